@@ -1,0 +1,2 @@
+// The host side's entry point.
+console.log('Orvane host');

@@ -1,0 +1,2 @@
+// The editor page's entry point.
+export {};

@@ -1,0 +1,2 @@
+// The project model: records, defaults, the project file and the credits sheet.
+export {};
