@@ -1,0 +1,76 @@
+// Finding a Chromium and opening the page in it as an app window (no tabs, no
+// address bar) with Orvane's own profile.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Rect } from './work-area.js';
+
+const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'brave-browser', 'microsoft-edge'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function browserCandidates(platform: NodeJS.Platform, env: Record<string, string | undefined>): string[] {
+  const out: string[] = [];
+  if (env.ORVANE_BROWSER) out.push(env.ORVANE_BROWSER);
+  const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  const exe = platform === 'win32' ? '.exe' : '';
+  for (const dir of dirs) for (const n of PATH_NAMES) out.push(join(dir, n + exe));
+  if (platform === 'darwin') {
+    for (const app of ['Google Chrome', 'Chromium', 'Microsoft Edge', 'Brave Browser']) {
+      out.push(`/Applications/${app}.app/Contents/MacOS/${app}`);
+    }
+  }
+  if (platform === 'win32') {
+    for (const base of [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA]) {
+      if (!base) continue;
+      out.push(join(base, 'Google', 'Chrome', 'Application', 'chrome.exe'));
+      out.push(join(base, 'Chromium', 'Application', 'chrome.exe'));
+      out.push(join(base, 'Microsoft', 'Edge', 'Application', 'msedge.exe'));
+    }
+  }
+  return out;
+}
+
+export function findBrowser(platform: NodeJS.Platform, env: Record<string, string | undefined>): string | null {
+  return browserCandidates(platform, env).find(executable) ?? null;
+}
+
+export interface WindowOptions {
+  url: string;
+  profileDir: string;
+  bounds: Rect | null;
+  dev: boolean;
+  asRoot: boolean;
+}
+
+export function browserArgs(o: WindowOptions): string[] {
+  const args = [
+    `--app=${o.url}`,
+    `--user-data-dir=${o.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--class=Orvane',
+  ];
+  if (o.bounds) {
+    args.push(`--window-size=${o.bounds.width},${o.bounds.height}`, `--window-position=${o.bounds.x},${o.bounds.y}`);
+  }
+  if (o.dev) args.push('--auto-open-devtools-for-tabs');
+  // Chromium refuses to start as root with its sandbox on.
+  if (o.asRoot) args.push('--no-sandbox');
+  return args;
+}
+
+export function launchBrowser(path: string, args: string[]): ChildProcess {
+  return spawn(path, args, { stdio: ['ignore', 'ignore', 'ignore'], shell: false });
+}

@@ -1,0 +1,34 @@
+// Clearing an export folder before a re-export: only our own numbered output
+// files, only directly inside a folder whose name marks it as ours.
+
+import { promises as fsp } from 'node:fs';
+import { join } from 'node:path';
+
+const STRIP_TILE = /^tile_[a-z0-9]+\.png$/i;
+const CARD_IMAGE = /^card_[0-9]+_.*\.png$/is;
+
+export function exportFilePattern(folder: string): RegExp | null {
+  const trimmed = folder.replace(/[\\/]+$/, '');
+  if (trimmed.endsWith('_cards')) return CARD_IMAGE;
+  if (trimmed.endsWith('_strip')) return STRIP_TILE;
+  return null;
+}
+
+export async function cleanStripTiles(folder: string): Promise<number> {
+  const pattern = exportFilePattern(folder);
+  if (!pattern) return 0;
+  let entries;
+  try {
+    entries = await fsp.readdir(folder, { withFileTypes: true });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw e;
+  }
+  let removed = 0;
+  for (const entry of entries) {
+    if (!entry.isFile() || !pattern.test(entry.name)) continue;
+    await fsp.unlink(join(folder, entry.name));
+    removed++;
+  }
+  return removed;
+}

@@ -1,0 +1,72 @@
+// The installed font faces, from the system's font configuration, and the
+// files behind them, which the page loads through a host route that serves
+// only files of this list.
+
+import { execFile } from 'node:child_process';
+import { extname } from 'node:path';
+import type { FontFace } from '../shared/bridge/operations.js';
+
+const FORMAT = '%{postscriptname}\\t%{fullname[0]}\\t%{family[0]}\\t%{style[0]}\\t%{file}\\n';
+
+// Formats a page can load; for a face installed in several formats these win.
+const LOADABLE = ['.otf', '.ttf', '.woff2', '.woff', '.ttc', '.otc'];
+
+export const FONT_MIME: Record<string, string> = {
+  '.otf': 'font/otf',
+  '.ttf': 'font/ttf',
+  '.ttc': 'font/collection',
+  '.otc': 'font/collection',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export interface ListedFace extends Omit<FontFace, 'url'> {
+  file: string;
+}
+
+/** Parses fc-list output in FORMAT; one face per PostScript name. */
+export function parseFcList(out: string): ListedFace[] {
+  const byName = new Map<string, ListedFace>();
+  const rank = (file: string) => {
+    const i = LOADABLE.indexOf(extname(file).toLowerCase());
+    return i < 0 ? LOADABLE.length : i;
+  };
+  for (const line of out.split('\n')) {
+    const [ps, fullName, family, style, file] = line.split('\t');
+    if (!ps || !file) continue;
+    const face = { postscriptName: ps, fullName: fullName || ps, family: family || ps, style: style || '', file };
+    const have = byName.get(ps);
+    if (!have || rank(file) < rank(have.file)) byName.set(ps, face);
+  }
+  return [...byName.values()].sort(
+    (a, b) => a.family.localeCompare(b.family) || a.style.localeCompare(b.style) || a.postscriptName.localeCompare(b.postscriptName),
+  );
+}
+
+export class FontCatalog {
+  // Ids stay the same across rescans so URLs the page holds keep working.
+  private readonly idOf = new Map<string, number>();
+  private readonly fileOf = new Map<number, string>();
+
+  async list(): Promise<FontFace[]> {
+    const out = await new Promise<string>((resolve, reject) =>
+      execFile('fc-list', ['-f', FORMAT], { maxBuffer: 64 * 1024 * 1024 }, (err, stdout) =>
+        err ? reject(err) : resolve(stdout),
+      ),
+    );
+    return parseFcList(out).map(({ file, ...face }) => {
+      let id = this.idOf.get(file);
+      if (id === undefined) {
+        id = this.idOf.size + 1;
+        this.idOf.set(file, id);
+        this.fileOf.set(id, file);
+      }
+      return { ...face, url: `/font/${id}` };
+    });
+  }
+
+  /** The file behind a font route, or null for an id never listed. */
+  file(id: number): string | null {
+    return this.fileOf.get(id) ?? null;
+  }
+}

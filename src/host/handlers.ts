@@ -1,0 +1,93 @@
+// The host's side of the bridge: one handler per operation of the table, and
+// the dispatcher that checks a request and never lets a failure escape.
+
+import {
+  checkArgs,
+  isOpName,
+  type AnswerOf,
+  type ArgsOf,
+  type Menu,
+  type OpName,
+} from '../shared/bridge/operations.js';
+import { cleanStripTiles } from './clean-strip-tiles.js';
+import {
+  imageDataUrl,
+  importImage,
+  readFileBase64,
+  readFileText,
+  writeFileBytes,
+  writeFileText,
+} from './files.js';
+import type { FontCatalog } from './fonts.js';
+import { WEB_PAGE, type HelpDocs } from './help-docs.js';
+import { listDir } from './list-dir.js';
+import type { SettingsStore } from './settings-store.js';
+import { shellAction } from './shell-actions.js';
+
+export interface HostContext {
+  version: string;
+  platform: NodeJS.Platform;
+  settings: SettingsStore;
+  fonts: FontCatalog;
+  docs: HelpDocs;
+  menu: Menu[];
+}
+
+export type Handlers = { [K in OpName]: (...args: ArgsOf<K>) => Promise<AnswerOf<K>> | AnswerOf<K> };
+
+export function makeHandlers(ctx: HostContext): Handlers {
+  return {
+    readFile: async (path) => ({ ok: true, data: await readFileText(path) }),
+    readBuffer: async (path) => ({ ok: true, data: await readFileBase64(path) }),
+    writeFile: async (path, text) => {
+      await writeFileText(path, text);
+      return { ok: true };
+    },
+    writeBuffer: async (path, data) => {
+      await writeFileBytes(path, data);
+      return { ok: true };
+    },
+    cleanStripTiles: async (folder) => ({ ok: true, removed: await cleanStripTiles(folder) }),
+    importImage: (source, folder) => importImage(source, folder),
+    imageDataUrl: (folder, name) => imageDataUrl(folder, name),
+    meta: () => ({ version: ctx.version, platform: ctx.platform }),
+
+    settingsLoad: async () => ({ ok: true, values: await ctx.settings.load() }),
+    settingsSet: async (key, value) => {
+      await ctx.settings.set(key, value);
+      return { ok: true };
+    },
+    listFonts: async () => ({ ok: true, fonts: await ctx.fonts.list() }),
+    listDir: async (path) => ({ ok: true, ...(await listDir(path)) }),
+    menu: () => ({ ok: true, menus: ctx.menu }),
+    helpAction: async (which) => {
+      if (which === 'web') await shellAction('openUrl', WEB_PAGE, ctx.platform);
+      else {
+        const doc = which === 'manual' ? ctx.docs.manual : ctx.docs.guide;
+        if (!doc) return { ok: false, error: 'The document is not installed.' };
+        await shellAction(which === 'manual' ? 'open' : 'reveal', doc, ctx.platform);
+      }
+      return { ok: true };
+    },
+  };
+}
+
+export type Dispatched = { status: number; answer: unknown };
+
+/** Runs one request; every failure becomes a result record. */
+export async function dispatch(handlers: Handlers, name: string, args: unknown): Promise<Dispatched> {
+  if (!isOpName(name)) return { status: 404, answer: { ok: false, error: `Unknown operation: ${name}` } };
+  const checked = checkArgs(name, args);
+  if (!checked.ok) return { status: 400, answer: { ok: false, error: checked.error } };
+  try {
+    const handler = handlers[name] as (...a: unknown[]) => unknown;
+    return { status: 200, answer: await handler(...(checked.args as unknown[])) };
+  } catch (e) {
+    return { status: 200, answer: { ok: false, error: errorText(e) } };
+  }
+}
+
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

@@ -1,0 +1,194 @@
+// Face resolution and registration. Every face a style names is registered with the
+// page under its PostScript name, from its own file, so the preview, the text measurer
+// and every canvas draw that exact face (weight and slant included).
+import { fontToCss, type CssFace } from '../../shared/engine/font-css.js';
+import type { ListedFace } from './font-list.js';
+import { HELVETICA_FACES, substitutesFor } from './font-substitutes.js';
+
+export type { CssFace };
+
+/** The face to draw with for a style's font fields. */
+export function cssFace(font?: string | null, fontCss?: string | null): CssFace {
+  if (font) return { family: font, weight: 'normal', style: 'normal' };
+  if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
+  const h = fontToCss('Helvetica');
+  return { family: h.family, weight: String(h.weight), style: h.style };
+}
+
+const quoteFamily = (f: string) => `'${f.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+/** The font description canvases measure and draw with (same form everywhere). */
+export function canvasFont(run: { font?: string | null; fontCss?: string | null; size: number }): string {
+  const face = cssFace(run.font, run.fontCss);
+  const italic = face.style === 'italic' ? 'italic ' : '';
+  const bold = face.weight === 'bold' || face.weight === '700' ? 'bold ' : '';
+  return `${italic}${bold}${run.size}px ${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+}
+
+/** The CSS font-family list of a preview node. */
+export function familyList(face: CssFace): string {
+  return `${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+}
+
+// --- registration -----------------------------------------------------------
+
+type FaceState = 'loading' | 'loaded' | 'error';
+
+interface Registered {
+  face: FontFace | null;
+  state: FaceState;
+  done: Promise<void>;
+}
+
+const byPs = new Map<string, ListedFace>();
+const byFull = new Map<string, ListedFace>();
+const registered = new Map<string, Registered>();
+const listeners = new Set<() => void>();
+let notifyQueued = false;
+
+/** The host's listing of installed faces, by PostScript and full name (for their files). */
+export function setListedFaces(faces: readonly ListedFace[]): void {
+  byPs.clear();
+  byFull.clear();
+  for (const f of faces) {
+    if (!f?.postscriptName) continue;
+    if (!byPs.has(f.postscriptName)) byPs.set(f.postscriptName, f);
+    if (f.fullName && !byFull.has(f.fullName)) byFull.set(f.fullName, f);
+  }
+}
+
+/** Called (once per burst) whenever a registered face finishes loading or fails. */
+export function onFacesChanged(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+function queueNotify() {
+  if (notifyQueued) return;
+  notifyQueued = true;
+  queueMicrotask(() => {
+    notifyQueued = false;
+    for (const fn of [...listeners]) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(err);
+      }
+    }
+  });
+}
+
+const cssUrl = (u: string) => `url(${JSON.stringify(u)})`;
+const cssLocal = (n: string) => `local(${JSON.stringify(n)})`;
+
+/** Sources for a face named `name`, best first: itself as installed, then stand-ins. */
+function sourcesFor(name: string): string[] {
+  const src: string[] = [];
+  const seen = new Set<string>();
+  const add = (s: string) => {
+    if (!seen.has(s)) {
+      seen.add(s);
+      src.push(s);
+    }
+  };
+  const own = byPs.get(name) ?? byFull.get(name);
+  // The platform's own lookup by unique name picks the exact face even inside a font collection.
+  add(cssLocal(name));
+  if (own?.url) add(cssUrl(own.url));
+  if (!own) {
+    for (const sub of substitutesFor(name)) {
+      add(cssLocal(sub));
+      const f = byPs.get(sub);
+      if (f?.url) add(cssUrl(f.url));
+    }
+  }
+  return src;
+}
+
+function register(family: string, sources: string[], descriptors?: FontFaceDescriptors): Registered {
+  let face: FontFace | null = null;
+  try {
+    face = new FontFace(family, sources.join(', '), { display: 'block', ...descriptors });
+    document.fonts.add(face);
+  } catch {
+    face = null;
+  }
+  const entry: Registered = { face, state: face ? 'loading' : 'error', done: Promise.resolve() };
+  if (face) {
+    entry.done = face.load().then(
+      () => {
+        entry.state = 'loaded';
+        queueNotify();
+      },
+      () => {
+        entry.state = 'error';
+        queueNotify();
+      },
+    );
+  }
+  return entry;
+}
+
+function ensureRegistered(name: string): Registered {
+  let r = registered.get(name);
+  if (!r) {
+    r = register(name, sourcesFor(name));
+    registered.set(name, r);
+  }
+  return r;
+}
+
+let helveticaDone: Promise<void> | null = null;
+let helveticaSettled = false;
+
+/** The fallback family "Helvetica" with its four faces, so fallback text keeps its weight. */
+function ensureHelvetica(): Promise<void> {
+  if (!helveticaDone) {
+    const all = HELVETICA_FACES.map((f) => {
+      const r = register('Helvetica', sourcesFor(f.ps), { weight: f.weight, style: f.style });
+      const key = f.weight === '400' && f.style === 'normal' ? 'Helvetica' : `Helvetica|${f.weight}|${f.style}`;
+      if (!registered.has(key)) registered.set(key, r);
+      return r.done;
+    });
+    helveticaDone = Promise.all(all).then(() => {
+      helveticaSettled = true;
+    });
+  }
+  return helveticaDone;
+}
+
+/** Starts registering the face a family name stands for; true once it is settled. */
+export function faceSettled(family: string): boolean {
+  if (typeof document === 'undefined') return true;
+  void ensureHelvetica();
+  return ensureRegistered(family).state !== 'loading' && helveticaSettled;
+}
+
+/** Registers the given faces (and the fallback family) and waits until each has loaded or failed. */
+export async function ensureFaces(families: Iterable<string>): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const waits: Promise<void>[] = [ensureHelvetica()];
+  for (const f of families) if (f) waits.push(ensureRegistered(f).done);
+  await Promise.all(waits);
+}
+
+/** The families a style list draws with. */
+export function styleFamilies(styles: ReadonlyArray<{ font?: string | null; fontCss?: string | null }> | undefined): string[] {
+  const out = new Set<string>();
+  for (const s of styles ?? []) out.add(cssFace(s.font, s.fontCss).family);
+  return [...out];
+}
+
+/** True when a registered face has loaded from one of its sources. */
+export function faceLoaded(family: string): boolean {
+  return registered.get(family)?.state === 'loaded';
+}
+
+/** Forgets every registration (after a rescan the files may have changed). */
+export function resetFaces(): void {
+  for (const r of registered.values()) if (r.face) document.fonts.delete(r.face);
+  registered.clear();
+  helveticaDone = null;
+  helveticaSettled = false;
+  queueNotify();
+}

@@ -1,0 +1,55 @@
+// The text measurer handed to the layout engine: one kept surface, widths cached
+// (a layout calls it thousands of times), in the same font form the painters draw with.
+import { canvasFont, cssFace, faceSettled, onFacesChanged } from './font-face.js';
+
+export interface MeasureRun {
+  t: string;
+  font?: string | null;
+  fontCss?: string | null;
+  size: number;
+}
+
+let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+let ctxFont = '';
+const widths = new Map<string, number>();
+
+/** The one measuring surface, made on first use. */
+export function measureContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  if (!ctx) {
+    const c = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(8, 8) : document.createElement('canvas');
+    const got = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!got) throw new Error('No 2D drawing surface for text measurement');
+    ctx = got;
+  }
+  return ctx;
+}
+
+/** Widths measured before a face arrived were taken in a fallback face. */
+export function clearMeasureCache(): void {
+  widths.clear();
+}
+
+onFacesChanged(clearMeasureCache);
+
+export function measureLine(runs: readonly MeasureRun[]): number {
+  let total = 0;
+  for (const r of runs) {
+    if (!r || !r.t) continue;
+    const font = canvasFont(r);
+    const key = font + '\u0000' + r.t;
+    let w = widths.get(key);
+    if (w === undefined) {
+      const settled = faceSettled(cssFace(r.font, r.fontCss).family);
+      const c = measureContext();
+      if (ctxFont !== font) {
+        c.font = font;
+        ctxFont = font;
+      }
+      w = c.measureText(r.t).width;
+      // Keep only widths of faces that are in their final state.
+      if (settled) widths.set(key, w);
+    }
+    total += w;
+  }
+  return total;
+}

@@ -1,0 +1,61 @@
+// The one context-menu box of the window.
+import { byId, el, fill } from './dom.js';
+
+export interface MenuItem {
+  label: string;
+  fn: () => void;
+}
+
+function box(): HTMLElement {
+  return byId('ctxMenu');
+}
+
+/** Shows the items with the box's top-left corner at the pointer (window coordinates). */
+export function showMenu(x: number, y: number, items: MenuItem[]): void {
+  const menu = box();
+  fill(
+    menu,
+    ...items.map((item) =>
+      el('button', {
+        type: 'button',
+        class: 'ctx-item',
+        text: item.label,
+        on: {
+          click: (ev: MouseEvent) => {
+            ev.stopPropagation();
+            // The menu goes first so an action that opens a form or another menu starts clean.
+            hideContext();
+            item.fn();
+          },
+        },
+      }),
+    ),
+  );
+  menu.style.left = `${x}px`;
+  menu.style.top = `${y}px`;
+  menu.hidden = false;
+}
+
+export function hideContext(): void {
+  const menu = document.getElementById('ctxMenu');
+  if (menu) menu.hidden = true;
+}
+
+export function contextShown(): boolean {
+  const menu = document.getElementById('ctxMenu');
+  return !!menu && !menu.hidden;
+}
+
+/** A press anywhere outside the box dismisses it. */
+export function wireContextMenu(): void {
+  document.addEventListener(
+    'mousedown',
+    (ev) => {
+      const menu = document.getElementById('ctxMenu');
+      if (!menu || menu.hidden) return;
+      if (ev.target instanceof Node && menu.contains(ev.target)) return;
+      hideContext();
+    },
+    true,
+  );
+}

@@ -1,0 +1,29 @@
+// A font's own ascent and descent (its bounding box, not the glyphs'), measured once
+// per font description and kept.
+import { onFacesChanged } from '../assets/font-face.js';
+import { measureContext } from '../assets/measure.js';
+
+export interface FontBox {
+  ascent: number;
+  descent: number;
+}
+
+const boxes = new Map<string, FontBox>();
+onFacesChanged(() => boxes.clear());
+
+export function fontBox(font: string, size: number): FontBox {
+  let b = boxes.get(font);
+  if (!b) {
+    const ctx = measureContext();
+    ctx.font = font;
+    const m = ctx.measureText('Hg');
+    const a = m.fontBoundingBoxAscent;
+    const d = m.fontBoundingBoxDescent;
+    b =
+      Number.isFinite(a) && Number.isFinite(d) && a + d > 0
+        ? { ascent: a, descent: d }
+        : { ascent: 0.93 * size, descent: 0.24 * size };
+    boxes.set(font, b);
+  }
+  return b;
+}

@@ -1,0 +1,45 @@
+// The active sequence's motion: its crawl model and length, the timecode read-out,
+// and placing the strip at the playhead.
+import {
+  crawlModel as crawlModelOf,
+  crawlTyOp,
+  seqDurationSec as durationOf,
+  seqFps,
+  toTC,
+  type CrawlModel,
+} from '../../shared/motion/index.js';
+import { stageEls } from './stage-els.js';
+import { renderCardsFrame } from './render.js';
+import { activeTitle, pstate } from './shell.js';
+
+export function crawlModel(): CrawlModel {
+  return crawlModelOf(pstate().lastLayout, pstate().project.canvas, activeTitle().options);
+}
+
+export function seqDurationSec(): number {
+  const st = pstate();
+  const t = activeTitle();
+  return durationOf({ kind: t.kind, options: t.options, canvas: st.project.canvas, lastLayout: st.lastLayout, cardsTL: st.cardsTL });
+}
+
+export function updateTimecode(): void {
+  const total = seqDurationSec();
+  const fps = seqFps(activeTitle().options);
+  const pos = (pstate().scrollFrac ?? 0) * total;
+  stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}`;
+}
+
+export function applyScroll(): void {
+  const t = activeTitle();
+  if (t.kind === 'cards') {
+    renderCardsFrame();
+    return;
+  }
+  const st = pstate();
+  if (!st.lastLayout) return;
+  const { ty, op } = crawlTyOp(crawlModel(), st.scrollFrac ?? 0);
+  const strip = stageEls().strip;
+  strip.style.transform = `translate3d(0,${ty}px,0)`;
+  strip.style.opacity = op < 1 ? String(op) : '';
+  updateTimecode();
+}

@@ -1,0 +1,149 @@
+// Rebuilding the preview from the records: the crawl's nodes once per refresh,
+// the visible cards on every playhead move.
+import { reverseForSe7en } from '../../shared/engine/csv-write.js';
+import {
+  cardOpacity,
+  cardsTimeline,
+  layout,
+  layoutCard,
+  type BlockView,
+  type CardLayoutResult,
+  type CardTimeline,
+  type LayoutResult,
+} from '../../shared/layout/index.js';
+import { aspectOf, projectWidth, seqFps } from '../../shared/motion/index.js';
+import { measureLine } from '../assets/measure.js';
+import { elementNode } from './nodes.js';
+import { previewHooks } from './hooks.js';
+import { applyScroll, updateTimecode } from './motion.js';
+import { safeOf } from './safe.js';
+import { setStageSize } from './stage-size.js';
+import { stageEls } from './stage-els.js';
+import { activeTitle, pstate } from './shell.js';
+import { cardDrag } from './card-drag-state.js';
+
+const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
+
+/** The crawl layout of blocks with the active sequence's styles and the text measurer. */
+export function layCrawl(blocks: readonly BlockView[], width: number): LayoutResult {
+  return layout(blocks, activeTitle().styles, width, { measure });
+}
+
+/** One card laid out on the frame with the project's safe areas. */
+export function layCard(card: BlockView, width: number, height: number): CardLayoutResult {
+  return layoutCard(card, activeTitle().styles, width, height, { safe: safeOf(), measure });
+}
+
+/** The card timeline of the active sequence. */
+export function cardsTL(): CardTimeline {
+  const t = activeTitle();
+  return cardsTimeline(t.blocks as BlockView[], t.options);
+}
+
+const selectedSet = (): Set<string> => new Set(pstate().selected ?? []);
+
+const numberFormat = new Intl.NumberFormat();
+
+export function renderPreview(): void {
+  const t = activeTitle();
+  if (t.kind === 'cards') {
+    renderCardsPreview();
+    return;
+  }
+  const st = pstate();
+  setStageSize();
+  const els = stageEls();
+  const opts = t.options ?? {};
+  const blocks = (opts.se7en ? reverseForSe7en(t.blocks as never) : t.blocks) as BlockView[];
+  const W = projectWidth(st.project.canvas);
+  const lay = layCrawl(blocks ?? [], W);
+  st.lastLayout = lay;
+  const sel = selectedSet();
+  const frag = document.createDocumentFragment();
+  for (const e of lay.elements) {
+    const n = elementNode(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1 });
+    if (n) frag.appendChild(n);
+  }
+  els.strip.replaceChildren(frag);
+  els.strip.style.width = `${W}px`;
+  els.strip.style.opacity = '';
+  els.strip.classList.add('ov-crawl');
+  els.strip.classList.remove('ov-cards');
+  els.stageReadout.textContent = `Crawl ${numberFormat.format(lay.height)} px tall · ${lay.elements.length} elements`;
+  const speed = typeof opts.speed === 'number' && opts.speed ? opts.speed : 100;
+  els.speedReadout.textContent = `${speed} px/s`;
+  previewHooks.markOverruns?.(lay);
+  applyScroll();
+}
+
+export function renderCardsPreview(): void {
+  const st = pstate();
+  const t = activeTitle();
+  setStageSize();
+  const els = stageEls();
+  previewHooks.markOverruns?.(null);
+  const tl = cardsTL();
+  st.cardsTL = tl;
+  const fps = seqFps(t.options);
+  const seconds = tl.total / fps;
+  els.stageReadout.textContent = `Cards · ${tl.items.length} card(s) · ${tl.total} frames (${seconds.toFixed(1)}s @ ${fps}fps)`;
+  els.speedReadout.textContent = `${fps} fps`;
+  renderCardsFrame();
+}
+
+export function renderCardsFrame(): void {
+  const st = pstate();
+  const tl = st.cardsTL;
+  if (!tl) return;
+  const els = stageEls();
+  const canvas = st.project.canvas;
+  const W = projectWidth(canvas);
+  const H = W / aspectOf(canvas);
+  const pf = (st.scrollFrac ?? 0) * tl.total;
+  els.strip.style.transform = '';
+  els.strip.style.opacity = '';
+  els.strip.style.width = `${W}px`;
+  els.strip.classList.add('ov-cards');
+  els.strip.classList.remove('ov-crawl');
+  const sel = selectedSet();
+  const drag = cardDrag;
+  drag.cardBoxes = {};
+  const frag = document.createDocumentFragment();
+  for (const item of tl.items) {
+    const op = cardOpacity(item, pf);
+    if (!(op > 0)) continue;
+    const card = item.card;
+    const cardId = typeof card._id === 'string' ? card._id : '';
+    const lay = layCard(card, W, H);
+    for (const e of lay.elements) {
+      const n = elementNode(e, { highlight: sel.has(e.owner), opacity: op, exact: true });
+      if (n) frag.appendChild(n);
+    }
+    for (const g of lay.groups) {
+      drag.cardBoxes[g.id] = { l: g.l, r: g.r, t: g.t, b: g.b };
+      const dragged = drag.dragGroupId === g.id;
+      if (dragged || sel.has(g.id) || sel.has(cardId)) {
+        const box = document.createElement('div');
+        box.className = dragged ? 'ov-group-box ov-dragging' : 'ov-group-box';
+        box.style.cssText = `left:${g.l}px;top:${g.t}px;width:${g.r - g.l}px;height:${g.b - g.t}px;`;
+        if (op < 1) box.style.opacity = String(op);
+        frag.appendChild(box);
+      }
+    }
+  }
+  const guides = drag.snapGuides;
+  if (guides.x !== undefined) {
+    const v = document.createElement('div');
+    v.className = 'ov-guide ov-guide-v';
+    v.style.cssText = `left:${guides.x}px;top:0;height:${H}px;`;
+    frag.appendChild(v);
+  }
+  if (guides.y !== undefined) {
+    const h = document.createElement('div');
+    h.className = 'ov-guide ov-guide-h';
+    h.style.cssText = `top:${guides.y}px;left:0;width:${W}px;`;
+    frag.appendChild(h);
+  }
+  els.strip.replaceChildren(frag);
+  updateTimecode();
+}

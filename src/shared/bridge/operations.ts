@@ -1,0 +1,164 @@
+// The bridge: the one table of operations the editor page may ask of the host.
+// Each entry fixes the argument checkers and, as a phantom type, the answer.
+// The host registers one handler per entry; the page's client is generated from
+// the same keys, so neither side can use an operation the other does not know.
+//
+// To add an operation: add an entry here (answer type + checkers), then a
+// handler in src/host/handlers.ts (the compiler insists on it).
+
+import { CheckError, arrayOf, bytes, nullable, oneOf, optional, record, str, text, type Check } from './check.js';
+
+/** A result record: the operation's fields, or the platform's error text. */
+export type Result<T extends object = {}> = ({ ok: true } & T) | { ok: false; error?: string };
+export type Failure = { ok: false; error?: string };
+
+export interface ImageInfo {
+  dataUrl: string;
+  w: number;
+  h: number;
+  previewable: boolean;
+}
+
+export interface FontFace {
+  postscriptName: string;
+  fullName: string;
+  family: string;
+  style: string;
+  /** A route of the host that serves this face's file to the page. */
+  url: string;
+}
+
+export interface DirEntry {
+  name: string;
+  dir: boolean;
+}
+
+export interface DirListing {
+  /** The folder listed, absolute. */
+  path: string;
+  /** Its parent, or null at a root. */
+  parent: string | null;
+  home: string;
+  sep: '/' | '\\';
+  /** Folders first, then files, each by name. */
+  entries: DirEntry[];
+}
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot; "*" for any. */
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  ext?: string;
+  filters?: FileFilter[];
+}
+
+/** One entry of the application menu the host defines and the page draws. */
+export type MenuItem =
+  | { kind: 'command'; label: string; command: string; accel?: string }
+  | { kind: 'role'; label: string; role: MenuRole; accel?: string }
+  | { kind: 'help'; label: string; action: HelpAction }
+  | { kind: 'separator' };
+
+export type MenuRole =
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'selectAll'
+  | 'reload'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'resetZoom'
+  | 'fullscreen'
+  | 'minimize'
+  | 'close'
+  | 'quit';
+
+export type HelpAction = 'manual' | 'guide' | 'web';
+
+export interface Menu {
+  label: string;
+  items: MenuItem[];
+}
+
+export interface Meta {
+  version: string;
+  platform: string;
+}
+
+/** Messages from the host to the page, on the event channel. */
+export type HostMessage = { type: 'menu'; command: string } | { type: 'openPath'; path: string } | { type: 'focus' };
+
+export interface OpSpec<A extends unknown[], R> {
+  args: { [I in keyof A]: Check<A[I]> };
+  /** The last argument is bytes and travels as the raw request body. */
+  raw: boolean;
+  /** Phantom: the answer's type. */
+  answer?: R;
+}
+
+function op<R>() {
+  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: false });
+}
+function rawOp<R>() {
+  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true });
+}
+
+const filter = record<FileFilter>({ name: str, extensions: arrayOf(str) });
+const fileFilters = arrayOf(filter);
+
+export const OPERATIONS = {
+  readFile: op<Result<{ data: string }>>()(text),
+  readBuffer: op<Result<{ data: string }>>()(text),
+  writeFile: op<Result>()(text, str),
+  writeBuffer: rawOp<Result>()(text, bytes),
+  cleanStripTiles: op<Result<{ removed: number }>>()(text),
+  importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
+  imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
+  meta: op<Meta>()(),
+
+  // Platform services the editor takes from the host.
+  settingsLoad: op<Result<{ values: Record<string, string> }>>()(),
+  settingsSet: op<Result>()(text, nullable(str)),
+  listFonts: op<Result<{ fonts: FontFace[] }>>()(),
+  listDir: op<Result<DirListing>>()(str),
+  menu: op<Result<{ menus: Menu[] }>>()(),
+  helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
+} satisfies Record<string, OpSpec<any, any>>;
+
+export type Operations = typeof OPERATIONS;
+export type OpName = keyof Operations;
+export type ArgsOf<K extends OpName> = Operations[K] extends OpSpec<infer A, any> ? A : never;
+export type AnswerOf<K extends OpName> = Operations[K] extends OpSpec<any, infer R> ? R : never;
+
+export function isOpName(name: string): name is OpName {
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
+}
+
+/** Checks a request's arguments against the table; never throws. */
+export function checkArgs<K extends OpName>(
+  name: K,
+  args: unknown,
+): { ok: true; args: ArgsOf<K> } | { ok: false; error: string } {
+  const spec = OPERATIONS[name] as OpSpec<unknown[], unknown>;
+  if (!Array.isArray(args)) return { ok: false, error: 'arguments must be a list' };
+  if (args.length > spec.args.length) {
+    return { ok: false, error: `${name} takes ${spec.args.length} argument(s), got ${args.length}` };
+  }
+  try {
+    const out = spec.args.map((check, i) => check(args[i], `argument ${i + 1}`));
+    return { ok: true, args: out as ArgsOf<K> };
+  } catch (e) {
+    if (e instanceof CheckError) return { ok: false, error: `${name}: ${e.message}` };
+    return { ok: false, error: `${name}: invalid arguments` };
+  }
+}
+
+/** The header that carries a raw operation's other arguments (URI-encoded JSON). */
+export const RAW_ARGS_HEADER = 'x-orvane-args';

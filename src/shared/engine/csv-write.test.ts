@@ -1,0 +1,362 @@
+import { parseString } from '@fast-csv/parse';
+import { describe, expect, it } from 'vitest';
+import { blocksFromItems, interpret, parseCSV } from './csv-read.js';
+import { csvField, csvRow, emitBlock, excelRows, reverseForSe7en, serializeCSV, styleLine } from './csv-write.js';
+import type { Block, Style } from './types.js';
+
+const blocks = (...list: object[]) => list as Block[];
+
+function rowsOf(...list: object[]): string[] {
+  const rows: string[] = [];
+  for (const b of list) emitBlock(b as Block, rows);
+  return rows;
+}
+
+const STYLES = [
+  { name: 'Title', font: 'Helvetica-Bold', size: 72, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 110, lineGap: 0 },
+  { name: 'Credit', font: 'Helvetica', size: 34, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
+  { name: 'Odd, "quoted"', font: 'Font', size: 20, justify: 'left', transform: 'normal', color: '#FF0000' },
+] as Style[];
+
+// One of every block type that has rows, with the texts that need quoting.
+const CRAWL = blocks(
+  { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120, lineGap: null },
+  {
+    type: 'section',
+    title: 'CAST',
+    subtitle: '(in order of appearance)',
+    style: 'Section Title',
+    subStyle: 'Section Subtitle',
+    space: 40,
+    children: [{ type: 'pairs', text: 'Character | ACTOR NAME\n\n  Solo  \nA | B | C', rStyle: 'Credit', nStyle: 'Name', space: null }],
+  },
+  {
+    type: 'split',
+    gutter: 100,
+    space: 40,
+    left: [
+      {
+        type: 'section',
+        title: 'LEFT',
+        subtitle: '   ',
+        style: 'Section Title',
+        subStyle: 'Section Subtitle',
+        space: null,
+        children: [{ type: 'stacked', role: 'Directed by', name: 'Jane Doe', rStyle: 'Credit', nStyle: 'Name', gap: 8, space: 30 }],
+      },
+    ],
+    right: [
+      { type: 'stacked', role: 'Music by', name: '  ', rStyle: 'Credit', nStyle: 'Name', gap: 8, space: 30 },
+      { type: 'namecols', count: 3, text: 'Ann\n\n Bob \nCy', style: 'Name', space: null, lineGap: null },
+    ],
+  },
+  {
+    type: 'music',
+    songs: [
+      { title: 'Swan', writer: 'Ann Lee', publisher: '', performer: 'ann lee', courtesy: '', extra: '' },
+      { title: '', writer: '', publisher: '', performer: '', courtesy: '', extra: '' },
+      { title: ' ', writer: 'X', publisher: '', performer: '', courtesy: '', extra: '' },
+    ],
+    style: 'Name',
+    subStyle: 'Credit',
+    quotes: true,
+    gap: null,
+    lineGap: null,
+    space: 20,
+  },
+  { type: 'gap', px: 160 },
+  { type: 'image', file: 'logo, inc.png', dims: '400x200', label: 'LOGO', space: 80 },
+  { type: 'rest', mode: 'settle', offsetX: 0, offsetY: -40, ease: 1.2, hold: 4, fade: 0 },
+  { type: 'single', text: 'Hidden', style: 'Credit', space: 0, lineGap: null, disabled: true },
+  { type: 'card', name: 'Not in a crawl', children: [{ type: 'single', text: 'x', style: 'Credit', space: 0 }] },
+  { type: 'single', text: 'He said "hi", then // left\nnew line', style: 'Credit', space: 0, lineGap: null },
+);
+
+const CRAWL_CSV = `#vemocrawl,4
+type,col1,col2,style,space_after
+single,YOUR MOVIE TITLE,,Title,120
+section,CAST,(in order of appearance),Section Title+Section Subtitle,40
+credit,Character,ACTOR NAME,Credit+Name,
+credit,Solo,,Credit+Name,
+credit,A,B | C,Credit+Name,
+split,100,,,40
+section,LEFT,   ,Section Title,
+single,Directed by,,Credit,8
+single,Jane Doe,,Name,30
+splitright,,,,
+single,Music by,,Credit,30
+columns,3,,Name,
+name,Ann,,,
+name,Bob,,,
+name,Cy,,,
+endcolumns,,,,
+endsplit,,,,
+single,[style=Name]“Swan”[/]//Written and performed by Ann Lee,,Credit,20
+single,Written by X,,Credit,20
+gap,160,,,
+image,"logo, inc.png",400x200,LOGO,80
+rest,settle,0|-40,1.2|4|0,
+single,"He said ""hi"", then // left
+new line",,Credit,0
+,,,,
+#style,Title,Helvetica-Bold,72,center,uppercase,#FFFFFF,110,0
+#style,Credit,Helvetica,34,gutter,normal,#FFFFFF,14,0
+#style,"Odd, ""quoted""",Font,20,left,normal,#FF0000,,
+`;
+
+describe('csvField and csvRow', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [12, '12'],
+    [1.2, '1.2'],
+    [0.05, '0.05'],
+    [-40, '-40'],
+    ['plain text', 'plain text'],
+    ['a,b', '"a,b"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['l1\nl2', '"l1\nl2"'],
+    ['cr\rhere', '"cr\rhere"'],
+    ['', ''],
+  ])('%j is written %j', (value, field) => {
+    expect(csvField(value)).toBe(field);
+  });
+
+  it('leaves the space cell empty for null and absent, and writes 0', () => {
+    expect(csvRow('credit', 'R', 'N', 'C+N', null)).toBe('credit,R,N,C+N,');
+    expect(csvRow('credit', 'R', 'N', 'C+N', undefined)).toBe('credit,R,N,C+N,');
+    expect(csvRow('credit', 'R', 'N', 'C+N', 0)).toBe('credit,R,N,C+N,0');
+    expect(csvRow('endsplit')).toBe('endsplit,,,,');
+  });
+
+  it('writes style rows with empty cells for spacing a style lacks', () => {
+    expect(styleLine(STYLES[2])).toBe('#style,"Odd, ""quoted""",Font,20,left,normal,#FF0000,,');
+    expect(styleLine({ ...STYLES[1], spaceAfter: 0, lineGap: 2.5 })).toBe('#style,Credit,Helvetica,34,gutter,normal,#FFFFFF,0,2.5');
+  });
+});
+
+describe('emitBlock', () => {
+  it('writes one credit row per line of a credits list', () => {
+    expect(rowsOf({ type: 'pairs', text: 'Director | Jane Doe', rStyle: 'Credit', nStyle: 'Name', space: 12 })).toEqual([
+      'credit,Director,Jane Doe,Credit+Name,12',
+    ]);
+    expect(rowsOf({ type: 'pairs', text: 'Solo\nA|B|C\n  \n', rStyle: 'C', nStyle: 'N', space: null })).toEqual([
+      'credit,Solo,,C+N,',
+      'credit,A,B|C,C+N,',
+    ]);
+  });
+
+  it('writes the subtitle style only with a subtitle', () => {
+    const section = { type: 'section', title: 'CREW', style: 'H', subStyle: 'S', space: 40, children: [] };
+    expect(rowsOf({ ...section, subtitle: '  ' })).toEqual(['section,CREW,  ,H,40']);
+    expect(rowsOf(section)).toEqual(['section,CREW,,H,40']);
+    expect(rowsOf({ ...section, subtitle: 'x' })).toEqual(['section,CREW,x,H+S,40']);
+  });
+
+  it.each([
+    ['role and name', { role: 'Directed by', name: 'Jane', gap: 8, space: 30 }, ['single,Directed by,,Credit,8', 'single,Jane,,Name,30']],
+    ['role only', { role: 'Directed by', name: '', gap: 8, space: 30 }, ['single,Directed by,,Credit,30']],
+    ['name only', { role: ' ', name: 'Jane', gap: 8, space: null }, ['single,Jane,,Name,']],
+    ['neither', { role: '', name: '' }, []],
+  ])('writes a stacked credit with %s', (_name, fields, rows) => {
+    expect(rowsOf({ type: 'stacked', rStyle: 'Credit', nStyle: 'Name', ...fields })).toEqual(rows);
+  });
+
+  it('writes a song as one single row with its title styled inline', () => {
+    const music = (song: object, extra: object = {}) => ({
+      type: 'music',
+      style: 'Name',
+      subStyle: 'Credit',
+      quotes: true,
+      space: null,
+      songs: [{ title: '', writer: '', publisher: '', performer: '', courtesy: '', extra: '', ...song }],
+      ...extra,
+    });
+    expect(rowsOf(music({ title: 'Swan', writer: 'Ann Lee', performer: 'ann lee' }))).toEqual([
+      'single,[style=Name]“Swan”[/]//Written and performed by Ann Lee,,Credit,',
+    ]);
+    expect(rowsOf(music({ title: 'Swan' }, { quotes: false, space: 6 }))).toEqual(['single,[style=Name]Swan[/],,Credit,6']);
+    expect(rowsOf(music({ publisher: 'P', courtesy: 'C', extra: 'Licensed, too' }))).toEqual([
+      'single,"Published by P//Courtesy of C//Licensed, too",,Credit,',
+    ]);
+    expect(rowsOf(music({}))).toEqual([]);
+  });
+
+  it('writes absent or zero rest numbers as 0', () => {
+    expect(rowsOf({ type: 'rest' })).toEqual(['rest,settle,0|0,0|0|0,']);
+    expect(rowsOf({ type: 'rest', mode: 'off', offsetX: 12.5, offsetY: -3, ease: 2, hold: 0, fade: 1 })).toEqual([
+      'rest,off,12.5|-3,2|0|1,',
+    ]);
+  });
+
+  it('skips disabled blocks with everything inside them', () => {
+    const pairs = { type: 'pairs', text: 'A | B', rStyle: 'C', nStyle: 'N', space: 0 };
+    const single = { type: 'single', text: 'kept', style: 'C', space: 0 };
+    expect(rowsOf({ type: 'section', title: 'S', style: 'H', space: 0, disabled: true, children: [pairs, single] })).toEqual([]);
+    expect(rowsOf({ type: 'section', title: 'S', style: 'H', space: 0, children: [{ ...pairs, disabled: true }, single] })).toEqual([
+      'section,S,,H,0',
+      'single,kept,,C,0',
+    ]);
+    expect(rowsOf({ type: 'split', gutter: 80, space: 0, left: [{ ...single, disabled: true }], right: [single] })).toEqual([
+      'split,80,,,0',
+      'splitright,,,,',
+      'single,kept,,C,0',
+      'endsplit,,,,',
+    ]);
+  });
+
+  it('writes nothing for card-sequence blocks', () => {
+    expect(rowsOf({ type: 'card', children: [{ type: 'single', text: 'x' }] }, { type: 'group' }, { type: 'cast' }, { type: 'crew' })).toEqual(
+      [],
+    );
+  });
+});
+
+describe('serializeCSV', () => {
+  it('writes the whole sheet', () => {
+    expect(serializeCSV(CRAWL, STYLES)).toBe(CRAWL_CSV);
+  });
+
+  it('writes only the frame rows for an empty crawl', () => {
+    expect(serializeCSV([], [])).toBe('#vemocrawl,4\ntype,col1,col2,style,space_after\n,,,,\n');
+  });
+
+  it('reads back identically with an independent CSV parser', async () => {
+    const other = await new Promise<string[][]>((resolve, reject) => {
+      const rows: string[][] = [];
+      parseString(CRAWL_CSV, { headers: false, ignoreEmpty: false })
+        .on('data', (row: string[]) => rows.push(row))
+        .on('error', reject)
+        .on('end', () => resolve(rows));
+    });
+    const nonBlank = other.filter((r) => r.some((c) => c.trim() !== ''));
+    expect(parseCSV(CRAWL_CSV)).toEqual(nonBlank);
+    expect(nonBlank.every((r) => r.length === 5 || r[0] === '#vemocrawl' || r[0] === '#style')).toBe(true);
+  });
+
+  it('reads back into the same tree, except what the sheet cannot hold', () => {
+    const { stylesArr, items } = interpret(parseCSV(CRAWL_CSV));
+    expect(stylesArr).toEqual([STYLES[0], STYLES[1], { ...STYLES[2], spaceAfter: 14, lineGap: 0 }]);
+    expect(blocksFromItems(items)).toEqual([
+      { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
+      {
+        type: 'section',
+        title: 'CAST',
+        subtitle: '(in order of appearance)',
+        style: 'Section Title',
+        subStyle: 'Section Subtitle',
+        space: 40,
+        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nSolo | \nA | B | C', rStyle: 'Credit', nStyle: 'Name', space: 0 }],
+      },
+      {
+        type: 'split',
+        gutter: 100,
+        space: 40,
+        left: [
+          {
+            type: 'section',
+            title: 'LEFT',
+            subtitle: '',
+            style: 'Section Title',
+            subStyle: 'Section Subtitle',
+            space: 0,
+            children: [
+              { type: 'single', text: 'Directed by', style: 'Credit', space: 8 },
+              { type: 'single', text: 'Jane Doe', style: 'Name', space: 30 },
+            ],
+          },
+        ],
+        right: [
+          { type: 'single', text: 'Music by', style: 'Credit', space: 30 },
+          { type: 'namecols', count: 3, text: 'Ann\nBob\nCy', style: 'Name', space: 0 },
+        ],
+      },
+      { type: 'single', text: '[style=Name]“Swan”[/]//Written and performed by Ann Lee', style: 'Credit', space: 20 },
+      { type: 'single', text: 'Written by X', style: 'Credit', space: 20 },
+      { type: 'gap', px: 160 },
+      { type: 'image', file: 'logo, inc.png', dims: '400x200', label: 'LOGO', space: 80 },
+      { type: 'rest', mode: 'settle', offsetX: 0, offsetY: -40, ease: 1.2, hold: 4, fade: 0 },
+      { type: 'single', text: 'He said "hi", then//left//new line', style: 'Credit', space: 0 },
+    ]);
+  });
+
+  it('writes the same sheet again from what it read', () => {
+    const { stylesArr, items } = interpret(parseCSV(CRAWL_CSV));
+    const again = serializeCSV(blocksFromItems(items), stylesArr);
+    const twice = interpret(parseCSV(again));
+    expect(serializeCSV(blocksFromItems(twice.items), twice.stylesArr)).toBe(again);
+  });
+});
+
+describe('excelRows', () => {
+  it('splits the sheet into Layout and Styles rows of texts', () => {
+    const { layout, styles } = excelRows(CRAWL, STYLES);
+    expect(layout[0]).toEqual(['#vemocrawl', '4']);
+    expect(layout[1]).toEqual(['type', 'col1', 'col2', 'style', 'space_after']);
+    expect(layout).toContainEqual(['single', 'He said "hi", then // left\nnew line', '', 'Credit', '0']);
+    expect(layout).toContainEqual(['image', 'logo, inc.png', '400x200', 'LOGO', '80']);
+    expect(layout.some((r) => r.every((c) => c === ''))).toBe(false);
+    expect(layout.some((r) => r[0] === '#style')).toBe(false);
+    expect(layout).toHaveLength(CRAWL_CSV.split('\n').filter((l) => /^[a-z#]/.test(l) && !l.startsWith('#style')).length);
+    expect(styles).toEqual([
+      ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'],
+      ['Title', 'Helvetica-Bold', '72', 'center', 'uppercase', '#FFFFFF', '110', '0'],
+      ['Credit', 'Helvetica', '34', 'gutter', 'normal', '#FFFFFF', '14', '0'],
+      ['Odd, "quoted"', 'Font', '20', 'left', 'normal', '#FF0000', '', ''],
+    ]);
+    for (const row of [...layout, ...styles]) for (const cell of row) expect(typeof cell).toBe('string');
+  });
+});
+
+describe('reverseForSe7en', () => {
+  const x = { type: 'single', text: 'x' };
+  const y = { type: 'single', text: 'y' };
+
+  it('reverses the order while each section keeps leading its entries', () => {
+    const input = blocks(
+      { type: 'single', text: 'A' },
+      { type: 'section', title: 'B', children: [x, y] },
+      { type: 'single', text: 'C' },
+      { type: 'rest', mode: 'settle' },
+    );
+    const before = JSON.stringify(input);
+    const out = reverseForSe7en(input);
+    expect(out).toEqual([
+      { type: 'rest', mode: 'settle' },
+      { type: 'single', text: 'C' },
+      { type: 'section', title: 'B', children: [y, x] },
+      { type: 'single', text: 'A' },
+    ]);
+    expect(JSON.stringify(input)).toBe(before);
+    expect(out[2]).not.toBe(input[1]);
+  });
+
+  it('mirrors inside splits, credits lists, name columns and songs only', () => {
+    const out = reverseForSe7en(
+      blocks(
+        {
+          type: 'split',
+          left: [{ type: 'section', title: 'S', children: [x, { type: 'pairs', text: 'a | 1\n\nb | 2' }] }, y],
+          right: [{ type: 'namecols', text: 'N1\nN2\nN3' }],
+        },
+        { type: 'music', songs: [{ title: 's1' }, { title: 's2' }] },
+        { type: 'stacked', role: 'R', name: 'N' },
+        { type: 'single', text: 'l1\nl2' },
+      ),
+    );
+    expect(out).toEqual([
+      { type: 'single', text: 'l1\nl2' },
+      { type: 'stacked', role: 'R', name: 'N' },
+      { type: 'music', songs: [{ title: 's2' }, { title: 's1' }] },
+      {
+        type: 'split',
+        left: [y, { type: 'section', title: 'S', children: [{ type: 'pairs', text: 'b | 2\n\na | 1' }, x] }],
+        right: [{ type: 'namecols', text: 'N3\nN2\nN1' }],
+      },
+    ]);
+  });
+
+  it('keeps block ids so the preview can still locate blocks', () => {
+    expect(reverseForSe7en(blocks({ type: 'gap', px: 1, _id: 'b1' }))).toEqual([{ type: 'gap', px: 1, _id: 'b1' }]);
+  });
+});

@@ -1,0 +1,209 @@
+// Writing a crawl as credits-sheet rows: the CSV text the host plugins read,
+// the rows of the workbook's Layout and Styles sheets, and the SE7EN mirror.
+import { parseCSV } from './csv-read.js';
+import { SCHEMA } from './constants.js';
+import { clone } from './clone.js';
+import { songLines, songTitle } from './songs.js';
+import type { Block, Style } from './types.js';
+
+/** Loose view of a block: rows are written from whatever a file brought in. */
+type AnyBlock = Block & Record<string, any>;
+
+const MARKER = '#vemocrawl';
+const HEADER = 'type,col1,col2,style,space_after';
+const SEPARATOR = ',,,,';
+const STYLE_HEADER = ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'];
+
+const NEEDS_QUOTES = /[",\n\r]/;
+
+function numberText(n: number): string {
+  // Non-finite values cannot be read back as numbers; leave the cell empty.
+  return Number.isFinite(n) ? String(n) : '';
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function blank(v: unknown): boolean {
+  return text(v).trim() === '';
+}
+
+/** One CSV field that the sheet reader gives back as exactly this value. */
+export function csvField(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return numberText(value);
+  const s = String(value);
+  return NEEDS_QUOTES.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+function spaceCell(space: unknown): string {
+  return typeof space === 'number' ? numberText(space) : csvField(space);
+}
+
+/** A content row: the row type, three fields and the space after. */
+export function csvRow(type: string, col1?: unknown, col2?: unknown, style?: unknown, space?: unknown): string {
+  return `${type},${csvField(col1)},${csvField(col2)},${csvField(style)},${spaceCell(space)}`;
+}
+
+/** The nine-cell "#style" row of one style. */
+export function styleLine(style: Style): string {
+  const s = style as Style & Record<string, unknown>;
+  const cells = [s.name, s.font, s.size, s.justify, s.transform, s.color, s.spaceAfter, s.lineGap];
+  return `#style,${cells.map(csvField).join(',')}`;
+}
+
+function list(v: unknown): AnyBlock[] {
+  return Array.isArray(v) ? (v as AnyBlock[]) : [];
+}
+
+function lines(v: unknown): string[] {
+  return typeof v === 'string' ? v.split('\n') : [];
+}
+
+function zeroed(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '0';
+}
+
+/** Appends the rows of one block (and of the blocks inside it) to `rows`. */
+export function emitBlock(block: Block, rows: string[]): void {
+  const b = block as AnyBlock;
+  if (!b || typeof b !== 'object' || b.disabled === true) return;
+  switch (b.type) {
+    case 'section': {
+      const style = blank(b.subtitle) ? text(b.style) : `${text(b.style)}+${text(b.subStyle)}`;
+      rows.push(csvRow('section', b.title, text(b.subtitle), style, b.space));
+      for (const child of list(b.children)) emitBlock(child, rows);
+      break;
+    }
+    case 'split':
+      rows.push(csvRow('split', b.gutter, '', '', b.space));
+      for (const child of list(b.left)) emitBlock(child, rows);
+      rows.push(csvRow('splitright'));
+      for (const child of list(b.right)) emitBlock(child, rows);
+      rows.push(csvRow('endsplit'));
+      break;
+    case 'single':
+      rows.push(csvRow('single', b.text, '', b.style, b.space));
+      break;
+    case 'pairs': {
+      const styles = `${text(b.rStyle)}+${text(b.nStyle)}`;
+      for (const raw of lines(b.text)) {
+        const line = raw.trim();
+        if (!line) continue;
+        const bar = line.indexOf('|');
+        const role = bar < 0 ? line : line.slice(0, bar).trim();
+        const name = bar < 0 ? '' : line.slice(bar + 1).trim();
+        rows.push(csvRow('credit', role, name, styles, b.space));
+      }
+      break;
+    }
+    case 'stacked': {
+      const hasRole = !blank(b.role);
+      const hasName = !blank(b.name);
+      if (hasRole) rows.push(csvRow('single', b.role, '', b.rStyle, hasName ? b.gap : b.space));
+      if (hasName) rows.push(csvRow('single', b.name, '', b.nStyle, b.space));
+      break;
+    }
+    case 'music':
+      for (const song of list(b.songs)) {
+        if (!song || typeof song !== 'object') continue;
+        const title = songTitle(song as never, b as never);
+        const details = songLines(song as never);
+        if (!title && details.length === 0) continue;
+        let cell = title ? `[style=${text(b.style)}]${title}[/]` : '';
+        if (title && details.length) cell += '//';
+        cell += details.join('//');
+        rows.push(csvRow('single', cell, '', b.subStyle, b.space));
+      }
+      break;
+    case 'namecols':
+      rows.push(csvRow('columns', b.count, '', b.style, b.space));
+      for (const raw of lines(b.text)) {
+        const name = raw.trim();
+        if (name) rows.push(csvRow('name', name));
+      }
+      rows.push(csvRow('endcolumns'));
+      break;
+    case 'gap':
+      rows.push(csvRow('gap', b.px));
+      break;
+    case 'rest':
+      rows.push(
+        csvRow(
+          'rest',
+          b.mode || 'settle',
+          `${zeroed(b.offsetX)}|${zeroed(b.offsetY)}`,
+          `${zeroed(b.ease)}|${zeroed(b.hold)}|${zeroed(b.fade)}`,
+        ),
+      );
+      break;
+    case 'image':
+      rows.push(csvRow('image', b.file, b.dims, b.label, b.space));
+      break;
+    default:
+      // Card-sequence blocks (card, group, cast, crew) have no rows.
+      break;
+  }
+}
+
+/** The whole credits sheet of a crawl as CSV text. */
+export function serializeCSV(blocks: Block[], styles: Style[]): string {
+  const rows = [`${MARKER},${SCHEMA}`, HEADER];
+  for (const block of list(blocks)) emitBlock(block, rows);
+  rows.push(SEPARATOR);
+  for (const style of Array.isArray(styles) ? styles : []) {
+    if (style && typeof style === 'object') rows.push(styleLine(style));
+  }
+  return rows.join('\n') + '\n';
+}
+
+/** Rows of the workbook's Layout and Styles sheets, every cell a text. */
+export function excelRows(blocks: Block[], styles: Style[]): { layout: string[][]; styles: string[][] } {
+  const rows = parseCSV(serializeCSV(blocks, styles));
+  const layout: string[][] = [];
+  const styleRows: string[][] = [STYLE_HEADER.slice()];
+  for (const row of rows) {
+    if ((row[0] ?? '').toLowerCase() === '#style') styleRows.push(row.slice(1));
+    else layout.push(row);
+  }
+  return { layout, styles: styleRows };
+}
+
+function reverseLines<T>(v: T): T {
+  return typeof v === 'string' ? (v.split('\n').reverse().join('\n') as T) : v;
+}
+
+function mirror(block: AnyBlock): void {
+  if (!block || typeof block !== 'object') return;
+  switch (block.type) {
+    case 'section':
+      if (Array.isArray(block.children)) mirrorList(block.children);
+      break;
+    case 'split':
+      if (Array.isArray(block.left)) mirrorList(block.left);
+      if (Array.isArray(block.right)) mirrorList(block.right);
+      break;
+    case 'pairs':
+    case 'namecols':
+      block.text = reverseLines(block.text);
+      break;
+    case 'music':
+      if (Array.isArray(block.songs)) block.songs.reverse();
+      break;
+    default:
+      break;
+  }
+}
+
+function mirrorList(blocks: AnyBlock[]): void {
+  blocks.reverse();
+  for (const b of blocks) mirror(b);
+}
+
+/** The crawl played backwards, each section still leading its own entries. */
+export function reverseForSe7en(blocks: Block[]): Block[] {
+  const copy = clone(Array.isArray(blocks) ? blocks : []) as AnyBlock[];
+  mirrorList(copy);
+  return copy;
+}

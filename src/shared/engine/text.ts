@@ -1,0 +1,17 @@
+/** "//" (with the blanks around it) and every CR/CRLF become one line feed. */
+export function normBreaks(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  return String(text)
+    .replace(/\s*\/\/\s*/g, '\n')
+    .replace(/\r\n?/g, '\n');
+}
+
+/** "#" and six upper-case hex digits, or undefined when the text is no colour. */
+export function normalizeHex(text: string | null | undefined): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  let s = text.trim();
+  if (s.startsWith('#')) s = s.slice(1);
+  if (/^[0-9a-fA-F]{3}$/.test(s)) s = s.replace(/./g, (d) => d + d);
+  if (!/^[0-9a-fA-F]{6}$/.test(s)) return undefined;
+  return '#' + s.toUpperCase();
+}

@@ -1,0 +1,333 @@
+// The records of a project. Plain data only: everything here is written to and
+// read from the project file as it stands, so no field holds behaviour.
+
+export type SequenceKind = 'crawl' | 'cards';
+
+export type Justify = 'center' | 'left' | 'right' | 'gutter';
+export type TransformId = 'normal' | 'uppercase' | 'lowercase' | 'title';
+export type StripColor = 'srgb' | 'p3d65g26';
+export type TransType = 'dissolve' | 'cut';
+
+/** Two letters: vertical t/m/b, then horizontal l/c/r. */
+export type Anchor = 'tl' | 'tc' | 'tr' | 'ml' | 'mc' | 'mr' | 'bl' | 'bc' | 'br';
+export type RefRect = 'title' | 'action' | 'frame';
+
+export interface SafeAreas {
+  action: number;
+  title: number;
+}
+
+export interface CanvasSpacing {
+  after?: number;
+  line?: number;
+  gap?: number;
+}
+
+export interface Canvas {
+  aspectName: string;
+  w: number;
+  h: number;
+  bg: string;
+  titleSafe: boolean;
+  safe: SafeAreas;
+  /** Pinned base type size; absent means automatic. */
+  baseType?: number;
+  spacing?: CanvasSpacing;
+}
+
+export interface SequenceOptions {
+  fps?: number;
+  startFrame?: number;
+  // crawl
+  speed?: number;
+  se7en?: boolean;
+  speedLock?: boolean;
+  splitCount?: number;
+  motionBlur?: boolean;
+  shutterAngle?: number;
+  // cards
+  transType?: TransType;
+  transIn?: number;
+  transOut?: number;
+  cardDuration?: number;
+  // both
+  stripColor?: StripColor;
+}
+
+export interface Style {
+  name: string;
+  font: string;
+  fontCss?: string;
+  size: number;
+  rel?: number;
+  justify: Justify;
+  transform?: TransformId;
+  color: string;
+  spaceAfter?: number;
+  lineGap?: number;
+  keep?: boolean;
+}
+
+export interface Song {
+  title: string;
+  writer: string;
+  publisher: string;
+  performer: string;
+  courtesy: string;
+  extra: string;
+}
+
+export type SongField = keyof Song;
+
+/** A null spacing field inherits from its style; absent means the same. */
+export type Spacing = number | null;
+
+/** Fields every block may carry. `_id` lives only in memory. */
+export interface BlockBase {
+  _id?: string;
+  disabled?: boolean;
+}
+
+export interface SectionBlock extends BlockBase {
+  type: 'section';
+  title: string;
+  subtitle: string;
+  style: string;
+  subStyle: string;
+  space: Spacing;
+  children: Block[];
+  collapsed?: boolean;
+}
+
+export interface SplitBlock extends BlockBase {
+  type: 'split';
+  gutter: number;
+  space: number;
+  left: Block[];
+  right: Block[];
+  collapsed?: boolean;
+}
+
+export interface SingleBlock extends BlockBase {
+  type: 'single';
+  text: string;
+  style: string;
+  space: Spacing;
+  lineGap: Spacing;
+}
+
+export type PairsLayout = 'gutter' | 'spread' | 'inline' | 'stacked';
+export type TextAlign = 'center' | 'left' | 'right';
+
+export interface PairsBlock extends BlockBase {
+  type: 'pairs';
+  text: string;
+  rStyle: string;
+  nStyle: string;
+  space: Spacing;
+  layout?: PairsLayout;
+  base?: boolean;
+  gutter?: number;
+  step?: number;
+  align?: TextAlign;
+  /** "" none, "dots", "·", "dashes"; any other text uses its first character. */
+  leader?: string;
+  leaderPitch?: number;
+  gap?: Spacing;
+}
+
+export interface StackedBlock extends BlockBase {
+  type: 'stacked';
+  role: string;
+  name: string;
+  rStyle: string;
+  nStyle: string;
+  gap: Spacing;
+  space: Spacing;
+  align?: TextAlign;
+}
+
+export interface MusicBlock extends BlockBase {
+  type: 'music';
+  songs: Song[];
+  style: string;
+  subStyle: string;
+  quotes: boolean;
+  gap: Spacing;
+  lineGap: Spacing;
+  space: Spacing;
+}
+
+export type NamecolsAlign = 'center' | 'outer' | 'left';
+
+export interface NamecolsBlock extends BlockBase {
+  type: 'namecols';
+  count: number;
+  text: string;
+  style: string;
+  space: Spacing;
+  lineGap: Spacing;
+  align?: NamecolsAlign;
+}
+
+export interface GapBlock extends BlockBase {
+  type: 'gap';
+  px: number;
+  lock?: boolean;
+}
+
+export interface ImageBlock extends BlockBase {
+  type: 'image';
+  file: string;
+  /** "{w}x{h}" in whole pixels. */
+  dims: string;
+  label: string;
+  space: number;
+  lockAspect?: boolean;
+  /** Only ever read from files; non-zero values override `dims`. */
+  w?: number;
+  h?: number;
+}
+
+export type RestMode = 'settle' | 'off';
+
+export interface RestBlock extends BlockBase {
+  type: 'rest';
+  mode: RestMode;
+  offsetX: number;
+  offsetY: number;
+  ease: number;
+  hold: number;
+  fade: number;
+}
+
+export interface CardBlock extends BlockBase {
+  type: 'card';
+  name: string;
+  duration: number;
+  /** null uses the sequence's master fade. */
+  transIn: number | null;
+  transOut: number | null;
+  offset: number;
+  anchor: Anchor;
+  ref: RefRect;
+  width: number;
+  x: number;
+  y: number;
+  children: Block[];
+  collapsed?: boolean;
+}
+
+export interface GroupBlock extends BlockBase {
+  type: 'group';
+  anchor: Anchor;
+  ref: RefRect;
+  width: number;
+  x: number;
+  y: number;
+  children: Block[];
+  collapsed?: boolean;
+}
+
+export interface CastEntry {
+  first: string;
+  last: string;
+}
+
+export interface CastBlock extends BlockBase {
+  type: 'cast';
+  entries: CastEntry[];
+  firstStyle: string;
+  lastStyle: string;
+  spacing: number;
+  x: number;
+  y: number;
+}
+
+export interface CrewEntry {
+  position: string;
+  names: string[];
+}
+
+export interface CrewBlock extends BlockBase {
+  type: 'crew';
+  entries: CrewEntry[];
+  posStyle: string;
+  nameStyle: string;
+  spacing: number;
+  x: number;
+  y: number;
+}
+
+export type Block =
+  | SectionBlock
+  | SplitBlock
+  | SingleBlock
+  | PairsBlock
+  | StackedBlock
+  | MusicBlock
+  | NamecolsBlock
+  | GapBlock
+  | ImageBlock
+  | RestBlock
+  | CardBlock
+  | GroupBlock
+  | CastBlock
+  | CrewBlock;
+
+export type BlockType = Block['type'];
+
+/** The block record of one type, e.g. `BlockOf<'pairs'>`. */
+export type BlockOf<T extends BlockType> = Extract<Block, { type: T }>;
+
+/** Blocks that hold a `children` list. */
+export type ChildBlock = SectionBlock | CardBlock | GroupBlock;
+export type ContainerBlock = ChildBlock | SplitBlock;
+
+export type BlockMode = 'cards' | 'crawl' | 'both';
+
+export interface Sequence {
+  id: string;
+  name: string;
+  kind: SequenceKind;
+  options: SequenceOptions;
+  styles: Style[];
+  blocks: Block[];
+}
+
+/** Another name for a sequence, as the project's `titles` list calls them. */
+export type Title = Sequence;
+
+export interface Project {
+  kind: 'orvane-project';
+  version: number;
+  name: string;
+  canvas: Canvas;
+  titles: Sequence[];
+  activeTitleId: string;
+}
+
+/** One entry of a Library palette. */
+export interface PaletteItem {
+  id: BlockType;
+  icon: string;
+  label: string;
+  desc: string;
+}
+
+export interface TransformItem {
+  id: TransformId;
+  label: string;
+}
+
+export interface SongFieldItem {
+  key: SongField;
+  label: string;
+  placeholder: string;
+}
+
+/** One line of a credits list's text: the role, and the name after the bar ("" for a role alone). */
+export interface CreditRow {
+  role: string;
+  name: string;
+}

@@ -1,0 +1,44 @@
+import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
+import { Flow } from './flow.js';
+import type { BlockView, LayoutOptions, LayoutResult, Settle, StyleView } from './types.js';
+import { isNum, list } from './values.js';
+
+const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
+
+/**
+ * Lays a whole crawl out top to bottom and finds where a rest block brings
+ * the roll to a stop.
+ */
+export function layout(
+  blocks: readonly BlockView[] | null | undefined,
+  styles: readonly StyleView[] | null | undefined,
+  W?: number,
+  options?: LayoutOptions,
+): LayoutResult {
+  const width = isNum(W) ? W : 1920;
+  const f = Flow(styles, width, options?.measure);
+  const margin = Math.round(width * SIDE_MARGIN);
+  const area = { x0: margin, x1: width - margin };
+  let settle: Settle | null = null;
+  let last: [number, number] | null = null;
+  for (const b of list<BlockView | null>(blocks)) {
+    if (!b || typeof b !== 'object' || b.disabled === true) continue;
+    if (b.type === 'rest') {
+      if (b.mode !== 'off' && last) {
+        settle = {
+          targetY: (last[0] + last[1]) / 2,
+          offsetX: num(b.offsetX, 0),
+          offsetY: num(b.offsetY, 0),
+          ease: num(b.ease, 1.2),
+          hold: num(b.hold, 4),
+          fade: num(b.fade, 0),
+        };
+      }
+      continue;
+    }
+    const before = f.y;
+    f.renderBlock(b, area);
+    last = [before, f.y];
+  }
+  return { width, height: Math.ceil(f.y + BOTTOM_PAD), elements: f.elements, settle };
+}

@@ -1,0 +1,81 @@
+import { GUTTER_GAP, LEADING } from './constants.js';
+import type { Flow } from './flow.js';
+import { leaderEl } from './leaders.js';
+import { runsFor } from './runs.js';
+import { anchorIn, pushText, textEl } from './text-el.js';
+import type { Area, BlockView, Run } from './types.js';
+import { isNum, str } from './values.js';
+
+/** Lays out a credits list (pairs block): one row per credit line. */
+export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): void {
+  const mode = b.layout ?? 'gutter';
+  const sp = f.styles.space(b.space, b.nStyle);
+  const rS = f.styles.get(b.rStyle);
+  const nS = f.styles.get(b.nStyle);
+  const lineSize = Math.max(rS.size, nS.size);
+  const lead = lineSize * LEADING;
+  const baseline = b.base === true || mode !== 'gutter';
+  const roleShift = baseline ? lineSize - rS.size : 0;
+  const nameShift = baseline ? lineSize - nS.size : 0;
+  const step = isNum(b.step) ? b.step : 0;
+  const align = b.align ?? 'center';
+  const gg = isNum(b.gutter) ? b.gutter : GUTTER_GAP;
+  const { x0, x1 } = area;
+  const mid = (x0 + x1) / 2;
+  let rows = 0;
+
+  for (const raw of str(b.text).split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const bar = line.indexOf('|');
+    const role = bar < 0 ? line : line.slice(0, bar).trim();
+    const name = bar < 0 ? '' : line.slice(bar + 1).trim();
+    const roleLines = runsFor(f.styles, role, b.rStyle);
+    const nameLines = runsFor(f.styles, name, b.nStyle);
+    const off = step * rows;
+    rows++;
+
+    if (mode === 'spread') {
+      const r = pushText(f, roleLines, rS, x0, f.y + roleShift, 'left', lead, [x0, x1], owner);
+      const n = pushText(f, nameLines, nS, x1, f.y + nameShift, 'right', lead, [x0, x1], owner);
+      r.bl = 1;
+      n.bl = 1;
+      if (str(b.leader) !== '' && role !== '' && name !== '') {
+        leaderEl(f, b, area, f.y + roleShift, b.rStyle, roleLines, nameLines, owner);
+      }
+      f.y += Math.max(roleLines.length, nameLines.length) * lead + sp;
+    } else if (mode === 'inline') {
+      const joined: Run[] = [];
+      if (role !== '') joined.push(...roleLines[roleLines.length - 1]!);
+      if (role !== '' && name !== '') {
+        const joint: Run = { t: '  ', font: rS.font, size: rS.size, color: rS.color };
+        if (rS.fontCss !== undefined) joint.fontCss = rS.fontCss;
+        joined.push(joint);
+      }
+      if (name !== '') joined.push(...nameLines[0]!);
+      const rlines = [...roleLines.slice(0, -1), joined, ...nameLines.slice(1)];
+      const a = anchorIn({ x0: x0 + off, x1: x1 + off }, align);
+      const el = pushText(f, rlines, { ...nS, size: lineSize }, a.x, f.y, a.align, lead, [x0 + off, x1 + off], owner);
+      el.bl = 1;
+      f.y += rlines.length * lead + sp;
+    } else if (mode === 'stacked') {
+      if (role !== '') {
+        f.y += textEl(f, role, b.rStyle, area, align, owner, f.styles.lineGap(undefined, b.rStyle));
+        if (name !== '') f.y += f.styles.space(b.gap, b.rStyle);
+      }
+      if (name !== '') {
+        f.y += textEl(f, name, b.nStyle, area, align, owner, f.styles.lineGap(undefined, b.nStyle));
+      }
+      f.y += sp;
+    } else {
+      const gx = mid + off;
+      const r = pushText(f, roleLines, rS, gx - gg / 2, f.y + roleShift, 'right', lead, [x0, gx - gg / 2], owner);
+      const n = pushText(f, nameLines, nS, gx + gg / 2, f.y + nameShift, 'left', lead, [gx + gg / 2, x1], owner);
+      if (baseline) {
+        r.bl = 1;
+        n.bl = 1;
+      }
+      f.y += Math.max(roleLines.length, nameLines.length) * lead + sp;
+    }
+  }
+}

@@ -1,0 +1,174 @@
+import { songLines, songTitle } from '../engine/index.js';
+import { LEADING, SPLIT_GUTTER, SPLIT_MIN, TOP_PAD } from './constants.js';
+import { renderPairs } from './credits-list.js';
+import { renderNamecols } from './namecols.js';
+import { runsFor } from './runs.js';
+import { styleMap, type StyleMap } from './style-map.js';
+import { joinLine, pushText, textEl } from './text-el.js';
+import type { Area, BlockView, LayoutElement, Measure, Run, StyleView } from './types.js';
+import { isNum, list, plain, str } from './values.js';
+
+/** Lays blocks out one below the other at a cursor that moves down. */
+export interface Flow {
+  /** The cursor: where the next block starts. A caller may set it. */
+  y: number;
+  /** Every element made so far, in order of making. */
+  elements: LayoutElement[];
+  readonly W: number;
+  readonly measure: Measure | undefined;
+  readonly styles: StyleMap;
+  renderList(list: unknown, area: Area): void;
+  renderBlock(block: BlockView | null | undefined, area: Area): void;
+  runsFor(text: string | null | undefined, style: unknown): Run[][];
+  textEl(text: string | null | undefined, style: unknown, area: Area, align: unknown, owner: string, lineGap?: number): number;
+}
+
+export function Flow(styles: readonly StyleView[] | null | undefined, W: number, measure?: Measure): Flow {
+  const f: Flow = {
+    y: TOP_PAD,
+    elements: [],
+    W,
+    measure,
+    styles: styleMap(styles),
+    renderList(blocks, area) {
+      for (const b of list<BlockView | null>(blocks)) renderBlock(f, b, area);
+    },
+    renderBlock(b, area) {
+      renderBlock(f, b, area);
+    },
+    runsFor(text, style) {
+      return runsFor(f.styles, text, style);
+    },
+    textEl(text, style, area, align, owner, lineGap) {
+      return textEl(f, text, style, area, align, owner, lineGap);
+    },
+  };
+  return f;
+}
+
+export function ownerOf(b: BlockView): string {
+  return typeof b._id === 'string' ? b._id : '';
+}
+
+function hasText(v: unknown): v is string {
+  return typeof v === 'string' && v.trim() !== '';
+}
+
+/** Lays one block out at the cursor and advances it. Disabled blocks take no room. */
+export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area): void {
+  if (!b || typeof b !== 'object' || b.disabled === true) return;
+  const owner = ownerOf(b);
+  const mid = (area.x0 + area.x1) / 2;
+  switch (b.type) {
+    case 'section': {
+      f.y += textEl(f, str(b.title), b.style, area, 'center', owner);
+      if (hasText(b.subtitle)) f.y += textEl(f, b.subtitle, b.subStyle, area, 'center', owner);
+      f.y += f.styles.space(b.space, b.style);
+      f.renderList(b.children, area);
+      return;
+    }
+    case 'single': {
+      f.y += textEl(f, str(b.text), b.style, area, undefined, owner, f.styles.lineGap(b.lineGap, b.style));
+      f.y += f.styles.space(b.space, b.style);
+      return;
+    }
+    case 'pairs':
+      renderPairs(f, b, area, owner);
+      return;
+    case 'stacked': {
+      const align = b.align ?? 'center';
+      const role = hasText(b.role);
+      const name = hasText(b.name);
+      if (role) {
+        f.y += textEl(f, b.role as string, b.rStyle, area, align, owner, f.styles.lineGap(undefined, b.rStyle));
+        if (name) f.y += f.styles.space(b.gap, b.rStyle);
+      }
+      if (name) f.y += textEl(f, b.name as string, b.nStyle, area, align, owner, f.styles.lineGap(undefined, b.nStyle));
+      if (role || name) f.y += f.styles.space(b.space, b.nStyle);
+      return;
+    }
+    case 'music': {
+      for (const song of list<Record<string, unknown> | null>(b.songs)) {
+        if (!song || typeof song !== 'object') continue;
+        const title = songTitle(song as never, b as never);
+        const details = songLines(song as never);
+        if (title === '' && details.length === 0) continue;
+        if (title !== '') {
+          f.y += textEl(f, title, b.style, area, 'center', owner);
+          if (details.length > 0) f.y += plain(b.gap);
+        }
+        if (details.length > 0) {
+          f.y += textEl(f, details.join('//'), b.subStyle, area, 'center', owner, f.styles.lineGap(b.lineGap, b.subStyle));
+        }
+        f.y += f.styles.space(b.space, b.subStyle);
+      }
+      return;
+    }
+    case 'namecols':
+      renderNamecols(f, b, area, owner);
+      return;
+    case 'gap':
+      f.y += plain(b.px);
+      return;
+    case 'image': {
+      const dims = typeof b.dims === 'string' ? b.dims : '400x200';
+      const cut = dims.indexOf('x');
+      const w = isNum(b.w) && b.w !== 0 ? b.w : leadingWhole(cut < 0 ? dims : dims.slice(0, cut), 400);
+      const h = isNum(b.h) && b.h !== 0 ? b.h : cut < 0 ? 200 : leadingWhole(dims.slice(cut + 1), 200);
+      const x = area.splitSide === 'L' ? area.x1 - w / 2 : area.splitSide === 'R' ? area.x0 + w / 2 : mid;
+      f.elements.push({ type: 'image', x, y: f.y, w, h, label: str(b.label), file: str(b.file), owner });
+      f.y += h + plain(b.space);
+      return;
+    }
+    case 'split': {
+      const g = isNum(b.gutter) && b.gutter !== 0 ? b.gutter : SPLIT_GUTTER;
+      const top = f.y;
+      f.renderList(b.left, { x0: area.x0, x1: Math.max(area.x0 + SPLIT_MIN, mid - g / 2), splitSide: 'L' });
+      const leftEnd = f.y;
+      f.y = top;
+      f.renderList(b.right, { x0: Math.min(area.x1 - SPLIT_MIN, mid + g / 2), x1: area.x1, splitSide: 'R' });
+      f.y = Math.max(leftEnd, f.y) + plain(b.space);
+      return;
+    }
+    case 'cast':
+    case 'crew': {
+      const cx = mid + plain(b.x);
+      const dy = plain(b.y);
+      const half = (area.x1 - area.x0) / 2;
+      const lineOf = (text: string, style: unknown) => {
+        const s = f.styles.get(style);
+        const runs = runsFor(f.styles, text, style)[0]!;
+        const first = runs[0]!;
+        const el = pushText(f, [runs], s, cx, f.y + dy, 'center', s.size * LEADING, [cx - half, cx + half], owner);
+        el.color = first.color;
+        el.font = first.font;
+        if (first.fontCss !== undefined) el.fontCss = first.fontCss;
+        else delete el.fontCss;
+        el.lines = [joinLine(runs)];
+        f.y += s.size * LEADING;
+      };
+      let i = 0;
+      for (const e of list<Record<string, unknown> | null>(b.entries)) {
+        if (i++ > 0) f.y += plain(b.spacing);
+        if (!e || typeof e !== 'object') continue;
+        if (b.type === 'cast') {
+          if (hasText(e.first)) lineOf(e.first, b.firstStyle);
+          if (hasText(e.last)) lineOf(e.last, b.lastStyle);
+        } else {
+          if (hasText(e.position)) lineOf(e.position, b.posStyle);
+          for (const n of list(e.names)) lineOf(str(n), b.nameStyle);
+        }
+      }
+      return;
+    }
+    default:
+      // Rest blocks act only at the crawl's top level; cards and groups are placed on the frame.
+      return;
+  }
+}
+
+/** The whole number a text begins with, or the default when there is none. */
+function leadingWhole(s: string, dflt: number): number {
+  const n = parseInt(s, 10);
+  return Number.isFinite(n) && n !== 0 ? n : dflt;
+}

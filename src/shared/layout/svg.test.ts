@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { layout } from './crawl-layout.js';
+import { exportSVG, num, svgFace } from './svg.js';
+import { style } from './test-fixtures.js';
+import type { BlockView } from './types.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'ov-svg-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Renders an SVG with a real renderer and reads the PNG's size from its header. */
+function renderedSize(svg: string): [number, number] {
+  const src = join(dir, 'in.svg');
+  const out = join(dir, 'out.png');
+  writeFileSync(src, svg, 'utf8');
+  execFileSync('rsvg-convert', ['-o', out, src]);
+  const png = readFileSync(out);
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+const S = [
+  style('T', 50, { lineGap: 5, font: 'Helvetica-BoldOblique', color: '#FF0000' }),
+  style('Q', 20, { fontCss: 'My "Font" & Co' }),
+  style('R', 30, { justify: 'right' }),
+];
+const crawl: BlockView[] = [
+  { type: 'single', text: 'Tom & Jerry <3> "quoted" [style=Q]x[/]', style: 'T', space: 0 },
+  { type: 'section', title: 'CREW', style: 'R', space: 10, children: [{ type: 'pairs', layout: 'spread', leader: 'dots', rStyle: 'Q', nStyle: 'R', text: 'Grip | A&B\nGaffer | <C>' }] },
+  { type: 'image', dims: '200x100', label: 'LOGO', space: 20 },
+  { type: 'single', text: 'right', style: 'R' },
+];
+
+describe('crawl SVG', () => {
+  it('is a document a real renderer reads at the layout size', () => {
+    const svg = exportSVG(crawl, S, 1000, '#102030');
+    const lay = layout(crawl, S, 1000);
+    expect(renderedSize(svg)).toEqual([1000, lay.height]);
+  });
+
+  it('writes the header, background and one element per line', () => {
+    const lines = exportSVG(crawl, S, 1000).split('\n');
+    const h = layout(crawl, S, 1000).height;
+    expect(lines[0]).toBe('<?xml version="1.0" encoding="UTF-8"?>');
+    expect(lines[1]).toBe(`<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="${h}" viewBox="0 0 1000 ${h}">`);
+    expect(lines[2]).toBe(`<rect x="0" y="0" width="1000" height="${h}" fill="#000000"/>`);
+    expect(lines.at(-1)).toBe('</svg>');
+    // Title, section, four credit texts, the logo box and its label, the last single; no leaders.
+    expect(lines.slice(3, -1)).toHaveLength(9);
+  });
+
+  it('escapes text and attribute values and keeps runs as styled tspans', () => {
+    const svg = exportSVG(crawl, S, 1000);
+    expect(svg).toContain('Tom &amp; Jerry &lt;3&gt; &quot;quoted&quot; </tspan>');
+    expect(svg).toContain('>A&amp;B</tspan>');
+    expect(svg).toContain('>&lt;C&gt;</tspan>');
+    expect(svg).toContain(
+      '<tspan fill="#FFFFFF" font-family="My &quot;Font&quot; &amp; Co, Helvetica, Arial, sans-serif" font-size="20" font-weight="normal" font-style="normal">x</tspan>',
+    );
+    // Line 0 of a 50 px element with a 65 px pitch at y 50: 50 + 65 − 7.5 − 7.5.
+    expect(svg).toContain(
+      '<text x="500" y="100" text-anchor="middle"><tspan fill="#FF0000" font-family="Helvetica, Helvetica, Arial, sans-serif" font-size="50" font-weight="bold" font-style="italic">',
+    );
+  });
+
+  it('anchors by alignment and outlines logos with a centred label', () => {
+    const svg = exportSVG(crawl, S, 1000);
+    const lay = layout(crawl, S, 1000);
+    const img = lay.elements.find((e) => e.type === 'image')!;
+    expect(svg).toContain(`<rect x="400" y="${num(img.y)}" width="200" height="100" fill="none" stroke="#ffffff" stroke-width="2"/>`);
+    expect(svg).toContain(`<text x="500" y="${num(img.y + 50)}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">LOGO</text>`);
+    expect(svg).toMatch(/<text x="880" y="[\d.]+" text-anchor="end"><tspan[^>]*>right<\/tspan><\/text>/);
+    expect(svg).toMatch(/<text x="120" y="[\d.]+" text-anchor="start"><tspan[^>]*>Grip<\/tspan><\/text>/);
+  });
+
+  it('renders an empty crawl as just its background', () => {
+    const svg = exportSVG([], [], 640, '#FFFFFF');
+    expect(svg.split('\n')).toHaveLength(4);
+    expect(renderedSize(svg)).toEqual([640, 150]);
+  });
+});
+
+describe('SVG faces and numbers', () => {
+  it.each([
+    ['Helvetica-Bold', undefined, ['Helvetica', 'bold', 'normal']],
+    ['Helvetica-Oblique', undefined, ['Helvetica', 'normal', 'italic']],
+    ['TimesNewRoman-SemiboldItalic', undefined, ['Times New Roman', 'bold', 'italic']],
+    ['Arial-Black', undefined, ['Arial', 'bold', 'normal']],
+    ['', undefined, ['Helvetica', 'normal', 'normal']],
+    ['Helvetica-Bold', 'Inter Display', ['Inter Display', 'normal', 'normal']],
+  ])('%j / %j', (font, css, [family, weight, st]) => {
+    expect(svgFace(font, css)).toEqual({ family, weight, style: st });
+  });
+
+  it.each([
+    [12, '12'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-2.5, '-2.5'],
+  ])('%j is written %s', (n, s) => {
+    expect(num(n)).toBe(s);
+  });
+});

@@ -1,0 +1,84 @@
+import { LEADING } from './constants.js';
+import { layout } from './crawl-layout.js';
+import type { BlockView, Run, StyleView, TextElement } from './types.js';
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+export function escapeXml(s: string): string {
+  return s.replace(/[&<>"]/g, (c) => ESC[c]!);
+}
+
+/** A plain decimal, as computed; never exponent notation, which some SVG readers refuse. */
+export function num(n: number): string {
+  const s = String(n);
+  if (!/e/i.test(s)) return s;
+  if (Math.abs(n) < 1) return n.toFixed(20).replace(/\.?0+$/, '');
+  return BigInt(Math.round(n)).toString();
+}
+
+/** Family, weight and slant for a run: its installed family, else read from the PostScript name. */
+export function svgFace(font: string | undefined, fontCss: string | undefined): { family: string; weight: string; style: string } {
+  if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
+  const ps = font || 'Helvetica';
+  const family = ps.split('-')[0]!.replace(/([a-z])(?=[A-Z])/g, '$1 ');
+  const weight = /bold|black|heavy|semibold/i.test(ps) ? 'bold' : 'normal';
+  const style = /oblique|italic/i.test(ps) ? 'italic' : 'normal';
+  return { family, weight, style };
+}
+
+function tspan(r: Run): string {
+  const face = svgFace(r.font, r.fontCss);
+  return (
+    `<tspan fill="${escapeXml(r.color)}" font-family="${escapeXml(`${face.family}, Helvetica, Arial, sans-serif`)}"` +
+    ` font-size="${num(r.size)}" font-weight="${face.weight}" font-style="${face.style}">${escapeXml(r.t)}</tspan>`
+  );
+}
+
+function textLines(e: TextElement, out: string[]): void {
+  const [anchor, ax] =
+    e.align === 'right'
+      ? ['end', e.x]
+      : e.align === 'left'
+        ? ['start', e.x]
+        : ['middle', e.area ? (e.area[0] + e.area[1]) / 2 : e.x];
+  const pitch = e.leading || e.size * LEADING;
+  const rlines: Run[][] = e.rlines ?? e.lines.map((t) => [{ t, font: e.font, fontCss: e.fontCss, size: e.size, color: e.color }]);
+  rlines.forEach((runs, i) => {
+    const y = e.y + (i + 1) * pitch - (pitch - e.size) / 2 - e.size * 0.15;
+    out.push(`<text x="${num(ax)}" y="${num(y)}" text-anchor="${anchor}">${runs.map(tspan).join('')}</text>`);
+  });
+}
+
+/** The whole crawl as one tall vector drawing, text kept as live text. */
+export function exportSVG(
+  blocks: readonly BlockView[] | null | undefined,
+  styles: readonly StyleView[] | null | undefined,
+  width: number,
+  background?: string | null,
+): string {
+  const lay = layout(blocks, styles, width);
+  const W = num(lay.width);
+  const H = num(lay.height);
+  const out = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`,
+    `<rect x="0" y="0" width="${W}" height="${H}" fill="${escapeXml(background || '#000000')}"/>`,
+  ];
+  for (const e of lay.elements) {
+    if (e.type === 'image') {
+      out.push(
+        `<rect x="${num(e.x - e.w / 2)}" y="${num(e.y)}" width="${num(e.w)}" height="${num(e.h)}" fill="none" stroke="#ffffff" stroke-width="2"/>`,
+      );
+      if (e.label) {
+        out.push(
+          `<text x="${num(e.x)}" y="${num(e.y + e.h / 2)}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">${escapeXml(e.label)}</text>`,
+        );
+      }
+    } else if (e.type === 'text') {
+      textLines(e, out);
+    }
+    // Leaders need text measuring; only the raster exports draw them.
+  }
+  out.push('</svg>');
+  return out.join('\n');
+}

@@ -1,0 +1,224 @@
+// Shapes the layout engine produces. Positions are project pixels, fractional.
+
+/** One stretch of a line drawn in one style. */
+export interface Run {
+  t: string;
+  font: string;
+  fontCss?: string;
+  size: number;
+  color: string;
+}
+
+/** Width in px of a line's runs drawn one after another, each in its own font and size. */
+export type Measure = (runs: readonly Run[]) => number;
+
+/** The horizontal span a block is laid out in. */
+export interface Area {
+  x0: number;
+  x1: number;
+  splitSide?: 'L' | 'R';
+}
+
+export interface TextElement {
+  type: 'text';
+  x: number;
+  y: number;
+  align: 'left' | 'right' | 'center';
+  size: number;
+  color: string;
+  font: string;
+  fontCss?: string;
+  rlines: Run[][];
+  lines: string[];
+  leading: number;
+  area: [number, number];
+  owner: string;
+  bl?: 1;
+  group?: string;
+}
+
+export interface LeaderElement {
+  type: 'leader';
+  x0: number;
+  x1: number;
+  y: number;
+  size: number;
+  color: string;
+  font: string;
+  fontCss?: string;
+  t: string;
+  xs: number[];
+  gw?: number;
+  owner: string;
+  group?: string;
+}
+
+export interface ImageElement {
+  type: 'image';
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  label: string;
+  file: string;
+  owner: string;
+  group?: string;
+}
+
+export type LayoutElement = TextElement | LeaderElement | ImageElement;
+
+/** Where a trailing rest block brings the roll to a stop. */
+export interface Settle {
+  targetY: number;
+  offsetX: number;
+  offsetY: number;
+  ease: number;
+  hold: number;
+  fade: number;
+}
+
+export interface LayoutResult {
+  width: number;
+  height: number;
+  elements: LayoutElement[];
+  settle: Settle | null;
+}
+
+export interface LayoutOptions {
+  measure?: Measure;
+}
+
+/** Edges of a box. */
+export interface Box {
+  l: number;
+  r: number;
+  t: number;
+  b: number;
+}
+
+export interface TimelineItem {
+  card: BlockView;
+  start: number;
+  end: number;
+  ti: number;
+  to: number;
+}
+
+export interface CardTimeline {
+  items: TimelineItem[];
+  total: number;
+}
+
+export interface SafeAreas {
+  action?: number;
+  title?: number;
+}
+
+export interface RefRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface GroupBox extends Box {
+  id: string;
+  anchor: string;
+  ref: string;
+}
+
+export interface CardLayoutResult {
+  elements: LayoutElement[];
+  groups: GroupBox[];
+  height: number;
+}
+
+export interface CardLayoutOptions {
+  safe?: SafeAreas;
+  measure?: Measure;
+}
+
+/**
+ * The fields the layout reads from a style. Records may come from older or
+ * hand-edited files, so every field is read defensively.
+ */
+export interface StyleView {
+  name?: unknown;
+  font?: unknown;
+  fontCss?: unknown;
+  size?: unknown;
+  justify?: unknown;
+  transform?: unknown;
+  color?: unknown;
+  spaceAfter?: unknown;
+  lineGap?: unknown;
+}
+
+/** A style as the layout uses it once resolved (known fields, right types). */
+export interface ResolvedStyle {
+  font: string;
+  fontCss?: string;
+  size: number;
+  justify: string;
+  transform: string;
+  color: string;
+}
+
+/** The fields the layout reads from a block, any type. */
+export interface BlockView {
+  type?: unknown;
+  _id?: unknown;
+  disabled?: unknown;
+  children?: unknown;
+  left?: unknown;
+  right?: unknown;
+  title?: unknown;
+  subtitle?: unknown;
+  style?: unknown;
+  subStyle?: unknown;
+  space?: unknown;
+  lineGap?: unknown;
+  gutter?: unknown;
+  text?: unknown;
+  rStyle?: unknown;
+  nStyle?: unknown;
+  layout?: unknown;
+  base?: unknown;
+  step?: unknown;
+  align?: unknown;
+  leader?: unknown;
+  leaderPitch?: unknown;
+  gap?: unknown;
+  role?: unknown;
+  name?: unknown;
+  songs?: unknown;
+  quotes?: unknown;
+  count?: unknown;
+  px?: unknown;
+  file?: unknown;
+  dims?: unknown;
+  label?: unknown;
+  w?: unknown;
+  h?: unknown;
+  mode?: unknown;
+  offsetX?: unknown;
+  offsetY?: unknown;
+  ease?: unknown;
+  hold?: unknown;
+  fade?: unknown;
+  duration?: unknown;
+  transIn?: unknown;
+  transOut?: unknown;
+  offset?: unknown;
+  anchor?: unknown;
+  ref?: unknown;
+  width?: unknown;
+  x?: unknown;
+  y?: unknown;
+  entries?: unknown;
+  firstStyle?: unknown;
+  lastStyle?: unknown;
+  posStyle?: unknown;
+  nameStyle?: unknown;
+  spacing?: unknown;
+}
