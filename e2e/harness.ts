@@ -33,8 +33,8 @@ export interface HostOptions {
   env?: Record<string, string | undefined>;
   /** Use this XDG_CONFIG_HOME (to share a settings folder between launches); a fresh temp folder otherwise. */
   configHome?: string;
-  /** Replaces "--browser=none" (e.g. "--browser=/usr/bin/chromium"); the host then prints no address. */
-  browser?: string;
+  /** Replaces "--browser=none" (e.g. "--browser=/usr/bin/chromium"), or null for no such flag (as `npm start`); the host then opens its own window and prints no address. */
+  browser?: string | null;
   /** Wait for the address line (default true; false for launches that hand over and exit). */
   waitForAddress?: boolean;
   /** A shell snippet run before the host (e.g. "ulimit -f 64"). */
@@ -70,7 +70,7 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
   if (!existsSync(MAIN)) throw new Error(`${MAIN} is missing: build first (npx tsc -p tsconfig.host.json)`);
   const ownConfig = !opts.configHome;
   const configHome = opts.configHome ?? tempDir('ov-config-');
-  const args = [...(opts.args ?? []), opts.browser ?? '--browser=none'];
+  const args = [...(opts.args ?? []), ...(opts.browser === null ? [] : [opts.browser ?? '--browser=none'])];
   const env = { ...process.env, XDG_CONFIG_HOME: configHome, ...opts.env };
   const proc = opts.shellPrefix
     ? spawn('/bin/sh', ['-c', `${opts.shellPrefix} && exec "$0" "$@"`, process.execPath, MAIN, ...args], {
@@ -111,7 +111,7 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
     exited,
     stop,
   };
-  if (opts.waitForAddress === false || opts.browser) {
+  if (opts.waitForAddress === false || opts.browser !== undefined) {
     return { ...base, url: '', origin: '', port: 0, secret: '' };
   }
   const m = await address;

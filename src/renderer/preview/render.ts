@@ -10,6 +10,7 @@ import {
   type CardLayoutResult,
   type CardTimeline,
   type LayoutResult,
+  type TimelineOptions,
 } from '../../shared/layout/index.js';
 import { aspectOf, projectWidth, seqFps } from '../../shared/motion/index.js';
 import { measureLine } from '../assets/measure.js';
@@ -37,7 +38,7 @@ export function layCard(card: BlockView, width: number, height: number): CardLay
 /** The card timeline of the active sequence. */
 export function cardsTL(): CardTimeline {
   const t = activeTitle();
-  return cardsTimeline(t.blocks as BlockView[], t.options);
+  return cardsTimeline(t.blocks as BlockView[], t.options as TimelineOptions);
 }
 
 const selectedSet = (): Set<string> => new Set(pstate().selected ?? []);

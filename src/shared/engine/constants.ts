@@ -1,24 +1,25 @@
+import { deepFreeze } from './clone.js';
 import type { BlockType, TransformItem } from './types.js';
 
 /** Schema version written in a credits sheet's marker row. */
 export const SCHEMA = '4';
 
 /** Block types that belong only to crawls. */
-export const CRAWL_TYPES: readonly BlockType[] = ['section', 'rest', 'music'];
+export const CRAWL_TYPES: readonly BlockType[] = deepFreeze(['section', 'rest', 'music']);
 
 /** Block types that belong only to card sequences. */
-export const CARD_TYPES: readonly BlockType[] = ['card', 'group', 'cast', 'crew'];
+export const CARD_TYPES: readonly BlockType[] = deepFreeze(['card', 'group', 'cast', 'crew']);
 
 /** The style a section's subtitle gets by default. */
 export const SUBTITLE_STYLE = 'Section Subtitle';
 
 /** Text transforms, in the order the style editor offers them. */
-export const TRANSFORMS: readonly TransformItem[] = [
+export const TRANSFORMS: readonly TransformItem[] = deepFreeze([
   { id: 'normal', label: 'None' },
   { id: 'uppercase', label: 'UPPERCASE' },
   { id: 'lowercase', label: 'lowercase' },
   { id: 'title', label: 'Title Case' },
-];
+]);
 
 /** The marker that opens a project file. */
 export const PROJECT_KIND = 'orvane-project';

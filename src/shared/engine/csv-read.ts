@@ -1,6 +1,7 @@
 // Reading credits-sheet rows back into styles and a crawl's block tree.
 // Sheets also come from other tools and hand edits, so reading is lenient:
 // any letter case, trimmed cells, a default for every missing number.
+import { SUBTITLE_STYLE } from './constants.js';
 import { normBreaks, normalizeHex } from './text.js';
 import type { Block, Style } from './types.js';
 
@@ -217,7 +218,7 @@ export function interpret(rows: Rows): SheetReading {
       case 'section': {
         const parts = styleCell.split('+');
         const style = parts[0].trim();
-        const subStyle = (parts[1] ?? '').trim() || 'Section Subtitle';
+        const subStyle = (parts[1] ?? '').trim() || SUBTITLE_STYLE;
         items.push({
           kind: 'text',
           isSection: true,
@@ -342,7 +343,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
             title: item.text,
             subtitle: breaks(item.subtitle ?? ''),
             style: item.style,
-            subStyle: item.subStyle || 'Section Subtitle',
+            subStyle: item.subStyle || SUBTITLE_STYLE,
             space: item.space,
             children: [],
           } as never as Block & { children: Block[] };

@@ -2,6 +2,8 @@ import { parseString } from '@fast-csv/parse';
 import { describe, expect, it } from 'vitest';
 import { blocksFromItems, interpret, parseCSV } from './csv-read.js';
 import { csvField, csvRow, emitBlock, excelRows, reverseForSe7en, serializeCSV, styleLine } from './csv-write.js';
+import { starterBlocks } from './blocks.js';
+import { DEFAULT_STYLES } from './styles.js';
 import type { Block, Style } from './types.js';
 
 const blocks = (...list: object[]) => list as Block[];
@@ -213,6 +215,36 @@ describe('emitBlock', () => {
 });
 
 describe('serializeCSV', () => {
+  const STARTER_CSV = `#vemocrawl,4
+type,col1,col2,style,space_after
+single,YOUR MOVIE TITLE,,Title,120
+section,CAST,(in order of appearance),Section Title+Section Subtitle,40
+credit,Character,ACTOR NAME,Credit+Name,12
+section,CREW,,Section Title,40
+credit,Director,YOUR NAME,Credit+Name,12
+credit,Editor,YOUR NAME,Credit+Name,12
+gap,160,,,
+single,© 2026 YOUR COMPANY,,Credit,40
+,,,,
+#style,Title,Helvetica-Bold,72,center,uppercase,#FFFFFF,110,0
+#style,Section Title,Helvetica-Bold,48,center,uppercase,#FFFFFF,40,0
+#style,Section Subtitle,Helvetica-Oblique,26,center,normal,#FFFFFF,40,0
+#style,Credit,Helvetica,34,gutter,normal,#FFFFFF,14,0
+#style,Name,Helvetica-Bold,34,gutter,normal,#FFFFFF,14,0
+`;
+
+  it('writes the starter crawl and reads it back', () => {
+    const text = serializeCSV(starterBlocks(), DEFAULT_STYLES as Style[]);
+    expect(text).toBe(STARTER_CSV);
+    const { stylesArr, items } = interpret(parseCSV(text));
+    expect(stylesArr).toEqual(DEFAULT_STYLES);
+    // A text's own line gap is not part of the sheet, and a section has no end
+    // row: what follows the last section is read as its children.
+    const [title, cast, crew, gap, copyright] = starterBlocks() as Array<Block & Record<string, unknown>>;
+    const single = (b: Record<string, unknown>) => ({ type: 'single', text: b.text, style: b.style, space: b.space });
+    expect(blocksFromItems(items)).toEqual([single(title), cast, { ...crew, children: [...(crew.children as Block[]), gap, single(copyright)] }]);
+  });
+
   it('writes the whole sheet', () => {
     expect(serializeCSV(CRAWL, STYLES)).toBe(CRAWL_CSV);
   });
@@ -297,7 +329,8 @@ describe('excelRows', () => {
     expect(layout).toContainEqual(['image', 'logo, inc.png', '400x200', 'LOGO', '80']);
     expect(layout.some((r) => r.every((c) => c === ''))).toBe(false);
     expect(layout.some((r) => r[0] === '#style')).toBe(false);
-    expect(layout).toHaveLength(CRAWL_CSV.split('\n').filter((l) => /^[a-z#]/.test(l) && !l.startsWith('#style')).length);
+    // Marker, header and 23 content rows; the separator row is gone.
+    expect(layout).toHaveLength(25);
     expect(styles).toEqual([
       ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'],
       ['Title', 'Helvetica-Bold', '72', 'center', 'uppercase', '#FFFFFF', '110', '0'],

@@ -65,26 +65,29 @@ function zeroed(v: unknown): string {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '0';
 }
 
-/** Appends the rows of one block (and of the blocks inside it) to `rows`. */
-export function emitBlock(block: Block, rows: string[]): void {
-  const b = block as AnyBlock;
-  if (!b || typeof b !== 'object' || b.disabled === true) return;
+function pushAll<T>(to: T[], from: readonly T[]): void {
+  // No spread: lists from files may be longer than a call's argument limit.
+  for (const item of from) to.push(item);
+}
+
+/** Rows for one block; the blocks inside a container are handed back in `inner`. */
+function ownRows(b: AnyBlock, out: string[], inner: Array<AnyBlock | string>): void {
   switch (b.type) {
     case 'section': {
       const style = blank(b.subtitle) ? text(b.style) : `${text(b.style)}+${text(b.subStyle)}`;
-      rows.push(csvRow('section', b.title, text(b.subtitle), style, b.space));
-      for (const child of list(b.children)) emitBlock(child, rows);
+      out.push(csvRow('section', b.title, text(b.subtitle), style, b.space));
+      pushAll(inner, list(b.children));
       break;
     }
     case 'split':
-      rows.push(csvRow('split', b.gutter, '', '', b.space));
-      for (const child of list(b.left)) emitBlock(child, rows);
-      rows.push(csvRow('splitright'));
-      for (const child of list(b.right)) emitBlock(child, rows);
-      rows.push(csvRow('endsplit'));
+      out.push(csvRow('split', b.gutter, '', '', b.space));
+      pushAll(inner, list(b.left));
+      inner.push(csvRow('splitright'));
+      pushAll(inner, list(b.right));
+      inner.push(csvRow('endsplit'));
       break;
     case 'single':
-      rows.push(csvRow('single', b.text, '', b.style, b.space));
+      out.push(csvRow('single', b.text, '', b.style, b.space));
       break;
     case 'pairs': {
       const styles = `${text(b.rStyle)}+${text(b.nStyle)}`;
@@ -94,15 +97,15 @@ export function emitBlock(block: Block, rows: string[]): void {
         const bar = line.indexOf('|');
         const role = bar < 0 ? line : line.slice(0, bar).trim();
         const name = bar < 0 ? '' : line.slice(bar + 1).trim();
-        rows.push(csvRow('credit', role, name, styles, b.space));
+        out.push(csvRow('credit', role, name, styles, b.space));
       }
       break;
     }
     case 'stacked': {
       const hasRole = !blank(b.role);
       const hasName = !blank(b.name);
-      if (hasRole) rows.push(csvRow('single', b.role, '', b.rStyle, hasName ? b.gap : b.space));
-      if (hasName) rows.push(csvRow('single', b.name, '', b.nStyle, b.space));
+      if (hasRole) out.push(csvRow('single', b.role, '', b.rStyle, hasName ? b.gap : b.space));
+      if (hasName) out.push(csvRow('single', b.name, '', b.nStyle, b.space));
       break;
     }
     case 'music':
@@ -114,22 +117,22 @@ export function emitBlock(block: Block, rows: string[]): void {
         let cell = title ? `[style=${text(b.style)}]${title}[/]` : '';
         if (title && details.length) cell += '//';
         cell += details.join('//');
-        rows.push(csvRow('single', cell, '', b.subStyle, b.space));
+        out.push(csvRow('single', cell, '', b.subStyle, b.space));
       }
       break;
     case 'namecols':
-      rows.push(csvRow('columns', b.count, '', b.style, b.space));
+      out.push(csvRow('columns', b.count, '', b.style, b.space));
       for (const raw of lines(b.text)) {
         const name = raw.trim();
-        if (name) rows.push(csvRow('name', name));
+        if (name) out.push(csvRow('name', name));
       }
-      rows.push(csvRow('endcolumns'));
+      out.push(csvRow('endcolumns'));
       break;
     case 'gap':
-      rows.push(csvRow('gap', b.px));
+      out.push(csvRow('gap', b.px));
       break;
     case 'rest':
-      rows.push(
+      out.push(
         csvRow(
           'rest',
           b.mode || 'settle',
@@ -139,11 +142,30 @@ export function emitBlock(block: Block, rows: string[]): void {
       );
       break;
     case 'image':
-      rows.push(csvRow('image', b.file, b.dims, b.label, b.space));
+      out.push(csvRow('image', b.file, b.dims, b.label, b.space));
       break;
     default:
       // Card-sequence blocks (card, group, cast, crew) have no rows.
       break;
+  }
+}
+
+/** Appends the rows of one block (and of the blocks inside it) to `rows`. */
+export function emitBlock(block: Block, rows: string[]): void {
+  // A work stack instead of recursion: trees read from files can be very deep.
+  // It holds blocks still to write and the closing rows of open splits.
+  const stack: Array<AnyBlock | string> = [block as AnyBlock];
+  const inner: Array<AnyBlock | string> = [];
+  while (stack.length) {
+    const next = stack.pop()!;
+    if (typeof next === 'string') {
+      rows.push(next);
+      continue;
+    }
+    if (!next || typeof next !== 'object' || next.disabled === true) continue;
+    ownRows(next, rows, inner);
+    for (let i = inner.length - 1; i >= 0; i--) stack.push(inner[i]);
+    inner.length = 0;
   }
 }
 
@@ -174,31 +196,33 @@ function reverseLines<T>(v: T): T {
   return typeof v === 'string' ? (v.split('\n').reverse().join('\n') as T) : v;
 }
 
-function mirror(block: AnyBlock): void {
-  if (!block || typeof block !== 'object') return;
-  switch (block.type) {
-    case 'section':
-      if (Array.isArray(block.children)) mirrorList(block.children);
-      break;
-    case 'split':
-      if (Array.isArray(block.left)) mirrorList(block.left);
-      if (Array.isArray(block.right)) mirrorList(block.right);
-      break;
-    case 'pairs':
-    case 'namecols':
-      block.text = reverseLines(block.text);
-      break;
-    case 'music':
-      if (Array.isArray(block.songs)) block.songs.reverse();
-      break;
-    default:
-      break;
+function mirrorList(top: AnyBlock[]): void {
+  const lists: AnyBlock[][] = [top];
+  while (lists.length) {
+    const blocks = lists.pop()!;
+    blocks.reverse();
+    for (const block of blocks) {
+      if (!block || typeof block !== 'object') continue;
+      switch (block.type) {
+        case 'section':
+          if (Array.isArray(block.children)) lists.push(block.children);
+          break;
+        case 'split':
+          if (Array.isArray(block.left)) lists.push(block.left);
+          if (Array.isArray(block.right)) lists.push(block.right);
+          break;
+        case 'pairs':
+        case 'namecols':
+          block.text = reverseLines(block.text);
+          break;
+        case 'music':
+          if (Array.isArray(block.songs)) block.songs.reverse();
+          break;
+        default:
+          break;
+      }
+    }
   }
-}
-
-function mirrorList(blocks: AnyBlock[]): void {
-  blocks.reverse();
-  for (const b of blocks) mirror(b);
 }
 
 /** The crawl played backwards, each section still leading its own entries. */

@@ -1,2 +1,20 @@
 // The project model: records, defaults, the project file and the credits sheet.
-export {};
+export * from './types.js';
+export * from './clone.js';
+export * from './constants.js';
+export * from './palette.js';
+export * from './styles.js';
+export * from './text.js';
+export * from './songs.js';
+export * from './ids.js';
+export * from './blocks.js';
+export * from './type-size.js';
+export * from './project.js';
+export * from './migrate-cards.js';
+export * from './project-repair.js';
+export * from './project-file.js';
+export * from './csv-write.js';
+export * from './csv-read.js';
+export * from './file-safe.js';
+export * from './card-signature.js';
+export * from './font-css.js';

@@ -1,7 +1,8 @@
+import { deepFreeze } from './clone.js';
 import type { PaletteItem } from './types.js';
 
 /** The Library of a crawl, in display order. */
-export const PALETTE: readonly PaletteItem[] = [
+export const PALETTE: readonly PaletteItem[] = deepFreeze([
   { id: 'section', icon: '▦', label: 'Section', desc: 'A heading (with optional subtitle) that groups the credits beneath it.' },
   { id: 'split', icon: '◫', label: 'Split', desc: 'Two side-by-side columns with a gutter — drop sections into either side.' },
   { id: 'single', icon: '¶', label: 'Text', desc: 'A single full-width line of centered text (title, dedication, copyright). // breaks lines.' },
@@ -12,10 +13,10 @@ export const PALETTE: readonly PaletteItem[] = [
   { id: 'gap', icon: '↕', label: 'Gap', desc: 'Vertical empty space, in pixels, between sections.' },
   { id: 'image', icon: '▣', label: 'Image', desc: "A logo/graphic placed in the roll. Names a file in the project's Images folder." },
   { id: 'rest', icon: '⏹', label: 'Rest', desc: 'Ease the final title to a resting position and hold, instead of scrolling off. Place last.' },
-];
+]);
 
 /** The Library of a card sequence, in display order. */
-export const CARD_PALETTE: readonly PaletteItem[] = [
+export const CARD_PALETTE: readonly PaletteItem[] = deepFreeze([
   { id: 'card', icon: '❏', label: 'Card', desc: 'One on-screen card, with its own duration. Blocks dropped straight into it are placed together.' },
   { id: 'group', icon: '⌖', label: 'Group', desc: 'A second cluster of credits on the same card, placed on its own (a corner, the bottom, anywhere).' },
   { id: 'stacked', icon: '≡', label: 'Credit - Single (stacked)', desc: 'One credit: the role on top, the name underneath.' },
@@ -26,7 +27,7 @@ export const CARD_PALETTE: readonly PaletteItem[] = [
   { id: 'image', icon: '▣', label: 'Image', desc: 'A logo/graphic on the card.' },
   { id: 'gap', icon: '↕', label: 'Gap', desc: 'Vertical empty space, in pixels.' },
   { id: 'cast', icon: '★', label: 'Cast', desc: 'Actor names with first and last name styled separately. One per line.' },
-];
+]);
 
 /** Icon for a block type found in neither palette. */
 export const UNKNOWN_ICON = '•';

@@ -1,14 +1,15 @@
+import { deepFreeze } from './clone.js';
 import type { MusicBlock, Song, SongFieldItem } from './types.js';
 
 /** The editor's fields for a song, in the order they are shown. */
-export const SONG_FIELDS: readonly SongFieldItem[] = [
+export const SONG_FIELDS: readonly SongFieldItem[] = deepFreeze([
   { key: 'title', label: 'Song title', placeholder: 'Song title' },
   { key: 'writer', label: 'Written by', placeholder: 'Songwriter(s)' },
   { key: 'publisher', label: 'Published by', placeholder: 'Publisher(s)' },
   { key: 'performer', label: 'Performed by', placeholder: 'Artist' },
   { key: 'courtesy', label: 'Courtesy of', placeholder: 'Label' },
   { key: 'extra', label: 'Extra line', placeholder: 'e.g. Licensed by…' },
-];
+]);
 
 export function newSong(): Song {
   return { title: '', writer: '', publisher: '', performer: '', courtesy: '', extra: '' };

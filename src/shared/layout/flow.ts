@@ -4,8 +4,9 @@ import { renderPairs } from './credits-list.js';
 import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
-import { joinLine, pushText, textEl } from './text-el.js';
-import type { Area, BlockView, LayoutElement, Measure, Run, StyleView } from './types.js';
+import { leaderEl } from './leaders.js';
+import { pushText, textEl } from './text-el.js';
+import type { Area, BlockView, LayoutElement, LeaderElement, Measure, Run, StyleView } from './types.js';
 import { isNum, list, plain, str } from './values.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
@@ -21,6 +22,7 @@ export interface Flow {
   renderBlock(block: BlockView | null | undefined, area: Area): void;
   runsFor(text: string | null | undefined, style: unknown): Run[][];
   textEl(text: string | null | undefined, style: unknown, area: Area, align: unknown, owner: string, lineGap?: number): number;
+  leaderEl(block: BlockView, area: Area, y: number, roleStyle: unknown, roleLines: readonly Run[][], nameLines: readonly Run[][], owner: string): LeaderElement;
 }
 
 export function Flow(styles: readonly StyleView[] | null | undefined, W: number, measure?: Measure): Flow {
@@ -41,6 +43,9 @@ export function Flow(styles: readonly StyleView[] | null | undefined, W: number,
     },
     textEl(text, style, area, align, owner, lineGap) {
       return textEl(f, text, style, area, align, owner, lineGap);
+    },
+    leaderEl(block, area, y, roleStyle, roleLines, nameLines, owner) {
+      return leaderEl(f, block, area, y, roleStyle, roleLines, nameLines, owner);
     },
   };
   return f;
@@ -144,7 +149,6 @@ export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area
         el.font = first.font;
         if (first.fontCss !== undefined) el.fontCss = first.fontCss;
         else delete el.fontCss;
-        el.lines = [joinLine(runs)];
         f.y += s.size * LEADING;
       };
       let i = 0;

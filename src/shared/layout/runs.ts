@@ -1,8 +1,19 @@
 import type { StyleMap } from './style-map.js';
 import type { ResolvedStyle, Run } from './types.js';
 
-const TITLE_BREAK = /[\s\-/([]/u;
 const LETTER = /\p{L}/u;
+const SPACE = /\s/u;
+
+function isLetter(c: number, ch: string): boolean {
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+  return LETTER.test(ch);
+}
+
+// Title Case restarts after white space, a hyphen, a slash or an opening bracket.
+function startsWord(c: number, ch: string): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13) || c === 45 || c === 47 || c === 40 || c === 91;
+  return SPACE.test(ch);
+}
 
 /** Applies a style's transform mode to a text. */
 export function applyTransform(text: string | null | undefined, mode: unknown): string {
@@ -10,13 +21,22 @@ export function applyTransform(text: string | null | undefined, mode: unknown): 
   if (mode === 'uppercase') return s.toUpperCase();
   if (mode === 'lowercase') return s.toLowerCase();
   if (mode !== 'title') return s;
+  const lower = s.toLowerCase();
   let out = '';
-  let prev = '';
-  for (const ch of s.toLowerCase()) {
-    out += (prev === '' || TITLE_BREAK.test(prev)) && LETTER.test(ch) ? ch.toUpperCase() : ch;
-    prev = ch;
+  let from = 0;
+  let start = true;
+  for (let i = 0; i < lower.length; ) {
+    const c = lower.codePointAt(i)!;
+    const n = c > 0xffff ? 2 : 1;
+    const ch = n === 1 ? lower[i]! : lower.slice(i, i + 2);
+    if (start && isLetter(c, ch)) {
+      out += lower.slice(from, i) + ch.toUpperCase();
+      from = i + n;
+    }
+    start = startsWord(c, ch);
+    i += n;
   }
-  return out;
+  return from === 0 ? lower : out + lower.slice(from);
 }
 
 // Opening style code, closing code, line break — whichever comes first.
@@ -24,7 +44,9 @@ const CODE = /\[style=([^\]]+)\]|\[\/\]|\/\//g;
 const NBSP = /\u00A0/g;
 
 function run(t: string, s: ResolvedStyle): Run {
-  const r: Run = { t: applyTransform(t, s.transform).replace(NBSP, ' '), font: s.font, size: s.size, color: s.color };
+  let text = applyTransform(t, s.transform);
+  if (text.includes('\u00A0')) text = text.replace(NBSP, ' ');
+  const r: Run = { t: text, font: s.font, size: s.size, color: s.color };
   if (s.fontCss !== undefined) r.fontCss = s.fontCss;
   return r;
 }
@@ -46,8 +68,11 @@ function trimLine(line: Run[], base: ResolvedStyle): Run[] {
     line[i]!.t = t;
     if (t !== '') break;
   }
-  const kept = line.filter((r) => r.t !== '');
-  return kept.length > 0 ? kept : [emptyRun(base)];
+  let n = 0;
+  for (const r of line) if (r.t !== '') line[n++] = r;
+  if (n === 0) return [emptyRun(base)];
+  line.length = n;
+  return line;
 }
 
 /**
@@ -57,16 +82,20 @@ function trimLine(line: Run[], base: ResolvedStyle): Run[] {
 export function runsFor(styles: StyleMap, text: string | null | undefined, baseStyle: unknown): Run[][] {
   const src = text ?? '';
   const baseName = typeof baseStyle === 'string' ? baseStyle : undefined;
+  if (!src.includes('[') && !src.includes('//')) {
+    // No codes: one line in the base style (the common case, kept cheap for long crawls).
+    const base = styles.get(baseName);
+    return [trimLine([run(src, base)], base)];
+  }
   const stack: (string | undefined)[] = [baseName];
   const lines: Run[][] = [];
   let line: Run[] = [];
-  const addText = (t: string) => {
-    if (t !== '') line.push(run(t, styles.get(stack[stack.length - 1])));
-  };
   CODE.lastIndex = 0;
   let at = 0;
-  for (let m = CODE.exec(src); m !== null; m = CODE.exec(src)) {
-    addText(src.slice(at, m.index));
+  for (let m = CODE.exec(src); ; m = CODE.exec(src)) {
+    const end = m === null ? src.length : m.index;
+    if (end > at) line.push(run(src.slice(at, end), styles.get(stack[stack.length - 1])));
+    if (m === null) break;
     at = m.index + m[0].length;
     if (m[0] === '//') {
       lines.push(line);
@@ -77,8 +106,8 @@ export function runsFor(styles: StyleMap, text: string | null | undefined, baseS
       stack.pop();
     }
   }
-  addText(src.slice(at));
   lines.push(line);
   const base = styles.get(baseName);
-  return lines.map((l) => trimLine(l, base));
+  for (let i = 0; i < lines.length; i++) lines[i] = trimLine(lines[i]!, base);
+  return lines;
 }

@@ -41,7 +41,7 @@ function textLines(e: TextElement, out: string[]): void {
       : e.align === 'left'
         ? ['start', e.x]
         : ['middle', e.area ? (e.area[0] + e.area[1]) / 2 : e.x];
-  const pitch = e.leading || e.size * LEADING;
+  const pitch = typeof e.leading === 'number' ? e.leading : e.size * LEADING;
   const rlines: Run[][] = e.rlines ?? e.lines.map((t) => [{ t, font: e.font, fontCss: e.fontCss, size: e.size, color: e.color }]);
   rlines.forEach((runs, i) => {
     const y = e.y + (i + 1) * pitch - (pitch - e.size) / 2 - e.size * 0.15;

@@ -1,0 +1,23 @@
+// Calls into the bare platform page from a test.
+
+import type { Page } from 'playwright-core';
+
+/** Calls bridge.<name>(...args) in the page and returns the answer. */
+export function call(page: Page, name: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(([n, a]) => (window as any).ov.bridge[n as string](...(a as unknown[])), [name, args] as const);
+}
+
+/** A raw POST to the bridge from the page (for malformed requests). */
+export function post(page: Page, name: string, body: string): Promise<{ status: number; body: any }> {
+  return page.evaluate(
+    async ([n, b]) => {
+      const r = await fetch(`/bridge/${n}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: b });
+      return { status: r.status, body: await r.json().catch(() => null) };
+    },
+    [name, body] as const,
+  );
+}
+
+export async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).ov?.ready === true);
+}

@@ -1,0 +1,66 @@
+import { clone } from './clone.js';
+import { PROJECT_KIND, PROJECT_VERSION } from './constants.js';
+import { ensureIds, uid } from './ids.js';
+import { starterBlocks, starterCards } from './blocks.js';
+import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
+import type { Canvas, Project, Sequence, SequenceKind, SequenceOptions } from './types.js';
+
+export const DEFAULT_ASPECT_NAME = 'HD 1080 — 1920×1080';
+export const DEFAULT_PROJECT_NAME = 'Untitled';
+export const DEFAULT_SAFE = { action: 93, title: 90 } as const;
+/** What "Unify all spacing" applies when the canvas has no `spacing` of its own. */
+export const DEFAULT_SPACING = { after: 40, line: 0, gap: 120 } as const;
+
+/** The default frame of a new project. */
+export function defaultCanvas(): Canvas {
+  return { aspectName: DEFAULT_ASPECT_NAME, w: 1920, h: 1080, bg: '#000000', titleSafe: false, safe: { ...DEFAULT_SAFE } };
+}
+
+/** The options a new sequence of the kind starts with. */
+export function newOptions(kind: SequenceKind): SequenceOptions {
+  return kind === 'cards'
+    ? { fps: 24, startFrame: 0, transType: 'dissolve', transIn: 12, transOut: 12, cardDuration: 96 }
+    : { fps: 24, startFrame: 0, speed: 100, se7en: false };
+}
+
+/** The name a new sequence of the kind gets. */
+export function defaultTitleName(kind: SequenceKind): string {
+  return kind === 'cards' ? 'Opening Titles' : 'End Crawl';
+}
+
+/** A copy of the default style set of the kind. */
+export function defaultStyles(kind: SequenceKind) {
+  return clone(kind === 'cards' ? CARD_STYLES : DEFAULT_STYLES) as Sequence['styles'];
+}
+
+/** A new sequence with its kind's options, styles and starter content. */
+export function newTitle(kind?: SequenceKind | null, name?: string | null): Sequence {
+  const k: SequenceKind = kind === 'cards' ? 'cards' : 'crawl';
+  return {
+    id: uid('t'),
+    name: typeof name === 'string' && name !== '' ? name : defaultTitleName(k),
+    kind: k,
+    options: newOptions(k),
+    styles: defaultStyles(k),
+    blocks: ensureIds(k === 'cards' ? starterCards() : starterBlocks()),
+  };
+}
+
+/** A new project: the default canvas and one crawl, which is active. */
+export function blankProject(): Project {
+  const crawl = newTitle('crawl');
+  return {
+    kind: PROJECT_KIND,
+    version: PROJECT_VERSION,
+    name: DEFAULT_PROJECT_NAME,
+    canvas: defaultCanvas(),
+    titles: [crawl],
+    activeTitleId: crawl.id,
+  };
+}
+
+/** The sequence being edited: the one named by `activeTitleId`, else the first. */
+export function activeSequence(project: Project): Sequence | undefined {
+  const titles = Array.isArray(project.titles) ? project.titles : [];
+  return titles.find((t) => t && t.id === project.activeTitleId) ?? titles[0];
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { normBreaks, normalizeHex } from './text.js';
+
+describe('normalizeHex', () => {
+  it.each([
+    ['fff', '#FFFFFF'],
+    ['#a1f', '#AA11FF'],
+    [' #a1b2c3 ', '#A1B2C3'],
+    ['A1B2C3', '#A1B2C3'],
+    ['##a1b2c3', undefined],
+    ['a1b2c', undefined],
+    ['a1b2c3d', undefined],
+    ['ggghhh', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('%j gives %j', (input, out) => {
+    expect(normalizeHex(input as string)).toBe(out);
+  });
+});
+
+describe('normBreaks', () => {
+  it.each([
+    [undefined, ''],
+    ['a // b', 'a\nb'],
+    ['a//b//c', 'a\nb\nc'],
+    ['a\t//  \nb', 'a\nb'],
+    ['a\r\nb\rc', 'a\nb\nc'],
+    ['no breaks', 'no breaks'],
+  ])('%j gives %j', (input, out) => {
+    expect(normBreaks(input)).toBe(out);
+  });
+});
