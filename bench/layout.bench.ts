@@ -1,7 +1,5 @@
 // Crawl and card layout timing: cost per element should stay flat as crawls grow.
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { cardsTimeline, layout, layoutCard, type Measure, type Run } from '../src/shared/layout/index.js';
 
 const STYLES = [
@@ -71,51 +69,49 @@ function crawl(lines: number): unknown[] {
   return blocks;
 }
 
-// A full collection before each timed run, so one run's garbage is not billed to the next.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-
 // Collector time during the timed runs, reported beside each figure.
 let gcMs = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) gcMs += e.duration;
 }).observe({ entryTypes: ['gc'] });
 
-let lastGc = 0;
-async function best(run: () => void, reps: number): Promise<number> {
-  let min = Infinity;
-  for (let i = 0; i < reps; i++) {
-    collect();
-    await new Promise((r) => setTimeout(r, 0));
-    gcMs = 0;
-    const t0 = performance.now();
-    run();
-    const t = performance.now() - t0;
-    // Collector entries arrive on a later turn.
-    await new Promise((r) => setTimeout(r, 0));
-    if (t < min) {
-      min = t;
-      lastGc = gcMs;
-    }
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * Mean time per run over back-to-back runs filling about a second (at least
+ * three), so each size pays its collector share in a steady state.
+ */
+async function timed(run: () => unknown): Promise<{ ms: number; gc: number }> {
+  run();
+  await turn();
+  gcMs = 0;
+  let runs = 0;
+  let keep: unknown;
+  const t0 = performance.now();
+  while (runs < 3 || performance.now() - t0 < 1000) {
+    keep = run();
+    runs++;
   }
-  return min;
+  const ms = (performance.now() - t0) / runs;
+  void keep;
+  await turn();
+  return { ms, gc: gcMs / runs };
 }
 
 const us = (ms: number, n: number) => ((ms * 1000) / n).toFixed(3);
 const totals = new Map<number, number>();
-console.log('crawl layout (best of runs, with a measuring measurer)');
+console.log('crawl layout (mean of back-to-back runs, with a measuring measurer)');
 for (const size of [1_000, 10_000, 100_000]) {
   const blocks = crawl(size);
-  let elements = 0;
   calls = 0;
-  const warm = layout(blocks as never, STYLES, 1920, { measure });
-  elements = warm.elements.length;
+  const first = layout(blocks as never, STYLES, 1920, { measure });
   const perRun = calls;
-  const ms = await best(() => layout(blocks as never, STYLES, 1920, { measure }), size >= 100_000 ? 3 : 8);
+  const elements = first.elements.length;
+  const { ms, gc } = await timed(() => layout(blocks as never, STYLES, 1920, { measure }));
   totals.set(size, ms);
   console.log(
     `  ${String(size).padStart(7)} lines: ${ms.toFixed(1).padStart(8)} ms, ${String(elements).padStart(7)} elements, ` +
-      `${us(ms, elements)} µs/element, ${us(ms, size)} µs/line, collector ~${lastGc.toFixed(0)} ms, ${perRun} measure calls, height ${warm.height}`,
+      `${us(ms, elements)} µs/element, ${us(ms, size)} µs/line, collector ~${gc.toFixed(1)} ms, ${perRun} measure calls, height ${first.height}`,
   );
 }
 const ratio = totals.get(100_000)! / totals.get(10_000)!;
@@ -132,9 +128,11 @@ const cards = Array.from({ length: 1000 }, (_, i) => ({
   ],
 }));
 let cardEls = 0;
-const cardMs = await best(() => {
+const cardRun = await timed(() => {
   const tl = cardsTimeline(cards as never, { transType: 'dissolve', transIn: 12, transOut: 12 });
   cardEls = 0;
   for (const item of tl.items) cardEls += layoutCard(item.card, STYLES, 1920, 1080, { measure, safe: { action: 93, title: 90 } }).elements.length;
-}, 8);
-console.log(`card sequence: 1000 cards in ${cardMs.toFixed(1)} ms, ${us(cardMs, 1000)} µs/card, ${us(cardMs, cardEls)} µs/element (${cardEls} elements)`);
+});
+console.log(
+  `card sequence: 1000 cards in ${cardRun.ms.toFixed(1)} ms, ${us(cardRun.ms, 1000)} µs/card, ${us(cardRun.ms, cardEls)} µs/element (${cardEls} elements)`,
+);

@@ -18,6 +18,9 @@ import { SettingsStore } from './host/settings-store.js';
 import { acquireInstanceLock, instanceSocketPath } from './host/single-instance.js';
 import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.js';
 
+// How long a page handed to another running Chromium has to connect.
+const HAND_OFF_MS = 10_000;
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function packageVersion(): string {
@@ -98,8 +101,15 @@ async function main(): Promise<void> {
       console.error(`Orvane: could not start ${browserPath}: ${e.message}`);
       void quit(1);
     });
-    // The window is the program: when its browser ends, so does the host.
-    browser.on('exit', () => void quit(0));
+    // The window is the program: when its browser ends, so does the host. A
+    // Chromium already running on this profile takes the window over and our
+    // process ends at once; then the host lives as long as that page does.
+    browser.on('exit', () => {
+      events.onChange = (n) => n === 0 && void quit(0);
+      if (events.connected > 0) return;
+      if (events.everConnected) return void quit(0);
+      setTimeout(() => events.connected === 0 && void quit(0), HAND_OFF_MS).unref();
+    });
   } else {
     if (launch.browser !== 'none') console.error('Orvane: no Chromium-based browser found (set ORVANE_BROWSER to one).');
     console.log(`Orvane: open ${server.url} in a Chromium-based browser`);

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it } from 'vitest';
-import { newTitle, blankProject } from '../shared/engine/project.js';
+import { blankProject, newTitle } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import { serializeCSV } from '../shared/engine/csv-write.js';
 import type { Block, Project } from '../shared/engine/types.js';
@@ -72,7 +72,7 @@ function fixtureProject(): Project {
 
 describe.concurrent('orvane-sheet export', () => {
   it('writes the first crawl, or the named one', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const p = fixtureProject();
     writeFileSync(at('film.ovproj'), projectToJSON(p));
     const first = await run('export', 'film.ovproj');
@@ -93,8 +93,7 @@ describe.concurrent('orvane-sheet export', () => {
     ['a sequence the project lacks', ['export', 'film.ovproj', '--sequence', 'Gone'], /no sequence named “Gone”/],
     ['a card sequence', ['export', 'film.ovproj', '--sequence', 'Opening'], /“Opening” is a card sequence/],
   ])('refuses %s with one line', async (_name, args, message) => {
-    const { at, run, dir } = folder();
-    writeFileSync(at('film.ovproj'), projectToJSON(fixtureProject()));
+    const { run } = folder();
     const r = await run(...args);
     expect(r.code).toBe(1);
     expect(r.out).toBe('');
@@ -103,7 +102,7 @@ describe.concurrent('orvane-sheet export', () => {
   });
 
   it('refuses a project without a crawl', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const p = fixtureProject();
     p.titles = [p.titles[0]];
     writeFileSync(at('cards.ovproj'), projectToJSON(p));
@@ -113,7 +112,7 @@ describe.concurrent('orvane-sheet export', () => {
 
 describe.concurrent('orvane-sheet import', () => {
   it('makes a new project on standard output', async () => {
-    const { at, run, dir } = folder();
+    const { run } = folder();
     const r = await run('import', 'credits.csv');
     expect(r.code).toBe(0);
     expect(r.err).toBe('Imported 4 items into “End Crawl”.\n');
@@ -129,7 +128,7 @@ describe.concurrent('orvane-sheet import', () => {
   });
 
   it('writes a new project to --out, named after the file', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const r = await run('import', 'credits.csv', '--out', 'new.ovproj', '--sequence', 'Roll');
     expect(r).toMatchObject({ code: 0, out: '', err: 'Imported 4 items into “Roll”.\n' });
     const p = projectFromJSON(readFileSync(at('new.ovproj'), 'utf8'));
@@ -138,7 +137,7 @@ describe.concurrent('orvane-sheet import', () => {
   });
 
   it('round-trips a crawl through export and import', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const p = fixtureProject();
     writeFileSync(at('film.ovproj'), projectToJSON(p));
     writeFileSync(at('roll.csv'), (await run('export', 'film.ovproj', '--sequence', 'Second')).out);
@@ -166,7 +165,7 @@ describe.concurrent('orvane-sheet import', () => {
   });
 
   it('fills the first crawl without --sequence and keeps its styles when the sheet has none', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const p = fixtureProject();
     writeFileSync(at('film.ovproj'), projectToJSON(p));
     writeFileSync(at('bare.csv'), 'single,Hello,,Credit,\r\nsingle,World,,Credit,');
@@ -177,8 +176,7 @@ describe.concurrent('orvane-sheet import', () => {
   });
 
   it('adds a crawl of a name the project lacks', async () => {
-    const { at, run, dir } = folder();
-    writeFileSync(at('film.ovproj'), projectToJSON(fixtureProject()));
+    const { at, run } = folder();
     expect((await run('import', 'credits.csv', '--into', 'film.ovproj', '--sequence', 'Epilogue')).code).toBe(0);
     const after = projectFromJSON(readFileSync(at('film.ovproj'), 'utf8'));
     expect(after.titles.map((t) => [t.name, t.kind])).toEqual([
@@ -190,7 +188,7 @@ describe.concurrent('orvane-sheet import', () => {
   });
 
   it('writes to --out and leaves the --into project untouched', async () => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const before = projectToJSON(fixtureProject());
     writeFileSync(at('film.ovproj'), before);
     expect((await run('import', 'credits.csv', '--into', 'film.ovproj', '--out', 'copy.ovproj')).code).toBe(0);
@@ -204,7 +202,7 @@ describe.concurrent('orvane-sheet import', () => {
     ['a card sequence', ['import', 'credits.csv', '--into', 'film.ovproj', '--sequence', 'Opening'], /“Opening” is a card sequence/],
     ['a workbook', ['import', 'book.xlsx', '--into', 'film.ovproj'], /“book\.xlsx” is a workbook/],
   ])('refuses %s and changes nothing', async (_name, args, message) => {
-    const { at, run, dir } = folder();
+    const { at, run } = folder();
     const before = projectToJSON(fixtureProject());
     writeFileSync(at('film.ovproj'), before);
     writeFileSync(at('broken.ovproj'), '{"kind": "orvane-project", "titles": [');
@@ -220,7 +218,7 @@ describe.concurrent('orvane-sheet import', () => {
 
 describe.concurrent('orvane-sheet usage', () => {
   it('prints usage for --help', async () => {
-    const { at, run, dir } = folder();
+    const { run } = folder();
     const r = await run('--help');
     expect(r.code).toBe(0);
     expect(r.out).toMatch(/^Usage:\n {2}orvane-sheet export PROJECT\.ovproj/);
@@ -234,7 +232,7 @@ describe.concurrent('orvane-sheet usage', () => {
     [['export', 'a', '--into', 'b'], /--into belongs to import/],
     [['import', 'a', '--bogus'], /Unknown option '--bogus'/],
   ])('rejects %j with exit code 2', async (args, message) => {
-    const { at, run, dir } = folder();
+    const { run } = folder();
     const r = await run(...args);
     expect(r.code).toBe(2);
     expect(r.err).toMatch(message);

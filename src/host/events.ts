@@ -9,10 +9,15 @@ export class EventChannel {
   private readonly clients = new Set<ServerResponse>();
   private pendingOpen: string | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
+  /** Called whenever a page connects or goes. */
+  onChange: (connected: number) => void = () => {};
 
   get pending(): string | null {
     return this.pendingOpen;
   }
+
+  /** A page has connected at some time. */
+  everConnected = false;
 
   get connected(): number {
     return this.clients.size;
@@ -26,8 +31,11 @@ export class EventChannel {
     });
     res.write(': connected\n\n');
     this.clients.add(res);
+    this.everConnected = true;
+    this.onChange(this.clients.size);
     res.on('close', () => {
       this.clients.delete(res);
+      this.onChange(this.clients.size);
       if (this.clients.size === 0 && this.heartbeat) {
         clearInterval(this.heartbeat);
         this.heartbeat = null;

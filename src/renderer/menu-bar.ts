@@ -6,6 +6,7 @@ import { runCommand } from './commands.js';
 import { el, fill } from './dom.js';
 import { modalOpen } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
+import { isFileDialogOpen } from './platform/file-dialog.js';
 import { status } from './status.js';
 
 const isMac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
@@ -134,7 +135,7 @@ function parseAccel(accel: string): Accel | null {
 let commandAccels: Array<{ accel: Accel; command: string }> = [];
 
 function onAccelKey(ev: KeyboardEvent): void {
-  if (modalOpen() || ev.altKey) return;
+  if (modalOpen() || isFileDialogOpen() || ev.altKey) return;
   const mod = isMac ? ev.metaKey && !ev.ctrlKey : ev.ctrlKey && !ev.metaKey;
   if (!mod) return;
   const key = ev.key.toLowerCase();
@@ -260,7 +261,8 @@ export async function wireMenuBar(): Promise<void> {
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape' && openIndex >= 0) closeMenus();
   });
-  window.addEventListener('keydown', onAccelKey);
+  // Captured so the file accelerators win over the browser's own (Ctrl+S, Ctrl+O…).
+  window.addEventListener('keydown', onAccelKey, true);
   window.addEventListener('blur', closeMenus);
   renderMenuBar(FALLBACK_MENUS);
   try {

@@ -1,15 +1,16 @@
 // The editor's start-up: wire the panels, read the app-wide settings, gather the
 // fonts, draw, greet, and start the autosave timer.
 import { gatherFonts } from './assets/fonts.js';
-import { runCommand } from './commands.js';
-import { wireContextMenu } from './context-menu.js';
+import { commands, runCommand } from './commands.js';
+import { hideContext, showMenu, wireContextMenu } from './context-menu.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { wireEscape } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
+import { openModal, promptText } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
 import { loadSettings, settings } from './platform/settings.js';
-import { renderAll } from './refresh.js';
-import { state, type CustomAspect } from './state.js';
+import { preview, renderAll, structural } from './refresh.js';
+import { activeTitle, optsOpen, state, type CustomAspect } from './state.js';
 import { status } from './status.js';
 import { wireTabs } from './tabs.js';
 import { hideWelcome, setWelcomeVersion, showWelcome, wireWelcome } from './welcome.js';
@@ -104,5 +105,20 @@ async function start(): Promise<void> {
 
   startAutosave();
 }
+
+// A handle for the developer console and the end-to-end tests; the page has no other reach than the bridge.
+(globalThis as Record<string, unknown>).orvane = {
+  state,
+  optsOpen,
+  activeTitle,
+  renderAll,
+  preview,
+  structural,
+  commands,
+  openModal,
+  promptText,
+  showMenu,
+  hideContext,
+};
 
 void start();

@@ -8,6 +8,7 @@ import { applySafe } from './safe.js';
 import { loadWindowLayout, wireSplitter } from './splitter.js';
 import { stageEls } from './stage-els.js';
 import { wireStageInput } from './stage-input.js';
+import { exposeForTests } from './test-handle.js';
 
 export { applyScroll, crawlModel, seqDurationSec, updateTimecode } from './motion.js';
 export { play, stop, tick, togglePlay, toggleLoop } from './transport.js';
@@ -36,4 +37,5 @@ export function initPreview(): void {
   };
   // A face that arrives after the first drawing changes widths: lay out again.
   onFacesChanged(() => panels.preview?.());
+  exposeForTests();
 }

@@ -13,6 +13,7 @@ import {
   type TimelineOptions,
 } from '../../shared/layout/index.js';
 import { aspectOf, projectWidth, seqFps } from '../../shared/motion/index.js';
+import { ensureFaces, styleFamilies } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
 import { elementNode } from './nodes.js';
 import { previewHooks } from './hooks.js';
@@ -52,6 +53,8 @@ export function renderPreview(): void {
     return;
   }
   const st = pstate();
+  // Registers the faces the styles name; a face that arrives later redraws the preview.
+  void ensureFaces(styleFamilies(t.styles));
   setStageSize();
   const els = stageEls();
   const opts = t.options ?? {};
@@ -80,6 +83,7 @@ export function renderPreview(): void {
 export function renderCardsPreview(): void {
   const st = pstate();
   const t = activeTitle();
+  void ensureFaces(styleFamilies(t.styles));
   setStageSize();
   const els = stageEls();
   previewHooks.markOverruns?.(null);

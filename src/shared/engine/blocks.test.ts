@@ -61,7 +61,7 @@ describe('starter content', () => {
       { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120, lineGap: null },
       {
         type: 'section', title: 'CAST', subtitle: '(in order of appearance)', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
-        children: [{ type: 'pairs', text: 'Character | ACTOR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
+        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nCharacter | ACTOR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
       },
       {
         type: 'section', title: 'CREW', subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,

@@ -135,7 +135,7 @@ export function starterBlocks(): Block[] {
       style: 'Section Title',
       subStyle: SUBTITLE_STYLE,
       space: 40,
-      children: [credits('Character | ACTOR NAME')],
+      children: [credits('Character | ACTOR NAME\nCharacter | ACTOR NAME')],
     },
     {
       type: 'section',

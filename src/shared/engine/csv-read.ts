@@ -93,17 +93,36 @@ function blankRow(row: string[]): boolean {
 export function parseCSV(input: string): Rows {
   const s = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
   const n = s.length;
+  const find = (ch: string, at: number): number => {
+    const k = s.indexOf(ch, at);
+    return k < 0 ? n : k;
+  };
   const rows: Rows = [];
   let row: string[] = [];
   let cell = '';
   let from = 0; // start of the current run of plain characters
+  // Plain runs are skipped with indexOf: the next comma, line break and quote
+  // are each looked up again only once the scan has passed them.
+  let comma = -1;
+  let lf = -1;
+  let cr = -1;
+  let quote = -1;
   let i = 0;
   while (i < n) {
-    const c = s.charCodeAt(i);
+    if (comma < i) comma = find(',', i);
+    if (lf < i) lf = find('\n', i);
+    if (cr < i) cr = find('\r', i);
+    if (quote < i) quote = find('"', i);
+    let e = comma;
+    if (lf < e) e = lf;
+    if (cr < e) e = cr;
+    if (quote < e) e = quote;
+    if (e >= n) break;
+    const c = s.charCodeAt(e);
     if (c === QUOTE) {
       // Quotes may open anywhere in a cell; inside them "" is one quote.
-      cell += s.slice(from, i);
-      let j = i + 1;
+      cell += s.slice(from, e);
+      let j = e + 1;
       for (;;) {
         const q = s.indexOf('"', j);
         if (q < 0) {
@@ -122,18 +141,15 @@ export function parseCSV(input: string): Rows {
       }
       i = from = j;
     } else if (c === COMMA) {
-      row.push(cell + s.slice(from, i));
+      row.push(cell === '' ? s.slice(from, e) : cell + s.slice(from, e));
       cell = '';
-      i = from = i + 1;
-    } else if (c === LF || c === CR) {
-      row.push(cell + s.slice(from, i));
+      i = from = e + 1;
+    } else {
+      row.push(cell === '' ? s.slice(from, e) : cell + s.slice(from, e));
       cell = '';
       if (!blankRow(row)) rows.push(row);
       row = [];
-      i += c === CR && s.charCodeAt(i + 1) === LF ? 2 : 1;
-      from = i;
-    } else {
-      i++;
+      i = from = c === CR && s.charCodeAt(e + 1) === LF ? e + 2 : e + 1;
     }
   }
   if (from < n || cell !== '' || row.length) {
@@ -187,6 +203,11 @@ function isDirective(row: string[]): boolean {
   return cellAt(row, 0).startsWith('#');
 }
 
+// Most cells hold no break code; the regular expressions are skipped for them.
+function breaksIn(text: string): string {
+  return text.indexOf('/') < 0 && text.indexOf('\r') < 0 ? text : normBreaks(text);
+}
+
 /** Reads the style rows and turns every content row into a sheet item. */
 export function interpret(rows: Rows): SheetReading {
   const stylesArr: Style[] = [];
@@ -199,8 +220,10 @@ export function interpret(rows: Rows): SheetReading {
     byName.set(style.name, style);
   }
 
-  const styled = (text: string, styleName: string): string =>
-    byName.get(styleName)?.transform === 'uppercase' ? upperOutsideCodes(text) : text;
+  // Styling a text only ever changes its case, for the uppercase styles.
+  const upper = new Set<string>();
+  for (const [name, st] of byName) if (st.transform === 'uppercase') upper.add(name);
+  const styled = (text: string, styleName: string): string => (upper.has(styleName) ? upperOutsideCodes(text) : text);
 
   const items: SheetItem[] = [];
   let columns: NamecolsItem | null = null;
@@ -225,13 +248,13 @@ export function interpret(rows: Rows): SheetReading {
           text: styled(col1, style),
           style,
           space,
-          subtitle: col2 ? styled(normBreaks(col2), subStyle) : '',
+          subtitle: col2 ? styled(breaksIn(col2), subStyle) : '',
           subStyle,
         });
         break;
       }
       case 'single':
-        items.push({ kind: 'text', isSection: false, text: styled(normBreaks(col1), styleCell), style: styleCell, space });
+        items.push({ kind: 'text', isSection: false, text: styled(breaksIn(col1), styleCell), style: styleCell, space });
         break;
       case 'credit': {
         const parts = styleCell.split('+');
@@ -239,8 +262,8 @@ export function interpret(rows: Rows): SheetReading {
         const nStyle = (parts[1] ?? '').trim() || rStyle;
         items.push({
           kind: 'credit',
-          role: styled(normBreaks(col1), rStyle),
-          name: styled(normBreaks(col2), nStyle),
+          role: styled(breaksIn(col1), rStyle),
+          name: styled(breaksIn(col2), nStyle),
           rStyle,
           nStyle,
           space,

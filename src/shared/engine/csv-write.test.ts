@@ -124,6 +124,18 @@ describe('csvField and csvRow', () => {
     expect(csvField(value)).toBe(field);
   });
 
+  it('gives back every text exactly through the reader', () => {
+    // Seeded, so a failure repeats.
+    let seed = 7;
+    const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const alphabet = ['a', 'Z', ' ', ',', '"', '""', '\n', '\r', '\r\n', '|', '//', '#', 'é', '“', '\t', '😀'];
+    const word = () => Array.from({ length: rand(8) }, () => alphabet[rand(alphabet.length)]).join('');
+    for (let k = 0; k < 500; k++) {
+      const cells = ['x', word(), word(), word()];
+      expect(parseCSV(cells.map(csvField).join(',') + '\n')).toEqual([cells]);
+    }
+  });
+
   it('leaves the space cell empty for null and absent, and writes 0', () => {
     expect(csvRow('credit', 'R', 'N', 'C+N', null)).toBe('credit,R,N,C+N,');
     expect(csvRow('credit', 'R', 'N', 'C+N', undefined)).toBe('credit,R,N,C+N,');
@@ -219,6 +231,7 @@ describe('serializeCSV', () => {
 type,col1,col2,style,space_after
 single,YOUR MOVIE TITLE,,Title,120
 section,CAST,(in order of appearance),Section Title+Section Subtitle,40
+credit,Character,ACTOR NAME,Credit+Name,12
 credit,Character,ACTOR NAME,Credit+Name,12
 section,CREW,,Section Title,40
 credit,Director,YOUR NAME,Credit+Name,12
@@ -317,6 +330,46 @@ single,© 2026 YOUR COMPANY,,Credit,40
     const again = serializeCSV(blocksFromItems(items), stylesArr);
     const twice = interpret(parseCSV(again));
     expect(serializeCSV(blocksFromItems(twice.items), twice.stylesArr)).toBe(again);
+  });
+});
+
+describe('serializeCSV on damaged records', () => {
+  it('writes five-cell rows whatever the fields hold', () => {
+    const junk = blocks(
+      null as never,
+      { type: 'section', title: 7, subtitle: null, style: { a: 1 }, children: 'none' },
+      { type: 'pairs', text: 42, rStyle: null, nStyle: undefined, space: '12' },
+      { type: 'namecols', text: ['a'], count: 'three' },
+      { type: 'split', left: null, right: [null, { type: 'gap', px: Infinity }] },
+      { type: 'music', songs: [null, 'x', { title: 5 }] },
+      { type: 'rest', mode: '', offsetX: NaN, ease: '2' },
+      { type: 'mystery', text: 'x' },
+      { type: 'stacked', role: null, name: 3 },
+    );
+    const text = serializeCSV(junk, [null as never, { name: 'S' } as Style]);
+    const rows = parseCSV(text);
+    for (const row of rows.slice(2)) if (!row[0].startsWith('#')) expect(row).toHaveLength(5);
+    expect(rows.map((r) => r[0])).toEqual([
+      '#vemocrawl',
+      'type',
+      'section',
+      'split',
+      'splitright',
+      'gap',
+      'endsplit',
+      'single',
+      'rest',
+      'single',
+      '#style',
+    ]);
+  });
+
+  it('writes very deep trees without running out of stack', () => {
+    let tree: Block = { type: 'single', text: 'deep', style: 'Credit', space: 0, lineGap: null };
+    for (let i = 0; i < 20000; i++) tree = { type: 'section', title: `S${i}`, subtitle: '', style: 'S', subStyle: 'T', space: 0, children: [tree] };
+    const text = serializeCSV([tree], []);
+    expect(text.split('\n')).toHaveLength(20000 + 5);
+    expect(reverseForSe7en([tree])).toHaveLength(1);
   });
 });
 

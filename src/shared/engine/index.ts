@@ -10,6 +10,7 @@ export * from './ids.js';
 export * from './blocks.js';
 export * from './type-size.js';
 export * from './project.js';
+export * from './spacing.js';
 export * from './migrate-cards.js';
 export * from './project-repair.js';
 export * from './project-file.js';

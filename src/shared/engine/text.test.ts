@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normBreaks, normalizeHex } from './text.js';
+import { creditRows, normBreaks, normalizeHex } from './text.js';
 
 describe('normalizeHex', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('normBreaks', () => {
     ['no breaks', 'no breaks'],
   ])('%j gives %j', (input, out) => {
     expect(normBreaks(input)).toBe(out);
+  });
+});
+
+describe('creditRows', () => {
+  it('cuts each non-blank line at its first bar', () => {
+    expect(creditRows(' Director | JANE \n\n  \nGaffer\nA | B | C\n| Solo')).toEqual([
+      { role: 'Director', name: 'JANE' },
+      { role: 'Gaffer', name: '' },
+      { role: 'A', name: 'B | C' },
+      { role: '', name: 'Solo' },
+    ]);
+    expect(creditRows(undefined)).toEqual([]);
   });
 });

@@ -36,10 +36,8 @@ export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): v
     rows++;
 
     if (mode === 'spread') {
-      const r = pushText(f, roleLines, rS, x0, f.y + roleShift, 'left', lead, [x0, x1], owner);
-      const n = pushText(f, nameLines, nS, x1, f.y + nameShift, 'right', lead, [x0, x1], owner);
-      r.bl = 1;
-      n.bl = 1;
+      pushText(f, roleLines, rS, x0, f.y + roleShift, 'left', lead, [x0, x1], owner, 1);
+      pushText(f, nameLines, nS, x1, f.y + nameShift, 'right', lead, [x0, x1], owner, 1);
       if (str(b.leader) !== '' && role !== '' && name !== '') {
         leaderEl(f, b, area, f.y + roleShift, b.rStyle, roleLines, nameLines, owner);
       }
@@ -48,15 +46,12 @@ export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): v
       const joined: Run[] = [];
       if (role !== '') joined.push(...roleLines[roleLines.length - 1]!);
       if (role !== '' && name !== '') {
-        const joint: Run = { t: '  ', font: rS.font, size: rS.size, color: rS.color };
-        if (rS.fontCss !== undefined) joint.fontCss = rS.fontCss;
-        joined.push(joint);
+        joined.push({ t: '  ', font: rS.font, fontCss: rS.fontCss, size: rS.size, color: rS.color });
       }
       if (name !== '') joined.push(...nameLines[0]!);
       const rlines = [...roleLines.slice(0, -1), joined, ...nameLines.slice(1)];
       const a = anchorIn({ x0: x0 + off, x1: x1 + off }, align);
-      const el = pushText(f, rlines, { ...nS, size: lineSize }, a.x, f.y, a.align, lead, [x0 + off, x1 + off], owner);
-      el.bl = 1;
+      pushText(f, rlines, { ...nS, size: lineSize }, a.x, f.y, a.align, lead, [x0 + off, x1 + off], owner, 1);
       f.y += rlines.length * lead + sp;
     } else if (mode === 'stacked') {
       if (role !== '') {
@@ -69,12 +64,9 @@ export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): v
       f.y += sp;
     } else {
       const gx = mid + off;
-      const r = pushText(f, roleLines, rS, gx - gg / 2, f.y + roleShift, 'right', lead, [x0, gx - gg / 2], owner);
-      const n = pushText(f, nameLines, nS, gx + gg / 2, f.y + nameShift, 'left', lead, [gx + gg / 2, x1], owner);
-      if (baseline) {
-        r.bl = 1;
-        n.bl = 1;
-      }
+      const bl = baseline ? 1 : undefined;
+      pushText(f, roleLines, rS, gx - gg / 2, f.y + roleShift, 'right', lead, [x0, gx - gg / 2], owner, bl);
+      pushText(f, nameLines, nS, gx + gg / 2, f.y + nameShift, 'left', lead, [gx + gg / 2, x1], owner, bl);
       f.y += Math.max(roleLines.length, nameLines.length) * lead + sp;
     }
   }

@@ -147,8 +147,7 @@ export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area
         const el = pushText(f, [runs], s, cx, f.y + dy, 'center', s.size * LEADING, [cx - half, cx + half], owner);
         el.color = first.color;
         el.font = first.font;
-        if (first.fontCss !== undefined) el.fontCss = first.fontCss;
-        else delete el.fontCss;
+        el.fontCss = first.fontCss;
         f.y += s.size * LEADING;
       };
       let i = 0;

@@ -36,16 +36,14 @@ export function leaderEl(
     size: s.size,
     color: s.color,
     font: s.font,
+    fontCss: s.fontCss,
     t,
     xs: [],
     owner,
   };
-  if (s.fontCss !== undefined) el.fontCss = s.fontCss;
   const measure = f.measure;
   if (measure) {
-    const glyph: Run = { t, font: s.font, size: s.size, color: s.color };
-    if (s.fontCss !== undefined) glyph.fontCss = s.fontCss;
-    const gw = measure([glyph]);
+    const gw = measure([{ t, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color }]);
     const p = isNum(block.leaderPitch) && block.leaderPitch > 0 ? block.leaderPitch : LEADER_PITCH;
     const pitch = Math.max(gw + 1, Math.round(s.size * p));
     const pad = s.size * LEADER_CLEARANCE;

@@ -46,15 +46,11 @@ const NBSP = /\u00A0/g;
 function run(t: string, s: ResolvedStyle): Run {
   let text = applyTransform(t, s.transform);
   if (text.includes('\u00A0')) text = text.replace(NBSP, ' ');
-  const r: Run = { t: text, font: s.font, size: s.size, color: s.color };
-  if (s.fontCss !== undefined) r.fontCss = s.fontCss;
-  return r;
+  return { t: text, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
 }
 
 function emptyRun(s: ResolvedStyle): Run {
-  const r: Run = { t: '', font: s.font, size: s.size, color: s.color };
-  if (s.fontCss !== undefined) r.fontCss = s.fontCss;
-  return r;
+  return { t: '', font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
 }
 
 function trimLine(line: Run[], base: ResolvedStyle): Run[] {

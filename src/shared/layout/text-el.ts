@@ -27,7 +27,9 @@ export function pushText(
   leading: number,
   area: [number, number],
   owner: string,
+  bl?: 1,
 ): TextElement {
+  // Every element gets the same fields in the same order, so all share one shape.
   const el: TextElement = {
     type: 'text',
     x,
@@ -36,13 +38,14 @@ export function pushText(
     size: s.size,
     color: s.color,
     font: s.font,
+    fontCss: s.fontCss,
     rlines,
     lines: rlines.map(joinLine),
     leading,
     area,
     owner,
+    bl,
   };
-  if (s.fontCss !== undefined) el.fontCss = s.fontCss;
   f.elements.push(el);
   return el;
 }

@@ -1,0 +1,125 @@
+// Helpers shared by the shell's end-to-end tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openEditor, type Editor, type EditorOptions } from './harness.js';
+
+/** Starts host and page and waits until the editor has greeted (fonts in, version shown). */
+export async function startEditor(opts: EditorOptions = {}): Promise<Editor> {
+  const ed = await openEditor(opts);
+  try {
+    await ed.page.waitForFunction(() => /ready — \d+ fonts\.$/.test(document.getElementById('status')?.textContent ?? ''));
+  } catch (e) {
+    const lines = ed.consoleLines.join('\n');
+    await ed.close();
+    throw new Error(`the editor did not start: ${String(e)}\n${lines}`);
+  }
+  return ed;
+}
+
+const ownDirs = new Set<string>();
+
+/**
+ * A folder outside the temporary locations, which the recent list refuses.
+ * Under the home folder; removed by removeOwnDirs.
+ */
+export function listedDir(): string {
+  const d = mkdtempSync(join(homedir(), '.ov-e2e-'));
+  ownDirs.add(d);
+  return d;
+}
+
+export function removeOwnDirs(): void {
+  for (const d of ownDirs) rmSync(d, { recursive: true, force: true });
+  ownDirs.clear();
+}
+
+export async function statusText(page: Page): Promise<string> {
+  return (await page.textContent('#status')) ?? '';
+}
+
+export async function waitStatus(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (src) => {
+      const t = document.getElementById('status')?.textContent ?? '';
+      return new RegExp(src).test(t) ? t : false;
+    },
+    re.source,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+export async function waitIndicator(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (src) => {
+      const t = document.getElementById('saveIndicator')?.textContent ?? '';
+      return new RegExp(src).test(t) ? t : false;
+    },
+    re.source,
+    { timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Answers the in-window file dialog with a full path (confirming a replace when asked). */
+export async function answerFileDialog(page: Page, path: string): Promise<void> {
+  const dialog = page.locator('.ov-file-dialog');
+  await dialog.waitFor();
+  await dialog.locator('[data-ov=name]').fill(path);
+  await dialog.locator('[data-ov=ok]').click();
+  if (await dialog.isVisible().catch(() => false)) {
+    const ok = dialog.locator('[data-ov=ok]');
+    if ((await ok.textContent()) === 'Replace') await ok.click();
+  }
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export async function saveAsTo(page: Page, path: string): Promise<void> {
+  await page.keyboard.press('Control+Shift+S');
+  await answerFileDialog(page, path);
+  await waitStatus(page, /^Saved to |^Save failed: /);
+}
+
+export async function openFrom(page: Page, path: string): Promise<string> {
+  await page.keyboard.press('Control+O');
+  await answerFileDialog(page, path);
+  return waitStatus(page, /^Opened |^Open failed: /);
+}
+
+/** What the page's state says, for checks the panels do not show yet. */
+export async function editorState(page: Page): Promise<{
+  name: string;
+  savePath: string | null;
+  titles: { name: string; kind: string; id: string }[];
+  activeTitleId: string;
+  active: string;
+  selected: string[];
+}> {
+  return page.evaluate(() => {
+    const ov = (globalThis as any).orvane;
+    const s = ov.state;
+    return {
+      name: s.project.name,
+      savePath: s.savePath ?? null,
+      titles: s.project.titles.map((t: any) => ({ name: t.name, kind: t.kind, id: t.id })),
+      activeTitleId: s.project.activeTitleId,
+      active: ov.activeTitle().name,
+      selected: [...s.selected],
+    };
+  });
+}
+
+/** Changes the project as an editing panel would: in place, then a preview refresh. */
+export async function renameProject(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const ov = (globalThis as any).orvane;
+    ov.state.project.name = n;
+    ov.preview();
+  }, name);
+}
+
+export async function recentPaths(page: Page): Promise<string[]> {
+  return page.$$eval('#welcomeRecent .recent-entry', (els) => els.map((e) => (e as HTMLElement).dataset.path ?? ''));
+}
