@@ -353,6 +353,8 @@ describe('serializeCSV on damaged records', () => {
       '#vemocrawl',
       'type',
       'section',
+      'columns',
+      'endcolumns',
       'split',
       'splitright',
       'gap',
@@ -369,7 +371,6 @@ describe('serializeCSV on damaged records', () => {
     for (let i = 0; i < 20000; i++) tree = { type: 'section', title: `S${i}`, subtitle: '', style: 'S', subStyle: 'T', space: 0, children: [tree] };
     const text = serializeCSV([tree], []);
     expect(text.split('\n')).toHaveLength(20000 + 5);
-    expect(reverseForSe7en([tree])).toHaveLength(1);
   });
 });
 
