@@ -125,17 +125,3 @@ describe('save dialog', () => {
     expect(await result()).toBe(join(dir, 'Assets', 'Film - Crawl.xlsx'));
   });
 });
-
-describe('menu bar', () => {
-  it('sends its commands, by click and by accelerator, to the menu listener', async () => {
-    await ed.page.evaluate(() => ((window as any).ov.menus.length = 0));
-    await ed.page.click('.ov-menubar >> text=File');
-    await ed.page.click('.ov-menu >> text=Save As…');
-    await ed.page.keyboard.press('Control+S');
-    await ed.page.keyboard.press('Control+Shift+S');
-    await ed.page.keyboard.press('Control+O');
-    await ed.page.keyboard.press('Control+N');
-    await ed.page.keyboard.press('Control+I');
-    expect(await ed.page.evaluate(() => (window as any).ov.menus)).toEqual(['saveAs', 'save', 'saveAs', 'open', 'new', 'import']);
-  });
-});

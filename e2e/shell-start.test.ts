@@ -34,6 +34,7 @@ describe('a fresh start', () => {
       expect(await page.isVisible('#presetsPane')).toBe(false);
       expect(await page.isVisible('#inspector')).toBe(true);
       expect(await page.isVisible('#projectPane')).toBe(false);
+      await page.click('#welcomeClose');
       await page.click('#rightPanel [data-tab=project]');
       expect(await page.isVisible('#projectPane')).toBe(true);
       expect(await page.isVisible('#inspector')).toBe(false);

@@ -69,17 +69,19 @@ export async function answerFileDialog(page: Page, path: string): Promise<void> 
   await dialog.waitFor();
   await dialog.locator('[data-ov=name]').fill(path);
   await dialog.locator('[data-ov=ok]').click();
-  if (await dialog.isVisible().catch(() => false)) {
-    const ok = dialog.locator('[data-ov=ok]');
-    if ((await ok.textContent()) === 'Replace') await ok.click();
-  }
+  const replace = dialog.locator('[data-ov=ok]', { hasText: 'Replace' });
+  await Promise.race([
+    dialog.waitFor({ state: 'detached' }).catch(() => {}),
+    replace.waitFor({ timeout: 10_000 }).then(() => replace.click(), () => {}),
+  ]);
   await dialog.waitFor({ state: 'detached' });
 }
 
 export async function saveAsTo(page: Page, path: string): Promise<void> {
   await page.keyboard.press('Control+Shift+S');
   await answerFileDialog(page, path);
-  await waitStatus(page, /^Saved to |^Save failed: /);
+  const said = await waitStatus(page, /^Saved to |^Save failed: /);
+  if (!said.startsWith('Saved to ')) throw new Error(said);
 }
 
 export async function openFrom(page: Page, path: string): Promise<string> {

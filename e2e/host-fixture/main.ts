@@ -2,7 +2,6 @@
 // host's messages and exposes the bridge and the settings store to the test.
 
 import { bridge } from '../../src/renderer/platform/bridge.js';
-import { installMenuBar } from '../../src/renderer/platform/menu-bar.js';
 import { loadSettings, settings } from '../../src/renderer/platform/settings.js';
 
 const ov = { bridge, settings, loadSettings, menus: [] as string[], paths: [] as string[], ready: false };
@@ -11,5 +10,4 @@ const ov = { bridge, settings, loadSettings, menus: [] as string[], paths: [] as
 bridge.onMenu((c) => ov.menus.push(c));
 bridge.onOpenPath((p) => ov.paths.push(p));
 await loadSettings();
-await installMenuBar(document.body);
 ov.ready = true;

@@ -64,7 +64,6 @@ export function buildMenu(platform: NodeJS.Platform, docs: HelpDocs): Menu[] {
     {
       label: 'Window',
       items: [
-        { kind: 'role', label: 'Minimize', role: 'minimize', accel: 'CmdOrCtrl+M' },
         { kind: 'role', label: 'Close', role: 'close', accel: 'CmdOrCtrl+W' },
       ],
     },

@@ -106,8 +106,7 @@ function connect(): void {
   };
 }
 
-/** Runs a menu command as if the host had sent it (the in-window menu bar uses this). */
-export function dispatchMenu(command: string): void {
+function dispatchMenu(command: string): void {
   if (menuListeners.length === 0) heldMenu.push(command);
   else for (const l of menuListeners) l(command);
 }

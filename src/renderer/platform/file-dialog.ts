@@ -268,8 +268,16 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
         finish(null);
         return;
       }
-      // Keys stay inside the dialog while it is open.
+      // Keys stay inside the dialog while it is open, and so does the focus.
       ev.stopPropagation();
+      if (ev.key === 'Tab') {
+        const stops: HTMLElement[] = [up, home, folderField, list, nameField, filterSel, cancel, ok];
+        const at = stops.indexOf(document.activeElement as HTMLElement);
+        const next = at < 0 ? 0 : (at + (ev.shiftKey ? stops.length - 1 : 1)) % stops.length;
+        ev.preventDefault();
+        stops[next]!.focus();
+        return;
+      }
       if (ev.key === 'Enter') {
         ev.preventDefault();
         if (ev.target === folderField) void go(folderField.value.trim() || (listing?.home ?? ''));

@@ -5,7 +5,7 @@ import { panels } from '../refresh.js';
 import { wireCardDrag } from './card-drag.js';
 import { renderPreview } from './render.js';
 import { applySafe } from './safe.js';
-import { loadWindowLayout, wireSplitter } from './splitter.js';
+import { wireSplitter } from './splitter.js';
 import { stageEls } from './stage-els.js';
 import { wireStageInput } from './stage-input.js';
 import { exposeForTests } from './test-handle.js';
@@ -17,7 +17,7 @@ export { applySafe, safeOf } from './safe.js';
 export { setStageSize } from './stage-size.js';
 export { previewHooks } from './hooks.js';
 export { locate, toggleFullscreen } from './stage-input.js';
-export { toggleSwapSides } from './splitter.js';
+export { loadWindowLayout, toggleSwapSides } from './splitter.js';
 export { WIDE_QUERY, LIBRARY_W, SPLIT_W, MIN_LAYOUT_W, MIN_SIDE_W, MIN_BUILDER_H, MIN_INSPECTOR_H } from './window-layout.js';
 
 let wired = false;
@@ -27,7 +27,6 @@ export function initPreview(): void {
   if (wired) return;
   wired = true;
   stageEls();
-  loadWindowLayout();
   wireSplitter();
   wireStageInput();
   wireCardDrag();

@@ -8,7 +8,7 @@ import {
   toTC,
   type CrawlModel,
 } from '../../shared/motion/index.js';
-import { stageEls } from './stage-els.js';
+import { setScrubber, stageEls } from './stage-els.js';
 import { renderCardsFrame } from './render.js';
 import { activeTitle, pstate } from './shell.js';
 
@@ -41,5 +41,6 @@ export function applyScroll(): void {
   const strip = stageEls().strip;
   strip.style.transform = `translate3d(0,${ty}px,0)`;
   strip.style.opacity = op < 1 ? String(op) : '';
+  setScrubber((st.scrollFrac ?? 0) * 1000);
   updateTimecode();
 }

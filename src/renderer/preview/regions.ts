@@ -10,7 +10,6 @@ const first = (...ids: string[]): HTMLElement | null => {
 
 export const regions = {
   previewArea: () => first('previewArea', 'preview'),
-  previewCol: () => first('previewCol', 'previewColumn', 'sideCol'),
   topBar: () => first('topBar', 'topbar'),
   statusBar: () => first('statusBar', 'statusbar'),
   splitter: () => first('splitter'),

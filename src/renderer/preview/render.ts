@@ -20,7 +20,7 @@ import { previewHooks } from './hooks.js';
 import { applyScroll, updateTimecode } from './motion.js';
 import { safeOf } from './safe.js';
 import { setStageSize } from './stage-size.js';
-import { stageEls } from './stage-els.js';
+import { setScrubber, stageEls } from './stage-els.js';
 import { activeTitle, pstate } from './shell.js';
 import { cardDrag } from './card-drag-state.js';
 
@@ -150,5 +150,6 @@ export function renderCardsFrame(): void {
     frag.appendChild(h);
   }
   els.strip.replaceChildren(frag);
+  setScrubber((st.scrollFrac ?? 0) * 1000);
   updateTimecode();
 }

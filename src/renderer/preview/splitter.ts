@@ -26,7 +26,7 @@ export function loadWindowLayout(): void {
 function showSwap(): void {
   const b = regions.swapSides();
   const st = pstate();
-  document.body.classList.toggle('ov-swapped', isWide() && st.swapSides);
+  document.body.classList.toggle('swapped', st.swapSides);
   if (!b) return;
   b.classList.toggle('on', st.swapSides);
   b.title = st.swapSides

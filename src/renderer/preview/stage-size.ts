@@ -36,11 +36,12 @@ function sizeOnce(firstPass: boolean): void {
   const wide = isWide();
   const ww = window.innerWidth;
   const wh = window.innerHeight;
-  const col = regions.previewCol();
-  if (wide && col) col.style.width = `${Math.round(sideWidth(ww, st.sideShare))}px`;
-  else if (col) col.style.width = '';
+  // The preview column of the wide layout is a grid track sized by this variable.
+  const root = document.documentElement.style;
+  if (wide) root.setProperty('--side-w', `${Math.round(sideWidth(ww, st.sideShare))}px`);
+  else root.removeProperty('--side-w');
   document.body.classList.toggle('ov-wide', wide);
-  document.body.classList.toggle('ov-swapped', wide && !!st.swapSides);
+  document.body.classList.toggle('swapped', !!st.swapSides);
 
   const area = regions.previewArea();
   const areaW = area ? area.clientWidth : null;

@@ -308,7 +308,7 @@ describe('reading any sheet', () => {
       const lines = Array.from({ length: rand(30) }, () => `${kinds[rand(kinds.length)]},"a""b",${rand(3) ? 'c' : ''},S+T,${rand(5)}`);
       const text = lines.join(rand(2) ? '\n' : '\r\n') + (rand(2) ? '"open' : '');
       const { items } = interpret(parseCSV(text));
-      const blocks = blocksFromItems(items) as Array<Record<string, unknown>>;
+      const blocks = blocksFromItems(items) as unknown as Array<Record<string, unknown>>;
       for (const b of blocks) {
         if (b.type === 'split') {
           noSplit(b.left as never, true);

@@ -1,4 +1,4 @@
-import { parseString } from '@fast-csv/parse';
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { blocksFromItems, interpret, parseCSV } from './csv-read.js';
 import { csvField, csvRow, emitBlock, excelRows, reverseForSe7en, serializeCSV, styleLine } from './csv-write.js';
@@ -266,14 +266,8 @@ single,© 2026 YOUR COMPANY,,Credit,40
     expect(serializeCSV([], [])).toBe('#vemocrawl,4\ntype,col1,col2,style,space_after\n,,,,\n');
   });
 
-  it('reads back identically with an independent CSV parser', async () => {
-    const other = await new Promise<string[][]>((resolve, reject) => {
-      const rows: string[][] = [];
-      parseString(CRAWL_CSV, { headers: false, ignoreEmpty: false })
-        .on('data', (row: string[]) => rows.push(row))
-        .on('error', reject)
-        .on('end', () => resolve(rows));
-    });
+  it('reads back identically with an independent CSV parser', () => {
+    const other = Papa.parse<string[]>(CRAWL_CSV, { header: false, skipEmptyLines: false }).data;
     const nonBlank = other.filter((r) => r.some((c) => c.trim() !== ''));
     expect(parseCSV(CRAWL_CSV)).toEqual(nonBlank);
     expect(nonBlank.every((r) => r.length === 5 || r[0] === '#vemocrawl' || r[0] === '#style')).toBe(true);

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { OPERATIONS, checkArgs, isOpName } from './operations.js';
+
+describe('checkArgs', () => {
+  it.each([
+    ['readFile', ['/a'], { ok: true, args: ['/a'] }],
+    ['writeFile', ['/a', ''], { ok: true, args: ['/a', ''] }],
+    ['importImage', ['/logo.png', null], { ok: true, args: ['/logo.png', undefined] }],
+    ['settingsSet', ['ov.a', null], { ok: true, args: ['ov.a', null] }],
+    ['helpAction', ['web'], { ok: true, args: ['web'] }],
+    ['meta', [], { ok: true, args: [] }],
+  ] as const)('accepts %s %j', (name, args, want) => {
+    expect(checkArgs(name, args)).toEqual(want);
+  });
+
+  it.each([
+    ['readFile', [], 'readFile: argument 1 must be a non-empty text'],
+    ['readFile', [''], 'readFile: argument 1 must be a non-empty text'],
+    ['writeFile', ['/a', 5], 'writeFile: argument 2 must be a text'],
+    ['writeBuffer', ['/a', 'AAAA'], 'writeBuffer: argument 2 must be bytes'],
+    ['settingsSet', ['ov.a'], 'settingsSet: argument 2 must be a text'],
+    ['helpAction', ['/usr/bin/xterm'], 'helpAction: argument 1 must be one of manual, guide, web'],
+    ['meta', [1], 'meta takes 0 argument(s), got 1'],
+    ['readFile', 'x', 'arguments must be a list'],
+  ] as const)('refuses %s %j', (name, args, error) => {
+    expect(checkArgs(name, args)).toEqual({ ok: false, error });
+  });
+
+  it('knows only the table’s own names', () => {
+    expect(isOpName('readFile')).toBe(true);
+    for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'exportExcel']) expect(isOpName(n)).toBe(false);
+    // Only writeBuffer carries its bytes raw.
+    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer']);
+  });
+});
