@@ -14,6 +14,8 @@ export default defineConfig({
       {
         test: {
           name: 'e2e',
+          // Its own group: it runs after the unit tests, with its own worker limit.
+          sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,

@@ -9,7 +9,7 @@ import { openEditor, type Editor, type EditorOptions } from './harness.js';
 export async function startEditor(opts: EditorOptions = {}): Promise<Editor> {
   const ed = await openEditor(opts);
   try {
-    await ed.page.waitForFunction(() => /ready — \d+ fonts\.$/.test(document.getElementById('status')?.textContent ?? ''));
+    await ed.page.waitForSelector('#versionTag:not([hidden])');
   } catch (e) {
     const lines = ed.consoleLines.join('\n');
     await ed.close();
@@ -67,6 +67,10 @@ export async function waitIndicator(page: Page, re: RegExp, timeout = 10_000): P
 export async function answerFileDialog(page: Page, path: string): Promise<void> {
   const dialog = page.locator('.ov-file-dialog');
   await dialog.waitFor();
+  // The dialog takes answers once its first folder is listed.
+  await page.waitForFunction(
+    () => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement | null)?.value,
+  );
   await dialog.locator('[data-ov=name]').fill(path);
   await dialog.locator('[data-ov=ok]').click();
   const replace = dialog.locator('[data-ov=ok]', { hasText: 'Replace' });
@@ -113,12 +117,12 @@ export async function editorState(page: Page): Promise<{
   });
 }
 
-/** Changes the project as an editing panel would: in place, then a preview refresh. */
+/** Changes the project as the Project tab would: in place, then a redraw. */
 export async function renameProject(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
     const ov = (globalThis as any).orvane;
     ov.state.project.name = n;
-    ov.preview();
+    ov.renderAll();
   }, name);
 }
 

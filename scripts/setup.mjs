@@ -92,6 +92,7 @@ if (forTests) {
   needs.push(
     { pkg: 'poppler-utils', what: 'pdfinfo (PDF checks)', present: () => !!onPath('pdfinfo') },
     { pkg: 'librsvg2-bin', what: 'rsvg-convert (SVG checks)', present: () => !!onPath('rsvg-convert') },
+    { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
   );
 }
 

@@ -38,10 +38,10 @@ export function wireCardDrag(): void {
       scale: stageScale(),
       pointerId: ev.pointerId,
     };
-    strip.setPointerCapture(ev.pointerId);
   });
 
-  strip.addEventListener('pointermove', (ev) => {
+  // Moves and the release are followed page-wide: the pointer soon leaves the pressed node.
+  window.addEventListener('pointermove', (ev) => {
     const d = cardDrag.drag;
     if (!d || ev.pointerId !== d.pointerId) return;
     const dx = ev.clientX - d.px;
@@ -49,6 +49,8 @@ export function wireCardDrag(): void {
     if (!d.moved) {
       if (Math.abs(dx) + Math.abs(dy) < 4) return;
       d.moved = true;
+      // Captured only once it is a drag, so a press that never moves stays a click on its node.
+      strip.setPointerCapture(ev.pointerId);
       cardDrag.dragGroupId = d.id;
       document.body.classList.add('ov-grabbing');
     }
@@ -99,6 +101,6 @@ export function wireCardDrag(): void {
     renderCardsFrame();
     status(`Moved to ${signed(num(d.block.x))}, ${signed(num(d.block.y))} px from its position.`, 'status-ok');
   };
-  strip.addEventListener('pointerup', end);
-  strip.addEventListener('pointercancel', end);
+  window.addEventListener('pointerup', end);
+  window.addEventListener('pointercancel', end);
 }

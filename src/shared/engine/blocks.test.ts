@@ -58,7 +58,7 @@ describe('blockMode', () => {
 describe('starter content', () => {
   it('of a crawl', () => {
     expect(starterBlocks()).toEqual([
-      { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120, lineGap: null },
+      { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
       {
         type: 'section', title: 'CAST', subtitle: '(in order of appearance)', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
         children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nCharacter | ACTOR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
@@ -68,7 +68,7 @@ describe('starter content', () => {
         children: [{ type: 'pairs', text: 'Director | YOUR NAME\nEditor | YOUR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
       },
       { type: 'gap', px: 160 },
-      { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40, lineGap: null },
+      { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },
     ]);
   });
 

@@ -77,6 +77,9 @@ export function blockTemplate(type: string, styles?: readonly Style[] | null): B
   return template(type, styles);
 }
 
+/** The new record of a block type, without an id (the same as `blockTemplate`). */
+export const _newBlock = blockTemplate;
+
 /** A new block of the type with a fresh `_id`; undefined for an unknown type. */
 export function newBlock<T extends BlockType>(type: T, styles?: readonly Style[] | null): BlockOf<T>;
 export function newBlock(type: string, styles?: readonly Style[] | null): Block | undefined;
@@ -126,8 +129,9 @@ export function newBlockFor(sequence: Sequence, type: string): Block | undefined
 /** The starter content of a new crawl, without ids. */
 export function starterBlocks(): Block[] {
   const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 });
+  // Starter texts carry only the fields they set; their line gap is absent (inherits), not null.
   return [
-    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120, lineGap: null },
+    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 } as Block,
     {
       type: 'section',
       title: 'CAST',
@@ -147,7 +151,7 @@ export function starterBlocks(): Block[] {
       children: [credits('Director | YOUR NAME\nEditor | YOUR NAME')],
     },
     { type: 'gap', px: 160 },
-    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40, lineGap: null },
+    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 } as Block,
   ];
 }
 

@@ -85,6 +85,21 @@ describe('the project file', () => {
     expect(single.lineGap).toBeNull();
   });
 
+  it.each([
+    ['card', 'offset'],
+    ['card', 'transIn'],
+    ['music', 'gap'],
+    ['stacked', 'gap'],
+  ] as const)('keeps a cleared %s %s as null through save and open', (type, field) => {
+    const p = blankProject();
+    const block = { ...newBlock(type), [field]: null } as Block;
+    p.titles[0].blocks = [block];
+    const text = projectToJSON(p);
+    const back = projectFromJSON(text).titles[0].blocks[0] as unknown as Record<string, unknown>;
+    expect(field in back && back[field] === null).toBe(true);
+    expect(projectToJSON(projectFromJSON(text))).toBe(text);
+  });
+
   it('gives the same text for the same records', () => {
     const p = richProject();
     expect(projectToJSON(clone(p))).toBe(projectToJSON(p));

@@ -109,7 +109,8 @@ function completeBlock(b: Rec): void {
     } else if (typeof def === 'string') {
       if (typeof v !== 'string') b[key] = text(v, CONTENT_FIELDS.has(key) ? '' : def);
     } else if (typeof def === 'number') {
-      if (!isNum(v)) b[key] = num(v) ?? def;
+      // null is what a cleared optional number holds (a card's gap after); readers take the default.
+      if (!isNum(v) && v !== null) b[key] = num(v) ?? def;
     } else if (typeof def === 'boolean') {
       if (typeof v !== 'boolean') b[key] = def;
     }

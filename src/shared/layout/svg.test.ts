@@ -66,6 +66,13 @@ describe('crawl SVG', () => {
     );
   });
 
+  it('leaves out characters XML cannot hold, so the document still reads', () => {
+    const blocks = [{ type: 'single', text: 'Ann\u000BLee\u0001 \uD800x 😀', style: 'T' }];
+    const svg = exportSVG(blocks, S, 400);
+    expect(svg).toContain('>AnnLee x 😀</tspan>');
+    expect(renderedSize(svg)).toEqual([400, layout(blocks, S, 400).height]);
+  });
+
   it('anchors by alignment and outlines logos with a centred label', () => {
     const svg = exportSVG(crawl, S, 1000);
     const lay = layout(crawl, S, 1000);

@@ -4,8 +4,11 @@ import type { BlockView, Run, StyleView, TextElement } from './types.js';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
+// Characters XML cannot hold at all, not even as references (pasted control codes, broken surrogates).
+const NOT_XML = /[\0-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
+
 export function escapeXml(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ESC[c]!);
+  return s.replace(/[&<>"]/g, (c) => ESC[c]!).replace(NOT_XML, '');
 }
 
 /** A plain decimal, as computed; never exponent notation, which some SVG readers refuse. */

@@ -1,0 +1,214 @@
+// The crawl on the stage: nodes where the layout puts them, the strip where the crawl
+// model puts it, playback on the wall clock, wheel scrubbing and click to locate.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layout } from '../src/shared/layout/index.js';
+import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
+import { removeTempDirs, type Editor } from './harness.js';
+import { activeRecords, openPreview, setScrubber, stripPlacement } from './preview-support.js';
+
+let ed: Editor;
+
+beforeAll(async () => {
+  ed = await openPreview();
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+describe('crawl preview', () => {
+  it('shows the starter crawl with its length and read-outs', async () => {
+    const r = await ed.page.evaluate(() => ({
+      height: (window as any).orvane.state.lastLayout.height,
+      tc: document.getElementById('timecode')!.textContent,
+      speed: document.getElementById('speedReadout')!.textContent,
+      seq: document.getElementById('stageReadout')!.textContent,
+    }));
+    expect(r.height).toBe(1035);
+    expect(r.tc).toBe('00:00:00:00  /  00:00:21:03');
+    expect(r.speed).toBe('100 px/s');
+    expect(r.seq).toMatch(/^Crawl 1,035 px tall · \d+ elements$/);
+  });
+
+  it('places every text node where the layout says, at the stage scale', async () => {
+    const { seq, canvas } = await activeRecords(ed.page);
+    // Text positions do not depend on the measurer, so the engine here gives the same places.
+    const lay = layout(seq.blocks, seq.styles, canvas.w);
+    await setScrubber(ed.page, 0);
+    const nodes = await ed.page.evaluate(() => {
+      const stage = document.getElementById('stage')!.getBoundingClientRect();
+      return {
+        stage: { left: stage.left, top: stage.top, width: stage.width },
+        boxes: [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => {
+          const b = n.getBoundingClientRect();
+          return { left: b.left, top: b.top, width: b.width, owner: n.dataset.owner, text: n.textContent };
+        }),
+      };
+    });
+    const texts = lay.elements.filter((e) => e.type === 'text');
+    expect(nodes.boxes).toHaveLength(texts.length);
+    const s = nodes.stage.width / canvas.w;
+    const ty = canvas.h; // the strip starts at the frame's bottom edge
+    texts.forEach((e, i) => {
+      const box = nodes.boxes[i]!;
+      const [l, r] = e.align === 'right' ? [e.area[0], e.x] : e.align === 'left' ? [e.x, e.area[1]] : e.area;
+      expect(box.text).toBe(e.lines.join(''));
+      expect(box.left - nodes.stage.left).toBeCloseTo(l * s, 1);
+      expect(box.width).toBeCloseTo((r - l) * s, 1);
+      expect(box.top - nodes.stage.top).toBeCloseTo((ty + e.y) * s, 1);
+    });
+  });
+
+  it('moves the strip to crawlTyOp at a scrubbed position, resting model included', async () => {
+    const page = ed.page;
+    for (const v of [0, 250, 731, 1000]) {
+      await setScrubber(page, v);
+      const { seq, canvas } = await activeRecords(page);
+      const m = crawlModel(layout(seq.blocks, seq.styles, canvas.w), canvas, seq.options);
+      const want = crawlTyOp(m, v / 1000);
+      const got = await stripPlacement(page);
+      expect(got.ty).toBeCloseTo(want.ty, 3);
+      expect(got.op).toBeCloseTo(want.op, 5);
+    }
+    // add a rest block that fades: the strip holds and fades at the end
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 });
+      o.preview();
+    });
+    const { seq, canvas } = await activeRecords(page);
+    const m = crawlModel(layout(seq.blocks, seq.styles, canvas.w), canvas, seq.options);
+    expect(m.settle).toBe(true);
+    for (const v of [100, 600, 900, 950]) {
+      await setScrubber(page, v);
+      const want = crawlTyOp(m, v / 1000);
+      const got = await stripPlacement(page);
+      expect(got.ty).toBeCloseTo(want.ty, 3);
+      expect(got.op).toBeCloseTo(want.op, 5);
+    }
+    const total = await page.evaluate(() => document.getElementById('timecode')!.textContent);
+    expect(total).toMatch(/ {2}\/ {2}00:00:\d\d:\d\d$/);
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      const blocks = o.activeTitle().blocks;
+      blocks.splice(blocks.findIndex((b: any) => b._id === 'bRestTest'), 1);
+      o.preview();
+    });
+  });
+
+  it('advances by wall-clock time, carries the overshoot when looping and stops at the end', async () => {
+    const r = await ed.page.evaluate(() => {
+      const ov = (window as any).__ovPreview;
+      const st = ov.state;
+      const tTotal = ov.crawlModel().tTotal;
+      const steps: number[] = [];
+      st.scrollFrac = 0;
+      ov.play();
+      // drive the clock by hand: no frame of the real timer runs inside this task
+      cancelAnimationFrame(st.raf);
+      ov.tick(1000);
+      steps.push(st.scrollFrac);
+      cancelAnimationFrame(st.raf);
+      ov.tick(1000 + 2115);
+      steps.push(st.scrollFrac);
+      cancelAnimationFrame(st.raf);
+      // a slow frame jumps rather than slows down
+      ov.tick(1000 + 2115 + 6345);
+      steps.push(st.scrollFrac);
+      cancelAnimationFrame(st.raf);
+      st.loop = true;
+      ov.tick(1000 + 2115 + 6345 + 12690 + 423);
+      const looped = st.scrollFrac;
+      const playingAfterLoop = st.playing;
+      cancelAnimationFrame(st.raf);
+      st.loop = false;
+      ov.tick(1000 + 2115 + 6345 + 12690 + 423 + 30000);
+      return {
+        tTotal,
+        steps,
+        looped,
+        playingAfterLoop,
+        end: st.scrollFrac,
+        playing: st.playing,
+        button: document.getElementById('playBtn')!.textContent,
+        scrub: (document.getElementById('scrubber') as HTMLInputElement).value,
+        tc: document.getElementById('timecode')!.textContent,
+      };
+    });
+    expect(r.tTotal).toBeCloseTo(21.15, 9);
+    expect(r.steps[0]).toBe(0);
+    expect(r.steps[1]).toBeCloseTo(0.1, 9);
+    expect(r.steps[2]).toBeCloseTo(0.4, 9);
+    expect(r.looped).toBeCloseTo(0.02, 9);
+    expect(r.playingAfterLoop).toBe(true);
+    expect(r.end).toBe(1);
+    expect(r.playing).toBe(false);
+    expect(r.button).toBe('▶');
+    expect(Number(r.scrub)).toBe(1000);
+    expect(r.tc).toBe('00:00:21:03  /  00:00:21:03');
+  });
+
+  it('plays on animation frames from the play button and stops at the end without loop', async () => {
+    const page = ed.page;
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().options.speed = 8000; // the whole roll in about a quarter second
+      o.preview();
+    });
+    // at the end, play starts again from 0
+    await page.click('#playBtn');
+    expect(await page.evaluate(() => document.getElementById('playBtn')!.textContent)).toBe('❚❚');
+    await page.waitForFunction(() => !(window as any).orvane.state.playing, null, { timeout: 10_000 });
+    const r = await page.evaluate(() => ({
+      frac: (window as any).orvane.state.scrollFrac,
+      button: document.getElementById('playBtn')!.textContent,
+      on: document.getElementById('playBtn')!.classList.contains('on'),
+    }));
+    expect(r).toEqual({ frac: 1, button: '▶', on: false });
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().options.speed = 100;
+      o.preview();
+    });
+  });
+
+  it('scrubs with the wheel over the stage, stopping playback first', async () => {
+    const page = ed.page;
+    await setScrubber(page, 100);
+    await page.evaluate(() => (window as any).__ovPreview.play());
+    const box = (await page.locator('#stage').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 423);
+    await page.waitForFunction(() => !(window as any).orvane.state.playing);
+    const r = await page.evaluate(() => ({
+      frac: (window as any).orvane.state.scrollFrac,
+      scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
+    }));
+    // frame height 1080 + crawl height 1035: 423 px of wheel move 0.2 of the sequence
+    expect(r.frac).toBeGreaterThan(0.1 + 0.2 - 0.01);
+    expect(r.frac).toBeLessThan(0.1 + 0.2 + 0.02);
+    expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
+  });
+
+  it('locates a clicked credit and offers "Reveal in layout" on a right-click', async () => {
+    const page = ed.page;
+    await setScrubber(page, 330);
+    const target = page.locator('#stage .ov-text', { hasText: 'YOUR MOVIE TITLE' });
+    const owner = await target.getAttribute('data-owner');
+    expect(owner).toBeTruthy();
+    await target.click();
+    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+    // the rebuilt preview highlights the owner's nodes
+    await page.evaluate(() => (window as any).orvane.preview());
+    expect(await page.locator('#stage .ov-hl').count()).toBeGreaterThan(0);
+    await page.evaluate(() => ((window as any).orvane.state.selected = []));
+    await page.locator('#stage .ov-text', { hasText: 'YOUR MOVIE TITLE' }).click({ button: 'right' });
+    const menu = page.locator('#ctxMenu');
+    await menu.waitFor({ state: 'visible' });
+    expect(await menu.locator('button').allTextContents()).toContain('Reveal in layout');
+    await menu.locator('button', { hasText: 'Reveal in layout' }).click();
+    expect(await menu.isHidden()).toBe(true);
+    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+  });
+});

@@ -1,0 +1,219 @@
+// How the window divides its room: the stacked and wide layouts, the splitter with its
+// stored shares, "Swap sides", the stage's size, full screen with its keys, and
+// screenshots of both layouts for looking at.
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, type Editor } from './harness.js';
+import { openPreview, setScrubber } from './preview-support.js';
+
+const SHOTS = process.env.ORVANE_SHOTS ?? join(tmpdir(), 'orvane-shots');
+
+let ed: Editor;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  ed = await openPreview({ viewport: { width: 1440, height: 900 } });
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+async function stored(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const res = await fetch('/bridge/settingsLoad', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ args: [] }),
+    });
+    return (await res.json()).values;
+  });
+}
+
+async function waitStored(page: Page, key: string, value: string | undefined) {
+  for (let i = 0; i < 50; i++) {
+    if ((await stored(page))[key] === value) return;
+    await page.waitForTimeout(50);
+  }
+  expect((await stored(page))[key]).toBe(value);
+}
+
+const box = async (page: Page, sel: string) => (await page.locator(sel).boundingBox())!;
+
+async function dragSplitter(page: Page, to: { x?: number; y?: number }) {
+  const b = await box(page, '#splitter');
+  const x0 = b.x + b.width / 2;
+  const y0 = b.y + b.height / 2;
+  await page.mouse.move(x0, y0);
+  await page.mouse.down();
+  await page.mouse.move(to.x ?? x0, to.y ?? y0, { steps: 5 });
+  await page.mouse.up();
+}
+
+describe('window layouts', () => {
+  it('switches to the wide layout at exactly 1600 px', async () => {
+    const page = ed.page;
+    await page.setViewportSize({ width: 1599, height: 900 });
+    await page.waitForTimeout(100);
+    const stacked = { area: await box(page, '#previewArea'), layout: await box(page, '#layoutPanel') };
+    expect(stacked.area.y).toBeLessThan(stacked.layout.y);
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.waitForTimeout(100);
+    const wide = { area: await box(page, '#previewArea'), layout: await box(page, '#layoutPanel') };
+    expect(wide.area.x).toBeGreaterThan(wide.layout.x);
+    // the preview column: 48 % of the window, at least 560
+    expect(wide.area.width).toBe(Math.round(Math.max(560, Math.min(1600 - 754, 1600 * 0.48))));
+  });
+
+  it('drags the stacked splitter between 15 % and 78 %, stores the share and resets on double-click', async () => {
+    const page = ed.page;
+    await page.setViewportSize({ width: 1440, height: 1000 });
+    await page.waitForTimeout(100);
+    await dragSplitter(page, { y: 990 });
+    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBe(0.78);
+    await waitStored(page, 'ov.stageShare', '0.78');
+    await dragSplitter(page, { y: 5 });
+    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBe(0.15);
+    await waitStored(page, 'ov.stageShare', '0.15');
+    expect((await box(page, '#stage')).height).toBeCloseTo(150, 0);
+    await page.dblclick('#splitter');
+    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBeNull();
+    await waitStored(page, 'ov.stageShare', undefined);
+    expect((await box(page, '#stage')).height).toBeCloseTo(450, 0);
+  });
+
+  it('keeps the wide preview column between 560 px and the room the layout editor leaves', async () => {
+    const page = ed.page;
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await page.waitForTimeout(100);
+    await dragSplitter(page, { x: 1910 });
+    expect((await box(page, '#previewArea')).width).toBe(560);
+    await waitStored(page, 'ov.sideShare', String(560 / 1920));
+    await dragSplitter(page, { x: 5 });
+    expect((await box(page, '#previewArea')).width).toBe(1920 - 754);
+    await page.dblclick('#splitter');
+    await waitStored(page, 'ov.sideShare', undefined);
+    expect((await box(page, '#previewArea')).width).toBe(Math.round(1920 * 0.48));
+  });
+
+  it('mirrors the wide layout with "Swap sides" and remembers it', async () => {
+    const page = ed.page;
+    const swap = page.locator('#swapSides');
+    expect(await swap.getAttribute('title')).toBe('Put the preview on the left and the work area on the right');
+    await swap.click();
+    await waitStored(page, 'ov.swapSides', '1');
+    expect(await swap.getAttribute('title')).toBe('Put the work area back on the left and the preview on the right');
+    expect((await box(page, '#previewArea')).x).toBeLessThan((await box(page, '#layoutPanel')).x);
+    // the splitter now measures the preview from the left
+    await dragSplitter(page, { x: 805 });
+    expect((await box(page, '#previewArea')).width).toBe(800);
+    await page.dblclick('#splitter');
+    await swap.click();
+    await waitStored(page, 'ov.swapSides', '0');
+    expect((await box(page, '#previewArea')).x).toBeGreaterThan((await box(page, '#layoutPanel')).x);
+  });
+
+  it('limits a tall frame by height in the stacked layout', async () => {
+    const page = ed.page;
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.state.project.canvas.w = 1080;
+      o.state.project.canvas.h = 1920;
+      o.preview();
+    });
+    const stage = await box(page, '#stage');
+    expect(stage.height).toBeCloseTo(900 * 0.45, 0);
+    expect(stage.width).toBeCloseTo(stage.height * (1080 / 1920), 0);
+    // the scaler maps the project width onto the stage
+    const inner = await page.evaluate(() => document.querySelector('#stage .ov-scaler')!.getBoundingClientRect().width);
+    expect(inner).toBeCloseTo(stage.width, 0);
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.state.project.canvas.w = 1920;
+      o.state.project.canvas.h = 1080;
+      o.preview();
+    });
+  });
+});
+
+describe('full screen', () => {
+  it('letterboxes the stage and answers Space, ←/→', async () => {
+    const page = ed.page;
+    await setScrubber(page, 400);
+    await page.click('#fsBtn');
+    await page.waitForFunction(() => document.fullscreenElement?.id === 'stage');
+    const scaler = await page.evaluate(() => {
+      const r = document.querySelector('#stage .ov-scaler')!.getBoundingClientRect();
+      return { w: r.width, h: r.height, x: r.x, y: r.y, vw: innerWidth, vh: innerHeight };
+    });
+    const s = Math.min(scaler.vw / 1920, scaler.vh / 1080);
+    expect(scaler.w).toBeCloseTo(1920 * s, 0);
+    expect(scaler.x).toBeCloseTo((scaler.vw - 1920 * s) / 2, 0);
+    expect(scaler.y).toBeCloseTo((scaler.vh - 1080 * s) / 2, 0);
+    await page.keyboard.press('ArrowRight');
+    expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(1);
+    await page.keyboard.press('ArrowLeft');
+    expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(0);
+    await page.keyboard.press('Space');
+    expect(await page.evaluate(() => (window as any).orvane.state.playing)).toBe(true);
+    await page.keyboard.press('Space');
+    expect(await page.evaluate(() => (window as any).orvane.state.playing)).toBe(false);
+    // the bar's button is out of sight in full screen; leave as Escape would
+    await page.evaluate(() => document.exitFullscreen());
+    await page.waitForFunction(() => !document.fullscreenElement);
+    // leaving rebuilds the preview at the stage's own size
+    expect((await box(page, '#stage')).height).toBeCloseTo(900 * 0.45, 0);
+  });
+});
+
+describe('screenshots', () => {
+  it('shows the starter crawl mid-roll with the title-safe guides, stacked and wide', async () => {
+    const page = ed.page;
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.state.project.canvas.titleSafe = true;
+      o.renderAll();
+    });
+    for (const [w, h, name] of [
+      [1440, 900, 'preview-stacked-crawl.png'],
+      [1920, 1080, 'preview-wide-crawl.png'],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForTimeout(150);
+      await setScrubber(page, 420);
+      expect(await page.locator('#stage .ov-safe').isVisible()).toBe(true);
+      await page.screenshot({ path: join(SHOTS, name) });
+    }
+  });
+
+  it('shows a card mid-fade, stacked and wide', async () => {
+    const page = ed.page;
+    await page.click('#welcomeNewCards', { force: true }).catch(async () => {
+      await page.evaluate(() => document.getElementById('welcomeNewCards')!.click());
+    });
+    await page.waitForFunction(() => (window as any).orvane.state.cardsTL?.total > 0);
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      document.getElementById('welcome')!.hidden = true;
+      o.state.project.canvas.titleSafe = true;
+      o.renderAll();
+    });
+    for (const [w, h, name] of [
+      [1440, 900, 'preview-stacked-card.png'],
+      [1920, 1080, 'preview-wide-card.png'],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForTimeout(150);
+      // frame 90 of 192: the first card fading out at 0.5
+      await setScrubber(page, (90 / 192) * 1000);
+      const op = await page.evaluate(() => Number(getComputedStyle(document.querySelector('#stage .ov-el')!).opacity));
+      expect(op).toBeCloseTo(0.5, 5);
+      await page.screenshot({ path: join(SHOTS, name) });
+    }
+  });
+});

@@ -1,0 +1,296 @@
+// Project documents through the real host and files: Save As, autosave and the
+// indicator, failed opens, failed writes, and the recent projects.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
+import { projectFromJSON } from '../src/shared/engine/index.js';
+import { removeTempDirs, tempDir } from './harness.js';
+import {
+  editorState,
+  listedDir,
+  openFrom,
+  recentPaths,
+  removeOwnDirs,
+  renameProject,
+  saveAsTo,
+  startEditor,
+  statusText,
+  waitIndicator,
+  waitStatus,
+} from './shell-util.js';
+
+afterAll(() => {
+  removeTempDirs();
+  removeOwnDirs();
+});
+
+const SAVED_AT = /^Saved \d{1,2}:\d{2}:\d{2}/;
+
+function nameOnDisk(path: string): string {
+  return projectFromJSON(readFileSync(path, 'utf8')).name;
+}
+
+/** Records every text the indicator shows from now on. */
+async function watchIndicator(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const node = document.getElementById('saveIndicator')!;
+    const seen: string[] = [];
+    (globalThis as any).indicatorSeen = seen;
+    new MutationObserver(() => seen.push(node.textContent ?? '')).observe(node, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+}
+
+async function indicatorSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(globalThis as any).indicatorSeen]);
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('#welcome:not([hidden])');
+}
+
+describe('saving', () => {
+  test('Save As writes a project file; edits then reach the disk by autosave, the indicator passing "Saving…"', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      await renameProject(page, 'Night Shift');
+      // Never saved: nothing is written and the indicator says so.
+      await page.waitForTimeout(1700);
+      expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
+
+      const file = join(tempDir(), 'Night Shift.ovproj');
+      await page.keyboard.press('Control+Shift+S');
+      // The dialog offers the project's name.
+      await page.waitForFunction(
+        () => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement | null)?.value,
+      );
+      expect(await page.inputValue('.ov-file-dialog [data-ov=name]')).toBe('Night Shift.ovproj');
+      await page.fill('.ov-file-dialog [data-ov=name]', file);
+      await page.click('.ov-file-dialog [data-ov=ok]');
+      expect(await waitStatus(page, /^Saved to /)).toBe(`Saved to ${file}`);
+      expect(await page.textContent('#saveIndicator')).toMatch(SAVED_AT);
+      expect(await page.getAttribute('#saveIndicator', 'data-state')).toBe('ok');
+      const text = readFileSync(file, 'utf8');
+      expect(text).not.toContain('"_id"');
+      const back = projectFromJSON(text);
+      expect(back.name).toBe('Night Shift');
+      expect(back.titles.map((t) => t.name)).toEqual(['End Crawl']);
+
+      await watchIndicator(page);
+      await renameProject(page, 'Day Shift');
+      await page.waitForFunction(
+        ([path]) => (globalThis as any).orvane.state.lastSavedJSON?.includes('"Day Shift"') && path,
+        [file],
+        { timeout: 5000 },
+      );
+      await waitIndicator(page, SAVED_AT, 5000);
+      expect(nameOnDisk(file)).toBe('Day Shift');
+      const seen = await indicatorSeen(page);
+      const saving = seen.indexOf('Saving…');
+      expect(saving, seen.join(' | ')).toBeGreaterThanOrEqual(0);
+      expect(seen.slice(saving + 1).some((t) => SAVED_AT.test(t)), seen.join(' | ')).toBe(true);
+
+      // Plain Save writes at once.
+      await renameProject(page, 'Swing Shift');
+      await page.keyboard.press('Control+S');
+      await waitStatus(page, /^Saved\.$/);
+      expect(nameOnDisk(file)).toBe('Swing Shift');
+    } finally {
+      await ed.close();
+    }
+  });
+
+  test('a write that fails is reported every tick, the project stays dirty and the old file intact, until a write succeeds', async () => {
+    // The host may write files of at most 32 KiB; a project grown past that cannot be written.
+    const ed = await startEditor({ shellPrefix: 'ulimit -f 64' });
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      await renameProject(page, 'Small');
+      const file = join(tempDir(), 'Limited.ovproj');
+      await saveAsTo(page, file);
+      const good = readFileSync(file, 'utf8');
+
+      await renameProject(page, 'Huge '.repeat(10_000));
+      const failed = await waitStatus(page, /^Autosave failed: /, 5000);
+      expect(failed).toMatch(/EFBIG|too large/i);
+      expect(await page.getAttribute('#status', 'class')).toContain('status-err');
+      expect(await page.textContent('#saveIndicator')).toBe('Saving…');
+      expect(await page.getAttribute('#saveIndicator', 'data-state')).toBe('warn');
+      // Still failing on the next ticks; the file is the last good version.
+      await page.evaluate(() => {
+        document.getElementById('status')!.textContent = '';
+      });
+      await waitStatus(page, /^Autosave failed: /, 5000);
+      expect(readFileSync(file, 'utf8')).toBe(good);
+
+      // Save reports its own failure the same way.
+      await page.keyboard.press('Control+S');
+      await waitStatus(page, /^Save failed: /);
+      expect(readFileSync(file, 'utf8')).toBe(good);
+
+      // Once the project fits again the next tick writes it.
+      await renameProject(page, 'Recovered');
+      await expect.poll(() => nameOnDisk(file), { timeout: 5000 }).toBe('Recovered');
+      await waitIndicator(page, SAVED_AT, 5000);
+    } finally {
+      await ed.close();
+    }
+  });
+});
+
+describe('opening', () => {
+  test('a file that is no project fails the open and leaves the project as it was', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      await renameProject(page, 'Keeper');
+      const dir = tempDir();
+      const keep = join(dir, 'Keeper.ovproj');
+      await saveAsTo(page, keep);
+      const before = await editorState(page);
+
+      const cases: Array<[string, string, RegExp]> = [
+        ['other.ovproj', JSON.stringify({ kind: 'Orvane-Project', titles: [] }), /^Open failed: Not a Orvane project file\.$/],
+        ['broken.ovproj', '{ "kind": "orvane-project", ', /^Open failed: .+/],
+        ['list.ovproj', '[1, 2, 3]', /^Open failed: Not a Orvane project file\.$/],
+      ];
+      for (const [name, text, message] of cases) {
+        const path = join(dir, name);
+        writeFileSync(path, text);
+        const said = await openFrom(page, path);
+        expect(said, name).toMatch(message);
+        expect(await page.getAttribute('#status', 'class')).toContain('status-err');
+        expect(await editorState(page)).toEqual(before);
+        expect(await page.textContent('#projectName')).toBe('Keeper');
+      }
+      // The project still saves where it did.
+      await renameProject(page, 'Keeper Two');
+      await expect.poll(() => nameOnDisk(keep), { timeout: 5000 }).toBe('Keeper Two');
+    } finally {
+      await ed.close();
+    }
+  });
+
+  test('opening reports SVG logos of the active sequence only', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      const file = join(tempDir(), 'Logos.ovproj');
+      await saveAsTo(page, file);
+      const project = JSON.parse(readFileSync(file, 'utf8'));
+      const crawl = project.titles[0];
+      crawl.blocks.push(
+        { type: 'image', file: 'studio.SVG' },
+        { type: 'section', children: [{ type: 'image', file: 'partner.svg' }, { type: 'image', file: 'a.png' }] },
+      );
+      project.titles.push({ ...JSON.parse(JSON.stringify(crawl)), id: 'tOther', name: 'Other' });
+      project.titles[1].blocks.push({ type: 'image', file: 'more.svg' });
+      writeFileSync(file, JSON.stringify(project, null, 2));
+      expect(await openFrom(page, file)).toBe(
+        'Opened Logos.ovproj — 2 SVG logo(s) won\'t build in AE. Right-click a logo ▸ “Convert ALL SVG logos → PNG”.',
+      );
+      expect(await page.getAttribute('#status', 'class')).toContain('status-warn');
+      expect(await page.textContent('#saveIndicator')).toBe('Saved');
+    } finally {
+      await ed.close();
+    }
+  });
+});
+
+describe('recent projects', () => {
+  test('newest first, at most 12, moved up when opened again, removed by hand or when its open fails', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      const dir = listedDir();
+      const paths = Array.from({ length: 13 }, (_, i) => join(dir, `P${i}.ovproj`));
+      for (const [i, path] of paths.entries()) {
+        await renameProject(page, `Project ${i}`);
+        await saveAsTo(page, path);
+      }
+      // Temporary locations never enter the list.
+      await saveAsTo(page, join(tempDir(), 'Scratch.ovproj'));
+
+      await restart(page);
+      const newestFirst = [...paths].reverse().slice(0, 12);
+      expect(await recentPaths(page)).toEqual(newestFirst);
+      const first = page.locator('#welcomeRecent .recent-entry').first();
+      expect(await first.locator('.recent-name').textContent()).toBe('Project 12');
+      expect(await first.locator('.recent-folder').textContent()).toBe(`\u200e${dir}\u200e`);
+      expect(await first.getAttribute('title')).toBe(paths[12]);
+
+      // Opening an entry moves it to the top.
+      await page.click(`#welcomeRecent .recent-entry[data-path="${paths[5]}"]`);
+      expect(await page.isVisible('#welcome')).toBe(false);
+      expect(await waitStatus(page, /^Opened /)).toBe('Opened P5.ovproj');
+      await restart(page);
+      expect((await recentPaths(page))[0]).toBe(paths[5]);
+
+      // "Remove from Recent": the menu closes and the list is redrawn without the entry.
+      await page.click(`#welcomeRecent .recent-entry[data-path="${paths[7]}"]`, { button: 'right' });
+      await page.click('#ctxMenu .ctx-item:has-text("Remove from Recent")');
+      expect(await page.isVisible('#ctxMenu')).toBe(false);
+      expect(await recentPaths(page)).not.toContain(paths[7]);
+      expect(await page.isVisible('#welcome')).toBe(true);
+
+      // A deleted file fails to open and leaves the list.
+      rmSync(paths[9]!);
+      await page.click(`#welcomeRecent .recent-entry[data-path="${paths[9]}"]`);
+      expect(await waitStatus(page, /^Open failed: /)).toMatch(/ENOENT|no such file/i);
+      await restart(page);
+      const left = await recentPaths(page);
+      expect(left).not.toContain(paths[9]);
+      expect(left).toHaveLength(10);
+      expect(existsSync(paths[9]!)).toBe(false);
+    } finally {
+      await ed.close();
+    }
+  });
+
+  test('stored entries in temporary folders, or without a path, are cleaned out when the list is read', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      const keep = join(listedDir(), 'Keep.ovproj');
+      const stored = [
+        { path: '/private/var/folders/x1/T/Old.ovproj', name: 'Old' },
+        { path: keep, name: 'Keep' },
+        { name: 'No path' },
+        { path: '/tmp/Scratch.ovproj', name: 'Scratch' },
+      ];
+      await page.evaluate(async (text) => {
+        await fetch('/bridge/settingsSet', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ args: ['ov.recents', text] }),
+        });
+      }, JSON.stringify(stored));
+      await restart(page);
+      expect(await recentPaths(page)).toEqual([keep]);
+      // The cleaned list was stored back.
+      await page.waitForFunction(async () => {
+        const res = await fetch('/bridge/settingsLoad', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ args: [] }),
+        });
+        const r = await res.json();
+        return JSON.parse(r.values['ov.recents']).length === 1;
+      });
+      expect(await statusText(page)).toMatch(/ready/);
+    } finally {
+      await ed.close();
+    }
+  });
+});
