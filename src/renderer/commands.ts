@@ -2,12 +2,20 @@
 // menu bar and its accelerators all run through this one map.
 import { newProject, openProject, save, saveAs } from './documents.js';
 import { status } from './status.js';
+import { hideWelcome } from './welcome.js';
 
 export type Command = () => void | Promise<void>;
 
 export const commands: Record<string, Command> = {
-  new: () => newProject(),
-  open: () => openProject(),
+  // From the keyboard the welcome screen may still be up; these replace what it offers.
+  new: () => {
+    hideWelcome();
+    newProject();
+  },
+  open: () => {
+    hideWelcome();
+    return openProject();
+  },
   // Replaced by the credits import when it is wired.
   import: () => status('Import CSV / Excel… is not available in this build yet.', 'status-warn'),
   save: () => save(),

@@ -136,6 +136,7 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
     let shown: { name: string; dir: boolean }[] = [];
     let selected = -1;
     let confirming: string | null = null; // a save path waiting for "Replace"
+    let firstListing: Promise<void> = Promise.resolve();
 
     const filter = () => req.filters[Number(filterSel.value)] ?? req.filters[0];
     const say = (text: string, err = false) => {
@@ -212,6 +213,8 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
 
     // Resolves what the user typed (a name, or a path) and answers if it names a file.
     async function choose(typed: string): Promise<void> {
+      // A path typed or pasted before the first folder arrived is answered once it is here.
+      if (!listing) await firstListing;
       if (!listing) return;
       let text = typed.trim();
       if (!text) {
@@ -315,7 +318,7 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
     });
 
     const start = defaultFolder || lastFolder;
-    void (async () => {
+    firstListing = (async () => {
       if (!(start && (await go(start))) && !(await go(''))) say('The folder could not be listed.', true);
       nameField.focus();
       if (save) {
