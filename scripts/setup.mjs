@@ -93,6 +93,7 @@ if (forTests) {
     { pkg: 'poppler-utils', what: 'pdfinfo (PDF checks)', present: () => !!onPath('pdfinfo') },
     { pkg: 'librsvg2-bin', what: 'rsvg-convert (SVG checks)', present: () => !!onPath('rsvg-convert') },
     { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
+    { pkg: 'x11-utils', what: 'xwininfo and xprop (the real-window test)', present: () => !!onPath('xwininfo') },
   );
 }
 
