@@ -76,16 +76,20 @@ async function main() {
       await document.fonts.ready;
       await new Promise((r) => setTimeout(r, 200));
       const times: number[] = [];
+      const painted: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t0 = performance.now();
         o.preview();
         times.push(performance.now() - t0);
+        // until the frame that shows it has been laid out and painted
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        painted.push(performance.now() - t0);
       }
       const stage = document.getElementById('stage')!.getBoundingClientRect();
       return {
         times,
-        nodes: document.querySelectorAll('#stage .ov-strip > *').length,
+        painted,
+        nodes: document.querySelectorAll('#stage .ov-el').length,
         height: o.state.lastLayout.height,
         stage: `${Math.round(stage.width)}×${Math.round(stage.height)}`,
       };
@@ -117,7 +121,7 @@ async function main() {
     const med = median(play.intervals);
     const p95 = pct(play.intervals, 95);
     console.log(`crawl: ${CREDITS} credits, ${rebuild.height} px tall, ${rebuild.nodes} nodes, stage ${rebuild.stage}`);
-    console.log(`display frame interval (idle): ${f2(display)} ms`);
+    console.log(`display frame interval (idle): median ${f2(display)} ms, p95 ${f2(pct(idle, 95))} ms`);
     console.log(
       `playback ${PLAY_MS / 1000} s: ${play.intervals.length} frames, median ${f2(med)} ms (${f2(med / display)}× display, target ≤ 1.10), ` +
         `p95 ${f2(p95)} ms (${f2(p95 / display)}× display, target < 2)`,
@@ -125,6 +129,7 @@ async function main() {
     console.log(
       `full preview rebuild: median ${f1(median(rebuild.times))} ms, min ${f1(Math.min(...rebuild.times))} ms, max ${f1(Math.max(...rebuild.times))} ms (target < 200 ms)`,
     );
+    console.log(`  … until the next frame is painted: median ${f1(median(rebuild.painted))} ms`);
   } finally {
     await ed.close();
   }

@@ -97,6 +97,78 @@ describe('crawl preview', () => {
     });
   });
 
+  it('rolls a reversed crawl top to bottom from -H, in reversed order', async () => {
+    const page = ed.page;
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().options.se7en = true;
+      o.preview();
+    });
+    await setScrubber(page, 0);
+    const r = await page.evaluate(() => {
+      const o = (window as any).orvane;
+      const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
+      return { H: o.state.lastLayout.height, first: texts[0], last: texts[texts.length - 1] };
+    });
+    expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
+    expect(r.first).toContain('2026 YOUR COMPANY');
+    expect(r.last).toBe('YOUR MOVIE TITLE');
+    await setScrubber(page, 1000);
+    expect((await stripPlacement(page)).ty).toBeCloseTo(1080, 3);
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().options.se7en = false;
+      o.preview();
+    });
+  });
+
+  it('puts the first baseline of a shared-baseline credit row at y + size, as the painters do', async () => {
+    const page = ed.page;
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks.unshift({
+        _id: 'bBaseTest',
+        type: 'pairs',
+        text: 'Role | NAME',
+        rStyle: 'Credit',
+        nStyle: 'Title',
+        layout: 'gutter',
+        base: true,
+        space: 12,
+      });
+      o.preview();
+    });
+    await setScrubber(page, 200);
+    const r = await page.evaluate(() => {
+      const o = (window as any).orvane;
+      const els = o.state.lastLayout.elements.filter((e: any) => e.owner === 'bBaseTest');
+      const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text[data-owner="bBaseTest"]')];
+      const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
+      const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
+      const stage = document.getElementById('stage')!.getBoundingClientRect();
+      const s = stage.width / o.state.project.canvas.w;
+      return els.map((e: any, i: number) => {
+        // a zero-size inline box sits on the line's baseline
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        nodes[i]!.prepend(mark);
+        const got = mark.getBoundingClientRect().bottom;
+        mark.remove();
+        return { bl: e.bl, got, want: stage.top + (ty + e.y + e.size) * s, s };
+      });
+    });
+    expect(r).toHaveLength(2);
+    for (const x of r) {
+      expect(x.bl).toBe(1);
+      expect(Math.abs(x.got - x.want)).toBeLessThan(0.5);
+    }
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks.shift();
+      o.preview();
+    });
+  });
+
   it('advances by wall-clock time, carries the overshoot when looping and stops at the end', async () => {
     const r = await ed.page.evaluate(() => {
       const ov = (window as any).__ovPreview;

@@ -14,6 +14,7 @@ import { activeTitle, optsOpen, state, type CustomAspect } from './state.js';
 import { status } from './status.js';
 import { wireTabs } from './tabs.js';
 import { hideWelcome, setWelcomeVersion, showWelcome, wireWelcome } from './welcome.js';
+import { initPreview } from './preview/index.js';
 
 function parseList(text: string | null): unknown[] {
   if (!text) return [];
@@ -90,6 +91,7 @@ async function start(): Promise<void> {
   wireEscape();
   void wireMenuBar();
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
+  initPreview();
   wireWelcome();
   wireHostMessages();
 

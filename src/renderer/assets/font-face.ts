@@ -15,14 +15,21 @@ export function cssFace(font?: string | null, fontCss?: string | null): CssFace 
   return { family: h.family, weight: String(h.weight), style: h.style };
 }
 
-const quoteFamily = (f: string) => `'${f.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+// Control characters cannot stand in a CSS string; quotes and backslashes are escaped.
+const quoteFamily = (f: string) =>
+  `'${f.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+
+const px = (size: unknown) => {
+  const n = Number(size);
+  return Number.isFinite(n) ? n : 0;
+};
 
 /** The font description canvases measure and draw with (same form everywhere). */
 export function canvasFont(run: { font?: string | null; fontCss?: string | null; size: number }): string {
   const face = cssFace(run.font, run.fontCss);
   const italic = face.style === 'italic' ? 'italic ' : '';
   const bold = face.weight === 'bold' || face.weight === '700' ? 'bold ' : '';
-  return `${italic}${bold}${run.size}px ${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+  return `${italic}${bold}${px(run.size)}px ${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
 }
 
 /** The CSS font-family list of a preview node. */

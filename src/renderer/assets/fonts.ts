@@ -1,6 +1,7 @@
 // Gathering the installed faces (the host reads them from the font files), rescanning,
 // and the list every font field offers.
 import { bridge } from '../platform/bridge.js';
+import { panels } from '../refresh.js';
 import { state } from '../state.js';
 import { status } from '../status.js';
 import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from './font-list.js';
@@ -57,16 +58,15 @@ export function fillSuggestions(force = false): HTMLDataListElement {
   return dl;
 }
 
-/** Called after a rescan so the inspector shows the new list (set by the inspector). */
-export const fontHooks: { afterRescan: (() => void) | null } = { afterRescan: null };
-
 export async function rescanFonts(): Promise<void> {
   const list = await gatherFonts();
   state.fonts = list;
   resetFaces();
   clearMeasureCache();
   fillSuggestions(true);
-  fontHooks.afterRescan?.();
+  panels.inspector?.();
+  // faces re-register from their files; the preview redraws when they have loaded
+  panels.preview?.();
   status(
     `Rescanned fonts — ${list.length} available. (If a just-activated font is missing, fully quit and relaunch.)`,
     'status-ok',

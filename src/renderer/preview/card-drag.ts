@@ -6,7 +6,6 @@ import { status } from '../status.js';
 import { cardDrag } from './card-drag-state.js';
 import { dragStep, signed } from './card-snap.js';
 import { findBlock } from './find-block.js';
-import { previewHooks } from './hooks.js';
 import { renderCardsFrame } from './render.js';
 import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
@@ -93,11 +92,8 @@ export function wireCardDrag(): void {
     const st = pstate();
     st.selected = [d.id];
     st.editingStyle = null;
-    if (previewHooks.redrawTreeAndInspector) previewHooks.redrawTreeAndInspector();
-    else {
-      panels.layoutTree?.();
-      panels.inspector?.();
-    }
+    panels.layoutTree?.();
+    panels.inspector?.();
     renderCardsFrame();
     status(`Moved to ${signed(num(d.block.x))}, ${signed(num(d.block.y))} px from its position.`, 'status-ok');
   };

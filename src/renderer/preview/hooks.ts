@@ -17,6 +17,4 @@ export const previewHooks = {
   markOverruns: null as ((layout: unknown | null) => void) | null,
   /** Further items for the preview's context menu on a node (logo items). */
   contextItems: null as ((owner: string, node: HTMLElement) => PreviewMenuItem[]) | null,
-  /** Redraw the layout tree and the inspector (after a drag selects a group). */
-  redrawTreeAndInspector: null as (() => void) | null,
 };

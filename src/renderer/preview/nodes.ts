@@ -1,4 +1,7 @@
-// One DOM node per layout element, placed in project pixels inside the scaled layer.
+// One node per layout element, placed in project pixels inside the scaled layer.
+// A rebuild writes the strip's markup in one go: thousands of credits are far quicker
+// to parse as one text than to build node by node, and the fonts, sizes and colours
+// (few in number) become classes of a sheet rather than per-node styles.
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
 import { LEADING } from '../../shared/layout/index.js';
 import { canvasFont, cssFace, familyList } from '../assets/font-face.js';
@@ -10,27 +13,52 @@ export interface NodeOptions {
   opacity?: number;
   /** Put the first baseline at y + size, as the painters do. */
   exact?: boolean;
+  /** The top of the band that holds the node, in strip px. */
+  dy?: number;
 }
 
 type FontFields = { font?: string | null; fontCss?: string | null; size: number; color?: string };
 
-function fontCss(f: FontFields): string {
-  const face = cssFace(f.font, f.fontCss);
-  const w = face.weight === 'normal' ? '' : `font-weight:${face.weight};`;
-  const s = face.style === 'normal' ? '' : `font-style:${face.style};`;
-  return `font-family:${familyList(face)};${w}${s}font-size:${f.size}px;${f.color ? `color:${f.color};` : ''}`;
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ESC[c]!);
+
+/** The font classes of one strip: each distinct face, size and colour once. */
+export class FontClasses {
+  private readonly byKey = new Map<string, string>();
+  private readonly rules: string[] = [];
+
+  constructor(private readonly prefix: string) {}
+
+  of(f: FontFields): string {
+    const key = `${f.font ?? ''}\u0000${f.fontCss ?? ''}\u0000${f.size}\u0000${f.color ?? ''}`;
+    let cls = this.byKey.get(key);
+    if (!cls) {
+      cls = `${this.prefix}${this.byKey.size}`;
+      this.byKey.set(key, cls);
+      const face = cssFace(f.font, f.fontCss);
+      const w = face.weight === 'normal' ? '' : `font-weight:${face.weight};`;
+      const s = face.style === 'normal' ? '' : `font-style:${face.style};`;
+      const color = f.color && /^#[0-9a-fA-F]{3,8}$/.test(f.color) ? `color:${f.color};` : '';
+      const size = Number(f.size);
+      this.rules.push(`.${cls}{font-family:${familyList(face)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
+    }
+    return cls;
+  }
+
+  css(): string {
+    return this.rules.join('\n');
+  }
 }
 
-function decorate(node: HTMLElement, e: LayoutElement, o: NodeOptions) {
-  node.dataset.owner = e.owner;
-  if (e.group) node.dataset.group = e.group;
-  if (o.opacity !== undefined && o.opacity < 1) node.style.opacity = String(o.opacity);
-  if (o.highlight) node.classList.add('ov-hl');
+const num = (v: number) => (Number.isFinite(v) ? String(Math.round(v * 1000) / 1000) : '0');
+
+function attrs(e: LayoutElement, o: NodeOptions, cls: string, style: string): string {
+  const op = o.opacity !== undefined && o.opacity < 1 ? `opacity:${num(o.opacity)};` : '';
+  const group = e.group ? ` data-group="${esc(e.group)}"` : '';
+  return `class="${cls}${o.highlight ? ' ov-hl' : ''}" style="${style}${op}" data-owner="${esc(String(e.owner ?? ''))}"${group}`;
 }
 
-function textNode(e: TextElement, o: NodeOptions): HTMLElement {
-  const node = document.createElement('div');
-  node.className = 'ov-el ov-text';
+function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   const leading = typeof e.leading === 'number' && Number.isFinite(e.leading) ? e.leading : e.size * LEADING;
   let l: number;
   let r: number;
@@ -43,70 +71,63 @@ function textNode(e: TextElement, o: NodeOptions): HTMLElement {
     const fb = fontBox(canvasFont(e), e.size);
     top = e.y + e.size - ((leading - (fb.ascent + fb.descent)) / 2 + fb.ascent);
   }
-  node.style.cssText =
-    `left:${l}px;top:${top}px;width:${Math.max(0, r - l)}px;text-align:${align};line-height:${leading}px;` + fontCss(e);
   const lines: Run[][] =
     Array.isArray(e.rlines) && e.rlines.length
       ? e.rlines
       : (e.lines ?? []).map((t) => [{ t, font: e.font, fontCss: e.fontCss, size: e.size, color: e.color }]);
-  const runLh = o.exact ? 'line-height:0;' : '';
-  lines.forEach((line, i) => {
-    if (i > 0) node.appendChild(document.createElement('br'));
-    for (const run of line) {
-      const span = document.createElement('span');
-      span.style.cssText = fontCss(run) + runLh;
-      span.textContent = run.t;
-      node.appendChild(span);
-    }
-  });
-  decorate(node, e, o);
-  return node;
+  const runCls = o.exact ? ' ov-run0' : '';
+  let inner = '';
+  for (let i = 0; i < lines.length; i++) {
+    if (i > 0) inner += '<br>';
+    for (const run of lines[i]!) inner += `<span class="${fc.of(run)}${runCls}">${esc(run.t ?? '')}</span>`;
+  }
+  const style = `left:${num(l)}px;top:${num(top - (o.dy ?? 0))}px;width:${num(Math.max(0, r - l))}px;text-align:${align};line-height:${num(leading)}px;`;
+  return `<div ${attrs(e, o, `ov-el ov-text ${fc.of(e)}`, style)}>${inner}</div>`;
 }
 
-function leaderNode(e: LeaderElement, o: NodeOptions): HTMLElement | null {
-  if (!Array.isArray(e.xs) || e.xs.length === 0) return null;
+function leaderHTML(e: LeaderElement, o: NodeOptions, fc: FontClasses): string {
+  if (!Array.isArray(e.xs) || e.xs.length === 0) return '';
   const fb = fontBox(canvasFont(e), e.size);
   const gw = typeof e.gw === 'number' ? e.gw : 0;
-  const extra = e.xs.length > 1 ? e.xs[1] - e.xs[0] - gw : -gw;
-  const node = document.createElement('div');
-  node.className = 'ov-el ov-leader';
-  node.style.cssText =
-    `left:${e.xs[0]}px;top:${e.y + e.size - fb.ascent}px;line-height:${fb.ascent + fb.descent}px;` +
-    `letter-spacing:${extra}px;` +
-    fontCss(e);
-  node.textContent = e.t.repeat(e.xs.length);
-  decorate(node, e, o);
-  return node;
+  const extra = e.xs.length > 1 ? e.xs[1]! - e.xs[0]! - gw : -gw;
+  const style =
+    `left:${num(e.xs[0]!)}px;top:${num(e.y + e.size - fb.ascent - (o.dy ?? 0))}px;line-height:${num(fb.ascent + fb.descent)}px;` +
+    `letter-spacing:${num(extra)}px;`;
+  return `<div ${attrs(e, o, `ov-el ov-leader ${fc.of(e)}`, style)}>${esc(e.t.repeat(e.xs.length))}</div>`;
 }
 
-function imageNode(e: ImageElement, o: NodeOptions): HTMLElement {
+function imageHTML(e: ImageElement, o: NodeOptions): string {
   const src = e.file ? previewHooks.imageSrc(e.file) : null;
-  const box = `left:${e.x - e.w / 2}px;top:${e.y}px;width:${e.w}px;height:${e.h}px;`;
-  let node: HTMLElement;
-  if (src) {
-    const img = document.createElement('img');
-    img.className = 'ov-el ov-img';
-    img.draggable = false;
-    img.alt = e.label || '';
-    img.src = src;
-    img.style.cssText = box;
-    node = img;
-  } else {
-    node = document.createElement('div');
-    node.className = 'ov-el ov-img-ph';
-    node.style.cssText = box;
-    const label = document.createElement('span');
-    label.textContent = (e.label || e.file || 'Logo').toUpperCase();
-    node.appendChild(label);
-  }
-  decorate(node, e, o);
-  return node;
+  const style = `left:${num(e.x - e.w / 2)}px;top:${num(e.y - (o.dy ?? 0))}px;width:${num(e.w)}px;height:${num(e.h)}px;`;
+  if (src) return `<img ${attrs(e, o, 'ov-el ov-img', style)} src="${esc(src)}" alt="${esc(e.label || '')}" draggable="false">`;
+  const label = (e.label || e.file || 'Logo').toUpperCase();
+  return `<div ${attrs(e, o, 'ov-el ov-img-ph', style)}><span>${esc(label)}</span></div>`;
 }
 
-/** The preview node of one layout element, or nothing (a leader with no characters). */
-export function elementNode(e: LayoutElement, o: NodeOptions = {}): HTMLElement | null {
-  if (e.type === 'text') return textNode(e, o);
-  if (e.type === 'leader') return leaderNode(e, o);
-  if (e.type === 'image') return imageNode(e, o);
-  return null;
+/** How far below its y an element's node can reach, for the band that holds it. */
+export function elementBottom(e: LayoutElement): number {
+  if (e.type === 'image') return e.y + e.h;
+  if (e.type === 'leader') return e.y + e.size * 1.5;
+  const leading = typeof e.leading === 'number' && Number.isFinite(e.leading) ? e.leading : e.size * LEADING;
+  const lines = Array.isArray(e.rlines) && e.rlines.length ? e.rlines.length : (e.lines?.length ?? 1);
+  return e.y + lines * leading + e.size * 0.5;
+}
+
+/** The markup of one layout element's node ("" for a leader with no characters). */
+export function elementHTML(e: LayoutElement, o: NodeOptions, fc: FontClasses): string {
+  if (e.type === 'text') return textHTML(e, o, fc);
+  if (e.type === 'leader') return leaderHTML(e, o, fc);
+  if (e.type === 'image') return imageHTML(e, o);
+  return '';
+}
+
+/** The sheet that holds a strip's font classes. */
+export function fontSheet(id: string): HTMLStyleElement {
+  let s = document.getElementById(id) as HTMLStyleElement | null;
+  if (!s) {
+    s = document.createElement('style');
+    s.id = id;
+    document.head.appendChild(s);
+  }
+  return s;
 }

@@ -1,17 +1,11 @@
 // The window's regions the preview sizes itself against (made by the page's shell).
 
-const first = (...ids: string[]): HTMLElement | null => {
-  for (const id of ids) {
-    const n = document.getElementById(id);
-    if (n) return n;
-  }
-  return null;
-};
+const byId = (id: string) => () => document.getElementById(id);
 
 export const regions = {
-  previewArea: () => first('previewArea', 'preview'),
-  topBar: () => first('topBar', 'topbar'),
-  statusBar: () => first('statusBar', 'statusbar'),
-  splitter: () => first('splitter'),
-  swapSides: () => first('swapSides'),
+  previewArea: byId('previewArea'),
+  topBar: byId('topBar'),
+  statusBar: byId('statusBar'),
+  splitter: byId('splitter'),
+  swapSides: byId('swapSides'),
 };

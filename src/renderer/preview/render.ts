@@ -15,7 +15,7 @@ import {
 import { aspectOf, projectWidth, seqFps } from '../../shared/motion/index.js';
 import { ensureFaces, styleFamilies } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
-import { elementNode } from './nodes.js';
+import { elementBottom, elementHTML, fontSheet, FontClasses } from './nodes.js';
 import { previewHooks } from './hooks.js';
 import { applyScroll, updateTimecode } from './motion.js';
 import { safeOf } from './safe.js';
@@ -46,6 +46,10 @@ const selectedSet = (): Set<string> => new Set(pstate().selected ?? []);
 
 const numberFormat = new Intl.NumberFormat();
 
+const BAND_H = 2048;
+// Each band reaches this far past its nodes, so it is drawn before they come into sight.
+const BAND_LEAD = 1024;
+
 export function renderPreview(): void {
   const t = activeTitle();
   if (t.kind === 'cards') {
@@ -63,13 +67,29 @@ export function renderPreview(): void {
   const lay = layCrawl(blocks ?? [], W);
   st.lastLayout = lay;
   const sel = selectedSet();
-  const frag = document.createDocumentFragment();
+  const fc = new FontClasses('ovc');
+  // Nodes go into horizontal bands by their top; the page skips drawing bands out of
+  // sight, so a long crawl costs what one frame shows.
+  const bands = new Map<number, { parts: string[]; bottom: number }>();
   for (const e of lay.elements) {
-    const n = elementNode(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1 });
-    if (n) frag.appendChild(n);
+    const b = Math.max(0, Math.floor(e.y / BAND_H));
+    let band = bands.get(b);
+    if (!band) bands.set(b, (band = { parts: [], bottom: (b + 1) * BAND_H }));
+    const html = elementHTML(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1, dy: b * BAND_H - BAND_LEAD }, fc);
+    if (html) band.parts.push(html);
+    band.bottom = Math.max(band.bottom, elementBottom(e));
   }
-  els.strip.replaceChildren(frag);
+  let html = '';
+  for (const [b, band] of bands) {
+    const top = b * BAND_H - BAND_LEAD;
+    html += `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${band.parts.join('')}</div>`;
+  }
+  fontSheet('ov-strip-fonts').textContent = fc.css();
+  els.strip.innerHTML = html;
   els.strip.style.width = `${W}px`;
+  // A strip with its real height keeps playback to moving one layer (a zero-height strip
+  // with overflowing children is re-rasterised on every move).
+  els.strip.style.height = `${lay.height}px`;
   els.strip.style.opacity = '';
   els.strip.classList.add('ov-crawl');
   els.strip.classList.remove('ov-cards');
@@ -110,46 +130,34 @@ export function renderCardsFrame(): void {
   els.strip.style.width = `${W}px`;
   els.strip.classList.add('ov-cards');
   els.strip.classList.remove('ov-crawl');
+  els.strip.style.height = `${H}px`;
   const sel = selectedSet();
   const drag = cardDrag;
   drag.cardBoxes = {};
-  const frag = document.createDocumentFragment();
+  const fc = new FontClasses('ovk');
+  const parts: string[] = [];
   for (const item of tl.items) {
     const op = cardOpacity(item, pf);
     if (!(op > 0)) continue;
     const card = item.card;
     const cardId = typeof card._id === 'string' ? card._id : '';
     const lay = layCard(card, W, H);
-    for (const e of lay.elements) {
-      const n = elementNode(e, { highlight: sel.has(e.owner), opacity: op, exact: true });
-      if (n) frag.appendChild(n);
-    }
+    for (const e of lay.elements) parts.push(elementHTML(e, { highlight: sel.has(e.owner), opacity: op, exact: true }, fc));
     for (const g of lay.groups) {
       drag.cardBoxes[g.id] = { l: g.l, r: g.r, t: g.t, b: g.b };
       const dragged = drag.dragGroupId === g.id;
       if (dragged || sel.has(g.id) || sel.has(cardId)) {
-        const box = document.createElement('div');
-        box.className = dragged ? 'ov-group-box ov-dragging' : 'ov-group-box';
-        box.style.cssText = `left:${g.l}px;top:${g.t}px;width:${g.r - g.l}px;height:${g.b - g.t}px;`;
-        if (op < 1) box.style.opacity = String(op);
-        frag.appendChild(box);
+        const cls = dragged ? 'ov-group-box ov-dragging' : 'ov-group-box';
+        const o = op < 1 ? `opacity:${op};` : '';
+        parts.push(`<div class="${cls}" style="left:${g.l}px;top:${g.t}px;width:${g.r - g.l}px;height:${g.b - g.t}px;${o}"></div>`);
       }
     }
   }
   const guides = drag.snapGuides;
-  if (guides.x !== undefined) {
-    const v = document.createElement('div');
-    v.className = 'ov-guide ov-guide-v';
-    v.style.cssText = `left:${guides.x}px;top:0;height:${H}px;`;
-    frag.appendChild(v);
-  }
-  if (guides.y !== undefined) {
-    const h = document.createElement('div');
-    h.className = 'ov-guide ov-guide-h';
-    h.style.cssText = `top:${guides.y}px;left:0;width:${W}px;`;
-    frag.appendChild(h);
-  }
-  els.strip.replaceChildren(frag);
+  if (guides.x !== undefined) parts.push(`<div class="ov-guide ov-guide-v" style="left:${guides.x}px;top:0;height:${H}px;"></div>`);
+  if (guides.y !== undefined) parts.push(`<div class="ov-guide ov-guide-h" style="top:${guides.y}px;left:0;width:${W}px;"></div>`);
+  fontSheet('ov-card-fonts').textContent = fc.css();
+  els.strip.innerHTML = parts.join('');
   setScrubber((st.scrollFrac ?? 0) * 1000);
   updateTimecode();
 }
