@@ -1,8 +1,9 @@
 // The per-user settings folder, fixed before anything else reads or writes it.
 
 import { join } from 'node:path';
+import { APP_NAME } from '../shared/bridge/app-menu.js';
 
-export const APP_NAME = 'Orvane';
+export { APP_NAME };
 
 export function settingsFolder(
   platform: NodeJS.Platform,

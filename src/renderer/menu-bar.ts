@@ -1,6 +1,7 @@
 // The application menu, drawn as a menu bar in the top bar. The host defines the
 // menus; command items run through the same command map as the host's menu
 // messages, and the file accelerators are handled here.
+import { appMenu } from '../shared/bridge/app-menu.js';
 import type { Menu, MenuItem, MenuRole } from '../shared/bridge/operations.js';
 import { runCommand } from './commands.js';
 import { el, fill } from './dom.js';
@@ -11,47 +12,8 @@ import { status } from './status.js';
 
 const isMac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
 
-const SEP: MenuItem = { kind: 'separator' };
-
 /** Used when the host cannot be asked for its menus; the Help items need the host, so they are left out. */
-export const FALLBACK_MENUS: Menu[] = [
-  {
-    label: 'File',
-    items: [
-      { kind: 'command', label: 'New Project', command: 'new', accel: 'CmdOrCtrl+N' },
-      { kind: 'command', label: 'Open Project…', command: 'open', accel: 'CmdOrCtrl+O' },
-      SEP,
-      { kind: 'command', label: 'Import CSV / Excel…', command: 'import', accel: 'CmdOrCtrl+I' },
-      SEP,
-      { kind: 'command', label: 'Save', command: 'save', accel: 'CmdOrCtrl+S' },
-      { kind: 'command', label: 'Save As…', command: 'saveAs', accel: 'CmdOrCtrl+Shift+S' },
-    ],
-  },
-  {
-    label: 'Edit',
-    items: [
-      { kind: 'role', label: 'Undo', role: 'undo', accel: 'CmdOrCtrl+Z' },
-      { kind: 'role', label: 'Redo', role: 'redo', accel: isMac ? 'CmdOrCtrl+Shift+Z' : 'CmdOrCtrl+Y' },
-      SEP,
-      { kind: 'role', label: 'Cut', role: 'cut', accel: 'CmdOrCtrl+X' },
-      { kind: 'role', label: 'Copy', role: 'copy', accel: 'CmdOrCtrl+C' },
-      { kind: 'role', label: 'Paste', role: 'paste', accel: 'CmdOrCtrl+V' },
-      { kind: 'role', label: 'Select All', role: 'selectAll', accel: 'CmdOrCtrl+A' },
-    ],
-  },
-  {
-    label: 'View',
-    items: [
-      { kind: 'role', label: 'Reload', role: 'reload', accel: 'CmdOrCtrl+R' },
-      SEP,
-      { kind: 'role', label: 'Actual Size', role: 'resetZoom', accel: 'CmdOrCtrl+0' },
-      { kind: 'role', label: 'Zoom In', role: 'zoomIn', accel: 'CmdOrCtrl+Plus' },
-      { kind: 'role', label: 'Zoom Out', role: 'zoomOut', accel: 'CmdOrCtrl+-' },
-      SEP,
-      { kind: 'role', label: 'Toggle Full Screen', role: 'fullscreen', accel: isMac ? 'Ctrl+Cmd+F' : 'F11' },
-    ],
-  },
-];
+export const FALLBACK_MENUS: Menu[] = appMenu(isMac, null);
 
 // Roles a page can carry out itself; the others (minimize) are left out of the bar.
 const ROLES: Partial<Record<MenuRole, () => void>> = {

@@ -1,0 +1,79 @@
+// The application menu, defined once: the host sends it with the Help items it
+// found, and the page draws the same menus when the host cannot be asked.
+
+import type { Menu, MenuItem } from './operations.js';
+
+export const APP_NAME = 'Orvane';
+
+/** Which help documents were found; null when the host was not asked (no Help menu). */
+export interface HelpFound {
+  manual: boolean;
+  guide: boolean;
+}
+
+export function appMenu(mac: boolean, help: HelpFound | null): Menu[] {
+  const sep: MenuItem = { kind: 'separator' };
+  const menus: Menu[] = [];
+  if (mac) {
+    menus.push({
+      label: APP_NAME,
+      items: [{ kind: 'role', label: `Quit ${APP_NAME}`, role: 'quit', accel: 'CmdOrCtrl+Q' }],
+    });
+  }
+  menus.push(
+    {
+      label: 'File',
+      items: [
+        { kind: 'command', label: 'New Project', command: 'new', accel: 'CmdOrCtrl+N' },
+        { kind: 'command', label: 'Open Project…', command: 'open', accel: 'CmdOrCtrl+O' },
+        sep,
+        { kind: 'command', label: 'Import CSV / Excel…', command: 'import', accel: 'CmdOrCtrl+I' },
+        sep,
+        { kind: 'command', label: 'Save', command: 'save', accel: 'CmdOrCtrl+S' },
+        { kind: 'command', label: 'Save As…', command: 'saveAs', accel: 'CmdOrCtrl+Shift+S' },
+        ...(help
+          ? [
+              sep,
+              mac
+                ? ({ kind: 'role', label: 'Close Window', role: 'close', accel: 'CmdOrCtrl+W' } as const)
+                : ({ kind: 'role', label: 'Quit', role: 'quit', accel: 'CmdOrCtrl+Q' } as const),
+            ]
+          : []),
+      ],
+    },
+    {
+      label: 'Edit',
+      items: [
+        { kind: 'role', label: 'Undo', role: 'undo', accel: 'CmdOrCtrl+Z' },
+        { kind: 'role', label: 'Redo', role: 'redo', accel: mac ? 'CmdOrCtrl+Shift+Z' : 'CmdOrCtrl+Y' },
+        sep,
+        { kind: 'role', label: 'Cut', role: 'cut', accel: 'CmdOrCtrl+X' },
+        { kind: 'role', label: 'Copy', role: 'copy', accel: 'CmdOrCtrl+C' },
+        { kind: 'role', label: 'Paste', role: 'paste', accel: 'CmdOrCtrl+V' },
+        { kind: 'role', label: 'Select All', role: 'selectAll', accel: 'CmdOrCtrl+A' },
+      ],
+    },
+    {
+      label: 'View',
+      items: [
+        { kind: 'role', label: 'Reload', role: 'reload', accel: 'CmdOrCtrl+R' },
+        sep,
+        { kind: 'role', label: 'Actual Size', role: 'resetZoom', accel: 'CmdOrCtrl+0' },
+        { kind: 'role', label: 'Zoom In', role: 'zoomIn', accel: 'CmdOrCtrl+Plus' },
+        { kind: 'role', label: 'Zoom Out', role: 'zoomOut', accel: 'CmdOrCtrl+-' },
+        sep,
+        { kind: 'role', label: 'Toggle Full Screen', role: 'fullscreen', accel: mac ? 'Ctrl+Cmd+F' : 'F11' },
+      ],
+    },
+  );
+  if (help) {
+    const items: MenuItem[] = [];
+    if (help.manual) items.push({ kind: 'help', label: 'Orvane Manual', action: 'manual' });
+    if (help.guide) items.push({ kind: 'help', label: 'Guide for Your AI', action: 'guide' });
+    if (items.length) items.push(sep);
+    items.push({ kind: 'help', label: 'Orvane on the Web', action: 'web' });
+    menus.push({ label: 'Window', items: [{ kind: 'role', label: 'Close', role: 'close', accel: 'CmdOrCtrl+W' }] });
+    menus.push({ label: 'Help', items });
+  }
+  return menus;
+}
