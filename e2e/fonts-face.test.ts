@@ -112,6 +112,23 @@ describe('standard faces', () => {
     expect(r.dom).toBeCloseTo(r.drawn, 0);
   });
 
+  it('measures in the run\'s own font after the shared surface measured a font box', async () => {
+    const r = await ed.page.evaluate(async () => {
+      const ov = (window as any).__ovPreview;
+      await ov.ensureFaces(['Helvetica', 'Helvetica-Bold']);
+      const run = (t: string) => ({ t, font: 'Helvetica', size: 20 });
+      ov.measureLine([run('warm the surface')]);
+      // a box measured in another font on the same surface, as exactly placed nodes do
+      ov.fontBox(ov.canvasFont({ font: 'Helvetica-Bold', size: 97 }), 97);
+      const text = 'a credit typed just now';
+      const got = ov.measureLine([run(text)]);
+      const c = document.createElement('canvas').getContext('2d')!;
+      c.font = ov.canvasFont(run(text));
+      return { got, want: c.measureText(text).width };
+    });
+    expect(r.got).toBeCloseTo(r.want, 6);
+  });
+
   it('draws the starter crawl titles in the bold face in the preview', async () => {
     const r = await ed.page.evaluate(async () => {
       await document.fonts.ready;

@@ -54,6 +54,11 @@ describe('files', () => {
     expect(readFileSync(a)).toEqual(ALL_BYTES);
     expect(readFileSync(b)).toEqual(Buffer.from(ALL_BYTES).reverse());
     expect(await call(ed.page, 'readBuffer', a)).toEqual({ ok: true, data: ALL_BYTES.toString('base64') });
+
+    // Text that is not base64 is answered, not thrown, and writes nothing.
+    const bad = await call(ed.page, 'writeBuffer', a, 'not base64!');
+    expect(bad).toMatchObject({ ok: false, error: expect.stringMatching(/base64/) });
+    expect(readFileSync(a)).toEqual(ALL_BYTES);
   });
 
   it('answers the platform error text for missing files and impossible writes', async () => {
@@ -90,6 +95,12 @@ describe('files', () => {
     expect(await call(ed.page, 'cleanStripTiles', other)).toEqual({ ok: true, removed: 0 });
     expect(await call(ed.page, 'cleanStripTiles', join(dir, 'Gone_strip'))).toEqual({ ok: true, removed: 0 });
     expect(existsSync(join(other, 'tile_a.png'))).toBe(true);
+
+    // A "folder" that is a file cannot be listed: the platform's text, nothing deleted.
+    writeFileSync(join(dir, 'Plain_strip'), 'x');
+    const failed = await call(ed.page, 'cleanStripTiles', join(dir, 'Plain_strip'));
+    expect(failed).toMatchObject({ ok: false, error: expect.stringMatching(/ENOTDIR/) });
+    expect(readFileSync(join(dir, 'Plain_strip'), 'utf8')).toBe('x');
   });
 });
 
@@ -131,6 +142,9 @@ describe('images', () => {
     expect(await call(ed.page, 'imageDataUrl', project, vb)).toMatchObject({ ok: true, w: 512, h: 256 });
     expect(await call(ed.page, 'imageDataUrl', project, 'missing.png')).toEqual({ ok: false });
     expect(await call(ed.page, 'imageDataUrl', project, '')).toEqual({ ok: false });
+    // A name that exists but cannot be read is a failure with its text.
+    mkdirSync(join(project, 'Images', 'folder.png'));
+    expect(await call(ed.page, 'imageDataUrl', project, 'folder.png')).toMatchObject({ ok: false, error: expect.stringMatching(/EISDIR/) });
   });
 });
 

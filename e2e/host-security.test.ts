@@ -63,6 +63,8 @@ describe('the gate', () => {
 
   it('a signed-in request is served', async () => {
     expect((await http(host, 'GET', '/', { Cookie: cookie })).status).toBe(200);
+    expect((await http(host, 'GET', '/', { Cookie: cookie, 'Sec-Fetch-Site': 'same-origin' })).status).toBe(200);
+    expect((await http(host, 'GET', '/', { Cookie: cookie, 'Sec-Fetch-Site': 'none' })).status).toBe(200);
     expect((await http(host, 'POST', '/bridge/meta', { Cookie: cookie })).status).toBe(200);
     const target = join(dir, 'allowed.txt');
     expect((await http(host, 'POST', '/bridge/writeFile', { Cookie: cookie, Origin: host.origin }, write(target))).status).toBe(200);
@@ -78,6 +80,9 @@ describe('the gate', () => {
     ['a foreign Origin', () => ({ Cookie: cookie, Origin: 'http://evil.example' })],
     ['another local port as Origin', (h) => ({ Cookie: cookie, Origin: `http://127.0.0.1:${h.port + 1}` })],
     ['a null Origin', () => ({ Cookie: cookie, Origin: 'null' })],
+    // Plain GETs from another page need not name an Origin; the browser still says where they come from.
+    ['a request another port’s page made', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'same-site' })],
+    ['a request another site made', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'cross-site' })],
   ];
   it.each(refused)('refuses %s with 403 and does nothing', async (_what, headers) => {
     const h = headers(host);
@@ -130,6 +135,43 @@ describe('from a browser', () => {
       await evil.waitForLoadState();
       await new Promise((r) => setTimeout(r, 300));
       expect(existsSync(target)).toBe(false);
+    } finally {
+      await browser.close();
+      await h.stop();
+    }
+  });
+
+  it('a page of another origin cannot listen on the event channel and take a path meant for the window', async () => {
+    const h = await startHost({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext();
+      const first = await context.newPage();
+      await first.goto(h.url);
+      await ready(first);
+      await first.close();
+
+      // The window is gone; a second launch's project waits for the next page.
+      const project = join(dir, 'Held.ovproj');
+      const second = await startHost({ configHome: h.configHome, args: [project], waitForAddress: false });
+      expect(await second.exited).toBe(0);
+
+      const evil = await context.newPage();
+      await evil.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      await evil.evaluate((origin) => {
+        for (const tag of ['iframe', 'img', 'script'] as const) {
+          const e = document.createElement(tag);
+          e.setAttribute('src', `${origin}/events`);
+          document.body.appendChild(e);
+        }
+      }, h.origin);
+      await new Promise((r) => setTimeout(r, 500));
+
+      const again = await context.newPage();
+      await again.goto(`${h.origin}/`);
+      await ready(again);
+      await again.waitForFunction(() => (window as any).ov.paths.length > 0, undefined, { timeout: 3000 }).catch(() => {});
+      expect(await again.evaluate(() => (window as any).ov.paths)).toEqual([project]);
     } finally {
       await browser.close();
       await h.stop();

@@ -31,6 +31,46 @@ describe('crawl preview', () => {
     expect(r.seq).toMatch(/^Crawl 1,035 px tall · \d+ elements$/);
   });
 
+  it('labels the stage bar and the scrubber with their tooltips', async () => {
+    const titles = await ed.page.evaluate(() =>
+      Object.fromEntries(
+        ['playBtn', 'loopBtn', 'fsBtn', 'timecode', 'speedReadout', 'scrubber', 'splitter'].map((id) => {
+          const n = document.getElementById(id)!;
+          return [id, [n.textContent, n.title]];
+        }),
+      ),
+    );
+    expect(titles).toEqual({
+      playBtn: ['▶', 'Play / Pause (Space in fullscreen)'],
+      loopBtn: ['↻', 'Loop the sequence seamlessly'],
+      fsBtn: ['⤢', 'Fullscreen preview — Space play/pause, ←/→ start/end, ↑/↓ section, Esc exits'],
+      timecode: [expect.any(String), 'Current position / total sequence length (HH:MM:SS:FF)'],
+      speedReadout: ['100 px/s', 'Crawl speed (set under Project ▸ Motion)'],
+      scrubber: ['', 'Scrub through the sequence'],
+      splitter: ['', 'Drag to resize the preview · double-click to reset'],
+    });
+  });
+
+  it('runs the scrubber from 0 at the bottom to 1000 at the top, as long as the stage', async () => {
+    const page = ed.page;
+    const sb = (await page.locator('#scrubber').boundingBox())!;
+    const stage = (await page.locator('#stage').boundingBox())!;
+    expect(sb.height).toBeCloseTo(stage.height, 0);
+    const valueAt = async (y: number) => {
+      await page.mouse.click(sb.x + sb.width / 2, y);
+      return page.evaluate(() => ({
+        value: Number((document.getElementById('scrubber') as HTMLInputElement).value),
+        frac: (window as any).orvane.state.scrollFrac,
+      }));
+    };
+    const low = await valueAt(sb.y + sb.height - 2);
+    const high = await valueAt(sb.y + 2);
+    expect(low.value).toBeLessThan(50);
+    expect(high.value).toBeGreaterThan(950);
+    expect(high.frac).toBeCloseTo(high.value / 1000, 9);
+    await setScrubber(page, 0);
+  });
+
   it('places every text node where the layout says, at the stage scale', async () => {
     const { seq, canvas } = await activeRecords(ed.page);
     // Text positions do not depend on the measurer, so the engine here gives the same places.

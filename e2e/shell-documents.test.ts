@@ -146,6 +146,54 @@ describe('saving', () => {
   });
 });
 
+describe('writes in flight', () => {
+  test('a late answer for an older text does not mark the newer one saved; the next tick writes it', async () => {
+    const ed = await startEditor();
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      await renameProject(page, 'Start');
+      const file = join(tempDir(), 'Race.ovproj');
+      await saveAsTo(page, file);
+
+      const nameIn = (body: string | null): string => {
+        const [, text] = JSON.parse(body ?? '{}').args ?? [];
+        return typeof text === 'string' ? JSON.parse(text).name : '';
+      };
+      // Writes in the order their answers came back.
+      const answered: string[] = [];
+      page.on('requestfinished', (req) => {
+        if (req.url().endsWith('/bridge/writeFile')) answered.push(nameIn(req.postData()));
+      });
+      let held: () => void = () => {};
+      const slowSeen = new Promise<void>((resolve) => (held = resolve));
+      let delayed = false;
+      await page.route('**/bridge/writeFile', async (route) => {
+        if (!delayed && nameIn(route.request().postData()) === 'Slow') {
+          delayed = true;
+          held();
+          // Held well past the next tick, so the newer text's write answers first.
+          await new Promise((r) => setTimeout(r, 4000));
+        }
+        await route.continue();
+      });
+
+      await renameProject(page, 'Slow');
+      await slowSeen;
+      await renameProject(page, 'Fast');
+      await expect.poll(() => answered.includes('Slow'), { timeout: 10_000 }).toBe(true);
+      expect(answered.indexOf('Fast')).toBeLessThan(answered.indexOf('Slow'));
+      // The slow write landed last and put the older text on disk; it must not count as "Fast" saved.
+      await expect.poll(() => answered.lastIndexOf('Fast') > answered.indexOf('Slow'), { timeout: 5000 }).toBe(true);
+      await expect.poll(() => nameOnDisk(file), { timeout: 5000 }).toBe('Fast');
+      await waitIndicator(page, SAVED_AT, 5000);
+      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.state.lastSavedJSON).name)).toBe('Fast');
+    } finally {
+      await ed.close();
+    }
+  });
+});
+
 describe('opening', () => {
   test('a file that is no project fails the open and leaves the project as it was', async () => {
     const ed = await startEditor();
@@ -248,6 +296,9 @@ describe('recent projects', () => {
       rmSync(paths[9]!);
       await page.click(`#welcomeRecent .recent-entry[data-path="${paths[9]}"]`);
       expect(await waitStatus(page, /^Open failed: /)).toMatch(/ENOENT|no such file/i);
+      // The blank project it replaced is still the one open.
+      expect((await editorState(page)).savePath).toBeNull();
+      expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
       await restart(page);
       const left = await recentPaths(page);
       expect(left).not.toContain(paths[9]);

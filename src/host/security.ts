@@ -24,11 +24,15 @@ export class Gate {
     return `http://${this.host}`;
   }
 
-  /** Host and Origin headers are ours (or Origin is absent). */
+  /** Host and Origin headers are ours (or Origin is absent), and the browser says the request is ours. */
   sameSite(req: IncomingMessage): boolean {
     if (req.headers.host !== this.host) return false;
     const origin = req.headers.origin;
     if (origin !== undefined && origin !== this.origin) return false;
+    // A page of another port or site sends no Origin with a plain GET (an
+    // iframe of /events, say) but its browser still names where it comes from.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
     return true;
   }
 

@@ -8,8 +8,8 @@ describe('shellCommands', () => {
     ['linux', 'open', [{ cmd: 'xdg-open', args: [nasty] }]],
     ['darwin', 'open', [{ cmd: 'open', args: [nasty] }]],
     ['darwin', 'reveal', [{ cmd: 'open', args: ['-R', nasty] }]],
-    ['win32', 'reveal', [{ cmd: 'explorer.exe', args: [`/select,${nasty}`] }]],
-    ['win32', 'openUrl', [{ cmd: 'explorer.exe', args: [nasty] }]],
+    ['win32', 'reveal', [{ cmd: 'explorer.exe', args: [`/select,${nasty}`], anyExit: true }]],
+    ['win32', 'openUrl', [{ cmd: 'explorer.exe', args: [nasty], anyExit: true }]],
   ] as const)('%s %s', (platform, action, want) => {
     expect(shellCommands(platform, action, nasty)).toEqual(want);
   });

@@ -11,6 +11,8 @@ export type ShellAction = 'open' | 'reveal' | 'openUrl';
 export interface Command {
   cmd: string;
   args: string[];
+  /** The program's exit code says nothing (explorer.exe answers 1 after doing its job). */
+  anyExit?: boolean;
 }
 
 /** The commands to try in order (the first that starts wins). */
@@ -19,8 +21,8 @@ export function shellCommands(platform: NodeJS.Platform, action: ShellAction, ta
     return [{ cmd: 'open', args: action === 'reveal' ? ['-R', target] : [target] }];
   }
   if (platform === 'win32') {
-    if (action === 'reveal') return [{ cmd: 'explorer.exe', args: [`/select,${target}`] }];
-    return [{ cmd: 'explorer.exe', args: [target] }];
+    if (action === 'reveal') return [{ cmd: 'explorer.exe', args: [`/select,${target}`], anyExit: true }];
+    return [{ cmd: 'explorer.exe', args: [target], anyExit: true }];
   }
   if (action === 'reveal') {
     // The file manager's own "show this item" call selects the file; xdg-open on the folder is the fallback.
@@ -44,11 +46,11 @@ export function shellCommands(platform: NodeJS.Platform, action: ShellAction, ta
   return [{ cmd: 'xdg-open', args: [target] }];
 }
 
-function run({ cmd, args }: Command): Promise<void> {
+function run({ cmd, args, anyExit }: Command): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: 'ignore', detached: true, shell: false });
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited with code ${code}`))));
+    child.once('exit', (code) => (code === 0 || anyExit ? resolve() : reject(new Error(`${cmd} exited with code ${code}`))));
   });
 }
 

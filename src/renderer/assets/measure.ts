@@ -24,9 +24,22 @@ export function measureContext(): CanvasRenderingContext2D | OffscreenCanvasRend
   return ctx;
 }
 
+/** The kept surface set to `font`. Everyone measuring on it goes through here, so the
+ * font it holds is always the one last asked for. */
+export function measureContextFor(font: string): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
+  const c = measureContext();
+  if (ctxFont !== font) {
+    c.font = font;
+    ctxFont = font;
+  }
+  return c;
+}
+
 /** Widths measured before a face arrived were taken in a fallback face. */
 export function clearMeasureCache(): void {
   widths.clear();
+  // set the font afresh so the surface resolves the faces that have arrived
+  ctxFont = '';
 }
 
 onFacesChanged(clearMeasureCache);
@@ -40,12 +53,7 @@ export function measureLine(runs: readonly MeasureRun[]): number {
     let w = widths.get(key);
     if (w === undefined) {
       const settled = faceSettled(cssFace(r.font, r.fontCss).family);
-      const c = measureContext();
-      if (ctxFont !== font) {
-        c.font = font;
-        ctxFont = font;
-      }
-      w = c.measureText(r.t).width;
+      w = measureContextFor(font).measureText(r.t).width;
       // Keep only widths of faces that are in their final state.
       if (settled) widths.set(key, w);
     }

@@ -135,8 +135,15 @@ const hostCalls = Object.fromEntries(
 
 export const bridge: Bridge = {
   ...hostCalls,
-  writeBuffer: (path, data) =>
-    callRaw('writeBuffer', [path], typeof data === 'string' ? base64ToBytes(data) : data) as Promise<Result>,
+  writeBuffer: async (path, data) => {
+    let body: Bytes;
+    try {
+      body = typeof data === 'string' ? base64ToBytes(data) : data;
+    } catch (e) {
+      return { ok: false, error: `writeBuffer: the data is not base64 text (${e instanceof Error ? e.message : String(e)})` };
+    }
+    return callRaw('writeBuffer', [path], body) as Promise<Result>;
+  },
   openCreditsDialog: () =>
     dialog({
       mode: 'open',

@@ -1,7 +1,7 @@
 // A font's own ascent and descent (its bounding box, not the glyphs'), measured once
 // per font description and kept.
 import { onFacesChanged } from '../assets/font-face.js';
-import { measureContext } from '../assets/measure.js';
+import { measureContextFor } from '../assets/measure.js';
 
 export interface FontBox {
   ascent: number;
@@ -14,9 +14,7 @@ onFacesChanged(() => boxes.clear());
 export function fontBox(font: string, size: number): FontBox {
   let b = boxes.get(font);
   if (!b) {
-    const ctx = measureContext();
-    ctx.font = font;
-    const m = ctx.measureText('Hg');
+    const m = measureContextFor(font).measureText('Hg');
     const a = m.fontBoundingBoxAscent;
     const d = m.fontBoundingBoxDescent;
     b =

@@ -7,6 +7,7 @@ import { fontSelect } from '../assets/font-select.js';
 import { fontList, rescanFonts } from '../assets/fonts.js';
 import { measureLine } from '../assets/measure.js';
 import { cardDrag } from './card-drag-state.js';
+import { fontBox } from './font-box.js';
 import { applyScroll, crawlModel, seqDurationSec } from './motion.js';
 import { renderCardsFrame, renderPreview } from './render.js';
 import { play, stop, tick } from './transport.js';
@@ -16,6 +17,7 @@ export function exposeForTests(): void {
     state,
     panels,
     measureLine,
+    fontBox,
     canvasFont,
     cssFace,
     ensureFaces,
