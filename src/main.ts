@@ -20,6 +20,7 @@ import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.
 
 // How long a page handed to another running Chromium has to connect.
 const HAND_OFF_MS = 10_000;
+const RELOAD_GRACE_MS = 3_000;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,7 +106,11 @@ async function main(): Promise<void> {
     // Chromium already running on this profile takes the window over and our
     // process ends at once; then the host lives as long as that page does.
     browser.on('exit', () => {
-      events.onChange = (n) => n === 0 && void quit(0);
+      // A reload drops the page's event channel for a moment; only a page that
+      // stays gone ends the host.
+      events.onChange = (n) => {
+        if (n === 0) setTimeout(() => events.connected === 0 && void quit(0), RELOAD_GRACE_MS).unref();
+      };
       if (events.connected > 0) return;
       if (events.everConnected) return void quit(0);
       setTimeout(() => events.connected === 0 && void quit(0), HAND_OFF_MS).unref();

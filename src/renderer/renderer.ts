@@ -101,7 +101,9 @@ async function start(): Promise<void> {
   void gatherFonts().then(async (fonts) => {
     state.fonts = fonts;
     renderAll();
-    markSaved();
+    // A fresh start is not dirty; a project opened meanwhile recorded its own saved text,
+    // and edits made to it since must still reach the disk.
+    if (!state.savePath) markSaved();
     await greet(fonts.length);
   });
 
