@@ -1,4 +1,4 @@
-import { mkdtempSync, promises as fsp, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdtempSync, promises as fsp, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -45,6 +45,25 @@ describe('writeFileAtomic', () => {
     await expect(writeFileAtomic(target, 'new contents', failing)).rejects.toThrow();
     expect(readFileSync(target, 'utf8')).toBe('old contents');
     expect(readdirSync(dir)).toEqual(['p.ovproj']);
+  });
+
+  it('replaces the file behind a link and keeps the link', async () => {
+    const real = join(dir, 'real.ovproj');
+    const link = join(dir, 'link.ovproj');
+    writeFileSync(real, 'old');
+    symlinkSync(real, link);
+    await writeFileAtomic(link, 'new');
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(readFileSync(real, 'utf8')).toBe('new');
+  });
+
+  // Root may write anywhere, so this only shows as another user.
+  it.skipIf(process.getuid?.() === 0)('refuses a file the user may not write, and leaves it', async () => {
+    const target = join(dir, 'locked.ovproj');
+    writeFileSync(target, 'old');
+    chmodSync(target, 0o444);
+    await expect(writeFileAtomic(target, 'new')).rejects.toThrow(/EACCES/);
+    expect(readFileSync(target, 'utf8')).toBe('old');
   });
 
   it('fails on a folder in the way and leaves it', async () => {
