@@ -1,4 +1,5 @@
 // The editor's one state record and the accessors every panel reads through.
+import type { CardTimeline, LayoutResult } from '../shared/layout/index.js';
 import { blankProject, type Project, type Sequence } from '../shared/engine/index.js';
 import type { FontEntry } from './assets/font-list.js';
 
@@ -22,8 +23,8 @@ export interface EditorState {
   raf: number | null;
   lastTs: number | null;
   scrollFrac: number;
-  lastLayout: unknown;
-  cardsTL: unknown;
+  lastLayout: LayoutResult | null;
+  cardsTL: CardTimeline | null;
   imgCache: Record<string, unknown>;
   imgPending: Record<string, unknown>;
   imgDims: Record<string, { w: number; h: number }>;

@@ -9,7 +9,7 @@ import { findBlock } from './find-block.js';
 import { renderCardsFrame } from './render.js';
 import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
-import { activeTitle, pstate } from './shell.js';
+import { activeTitle, state } from '../state.js';
 import { stageScale } from './stage-size.js';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -53,7 +53,7 @@ export function wireCardDrag(): void {
       cardDrag.dragGroupId = d.id;
       document.body.classList.add('ov-grabbing');
     }
-    const canvas = pstate().project.canvas;
+    const canvas = state.project.canvas;
     const W = projectWidth(canvas);
     const H = W / aspectOf(canvas);
     const safe = safeOf();
@@ -89,7 +89,7 @@ export function wireCardDrag(): void {
     // The click that follows this release must not locate anything.
     cardDrag.justEnded = true;
     setTimeout(() => (cardDrag.justEnded = false), 0);
-    const st = pstate();
+    const st = state;
     st.selected = [d.id];
     st.editingStyle = null;
     panels.layoutTree?.();

@@ -10,14 +10,14 @@ import {
 } from '../../shared/motion/index.js';
 import { setScrubber, stageEls } from './stage-els.js';
 import { renderCardsFrame } from './render.js';
-import { activeTitle, pstate } from './shell.js';
+import { activeTitle, state } from '../state.js';
 
 export function crawlModel(): CrawlModel {
-  return crawlModelOf(pstate().lastLayout, pstate().project.canvas, activeTitle().options);
+  return crawlModelOf(state.lastLayout, state.project.canvas, activeTitle().options);
 }
 
 export function seqDurationSec(): number {
-  const st = pstate();
+  const st = state;
   const t = activeTitle();
   return durationOf({ kind: t.kind, options: t.options, canvas: st.project.canvas, lastLayout: st.lastLayout, cardsTL: st.cardsTL });
 }
@@ -25,7 +25,7 @@ export function seqDurationSec(): number {
 export function updateTimecode(): void {
   const total = seqDurationSec();
   const fps = seqFps(activeTitle().options);
-  const pos = (pstate().scrollFrac ?? 0) * total;
+  const pos = (state.scrollFrac ?? 0) * total;
   stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}`;
 }
 
@@ -35,7 +35,7 @@ export function applyScroll(): void {
     renderCardsFrame();
     return;
   }
-  const st = pstate();
+  const st = state;
   if (!st.lastLayout) return;
   const { ty, op } = crawlTyOp(crawlModel(), st.scrollFrac ?? 0);
   const strip = stageEls().strip;

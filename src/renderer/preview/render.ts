@@ -21,7 +21,7 @@ import { applyScroll, updateTimecode } from './motion.js';
 import { safeOf } from './safe.js';
 import { setStageSize } from './stage-size.js';
 import { setScrubber, stageEls } from './stage-els.js';
-import { activeTitle, pstate } from './shell.js';
+import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
 
 const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
@@ -42,7 +42,7 @@ export function cardsTL(): CardTimeline {
   return cardsTimeline(t.blocks as BlockView[], t.options as TimelineOptions);
 }
 
-const selectedSet = (): Set<string> => new Set(pstate().selected ?? []);
+const selectedSet = (): Set<string> => new Set(state.selected ?? []);
 
 const numberFormat = new Intl.NumberFormat();
 
@@ -56,7 +56,7 @@ export function renderPreview(): void {
     renderCardsPreview();
     return;
   }
-  const st = pstate();
+  const st = state;
   // Registers the faces the styles name; a face that arrives later redraws the preview.
   void ensureFaces(styleFamilies(t.styles));
   setStageSize();
@@ -101,7 +101,7 @@ export function renderPreview(): void {
 }
 
 export function renderCardsPreview(): void {
-  const st = pstate();
+  const st = state;
   const t = activeTitle();
   void ensureFaces(styleFamilies(t.styles));
   setStageSize();
@@ -117,7 +117,7 @@ export function renderCardsPreview(): void {
 }
 
 export function renderCardsFrame(): void {
-  const st = pstate();
+  const st = state;
   const tl = st.cardsTL;
   if (!tl) return;
   const els = stageEls();

@@ -1,7 +1,7 @@
 // The splitter between preview and editor, its stored shares, and "Swap sides".
 import { settingsGet, settingsRemove, settingsSet } from './settings-store.js';
 import { regions } from './regions.js';
-import { pstate } from './shell.js';
+import { state } from '../state.js';
 import { setStageSize } from './stage-size.js';
 import { isWide, sideShareAt, stageShareAt } from './window-layout.js';
 
@@ -17,7 +17,7 @@ const shareFrom = (text: string | null | undefined): number | null => {
 
 /** The stored shares and the swap switch, read once at start-up. */
 export function loadWindowLayout(): void {
-  const st = pstate();
+  const st = state;
   st.stageShare = shareFrom(settingsGet(STAGE_KEY));
   st.sideShare = shareFrom(settingsGet(SIDE_KEY));
   st.swapSides = settingsGet(SWAP_KEY) === '1';
@@ -25,7 +25,7 @@ export function loadWindowLayout(): void {
 
 function showSwap(): void {
   const b = regions.swapSides();
-  const st = pstate();
+  const st = state;
   document.body.classList.toggle('swapped', st.swapSides);
   if (!b) return;
   b.classList.toggle('on', st.swapSides);
@@ -35,7 +35,7 @@ function showSwap(): void {
 }
 
 export function toggleSwapSides(): void {
-  const st = pstate();
+  const st = state;
   st.swapSides = !st.swapSides;
   settingsSet(SWAP_KEY, st.swapSides ? '1' : '0');
   showSwap();
@@ -55,7 +55,7 @@ export function wireSplitter(): void {
   let dragging: 'side' | 'stage' | null = null;
   const move = (ev: PointerEvent) => {
     if (!dragging) return;
-    const st = pstate();
+    const st = state;
     if (dragging === 'side') st.sideShare = sideShareAt(ev.clientX, window.innerWidth, st.swapSides);
     else {
       const area = regions.previewArea();
@@ -66,7 +66,7 @@ export function wireSplitter(): void {
   };
   const end = (ev: PointerEvent) => {
     if (!dragging) return;
-    const st = pstate();
+    const st = state;
     if (dragging === 'side' && st.sideShare !== null) settingsSet(SIDE_KEY, String(st.sideShare));
     if (dragging === 'stage' && st.stageShare !== null) settingsSet(STAGE_KEY, String(st.stageShare));
     dragging = null;
@@ -86,7 +86,7 @@ export function wireSplitter(): void {
   sp.addEventListener('pointerup', end);
   sp.addEventListener('pointercancel', end);
   sp.addEventListener('dblclick', () => {
-    const st = pstate();
+    const st = state;
     if (isWide()) {
       st.sideShare = null;
       settingsRemove(SIDE_KEY);

@@ -10,11 +10,11 @@ import { applyScroll } from './motion.js';
 import { renderPreview } from './render.js';
 import { setScrubber, stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
-import { activeTitle, pstate } from './shell.js';
+import { activeTitle, state } from '../state.js';
 import { stop, toggleLoop, togglePlay } from './transport.js';
 
 function setFrac(f: number): void {
-  const st = pstate();
+  const st = state;
   st.scrollFrac = Math.min(1, Math.max(0, f));
   setScrubber(st.scrollFrac * 1000);
   applyScroll();
@@ -27,7 +27,7 @@ export function locate(owner: string): void {
     previewHooks.locateBlock(owner);
     return;
   }
-  const st = pstate();
+  const st = state;
   st.selected = [owner];
   st.editingStyle = null;
   panels.layoutTree?.();
@@ -37,7 +37,7 @@ export function locate(owner: string): void {
 
 function onWheel(ev: WheelEvent): void {
   ev.preventDefault();
-  const st = pstate();
+  const st = state;
   if (st.playing) stop();
   const unit = ev.deltaMode === 1 ? 16 : ev.deltaMode === 2 ? window.innerHeight : 1;
   const delta = ev.deltaY * unit;
@@ -93,7 +93,7 @@ export function wireStageInput(): void {
   els.loopBtn.addEventListener('click', toggleLoop);
   els.fsBtn.addEventListener('click', toggleFullscreen);
   els.scrubber.addEventListener('input', () => {
-    pstate().scrollFrac = Math.min(1, Math.max(0, Number(els.scrubber.value) / 1000 || 0));
+    state.scrollFrac = Math.min(1, Math.max(0, Number(els.scrubber.value) / 1000 || 0));
     applyScroll();
   });
   els.stage.addEventListener('wheel', onWheel, { passive: false });

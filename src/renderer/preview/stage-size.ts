@@ -2,7 +2,7 @@
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { regions } from './regions.js';
 import { stageEls } from './stage-els.js';
-import { pstate } from './shell.js';
+import { state } from '../state.js';
 import { isWide, sideWidth, stageSize } from './window-layout.js';
 
 export function isFullscreen(): boolean {
@@ -13,7 +13,7 @@ export function isFullscreen(): boolean {
 const h = (n: HTMLElement | null) => (n ? n.getBoundingClientRect().height : 0);
 
 function sizeOnce(firstPass: boolean): void {
-  const st = pstate();
+  const st = state;
   const els = stageEls();
   const canvas = st.project?.canvas ?? {};
   const ar = aspectOf(canvas);
@@ -79,6 +79,6 @@ export function setStageSize(): void {
 
 /** Screen pixels per project pixel on the stage right now. */
 export function stageScale(): number {
-  const W = projectWidth(pstate().project?.canvas);
+  const W = projectWidth(state.project?.canvas);
   return stageEls().stage.getBoundingClientRect().width / W;
 }

@@ -3,10 +3,10 @@ import { crawlModel } from './motion.js';
 import { applyScroll } from './motion.js';
 import { playRate, seqFps, stepPlayhead } from '../../shared/motion/index.js';
 import { setScrubber, stageEls } from './stage-els.js';
-import { activeTitle, pstate } from './shell.js';
+import { activeTitle, state } from '../state.js';
 
 export function play(): void {
-  const st = pstate();
+  const st = state;
   if (st.playing) return;
   if ((st.scrollFrac ?? 0) >= 1) {
     st.scrollFrac = 0;
@@ -21,7 +21,7 @@ export function play(): void {
 }
 
 export function stop(): void {
-  const st = pstate();
+  const st = state;
   st.playing = false;
   const b = stageEls().playBtn;
   b.textContent = '▶';
@@ -31,18 +31,18 @@ export function stop(): void {
 }
 
 export function togglePlay(): void {
-  if (pstate().playing) stop();
+  if (state.playing) stop();
   else play();
 }
 
 export function toggleLoop(): void {
-  const st = pstate();
+  const st = state;
   st.loop = !st.loop;
   stageEls().loopBtn.classList.toggle('on', st.loop);
 }
 
 export function tick(ts: number): void {
-  const st = pstate();
+  const st = state;
   if (!st.playing) return;
   if (!st.lastTs) st.lastTs = ts;
   const dt = (ts - st.lastTs) / 1000;
