@@ -24,9 +24,14 @@ export interface SettingsStore {
 }
 
 function writeThrough(key: string, value: string | null): void {
+  // A failed request must not break the chain: every later write still goes out.
   writes = writes.then(async () => {
-    const r = await bridge.settingsSet(key, value);
-    lastError = r.ok ? null : r.error ?? 'the settings could not be written';
+    try {
+      const r = await bridge.settingsSet(key, value);
+      lastError = r.ok ? null : r.error ?? 'the settings could not be written';
+    } catch (e) {
+      lastError = e instanceof Error ? e.message : String(e);
+    }
   });
 }
 

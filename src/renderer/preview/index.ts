@@ -17,7 +17,7 @@ export { applySafe, safeOf } from './safe.js';
 export { setStageSize } from './stage-size.js';
 export { previewHooks } from './hooks.js';
 export { locate, toggleFullscreen } from './stage-input.js';
-export { loadWindowLayout, toggleSwapSides } from './splitter.js';
+export { toggleSwapSides } from './splitter.js';
 export { WIDE_QUERY, LIBRARY_W, SPLIT_W, MIN_LAYOUT_W, MIN_SIDE_W, MIN_BUILDER_H, MIN_INSPECTOR_H } from './window-layout.js';
 
 let wired = false;

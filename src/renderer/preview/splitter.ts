@@ -1,5 +1,5 @@
 // The splitter between preview and editor, its stored shares, and "Swap sides".
-import { settingsGet, settingsRemove, settingsSet } from './settings-store.js';
+import { settings } from '../platform/settings.js';
 import { regions } from './regions.js';
 import { state } from '../state.js';
 import { setStageSize } from './stage-size.js';
@@ -8,20 +8,6 @@ import { isWide, sideShareAt, stageShareAt } from './window-layout.js';
 const STAGE_KEY = 'ov.stageShare';
 const SIDE_KEY = 'ov.sideShare';
 const SWAP_KEY = 'ov.swapSides';
-
-const shareFrom = (text: string | null | undefined): number | null => {
-  if (text === null || text === undefined || text === '') return null;
-  const v = Number(text);
-  return Number.isFinite(v) && v > 0 && v < 1 ? v : null;
-};
-
-/** The stored shares and the swap switch, read once at start-up. */
-export function loadWindowLayout(): void {
-  const st = state;
-  st.stageShare = shareFrom(settingsGet(STAGE_KEY));
-  st.sideShare = shareFrom(settingsGet(SIDE_KEY));
-  st.swapSides = settingsGet(SWAP_KEY) === '1';
-}
 
 function showSwap(): void {
   const b = regions.swapSides();
@@ -37,7 +23,7 @@ function showSwap(): void {
 export function toggleSwapSides(): void {
   const st = state;
   st.swapSides = !st.swapSides;
-  settingsSet(SWAP_KEY, st.swapSides ? '1' : '0');
+  settings.set(SWAP_KEY, st.swapSides ? '1' : '0');
   showSwap();
   setStageSize();
 }
@@ -67,8 +53,8 @@ export function wireSplitter(): void {
   const end = (ev: PointerEvent) => {
     if (!dragging) return;
     const st = state;
-    if (dragging === 'side' && st.sideShare !== null) settingsSet(SIDE_KEY, String(st.sideShare));
-    if (dragging === 'stage' && st.stageShare !== null) settingsSet(STAGE_KEY, String(st.stageShare));
+    if (dragging === 'side' && st.sideShare !== null) settings.set(SIDE_KEY, String(st.sideShare));
+    if (dragging === 'stage' && st.stageShare !== null) settings.set(STAGE_KEY, String(st.stageShare));
     dragging = null;
     document.body.style.cursor = '';
     document.body.classList.remove('ov-resizing');
@@ -89,10 +75,10 @@ export function wireSplitter(): void {
     const st = state;
     if (isWide()) {
       st.sideShare = null;
-      settingsRemove(SIDE_KEY);
+      settings.remove(SIDE_KEY);
     } else {
       st.stageShare = null;
-      settingsRemove(STAGE_KEY);
+      settings.remove(STAGE_KEY);
     }
     setStageSize();
   });
