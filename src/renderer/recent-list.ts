@@ -1,4 +1,5 @@
 // The recent-projects list as data: newest first, at most 12, no temporary paths.
+import { fileNameOf, folderOf } from './paths.js';
 
 export interface RecentEntry {
   path: string;
@@ -35,8 +36,7 @@ export function parseRecents(text: string | null | undefined): { list: RecentEnt
 /** The name a new entry carries: the project's, or the file name without ".ovproj". */
 export function recentName(path: string, projectName: string | null | undefined): string {
   if (projectName) return projectName;
-  const file = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-  return file.replace(/\.ovproj$/i, '');
+  return fileNameOf(path).replace(/\.ovproj$/i, '');
 }
 
 /** The list with (path, name) first and any older entry of that path gone; null when the path may not be listed. */
@@ -49,8 +49,5 @@ export function withoutRecent(list: readonly RecentEntry[], path: string): Recen
   return list.filter((e) => e.path !== path);
 }
 
-/** The folder part of a path (before the last "/" or "\"), as the list shows it. */
-export function recentFolder(path: string): string {
-  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
-  return i < 0 ? '' : path.slice(0, i);
-}
+/** The folder part of a path, as the list shows it. */
+export const recentFolder = folderOf;

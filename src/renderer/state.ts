@@ -2,6 +2,9 @@
 import type { CardTimeline, LayoutResult } from '../shared/layout/index.js';
 import { blankProject, type Project, type Sequence } from '../shared/engine/index.js';
 import type { FontEntry } from './assets/font-list.js';
+import { folderOf } from './paths.js';
+
+export { fileNameOf, folderOf } from './paths.js';
 
 export interface CustomAspect {
   name: string;
@@ -80,18 +83,6 @@ export const optsOpen = new Set<string>();
 export function activeTitle(): Sequence {
   const titles = state.project.titles;
   return titles.find((t) => t.id === state.project.activeTitleId) ?? titles[0]!;
-}
-
-/** The directory part of a path (before the last "/" or "\"), or "" when it has none. */
-export function folderOf(path: string): string {
-  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
-  return i < 0 ? '' : path.slice(0, i);
-}
-
-/** The last component of a path. */
-export function fileNameOf(path: string): string {
-  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
-  return path.slice(i + 1);
 }
 
 /** The folder beside the project file (logos, export folders), or null while unsaved. */
