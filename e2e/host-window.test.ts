@@ -2,24 +2,31 @@
 // a real X display, opens Orvane's app window; closing it ends the host.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, startHost, type Host } from './harness.js';
+import { ROOT, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 
 const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
 let xvfb: ChildProcess | undefined;
-let host: Host | undefined;
+let display: Promise<string> | undefined;
+const stops: (() => unknown)[] = [];
 
 afterAll(async () => {
-  await host?.stop();
+  for (const s of stops.reverse()) await s();
   xvfb?.kill('SIGTERM');
   removeTempDirs();
 });
 
+async function start(opts: Parameters<typeof startHost>[0]): Promise<Host> {
+  const h = await startHost(opts);
+  stops.push(h.stop);
+  return h;
+}
+
 function startXvfb(): Promise<string> {
-  return new Promise((resolve, reject) => {
+  return (display ??= new Promise((resolve, reject) => {
     // -displayfd: Xvfb picks a free display and writes its number to fd 3.
     xvfb = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1440x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
     let out = '';
@@ -28,8 +35,26 @@ function startXvfb(): Promise<string> {
       if (out.includes('\n')) resolve(`:${out.trim()}`);
     });
     xvfb.on('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  });
+  }));
 }
+
+/** A PATH whose xprop and xrandr report a work area other than the screen's, so only the page's own screen can size the window right. */
+function misleadingX11Tools(): string {
+  const dir = tempDir('ov-x11-');
+  writeFileSync(join(dir, 'xprop'), '#!/bin/sh\necho "_NET_WORKAREA(CARDINAL) = 0, 0, 1200, 800"\n');
+  writeFileSync(join(dir, 'xrandr'), '#!/bin/sh\nexit 1\n');
+  for (const f of ['xprop', 'xrandr']) chmodSync(join(dir, f), 0o755);
+  return `${dir}:${process.env.PATH ?? ''}`;
+}
+
+async function page(): Promise<string | undefined> {
+  return existsSync(join(ROOT, 'dist', 'renderer', 'index.html')) ? undefined : await fixturePage();
+}
+
+const orvaneWindow = (display: string, size: string) => () =>
+  windows(display)
+    .split('\n')
+    .find((l) => /"Orvane": \(/.test(l) && l.includes(` ${size}+`));
 
 function windows(display: string): string {
   return spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' }).stdout ?? '';
@@ -53,21 +78,68 @@ function children(pid: number): number[] {
   }
 }
 
-it.skipIf(!XVFB || process.platform !== 'linux')('opens an app window titled Orvane, sized from the work area; closing it quits the host', async () => {
+const X11 = !!XVFB && process.platform === 'linux';
+
+it.skipIf(!X11)('opens an app window titled Orvane, sized from its screen; closing it quits the host', async () => {
   const display = await startXvfb();
-  const built = existsSync(join(ROOT, 'dist', 'renderer', 'index.html'));
-  host = await startHost({
+  const renderer = await page();
+  const host = await start({
     browser: null,
-    env: { DISPLAY: display, ORVANE_BROWSER: '/usr/bin/chromium', ...(built ? {} : { ORVANE_RENDERER_DIR: await fixturePage() }) },
+    env: { DISPLAY: display, ORVANE_BROWSER: '/usr/bin/chromium', PATH: misleadingX11Tools(), ...(renderer ? { ORVANE_RENDERER_DIR: renderer } : {}) },
   });
   // 1440 × 900: height round(810), width min(1325, max(1380, 1296)) = 1325.
-  const line = await until('the Orvane window', () => windows(display).split('\n').find((l) => /"Orvane": \(/.test(l) && / 1325x810\+/.test(l)));
+  const line = await until('the Orvane window', orvaneWindow(display, '1325x810'));
   expect(line).toMatch(/\+58\+45/);
   expect(host.output()).not.toMatch(/k=[0-9a-f]{16}/);
 
-  const browsers = children(host.proc.pid!);
+  // The page's own requests may have the host running a tool (fc-list) just now.
+  const cmdline = (pid: number) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  };
+  const browsers = children(host.proc.pid!).filter((pid) => cmdline(pid).some((a) => a.startsWith('--app=')));
   expect(browsers.length).toBe(1);
+  // The launch flags came from the misleading 1200 × 800 area: the size above is the page's doing.
+  const args = cmdline(browsers[0]!);
+  expect(args).toContain('--window-size=1104,720');
+  expect(args).toContain('--remote-debugging-pipe');
+  expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
   process.kill(browsers[0]!, 'SIGTERM');
   expect(await host.exited).toBe(0);
   await until('the window to go', () => !windows(display).includes('"Orvane"'), 10_000);
+});
+
+it.skipIf(!X11)('a second launch with a project restores the minimised window', async () => {
+  const display = await startXvfb();
+  // There is no window manager here: xev on the root window sees the requests a window sends it.
+  const xev = spawn('xev', ['-root', '-event', 'substructure', '-display', display], { stdio: ['ignore', 'pipe', 'ignore'] });
+  stops.push(() => xev.kill('SIGTERM'));
+  let requests = '';
+  xev.stdout.on('data', (c: Buffer) => (requests += c.toString()));
+
+  const cfg = tempDir('ov-win-cfg-');
+  const renderer = await page();
+  await start({
+    configHome: cfg,
+    browser: null,
+    env: { DISPLAY: display, ORVANE_BROWSER: '/usr/bin/chromium', ...(renderer ? { ORVANE_RENDERER_DIR: renderer } : {}) },
+  });
+  const line = await until('the Orvane window', orvaneWindow(display, '1325x810'));
+  await until('xev listening', () => requests.includes('MapNotify'));
+  const id = line.trim().split(/\s+/)[0]!;
+  // What a window manager does to a window it minimises.
+  const xprop = spawnSync('xprop', ['-display', display, '-id', id, '-f', '_NET_WM_STATE', '32a', '-set', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN']);
+  expect(xprop.status).toBe(0);
+  // Chromium takes the state from the property's change notice.
+  await new Promise((r) => setTimeout(r, 500));
+  const before = requests.length;
+
+  const second = await startHost({ configHome: cfg, args: [join(cfg, 'Handed.ovproj')], waitForAddress: false });
+  expect(await second.exited).toBe(0);
+  // The browser asks to leave the hidden state: the request a window manager acts on.
+  const restore = new RegExp(`ClientMessage event, serial \\d+, synthetic YES, window ${id},\\s+message_type 0x[0-9a-f]+ \\(_NET_WM_STATE\\)`);
+  await until('the restore request', () => restore.test(requests.slice(before)), 10_000);
 });

@@ -6,6 +6,7 @@ import { homedir, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { browserArgs, findBrowser, launchBrowser } from './host/browser.js';
+import { devToolsPipe } from './host/devtools-pipe.js';
 import { EventChannel } from './host/events.js';
 import { FontCatalog } from './host/fonts.js';
 import { makeHandlers } from './host/handlers.js';
@@ -16,6 +17,7 @@ import { startServer } from './host/server.js';
 import { APP_NAME, settingsFolder } from './host/settings-folder.js';
 import { SettingsStore } from './host/settings-store.js';
 import { acquireInstanceLock, instanceSocketPath } from './host/single-instance.js';
+import { windowControl } from './host/window-control.js';
 import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.js';
 
 // How long a page handed to another running Chromium has to connect.
@@ -48,8 +50,10 @@ async function main(): Promise<void> {
   const launch = parseLaunchArgs(argv, cwd);
 
   const events = new EventChannel();
+  // Set once our own browser window is up; until then, or when it cannot, the page is asked to take the focus.
+  let raiseWindow: () => Promise<boolean> = async () => false;
   const lock = await acquireInstanceLock(instanceSocketPath(folder, platform, tmpdir()), { argv, cwd }, (msg) => {
-    events.focus();
+    void raiseWindow().then((raised) => raised || events.focus());
     events.deliverPath(parseLaunchArgs(msg.argv, msg.cwd).project);
   });
   if (!lock.primary) process.exit(0);
@@ -98,6 +102,14 @@ async function main(): Promise<void> {
       asRoot: process.getuid?.() === 0,
     });
     browser = launchBrowser(browserPath, args);
+    // The launch flags give Linux its size from the first paint; the page's own
+    // screen then gives every platform the right one.
+    const pipe = devToolsPipe(browser);
+    if (pipe) {
+      const control = windowControl(pipe.send, new URL(server.url).origin);
+      raiseWindow = () => control.raise();
+      void control.fit();
+    }
     browser.on('error', (e) => {
       console.error(`Orvane: could not start ${browserPath}: ${e.message}`);
       void quit(1);

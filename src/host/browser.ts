@@ -61,6 +61,8 @@ export function browserArgs(o: WindowOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--class=Orvane',
+    // The host's own channel to the window (size, restore, raise); fds 3 and 4, no port.
+    '--remote-debugging-pipe',
   ];
   if (o.bounds) {
     args.push(`--window-size=${o.bounds.width},${o.bounds.height}`, `--window-position=${o.bounds.x},${o.bounds.y}`);
@@ -71,6 +73,7 @@ export function browserArgs(o: WindowOptions): string[] {
   return args;
 }
 
+/** The child's fds 3 and 4 are the DevTools pipe (see devtools-pipe.ts). */
 export function launchBrowser(path: string, args: string[]): ChildProcess {
-  return spawn(path, args, { stdio: ['ignore', 'ignore', 'ignore'], shell: false });
+  return spawn(path, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], shell: false });
 }

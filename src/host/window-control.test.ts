@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { Send } from './devtools-pipe.js';
+import { windowControl, workAreaFromScreen } from './window-control.js';
+
+const ORIGIN = 'http://127.0.0.1:4711';
+
+interface FakeOpts {
+  targets?: { targetId: string; type: string; url: string }[];
+  screen?: unknown;
+  windowState?: string;
+  fail?: string;
+}
+
+/** A browser that answers the few commands the control uses and records them. */
+function fakeBrowser(o: FakeOpts = {}) {
+  const calls: [string, object, string?][] = [];
+  let state = o.windowState ?? 'normal';
+  const send = (async (method: string, params: object = {}, sessionId?: string) => {
+    calls.push([method, params, sessionId]);
+    if (method === o.fail) throw new Error(`${method}: failed`);
+    switch (method) {
+      case 'Target.getTargets':
+        return {
+          targetInfos: o.targets ?? [
+            { targetId: 'B', type: 'browser', url: '' },
+            { targetId: 'X', type: 'page', url: 'http://127.0.0.1:47110/' },
+            { targetId: 'P', type: 'page', url: `${ORIGIN}/` },
+          ],
+        };
+      case 'Target.attachToTarget':
+        return { sessionId: `s-${(params as { targetId: string }).targetId}` };
+      case 'Runtime.evaluate':
+        return { result: { type: 'object', value: o.screen ?? [0, 0, 1440, 900] } };
+      case 'Browser.getWindowForTarget':
+        return { windowId: 7, bounds: { left: 10, top: 10, width: 800, height: 600, windowState: state } };
+      case 'Browser.setWindowBounds': {
+        const b = (params as { bounds: { windowState?: string; width?: number } }).bounds;
+        if (b.width !== undefined && state !== 'normal') throw new Error('restore it to normal state first');
+        if (b.windowState) state = b.windowState;
+        return {};
+      }
+      default:
+        return {};
+    }
+  }) as Send;
+  const changes = () => calls.filter(([m]) => m !== 'Target.getTargets' && m !== 'Target.attachToTarget' && m !== 'Runtime.evaluate');
+  return { send, calls, changes };
+}
+
+const fast = { waitMs: 50, pollMs: 5 };
+
+describe('fit', () => {
+  it.each([
+    ['a normal window', 'normal', [['Browser.setWindowBounds', { windowId: 7, bounds: { left: 58, top: 45, width: 1325, height: 810 } }]]],
+    [
+      'a maximised one is made normal first',
+      'maximized',
+      [
+        ['Browser.setWindowBounds', { windowId: 7, bounds: { windowState: 'normal' } }],
+        ['Browser.setWindowBounds', { windowId: 7, bounds: { left: 58, top: 45, width: 1325, height: 810 } }],
+      ],
+    ],
+  ])('sizes %s from the screen its page reports', async (_what, windowState, sets) => {
+    const b = fakeBrowser({ windowState });
+    expect(await windowControl(b.send, ORIGIN, fast).fit()).toBe(true);
+    expect(b.calls).toContainEqual(['Runtime.evaluate', expect.objectContaining({ returnByValue: true }), 's-P']);
+    expect(b.changes()).toEqual([['Browser.getWindowForTarget', { targetId: 'P' }, undefined], ...sets.map((s) => [...s, undefined])]);
+  });
+
+  it('places the window on the display the page is on', async () => {
+    const b = fakeBrowser({ screen: [1920, 25, 1920, 1055] });
+    expect(await windowControl(b.send, ORIGIN, fast).fit()).toBe(true);
+    expect(b.changes().at(-1)?.[1]).toEqual({ windowId: 7, bounds: { left: 2120, top: 78, width: 1520, height: 950 } });
+  });
+
+  it.each([
+    ['no page of ours', { targets: [{ targetId: 'X', type: 'page', url: 'about:blank' }] }],
+    ['an unusable screen', { screen: [0, 0, 0, 900] }],
+    ['a command failing', { fail: 'Browser.getWindowForTarget' }],
+  ])('changes nothing and answers false for %s', async (_what, o) => {
+    const b = fakeBrowser(o);
+    expect(await windowControl(b.send, ORIGIN, fast).fit()).toBe(false);
+    expect(b.calls.some(([m]) => m === 'Browser.setWindowBounds')).toBe(false);
+  });
+});
+
+describe('raise', () => {
+  it('restores a minimised window, then activates and brings its page to the front', async () => {
+    const b = fakeBrowser({ windowState: 'minimized' });
+    expect(await windowControl(b.send, ORIGIN, fast).raise()).toBe(true);
+    expect(b.changes()).toEqual([
+      ['Browser.getWindowForTarget', { targetId: 'P' }, undefined],
+      ['Browser.setWindowBounds', { windowId: 7, bounds: { windowState: 'normal' } }, undefined],
+      ['Target.activateTarget', { targetId: 'P' }, undefined],
+      ['Page.bringToFront', {}, 's-P'],
+    ]);
+  });
+
+  it.each(['normal', 'maximized', 'fullscreen'])('leaves a %s window in its state', async (windowState) => {
+    const b = fakeBrowser({ windowState });
+    expect(await windowControl(b.send, ORIGIN, fast).raise()).toBe(true);
+    expect(b.changes().map(([m]) => m)).toEqual(['Browser.getWindowForTarget', 'Target.activateTarget', 'Page.bringToFront']);
+  });
+
+  it('answers false when the browser cannot be reached', async () => {
+    const b = fakeBrowser({ fail: 'Target.getTargets' });
+    expect(await windowControl(b.send, ORIGIN, fast).raise()).toBe(false);
+  });
+});
+
+describe('workAreaFromScreen', () => {
+  it.each([
+    [[0, 27, 1920, 1053], { x: 0, y: 27, width: 1920, height: 1053 }],
+    [[-1440, 0, 1440, 875], { x: -1440, y: 0, width: 1440, height: 875 }],
+    [[0, 0, 1920], null],
+    [[0, 0, '1920', 1080], null],
+    [[0, 0, 1920, null], null],
+    [[0, 0, -5, 1080], null],
+    ['1920x1080', null],
+  ])('%o → %o', (value, want) => {
+    expect(workAreaFromScreen(value)).toEqual(want);
+  });
+});

@@ -1,0 +1,130 @@
+// Sizing and raising the app window through the browser's DevTools pipe.
+// The page reports the work area of its display on every platform, which
+// launch flags alone cannot do; and a page cannot raise or restore its own
+// window. Every step may fail (the browser gone, handed to another one, an
+// older protocol): callers then keep what they had.
+
+import type { Send } from './devtools-pipe.js';
+import { windowBounds, type Rect } from './work-area.js';
+
+export interface WindowControl {
+  /** Sizes and centres the window from its display's work area; false when that could not be done. */
+  fit(): Promise<boolean>;
+  /** Restores the window if minimised and brings it to the front; false when that could not be done. */
+  raise(): Promise<boolean>;
+}
+
+export interface WindowControlOptions {
+  /** How long fit() waits for the page to appear. */
+  waitMs?: number;
+  /** Between looks for the page. */
+  pollMs?: number;
+}
+
+interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+}
+
+interface WindowInfo {
+  windowId: number;
+  bounds: { windowState?: string };
+}
+
+const SCREEN = '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]';
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
+
+/** A work area as the page reported it, or null for anything unusable. */
+export function workAreaFromScreen(value: unknown): Rect | null {
+  if (!Array.isArray(value) || value.length !== 4 || !value.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  const [x, y, width, height] = value as [number, number, number, number];
+  return width > 0 && height > 0 ? { x, y, width, height } : null;
+}
+
+/** `origin` is the served address; the app page is the one target under it. */
+export function windowControl(send: Send, origin: string, opts: WindowControlOptions = {}): WindowControl {
+  const waitMs = opts.waitMs ?? 20_000;
+  const pollMs = opts.pollMs ?? 100;
+  const sessions = new Map<string, Promise<string>>();
+
+  async function findPage(ms: number): Promise<string | null> {
+    const end = Date.now() + ms;
+    for (;;) {
+      const { targetInfos } = await send<{ targetInfos?: TargetInfo[] }>('Target.getTargets');
+      const page = (targetInfos ?? []).find((t) => t.type === 'page' && t.url.startsWith(`${origin}/`));
+      if (page) return page.targetId;
+      if (Date.now() >= end) return null;
+      await sleep(pollMs);
+    }
+  }
+
+  function session(targetId: string): Promise<string> {
+    let s = sessions.get(targetId);
+    if (!s) {
+      s = send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true }).then((r) => r.sessionId);
+      sessions.set(targetId, s);
+      s.catch(() => sessions.delete(targetId));
+    }
+    return s;
+  }
+
+  async function workArea(targetId: string): Promise<Rect | null> {
+    // Right after start the page may be between documents (the sign-in redirect): try again briefly.
+    for (let attempt = 0; attempt < 20; attempt++) {
+      try {
+        const r = await send<{ result?: { value?: unknown }; exceptionDetails?: unknown }>(
+          'Runtime.evaluate',
+          { expression: SCREEN, returnByValue: true },
+          await session(targetId),
+        );
+        const area = r.exceptionDetails ? null : workAreaFromScreen(r.result?.value);
+        if (area) return area;
+      } catch {
+        sessions.delete(targetId);
+      }
+      await sleep(pollMs);
+    }
+    return null;
+  }
+
+  // Only a window in the normal state can be given a size.
+  async function makeNormal(info: WindowInfo): Promise<void> {
+    if ((info.bounds.windowState ?? 'normal') !== 'normal') {
+      await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'normal' } });
+    }
+  }
+
+  return {
+    async fit() {
+      try {
+        const targetId = await findPage(waitMs);
+        if (!targetId) return false;
+        const area = await workArea(targetId);
+        if (!area) return false;
+        const b = windowBounds(area);
+        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
+        await makeNormal(info);
+        await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async raise() {
+      try {
+        const targetId = await findPage(1_000);
+        if (!targetId) return false;
+        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
+        if (info.bounds.windowState === 'minimized') await makeNormal(info);
+        await send('Target.activateTarget', { targetId });
+        await send('Page.bringToFront', {}, await session(targetId));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
