@@ -31,13 +31,13 @@ const CSS = `
 .ov-fd input,.ov-fd select{background:#141414;color:#e8e8e8;border:1px solid #3a3a3a;border-radius:4px;padding:5px 7px;font:inherit}
 .ov-fd input{flex:1;min-width:0}
 .ov-fd button{background:#2c2c2c;color:#e8e8e8;border:1px solid #454545;border-radius:4px;padding:5px 12px;font:inherit;cursor:pointer}
-.ov-fd button.ov-fd-primary{background:#3d6fb4;border-color:#4a80c8}
+.ov-fd button.ov-fd-primary{background:var(--accent,#3d6fb4);border-color:var(--accent,#4a80c8);color:#fff}
 .ov-fd button:disabled{opacity:.5;cursor:default}
 .ov-fd-list{flex:1;overflow:auto;margin:0;padding:2px 0;list-style:none;background:#141414;border:1px solid #3a3a3a;border-radius:4px;outline:none}
 .ov-fd-list li{padding:3px 8px;cursor:default;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .ov-fd-list li.dir::before{content:"▸ ";color:#9a9a9a}
-.ov-fd-list li[aria-selected=true]{background:#2f4f7a}
-.ov-fd-list:focus li[aria-selected=true]{background:#3d6fb4}
+.ov-fd-list li[aria-selected=true]{background:color-mix(in srgb,var(--accent,#3d6fb4) 35%,#141414)}
+.ov-fd-list:focus li[aria-selected=true]{background:color-mix(in srgb,var(--accent,#3d6fb4) 70%,#141414)}
 .ov-fd-msg{min-height:1.3em;color:#e0a040}
 .ov-fd-msg.err{color:#ff7b6b}
 .ov-fd-spacer{flex:1}
