@@ -29,7 +29,10 @@ function onPath(cmd) {
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
-  if (r.error) throw r.error;
+  if (r.error) {
+    console.error(`Orvane set-up: could not run ${cmd}: ${r.error.message}`);
+    process.exit(1);
+  }
   return r.status ?? 1;
 }
 
