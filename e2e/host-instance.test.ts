@@ -64,6 +64,7 @@ describe('single instance', () => {
     const handed = join(cfg, 'relative', 'Later.OVPROJ');
     expect((await secondLaunch(cfg, ['notes.txt', handed])).code).toBe(0);
     const { page: p } = await page(first);
+    await p.waitForFunction(() => (window as any).ov.paths.length > 0);
     await settle();
     expect(await paths(p)).toEqual([handed]);
   });

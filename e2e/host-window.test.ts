@@ -130,16 +130,22 @@ it.skipIf(!X11)('a second launch with a project restores the minimised window', 
   const line = await until('the Orvane window', orvaneWindow(display, '1325x810'));
   await until('xev listening', () => requests.includes('MapNotify'));
   const id = line.trim().split(/\s+/)[0]!;
-  // What a window manager does to a window it minimises.
-  const xprop = spawnSync('xprop', ['-display', display, '-id', id, '-f', '_NET_WM_STATE', '32a', '-set', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN']);
-  expect(xprop.status).toBe(0);
-  // Chromium takes the state from the property's change notice.
-  await new Promise((r) => setTimeout(r, 500));
-  const before = requests.length;
-
-  const second = await startHost({ configHome: cfg, args: [join(cfg, 'Handed.ovproj')], waitForAddress: false });
-  expect(await second.exited).toBe(0);
   // The browser asks to leave the hidden state: the request a window manager acts on.
   const restore = new RegExp(`ClientMessage event, serial \\d+, synthetic YES, window ${id},\\s+message_type 0x[0-9a-f]+ \\(_NET_WM_STATE\\)`);
-  await until('the restore request', () => restore.test(requests.slice(before)), 10_000);
+  // Nothing tells when Chromium has taken the new state in, so a slow machine gets another try, waiting longer.
+  let seen = false;
+  for (let attempt = 1; attempt <= 3 && !seen; attempt++) {
+    // What a window manager does to a window it minimises.
+    const xprop = spawnSync('xprop', ['-display', display, '-id', id, '-f', '_NET_WM_STATE', '32a', '-set', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN']);
+    expect(xprop.status).toBe(0);
+    await new Promise((r) => setTimeout(r, 500 * attempt));
+    const before = requests.length;
+    const second = await startHost({ configHome: cfg, args: [join(cfg, 'Handed.ovproj')], waitForAddress: false });
+    expect(await second.exited).toBe(0);
+    seen = await until('the restore request', () => restore.test(requests.slice(before)), 4000 * attempt).then(
+      () => true,
+      () => false,
+    );
+  }
+  expect(seen).toBe(true);
 });

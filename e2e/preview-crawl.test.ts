@@ -288,18 +288,21 @@ describe('crawl preview', () => {
   it('scrubs with the wheel over the stage, stopping playback first', async () => {
     const page = ed.page;
     await setScrubber(page, 100);
-    await page.evaluate(() => (window as any).__ovPreview.play());
     const box = (await page.locator('#stage').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const t0 = Date.now();
+    await page.evaluate(() => (window as any).__ovPreview.play());
     await page.mouse.wheel(0, 423);
     await page.waitForFunction(() => !(window as any).orvane.state.playing);
+    // The roll went on playing until the wheel stopped it: at most this much of the 21.15 s sequence.
+    const drift = (Date.now() - t0 + 100) / 1000 / 21.15;
     const r = await page.evaluate(() => ({
       frac: (window as any).orvane.state.scrollFrac,
       scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
     }));
     // frame height 1080 + crawl height 1035: 423 px of wheel move 0.2 of the sequence
     expect(r.frac).toBeGreaterThan(0.1 + 0.2 - 0.01);
-    expect(r.frac).toBeLessThan(0.1 + 0.2 + 0.02);
+    expect(r.frac).toBeLessThan(0.1 + 0.2 + drift + 0.01);
     expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
   });
 
