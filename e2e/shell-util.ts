@@ -39,28 +39,25 @@ export async function statusText(page: Page): Promise<string> {
   return (await page.textContent('#status')) ?? '';
 }
 
-export async function waitStatus(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+/** Waits until the text of element #id matches `re`, and answers that text. */
+async function waitText(page: Page, id: string, re: RegExp, timeout: number): Promise<string> {
   const handle = await page.waitForFunction(
-    (src) => {
-      const t = document.getElementById('status')?.textContent ?? '';
+    ([elId, src]) => {
+      const t = document.getElementById(elId)?.textContent ?? '';
       return new RegExp(src).test(t) ? t : false;
     },
-    re.source,
+    [id, re.source] as const,
     { timeout },
   );
   return (await handle.jsonValue()) as string;
 }
 
-export async function waitIndicator(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
-  const handle = await page.waitForFunction(
-    (src) => {
-      const t = document.getElementById('saveIndicator')?.textContent ?? '';
-      return new RegExp(src).test(t) ? t : false;
-    },
-    re.source,
-    { timeout },
-  );
-  return (await handle.jsonValue()) as string;
+export function waitStatus(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+  return waitText(page, 'status', re, timeout);
+}
+
+export function waitIndicator(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+  return waitText(page, 'saveIndicator', re, timeout);
 }
 
 /** Answers the in-window file dialog with a full path (confirming a replace when asked). */

@@ -9,7 +9,7 @@ import { browserArgs, findBrowser, launchBrowser } from './host/browser.js';
 import { devToolsPipe } from './host/devtools-pipe.js';
 import { EventChannel } from './host/events.js';
 import { FontCatalog } from './host/fonts.js';
-import { makeHandlers } from './host/handlers.js';
+import { errorText, makeHandlers } from './host/handlers.js';
 import { findHelpDocs } from './host/help-docs.js';
 import { parseLaunchArgs } from './host/launch-args.js';
 import { buildMenu } from './host/menu.js';
@@ -134,6 +134,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  console.error(`Orvane: ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`Orvane: ${errorText(e)}`);
   process.exit(1);
 });

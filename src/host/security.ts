@@ -42,10 +42,6 @@ export class Gate {
     return value !== null && safeEqual(value, this.session);
   }
 
-  allowed(req: IncomingMessage): boolean {
-    return this.sameSite(req) && this.signedIn(req);
-  }
-
   /** Trades the secret for the cookie header, once. */
   exchange(candidate: string): string | null {
     if (this.secretUsed || !safeEqual(candidate, this.secret)) return null;

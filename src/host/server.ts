@@ -8,7 +8,7 @@ import { extname, join, normalize, sep } from 'node:path';
 import { OPERATIONS, RAW_ARGS_HEADER, isOpName } from '../shared/bridge/operations.js';
 import type { EventChannel } from './events.js';
 import { FONT_MIME, type FontCatalog } from './fonts.js';
-import { dispatch, type Handlers } from './handlers.js';
+import { dispatch, errorText, type Handlers } from './handlers.js';
 import { Gate } from './security.js';
 
 const MAX_BODY = 512 * 1024 * 1024;
@@ -88,7 +88,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let gate!: Gate;
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
-      if (!res.headersSent) sendJson(res, 500, { ok: false, error: e instanceof Error ? e.message : String(e) });
+      if (!res.headersSent) sendJson(res, 500, { ok: false, error: errorText(e) });
       else res.destroy();
     });
   });
@@ -128,7 +128,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       body = await readBody(req);
     } catch (e) {
-      return sendJson(res, 413, { ok: false, error: e instanceof Error ? e.message : String(e) });
+      return sendJson(res, 413, { ok: false, error: errorText(e) });
     }
     if (!isOpName(name)) return sendJson(res, 404, { ok: false, error: `Unknown operation: ${name}` });
     let args: unknown;

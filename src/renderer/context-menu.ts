@@ -41,11 +41,6 @@ export function hideContext(): void {
   if (menu) menu.hidden = true;
 }
 
-export function contextShown(): boolean {
-  const menu = document.getElementById('ctxMenu');
-  return !!menu && !menu.hidden;
-}
-
 /** A press anywhere outside the box dismisses it. */
 export function wireContextMenu(): void {
   document.addEventListener(

@@ -2,6 +2,7 @@
 import {
   applyProjectRelSizes,
   blankProject,
+  CHILD_LISTS,
   openErrorMessage,
   projectFromJSON,
   projectToJSON,
@@ -123,9 +124,7 @@ function countSvgLogos(blocks: readonly Block[] | undefined): number {
     for (const b of list) {
       const rec = b as unknown as Record<string, unknown>;
       if (rec.type === 'image' && typeof rec.file === 'string' && rec.file.toLowerCase().endsWith('.svg')) n++;
-      walk(rec.children as Block[] | undefined);
-      walk(rec.left as Block[] | undefined);
-      walk(rec.right as Block[] | undefined);
+      for (const key of CHILD_LISTS) walk(rec[key] as Block[] | undefined);
     }
   };
   walk(blocks);

@@ -76,11 +76,6 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return node as T;
 }
 
-/** The element with this id, or null. */
-export function maybeId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 export function show(node: HTMLElement, on = true): void {
   node.hidden = !on;
 }

@@ -15,6 +15,7 @@ import { status } from './status.js';
 import { wireTabs } from './tabs.js';
 import { hideWelcome, setWelcomeVersion, showWelcome, wireWelcome } from './welcome.js';
 import { initPreview } from './preview/index.js';
+import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
 
 function parseList(text: string | null): unknown[] {
   if (!text) return [];
@@ -34,9 +35,9 @@ function share(text: string | null): number | null {
 }
 
 function readViewSettings(): void {
-  state.stageShare = share(settings.get('ov.stageShare'));
-  state.sideShare = share(settings.get('ov.sideShare'));
-  state.swapSides = settings.get('ov.swapSides') === '1';
+  state.stageShare = share(settings.get(STAGE_KEY));
+  state.sideShare = share(settings.get(SIDE_KEY));
+  state.swapSides = settings.get(SWAP_KEY) === '1';
   document.body.classList.toggle('swapped', state.swapSides);
   settings.remove('ov.stageMaxH');
 }

@@ -11,11 +11,6 @@ import { status } from './status.js';
 
 const LRM = '\u200e';
 
-export function welcomeShown(): boolean {
-  const node = document.getElementById('welcome');
-  return !!node && !node.hidden;
-}
-
 export function hideWelcome(): void {
   const node = document.getElementById('welcome');
   if (node) node.hidden = true;

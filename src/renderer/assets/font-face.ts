@@ -11,8 +11,7 @@ export type { CssFace };
 export function cssFace(font?: string | null, fontCss?: string | null): CssFace {
   if (font) return { family: font, weight: 'normal', style: 'normal' };
   if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
-  const h = fontToCss('Helvetica');
-  return { family: h.family, weight: String(h.weight), style: h.style };
+  return fontToCss('Helvetica');
 }
 
 // Control characters cannot stand in a CSS string; quotes and backslashes are escaped.
@@ -184,11 +183,6 @@ export function styleFamilies(styles: ReadonlyArray<{ font?: string | null; font
   const out = new Set<string>();
   for (const s of styles ?? []) out.add(cssFace(s.font, s.fontCss).family);
   return [...out];
-}
-
-/** True when a registered face has loaded from one of its sources. */
-export function faceLoaded(family: string): boolean {
-  return registered.get(family)?.state === 'loaded';
 }
 
 /** Forgets every registration (after a rescan the files may have changed). */

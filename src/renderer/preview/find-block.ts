@@ -1,4 +1,5 @@
 // A block of a sequence's tree by its id.
+import { CHILD_LISTS } from '../../shared/engine/index.js';
 
 type AnyBlock = Record<string, unknown>;
 
@@ -7,7 +8,7 @@ export function findBlock(blocks: readonly unknown[] | undefined, id: string): A
     if (!b || typeof b !== 'object') continue;
     const blk = b as AnyBlock;
     if (blk._id === id) return blk;
-    for (const key of ['children', 'left', 'right']) {
+    for (const key of CHILD_LISTS) {
       const kids = blk[key];
       if (Array.isArray(kids)) {
         const hit = findBlock(kids, id);

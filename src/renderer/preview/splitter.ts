@@ -5,9 +5,9 @@ import { state } from '../state.js';
 import { setStageSize } from './stage-size.js';
 import { isWide, sideShareAt, stageShareAt } from './window-layout.js';
 
-const STAGE_KEY = 'ov.stageShare';
-const SIDE_KEY = 'ov.sideShare';
-const SWAP_KEY = 'ov.swapSides';
+export const STAGE_KEY = 'ov.stageShare';
+export const SIDE_KEY = 'ov.sideShare';
+export const SWAP_KEY = 'ov.swapSides';
 
 function showSwap(): void {
   const b = regions.swapSides();

@@ -1,6 +1,5 @@
 // Play, pause and loop; playback follows the wall clock on animation frames.
-import { crawlModel } from './motion.js';
-import { applyScroll } from './motion.js';
+import { applyScroll, crawlModel } from './motion.js';
 import { playRate, seqFps, stepPlayhead } from '../../shared/motion/index.js';
 import { setScrubber, stageEls } from './stage-els.js';
 import { activeTitle, state } from '../state.js';

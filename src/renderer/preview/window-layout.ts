@@ -16,16 +16,18 @@ export function isWide(): boolean {
   return typeof matchMedia === 'function' ? matchMedia(WIDE_QUERY).matches : window.innerWidth >= 1600;
 }
 
+// The preview column never squeezes the Library and the layout below their minimums.
+const clampSide = (windowW: number, w: number) =>
+  Math.max(MIN_SIDE_W, Math.min(windowW - LIBRARY_W - SPLIT_W - MIN_LAYOUT_W, w));
+
 /** The preview column's width in the wide layout. */
 export function sideWidth(windowW: number, share: number | null): number {
-  return Math.max(MIN_SIDE_W, Math.min(windowW - LIBRARY_W - SPLIT_W - MIN_LAYOUT_W, windowW * (share ?? DEFAULT_SIDE_SHARE)));
+  return clampSide(windowW, windowW * (share ?? DEFAULT_SIDE_SHARE));
 }
 
 /** The side share from a splitter position in the wide layout. */
 export function sideShareAt(pointerX: number, windowW: number, swapped: boolean): number {
-  const wanted = swapped ? pointerX - 5 : windowW - pointerX - 5;
-  const w = Math.max(MIN_SIDE_W, Math.min(windowW - (LIBRARY_W + SPLIT_W + MIN_LAYOUT_W), wanted));
-  return w / windowW;
+  return clampSide(windowW, swapped ? pointerX - 5 : windowW - pointerX - 5) / windowW;
 }
 
 /** The stage share from a splitter position in the stacked layout. */

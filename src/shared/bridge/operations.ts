@@ -10,7 +10,6 @@ import { CheckError, arrayOf, bytes, nullable, oneOf, optional, record, str, tex
 
 /** A result record: the operation's fields, or the platform's error text. */
 export type Result<T extends object = {}> = ({ ok: true } & T) | { ok: false; error?: string };
-export type Failure = { ok: false; error?: string };
 
 export interface ImageInfo {
   dataUrl: string;

@@ -1,7 +1,7 @@
 import { clone } from './clone.js';
-import { CARD_TYPES, CRAWL_TYPES, SUBTITLE_STYLE } from './constants.js';
+import { CARD_TYPES, CHILD_LISTS, CRAWL_TYPES, SUBTITLE_STYLE } from './constants.js';
 import { uid } from './ids.js';
-import { newSong } from './songs.js';
+import { newSong, SONG_KEYS } from './songs.js';
 import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
 import type { Block, BlockMode, BlockOf, BlockType, CardBlock, Sequence, StackedBlock, Style } from './types.js';
 
@@ -166,7 +166,6 @@ export function starterCards(): Block[] {
 
 const INLINE_STYLE = /\[style=([^\]]*)\]/g;
 const TEXT_FIELDS = ['title', 'subtitle', 'text', 'role', 'name'] as const;
-const SONG_KEYS = ['title', 'writer', 'publisher', 'performer', 'courtesy', 'extra'] as const;
 
 function inlineStyles(text: unknown, used: Set<string>): void {
   if (typeof text !== 'string' || !text.includes('[style=')) return;
@@ -203,7 +202,7 @@ export function collectUsedStyles(blocks: readonly Block[] | null | undefined): 
           if (Array.isArray(e.names)) for (const n of e.names) inlineStyles(n, used);
         }
       }
-      for (const key of ['children', 'left', 'right'] as const) {
+      for (const key of CHILD_LISTS) {
         const kids = item[key];
         if (Array.isArray(kids)) stack.push(kids);
       }

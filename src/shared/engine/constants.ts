@@ -10,6 +10,9 @@ export const CRAWL_TYPES: readonly BlockType[] = deepFreeze(['section', 'rest', 
 /** Block types that belong only to card sequences. */
 export const CARD_TYPES: readonly BlockType[] = deepFreeze(['card', 'group', 'cast', 'crew']);
 
+/** The fields of a block that hold child blocks, in the order tree walks take them. */
+export const CHILD_LISTS = deepFreeze(['children', 'left', 'right'] as const);
+
 /** The style a section's subtitle gets by default. */
 export const SUBTITLE_STYLE = 'Section Subtitle';
 

@@ -1,3 +1,4 @@
+import { CHILD_LISTS } from './constants.js';
 import type { Block } from './types.js';
 
 interface Clock {
@@ -16,8 +17,6 @@ export function uid(prefix = 'b'): string {
   counter += 1;
   return prefix + counter.toString(36) + (Math.floor(clock()) % 1_000_000).toString(36);
 }
-
-const CHILD_LISTS = ['children', 'left', 'right'] as const;
 
 /** Gives every block in the tree that has none a run-time `_id`; returns the same list. */
 export function ensureIds<T extends Block[] | unknown[]>(blocks: T): T {

@@ -80,7 +80,7 @@ describe('the project file', () => {
     p.titles[0].blocks = [newBlock('single')];
     const text = projectToJSON(p);
     expect(text).toContain('"space": null');
-    const single = projectFromJSON(text).titles[0].blocks[0] as Record<string, unknown>;
+    const single = projectFromJSON(text).titles[0].blocks[0] as unknown as Record<string, unknown>;
     expect('space' in single && single.space === null).toBe(true);
     expect(single.lineGap).toBeNull();
   });
@@ -109,13 +109,13 @@ describe('the project file', () => {
     const p = blankProject();
     const cards = newTitle('cards');
     cards.options = {};
-    (cards.blocks[0] as Record<string, unknown>).transIn = 6;
-    (cards.blocks[0] as Record<string, unknown>).transOut = 6;
+    (cards.blocks[0] as unknown as Record<string, unknown>).transIn = 6;
+    (cards.blocks[0] as unknown as Record<string, unknown>).transOut = 6;
     p.titles.push(cards);
     const back = projectFromJSON(JSON.stringify(p)).titles[1];
     expect(back.options).toEqual({ transIn: 6, transOut: 6, transType: 'dissolve', cardDuration: 96 });
     // The second card's null fades meant "none" before the migration; they now say so.
-    expect(back.blocks.map((c) => [(c as Record<string, unknown>).transIn, (c as Record<string, unknown>).transOut])).toEqual([[null, null], [0, 0]]);
+    expect(back.blocks.map((c) => [(c as unknown as Record<string, unknown>).transIn, (c as unknown as Record<string, unknown>).transOut])).toEqual([[null, null], [0, 0]]);
   });
 
   it('gives ids afresh even when the file carries some', () => {

@@ -1,8 +1,9 @@
 // Completing a project read from a file, so the editor never meets a half record:
 // missing or broken parts take their defaults, data that is there is kept.
 import { blockTemplate } from './blocks.js';
-import { PROJECT_VERSION } from './constants.js';
+import { CHILD_LISTS, PROJECT_VERSION } from './constants.js';
 import { uid } from './ids.js';
+import { SONG_KEYS } from './songs.js';
 import { defaultCanvas, defaultStyles, defaultTitleName, DEFAULT_PROJECT_NAME, DEFAULT_SAFE, newTitle } from './project.js';
 import type { Project, Sequence, SequenceKind } from './types.js';
 
@@ -65,7 +66,6 @@ function completeStyle(s: Rec): void {
 const CONTENT_FIELDS = new Set(['title', 'subtitle', 'text', 'role', 'name', 'label', 'file']);
 /** Fields that hold nested lists; a broken one becomes an empty list. */
 const LIST_FIELDS = new Set(['children', 'left', 'right', 'songs', 'entries']);
-const SONG_KEYS = ['title', 'writer', 'publisher', 'performer', 'courtesy', 'extra'] as const;
 
 function records(list: unknown[]): Rec[] {
   return list.filter(isRecord);
@@ -122,8 +122,6 @@ function completeBlock(b: Rec): void {
   }
   completeEntries(b);
 }
-
-const CHILD_LISTS = ['children', 'left', 'right'] as const;
 
 /** Walks the tree, dropping entries that are no block and completing the rest. */
 function completeBlocks(top: unknown[]): Rec[] {

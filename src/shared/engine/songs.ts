@@ -1,5 +1,5 @@
 import { deepFreeze } from './clone.js';
-import type { MusicBlock, Song, SongFieldItem } from './types.js';
+import type { MusicBlock, Song, SongField, SongFieldItem } from './types.js';
 
 /** The editor's fields for a song, in the order they are shown. */
 export const SONG_FIELDS: readonly SongFieldItem[] = deepFreeze([
@@ -10,6 +10,9 @@ export const SONG_FIELDS: readonly SongFieldItem[] = deepFreeze([
   { key: 'courtesy', label: 'Courtesy of', placeholder: 'Label' },
   { key: 'extra', label: 'Extra line', placeholder: 'e.g. Licensed by…' },
 ]);
+
+/** The text fields of a song, in the editor's order. */
+export const SONG_KEYS: readonly SongField[] = deepFreeze(SONG_FIELDS.map((f) => f.key));
 
 export function newSong(): Song {
   return { title: '', writer: '', publisher: '', performer: '', courtesy: '', extra: '' };
