@@ -37,12 +37,14 @@ function run(cmd, args, opts = {}) {
 }
 
 // --- npm packages ----------------------------------------------------------
+// What the installed packages depend on: the declared dependencies and the lock file
+// (a change to the scripts alone needs no new install).
 function npmStamp() {
   const h = createHash('sha256');
-  for (const f of ['package.json', 'package-lock.json']) {
-    const p = join(root, f);
-    if (existsSync(p)) h.update(readFileSync(p));
-  }
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  h.update(JSON.stringify([pkg.dependencies ?? {}, pkg.devDependencies ?? {}, pkg.optionalDependencies ?? {}]));
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(lock)) h.update(readFileSync(lock));
   return h.digest('hex');
 }
 
