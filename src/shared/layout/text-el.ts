@@ -16,6 +16,14 @@ export function joinLine(line: readonly Run[]): string {
   return s;
 }
 
+const spans = new WeakMap<Area, [number, number]>();
+/** One span per area, shared by its elements (a crawl has thousands of them in one area). */
+function spanOf(area: Area): [number, number] {
+  let span = spans.get(area);
+  if (!span || span[0] !== area.x0 || span[1] !== area.x1) spans.set(area, (span = [area.x0, area.x1]));
+  return span;
+}
+
 /** Adds a text element of already cut lines; the caller advances the cursor. */
 export function pushText(
   f: Flow,
@@ -67,6 +75,6 @@ export function textEl(
   const rlines = runsFor(f.styles, text, styleName);
   const leading = s.size * LEADING + (lineGap ?? 0);
   const a = anchorIn(area, align ?? s.justify);
-  pushText(f, rlines, s, a.x, f.y, a.align, leading, [area.x0, area.x1], owner);
+  pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(area), owner);
   return rlines.length * leading;
 }
