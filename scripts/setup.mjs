@@ -80,9 +80,10 @@ function dpkgInstalled(pkg) {
   return r.status === 0 && r.stdout.includes('install ok installed');
 }
 
-function haveUrwFonts() {
-  if (onPath('dpkg-query') && dpkgInstalled('fonts-urw-base35')) return true;
-  const r = spawnSync('fc-list', [':family=Nimbus Sans', 'family'], { encoding: 'utf8' });
+/** A font package, by the package manager when there is one, else by a family fontconfig knows. */
+function haveFonts(pkg, family) {
+  if (onPath('dpkg-query') && dpkgInstalled(pkg)) return true;
+  const r = spawnSync('fc-list', [`:family=${family}`, 'family'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim().length > 0;
 }
 
@@ -90,7 +91,8 @@ function haveUrwFonts() {
 const needs = [
   { pkg: 'chromium', what: 'Chromium (the editor window)', present: haveBrowser },
   { pkg: 'ffmpeg', what: 'ffmpeg (the movie writer)', present: () => !!onPath('ffmpeg') },
-  { pkg: 'fonts-urw-base35', what: 'the standard PostScript faces', present: haveUrwFonts },
+  { pkg: 'fonts-urw-base35', what: 'the standard PostScript faces', present: () => haveFonts('fonts-urw-base35', 'Nimbus Sans') },
+  { pkg: 'fonts-liberation', what: 'the Arial, Times and Courier stand-ins', present: () => haveFonts('fonts-liberation', 'Liberation Sans') },
   { pkg: 'fontconfig', what: 'fontconfig (the installed-font list)', present: () => !!onPath('fc-list') },
 ];
 if (forTests) {
