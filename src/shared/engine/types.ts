@@ -201,14 +201,8 @@ export interface RestBlock extends BlockBase {
   fade: number;
 }
 
-export interface CardBlock extends BlockBase {
-  type: 'card';
-  name: string;
-  duration: number;
-  /** null uses the sequence's master fade. */
-  transIn: number | null;
-  transOut: number | null;
-  offset: number;
+/** Where a card or a group sits on the frame, and what it holds. */
+export interface Placed {
   anchor: Anchor;
   ref: RefRect;
   width: number;
@@ -218,15 +212,18 @@ export interface CardBlock extends BlockBase {
   collapsed?: boolean;
 }
 
-export interface GroupBlock extends BlockBase {
+export interface CardBlock extends BlockBase, Placed {
+  type: 'card';
+  name: string;
+  duration: number;
+  /** null uses the sequence's master fade. */
+  transIn: number | null;
+  transOut: number | null;
+  offset: number;
+}
+
+export interface GroupBlock extends BlockBase, Placed {
   type: 'group';
-  anchor: Anchor;
-  ref: RefRect;
-  width: number;
-  x: number;
-  y: number;
-  children: Block[];
-  collapsed?: boolean;
 }
 
 export interface CastEntry {
