@@ -73,8 +73,10 @@ export function findPath(blocks: Block[], id: string): Place[] | null {
   let path = null as Place[] | null;
   walk(blocks, 'top', (p, frames) => {
     if (p.block._id !== id) return false;
-    // Each frame below the innermost has already stepped past the container it opened.
-    path = frames.slice(0, -1).map((f, k) => ({ block: frames[k + 1]!.parent!, list: f.list, index: f.i - 1, kind: f.kind, parent: f.parent }));
+    // A split's right side waits on the stack, unstarted, while its left side is walked; the
+    // started frames are one per depth, and each has stepped just past the container it opened.
+    const open = frames.filter((f) => f.i > 0);
+    path = open.slice(0, -1).map((f, k) => ({ block: open[k + 1]!.parent!, list: f.list, index: f.i - 1, kind: f.kind, parent: f.parent }));
     path.push(p);
     return true;
   });
