@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready } from './host-page.js';
-import { fileDialogReady } from './shell-util.js';
+import { fileDialogReady, fileDialogShows } from './shell-util.js';
 
 let ed: Editor;
 let dir: string;
@@ -45,7 +45,8 @@ async function start(op: string, ...args: unknown[]) {
 async function goTo(folder: string) {
   await ed.page.fill(`${dialog} [data-ov=folder]`, folder);
   await ed.page.press(`${dialog} [data-ov=folder]`, 'Enter');
-  await ed.page.waitForFunction((f) => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement).value === f, folder);
+  await fileDialogShows(ed.page, folder);
+  expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(folder);
 }
 
 describe('open dialogs', () => {
@@ -121,7 +122,8 @@ describe('save dialog', () => {
     expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(join(dir, 'Projects'));
     await ed.page.fill(`${dialog} [data-ov=name]`, 'Old');
     await ed.page.press(`${dialog} [data-ov=name]`, 'Enter');
-    await ed.page.waitForFunction((f) => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement).value === f, join(dir, 'Projects', 'Old'));
+    await fileDialogShows(ed.page, join(dir, 'Projects', 'Old'));
+    expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(join(dir, 'Projects', 'Old'));
     await ed.page.fill(`${dialog} [data-ov=name]`, 'Fresh Cut');
     await ed.page.press(`${dialog} [data-ov=name]`, 'Enter');
     expect(await result()).toBe(join(dir, 'Projects', 'Old', 'Fresh Cut.ovproj'));

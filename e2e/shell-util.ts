@@ -67,9 +67,17 @@ export function waitIndicator(page: Page, re: RegExp, timeout = 30_000): Promise
 export async function fileDialogReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const d = document.querySelector('.ov-file-dialog');
-    const folder = d?.querySelector<HTMLInputElement>('[data-ov=folder]');
-    return !!folder?.value && document.activeElement === d?.querySelector('[data-ov=name]');
+    const list = d?.querySelector<HTMLElement>('[data-ov=list]');
+    return !!list?.dataset.folder && document.activeElement === d?.querySelector('[data-ov=name]');
   });
+}
+
+/** Waits until the file dialog's list shows the folder `path` (the folder field may name it before). */
+export async function fileDialogShows(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => document.querySelector<HTMLElement>('.ov-file-dialog [data-ov=list]')?.dataset.folder === p,
+    path,
+  );
 }
 
 /** Answers the in-window file dialog with a full path (confirming a replace when asked). */

@@ -1,7 +1,9 @@
 // A bare page on the platform layer for the host's own tests: it records the
 // host's messages and exposes the bridge and the settings store to the test.
+// It takes the editor's stylesheet, which the file dialogs are drawn with.
 
 import { stream } from './event-stream.js';
+import '../../src/renderer/styles.css';
 import { bridge } from '../../src/renderer/platform/bridge.js';
 import { loadSettings, settings } from '../../src/renderer/platform/settings.js';
 
