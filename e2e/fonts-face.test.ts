@@ -2,12 +2,14 @@
 // metric-compatible stand-ins (weight and slant kept), and the measurer agrees with
 // what a canvas draws.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, type Editor } from './harness.js';
+import { removeTempDirs, type Editor } from './harness.js';
+import { startEditor } from './shell-util.js';
 
 let ed: Editor;
 
 beforeAll(async () => {
-  ed = await openEditor({ viewport: { width: 1440, height: 900 } });
+  // Started up and greeted: nothing of the start-up comes after the tests' own steps.
+  ed = await startEditor({ viewport: { width: 1440, height: 900 } });
   await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
 });
 

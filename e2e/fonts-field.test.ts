@@ -1,12 +1,14 @@
 // The font field and the rescan with the curated list (the host cannot list faces
 // here: fc-list is not on its PATH).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, type Editor } from './harness.js';
+import { removeTempDirs, type Editor } from './harness.js';
+import { startEditor } from './shell-util.js';
 
 let ed: Editor;
 
 beforeAll(async () => {
-  ed = await openEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } });
+  // Started up and greeted: nothing of the start-up comes after the tests' own steps.
+  ed = await startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } });
   await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
   await ed.page.evaluate(async () => {
     const ov = (window as any).__ovPreview;

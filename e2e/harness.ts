@@ -196,6 +196,25 @@ export async function openEditor(opts: EditorOptions = {}): Promise<Editor> {
   }
 }
 
+/**
+ * Polls `f` until it answers something truthy and resolves with that; for
+ * conditions outside any page (files, processes, the X server).
+ */
+export async function waitUntil<T>(
+  what: string,
+  f: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  ms = 30_000,
+  pollMs = 50,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await f();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
 /** Removes every temp folder made by tempDir (call in afterAll). */
 export function removeTempDirs(): void {
   for (const d of tempDirs) rmSync(d, { recursive: true, force: true });

@@ -126,6 +126,7 @@ describe('images', () => {
   });
 
   it('importImage of a file the page cannot show, of a missing file, and without a project folder', async () => {
+    mkdirSync(join(dir, 'logos'), { recursive: true });
     const eps = join(dir, 'logos', 'mark.eps');
     writeFileSync(eps, '%!PS-Adobe-3.0 EPSF-3.0');
     expect(await call(ed.page, 'importImage', eps, join(dir, 'proj'))).toEqual({ ok: true, filename: 'mark.eps', dataUrl: '', w: 0, h: 0, previewable: false });
@@ -135,6 +136,8 @@ describe('images', () => {
 
   it('imageDataUrl finds a plain name in Images, takes a path as it is, and answers no error for a missing file', async () => {
     const project = join(dir, 'proj');
+    mkdirSync(join(project, 'Images'), { recursive: true });
+    mkdirSync(join(dir, 'logos'), { recursive: true });
     writeFileSync(join(project, 'Images', 'wide.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="300px" height="120px"/>');
     expect(await call(ed.page, 'imageDataUrl', project, 'wide.svg')).toMatchObject({ ok: true, w: 300, h: 120, previewable: true });
     const vb = join(dir, 'logos', 'vb.svg');
@@ -143,7 +146,7 @@ describe('images', () => {
     expect(await call(ed.page, 'imageDataUrl', project, 'missing.png')).toEqual({ ok: false });
     expect(await call(ed.page, 'imageDataUrl', project, '')).toEqual({ ok: false });
     // A name that exists but cannot be read is a failure with its text.
-    mkdirSync(join(project, 'Images', 'folder.png'));
+    mkdirSync(join(project, 'Images', 'folder.png'), { recursive: true });
     expect(await call(ed.page, 'imageDataUrl', project, 'folder.png')).toMatchObject({ ok: false, error: expect.stringMatching(/EISDIR/) });
   });
 });

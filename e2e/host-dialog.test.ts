@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready } from './host-page.js';
+import { fileDialogReady, fileDialogShows } from './shell-util.js';
 
 let ed: Editor;
 let dir: string;
@@ -22,6 +23,14 @@ afterAll(async () => {
 });
 
 const dialog = '.ov-file-dialog';
+
+// A test that fails with its dialog open must not hand it to the next one.
+afterEach(async () => {
+  if (!(await ed.page.$(dialog))) return;
+  await ed.page.keyboard.press('Escape');
+  await ed.page.waitForSelector(dialog, { state: 'detached' });
+});
+
 const names = () => ed.page.$$eval(`${dialog} [data-ov=list] li`, (lis) => lis.map((li) => li.textContent));
 
 /** Starts a dialog operation in the page; resolve with await result(). */
@@ -29,14 +38,15 @@ async function start(op: string, ...args: unknown[]) {
   await ed.page.evaluate(([o, a]) => {
     (window as any).dialogResult = (window as any).ov.bridge[o as string](...(a as unknown[]));
   }, [op, args] as const);
-  await ed.page.waitForSelector(dialog);
+  await fileDialogReady(ed.page);
   return () => ed.page.evaluate(() => (window as any).dialogResult);
 }
 
 async function goTo(folder: string) {
   await ed.page.fill(`${dialog} [data-ov=folder]`, folder);
   await ed.page.press(`${dialog} [data-ov=folder]`, 'Enter');
-  await ed.page.waitForFunction((f) => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement).value === f, folder);
+  await fileDialogShows(ed.page, folder);
+  expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(folder);
 }
 
 describe('open dialogs', () => {
@@ -67,14 +77,20 @@ describe('open dialogs', () => {
 
   it('Escape cancels with nothing, and does not reach the page', async () => {
     await ed.page.evaluate(() => {
-      (window as any).escapes = 0;
-      document.addEventListener('keydown', (e) => e.key === 'Escape' && (window as any).escapes++);
+      const w = window as any;
+      w.escapes = 0;
+      w.countEscape = (e: KeyboardEvent) => e.key === 'Escape' && w.escapes++;
+      document.addEventListener('keydown', w.countEscape);
     });
-    const result = await start('openImage');
-    expect(await ed.page.textContent(`${dialog} h2`)).toBe('Choose a logo / image');
-    await ed.page.keyboard.press('Escape');
-    expect(await result()).toBeNull();
-    expect(await ed.page.evaluate(() => (window as any).escapes)).toBe(0);
+    try {
+      const result = await start('openImage');
+      expect(await ed.page.textContent(`${dialog} h2`)).toBe('Choose a logo / image');
+      await ed.page.keyboard.press('Escape');
+      expect(await result()).toBeNull();
+      expect(await ed.page.evaluate(() => (window as any).escapes)).toBe(0);
+    } finally {
+      await ed.page.evaluate(() => document.removeEventListener('keydown', (window as any).countEscape));
+    }
   });
 
   it('a missing file typed is not chosen; Cancel answers nothing', async () => {
@@ -106,7 +122,8 @@ describe('save dialog', () => {
     expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(join(dir, 'Projects'));
     await ed.page.fill(`${dialog} [data-ov=name]`, 'Old');
     await ed.page.press(`${dialog} [data-ov=name]`, 'Enter');
-    await ed.page.waitForFunction((f) => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement).value === f, join(dir, 'Projects', 'Old'));
+    await fileDialogShows(ed.page, join(dir, 'Projects', 'Old'));
+    expect(await ed.page.inputValue(`${dialog} [data-ov=folder]`)).toBe(join(dir, 'Projects', 'Old'));
     await ed.page.fill(`${dialog} [data-ov=name]`, 'Fresh Cut');
     await ed.page.press(`${dialog} [data-ov=name]`, 'Enter');
     expect(await result()).toBe(join(dir, 'Projects', 'Old', 'Fresh Cut.ovproj'));

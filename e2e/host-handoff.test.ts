@@ -4,9 +4,12 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
+import { launchBrowser, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
-import { ready } from './host-page.js';
+import { call, ready } from './host-page.js';
+
+// The host's grace for a page that reloads, set for this host so the test knows it.
+const GRACE_MS = 2000;
 
 let host: Host | undefined;
 afterAll(async () => {
@@ -19,16 +22,21 @@ it('a page reload does not end the host; closing the page does', async () => {
   const argsFile = join(dir, 'args');
   const fake = join(dir, 'fake-chromium');
   // Stands for the browser that hands its window to the one already running.
-  writeFileSync(fake, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > '${argsFile}'\n`);
+  writeFileSync(fake, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > '${argsFile}.part' && mv '${argsFile}.part' '${argsFile}'\n`);
   chmodSync(fake, 0o755);
-  host = await startHost({ browser: `--browser=${fake}`, env: { ORVANE_RENDERER_DIR: await fixturePage() } });
+  host = await startHost({
+    browser: `--browser=${fake}`,
+    env: { ORVANE_RENDERER_DIR: await fixturePage(), ORVANE_RELOAD_GRACE_MS: String(GRACE_MS) },
+  });
+  const h = host;
 
-  const start = Date.now();
-  while (!existsSync(argsFile) || !readFileSync(argsFile, 'utf8').includes('--app=')) {
-    if (Date.now() - start > 10_000) throw new Error(`the browser was not started:\n${host.output()}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const url = readFileSync(argsFile, 'utf8').split('\n').find((a) => a.startsWith('--app='))!.slice('--app='.length);
+  const url = await waitUntil('the browser to be started', () =>
+    existsSync(argsFile)
+      ? readFileSync(argsFile, 'utf8').split('\n').find((a) => a.startsWith('--app='))?.slice('--app='.length)
+      : undefined,
+  ).catch((e: Error) => {
+    throw new Error(`${e.message}:\n${h.output()}`);
+  });
 
   const browser = await launchBrowser();
   try {
@@ -36,13 +44,20 @@ it('a page reload does not end the host; closing the page does', async () => {
     await page.goto(url);
     await ready(page);
     await page.reload();
+    // The new page's event stream is open: if the old one's closing started the
+    // grace, it started before this moment.
     await ready(page);
-    await new Promise((r) => setTimeout(r, 500));
-    expect(host.proc.exitCode).toBeNull();
-    expect(await page.evaluate(async () => (await (window as any).ov.bridge.meta()).version)).toBeTruthy();
+    const graceOver = Date.now() + GRACE_MS;
+    await new Promise((r) => setTimeout(r, graceOver - Date.now()));
+    // Two answers in turn: the second is handled on a later turn of the host's
+    // loop than the first, after the grace's check has run.
+    expect((await call(page, 'meta')).version).toBeTruthy();
+    expect((await call(page, 'meta')).version).toBeTruthy();
+    expect(h.proc.exitCode).toBeNull();
+    expect(h.proc.signalCode).toBeNull();
 
     await page.close();
-    expect(await host.exited).toBe(0);
+    expect(await h.exited).toBe(0);
   } finally {
     await browser.close();
   }

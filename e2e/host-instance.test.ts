@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
-import { ready } from './host-page.js';
+import { focused, ready } from './host-page.js';
 
 const stops: (() => Promise<unknown>)[] = [];
 afterAll(async () => {
@@ -34,7 +34,6 @@ async function page(h: Host): Promise<{ browser: Browser; page: Page }> {
 }
 
 const paths = (p: Page) => p.evaluate(() => (window as any).ov.paths as string[]);
-const settle = () => new Promise((r) => setTimeout(r, 400));
 
 describe('single instance', () => {
   it('a second launch hands its project to the first and exits 0', async () => {
@@ -49,10 +48,12 @@ describe('single instance', () => {
     expect(second.out).not.toMatch(/open http/);
     await p.waitForFunction(() => (window as any).ov.paths.length === 1);
     expect(await paths(p)).toEqual([project]);
+    // The host asks the page to take the focus after handing a path on.
+    await focused(p, 1);
 
     // Without a project it only brings the window forward.
     expect((await secondLaunch(cfg, [])).code).toBe(0);
-    await settle();
+    await focused(p, 2);
     expect(await paths(p)).toEqual([project]);
     expect(first.proc.exitCode).toBeNull();
   });
@@ -65,7 +66,9 @@ describe('single instance', () => {
     expect((await secondLaunch(cfg, ['notes.txt', handed])).code).toBe(0);
     const { page: p } = await page(first);
     await p.waitForFunction(() => (window as any).ov.paths.length > 0);
-    await settle();
+    // A later message on the same stream: whatever the host held has arrived before it.
+    expect((await secondLaunch(cfg, [])).code).toBe(0);
+    await focused(p, 1);
     expect(await paths(p)).toEqual([handed]);
   });
 

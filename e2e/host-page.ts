@@ -18,6 +18,12 @@ export function post(page: Page, name: string, body: string): Promise<{ status: 
   );
 }
 
+/** The page has its settings and the host holds its event stream. */
 export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).ov?.ready === true);
+  await page.waitForFunction(() => (window as any).ov?.ready === true && (window as any).ov.stream.opened > 0);
+}
+
+/** Waits until the page has had `count` focus messages from the host. */
+export async function focused(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window as any).ov.focused >= n, count);
 }

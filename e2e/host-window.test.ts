@@ -4,8 +4,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
+import { ROOT, chromiumPath, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 
 const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
@@ -60,14 +61,29 @@ function windows(display: string): string {
   return spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' }).stdout ?? '';
 }
 
-async function until<T>(what: string, f: () => T | null | undefined, ms = 30_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = f();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+const until = <T>(what: string, f: () => T | null | undefined | false | Promise<T | null | undefined | false>, ms = 30_000) =>
+  waitUntil(what, f, ms, 200);
+
+/** The system's Chromium with a debugging port of the test's own, which it names in the profile's DevToolsActivePort. */
+function chromiumWithPort(): string {
+  const wrapper = join(tempDir('ov-chromium-'), 'chromium');
+  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath()}' --remote-debugging-port=0 "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
+}
+
+/** The state of the app window as its browser has it ("normal", "minimized", …), through that port. */
+async function windowState(configHome: string): Promise<() => Promise<string | undefined>> {
+  const portFile = join(configHome, 'Orvane', 'browser', 'DevToolsActivePort');
+  const port = await until('the debugging port', () => existsSync(portFile) && /^(\d+)\n/.exec(readFileSync(portFile, 'utf8'))?.[1]);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  stops.push(() => browser.close());
+  const cdp = await browser.newBrowserCDPSession();
+  const targetId = await until('the app page', async () => {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    return targetInfos.find((t) => t.type === 'page' && t.url.startsWith('http://127.0.0.1:'))?.targetId;
+  });
+  return async () => (await cdp.send('Browser.getWindowForTarget', { targetId })).bounds.windowState;
 }
 
 function children(pid: number): number[] {
@@ -125,27 +141,24 @@ it.skipIf(!X11)('a second launch with a project restores the minimised window', 
   await start({
     configHome: cfg,
     browser: null,
-    env: { DISPLAY: display, ORVANE_BROWSER: '/usr/bin/chromium', ...(renderer ? { ORVANE_RENDERER_DIR: renderer } : {}) },
+    env: { DISPLAY: display, ORVANE_BROWSER: chromiumWithPort(), ...(renderer ? { ORVANE_RENDERER_DIR: renderer } : {}) },
   });
   const line = await until('the Orvane window', orvaneWindow(display, '1325x810'));
   await until('xev listening', () => requests.includes('MapNotify'));
   const id = line.trim().split(/\s+/)[0]!;
+  const state = await windowState(cfg);
+  expect(await state()).toBe('normal');
+
+  // What a window manager does to a window it minimises; the host restores only a
+  // window its browser knows to be minimised.
+  const xprop = spawnSync('xprop', ['-display', display, '-id', id, '-f', '_NET_WM_STATE', '32a', '-set', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN']);
+  expect(xprop.status).toBe(0);
+  await until('the browser to take the window as minimised', async () => (await state()) === 'minimized');
+
   // The browser asks to leave the hidden state: the request a window manager acts on.
   const restore = new RegExp(`ClientMessage event, serial \\d+, synthetic YES, window ${id},\\s+message_type 0x[0-9a-f]+ \\(_NET_WM_STATE\\)`);
-  // Nothing tells when Chromium has taken the new state in, so a slow machine gets another try, waiting longer.
-  let seen = false;
-  for (let attempt = 1; attempt <= 3 && !seen; attempt++) {
-    // What a window manager does to a window it minimises.
-    const xprop = spawnSync('xprop', ['-display', display, '-id', id, '-f', '_NET_WM_STATE', '32a', '-set', '_NET_WM_STATE', '_NET_WM_STATE_HIDDEN']);
-    expect(xprop.status).toBe(0);
-    await new Promise((r) => setTimeout(r, 500 * attempt));
-    const before = requests.length;
-    const second = await startHost({ configHome: cfg, args: [join(cfg, 'Handed.ovproj')], waitForAddress: false });
-    expect(await second.exited).toBe(0);
-    seen = await until('the restore request', () => restore.test(requests.slice(before)), 4000 * attempt).then(
-      () => true,
-      () => false,
-    );
-  }
-  expect(seen).toBe(true);
+  const before = requests.length;
+  const second = await startHost({ configHome: cfg, args: [join(cfg, 'Handed.ovproj')], waitForAddress: false });
+  expect(await second.exited).toBe(0);
+  await until('the restore request', () => restore.test(requests.slice(before)));
 });

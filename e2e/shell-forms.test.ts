@@ -1,8 +1,8 @@
 // The modal form, the context menu, the page-wide Escape key and the menu bar.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
-import { editorState, startEditor, statusText } from './shell-util.js';
+import { editorState, startEditor, waitStatus } from './shell-util.js';
 
 let ed: Editor;
 let page: Page;
@@ -16,6 +16,27 @@ beforeAll(async () => {
 afterAll(async () => {
   await ed?.close();
   removeTempDirs();
+});
+
+// The tests share one page: whatever a failed one left open is closed, and the
+// selection it set is cleared, before the next starts.
+afterEach(async () => {
+  if (await page.$('.ov-file-dialog')) {
+    await page.keyboard.press('Escape');
+    await page.locator('.ov-file-dialog').waitFor({ state: 'detached' });
+  }
+  if (await page.isVisible('#modal')) {
+    await page.keyboard.press('Escape');
+    await page.locator('#modal').waitFor({ state: 'hidden' });
+  }
+  await page.evaluate(() => {
+    const ov = (globalThis as any).orvane;
+    ov.hideContext();
+    for (const m of document.querySelectorAll('#menuBar .menu.open')) m.classList.remove('open');
+    ov.state.selected = [];
+    ov.state.editingStyle = null;
+    ov.optsOpen.clear();
+  });
 });
 
 /** Opens a form in the page; its answer lands in globalThis.formAnswer. */
@@ -115,10 +136,14 @@ describe('the modal form', () => {
   test('Escape and Cancel answer nothing; a backdrop click does nothing', async () => {
     await open(RESOLUTION);
     await page.mouse.click(5, 5);
-    expect(await page.isVisible('#modal')).toBe(true);
+    // The form is still the one open: it answers its fields afterwards.
+    await page.click('#modalOk');
+    expect(await answer()).toEqual({ name: '', w: '3840', h: '2160' });
+
+    await open(RESOLUTION);
     await page.keyboard.press('Escape');
     expect(await answer()).toBeNull();
-    expect(await page.isVisible('#modal')).toBe(false);
+    await page.locator('#modal').waitFor({ state: 'hidden' });
 
     await open(RESOLUTION);
     await page.click('#modalCancel');
@@ -225,10 +250,10 @@ describe('the context menu', () => {
     await show(['Three']);
     expect(await page.$$eval('#ctxMenu .ctx-item', (els) => els.map((e) => e.textContent))).toEqual(['Three']);
     await page.mouse.click(600, 600);
-    expect(await page.isVisible('#ctxMenu')).toBe(false);
+    await page.locator('#ctxMenu').waitFor({ state: 'hidden' });
     await show(['Four']);
     await page.keyboard.press('Escape');
-    expect(await page.isVisible('#ctxMenu')).toBe(false);
+    await page.locator('#ctxMenu').waitFor({ state: 'hidden' });
   });
 });
 
@@ -260,14 +285,16 @@ describe('the menu bar', () => {
     await page.click('#menuBar .menu-title:has-text("File")');
     await page.click('#menuBar .menu-item[data-command=new]');
     expect(await page.isVisible('#menuBar .menu-drop')).toBe(false);
-    expect(await statusText(page)).toBe('New project.');
+    await waitStatus(page, /^New project\.$/);
     expect((await editorState(page)).name).toBe('Untitled');
 
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
+      (globalThis as any).orvane.state.project.name = 'Changed again';
     });
     await page.keyboard.press('Control+N');
-    expect(await statusText(page)).toBe('New project.');
+    await waitStatus(page, /^New project\.$/);
+    expect((await editorState(page)).name).toBe('Untitled');
 
     // Open with the accelerator shows the project dialog; cancelling it changes nothing.
     await page.keyboard.press('Control+O');

@@ -52,29 +52,51 @@ async function waitText(page: Page, id: string, re: RegExp, timeout: number): Pr
   return (await handle.jsonValue()) as string;
 }
 
-export function waitStatus(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+export function waitStatus(page: Page, re: RegExp, timeout = 30_000): Promise<string> {
   return waitText(page, 'status', re, timeout);
 }
 
-export function waitIndicator(page: Page, re: RegExp, timeout = 10_000): Promise<string> {
+export function waitIndicator(page: Page, re: RegExp, timeout = 30_000): Promise<string> {
   return waitText(page, 'saveIndicator', re, timeout);
+}
+
+/**
+ * Waits until the in-window file dialog takes answers: its first folder is
+ * listed and the focus has moved to the name field, as a user sees it.
+ */
+export async function fileDialogReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const d = document.querySelector('.ov-file-dialog');
+    const list = d?.querySelector<HTMLElement>('[data-ov=list]');
+    return !!list?.dataset.folder && document.activeElement === d?.querySelector('[data-ov=name]');
+  });
+}
+
+/** Waits until the file dialog's list shows the folder `path` (the folder field may name it before). */
+export async function fileDialogShows(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => document.querySelector<HTMLElement>('.ov-file-dialog [data-ov=list]')?.dataset.folder === p,
+    path,
+  );
 }
 
 /** Answers the in-window file dialog with a full path (confirming a replace when asked). */
 export async function answerFileDialog(page: Page, path: string): Promise<void> {
   const dialog = page.locator('.ov-file-dialog');
-  await dialog.waitFor();
-  // The dialog takes answers once its first folder is listed.
-  await page.waitForFunction(
-    () => (document.querySelector('.ov-file-dialog [data-ov=folder]') as HTMLInputElement | null)?.value,
-  );
+  await fileDialogReady(page);
   await dialog.locator('[data-ov=name]').fill(path);
   await dialog.locator('[data-ov=ok]').click();
-  const replace = dialog.locator('[data-ov=ok]', { hasText: 'Replace' });
-  await Promise.race([
-    dialog.waitFor({ state: 'detached' }).catch(() => {}),
-    replace.waitFor({ timeout: 10_000 }).then(() => replace.click(), () => {}),
-  ]);
+  // Either the dialog answers, or it asks before replacing a file.
+  const next = await page.waitForFunction(() => {
+    const d = document.querySelector('.ov-file-dialog');
+    if (!d) return 'answered';
+    if (d.querySelector('[data-ov=ok]')?.textContent === 'Replace') return 'replace';
+    const refusal = d.querySelector('[data-ov=message].err')?.textContent;
+    return refusal ? `refused: ${refusal}` : false;
+  });
+  const what = (await next.jsonValue()) as string;
+  if (what.startsWith('refused')) throw new Error(`the file dialog ${what}`);
+  if (what === 'replace') await dialog.locator('[data-ov=ok]').click();
   await dialog.waitFor({ state: 'detached' });
 }
 

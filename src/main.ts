@@ -22,7 +22,7 @@ import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.
 
 // How long a page handed to another running Chromium has to connect.
 const HAND_OFF_MS = 10_000;
-const RELOAD_GRACE_MS = 3_000;
+const RELOAD_GRACE_MS = Number(process.env.ORVANE_RELOAD_GRACE_MS) || 3_000;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -3,6 +3,9 @@
 // cancelled. Enter confirms, Escape cancels; a path can be typed or pasted.
 
 import type { DirListing, FileFilter, Result } from '../../shared/bridge/operations.js';
+import { fill } from '../dom.js';
+import { joinPath, matchesFilter, splitPath, typedPath, withExtension } from './file-dialog-paths.js';
+import { entryItem, fileDialogView } from './file-dialog-view.js';
 
 export interface FileDialogRequest {
   mode: 'open' | 'save';
@@ -22,114 +25,19 @@ export function isFileDialogOpen(): boolean {
   return openDialogs > 0;
 }
 
-const STYLE_ID = 'ov-file-dialog-style';
-const CSS = `
-.ov-fd-overlay{position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif}
-.ov-fd{width:min(720px,92vw);height:min(560px,86vh);display:flex;flex-direction:column;gap:8px;padding:14px 16px;background:#202020;color:#e8e8e8;border:1px solid #3a3a3a;border-radius:8px;box-shadow:0 12px 40px rgba(0,0,0,.5)}
-.ov-fd h2{margin:0 0 2px;font-size:15px;font-weight:600}
-.ov-fd-row{display:flex;gap:6px;align-items:center}
-.ov-fd input,.ov-fd select{background:#141414;color:#e8e8e8;border:1px solid #3a3a3a;border-radius:4px;padding:5px 7px;font:inherit}
-.ov-fd input{flex:1;min-width:0}
-.ov-fd button{background:#2c2c2c;color:#e8e8e8;border:1px solid #454545;border-radius:4px;padding:5px 12px;font:inherit;cursor:pointer}
-.ov-fd button.ov-fd-primary{background:var(--accent,#3d6fb4);border-color:var(--accent,#4a80c8);color:#fff}
-.ov-fd button:disabled{opacity:.5;cursor:default}
-.ov-fd-list{flex:1;overflow:auto;margin:0;padding:2px 0;list-style:none;background:#141414;border:1px solid #3a3a3a;border-radius:4px;outline:none}
-.ov-fd-list li{padding:3px 8px;cursor:default;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.ov-fd-list li.dir::before{content:"▸ ";color:#9a9a9a}
-.ov-fd-list li[aria-selected=true]{background:color-mix(in srgb,var(--accent,#3d6fb4) 35%,#141414)}
-.ov-fd-list:focus li[aria-selected=true]{background:color-mix(in srgb,var(--accent,#3d6fb4) 70%,#141414)}
-.ov-fd-msg{min-height:1.3em;color:#e0a040}
-.ov-fd-msg.err{color:#ff7b6b}
-.ov-fd-spacer{flex:1}
-`;
-
-function injectStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const s = document.createElement('style');
-  s.id = STYLE_ID;
-  s.textContent = CSS;
-  document.head.appendChild(s);
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
-  const e = Object.assign(document.createElement(tag), props);
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
-  return e;
-}
-
-export function isAbsolutePath(p: string): boolean {
-  return p.startsWith('/') || p.startsWith('\\\\') || /^[A-Za-z]:[\\/]/.test(p);
-}
-
-export function joinPath(folder: string, name: string, sep: string): string {
-  return folder.endsWith('/') || folder.endsWith('\\') ? folder + name : folder + sep + name;
-}
-
-/** Splits at the last separator: ["/a/b", "c.txt"]; a bare name has no folder. */
-export function splitPath(p: string): [string, string] {
-  const i = Math.max(p.lastIndexOf('/'), p.lastIndexOf('\\'));
-  if (i < 0) return ['', p];
-  return [i === 0 ? p.slice(0, 1) : /^[A-Za-z]:$/.test(p.slice(0, i)) ? p.slice(0, i + 1) : p.slice(0, i), p.slice(i + 1)];
-}
-
-export function matchesFilter(name: string, filter: FileFilter | undefined): boolean {
-  if (!filter || filter.extensions.includes('*')) return true;
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return false;
-  const ext = name.slice(dot + 1).toLowerCase();
-  return filter.extensions.some((e) => e.toLowerCase() === ext);
-}
-
-/** A save name without any extension gets the filter's one extension. */
-export function withExtension(name: string, filter: FileFilter | undefined): string {
-  if (!filter || name.includes('.')) return name;
-  const exts = filter.extensions.filter((e) => e !== '*');
-  return exts.length >= 1 ? `${name}.${exts[0]}` : name;
-}
-
 export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promise<string | null> {
-  injectStyle();
   openDialogs++;
   return new Promise((resolveDialog) => {
     const previousFocus = document.activeElement as HTMLElement | null;
     const save = req.mode === 'save';
     const [defaultFolder, defaultName] = splitPath(req.defaultPath ?? '');
 
-    const overlay = el('div', { className: 'ov-fd-overlay' });
-    const box = el('div', { className: 'ov-fd ov-file-dialog' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'ov-fd-title' });
-    const title = el('h2', { id: 'ov-fd-title', textContent: req.title });
-    const up = el('button', { type: 'button', textContent: '↑', title: 'Enclosing folder' }, { 'data-ov': 'up' });
-    const home = el('button', { type: 'button', textContent: 'Home', title: 'Home folder' }, { 'data-ov': 'home' });
-    const folderField = el('input', { type: 'text', spellcheck: false }, { 'data-ov': 'folder', 'aria-label': 'Folder' });
-    const list = el('ul', { className: 'ov-fd-list', tabIndex: 0 }, { role: 'listbox', 'data-ov': 'list', 'aria-label': 'Files' });
-    const nameField = el('input', { type: 'text', spellcheck: false, value: save ? defaultName : '' }, {
-      'data-ov': 'name',
-      'aria-label': save ? 'File name' : 'File name or path',
-      placeholder: save ? 'File name' : 'File name, or type a path',
+    const { overlay, up, home, folderField, list, nameField, filterSel, msg, cancel, ok } = fileDialogView({
+      title: req.title,
+      save,
+      filters: req.filters,
+      name: defaultName,
     });
-    const filterSel = el('select', {}, { 'data-ov': 'filter', 'aria-label': 'File type' });
-    req.filters.forEach((f, i) => {
-      const ext = f.extensions.includes('*') ? '*' : f.extensions.map((e) => `*.${e}`).join(' ');
-      filterSel.appendChild(el('option', { value: String(i), textContent: `${f.name} (${ext})` }));
-    });
-    const msg = el('div', { className: 'ov-fd-msg' }, { 'data-ov': 'message', role: 'status' });
-    const cancel = el('button', { type: 'button', textContent: 'Cancel' }, { 'data-ov': 'cancel' });
-    const ok = el('button', { type: 'button', className: 'ov-fd-primary', textContent: save ? 'Save' : 'Open' }, { 'data-ov': 'ok' });
-
-    const row = (...kids: HTMLElement[]) => {
-      const r = el('div', { className: 'ov-fd-row' });
-      r.append(...kids);
-      return r;
-    };
-    box.append(
-      title,
-      row(up, home, folderField),
-      list,
-      row(nameField, filterSel),
-      msg,
-      row(el('div', { className: 'ov-fd-spacer' }), cancel, ok),
-    );
-    overlay.appendChild(box);
     document.body.appendChild(overlay);
 
     let listing: DirListing | null = null;
@@ -162,20 +70,27 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
     }
 
     function render(): void {
-      list.textContent = '';
-      if (!listing) return;
+      if (!listing) {
+        fill(list);
+        return;
+      }
+      // The folder the list shows, which the folder field may not (yet) name.
+      list.dataset.folder = listing.path;
       const f = filter();
       shown = listing.entries.filter((e) => !e.name.startsWith('.') && (e.dir || matchesFilter(e.name, f)));
-      shown.forEach((e, i) => {
-        const li = el('li', { className: e.dir ? 'dir' : 'file', textContent: e.name, title: e.name }, { role: 'option', 'aria-selected': String(i === selected), 'data-name': e.name });
-        li.addEventListener('mousedown', (ev) => {
-          ev.preventDefault();
-          list.focus();
-          select(i);
-        });
-        li.addEventListener('dblclick', () => activate(i));
-        list.appendChild(li);
-      });
+      fill(
+        list,
+        ...shown.map((e, i) =>
+          entryItem(e, i === selected, {
+            mousedown: (ev) => {
+              ev.preventDefault();
+              list.focus();
+              select(i);
+            },
+            dblclick: () => activate(i),
+          }),
+        ),
+      );
     }
 
     function select(i: number): void {
@@ -216,14 +131,13 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
       // A path typed or pasted before the first folder arrived is answered once it is here.
       if (!listing) await firstListing;
       if (!listing) return;
-      let text = typed.trim();
+      const text = typed.trim();
       if (!text) {
         if (selected >= 0 && shown[selected]?.dir) return activate(selected);
         say(save ? 'Type a file name.' : 'Choose a file.', true);
         return;
       }
-      if (text === '~' || text.startsWith('~/')) text = listing.home + text.slice(1);
-      const full = isAbsolutePath(text) ? text : joinPath(listing.path, text, listing.sep);
+      const full = typedPath(text, listing);
       // A folder typed or pasted is opened rather than chosen.
       const asFolder = await listDir(full);
       if (asFolder.ok) {
