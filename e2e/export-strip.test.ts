@@ -232,14 +232,21 @@ describe('strip tiles', () => {
     const b = p3.tiles[0]!.png.data;
     const want = new Uint8ClampedArray(a);
     imageDataToP3G26(want);
+    // Alpha and every opaque or clear pixel come out exactly; a partly covered pixel passes
+    // through the surface's premultiplied store, so its colour is kept as its coverage allows.
     let differ = 0;
     const seen = { clear: 0, white: 0, black: 0, red: 0, azure: 0, edge: 0 };
     const moved: Record<string, Set<string>> = { white: new Set(), black: new Set(), red: new Set(), azure: new Set() };
     for (let i = 0; i < a.length; i += 4) {
-      if (b[i] !== want[i] || b[i + 1] !== want[i + 1] || b[i + 2] !== want[i + 2] || b[i + 3] !== want[i + 3]) differ++;
+      const alpha = a[i + 3]!;
+      if (b[i + 3] !== alpha) differ++;
+      for (let c = 0; c < 3; c++) {
+        const off = alpha === 255 || alpha === 0 ? Math.abs(b[i + c]! - want[i + c]!) : (Math.abs(b[i + c]! - want[i + c]!) * alpha) / 255;
+        if (off > (alpha === 255 || alpha === 0 ? 0 : 1)) differ++;
+      }
       const src = `${a[i]},${a[i + 1]},${a[i + 2]},${a[i + 3]}`;
       const out = `${b[i]},${b[i + 1]},${b[i + 2]},${b[i + 3]}`;
-      if (a[i + 3] === 0) {
+      if (alpha === 0) {
         seen.clear++;
         if (out !== src) differ++;
       } else if (src === '255,255,255,255') (seen.white++, moved.white!.add(out));

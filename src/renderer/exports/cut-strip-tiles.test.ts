@@ -27,8 +27,8 @@ function rowInkCanvas(w: number, h: number): Surface {
       const bottom = Math.min(h, Math.ceil(y + dy + rh + 1));
       for (let r = top; r < bottom; r++) px[(r * w + w - 1) * 4 + 3] = 255;
     },
-    getImageData(_x: number, _y: number, gw: number, gh: number) {
-      return { data: px.slice(0, gw * gh * 4) };
+    getImageData(_x: number, y: number, gw: number, gh: number) {
+      return { data: px.slice(y * w * 4, (y + gh) * gw * 4) };
     },
   };
   return {
@@ -55,7 +55,7 @@ const job = (height: number, elements: LayoutElement[], extra: Partial<StripJob>
   colorSpace: 'srgb',
   images: new Map(),
   createCanvas: rowInkCanvas,
-  encode: async (px, w, h) => new Uint8Array([w, h >> 8, h & 0xff, px.length % 251]),
+  encode: async ({ width, height }) => new Uint8Array([width, height >> 8, height & 0xff]),
   ...extra,
 });
 
@@ -138,10 +138,10 @@ describe('cutStripTiles', () => {
     const j = job(6000, [ink(0, 3000), ink(3100, 5900)], {
       colorSpace: 'p3d65g26',
       onStep: (s: StripStep) => void log.push(s.phase === 'paint' ? `paint ${s.index} ${s.percent}%` : `convert ${s.index}`),
-      encode: async (_px, _w, h) => (log.push(`encode ${h}`), new Uint8Array(1)),
+      encode: async ({ height, pixels }) => (log.push(`encode ${height}${pixels ? ' converted' : ''}`), new Uint8Array(1)),
     });
     await all(j);
-    expect(log).toEqual(['paint 0 0%', 'convert 0', 'encode 3050', 'paint 1 51%', 'convert 1', 'encode 2950']);
+    expect(log).toEqual(['paint 0 0%', 'convert 0', 'encode 3050 converted', 'paint 1 51%', 'convert 1', 'encode 2950 converted']);
   });
 
   it('stops at the next step once aborted, and frees its surface', async () => {

@@ -4,12 +4,13 @@
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import { elementExtent } from './element-extent.js';
-import { encodePng } from './encode-png.js';
-import { emptyRowTest, findCut } from './find-cut.js';
+import { surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
+import { emptyRowTest, findCut, type EmptyRow } from './find-cut.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import type { StripColorKey } from './strip-color.js';
 import { STRIP_TILE_H } from './strip-record.js';
 import { context2d, releaseSurface, type CreateCanvas } from './surface.js';
+import { surfaceRowTest } from './surface-rows.js';
 import { tileName } from './tile-name.js';
 
 /** Where a long first tile prefers to end: past the first render tile's worth of rows. */
@@ -23,8 +24,8 @@ export interface StripJob {
   colorSpace: StripColorKey;
   images: ImageMap;
   createCanvas: CreateCanvas;
-  /** PNG bytes of straight RGBA pixels; the straight-alpha encoder of this folder when absent. */
-  encode?: (pixels: Uint8ClampedArray, width: number, height: number) => Promise<Uint8Array>;
+  /** PNG bytes of a tile; the platform's codec through `createCanvas` surfaces when absent. */
+  encode?: TileEncoder;
   /** Stops the run before its next step; the iterator then throws the signal's reason. */
   signal?: AbortSignal;
   /**
@@ -72,7 +73,7 @@ export function stripRows(layoutHeight: number): number {
  * Where a work tile of workH rows ends when more than a work tile remains: the lowest clear
  * band in its lower half, else in its upper part, else the full height (a forced seam).
  */
-export function tileCut(rows: Uint8ClampedArray | ((row: number) => boolean), width: number, workH: number, margin: number): { h: number; forced: boolean } {
+export function tileCut(rows: Uint8ClampedArray | EmptyRow, width: number, workH: number, margin: number): { h: number; forced: boolean } {
   const empty = typeof rows === 'function' ? rows : emptyRowTest(rows, width, workH);
   let c = findCut(empty, width, workH, PREFERRED_MIN, workH - margin, margin);
   if (c < 0) c = findCut(empty, width, workH, margin, PREFERRED_MIN, margin);
@@ -81,7 +82,7 @@ export function tileCut(rows: Uint8ClampedArray | ((row: number) => boolean), wi
 
 export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, void, void> {
   const { width: W, seamMargin: margin, images, signal } = job;
-  const encode = job.encode ?? encodePng;
+  const encode = job.encode ?? surfaceTileEncoder(job.createCanvas);
   const total = stripRows(job.layout.height);
   const elements = job.layout.elements;
   const extents = elements.map((e) => (e ? elementExtent(e) : { top: 0, bottom: -1 }));
@@ -95,7 +96,6 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
       await job.onStep?.({ phase: 'paint', index: i, y: y0, percent: Math.round((y0 / total) * 100) });
       signal?.throwIfAborted();
 
-      let pixels: Uint8ClampedArray;
       try {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalAlpha = 1;
@@ -107,7 +107,6 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
           if (x.bottom > y0 && x.top < y0 + workH) drawEl(ctx, elements[k]!, images);
         }
         ctx.setTransform(1, 0, 0, 1, 0, 0);
-        pixels = ctx.getImageData(0, 0, W, workH).data;
       } catch (e) {
         throw new StripTileError(i, 'paint', e);
       }
@@ -115,21 +114,22 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
       let h = workH;
       let forcedSeam: number | null = null;
       if (remain > STRIP_TILE_H) {
-        const cut = tileCut(pixels, W, workH, margin);
+        const cut = tileCut(surfaceRowTest(ctx, W, workH), W, workH, margin);
         h = cut.h;
         if (cut.forced) forcedSeam = y0 + h;
       }
-      const tile = pixels.subarray(0, W * h * 4);
 
+      let pixels: Uint8ClampedArray<ArrayBuffer> | null = null;
       if (job.colorSpace === 'p3d65g26') {
         await job.onStep?.({ phase: 'convert', index: i });
         signal?.throwIfAborted();
-        imageDataToP3G26(tile);
+        pixels = ctx.getImageData(0, 0, W, h).data;
+        imageDataToP3G26(pixels);
       }
 
       let png: Uint8Array;
       try {
-        png = await encode(tile, W, h);
+        png = await encode({ surface, width: W, height: h, pixels });
       } catch (e) {
         throw new StripTileError(i, 'encode', e);
       }

@@ -8,6 +8,7 @@ import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
 import { drawFrame, subFramePositions } from './draw-frame.js';
 import { encodePng } from './encode-png.js';
+import { straightTileEncoder, surfacePng, surfaceTileEncoder } from './encode-tile.js';
 import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
@@ -42,6 +43,9 @@ export function exposeExportsForTests(): void {
     stripRows,
     tileCut,
     encodePng,
+    surfacePng,
+    surfaceTileEncoder,
+    straightTileEncoder,
     imageDataToP3G26,
     seamMargin,
     stripRecord,
