@@ -51,9 +51,15 @@ interface Strip {
 }
 
 /** Lays the blocks out as the active crawl and runs the strip's tiles in the page. */
-async function exportStrip(blocks: unknown[], styles: unknown[] = [], colorSpace = 'srgb', options: Record<string, unknown> = {}): Promise<Strip> {
+async function exportStrip(
+  blocks: unknown[],
+  styles: unknown[] = [],
+  colorSpace = 'srgb',
+  options: Record<string, unknown> = {},
+  encoder: 'surface' | 'straight' = 'surface',
+): Promise<Strip> {
   const r = await ed.page.evaluate(
-    async ({ blocks, styles, colorSpace, options }) => {
+    async ({ blocks, styles, colorSpace, options, encoder }) => {
       const o = (window as any).orvane;
       const ov = (window as any).__ovPreview;
       const ex = (window as any).__ovExports;
@@ -73,7 +79,9 @@ async function exportStrip(blocks: unknown[], styles: unknown[] = [], colorSpace
         return btoa(s);
       };
       const tiles: any[] = [];
-      for await (const tile of ex.cutStripTiles({ layout: lay, width: W, seamMargin: margin, colorSpace, images, createCanvas: ex.createPageCanvas })) {
+      const encode = encoder === 'straight' ? ex.straightTileEncoder : undefined;
+      const job = { layout: lay, width: W, seamMargin: margin, colorSpace, images, createCanvas: ex.createPageCanvas, encode };
+      for await (const tile of ex.cutStripTiles(job)) {
         tiles.push({ file: tile.file, y: tile.y, h: tile.h, forcedSeam: tile.forcedSeam, png: b64(tile.png) });
       }
       const record = ex.stripRecord({
@@ -90,7 +98,7 @@ async function exportStrip(blocks: unknown[], styles: unknown[] = [], colorSpace
       });
       return { W, layoutHeight: lay.height, margin, tiles, record };
     },
-    { blocks, styles, colorSpace, options },
+    { blocks, styles, colorSpace, options, encoder },
   );
   if (process.env.ORVANE_SHOTS) {
     mkdirSync(process.env.ORVANE_SHOTS, { recursive: true });
@@ -168,6 +176,14 @@ describe('strip tiles', () => {
       for (let i = 3; i < t.png.data.length; i += 4) if (t.png.data[i]) ink++;
       expect(ink, t.file).toBeGreaterThan(1000);
     }
+  });
+
+  it('writes the same pixels through the platform codec as through the straight encoder', async () => {
+    const blocks = credits(6, 14);
+    const a = await exportStrip(blocks);
+    const b = await exportStrip(blocks, [], 'srgb', {}, 'straight');
+    expect(b.tiles.map((t) => [t.y, t.h])).toEqual(a.tiles.map((t) => [t.y, t.h]));
+    a.tiles.forEach((t, i) => expect(Buffer.compare(t.png.data, b.tiles[i]!.png.data), t.file).toBe(0));
   });
 
   it('keeps wider seam margins clear for a fast crawl with a wide shutter', async () => {
