@@ -13,7 +13,7 @@ import { context2d, releaseSurface, type CreateCanvas } from './surface.js';
 import { surfaceRowTest } from './surface-rows.js';
 import { tileName } from './tile-name.js';
 
-/** Where a long first tile prefers to end: past the first render tile's worth of rows. */
+/** A work tile is cut in its lower half first; only a dense stretch gives a shorter tile. */
 const PREFERRED_MIN = 2048;
 
 export interface StripJob {
@@ -96,6 +96,8 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
       await job.onStep?.({ phase: 'paint', index: i, y: y0, percent: Math.round((y0 / total) * 100) });
       signal?.throwIfAborted();
 
+      let h = workH;
+      let forcedSeam: number | null = null;
       try {
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalAlpha = 1;
@@ -107,16 +109,13 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
           if (x.bottom > y0 && x.top < y0 + workH) drawEl(ctx, elements[k]!, images);
         }
         ctx.setTransform(1, 0, 0, 1, 0, 0);
+        if (remain > STRIP_TILE_H) {
+          const cut = tileCut(surfaceRowTest(ctx, W, workH), W, workH, margin);
+          h = cut.h;
+          if (cut.forced) forcedSeam = y0 + h;
+        }
       } catch (e) {
         throw new StripTileError(i, 'paint', e);
-      }
-
-      let h = workH;
-      let forcedSeam: number | null = null;
-      if (remain > STRIP_TILE_H) {
-        const cut = tileCut(surfaceRowTest(ctx, W, workH), W, workH, margin);
-        h = cut.h;
-        if (cut.forced) forcedSeam = y0 + h;
       }
 
       let pixels: Uint8ClampedArray<ArrayBuffer> | null = null;
