@@ -69,7 +69,7 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   let top = e.y;
   if (o.exact) {
     const fb = fontBox(canvasFont(e), e.size);
-    top = e.y + e.size - ((leading - (fb.ascent + fb.descent)) / 2 + fb.ascent);
+    top = e.y + e.size - (Math.floor((leading - (fb.ascent + fb.descent)) / 2) + fb.ascent);
   }
   const lines: Run[][] =
     Array.isArray(e.rlines) && e.rlines.length

@@ -11,6 +11,7 @@ import { fontBox } from './font-box.js';
 import { applyScroll, crawlModel, seqDurationSec } from './motion.js';
 import { renderCardsFrame, renderPreview } from './render.js';
 import { play, stop, tick } from './transport.js';
+import { exposeExportsForTests } from '../exports/test-handle.js';
 
 export function exposeForTests(): void {
   const handle = {
@@ -36,4 +37,5 @@ export function exposeForTests(): void {
     cardDrag,
   };
   Object.defineProperty(window, '__ovPreview', { value: Object.freeze(handle), configurable: true });
+  exposeExportsForTests();
 }

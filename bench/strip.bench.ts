@@ -1,0 +1,193 @@
+// The image strip's tiles of a generated 60,000-px crawl in the real editor page
+// (headless Chromium through the real host): painting, cutting and PNG encoding every
+// tile, against PNG-encoding the same tiles alone, measured in the same run; and the
+// page's peak memory against one work tile and against the whole strip.
+//   npx tsx bench/strip.bench.ts
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { chromiumPath, startHost } from '../e2e/harness.js';
+
+const TARGET_HEIGHT = 60_000;
+
+function crawlBlocks(rows: number): unknown[] {
+  const blocks: unknown[] = [{ _id: 'bTitle', type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
+  const perSection = 40;
+  for (let s = 0, n = 0; n < rows; s++) {
+    const lines: string[] = [];
+    for (let i = 0; i < perSection && n < rows; i++, n++) lines.push(`Role number ${n + 1} | Person Name ${n + 1}`);
+    blocks.push({
+      _id: `bSec${s}`,
+      type: 'section',
+      title: `Section ${s + 1}`,
+      subtitle: s % 5 === 0 ? '(in order of appearance)' : '',
+      style: 'Section Title',
+      subStyle: 'Section Subtitle',
+      space: 40,
+      children: [
+        {
+          _id: `bPairs${s}`,
+          type: 'pairs',
+          text: lines.join('\n'),
+          rStyle: 'Credit',
+          nStyle: 'Name',
+          space: 12,
+          layout: s % 4 === 0 ? 'spread' : 'gutter',
+          leader: s % 4 === 0 ? 'dots' : '',
+        },
+      ],
+    });
+  }
+  return blocks;
+}
+
+/** The renderer processes below a process, by their command lines. */
+function renderers(root: number): number[] {
+  const out: number[] = [];
+  const walk = (pid: number) => {
+    for (const tid of safeList(`/proc/${pid}/task`)) {
+      const kids = safeRead(`/proc/${pid}/task/${tid}/children`).trim();
+      for (const k of kids ? kids.split(/\s+/).map(Number) : []) {
+        if (safeRead(`/proc/${k}/cmdline`).includes('--type=renderer')) out.push(k);
+        walk(k);
+      }
+    }
+  };
+  walk(root);
+  return out;
+}
+
+function safeRead(p: string): string {
+  try {
+    return readFileSync(p, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function safeList(p: string): string[] {
+  try {
+    return readdirSync(p);
+  } catch {
+    return [];
+  }
+}
+
+const statusKb = (pid: number, key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(safeRead(`/proc/${pid}/status`))?.[1] ?? NaN);
+
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+const s2 = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main() {
+  const host = await startHost();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
+    await page.goto(host.url);
+    await page.waitForFunction(() => (window as any).orvane?.state?.lastLayout && (window as any).__ovExports, null, { timeout: 30_000 });
+    // tsx keeps function names with a helper the page does not have
+    await page.evaluate('window.__name = (f) => f');
+
+    // rows of credits for a crawl of about the target height
+    const rows = await page.evaluate(async (target) => {
+      const o = (window as any).orvane;
+      const ov = (window as any).__ovPreview;
+      await ov.ensureFaces(ov.styleFamilies(o.activeTitle().styles));
+      return Math.round(target / 55.7);
+    }, TARGET_HEIGHT);
+    const layout = await page.evaluate((blocks) => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks = blocks;
+      o.preview();
+      const lay = o.state.lastLayout;
+      return { height: lay.height, elements: lay.elements.length, W: o.state.project.canvas.w };
+    }, crawlBlocks(rows));
+
+    // the browser is a child of this process, its renderers below it
+    const rendererPids = renderers(process.pid);
+    const run = async (colorSpace: string, reference: boolean) => {
+      for (const pid of rendererPids) {
+        try {
+          writeFileSync(`/proc/${pid}/clear_refs`, '5'); // resets the peak resident size
+        } catch {
+          /* not permitted: the peak then covers the whole session */
+        }
+      }
+      const before = rendererPids.map((p) => statusKb(p, 'VmRSS'));
+      const r = await page.evaluate(
+        async ({ colorSpace, reference }) => {
+          const o = (window as any).orvane;
+          const ex = (window as any).__ovExports;
+          (window as any).gc?.();
+          const lay = o.state.lastLayout;
+          const W = o.state.project.canvas.w;
+          let encodeMs = 0;
+          let straightMs = 0;
+          let bytes = 0;
+          const platform = ex.surfaceTileEncoder(ex.createPageCanvas);
+          const encode = async (tile: any) => {
+            const t = performance.now();
+            const png: Uint8Array = await platform(tile);
+            encodeMs += performance.now() - t;
+            if (reference) {
+              // writing the straight pixels ourselves, for comparison
+              const t2 = performance.now();
+              await ex.straightTileEncoder(tile);
+              straightMs += performance.now() - t2;
+            }
+            return png;
+          };
+          const images = await ex.loadSequenceLogos(o.activeTitle().blocks);
+          const tiles: number[] = [];
+          const t0 = performance.now();
+          for await (const tile of ex.cutStripTiles({
+            layout: lay,
+            width: W,
+            seamMargin: ex.seamMargin(o.activeTitle().options),
+            colorSpace,
+            images,
+            createCanvas: ex.createPageCanvas,
+            encode,
+          })) {
+            tiles.push(tile.h);
+            bytes += tile.png.length;
+          }
+          return { totalMs: performance.now() - t0, encodeMs, straightMs, tiles, bytes };
+        },
+        { colorSpace, reference },
+      );
+      const peakKb = Math.max(...rendererPids.map((p) => statusKb(p, 'VmHWM')));
+      return { ...r, peakAbove: (peakKb - Math.max(...before)) * 1024 };
+    };
+
+    // one run to warm the page up, then the measured ones
+    await run('srgb', false);
+    const srgb = await run('srgb', false);
+    const p3 = await run('p3d65g26', false);
+    const ref = await run('srgb', true);
+
+    const work = layout.W * 4096 * 4;
+    const whole = layout.W * layout.height * 4;
+    console.log(`crawl: ${layout.height} px tall, ${layout.elements} elements, ${layout.W} px wide; ${srgb.tiles.length} tiles (${mb(srgb.bytes)} of PNG)`);
+    console.log(
+      `sRGB strip: ${s2(srgb.totalMs)} for all tiles (${(srgb.totalMs / srgb.tiles.length).toFixed(0)} ms a tile); ` +
+        `PNG-encoding the same tiles alone ${s2(srgb.encodeMs)}: ${(srgb.totalMs / srgb.encodeMs).toFixed(2)}× (goal ≤ 1.5×)`,
+    );
+    console.log(`P3 strip: ${s2(p3.totalMs)}, ${(p3.totalMs / p3.encodeMs).toFixed(2)}× its encoding alone (${s2(p3.encodeMs)})`);
+    console.log(`  writing the same tiles' straight pixels with the script encoder would take ${s2(ref.straightMs)} (${(ref.straightMs / ref.encodeMs).toFixed(2)}× the platform's codec)`);
+    if (Number.isFinite(srgb.peakAbove))
+      console.log(
+        `peak page memory during the strip: ${mb(srgb.peakAbove)} above the start (one work tile's pixels ${mb(work)}, the whole strip's ${mb(whole)})`,
+      );
+  } finally {
+    await browser.close().catch(() => {});
+    await host.stop();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

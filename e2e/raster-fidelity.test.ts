@@ -1,0 +1,354 @@
+// The rasterised frame against the preview: the stage's own rendering of an instant
+// (a screenshot) and drawFrame's frame of the same instant at the same size, compared
+// pixel by pixel. The share of pixels that differ by more than 8 levels is printed.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, type Editor } from './harness.js';
+import { openPreview, setScrubber, stripPlacement } from './preview-support.js';
+
+const LOGO = 'fidelity-logo.png';
+
+let ed: Editor;
+
+beforeAll(async () => {
+  // a window whose stacked stage is 1280 × 720
+  ed = await openPreview({ viewport: { width: 1352, height: 1700 } });
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+const STYLES = [
+  { name: 'Title', font: 'Helvetica-Bold', size: 64, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 60, lineGap: 0 },
+  { name: 'Section Title', font: 'Helvetica-Bold', size: 40, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 30, lineGap: 0 },
+  { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 24, justify: 'center', transform: 'normal', color: '#D0D0D0', spaceAfter: 24, lineGap: 0 },
+  { name: 'Credit', font: 'Helvetica', size: 28, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 10, lineGap: 0 },
+  { name: 'Name', font: 'Helvetica-Bold', size: 28, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 10, lineGap: 0 },
+  { name: 'Role Big', font: 'Helvetica-Oblique', size: 24, justify: 'gutter', transform: 'normal', color: '#FFD080', spaceAfter: 10, lineGap: 0 },
+  { name: 'Column', font: 'Helvetica', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 30, lineGap: 4 },
+];
+
+const FIRST = [
+  { _id: 'fTitle', type: 'single', text: 'The Long Night', style: 'Title', space: null, lineGap: null },
+  {
+    _id: 'fCast',
+    type: 'section',
+    title: 'Cast',
+    subtitle: '(in order of appearance)',
+    style: 'Section Title',
+    subStyle: 'Section Subtitle',
+    space: null,
+    children: [
+      {
+        _id: 'fLeaders',
+        type: 'pairs',
+        layout: 'spread',
+        leader: 'dots',
+        text: 'Harbour Master | Anna Kowalski\nThe Lighthouse Keeper | Rafael Ortiz\nYoung Ida | Mei Lin Okafor\nFisherman | Tomás Ruiz',
+        rStyle: 'Credit',
+        nStyle: 'Name',
+        space: null,
+      },
+    ],
+  },
+  { _id: 'fLogo', type: 'image', file: LOGO, dims: '300x150', label: 'Studio', space: 60 },
+];
+
+const SECOND = [
+  {
+    _id: 'fCrew',
+    type: 'section',
+    title: 'Crew',
+    subtitle: '',
+    style: 'Section Title',
+    subStyle: 'Section Subtitle',
+    space: null,
+    children: [
+      {
+        _id: 'fGutter',
+        type: 'pairs',
+        layout: 'gutter',
+        base: true,
+        text: 'Director of Photography | Jonas Ek\nProduction Designer | Priya Raman\nEditor | Sam Adeyemi\nCostume Designer | Hélène Marchand',
+        rStyle: 'Role Big',
+        nStyle: 'Name',
+        space: null,
+      },
+    ],
+  },
+  {
+    _id: 'fCols',
+    type: 'namecols',
+    count: 3,
+    text: 'Ava Brooks\nBen Castillo\nChloé Dubois\nDev Patel\nElif Şahin\nFinn Murphy\nGrace Ng\nHugo Larsen\nIsla Grant',
+    style: 'Column',
+    space: null,
+    lineGap: null,
+  },
+  {
+    _id: 'fInline',
+    type: 'pairs',
+    layout: 'inline',
+    text: 'Music by | [style=Role Big]Nadia Farouk[/]\nSound | Ole Bergström',
+    rStyle: 'Credit',
+    nStyle: 'Name',
+    space: null,
+  },
+];
+
+const CRAWL = [...FIRST, ...SECOND];
+const CARDS = [
+  { _id: 'fCard1', type: 'card', duration: 48, children: FIRST },
+  { _id: 'fCard2', type: 'card', duration: 48, children: SECOND },
+];
+
+interface Setup {
+  W: number;
+  H: number;
+  stageW: number;
+  stageH: number;
+  cards: boolean;
+  /** Crawl text elements the stage places by their line box rather than by their baseline. */
+  lineBoxed: { x0: number; x1: number; top: number; bottom: number }[];
+}
+
+/** The fixture on a canvas of the given size, with the logo at hand to both painters. */
+async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<Setup> {
+  return page.evaluate(
+    async ({ w, h, styles, blocks, logo, cards }) => {
+      const o = (window as any).orvane;
+      const ov = (window as any).__ovPreview;
+      const ex = (window as any).__ovExports;
+      const t = o.activeTitle();
+      t.kind = cards ? 'cards' : 'crawl';
+      t.styles = styles;
+      t.blocks = blocks;
+      t.options = cards ? { fps: 24, transType: 'cut' } : { fps: 24, speed: 100 };
+      o.state.selected = [];
+      Object.assign(o.state.project.canvas, { w, h, titleSafe: false });
+      // a logo of the box's own aspect, with hard edges, soft edges and colour
+      const c = document.createElement('canvas');
+      c.width = 600;
+      c.height = 300;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#1E6FD9';
+      g.fillRect(20, 20, 260, 260);
+      g.fillStyle = '#F2B705';
+      g.beginPath();
+      g.arc(440, 150, 130, 0, Math.PI * 2);
+      g.fill();
+      o.state.imgCache[logo] = c.toDataURL('image/png');
+      ex.previewHooks.imageSrc = (file: string) => (o.state.imgCache[file] as string) || null;
+      await ov.ensureFaces(ov.styleFamilies(t.styles));
+      await document.fonts.ready;
+      o.preview();
+      const r = document.getElementById('stage')!.getBoundingClientRect();
+      const lineBoxed = cards
+        ? []
+        : o.state.lastLayout.elements
+            .filter((e: any) => e.type === 'text' && e.bl !== 1)
+            .map((e: any) => ({
+              x0: e.area[0] - e.size,
+              x1: e.area[1] + e.size,
+              top: e.y - e.size / 2,
+              bottom: e.y + e.rlines.length * e.leading + e.size / 2,
+            }));
+      return { W: w, H: h, stageW: r.width, stageH: r.height, cards, lineBoxed };
+    },
+    { w, h, styles: STYLES, blocks: cards ? CARDS : CRAWL, logo: LOGO, cards },
+  );
+}
+
+/** Puts the playhead at frac; a crawl's strip then stands at crawlTyOp's ty. */
+async function scrubTo(page: Page, frac: number): Promise<void> {
+  await setScrubber(page, frac * 1000);
+  // the logo nodes must have decoded, and the stage been drawn, before it is photographed
+  await page.evaluate(async () => {
+    await Promise.all([...document.querySelectorAll<HTMLImageElement>('#stage img')].map((i) => i.decode()));
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+  });
+}
+
+/** The stage once two photographs in a row agree (its layers may still be rastering). */
+async function settledShot(page: Page): Promise<Buffer> {
+  let last = await page.locator('#stage').screenshot();
+  for (let i = 0; i < 20; i++) {
+    const next = await page.locator('#stage').screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the stage kept changing between photographs');
+}
+
+/** The playhead fraction at which a crawl's strip top stands at frame row ty. */
+async function fracForTy(page: Page, ty: number): Promise<number> {
+  return page.evaluate((ty) => {
+    const m = (window as any).__ovPreview.crawlModel();
+    return (m.stageH - ty) / (m.stageH + m.H);
+  }, ty);
+}
+
+/** drawFrame's frame at the playhead, at the stage's size, as PNG bytes. */
+async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
+  const b64 = await page.evaluate(async (s) => {
+    const o = (window as any).orvane;
+    const ov = (window as any).__ovPreview;
+    const ex = (window as any).__ovExports;
+    const t = o.activeTitle();
+    const images = await ex.preloadRenderImages(t.blocks, ex.logoLoader({ cache: o.state.imgCache, fetch: async () => null }));
+    const out = ex.createPageCanvas(s.stageW, s.stageH);
+    const ctx = out.getContext('2d');
+    const common = { sx: s.stageW / s.W, sy: s.stageH / s.H, bg: o.state.project.canvas.bg };
+    const options = s.cards
+      ? { ...common, isCards: true, timeline: ex.cardsTL(), layCard: ex.layCard }
+      : {
+          ...common,
+          model: ov.crawlModel(),
+          tiles: ex.makeStripTiles(o.state.lastLayout, s.W, images, ex.createPageCanvas),
+          mbSamples: 1,
+          subFrame: ex.createPageCanvas(s.stageW, s.stageH),
+        };
+    ex.drawFrame(ctx, s.W, Math.round(s.H), o.state.scrollFrac, images, options);
+    const png: Uint8Array = await ex.encodePng(ctx.getImageData(0, 0, s.stageW, s.stageH).data, s.stageW, s.stageH);
+    let bin = '';
+    for (let i = 0; i < png.length; i += 0x8000) bin += String.fromCharCode(...png.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, s);
+  return Buffer.from(b64, 'base64');
+}
+
+interface Compared {
+  share: number;
+  differing: number;
+  inked: number;
+  /** The share of differing pixels outside the masked boxes. */
+  unmasked: number;
+}
+
+/** Pixels whose channels differ by more than 8 levels anywhere, against all pixels. */
+function compare(a: PNG, b: PNG, diffOut?: string, mask?: Uint8Array): Compared {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let differing = 0;
+  let inked = 0;
+  let unmasked = 0;
+  const diff = diffOut ? new PNG({ width: a.width, height: a.height }) : null;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let d = 0;
+    for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(a.data[i + c]! - b.data[i + c]!));
+    if (a.data[i]! + a.data[i + 1]! + a.data[i + 2]! > 24) inked++;
+    if (d > 8) differing++;
+    if (d > 8 && !mask?.[i / 4]) unmasked++;
+    if (diff) {
+      diff.data[i] = d > 8 ? 255 : a.data[i]! >> 2;
+      diff.data[i + 1] = d > 8 ? 0 : a.data[i + 1]! >> 2;
+      diff.data[i + 2] = d > 8 ? 0 : b.data[i + 2]! >> 2;
+      diff.data[i + 3] = 255;
+    }
+  }
+  if (diff && diffOut) writeFileSync(diffOut, PNG.sync.write(diff));
+  return { share: differing / (a.width * a.height), differing, inked, unmasked: unmasked / (a.width * a.height) };
+}
+
+/**
+ * The stage pixels of the crawl's text elements without a shared baseline: the stage puts
+ * the top of their line box at y, the painters their first baseline at y + size.
+ */
+function lineBoxMask(s: Setup, ty: number): Uint8Array {
+  const mask = new Uint8Array(s.stageW * s.stageH);
+  const sx = s.stageW / s.W;
+  const sy = s.stageH / s.H;
+  for (const b of s.lineBoxed) {
+    const r0 = Math.max(0, Math.floor((ty + b.top) * sy));
+    const r1 = Math.min(s.stageH, Math.ceil((ty + b.bottom) * sy));
+    const c0 = Math.max(0, Math.floor(b.x0 * sx));
+    const c1 = Math.min(s.stageW, Math.ceil(b.x1 * sx));
+    for (let r = r0; r < r1; r++) mask.fill(1, r * s.stageW + c0, r * s.stageW + c1);
+  }
+  return mask;
+}
+
+/** Photographs the stage at each playhead position and compares drawFrame's frame with it. */
+async function measure(label: string, s: Setup, positions: { name: string; frac: number }[]): Promise<Compared[]> {
+  const page = ed.page;
+  const shots = process.env.ORVANE_SHOTS;
+  if (shots) mkdirSync(shots, { recursive: true });
+  const results: Compared[] = [];
+  for (const p of positions) {
+    await scrubTo(page, p.frac);
+    const dom = PNG.sync.read(await settledShot(page));
+    const raster = await rasterFrame(page, s);
+    const name = `${label}-${p.name}`;
+    if (shots) {
+      writeFileSync(join(shots, `fidelity-${name}-stage.png`), PNG.sync.write(dom));
+      writeFileSync(join(shots, `fidelity-${name}-raster.png`), raster);
+    }
+    const mask = s.lineBoxed.length ? lineBoxMask(s, (await stripPlacement(page)).ty) : undefined;
+    const r = compare(dom, PNG.sync.read(raster), shots ? join(shots, `fidelity-${name}-diff.png`) : undefined, mask);
+    const masked = mask ? `; ${(r.unmasked * 100).toFixed(3)} % outside the lines placed by their line box` : '';
+    console.log(
+      `fidelity ${label}, ${p.name}: ${(r.share * 100).toFixed(3)} % of pixels differ by more than 8 levels ` +
+        `(${r.differing} of ${s.stageW * s.stageH}; ${r.inked} inked)${masked}`,
+    );
+    results.push(r);
+  }
+  return results;
+}
+
+describe('raster fidelity', () => {
+  const restore = { json: '', canvas: '' };
+  beforeAll(async () => {
+    Object.assign(
+      restore,
+      await ed.page.evaluate(() => {
+        const o = (window as any).orvane;
+        return { json: JSON.stringify(o.activeTitle()), canvas: JSON.stringify(o.state.project.canvas) };
+      }),
+    );
+  });
+  afterEach(async () => {
+    await ed.page.evaluate(({ json, canvas }) => {
+      const o = (window as any).orvane;
+      const t = o.activeTitle();
+      const was = JSON.parse(json);
+      for (const k of ['kind', 'blocks', 'styles', 'options']) t[k] = was[k];
+      Object.assign(o.state.project.canvas, JSON.parse(canvas));
+      (window as any).__ovExports.previewHooks.imageSrc = () => null;
+      o.preview();
+    }, restore);
+  });
+
+  it.each([
+    ['1280x720', 1280, 720],
+    ['1920x1080', 1920, 1080],
+  ])('paints the cards the stage shows, at %s', async (label, w, h) => {
+    const s = await setUp(ed.page, w, h, true);
+    const got = await measure(`cards ${label} on a ${s.stageW}x${s.stageH} stage`, s, [
+      { name: 'card 1', frac: 0.25 },
+      { name: 'card 2', frac: 0.75 },
+    ]);
+    for (const r of got) {
+      expect(r.inked).toBeGreaterThan(2000);
+      // every card element is placed by its baseline on the stage, as the painters place it
+      expect(r.share).toBeLessThan(0.005);
+    }
+  });
+
+  it.each([
+    ['1280x720', 1280, 720],
+    ['1920x1080', 1920, 1080],
+  ])('paints the crawl the stage shows, at %s', async (label, w, h) => {
+    const s = await setUp(ed.page, w, h, false);
+    const positions = [];
+    for (const ty of [200, -150, -450, -150.5, -450.25]) positions.push({ name: `strip at ${ty}`, frac: await fracForTy(ed.page, ty) });
+    const got = await measure(`crawl ${label} on a ${s.stageW}x${s.stageH} stage`, s, positions);
+    for (const r of got) expect(r.inked).toBeGreaterThan(2000);
+    // At 1:1 and a whole-pixel offset the strip's bitmaps land on the stage's pixels; the
+    // lines the stage places by their line box stand apart by design.
+    if (s.stageW === s.W) for (const r of got.slice(0, 3)) expect(r.unmasked).toBeLessThan(0.005);
+  });
+});

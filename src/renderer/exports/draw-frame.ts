@@ -1,0 +1,141 @@
+// One complete video frame: a crawl moved into place from its render tiles (with motion
+// blur as the mean of sub-frames), or the cards visible at that instant with their fades.
+import { cardOpacity, type BlockView, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
+import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
+import { drawEl, type ImageMap } from './draw-el.js';
+import type { RenderTileSet } from './make-strip-tiles.js';
+import { context2d, type Ctx2D, type Surface } from './surface.js';
+
+export interface FrameOptions {
+  /** Output pixels per project pixel, across and down. */
+  sx: number;
+  sy: number;
+  /** The canvas background; "#000" when absent. */
+  bg?: string;
+  /** No background: the frame keeps its alpha. */
+  transparent?: boolean;
+  isCards?: boolean;
+  // cards
+  /** The card timeline current for the sequence. */
+  timeline?: CardTimeline | null;
+  /** One card laid out on the frame (project width × project height). */
+  layCard?: (card: BlockView, width: number, height: number) => CardLayoutResult;
+  // crawl
+  /** The crawl model of the sequence (where the strip stands at each instant). */
+  model?: CrawlModel;
+  tiles?: RenderTileSet;
+  /** Sub-frames per frame: 16 with motion blur, else 1. */
+  mbSamples?: number;
+  /** Degrees; 180 when absent. */
+  shutterAngle?: number;
+  /** The share of the whole timeline one frame spans: (1 / fps) / duration. */
+  fracPerFrame?: number;
+  outW?: number;
+  outH?: number;
+  /** A surface of the output size, reused for every sub-frame of every frame. */
+  subFrame?: Surface;
+}
+
+/** The timeline positions of a frame's sub-frames, spread over the shutter interval centred on frac. */
+export function subFramePositions(frac: number, samples: number, shutterAngle: number | undefined, fracPerFrame: number): number[] {
+  const n = Math.max(1, Math.floor(samples) || 1);
+  if (n === 1) return [frac];
+  const shutter = (typeof shutterAngle === 'number' && Number.isFinite(shutterAngle) ? shutterAngle : 180) / 360;
+  const span = Number.isFinite(fracPerFrame) ? fracPerFrame : 0;
+  return Array.from({ length: n }, (_, s) => Math.min(1, Math.max(0, frac + ((s + 0.5) / n - 0.5) * shutter * span)));
+}
+
+/** The render tiles on screen when the strip's top stands at frame row ty; lo > hi when none. */
+export function visibleTiles(ty: number, frameH: number, count: number, tileH: number): { lo: number; hi: number } {
+  return {
+    lo: Math.max(0, Math.floor(-ty / tileH)),
+    hi: Math.min(count - 1, Math.floor((-ty + frameH) / tileH)),
+  };
+}
+
+function smooth(ctx: Ctx2D): void {
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+}
+
+const bgOf = (o: FrameOptions) => o.bg || '#000';
+
+function drawCards(ctx: Ctx2D, W: number, H: number, frac: number, images: ImageMap, o: FrameOptions): void {
+  const tl = o.timeline;
+  if (!tl || !o.layCard) return;
+  const pf = frac * tl.total;
+  for (const item of tl.items) {
+    const op = cardOpacity(item, pf);
+    if (!(op > 0)) continue;
+    const lay = o.layCard(item.card, W, H);
+    ctx.globalAlpha = op;
+    for (const e of lay.elements) drawEl(ctx, e, images);
+  }
+  ctx.globalAlpha = 1;
+}
+
+function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void {
+  const tiles = o.tiles;
+  const model = o.model;
+  const sub = o.subFrame;
+  if (!tiles || !model || !sub) throw new Error('A crawl frame needs its tiles, crawl model and sub-frame surface');
+  const b = context2d(sub);
+  const positions = subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0);
+  let lowest = Infinity;
+  let highest = -Infinity;
+  positions.forEach((f, s) => {
+    const { ty, op } = crawlTyOp(model, f);
+    b.setTransform(1, 0, 0, 1, 0, 0);
+    b.globalAlpha = 1;
+    b.globalCompositeOperation = 'source-over';
+    b.clearRect(0, 0, sub.width, sub.height);
+    b.setTransform(o.sx, 0, 0, o.sy, 0, 0);
+    smooth(b);
+    // Tiles meet edge to edge; at a fractional offset each covers the seam row partly, and
+    // adding the two coverages restores it where "over" would leave a faint dark line.
+    const { lo, hi } = visibleTiles(ty, H, tiles.count, tiles.tileH);
+    b.globalCompositeOperation = 'lighter';
+    b.globalAlpha = op;
+    for (let i = lo; i <= hi; i++) b.drawImage(tiles.get(i) as CanvasImageSource, 0, i * tiles.tileH + ty);
+    b.globalCompositeOperation = 'source-over';
+    b.globalAlpha = 1;
+    if (lo <= hi) {
+      lowest = Math.min(lowest, lo);
+      highest = Math.max(highest, hi);
+    }
+    if (!o.transparent) {
+      b.setTransform(1, 0, 0, 1, 0, 0);
+      b.globalCompositeOperation = 'destination-over';
+      b.fillStyle = bgOf(o);
+      b.fillRect(0, 0, sub.width, sub.height);
+      b.globalCompositeOperation = 'source-over';
+    }
+    // The running mean: sub-frame 0 replaces the frame, sub-frame s moves it 1 / (s + 1) of
+    // the way towards itself, so the last one leaves the exact mean of all of them.
+    frame.setTransform(1, 0, 0, 1, 0, 0);
+    frame.globalAlpha = 1 / (s + 1);
+    frame.globalCompositeOperation = 'source-over';
+    frame.drawImage(sub as CanvasImageSource, 0, 0);
+    frame.globalAlpha = 1;
+  });
+  if (lowest <= highest) tiles.evict(lowest - 1, highest + 1);
+}
+
+/**
+ * Paints the frame at timeline position frac (0 start, 1 end) onto ctx, whose canvas has
+ * the output size; W × H is the project frame.
+ */
+export function drawFrame(ctx: Ctx2D, W: number, H: number, frac: number, images: ImageMap, o: FrameOptions): void {
+  ctx.setTransform(o.sx, 0, 0, o.sy, 0, 0);
+  smooth(ctx);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.clearRect(0, 0, W, H);
+  if (!o.transparent) {
+    ctx.fillStyle = bgOf(o);
+    ctx.fillRect(0, 0, W, H);
+  }
+  if (o.isCards) drawCards(ctx, W, H, frac, images, o);
+  else drawCrawl(ctx, H, frac, o);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+}

@@ -1,0 +1,70 @@
+// strip.json: the order file the host plugins build the crawl from.
+import { stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+
+export interface StripTileEntry {
+  file: string;
+  y: number;
+  h: number;
+}
+
+export interface StripRecordInput {
+  /** Project width, px. */
+  W: number;
+  /** Project frame height, px (the width divided by the aspect ratio, rounded). */
+  H: number;
+  /** The crawl layout's height as the layout gave it. */
+  stripHeight: number;
+  elements: number;
+  se7en: boolean;
+  sequence: string;
+  tiles: readonly StripTileEntry[];
+  seamMargin: number;
+  seamsThroughInk: readonly number[];
+  colorSpace: StripColorKey;
+}
+
+export interface StripRecord {
+  kind: 'ov-strip';
+  version: 2;
+  W: number;
+  H: number;
+  stripHeight: number;
+  tileH: 4096;
+  elements: number;
+  se7en: boolean;
+  sequence: string;
+  tiles: StripTileEntry[];
+  seamMargin: number;
+  seamsThroughInk: number[];
+  colorSpace: StripColorKey;
+  colorTag: string;
+}
+
+/** The largest tile height; tiles end earlier at a clear band. */
+export const STRIP_TILE_H = 4096;
+
+/** The record with its keys in the order the hosts expect to read them. */
+export function stripRecord(s: StripRecordInput): StripRecord {
+  const colorSpace = stripColorKey(s.colorSpace);
+  return {
+    kind: 'ov-strip',
+    version: 2,
+    W: s.W,
+    H: s.H,
+    stripHeight: s.stripHeight,
+    tileH: STRIP_TILE_H,
+    elements: s.elements,
+    se7en: !!s.se7en,
+    sequence: s.sequence,
+    tiles: s.tiles.map((t) => ({ file: t.file, y: t.y, h: t.h })),
+    seamMargin: s.seamMargin,
+    seamsThroughInk: [...s.seamsThroughInk],
+    colorSpace,
+    colorTag: stripColorTag(colorSpace),
+  };
+}
+
+/** The text of strip.json: two-space indentation. */
+export function stripJSON(record: StripRecord): string {
+  return JSON.stringify(record, null, 2);
+}
