@@ -131,7 +131,7 @@ export function starterBlocks(): Block[] {
   const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 });
   // Starter texts carry only the fields they set; their line gap is absent (inherits), not null.
   return [
-    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 } as Block,
+    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
     {
       type: 'section',
       title: 'CAST',
@@ -151,7 +151,7 @@ export function starterBlocks(): Block[] {
       children: [credits('Director | YOUR NAME\nEditor | YOUR NAME')],
     },
     { type: 'gap', px: 160 },
-    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 } as Block,
+    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },
   ];
 }
 

@@ -3,11 +3,12 @@ import { PROJECT_KIND, PROJECT_VERSION } from './constants.js';
 import { ensureIds, uid } from './ids.js';
 import { starterBlocks, starterCards } from './blocks.js';
 import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
-import type { Canvas, Project, Sequence, SequenceKind, SequenceOptions } from './types.js';
+import type { Canvas, Project, SafeAreas, Sequence, SequenceKind, SequenceOptions } from './types.js';
 
 export const DEFAULT_ASPECT_NAME = 'HD 1080 — 1920×1080';
 export const DEFAULT_PROJECT_NAME = 'Untitled';
-export const DEFAULT_SAFE = { action: 93, title: 90 } as const;
+/** The safe areas of a new canvas, and what a missing or unusable one counts as. */
+export const DEFAULT_SAFE: Readonly<SafeAreas> = Object.freeze({ action: 93, title: 90 });
 /** What "Unify all spacing" applies when the canvas has no `spacing` of its own. */
 export const DEFAULT_SPACING = { after: 40, line: 0, gap: 120 } as const;
 

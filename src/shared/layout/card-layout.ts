@@ -1,8 +1,9 @@
+import type { Block, CardBlock, GroupBlock, Style } from '../engine/types.js';
+import { clamp, isNum, list, plain } from '../engine/values.js';
 import { LEADING } from './constants.js';
 import { Flow } from './flow.js';
 import { refRect } from './safe-areas.js';
-import type { BlockView, Box, CardLayoutOptions, CardLayoutResult, GroupBox, LayoutElement, Measure, StyleView } from './types.js';
-import { clamp, isNum, list, plain } from './values.js';
+import type { Box, CardLayoutOptions, CardLayoutResult, GroupBox, LayoutElement, Measure } from './types.js';
 
 /** The element's box, or nothing for a leader. Without a measurer a text spans its whole area. */
 export function elBox(e: LayoutElement, measure?: Measure): Box | undefined {
@@ -21,18 +22,16 @@ export function elBox(e: LayoutElement, measure?: Measure): Box | undefined {
 
 interface Group {
   id: string;
-  place: BlockView;
-  blocks: readonly BlockView[];
+  place: CardBlock | GroupBlock;
+  blocks: readonly Block[];
 }
 
-function groupsOf(card: BlockView): Group[] {
-  const enabled = list<BlockView | null>(card.children).filter(
-    (c): c is BlockView => !!c && typeof c === 'object' && c.disabled !== true,
-  );
-  const idOf = (b: BlockView) => (typeof b._id === 'string' ? b._id : '');
+function groupsOf(card: CardBlock): Group[] {
+  const enabled = list<Block | null>(card.children).filter((c): c is Block => !!c && typeof c === 'object' && c.disabled !== true);
+  const idOf = (b: Block) => (typeof b._id === 'string' ? b._id : '');
   const groups: Group[] = [{ id: idOf(card), place: card, blocks: enabled.filter((c) => c.type !== 'group') }];
   for (const g of enabled) {
-    if (g.type === 'group') groups.push({ id: idOf(g), place: g, blocks: list<BlockView>(g.children) });
+    if (g.type === 'group') groups.push({ id: idOf(g), place: g, blocks: list<Block>(g.children) });
   }
   return groups;
 }
@@ -42,8 +41,8 @@ function groupsOf(card: BlockView): Group[] {
  * anchor on its reference rectangle, plus its nudge.
  */
 export function layoutCard(
-  card: BlockView,
-  styles: readonly StyleView[] | null | undefined,
+  card: CardBlock,
+  styles: readonly Style[] | null | undefined,
   W: number,
   H: number,
   opts?: CardLayoutOptions | null,

@@ -1,15 +1,17 @@
+import { creditRows } from '../engine/text.js';
+import type { PairsBlock } from '../engine/types.js';
+import { isNum, str } from '../engine/values.js';
 import { GUTTER_GAP, LEADING } from './constants.js';
 import type { Flow } from './flow.js';
 import { leaderEl } from './leaders.js';
 import { runsFor } from './runs.js';
 import { anchorIn, pushText, textEl } from './text-el.js';
-import type { Area, BlockView, Run } from './types.js';
-import { isNum, str } from './values.js';
+import type { Area, Run } from './types.js';
 
 /** Lays out a credits list (pairs block): one row per credit line. */
-export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): void {
+export function renderPairs(f: Flow, b: PairsBlock, area: Area, owner: string): void {
   const mode = b.layout ?? 'gutter';
-  const sp = f.styles.space(b.space, b.nStyle);
+  const sp = f.styles.spacing(b, 'space');
   const rS = f.styles.get(b.rStyle);
   const nS = f.styles.get(b.nStyle);
   const lineSize = Math.max(rS.size, nS.size);
@@ -24,12 +26,7 @@ export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): v
   const mid = (x0 + x1) / 2;
   let rows = 0;
 
-  for (const raw of str(b.text).split('\n')) {
-    const line = raw.trim();
-    if (line === '') continue;
-    const bar = line.indexOf('|');
-    const role = bar < 0 ? line : line.slice(0, bar).trim();
-    const name = bar < 0 ? '' : line.slice(bar + 1).trim();
+  for (const { role, name } of creditRows(b.text)) {
     const roleLines = runsFor(f.styles, role, b.rStyle);
     const nameLines = runsFor(f.styles, name, b.nStyle);
     const off = step * rows;
@@ -55,11 +52,11 @@ export function renderPairs(f: Flow, b: BlockView, area: Area, owner: string): v
       f.y += rlines.length * lead + sp;
     } else if (mode === 'stacked') {
       if (role !== '') {
-        f.y += textEl(f, role, b.rStyle, area, align, owner, f.styles.lineGap(undefined, b.rStyle));
-        if (name !== '') f.y += f.styles.space(b.gap, b.rStyle);
+        f.y += textEl(f, role, b.rStyle, area, align, owner, f.styles.lineGap(b.rStyle));
+        if (name !== '') f.y += f.styles.spacing(b, 'gap');
       }
       if (name !== '') {
-        f.y += textEl(f, name, b.nStyle, area, align, owner, f.styles.lineGap(undefined, b.nStyle));
+        f.y += textEl(f, name, b.nStyle, area, align, owner, f.styles.lineGap(b.nStyle));
       }
       f.y += sp;
     } else {

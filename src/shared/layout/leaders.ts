@@ -1,7 +1,8 @@
+import type { PairsBlock } from '../engine/types.js';
+import { isNum } from '../engine/values.js';
 import { LEADER_CLEARANCE, LEADER_PITCH } from './constants.js';
 import type { Flow } from './flow.js';
-import type { Area, BlockView, LeaderElement, Run } from './types.js';
-import { isNum } from './values.js';
+import type { Area, LeaderElement, Run } from './types.js';
 
 function leaderChar(leader: unknown): string {
   if (leader === 'dots') return '.';
@@ -18,10 +19,10 @@ function leaderChar(leader: unknown): string {
  */
 export function leaderEl(
   f: Flow,
-  block: BlockView,
+  block: PairsBlock,
   area: Area,
   y: number,
-  roleStyle: unknown,
+  roleStyle: string | undefined,
   roleLines: readonly Run[][],
   nameLines: readonly Run[][],
   owner: string,

@@ -75,7 +75,7 @@ function trimLine(line: Run[], base: ResolvedStyle): Run[] {
  * Cuts a text into lines of styled runs, reading the break code and inline
  * style codes. Every text, even an empty one, gives at least one line.
  */
-export function runsFor(styles: StyleMap, text: string | null | undefined, baseStyle: unknown): Run[][] {
+export function runsFor(styles: StyleMap, text: string | null | undefined, baseStyle: string | undefined): Run[][] {
   const src = text ?? '';
   const baseName = typeof baseStyle === 'string' ? baseStyle : undefined;
   if (!src.includes('[') && !src.includes('//')) {

@@ -10,7 +10,7 @@ export function anchorIn(area: Area, align: unknown): { x: number; align: TextEl
   return { x: (area.x0 + area.x1) / 2, align: 'center' };
 }
 
-export function joinLine(line: readonly Run[]): string {
+function joinLine(line: readonly Run[]): string {
   let s = '';
   for (const r of line) s += r.t;
   return s;
@@ -65,7 +65,7 @@ export function pushText(
 export function textEl(
   f: Flow,
   text: string | null | undefined,
-  styleName: unknown,
+  styleName: string | undefined,
   area: Area,
   align: unknown,
   owner: string,
