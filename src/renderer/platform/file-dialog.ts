@@ -51,7 +51,7 @@ function injectStyle(): void {
   document.head.appendChild(s);
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
+function node<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, attrs: Record<string, string> = {}): HTMLElementTagNameMap[K] {
   const e = Object.assign(document.createElement(tag), props);
   for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
   return e;
@@ -95,29 +95,29 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
     const save = req.mode === 'save';
     const [defaultFolder, defaultName] = splitPath(req.defaultPath ?? '');
 
-    const overlay = el('div', { className: 'ov-fd-overlay' });
-    const box = el('div', { className: 'ov-fd ov-file-dialog' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'ov-fd-title' });
-    const title = el('h2', { id: 'ov-fd-title', textContent: req.title });
-    const up = el('button', { type: 'button', textContent: '↑', title: 'Enclosing folder' }, { 'data-ov': 'up' });
-    const home = el('button', { type: 'button', textContent: 'Home', title: 'Home folder' }, { 'data-ov': 'home' });
-    const folderField = el('input', { type: 'text', spellcheck: false }, { 'data-ov': 'folder', 'aria-label': 'Folder' });
-    const list = el('ul', { className: 'ov-fd-list', tabIndex: 0 }, { role: 'listbox', 'data-ov': 'list', 'aria-label': 'Files' });
-    const nameField = el('input', { type: 'text', spellcheck: false, value: save ? defaultName : '' }, {
+    const overlay = node('div', { className: 'ov-fd-overlay' });
+    const box = node('div', { className: 'ov-fd ov-file-dialog' }, { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'ov-fd-title' });
+    const title = node('h2', { id: 'ov-fd-title', textContent: req.title });
+    const up = node('button', { type: 'button', textContent: '↑', title: 'Enclosing folder' }, { 'data-ov': 'up' });
+    const home = node('button', { type: 'button', textContent: 'Home', title: 'Home folder' }, { 'data-ov': 'home' });
+    const folderField = node('input', { type: 'text', spellcheck: false }, { 'data-ov': 'folder', 'aria-label': 'Folder' });
+    const list = node('ul', { className: 'ov-fd-list', tabIndex: 0 }, { role: 'listbox', 'data-ov': 'list', 'aria-label': 'Files' });
+    const nameField = node('input', { type: 'text', spellcheck: false, value: save ? defaultName : '' }, {
       'data-ov': 'name',
       'aria-label': save ? 'File name' : 'File name or path',
       placeholder: save ? 'File name' : 'File name, or type a path',
     });
-    const filterSel = el('select', {}, { 'data-ov': 'filter', 'aria-label': 'File type' });
+    const filterSel = node('select', {}, { 'data-ov': 'filter', 'aria-label': 'File type' });
     req.filters.forEach((f, i) => {
       const ext = f.extensions.includes('*') ? '*' : f.extensions.map((e) => `*.${e}`).join(' ');
-      filterSel.appendChild(el('option', { value: String(i), textContent: `${f.name} (${ext})` }));
+      filterSel.appendChild(node('option', { value: String(i), textContent: `${f.name} (${ext})` }));
     });
-    const msg = el('div', { className: 'ov-fd-msg' }, { 'data-ov': 'message', role: 'status' });
-    const cancel = el('button', { type: 'button', textContent: 'Cancel' }, { 'data-ov': 'cancel' });
-    const ok = el('button', { type: 'button', className: 'ov-fd-primary', textContent: save ? 'Save' : 'Open' }, { 'data-ov': 'ok' });
+    const msg = node('div', { className: 'ov-fd-msg' }, { 'data-ov': 'message', role: 'status' });
+    const cancel = node('button', { type: 'button', textContent: 'Cancel' }, { 'data-ov': 'cancel' });
+    const ok = node('button', { type: 'button', className: 'ov-fd-primary', textContent: save ? 'Save' : 'Open' }, { 'data-ov': 'ok' });
 
     const row = (...kids: HTMLElement[]) => {
-      const r = el('div', { className: 'ov-fd-row' });
+      const r = node('div', { className: 'ov-fd-row' });
       r.append(...kids);
       return r;
     };
@@ -127,7 +127,7 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
       list,
       row(nameField, filterSel),
       msg,
-      row(el('div', { className: 'ov-fd-spacer' }), cancel, ok),
+      row(node('div', { className: 'ov-fd-spacer' }), cancel, ok),
     );
     overlay.appendChild(box);
     document.body.appendChild(overlay);
@@ -167,7 +167,7 @@ export function showFileDialog(req: FileDialogRequest, listDir: ListDir): Promis
       const f = filter();
       shown = listing.entries.filter((e) => !e.name.startsWith('.') && (e.dir || matchesFilter(e.name, f)));
       shown.forEach((e, i) => {
-        const li = el('li', { className: e.dir ? 'dir' : 'file', textContent: e.name, title: e.name }, { role: 'option', 'aria-selected': String(i === selected), 'data-name': e.name });
+        const li = node('li', { className: e.dir ? 'dir' : 'file', textContent: e.name, title: e.name }, { role: 'option', 'aria-selected': String(i === selected), 'data-name': e.name });
         li.addEventListener('mousedown', (ev) => {
           ev.preventDefault();
           list.focus();

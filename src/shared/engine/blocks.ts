@@ -77,9 +77,6 @@ export function blockTemplate(type: string, styles?: readonly Style[] | null): B
   return template(type, styles);
 }
 
-/** The new record of a block type, without an id (the same as `blockTemplate`). */
-export const _newBlock = blockTemplate;
-
 /** A new block of the type with a fresh `_id`; undefined for an unknown type. */
 export function newBlock<T extends BlockType>(type: T, styles?: readonly Style[] | null): BlockOf<T>;
 export function newBlock(type: string, styles?: readonly Style[] | null): Block | undefined;

@@ -18,7 +18,7 @@ export function defaultCanvas(): Canvas {
 }
 
 /** The options a new sequence of the kind starts with. */
-export function newOptions(kind: SequenceKind): SequenceOptions {
+function newOptions(kind: SequenceKind): SequenceOptions {
   return kind === 'cards'
     ? { fps: 24, startFrame: 0, transType: 'dissolve', transIn: 12, transOut: 12, cardDuration: 96 }
     : { fps: 24, startFrame: 0, speed: 100, se7en: false };
