@@ -12,7 +12,7 @@ import type { Block, Style } from '../src/shared/engine/index.js';
 import { cardsTimeline, layout, layoutCard, type Measure, type Run } from '../src/shared/layout/index.js';
 
 const SIZES = [1_000, 10_000, 100_000];
-const CHILDREN = 5;
+const CHILDREN = Number(process.env.CHILDREN ?? 5);
 const RUNS_PER_CHILD = 5;
 const GOAL = 11;
 

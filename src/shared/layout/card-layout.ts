@@ -80,6 +80,8 @@ export function layoutCard(
     dx += plain(g.place.x);
     dy += plain(g.place.y);
 
+    // Elements that shared a span share its moved copy.
+    const moved = new Map<[number, number], [number, number]>();
     for (const e of f.elements) {
       e.y += dy;
       if (e.type === 'leader') {
@@ -88,7 +90,11 @@ export function layoutCard(
         for (let i = 0; i < e.xs.length; i++) e.xs[i] = e.xs[i]! + dx;
       } else {
         e.x += dx;
-        if (e.type === 'text') e.area = [e.area[0] + dx, e.area[1] + dx];
+        if (e.type === 'text') {
+          let span = moved.get(e.area);
+          if (!span) moved.set(e.area, (span = [e.area[0] + dx, e.area[1] + dx]));
+          e.area = span;
+        }
       }
       e.group = g.id;
       elements.push(e);

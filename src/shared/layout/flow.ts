@@ -7,7 +7,7 @@ import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
 import { leaderEl } from './leaders.js';
-import { pushText, textEl } from './text-el.js';
+import { pushText, spanOf, textEl } from './text-el.js';
 import type { Area, LayoutElement, LeaderElement, Measure, Run } from './types.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
@@ -19,6 +19,8 @@ export interface Flow {
   readonly W: number;
   readonly measure: Measure | undefined;
   readonly styles: StyleMap;
+  /** The spans of recent text elements, shared by the elements aligned in them (see `spanOf`). */
+  readonly spans: [number, number][];
   renderList(list: readonly Block[] | null | undefined, area: Area): void;
   renderBlock(block: Block | null | undefined, area: Area): void;
   runsFor(text: string | null | undefined, style: string | undefined): Run[][];
@@ -33,6 +35,7 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
     W,
     measure,
     styles: styleMap(styles),
+    spans: [],
     renderList(blocks, area) {
       for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);
     },
@@ -141,10 +144,9 @@ export function renderBlock(f: Flow, b: Block | null | undefined, area: Area): v
         const s = f.styles.get(style);
         const runs = runsFor(f.styles, text, style)[0]!;
         const first = runs[0]!;
-        const el = pushText(f, [runs], s, cx, f.y + dy, 'center', s.size * LEADING, [cx - half, cx + half], owner);
-        el.color = first.color;
-        el.font = first.font;
-        el.fontCss = first.fontCss;
+        // The style's size, the rest of the look from the line's first run.
+        const look = { size: s.size, color: first.color, font: first.font, fontCss: first.fontCss };
+        pushText(f, [runs], look, cx, f.y + dy, 'center', s.size * LEADING, spanOf(f, cx - half, cx + half), owner);
         f.y += s.size * LEADING;
       };
       let i = 0;

@@ -2,6 +2,7 @@ import type { PairsBlock } from '../engine/types.js';
 import { isNum } from '../engine/values.js';
 import { LEADER_CLEARANCE, LEADER_PITCH } from './constants.js';
 import type { Flow } from './flow.js';
+import { styledRun } from './runs.js';
 import type { Area, LeaderElement, Run } from './types.js';
 
 function leaderChar(leader: unknown): string {
@@ -29,31 +30,31 @@ export function leaderEl(
 ): LeaderElement {
   const s = f.styles.get(roleStyle);
   const t = leaderChar(block.leader);
-  const el: LeaderElement = {
-    type: 'leader',
-    x0: area.x0,
-    x1: area.x1,
-    y,
-    size: s.size,
-    color: s.color,
-    font: s.font,
-    fontCss: s.fontCss,
-    t,
-    xs: [],
-    owner,
-  };
+  const { size, color, font, fontCss } = s;
   const measure = f.measure;
-  if (measure) {
-    const gw = measure([{ t, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color }]);
+  let el: LeaderElement;
+  if (!measure) {
+    el =
+      fontCss === undefined
+        ? { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, t, xs: [], owner }
+        : { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, fontCss, t, xs: [], owner };
+  } else {
+    const gw = measure([styledRun(t, s)]);
     const p = isNum(block.leaderPitch) && block.leaderPitch > 0 ? block.leaderPitch : LEADER_PITCH;
-    const pitch = Math.max(gw + 1, Math.round(s.size * p));
-    const pad = s.size * LEADER_CLEARANCE;
+    const pitch = Math.max(gw + 1, Math.round(size * p));
+    const pad = size * LEADER_CLEARANCE;
     const start = area.x0 + measure(roleLines[0] ?? []) + pad;
     const end = area.x1 - measure(nameLines[0] ?? []) - pad;
-    for (let k = Math.ceil((start - area.x0) / pitch); area.x0 + k * pitch + gw <= end; k++) {
-      el.xs.push(area.x0 + k * pitch);
-    }
-    el.gw = gw;
+    // Counted first, so the list is made at its exact length (a crawl keeps thousands of them).
+    const k0 = Math.ceil((start - area.x0) / pitch);
+    let k1 = k0;
+    while (area.x0 + k1 * pitch + gw <= end) k1++;
+    const xs = new Array<number>(k1 - k0);
+    for (let k = k0; k < k1; k++) xs[k - k0] = area.x0 + k * pitch;
+    el =
+      fontCss === undefined
+        ? { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, t, xs, gw, owner }
+        : { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, fontCss, t, xs, gw, owner };
   }
   f.elements.push(el);
   return el;

@@ -16,19 +16,32 @@ function joinLine(line: readonly Run[]): string {
   return s;
 }
 
-const spans = new WeakMap<Area, [number, number]>();
-/** One span per area, shared by its elements (a crawl has thousands of them in one area). */
-function spanOf(area: Area): [number, number] {
-  let span = spans.get(area);
-  if (!span || span[0] !== area.x0 || span[1] !== area.x1) spans.set(area, (span = [area.x0, area.x1]));
+/**
+ * The span [x0, x1] for a flow's elements: one list per distinct span, shared by
+ * every element aligned in it (a crawl has thousands of elements in a few spans).
+ * Readers never write to it.
+ */
+export function spanOf(f: Flow, x0: number, x1: number): [number, number] {
+  const recent = f.spans;
+  for (let i = 0; i < recent.length; i++) {
+    const s = recent[i]!;
+    if (s[0] === x0 && s[1] === x1) return s;
+  }
+  const span: [number, number] = [x0, x1];
+  // A few recent spans are enough: a block's rows reuse the same two or three.
+  if (recent.length >= 8) recent.pop();
+  recent.unshift(span);
   return span;
 }
 
-/** Adds a text element of already cut lines; the caller advances the cursor. */
+/**
+ * Adds a text element of already cut lines; the caller advances the cursor.
+ * `fontCss` and `bl` are set only when they hold something.
+ */
 export function pushText(
   f: Flow,
   rlines: Run[][],
-  s: ResolvedStyle,
+  s: Pick<ResolvedStyle, 'font' | 'fontCss' | 'size' | 'color'>,
   x: number,
   y: number,
   align: TextElement['align'],
@@ -37,23 +50,17 @@ export function pushText(
   owner: string,
   bl?: 1,
 ): TextElement {
-  // Every element gets the same fields in the same order, so all share one shape.
-  const el: TextElement = {
-    type: 'text',
-    x,
-    y,
-    align,
-    size: s.size,
-    color: s.color,
-    font: s.font,
-    fontCss: s.fontCss,
-    rlines,
-    lines: rlines.map(joinLine),
-    leading,
-    area,
-    owner,
-    bl,
-  };
+  const { size, color, font, fontCss } = s;
+  const lines = rlines.map(joinLine);
+  // Four literal shapes rather than fields added afterwards, which would each cost a separate property store.
+  const el: TextElement =
+    fontCss === undefined
+      ? bl === 1
+        ? { type: 'text', x, y, align, size, color, font, rlines, lines, leading, area, owner, bl }
+        : { type: 'text', x, y, align, size, color, font, rlines, lines, leading, area, owner }
+      : bl === 1
+        ? { type: 'text', x, y, align, size, color, font, fontCss, rlines, lines, leading, area, owner, bl }
+        : { type: 'text', x, y, align, size, color, font, fontCss, rlines, lines, leading, area, owner };
   f.elements.push(el);
   return el;
 }
@@ -75,6 +82,6 @@ export function textEl(
   const rlines = runsFor(f.styles, text, styleName);
   const leading = s.size * LEADING + (lineGap ?? 0);
   const a = anchorIn(area, align ?? s.justify);
-  pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(area), owner);
+  pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(f, area.x0, area.x1), owner);
   return rlines.length * leading;
 }
