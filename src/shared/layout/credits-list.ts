@@ -1,11 +1,11 @@
-import { creditRows } from '../engine/text.js';
+import { eachCreditRow } from '../engine/text.js';
 import type { PairsBlock } from '../engine/types.js';
 import { isNum, str } from '../engine/values.js';
 import { GUTTER_GAP, LEADING } from './constants.js';
 import type { Flow } from './flow.js';
 import { leaderEl } from './leaders.js';
-import { runsFor, styledRun } from './runs.js';
-import { anchorIn, pushText, spanOf, textEl } from './text-el.js';
+import { styledRun } from './runs.js';
+import { anchorIn, cutOf, cutText, pushText, spanOf, textEl } from './text-el.js';
 import type { Area, Run } from './types.js';
 
 const NO_RUNS: readonly Run[] = Object.freeze([]);
@@ -31,15 +31,17 @@ export function renderPairs(f: Flow, b: PairsBlock, area: Area, owner: string): 
   const full = spanOf(f, x0, x1);
   let rows = 0;
 
-  for (const { role, name } of creditRows(b.text)) {
-    const roleLines = runsFor(f.styles, role, b.rStyle);
-    const nameLines = runsFor(f.styles, name, b.nStyle);
+  eachCreditRow(b.text, (role, name) => {
+    const roleCut = cutText(f, role, b.rStyle);
+    const nameCut = cutText(f, name, b.nStyle);
+    const roleLines = roleCut.rlines;
+    const nameLines = nameCut.rlines;
     const off = step * rows;
     rows++;
 
     if (mode === 'spread') {
-      pushText(f, roleLines, rS, x0, f.y + roleShift, 'left', lead, full, owner, 1);
-      pushText(f, nameLines, nS, x1, f.y + nameShift, 'right', lead, full, owner, 1);
+      pushText(f, roleCut, rS, x0, f.y + roleShift, 'left', lead, full, owner, 1);
+      pushText(f, nameCut, nS, x1, f.y + nameShift, 'right', lead, full, owner, 1);
       if (str(b.leader) !== '' && role !== '' && name !== '') {
         leaderEl(f, b, area, f.y + roleShift, b.rStyle, roleLines, nameLines, owner);
       }
@@ -53,7 +55,7 @@ export function renderPairs(f: Flow, b: PairsBlock, area: Area, owner: string): 
       );
       const rlines = roleLines.length === 1 && nameLines.length === 1 ? [joined] : roleLines.slice(0, -1).concat([joined], nameLines.slice(1));
       const a = anchorIn({ x0: x0 + off, x1: x1 + off }, align);
-      pushText(f, rlines, inlineStyle, a.x, f.y, a.align, lead, spanOf(f, x0 + off, x1 + off), owner, 1);
+      pushText(f, cutOf(rlines), inlineStyle, a.x, f.y, a.align, lead, spanOf(f, x0 + off, x1 + off), owner, 1);
       f.y += rlines.length * lead + sp;
     } else if (mode === 'stacked') {
       if (role !== '') {
@@ -67,9 +69,9 @@ export function renderPairs(f: Flow, b: PairsBlock, area: Area, owner: string): 
     } else {
       const gx = mid + off;
       const bl = baseline ? 1 : undefined;
-      pushText(f, roleLines, rS, gx - gg / 2, f.y + roleShift, 'right', lead, spanOf(f, x0, gx - gg / 2), owner, bl);
-      pushText(f, nameLines, nS, gx + gg / 2, f.y + nameShift, 'left', lead, spanOf(f, gx + gg / 2, x1), owner, bl);
+      pushText(f, roleCut, rS, gx - gg / 2, f.y + roleShift, 'right', lead, spanOf(f, x0, gx - gg / 2), owner, bl);
+      pushText(f, nameCut, nS, gx + gg / 2, f.y + nameShift, 'left', lead, spanOf(f, gx + gg / 2, x1), owner, bl);
       f.y += Math.max(roleLines.length, nameLines.length) * lead + sp;
     }
-  }
+  });
 }

@@ -7,8 +7,8 @@ import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
 import { leaderEl } from './leaders.js';
-import { pushText, spanOf, textEl } from './text-el.js';
-import type { Area, LayoutElement, LeaderElement, Measure, Run } from './types.js';
+import { cutOf, cutText, pushText, spanOf, textEl, type RecentCuts } from './text-el.js';
+import type { Area, LayoutElement, LeaderElement, Measure, ResolvedStyle, Run } from './types.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
 export interface Flow {
@@ -21,6 +21,10 @@ export interface Flow {
   readonly styles: StyleMap;
   /** The spans of recent text elements, shared by the elements aligned in them (see `spanOf`). */
   readonly spans: [number, number][];
+  /** Texts cut lately, by style name (see `cutText`). */
+  readonly cuts: Map<string | undefined, RecentCuts>;
+  /** Measured widths of leader characters, by style and character. */
+  readonly glyphWidths: Map<ResolvedStyle, Map<string, number>>;
   renderList(list: readonly Block[] | null | undefined, area: Area): void;
   renderBlock(block: Block | null | undefined, area: Area): void;
   runsFor(text: string | null | undefined, style: string | undefined): Run[][];
@@ -36,6 +40,8 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
     measure,
     styles: styleMap(styles),
     spans: [],
+    cuts: new Map(),
+    glyphWidths: new Map(),
     renderList(blocks, area) {
       for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);
     },
@@ -142,11 +148,11 @@ export function renderBlock(f: Flow, b: Block | null | undefined, area: Area): v
       const half = (area.x1 - area.x0) / 2;
       const lineOf = (text: string, style: string | undefined) => {
         const s = f.styles.get(style);
-        const runs = runsFor(f.styles, text, style)[0]!;
+        const runs = cutText(f, text, style).rlines[0]!;
         const first = runs[0]!;
         // The style's size, the rest of the look from the line's first run.
         const look = { size: s.size, color: first.color, font: first.font, fontCss: first.fontCss };
-        pushText(f, [runs], look, cx, f.y + dy, 'center', s.size * LEADING, spanOf(f, cx - half, cx + half), owner);
+        pushText(f, cutOf([runs]), look, cx, f.y + dy, 'center', s.size * LEADING, spanOf(f, cx - half, cx + half), owner);
         f.y += s.size * LEADING;
       };
       let i = 0;

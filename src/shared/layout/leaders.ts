@@ -3,7 +3,7 @@ import { isNum } from '../engine/values.js';
 import { LEADER_CLEARANCE, LEADER_PITCH } from './constants.js';
 import type { Flow } from './flow.js';
 import { styledRun } from './runs.js';
-import type { Area, LeaderElement, Run } from './types.js';
+import type { Area, LeaderElement, Measure, ResolvedStyle, Run } from './types.js';
 
 function leaderChar(leader: unknown): string {
   if (leader === 'dots') return '.';
@@ -11,6 +11,15 @@ function leaderChar(leader: unknown): string {
   const s = typeof leader === 'string' ? leader : '';
   const first = s.codePointAt(0);
   return first === undefined ? '' : String.fromCodePoint(first);
+}
+
+/** The measured width of a leader character in a style, measured once per flow. */
+function glyphWidth(f: Flow, measure: Measure, t: string, s: ResolvedStyle): number {
+  let widths = f.glyphWidths.get(s);
+  if (!widths) f.glyphWidths.set(s, (widths = new Map()));
+  let gw = widths.get(t);
+  if (gw === undefined) widths.set(t, (gw = measure([styledRun(t, s)])));
+  return gw;
 }
 
 /**
@@ -39,7 +48,7 @@ export function leaderEl(
         ? { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, t, xs: [], owner }
         : { type: 'leader', x0: area.x0, x1: area.x1, y, size, color, font, fontCss, t, xs: [], owner };
   } else {
-    const gw = measure([styledRun(t, s)]);
+    const gw = glyphWidth(f, measure, t, s);
     const p = isNum(block.leaderPitch) && block.leaderPitch > 0 ? block.leaderPitch : LEADER_PITCH;
     const pitch = Math.max(gw + 1, Math.round(size * p));
     const pad = size * LEADER_CLEARANCE;

@@ -2,8 +2,7 @@ import type { NamecolsBlock } from '../engine/types.js';
 import { clamp, isNum, str } from '../engine/values.js';
 import { LEADING } from './constants.js';
 import type { Flow } from './flow.js';
-import { runsFor } from './runs.js';
-import { anchorIn, pushText, spanOf } from './text-el.js';
+import { anchorIn, cutOf, cutText, pushText, spanOf } from './text-el.js';
 import type { Area, Run } from './types.js';
 
 /**
@@ -27,8 +26,8 @@ export function renderNamecols(f: Flow, b: NamecolsBlock, area: Area, owner: str
     const span: Area = { x0: area.x0 + colW * c, x1: area.x0 + colW * (c + 1) };
     const align = b.align === 'left' ? 'left' : b.align === 'outer' ? (c === 0 ? 'left' : c === count - 1 ? 'right' : 'center') : 'center';
     const a = anchorIn(span, align);
-    const rlines: Run[][] = slice.map((n) => runsFor(f.styles, n, b.style)[0]!);
-    pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(f, span.x0, span.x1), owner);
+    const rlines: Run[][] = slice.map((n) => cutText(f, n, b.style).rlines[0]!);
+    pushText(f, cutOf(rlines), s, a.x, f.y, a.align, leading, spanOf(f, span.x0, span.x1), owner);
   }
   f.y += perCol * leading + f.styles.spacing(b, 'space');
 }

@@ -34,13 +34,50 @@ export function spanOf(f: Flow, x0: number, x1: number): [number, number] {
   return span;
 }
 
+/** A text cut into lines of runs, with each line's text: the lists a text element holds. */
+export interface Cut {
+  rlines: Run[][];
+  lines: string[];
+}
+
+export function cutOf(rlines: Run[][]): Cut {
+  return { rlines, lines: rlines.map(joinLine) };
+}
+
+/** The last texts cut in one style, with their cuts, oldest overwritten first. */
+export interface RecentCuts {
+  texts: string[];
+  cuts: Cut[];
+  next: number;
+}
+
+const RECENT = 16;
+
+/**
+ * The cut of a text in a style. A text cut lately in the same style (a role
+ * repeated down a list) gives the same cut, so its elements share the lists;
+ * only a few are remembered, so a crawl of names all different costs no more.
+ */
+export function cutText(f: Flow, text: string, style: string | undefined): Cut {
+  let recent = f.cuts.get(style);
+  if (!recent) f.cuts.set(style, (recent = { texts: [], cuts: [], next: 0 }));
+  const { texts } = recent;
+  for (let i = 0; i < texts.length; i++) if (texts[i] === text) return recent.cuts[i]!;
+  const cut = cutOf(runsFor(f.styles, text, style));
+  const at = recent.next;
+  texts[at] = text;
+  recent.cuts[at] = cut;
+  recent.next = (at + 1) % RECENT;
+  return cut;
+}
+
 /**
  * Adds a text element of already cut lines; the caller advances the cursor.
  * `fontCss` and `bl` are set only when they hold something.
  */
 export function pushText(
   f: Flow,
-  rlines: Run[][],
+  cut: Cut,
   s: Pick<ResolvedStyle, 'font' | 'fontCss' | 'size' | 'color'>,
   x: number,
   y: number,
@@ -51,7 +88,7 @@ export function pushText(
   bl?: 1,
 ): TextElement {
   const { size, color, font, fontCss } = s;
-  const lines = rlines.map(joinLine);
+  const { rlines, lines } = cut;
   // Four literal shapes rather than fields added afterwards, which would each cost a separate property store.
   const el: TextElement =
     fontCss === undefined
@@ -79,9 +116,12 @@ export function textEl(
   lineGap?: number,
 ): number {
   const s = f.styles.get(styleName);
-  const rlines = runsFor(f.styles, text, styleName);
+  const cut = cutText(f, text ?? '', styleName);
   const leading = s.size * LEADING + (lineGap ?? 0);
-  const a = anchorIn(area, align ?? s.justify);
-  pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(f, area.x0, area.x1), owner);
-  return rlines.length * leading;
+  const how = align ?? s.justify;
+  // anchorIn, spelt out: no record for each of a crawl's texts.
+  const x = how === 'left' ? area.x0 : how === 'right' ? area.x1 : (area.x0 + area.x1) / 2;
+  const at = how === 'left' ? 'left' : how === 'right' ? 'right' : 'center';
+  pushText(f, cut, s, x, f.y, at, leading, spanOf(f, area.x0, area.x1), owner);
+  return cut.rlines.length * leading;
 }
