@@ -145,34 +145,44 @@ async function child(size: number): Promise<void> {
   const blocks = crawl(size);
   const fresh: number[] = [];
   const freshGc: number[] = [];
-  let bytes = 0;
-  let first: ReturnType<typeof layout> | null = null;
+  let lay: ReturnType<typeof layout> | null = null;
   for (let r = 0; r < RUNS_PER_CHILD; r++) {
-    first = null;
+    lay = null;
     full();
     await turn();
-    const before = process.memoryUsage().heapUsed;
     gcMs = 0;
     calls = 0;
     const s = performance.now();
-    first = layout(blocks, STYLES, 1920, { measure });
+    lay = layout(blocks, STYLES, 1920, { measure });
     fresh.push(performance.now() - s);
     await turn();
     freshGc.push(gcMs);
-    full();
-    bytes = process.memoryUsage().heapUsed - before;
   }
-  const lay = first!;
+  const elements = lay!.elements.length;
+  const height = lay!.height;
   const measureCalls = calls;
+  lay = null;
+
+  // The heap that results keep, over enough of them at once (about 200,000 elements)
+  // that what else the process allocates meanwhile is lost in the figure.
+  const copies = Math.max(1, Math.round(200_000 / elements));
+  const kept: unknown[] = [];
+  full();
+  const before = process.memoryUsage().heapUsed;
+  for (let c = 0; c < copies; c++) kept.push(layout(blocks, STYLES, 1920, { measure }));
+  full();
+  const bytes = process.memoryUsage().heapUsed - before;
+  kept.length = 0;
+
   const steady = await backToBack(() => layout(blocks, STYLES, 1920, { measure }));
   const out: ChildResult = {
     size,
-    elements: lay.elements.length,
+    elements,
     measureCalls,
-    height: lay.height,
+    height,
     fresh,
     freshGc,
-    bytesPerElement: bytes / lay.elements.length,
+    bytesPerElement: bytes / (copies * elements),
     backToBack: steady.ms,
     backToBackGc: steady.gc,
   };

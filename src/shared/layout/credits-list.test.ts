@@ -108,6 +108,14 @@ describe('credits list', () => {
       expect(l!.xs[1]! - l!.xs[0]!).toBe(pitch);
     });
 
+    it.each([
+      ['no number', () => NaN],
+      ['an endless width', () => Infinity],
+    ])('gives no characters when the measurer gives %s', (_n, broken) => {
+      const [l] = leadersOf(layoutOf([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: 'A|B' }], S, 1000, { measure: broken }));
+      expect(l!.xs).toEqual([]);
+    });
+
     it('gives a row too full for one character an empty list', () => {
       const [l] = leadersOf(
         layoutOf([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: `${'M'.repeat(70)}|${'N'.repeat(3)}` }], S, 1000, { measure }),

@@ -54,11 +54,16 @@ export function leaderEl(
     const pad = size * LEADER_CLEARANCE;
     const start = area.x0 + measure(roleLines[0] ?? []) + pad;
     const end = area.x1 - measure(nameLines[0] ?? []) - pad;
-    // Counted first, so the list is made at its exact length (a crawl keeps thousands of them).
-    const k0 = Math.ceil((start - area.x0) / pitch);
-    let k1 = k0;
-    while (area.x0 + k1 * pitch + gw <= end) k1++;
-    const xs = new Array<number>(k1 - k0);
+    // Counted first, so the list is made at its exact length (a crawl keeps thousands of them):
+    // k1, the first k whose character would pass the end, is found from its estimate by the
+    // same test that places the characters.
+    const x0 = area.x0;
+    const k0 = Math.ceil((start - x0) / pitch);
+    let k1 = Math.floor((end - gw - x0) / pitch) + 1;
+    if (!(k1 > k0)) k1 = k0; // also when a width is no number
+    while (k1 > k0 && !(x0 + (k1 - 1) * pitch + gw <= end)) k1--;
+    while (x0 + k1 * pitch + gw <= end) k1++;
+    const xs = new Array<number>(k1 - k0 || 0);
     for (let k = k0; k < k1; k++) xs[k - k0] = area.x0 + k * pitch;
     el =
       fontCss === undefined

@@ -46,6 +46,8 @@ export function cutOf(rlines: Run[][]): Cut {
 
 /** The last texts cut in one style, with their cuts, oldest overwritten first. */
 export interface RecentCuts {
+  /** A cheap fingerprint of each text, compared before the text itself. */
+  keys: number[];
   texts: string[];
   cuts: Cut[];
   next: number;
@@ -60,11 +62,14 @@ const RECENT = 16;
  */
 export function cutText(f: Flow, text: string, style: string | undefined): Cut {
   let recent = f.cuts.get(style);
-  if (!recent) f.cuts.set(style, (recent = { texts: [], cuts: [], next: 0 }));
-  const { texts } = recent;
-  for (let i = 0; i < texts.length; i++) if (texts[i] === text) return recent.cuts[i]!;
+  if (!recent) f.cuts.set(style, (recent = { keys: [], texts: [], cuts: [], next: 0 }));
+  const n = text.length;
+  const key = n === 0 ? 0 : n * 0x10000 + ((text.charCodeAt(0) * 31 + text.charCodeAt(n - 1)) & 0xffff);
+  const { keys, texts } = recent;
+  for (let i = 0; i < keys.length; i++) if (keys[i] === key && texts[i] === text) return recent.cuts[i]!;
   const cut = cutOf(runsFor(f.styles, text, style));
   const at = recent.next;
+  keys[at] = key;
   texts[at] = text;
   recent.cuts[at] = cut;
   recent.next = (at + 1) % RECENT;
