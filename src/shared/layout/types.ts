@@ -20,6 +20,13 @@ export interface Area {
   splitSide?: 'L' | 'R';
 }
 
+/**
+ * A text on the roll. Elements share what they can, so a long crawl stays small:
+ * texts in one span share `area`, and a text repeated in the same style (a role
+ * down a list) shares `rlines` and `lines` with its runs. Nothing writes to them;
+ * a card moves its elements by giving them new spans. `fontCss` and `bl` are
+ * present only when they hold something.
+ */
 export interface TextElement {
   type: 'text';
   x: number;
