@@ -4,6 +4,7 @@ import { uid } from './ids.js';
 import { newSong, SONG_KEYS } from './songs.js';
 import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
 import type { Block, BlockMode, BlockOf, BlockType, CardBlock, Sequence, StackedBlock, Style } from './types.js';
+import { isNum } from './values.js';
 
 /** Which kind of sequence a block type belongs to. */
 export function blockMode(type: string): BlockMode {
@@ -118,7 +119,7 @@ export function newBlockFor(sequence: Sequence, type: string): Block | undefined
   const block = newBlock(type, sequence.styles);
   if (!block) return undefined;
   const cd = sequence.options?.cardDuration;
-  if (block.type === 'card' && typeof cd === 'number' && Number.isFinite(cd)) block.duration = cd;
+  if (block.type === 'card' && isNum(cd)) block.duration = cd;
   addMissingStyles(sequence, block);
   return block;
 }

@@ -6,6 +6,7 @@ import { clone } from './clone.js';
 import { songLines, songTitle } from './songs.js';
 import { creditRows } from './text.js';
 import type { Block, Song, Style } from './types.js';
+import { isNum } from './values.js';
 
 const MARKER = '#vemocrawl';
 const HEADER = 'type,col1,col2,style,space_after';
@@ -60,7 +61,7 @@ function lines(v: unknown): string[] {
 }
 
 function zeroed(v: unknown): string {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '0';
+  return isNum(v) && v !== 0 ? String(v) : '0';
 }
 
 function pushAll<T>(to: T[], from: readonly T[]): void {
