@@ -38,8 +38,13 @@ function time(fn: () => unknown): number {
 
 const text = sheet(50_000);
 const rowCount = text.split('\n').length;
+// The same text on both sides, and the same rows out but for rows of only blanks and commas
+// (the separator row), which our reader drops and papaparse's faster mode keeps.
+const papa = () => Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+const blank = (row: string[]) => row.every((c) => c.trim() === '');
+if (JSON.stringify(papa().filter((r) => !blank(r))) !== JSON.stringify(parseCSV(text))) throw new Error('papaparse reads other rows');
 const ours = time(() => parseCSV(text));
-const theirs = time(() => Papa.parse(text, { skipEmptyLines: true }));
+const theirs = time(papa);
 const whole = time(() => blocksFromItems(interpret(parseCSV(text)).items));
 
 console.log(`credits sheet of ${rowCount.toLocaleString('en-US')} rows, ${(text.length / 1e6).toFixed(1)} MB`);

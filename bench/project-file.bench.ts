@@ -1,4 +1,4 @@
-// projectToJSON / projectFromJSON of a 20,000-block project against plain JSON of the same record.
+// projectToJSON / projectFromJSON of a 20,000-block project against plain JSON doing the same job.
 import { blankProject, newBlock, projectFromJSON, projectToJSON } from '../src/shared/engine/index.js';
 import type { Block } from '../src/shared/engine/index.js';
 
@@ -30,11 +30,15 @@ function time(fn: () => unknown, runs = 15): number {
 
 const p = bigProject();
 const text = projectToJSON(p);
-const plainText = JSON.stringify(p, null, 2);
+// The references do the same job on the same data: parse the very text the project file
+// holds, and write that same text from the record as saved (without its run-time ids).
+const saved = JSON.parse(text) as unknown;
+if (JSON.stringify(saved, null, 2) !== text) throw new Error('the reference writes another text');
+// Each job is timed in its own steady state: its warm-up runs also clear the previous job's garbage.
 const tTo = time(() => projectToJSON(p));
-const tStr = time(() => JSON.stringify(p, null, 2));
+const tStr = time(() => JSON.stringify(saved, null, 2));
 const tFrom = time(() => projectFromJSON(text));
-const tParse = time(() => JSON.parse(plainText));
+const tParse = time(() => JSON.parse(text));
 console.log(`project of 20,000 blocks, ${(text.length / 1e6).toFixed(1)} MB`);
 console.log(`projectToJSON   ${tTo.toFixed(1)} ms   JSON.stringify ${tStr.toFixed(1)} ms   ratio ${(tTo / tStr).toFixed(2)}× (target ≤ 3×)`);
 console.log(`projectFromJSON ${tFrom.toFixed(1)} ms   JSON.parse     ${tParse.toFixed(1)} ms   ratio ${(tFrom / tParse).toFixed(2)}× (target ≤ 3×)`);

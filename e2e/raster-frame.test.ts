@@ -3,6 +3,7 @@
 // forgotten once the crawl has moved past them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cardsTimeline } from '../src/shared/layout/index.js';
+import { sparseCard } from '../src/shared/layout/test-fixtures.js';
 import { crawlModel, crawlTyOp, type CrawlModel } from '../src/shared/motion/index.js';
 import { removeTempDirs, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
@@ -157,7 +158,7 @@ describe('drawFrame', () => {
   });
 
   it('paints a card at its fade opacity and leaves out a card outside its time', async () => {
-    const card = { _id: 'cFade', type: 'card', duration: 40, transIn: 10, transOut: 0, children: [{ _id: 'bBox', type: 'image', file: 'white', dims: '200x100', space: 0 }] };
+    const card = sparseCard({ _id: 'cFade', type: 'card', duration: 40, transIn: 10, transOut: 0, children: [{ _id: 'bBox', type: 'image', file: 'white', dims: '200x100', space: 0 }] });
     const timeline = cardsTimeline([card], {});
     const total = timeline.total;
     const frame = (pf: number) => paint({ frac: pf / total, options: { isCards: true, timeline } });

@@ -1,7 +1,7 @@
 // The one context-menu box of the window.
 import { byId, el, fill } from './dom.js';
 
-export interface MenuItem {
+export interface ContextMenuItem {
   label: string;
   fn: () => void;
 }
@@ -11,7 +11,7 @@ function box(): HTMLElement {
 }
 
 /** Shows the items with the box's top-left corner at the pointer (window coordinates). */
-export function showMenu(x: number, y: number, items: MenuItem[]): void {
+export function showMenu(x: number, y: number, items: ContextMenuItem[]): void {
   const menu = box();
   fill(
     menu,

@@ -1,6 +1,6 @@
 // The editor's one state record and the accessors every panel reads through.
 import type { CardTimeline, LayoutResult } from '../shared/layout/index.js';
-import { blankProject, type Project, type Sequence } from '../shared/engine/index.js';
+import { activeSequence, blankProject, type Project, type Sequence } from '../shared/engine/index.js';
 import type { FontEntry } from './assets/font-list.js';
 import { folderOf } from './paths.js';
 
@@ -81,8 +81,7 @@ export const optsOpen = new Set<string>();
 
 /** The sequence being edited: the one named by `activeTitleId`, else the first. */
 export function activeTitle(): Sequence {
-  const titles = state.project.titles;
-  return titles.find((t) => t.id === state.project.activeTitleId) ?? titles[0]!;
+  return activeSequence(state.project)!;
 }
 
 /** The folder beside the project file (logos, export folders), or null while unsaved. */

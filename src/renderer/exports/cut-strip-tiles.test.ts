@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { cutStripTiles, stripRows, tileCut, type StripJob, type StripStep, type StripTile } from './cut-strip-tiles.js';
-import type { Surface } from './surface.js';
+import type { Ctx2D, Surface } from './surface.js';
 
 /**
  * A surface that inks whole rows: with no images given, a logo paints as the outline of its
@@ -40,7 +40,7 @@ function rowInkCanvas(w: number, h: number): Surface {
       px = new Uint8ClampedArray(0);
     },
     height: h,
-    getContext: () => ctx as never,
+    getContext: () => ctx as unknown as Ctx2D,
   } as Surface;
 }
 

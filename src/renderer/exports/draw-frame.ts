@@ -1,6 +1,7 @@
 // One complete video frame: a crawl moved into place from its render tiles (with motion
 // blur as the mean of sub-frames), or the cards visible at that instant with their fades.
-import { cardOpacity, type BlockView, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
+import { cardOpacity, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
+import type { Block } from '../../shared/engine/index.js';
 import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
@@ -19,7 +20,7 @@ export interface FrameOptions {
   /** The card timeline current for the sequence. */
   timeline?: CardTimeline | null;
   /** One card laid out on the frame (project width × project height). */
-  layCard?: (card: BlockView, width: number, height: number) => CardLayoutResult;
+  layCard?: (card: Block, width: number, height: number) => CardLayoutResult;
   // crawl
   /** The crawl model of the sequence (where the strip stands at each instant). */
   model?: CrawlModel;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { elementExtent } from './element-extent.js';
 import { makeStripTiles, tileBuckets, tileCount } from './make-strip-tiles.js';
-import type { Surface } from './surface.js';
+import type { Ctx2D, Surface } from './surface.js';
 
 const text = (y: number, size: number, lines = 1, leading?: number) =>
   ({
@@ -77,7 +77,7 @@ describe('makeStripTiles', () => {
           set: () => true,
         },
       );
-      return { width: w, height: h, getContext: () => ctx as never };
+      return { width: w, height: h, getContext: () => ctx as unknown as Ctx2D };
     };
     return { made, create };
   }

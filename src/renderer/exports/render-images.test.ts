@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageFilesOf, logoLoader, preloadRenderImages } from './render-images.js';
+import { imageFilesOf, logoLoader, preloadRenderImages, type ImageAnswer } from './render-images.js';
 
 const logo = (file: unknown, extra: Record<string, unknown> = {}) => ({ type: 'image', file, ...extra });
 
@@ -73,7 +73,7 @@ describe('logoLoader', () => {
       'gone.png': { ok: false },
       'empty.png': { ok: true, dataUrl: '' },
     };
-    const load = logoLoader({ cache, fetch: async (f) => answers[f] as never, decode });
+    const load = logoLoader({ cache, fetch: async (f) => answers[f] as ImageAnswer | undefined, decode });
     expect(await load('b.png')).toEqual({ url: 'data:b' });
     expect(await load('gone.png')).toBeNull();
     expect(await load('empty.png')).toBeNull();

@@ -53,7 +53,7 @@ describe('stripRecord', () => {
   });
 
   it('stores an unknown encoding as sRGB', () => {
-    const rec = stripRecord({ ...input, colorSpace: 'rec2020' as never });
+    const rec = stripRecord({ ...input, colorSpace: 'rec2020' as unknown as StripRecordInput['colorSpace'] });
     expect([rec.colorSpace, rec.colorTag]).toEqual(['srgb', 'sRGB (as rasterised)']);
   });
 });

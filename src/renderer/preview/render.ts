@@ -6,12 +6,11 @@ import {
   cardsTimeline,
   layout,
   layoutCard,
-  type BlockView,
   type CardLayoutResult,
   type CardTimeline,
   type LayoutResult,
-  type TimelineOptions,
 } from '../../shared/layout/index.js';
+import type { Block, CardBlock } from '../../shared/engine/types.js';
 import { aspectOf, projectWidth, seqFps } from '../../shared/motion/index.js';
 import { ensureFaces, styleFamilies } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
@@ -27,19 +26,19 @@ import { cardDrag } from './card-drag-state.js';
 const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
 
 /** The crawl layout of blocks with the active sequence's styles and the text measurer. */
-export function layCrawl(blocks: readonly BlockView[], width: number): LayoutResult {
+export function layCrawl(blocks: readonly Block[], width: number): LayoutResult {
   return layout(blocks, activeTitle().styles, width, { measure });
 }
 
 /** One card laid out on the frame with the project's safe areas. */
-export function layCard(card: BlockView, width: number, height: number): CardLayoutResult {
+export function layCard(card: CardBlock, width: number, height: number): CardLayoutResult {
   return layoutCard(card, activeTitle().styles, width, height, { safe: safeOf(), measure });
 }
 
 /** The card timeline of the active sequence. */
 export function cardsTL(): CardTimeline {
   const t = activeTitle();
-  return cardsTimeline(t.blocks as BlockView[], t.options as TimelineOptions);
+  return cardsTimeline(t.blocks, t.options);
 }
 
 const selectedSet = (): Set<string> => new Set(state.selected ?? []);
@@ -62,7 +61,7 @@ export function renderPreview(): void {
   setStageSize();
   const els = stageEls();
   const opts = t.options ?? {};
-  const blocks = (opts.se7en ? reverseForSe7en(t.blocks as never) : t.blocks) as BlockView[];
+  const blocks = opts.se7en ? reverseForSe7en(t.blocks) : t.blocks;
   const W = projectWidth(st.project.canvas);
   const lay = layCrawl(blocks ?? [], W);
   st.lastLayout = lay;

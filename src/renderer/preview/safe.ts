@@ -1,13 +1,11 @@
 // The safe-area guides over the stage.
-import { DEFAULT_SAFE } from '../../shared/layout/index.js';
+import { safeAreas } from '../../shared/engine/spacing.js';
 import { stageEls } from './stage-els.js';
 import { state } from '../state.js';
 
 /** The canvas's safe percentages, defaults where not above 0. */
 export function safeOf(): { action: number; title: number } {
-  const s = state.project?.canvas?.safe ?? {};
-  const pick = (v: unknown, d: number) => (typeof v === 'number' && v > 0 ? v : d);
-  return { action: pick(s.action, DEFAULT_SAFE.action), title: pick(s.title, DEFAULT_SAFE.title) };
+  return safeAreas(state.project?.canvas);
 }
 
 export function applySafe(): void {

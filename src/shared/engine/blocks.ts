@@ -4,6 +4,7 @@ import { uid } from './ids.js';
 import { newSong, SONG_KEYS } from './songs.js';
 import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
 import type { Block, BlockMode, BlockOf, BlockType, CardBlock, Sequence, StackedBlock, Style } from './types.js';
+import { isNum } from './values.js';
 
 /** Which kind of sequence a block type belongs to. */
 export function blockMode(type: string): BlockMode {
@@ -77,9 +78,6 @@ export function blockTemplate(type: string, styles?: readonly Style[] | null): B
   return template(type, styles);
 }
 
-/** The new record of a block type, without an id (the same as `blockTemplate`). */
-export const _newBlock = blockTemplate;
-
 /** A new block of the type with a fresh `_id`; undefined for an unknown type. */
 export function newBlock<T extends BlockType>(type: T, styles?: readonly Style[] | null): BlockOf<T>;
 export function newBlock(type: string, styles?: readonly Style[] | null): Block | undefined;
@@ -121,7 +119,7 @@ export function newBlockFor(sequence: Sequence, type: string): Block | undefined
   const block = newBlock(type, sequence.styles);
   if (!block) return undefined;
   const cd = sequence.options?.cardDuration;
-  if (block.type === 'card' && typeof cd === 'number' && Number.isFinite(cd)) block.duration = cd;
+  if (block.type === 'card' && isNum(cd)) block.duration = cd;
   addMissingStyles(sequence, block);
   return block;
 }
@@ -131,7 +129,7 @@ export function starterBlocks(): Block[] {
   const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 });
   // Starter texts carry only the fields they set; their line gap is absent (inherits), not null.
   return [
-    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 } as Block,
+    { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
     {
       type: 'section',
       title: 'CAST',
@@ -151,7 +149,7 @@ export function starterBlocks(): Block[] {
       children: [credits('Director | YOUR NAME\nEditor | YOUR NAME')],
     },
     { type: 'gap', px: 160 },
-    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 } as Block,
+    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },
   ];
 }
 

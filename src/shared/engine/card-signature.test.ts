@@ -17,8 +17,8 @@ function card() {
     _id: 'b1abc',
     name: 'Director',
     duration: 96,
-    transIn: null,
-    transOut: 6,
+    transIn: null as number | null,
+    transOut: 6 as number | null,
     offset: 0,
     anchor: 'mc',
     collapsed: true,
@@ -45,8 +45,8 @@ describe('cardSignature', () => {
     const base = cardSignature(card(), styles, canvas);
     const edits: Array<(c: ReturnType<typeof card>) => void> = [
       (c) => (c.duration = 200),
-      (c) => (c.transIn = 4 as never),
-      (c) => (c.transOut = null as never),
+      (c) => (c.transIn = 4),
+      (c) => (c.transOut = null),
       (c) => (c.offset = -12),
       (c) => (c.collapsed = false),
       (c) => (c._id = 'b99zz'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blocksFromItems, interpret, itemsCount, parseCSV } from './csv-read.js';
+import type { Block } from './types.js';
 
 const sheet = (...lines: string[]) => parseCSV(lines.join('\n'));
 
@@ -297,23 +298,22 @@ describe('reading any sheet', () => {
     let seed = 11;
     const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
     const kinds = ['section', 'credit', 'single', 'split', 'splitright', 'endsplit', 'columns', 'name', 'endcolumns', 'gap', 'rest', 'image', 'x'];
-    const noSplit = (list: Array<Record<string, unknown>>, sections: boolean) => {
+    const noSplit = (list: readonly Block[], sections: boolean) => {
       for (const b of list) {
         expect(b.type).not.toBe('split');
         if (!sections) expect(b.type).not.toBe('section');
-        if (b.type === 'section') noSplit(b.children as never, false);
+        if (b.type === 'section') noSplit(b.children, false);
       }
     };
     for (let k = 0; k < 200; k++) {
       const lines = Array.from({ length: rand(30) }, () => `${kinds[rand(kinds.length)]},"a""b",${rand(3) ? 'c' : ''},S+T,${rand(5)}`);
       const text = lines.join(rand(2) ? '\n' : '\r\n') + (rand(2) ? '"open' : '');
       const { items } = interpret(parseCSV(text));
-      const blocks = blocksFromItems(items) as unknown as Array<Record<string, unknown>>;
-      for (const b of blocks) {
+      for (const b of blocksFromItems(items)) {
         if (b.type === 'split') {
-          noSplit(b.left as never, true);
-          noSplit(b.right as never, true);
-        } else if (b.type === 'section') noSplit(b.children as never, false);
+          noSplit(b.left, true);
+          noSplit(b.right, true);
+        } else if (b.type === 'section') noSplit(b.children, false);
       }
     }
   });

@@ -3,7 +3,7 @@
 // any letter case, trimmed cells, a default for every missing number.
 import { SUBTITLE_STYLE } from './constants.js';
 import { normBreaks, normalizeHex } from './text.js';
-import type { Block, Style } from './types.js';
+import type { Block, Justify, PairsBlock, SectionBlock, SplitBlock, Style, TransformId } from './types.js';
 
 export type Rows = string[][];
 
@@ -191,12 +191,13 @@ function readStyle(row: string[]): Style | null {
     name,
     font: cellAt(row, 2),
     size: num(row[3]) || 36,
-    justify: cellAt(row, 4).toLowerCase() || 'center',
-    transform: cellAt(row, 5).toLowerCase() || 'normal',
+    // Kept as written: the layout reads an unknown justify as centred and an unknown transform as none.
+    justify: (cellAt(row, 4).toLowerCase() || 'center') as Justify,
+    transform: (cellAt(row, 5).toLowerCase() || 'normal') as TransformId,
     color: normalizeHex(row[6] ?? '') || '#FFFFFF',
     spaceAfter: spaceCell ? (num(spaceCell) ?? 0) : 14,
     lineGap: num(row[8]) ?? 0,
-  } as Style;
+  };
 }
 
 function isDirective(row: string[]): boolean {
@@ -336,8 +337,8 @@ const breaks = (t: string): string => t.replace(/\n/g, '//');
 /** Nests sheet items into sections and splits, merging runs of credits into lists. */
 export function blocksFromItems(items: SheetItem[]): Block[] {
   const top: Block[] = [];
-  let section: (Block & { children: Block[] }) | null = null;
-  let split: (Block & { left: Block[]; right: Block[] }) | null = null;
+  let section: SectionBlock | null = null;
+  let split: SplitBlock | null = null;
   let side: 'L' | 'R' = 'L';
   const sectionTarget = (): Block[] => (split ? (side === 'L' ? split.left : split.right) : top);
   const blockTarget = (): Block[] => (section ? section.children : sectionTarget());
@@ -345,8 +346,8 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
   for (const item of items) {
     switch (item.kind) {
       case 'splitstart':
-        split = { type: 'split', gutter: item.gutter, space: item.space, left: [], right: [] } as never;
-        top.push(split!);
+        split = { type: 'split', gutter: item.gutter, space: item.space, left: [], right: [] };
+        top.push(split);
         side = 'L';
         section = null;
         break;
@@ -361,7 +362,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
         break;
       case 'text':
         if (item.isSection) {
-          const block = {
+          const block: SectionBlock = {
             type: 'section',
             title: item.text,
             subtitle: breaks(item.subtitle ?? ''),
@@ -369,17 +370,17 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
             subStyle: item.subStyle || SUBTITLE_STYLE,
             space: item.space,
             children: [],
-          } as never as Block & { children: Block[] };
+          };
           sectionTarget().push(block);
           section = block;
         } else {
-          blockTarget().push({ type: 'single', text: breaks(item.text), style: item.style, space: item.space } as never);
+          blockTarget().push({ type: 'single', text: breaks(item.text), style: item.style, space: item.space });
         }
         break;
       case 'credit': {
         const line = `${breaks(item.role)} | ${breaks(item.name)}`;
         const target = blockTarget();
-        const last = target[target.length - 1] as (Block & Record<string, unknown>) | undefined;
+        const last: Block | undefined = target[target.length - 1];
         if (
           last &&
           last.type === 'pairs' &&
@@ -389,7 +390,8 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
         ) {
           last.text = `${last.text}\n${line}`;
         } else {
-          target.push({ type: 'pairs', text: line, rStyle: item.rStyle, nStyle: item.nStyle, space: item.space } as never);
+          const credits: PairsBlock = { type: 'pairs', text: line, rStyle: item.rStyle, nStyle: item.nStyle, space: item.space };
+          target.push(credits);
         }
         break;
       }
@@ -400,10 +402,10 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
           text: item.names.join('\n'),
           style: item.style,
           space: item.space,
-        } as never);
+        });
         break;
       case 'gap':
-        blockTarget().push({ type: 'gap', px: item.space } as never);
+        blockTarget().push({ type: 'gap', px: item.space });
         break;
       case 'rest':
         blockTarget().push({
@@ -414,7 +416,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
           ease: item.ease,
           hold: item.hold,
           fade: item.fade,
-        } as never);
+        });
         break;
       case 'image':
         blockTarget().push({
@@ -423,7 +425,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
           dims: (item.w ? String(item.w) : '') + (item.h ? `x${item.h}` : ''),
           label: item.label,
           space: item.space,
-        } as never);
+        });
         break;
     }
   }

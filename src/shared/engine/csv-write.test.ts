@@ -6,7 +6,7 @@ import { starterBlocks } from './blocks.js';
 import { DEFAULT_STYLES } from './styles.js';
 import type { Block, Style } from './types.js';
 
-const blocks = (...list: object[]) => list as Block[];
+const blocks = (...list: (object | null)[]) => list as Block[];
 
 function rowsOf(...list: object[]): string[] {
   const rows: string[] = [];
@@ -330,7 +330,7 @@ single,© 2026 YOUR COMPANY,,Credit,40
 describe('serializeCSV on damaged records', () => {
   it('writes five-cell rows whatever the fields hold', () => {
     const junk = blocks(
-      null as never,
+      null,
       { type: 'section', title: 7, subtitle: null, style: { a: 1 }, children: 'none' },
       { type: 'pairs', text: 42, rStyle: null, nStyle: undefined, space: '12' },
       { type: 'namecols', text: ['a'], count: 'three' },
@@ -340,7 +340,7 @@ describe('serializeCSV on damaged records', () => {
       { type: 'mystery', text: 'x' },
       { type: 'stacked', role: null, name: 3 },
     );
-    const text = serializeCSV(junk, [null as never, { name: 'S' } as Style]);
+    const text = serializeCSV(junk, [null, { name: 'S' }] as Style[]);
     const rows = parseCSV(text);
     for (const row of rows.slice(2)) if (!row[0].startsWith('#')) expect(row).toHaveLength(5);
     expect(rows.map((r) => r[0])).toEqual([

@@ -4,10 +4,9 @@ import { parseCSV } from './csv-read.js';
 import { SCHEMA } from './constants.js';
 import { clone } from './clone.js';
 import { songLines, songTitle } from './songs.js';
-import type { Block, Style } from './types.js';
-
-/** Loose view of a block: rows are written from whatever a file brought in. */
-type AnyBlock = Block & Record<string, any>;
+import { creditRows } from './text.js';
+import type { Block, Song, Style } from './types.js';
+import { isNum } from './values.js';
 
 const MARKER = '#vemocrawl';
 const HEADER = 'type,col1,col2,style,space_after';
@@ -47,14 +46,14 @@ export function csvRow(type: string, col1?: unknown, col2?: unknown, style?: unk
 }
 
 /** The nine-cell "#style" row of one style. */
-export function styleLine(style: Style): string {
-  const s = style as Style & Record<string, unknown>;
+export function styleLine(s: Style): string {
   const cells = [s.name, s.font, s.size, s.justify, s.transform, s.color, s.spaceAfter, s.lineGap];
   return `#style,${cells.map(csvField).join(',')}`;
 }
 
-function list(v: unknown): AnyBlock[] {
-  return Array.isArray(v) ? (v as AnyBlock[]) : [];
+// Rows are written from whatever a file brought in, so every list is read defensively.
+function list<T>(v: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(v) ? v : [];
 }
 
 function lines(v: unknown): string[] {
@@ -62,7 +61,7 @@ function lines(v: unknown): string[] {
 }
 
 function zeroed(v: unknown): string {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '0';
+  return isNum(v) && v !== 0 ? String(v) : '0';
 }
 
 function pushAll<T>(to: T[], from: readonly T[]): void {
@@ -71,7 +70,7 @@ function pushAll<T>(to: T[], from: readonly T[]): void {
 }
 
 /** Rows for one block; the blocks inside a container are handed back in `inner`. */
-function ownRows(b: AnyBlock, out: string[], inner: Array<AnyBlock | string>): void {
+function ownRows(b: Block, out: string[], inner: Array<Block | string>): void {
   switch (b.type) {
     case 'section': {
       const style = blank(b.subtitle) ? text(b.style) : `${text(b.style)}+${text(b.subStyle)}`;
@@ -91,14 +90,7 @@ function ownRows(b: AnyBlock, out: string[], inner: Array<AnyBlock | string>): v
       break;
     case 'pairs': {
       const styles = `${text(b.rStyle)}+${text(b.nStyle)}`;
-      for (const raw of lines(b.text)) {
-        const line = raw.trim();
-        if (!line) continue;
-        const bar = line.indexOf('|');
-        const role = bar < 0 ? line : line.slice(0, bar).trim();
-        const name = bar < 0 ? '' : line.slice(bar + 1).trim();
-        out.push(csvRow('credit', role, name, styles, b.space));
-      }
+      for (const { role, name } of creditRows(b.text)) out.push(csvRow('credit', role, name, styles, b.space));
       break;
     }
     case 'stacked': {
@@ -109,10 +101,10 @@ function ownRows(b: AnyBlock, out: string[], inner: Array<AnyBlock | string>): v
       break;
     }
     case 'music':
-      for (const song of list(b.songs)) {
+      for (const song of list<Song | null>(b.songs)) {
         if (!song || typeof song !== 'object') continue;
-        const title = songTitle(song as never, b as never);
-        const details = songLines(song as never);
+        const title = songTitle(song, b);
+        const details = songLines(song);
         if (!title && details.length === 0) continue;
         let cell = title ? `[style=${text(b.style)}]${title}[/]` : '';
         if (title && details.length) cell += '//';
@@ -154,8 +146,8 @@ function ownRows(b: AnyBlock, out: string[], inner: Array<AnyBlock | string>): v
 export function emitBlock(block: Block, rows: string[]): void {
   // A work stack instead of recursion: trees read from files can be very deep.
   // It holds blocks still to write and the closing rows of open splits.
-  const stack: Array<AnyBlock | string> = [block as AnyBlock];
-  const inner: Array<AnyBlock | string> = [];
+  const stack: Array<Block | string> = [block];
+  const inner: Array<Block | string> = [];
   while (stack.length) {
     const next = stack.pop()!;
     if (typeof next === 'string') {
@@ -196,8 +188,8 @@ function reverseLines<T>(v: T): T {
   return typeof v === 'string' ? (v.split('\n').reverse().join('\n') as T) : v;
 }
 
-function mirrorList(top: AnyBlock[]): void {
-  const lists: AnyBlock[][] = [top];
+function mirrorList(top: Block[]): void {
+  const lists: Block[][] = [top];
   while (lists.length) {
     const blocks = lists.pop()!;
     blocks.reverse();
@@ -227,7 +219,7 @@ function mirrorList(top: AnyBlock[]): void {
 
 /** The crawl played backwards, each section still leading its own entries. */
 export function reverseForSe7en(blocks: Block[]): Block[] {
-  const copy = clone(Array.isArray(blocks) ? blocks : []) as AnyBlock[];
+  const copy = clone(Array.isArray(blocks) ? blocks : []);
   mirrorList(copy);
   return copy;
 }

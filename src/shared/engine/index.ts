@@ -1,5 +1,6 @@
 // The project model: records, defaults, the project file and the credits sheet.
 export * from './types.js';
+export { isNum } from './values.js';
 export * from './clone.js';
 export * from './constants.js';
 export * from './palette.js';

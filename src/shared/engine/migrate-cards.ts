@@ -1,6 +1,6 @@
 import type { CardBlock, Sequence } from './types.js';
+import { isNum, plain } from './values.js';
 
-const fade = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * Lifts card sequences from before the sequence-wide transition onto it: the most common
@@ -22,8 +22,8 @@ export function migrateCards(sequence: Sequence): void {
     const counts = new Map<string, number>();
     let best = 0;
     for (const card of cards) {
-      const tin = fade(card.transIn);
-      const tout = fade(card.transOut);
+      const tin = plain(card.transIn);
+      const tout = plain(card.transOut);
       const key = `${tin}/${tout}`;
       const n = (counts.get(key) ?? 0) + 1;
       counts.set(key, n);
@@ -41,12 +41,12 @@ export function migrateCards(sequence: Sequence): void {
   opts.transType = cards.length && winIn === 0 && winOut === 0 ? 'cut' : 'dissolve';
   if (typeof opts.cardDuration !== 'number') {
     const first = cards.length ? cards[0].duration : 96;
-    opts.cardDuration = typeof first === 'number' && Number.isFinite(first) && first !== 0 ? first : 96;
+    opts.cardDuration = isNum(first) && first !== 0 ? first : 96;
   }
 
   for (const card of cards) {
-    const tin = fade(card.transIn);
-    const tout = fade(card.transOut);
+    const tin = plain(card.transIn);
+    const tout = plain(card.transOut);
     // A differing value is written out as a number: a missing one meant 0 before, but now means "use the master".
     card.transIn = tin === winIn ? null : tin;
     card.transOut = tout === winOut ? null : tout;

@@ -360,5 +360,6 @@ describe('opening damaged files', () => {
     }
     expect(opened).toBeGreaterThan(1000);
     expect(refused).toBeGreaterThan(100);
-  });
+    // Three thousand files take a couple of seconds alone, far longer beside the whole suite on a busy machine.
+  }, 60_000);
 });

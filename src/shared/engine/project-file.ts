@@ -13,7 +13,7 @@ export const NOT_A_PROJECT = 'Not a Orvane project file.';
 export const TOO_DEEP = 'The file nests its records too deeply to be a project.';
 
 /** Far deeper than any real project; beyond it the tree walkers would run out of stack. */
-export const MAX_FILE_DEPTH = 100;
+const MAX_FILE_DEPTH = 100;
 
 const dropIds = (key: string, value: unknown): unknown => (key === '_id' ? undefined : value);
 

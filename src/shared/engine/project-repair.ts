@@ -6,11 +6,11 @@ import { uid } from './ids.js';
 import { SONG_KEYS } from './songs.js';
 import { defaultCanvas, defaultStyles, defaultTitleName, DEFAULT_PROJECT_NAME, DEFAULT_SAFE, newTitle } from './project.js';
 import type { Project, Sequence, SequenceKind } from './types.js';
+import { isNum } from './values.js';
 
 type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isScalar = (v: unknown): v is number | boolean => typeof v === 'number' || typeof v === 'boolean';
 
 /** A text field: texts stay, numbers and booleans become their text, anything else the fallback. */

@@ -3,11 +3,12 @@ import { PROJECT_KIND, PROJECT_VERSION } from './constants.js';
 import { ensureIds, uid } from './ids.js';
 import { starterBlocks, starterCards } from './blocks.js';
 import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
-import type { Canvas, Project, Sequence, SequenceKind, SequenceOptions } from './types.js';
+import type { Canvas, Project, SafeAreas, Sequence, SequenceKind, SequenceOptions } from './types.js';
 
 export const DEFAULT_ASPECT_NAME = 'HD 1080 — 1920×1080';
 export const DEFAULT_PROJECT_NAME = 'Untitled';
-export const DEFAULT_SAFE = { action: 93, title: 90 } as const;
+/** The safe areas of a new canvas, and what a missing or unusable one counts as. */
+export const DEFAULT_SAFE: Readonly<SafeAreas> = Object.freeze({ action: 93, title: 90 });
 /** What "Unify all spacing" applies when the canvas has no `spacing` of its own. */
 export const DEFAULT_SPACING = { after: 40, line: 0, gap: 120 } as const;
 
@@ -17,7 +18,7 @@ export function defaultCanvas(): Canvas {
 }
 
 /** The options a new sequence of the kind starts with. */
-export function newOptions(kind: SequenceKind): SequenceOptions {
+function newOptions(kind: SequenceKind): SequenceOptions {
   return kind === 'cards'
     ? { fps: 24, startFrame: 0, transType: 'dissolve', transIn: 12, transOut: 12, cardDuration: 96 }
     : { fps: 24, startFrame: 0, speed: 100, se7en: false };

@@ -30,8 +30,10 @@ describe('safeAreas', () => {
   it.each([
     [{ safe: { action: 80, title: 70 } }, { action: 80, title: 70 }],
     [{ safe: { action: 0, title: -1 } }, { action: 93, title: 90 }],
+    [{ safe: { action: 95 } }, { action: 95, title: 90 }],
+    [{ safe: null }, { action: 93, title: 90 }],
     [{}, { action: 93, title: 90 }],
   ])('%j', (canvas, out) => {
-    expect(safeAreas(canvas as never)).toEqual(out);
+    expect(safeAreas(canvas)).toEqual(out);
   });
 });

@@ -1,4 +1,6 @@
-import type { Canvas, SafeAreas, Style } from './types.js';
+import { DEFAULT_SAFE } from './project.js';
+import type { SafeAreas, Style } from './types.js';
+import { isNum } from './values.js';
 
 /** For each block type, the spacing fields that inherit and the style field they inherit from. */
 export const SPACING_INHERIT: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({
@@ -9,8 +11,6 @@ export const SPACING_INHERIT: Readonly<Record<string, Readonly<Record<string, st
   music: Object.freeze({ space: 'subStyle', lineGap: 'subStyle' }),
   namecols: Object.freeze({ space: 'style', lineGap: 'style' }),
 });
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The last style of the name: where two share a name, the later one is the one in use. */
 export function findStyle(styles: readonly Style[] | null | undefined, name: unknown): Style | undefined {
@@ -37,10 +37,10 @@ export function resolveSpacing(block: { type: string } & object, field: string, 
   return isNum(own) ? own : inheritedSpacing(block, field, styles);
 }
 
-/** The safe-area percentages in force: a value that is absent or not above 0 counts as 93 / 90. */
-export function safeAreas(canvas: Partial<Canvas> | null | undefined): SafeAreas {
+/** The safe-area percentages in force: a value that is absent or not above 0 counts as its default (93 / 90). */
+export function safeAreas(canvas: { safe?: Partial<SafeAreas> | null } | null | undefined): SafeAreas {
   const s = canvas?.safe;
-  const action = s && isNum(s.action) && s.action > 0 ? s.action : 93;
-  const title = s && isNum(s.title) && s.title > 0 ? s.title : 90;
+  const action = s && isNum(s.action) && s.action > 0 ? s.action : DEFAULT_SAFE.action;
+  const title = s && isNum(s.title) && s.title > 0 ? s.title : DEFAULT_SAFE.title;
   return { action, title };
 }

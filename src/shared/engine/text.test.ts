@@ -41,4 +41,13 @@ describe('creditRows', () => {
     ]);
     expect(creditRows(undefined)).toEqual([]);
   });
+
+  it.each([
+    ['Unicode spaces and a carriage return', '\u00A0Role\u3000|\u2003Name\r\n', [{ role: 'Role', name: 'Name' }]],
+    ['lines without a bar before one with', 'A\nB\nC | D', [{ role: 'A', name: '' }, { role: 'B', name: '' }, { role: 'C', name: 'D' }]],
+    ['a bar alone and blank lines around it', '\n | \n\n', [{ role: '', name: '' }]],
+    ['a no-break space kept inside a name', 'Dir | Ann\u00A0Lee ', [{ role: 'Dir', name: 'Ann\u00A0Lee' }]],
+  ])('%s', (_n, text, rows) => {
+    expect(creditRows(text)).toEqual(rows);
+  });
 });

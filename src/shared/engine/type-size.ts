@@ -1,6 +1,5 @@
 import type { Canvas, Project, Style } from './types.js';
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+import { isNum } from './values.js';
 
 /** The base type size: the pinned one, or the frame height / 60, at least 8. */
 export function baseType(canvas: Partial<Canvas> | null | undefined): number {

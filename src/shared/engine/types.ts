@@ -113,7 +113,8 @@ export interface SingleBlock extends BlockBase {
   text: string;
   style: string;
   space: Spacing;
-  lineGap: Spacing;
+  /** Absent in starter texts and in texts read from a sheet. */
+  lineGap?: Spacing;
 }
 
 export type PairsLayout = 'gutter' | 'spread' | 'inline' | 'stacked';
@@ -166,7 +167,8 @@ export interface NamecolsBlock extends BlockBase {
   text: string;
   style: string;
   space: Spacing;
-  lineGap: Spacing;
+  /** Absent in name columns read from a sheet. */
+  lineGap?: Spacing;
   align?: NamecolsAlign;
 }
 
@@ -193,7 +195,8 @@ export type RestMode = 'settle' | 'off';
 
 export interface RestBlock extends BlockBase {
   type: 'rest';
-  mode: RestMode;
+  /** A sheet may bring any other text, which counts as "settle". */
+  mode: RestMode | (string & {});
   offsetX: number;
   offsetY: number;
   ease: number;

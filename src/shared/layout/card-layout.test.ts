@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { elBox, layoutCard } from './card-layout.js';
 import { refRect } from './safe-areas.js';
-import { deepFreeze, measure, style } from './test-fixtures.js';
-import type { BlockView, LeaderElement, TextElement } from './types.js';
+import type { Anchor, CardBlock, PairsBlock, StackedBlock } from '../engine/types.js';
+import { deepFreeze, measure, sparseCard, style, type Sparse } from './test-fixtures.js';
+import type { Box, LayoutElement, LeaderElement, Measure, TextElement } from './types.js';
 
 const S = [style('Credit', 30, { spaceAfter: 14 }), style('Name', 54, { spaceAfter: 40 }), style('S', 20)];
-const stacked = (role: string, name: string): BlockView => ({ type: 'stacked', role, name, rStyle: 'Credit', nStyle: 'Name', gap: null, space: null });
-const card = (fields: BlockView): BlockView => ({ type: 'card', _id: 'c1', anchor: 'mc', ref: 'title', width: 100, x: 0, y: 0, children: [], ...fields });
+const stacked = (role: string, name: string): StackedBlock => ({ type: 'stacked', role, name, rStyle: 'Credit', nStyle: 'Name', gap: null, space: null });
+const card = (fields: Omit<Sparse<CardBlock>, 'type'>): CardBlock =>
+  sparseCard({ type: 'card', _id: 'c1', anchor: 'mc', ref: 'title', width: 100, x: 0, y: 0, children: [], ...fields });
 
 describe('reference rectangles', () => {
   it.each([
@@ -98,8 +100,8 @@ describe('card layout', () => {
   });
 
   it('moves leaders with their group, keeping them out of the box', () => {
-    const list = { type: 'pairs', layout: 'spread', leader: 'dots', rStyle: 'S', nStyle: 'S', text: 'a|b' };
-    const at = (anchor: string, x: number) =>
+    const list: Sparse<PairsBlock> = { type: 'pairs', layout: 'spread', leader: 'dots', rStyle: 'S', nStyle: 'S', text: 'a|b' };
+    const at = (anchor: Anchor, x: number) =>
       layoutCard(card({ anchor, ref: 'frame', x, children: [list] }), S, 1000, 500, { measure }).elements.find(
         (e): e is LeaderElement => e.type === 'leader',
       )!;
@@ -113,7 +115,7 @@ describe('card layout', () => {
     expect(moved.group).toBe('c1');
   });
 
-  it.each([
+  it.each<[string, Sparse[]]>([
     ['all children disabled', [{ ...stacked('a', 'b'), disabled: true }]],
     ['only empty groups', [{ type: 'group', children: [] }]],
     ['only empty content', [stacked(' ', '')]],
@@ -129,14 +131,14 @@ describe('element box', () => {
     rlines: [[{ t: 'abcd', font: 'Helvetica', size: 20, color: '#FFFFFF' }], [{ t: 'ab', font: 'Helvetica', size: 20, color: '#FFFFFF' }]],
     lines: ['abcd', 'ab'], area: [0, 500], owner: 'x',
   };
-  it.each([
+  it.each<[string, LayoutElement, Measure | undefined, Box | undefined]>([
     ['text, no measurer', text, undefined, { l: 0, r: 500, t: 10, b: 70 }],
     ['right text', text, measure, { l: 60, r: 100, t: 10, b: 70 }],
     ['left text', { ...text, align: 'left' }, measure, { l: 100, r: 140, t: 10, b: 70 }],
     ['centred text', { ...text, align: 'center' }, measure, { l: 80, r: 120, t: 10, b: 70 }],
     ['image', { type: 'image', x: 50, y: 5, w: 40, h: 10, label: '', file: '', owner: '' }, undefined, { l: 30, r: 70, t: 5, b: 15 }],
     ['leader', { type: 'leader', x0: 0, x1: 1, y: 0, size: 1, color: '', font: '', t: '.', xs: [], owner: '' }, measure, undefined],
-  ] as const)('%s', (_n, el, m, box) => {
-    expect(elBox(el as never, m)).toEqual(box);
+  ])('%s', (_n, el, m, box) => {
+    expect(elBox(el, m)).toEqual(box);
   });
 });

@@ -1,8 +1,9 @@
+import type { Block, CardBlock, GroupBlock, Style } from '../engine/types.js';
+import { clamp, isNum, list, plain } from '../engine/values.js';
 import { LEADING } from './constants.js';
 import { Flow } from './flow.js';
 import { refRect } from './safe-areas.js';
-import type { BlockView, Box, CardLayoutOptions, CardLayoutResult, GroupBox, LayoutElement, Measure, StyleView } from './types.js';
-import { clamp, isNum, list, plain } from './values.js';
+import type { Box, CardLayoutOptions, CardLayoutResult, GroupBox, LayoutElement, Measure } from './types.js';
 
 /** The element's box, or nothing for a leader. Without a measurer a text spans its whole area. */
 export function elBox(e: LayoutElement, measure?: Measure): Box | undefined {
@@ -21,18 +22,16 @@ export function elBox(e: LayoutElement, measure?: Measure): Box | undefined {
 
 interface Group {
   id: string;
-  place: BlockView;
-  blocks: readonly BlockView[];
+  place: CardBlock | GroupBlock;
+  blocks: readonly Block[];
 }
 
-function groupsOf(card: BlockView): Group[] {
-  const enabled = list<BlockView | null>(card.children).filter(
-    (c): c is BlockView => !!c && typeof c === 'object' && c.disabled !== true,
-  );
-  const idOf = (b: BlockView) => (typeof b._id === 'string' ? b._id : '');
+function groupsOf(card: CardBlock): Group[] {
+  const enabled = list<Block | null>(card.children).filter((c): c is Block => !!c && typeof c === 'object' && c.disabled !== true);
+  const idOf = (b: Block) => (typeof b._id === 'string' ? b._id : '');
   const groups: Group[] = [{ id: idOf(card), place: card, blocks: enabled.filter((c) => c.type !== 'group') }];
   for (const g of enabled) {
-    if (g.type === 'group') groups.push({ id: idOf(g), place: g, blocks: list<BlockView>(g.children) });
+    if (g.type === 'group') groups.push({ id: idOf(g), place: g, blocks: list<Block>(g.children) });
   }
   return groups;
 }
@@ -42,8 +41,8 @@ function groupsOf(card: BlockView): Group[] {
  * anchor on its reference rectangle, plus its nudge.
  */
 export function layoutCard(
-  card: BlockView,
-  styles: readonly StyleView[] | null | undefined,
+  card: CardBlock,
+  styles: readonly Style[] | null | undefined,
   W: number,
   H: number,
   opts?: CardLayoutOptions | null,
@@ -81,6 +80,8 @@ export function layoutCard(
     dx += plain(g.place.x);
     dy += plain(g.place.y);
 
+    // Elements that shared a span share its moved copy.
+    const moved = new Map<[number, number], [number, number]>();
     for (const e of f.elements) {
       e.y += dy;
       if (e.type === 'leader') {
@@ -89,7 +90,11 @@ export function layoutCard(
         for (let i = 0; i < e.xs.length; i++) e.xs[i] = e.xs[i]! + dx;
       } else {
         e.x += dx;
-        if (e.type === 'text') e.area = [e.area[0] + dx, e.area[1] + dx];
+        if (e.type === 'text') {
+          let span = moved.get(e.area);
+          if (!span) moved.set(e.area, (span = [e.area[0] + dx, e.area[1] + dx]));
+          e.area = span;
+        }
       }
       e.group = g.id;
       elements.push(e);

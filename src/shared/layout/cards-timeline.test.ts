@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { cardOpacity, cardsTimeline } from './cards-timeline.js';
-import type { BlockView } from './types.js';
+import type { CardBlock, SequenceOptions } from '../engine/types.js';
+import { sparseCard, type Sparse } from './test-fixtures.js';
 
-const card = (fields: BlockView = {}): BlockView => ({ type: 'card', duration: 96, transIn: null, transOut: null, offset: 0, ...fields });
-const dissolve = { transType: 'dissolve', transIn: 12, transOut: 12 };
+const card = (fields: Omit<Sparse<CardBlock>, 'type'> = {}): CardBlock =>
+  sparseCard({ type: 'card', duration: 96, transIn: null, transOut: null, offset: 0, ...fields });
+const dissolve: SequenceOptions = { transType: 'dissolve', transIn: 12, transOut: 12 };
 
 describe('card timeline', () => {
   it('times cards back to back with master fades', () => {

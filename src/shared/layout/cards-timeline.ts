@@ -1,20 +1,18 @@
-import type { BlockView, CardTimeline, TimelineItem } from './types.js';
-import { isNum, list } from './values.js';
+import type { Block, CardBlock, SequenceOptions } from '../engine/types.js';
+import { isNum, list } from '../engine/values.js';
+import type { CardTimeline, TimelineItem } from './types.js';
 
-export interface TimelineOptions {
-  transType?: unknown;
-  transIn?: unknown;
-  transOut?: unknown;
-}
+/** The sequence options that time cards. */
+export type TimelineOptions = Pick<SequenceOptions, 'transType' | 'transIn' | 'transOut'>;
 
 /** Times the enabled top-level cards one after another with their fades. */
-export function cardsTimeline(blocks: readonly BlockView[] | null | undefined, options?: TimelineOptions | null): CardTimeline {
+export function cardsTimeline(blocks: readonly Block[] | null | undefined, options?: TimelineOptions | null): CardTimeline {
   const cut = options?.transType === 'cut';
   const fade = (own: unknown, master: unknown) => (cut ? 0 : isNum(own) ? own : isNum(master) ? master : 0);
   const items: TimelineItem[] = [];
   let t = 0;
   let total = 0;
-  for (const card of list<BlockView | null>(blocks)) {
+  for (const card of list<Block | null>(blocks)) {
     if (!card || card.type !== 'card' || card.disabled === true) continue;
     const d = isNum(card.duration) && card.duration !== 0 ? card.duration : 1;
     const start = t;
@@ -28,7 +26,7 @@ export function cardsTimeline(blocks: readonly BlockView[] | null | undefined, o
 
 /** Opacity 0..1 of a timeline item at a frame position; both end frames belong to the card. */
 export function cardOpacity(
-  item: { start: number; end: number; ti?: number; to?: number; card?: BlockView },
+  item: { start: number; end: number; ti?: number; to?: number; card?: Partial<Pick<CardBlock, 'transIn' | 'transOut'>> },
   pf: number,
 ): number {
   if (pf < item.start || pf > item.end) return 0;

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_STYLES, starterBlocks } from '../engine/index.js';
-import { layout } from './crawl-layout.js';
-import { deepFreeze, style } from './test-fixtures.js';
-import type { BlockView, ImageElement, TextElement } from './types.js';
+import { deepFreeze, layoutOf, style, type Sparse } from './test-fixtures.js';
+import type { ImageElement, TextElement } from './types.js';
 
 const S = [style('T', 50, { spaceAfter: 10, lineGap: 5 }), style('U', 20)];
-const texts = (blocks: BlockView[], W = 1000) => layout(blocks, S, W).elements as TextElement[];
+const texts = (blocks: Sparse[], W = 1000) => layoutOf(blocks, S, W).elements as TextElement[];
 
 describe('crawl layout', () => {
   it('lays the starter crawl out to 1035 px on 230..1690 at 1920 wide', () => {
-    const r = layout(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
+    const r = layoutOf(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
     expect(r.height).toBe(1035);
     expect(r.width).toBe(1920);
     expect(r.settle).toBeNull();
@@ -21,20 +20,20 @@ describe('crawl layout', () => {
     [1920, [230, 1690]],
     [3840, [461, 3379]],
   ])('text area at W %i is %j', (W, area) => {
-    const [el] = layout([{ type: 'single', text: 'x', style: 'T' }], S, W).elements as TextElement[];
+    const [el] = layoutOf([{ type: 'single', text: 'x', style: 'T' }], S, W).elements as TextElement[];
     expect(el!.area).toEqual(area);
   });
 
   it('defaults the width to 1920 and never writes to the records', () => {
-    const blocks = deepFreeze([
+    const blocks = deepFreeze<Sparse[]>([
       { type: 'section', title: 'A', style: 'T', children: [{ type: 'pairs', text: 'a | b', rStyle: 'U', nStyle: 'T' }] },
       { type: 'split', left: [{ type: 'image', dims: '10x10' }], right: [{ type: 'namecols', text: 'a\nb\nc' }] },
     ]);
-    expect(layout(blocks, deepFreeze(S)).width).toBe(1920);
+    expect(layoutOf(blocks, deepFreeze(S)).width).toBe(1920);
   });
 
   it('gives an empty single one line and a blank subtitle no room', () => {
-    const r = layout(
+    const r = layoutOf(
       [
         { type: 'single', text: '', style: 'T', space: 3 },
         { type: 'section', title: '', subtitle: '   ', style: 'U', space: 0 },
@@ -49,13 +48,13 @@ describe('crawl layout', () => {
   });
 
   it('draws an unknown style with the fallback but inherits no spacing from it', () => {
-    const r = layout([{ type: 'single', text: 'x', style: 'Nope' }, { type: 'gap', px: 0 }], S, 1000);
+    const r = layoutOf([{ type: 'single', text: 'x', style: 'Nope' }, { type: 'gap', px: 0 }], S, 1000);
     expect(r.elements[0]).toMatchObject({ font: 'Helvetica', size: 36, color: '#FFFFFF', align: 'center' });
     expect(r.height).toBe(Math.ceil(50 + 36 * 1.2 + 100));
   });
 
   it('uses the later of two styles that share a name', () => {
-    const [el] = layout([{ type: 'single', text: 'x', style: 'T' }], [...S, style('T', 10, { justify: 'left' })], 1000)
+    const [el] = layoutOf([{ type: 'single', text: 'x', style: 'T' }], [...S, style('T', 10, { justify: 'left' })], 1000)
       .elements as TextElement[];
     expect(el).toMatchObject({ size: 10, align: 'left', x: 120 });
   });
@@ -75,7 +74,7 @@ describe('crawl layout', () => {
   });
 
   it('skips disabled blocks with everything inside them', () => {
-    const r = layout(
+    const r = layoutOf(
       [
         { type: 'section', title: 'A', style: 'U', disabled: true, children: [{ type: 'gap', px: 500 }] },
         { type: 'gap', px: 10 },
@@ -89,7 +88,7 @@ describe('crawl layout', () => {
 
   describe('split', () => {
     it('uses an 80 px gutter for 0 and continues below the longer column', () => {
-      const r = layout(
+      const r = layoutOf(
         [
           {
             type: 'split', gutter: 0, space: 5,
@@ -109,7 +108,7 @@ describe('crawl layout', () => {
     });
 
     it('keeps each column at least 20 px wide in a narrow area, even overlapping', () => {
-      const r = layout([{ type: 'split', gutter: 400, left: [{ type: 'single', text: 'L', style: 'U' }], right: [{ type: 'single', text: 'R', style: 'U' }] }], S, 500);
+      const r = layoutOf([{ type: 'split', gutter: 400, left: [{ type: 'single', text: 'L', style: 'U' }], right: [{ type: 'single', text: 'R', style: 'U' }] }], S, 500);
       // Area 60..440, mid 250: the columns would be 60..50 and 450..440.
       expect((r.elements as TextElement[]).map((e) => e.area)).toEqual([
         [60, 80],
@@ -118,7 +117,7 @@ describe('crawl layout', () => {
     });
 
     it('places an image against the gutter inside split columns, also within a section', () => {
-      const r = layout(
+      const r = layoutOf(
         [
           {
             type: 'split',
@@ -144,7 +143,7 @@ describe('crawl layout', () => {
     [{}, 400, 200],
     [{ dims: '10x10', w: 55, h: 0 }, 55, 10],
   ])('image %j is %i × %i', (fields, w, h) => {
-    const r = layout([{ type: 'image', label: 'LOGO', space: 9, ...fields }], S, 1000);
+    const r = layoutOf([{ type: 'image', label: 'LOGO', space: 9, ...fields }], S, 1000);
     expect(r.elements[0]).toMatchObject({ type: 'image', w, h, y: 50, label: 'LOGO', file: '' });
     expect(r.height).toBe(50 + h + 9 + 100);
   });
@@ -152,7 +151,7 @@ describe('crawl layout', () => {
   describe('stacked and music', () => {
     it('puts the gap only between role and name and takes no room when empty', () => {
       const styles = [style('R', 20, { spaceAfter: 6, lineGap: 2 }), style('N', 30, { spaceAfter: 8 })];
-      const r = layout(
+      const r = layoutOf(
         [
           { type: 'stacked', role: 'Role', name: 'Name', rStyle: 'R', nStyle: 'N', align: 'right' },
           { type: 'stacked', role: ' ', name: '', rStyle: 'R', nStyle: 'N' },
@@ -170,7 +169,7 @@ describe('crawl layout', () => {
     });
 
     it('lays each song out as a title and its detail lines', () => {
-      const r = layout(
+      const r = layoutOf(
         [
           {
             type: 'music', style: 'T', subStyle: 'U', gap: 4, lineGap: 1, space: 10,
@@ -195,7 +194,7 @@ describe('crawl layout', () => {
 
   it('lays cast and crew lines out from the nudged centre without moving the cursor by the nudge', () => {
     const styles = [style('F', 20, { color: '#111111' }), style('L', 40), style('P', 10), style('N', 30)];
-    const r = layout(
+    const r = layoutOf(
       [
         { type: 'cast', entries: [{ first: 'Ann', last: 'LEE' }, { first: '', last: 'BO' }], firstStyle: 'F', lastStyle: 'L', spacing: 5, x: 10, y: 100 },
         { type: 'crew', entries: [{ position: 'Role', names: ['A', 'B'] }], posStyle: 'P', nameStyle: '[style=F]N', spacing: 0 },
@@ -218,8 +217,8 @@ describe('crawl layout', () => {
   });
 
   describe('settle record', () => {
-    const g = (px: number, extra: object = {}) => ({ type: 'gap', px, ...extra });
-    it.each<[string, BlockView[], number | null]>([
+    const g = (px: number, extra: object = {}): Sparse => ({ type: 'gap', px, ...extra });
+    it.each<[string, Sparse[], number | null]>([
       ['targets the middle of the block before the rest', [g(100), { type: 'rest' }], 100],
       ['later rest wins', [g(100), { type: 'rest' }, g(40), { type: 'rest' }], 170],
       ['mode off does not undo an earlier rest', [g(100), { type: 'rest' }, g(40), { type: 'rest', mode: 'off' }], 100],
@@ -228,13 +227,13 @@ describe('crawl layout', () => {
       ['a disabled block before a rest is skipped', [g(100), g(40, { disabled: true }), { type: 'rest' }], 100],
       ['blocks after the rest still lay out', [g(100), { type: 'rest' }, g(40)], 100],
     ])('%s', (_name, blocks, targetY) => {
-      const r = layout(blocks, S, 1000);
+      const r = layoutOf(blocks, S, 1000);
       expect(r.settle?.targetY ?? null).toBe(targetY);
       expect(r.height).toBe(Math.ceil(50 + blocks.reduce((h, b) => h + (b.type === 'gap' && !b.disabled ? (b.px as number) : 0), 0) + 100));
     });
 
     it('fills the rest fields with their defaults', () => {
-      expect(layout([g(10), { type: 'rest', offsetY: -20, ease: null, hold: 0 }], S, 1000).settle).toEqual({
+      expect(layoutOf([g(10), { type: 'rest', offsetY: -20, ease: null, hold: 0 }], S, 1000).settle).toEqual({
         targetY: 55, offsetX: 0, offsetY: -20, ease: 1.2, hold: 0, fade: 0,
       });
     });

@@ -1,7 +1,8 @@
+import type { Block, Style } from '../engine/types.js';
+import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
 import { Flow } from './flow.js';
-import type { BlockView, LayoutOptions, LayoutResult, Settle, StyleView } from './types.js';
-import { isNum, list } from './values.js';
+import type { LayoutOptions, LayoutResult, Settle } from './types.js';
 
 const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
 
@@ -10,8 +11,8 @@ const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
  * the roll to a stop.
  */
 export function layout(
-  blocks: readonly BlockView[] | null | undefined,
-  styles: readonly StyleView[] | null | undefined,
+  blocks: readonly Block[] | null | undefined,
+  styles: readonly Style[] | null | undefined,
   W?: number,
   options?: LayoutOptions,
 ): LayoutResult {
@@ -21,7 +22,7 @@ export function layout(
   const area = { x0: margin, x1: width - margin };
   let settle: Settle | null = null;
   let last: [number, number] | null = null;
-  for (const b of list<BlockView | null>(blocks)) {
+  for (const b of list<Block | null>(blocks)) {
     if (!b || typeof b !== 'object' || b.disabled === true) continue;
     if (b.type === 'rest') {
       if (b.mode !== 'off' && last) {

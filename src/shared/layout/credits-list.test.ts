@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { layout } from './crawl-layout.js';
-import { measure, style } from './test-fixtures.js';
-import type { BlockView, LeaderElement, TextElement } from './types.js';
+import { layoutOf, measure, style, type Sparse } from './test-fixtures.js';
+import type { PairsBlock } from '../engine/types.js';
+import type { LeaderElement, TextElement } from './types.js';
 
 // W 1000: area 120..880, mid 500.
 const S = [
@@ -10,10 +10,10 @@ const S = [
   style('r', 20, { lineGap: 2 }),
   style('n', 30, { lineGap: 4 }),
 ];
-const pairs = (fields: BlockView, m = false) =>
-  layout([{ type: 'pairs', rStyle: 'R', nStyle: 'N', ...fields }], S, 1000, m ? { measure } : undefined);
-const textsOf = (r: ReturnType<typeof layout>) => r.elements.filter((e): e is TextElement => e.type === 'text');
-const leadersOf = (r: ReturnType<typeof layout>) => r.elements.filter((e): e is LeaderElement => e.type === 'leader');
+const pairs = (fields: Omit<Sparse<PairsBlock>, 'type'>, m = false) =>
+  layoutOf([{ type: 'pairs', rStyle: 'R', nStyle: 'N', ...fields }], S, 1000, m ? { measure } : undefined);
+const textsOf = (r: ReturnType<typeof layoutOf>) => r.elements.filter((e): e is TextElement => e.type === 'text');
+const leadersOf = (r: ReturnType<typeof layoutOf>) => r.elements.filter((e): e is LeaderElement => e.type === 'leader');
 
 describe('credits list', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('credits list', () => {
     });
 
     it('puts every row of leaders on one grid from the area edge, clear of role and name', () => {
-      const r = layout(
+      const r = layoutOf(
         [{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: 'AB | CDE\nABCDEFG | C' }],
         S,
         1000,
@@ -103,14 +103,22 @@ describe('credits list', () => {
       [-1, 12],
     ])('a leader pitch of %j steps %i px', (leaderPitch, pitch) => {
       const [l] = leadersOf(
-        layout([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', leaderPitch, text: 'A|B' }], S, 1000, { measure }),
+        layoutOf([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', leaderPitch, text: 'A|B' }], S, 1000, { measure }),
       );
       expect(l!.xs[1]! - l!.xs[0]!).toBe(pitch);
     });
 
+    it.each([
+      ['no number', () => NaN],
+      ['an endless width', () => Infinity],
+    ])('gives no characters when the measurer gives %s', (_n, broken) => {
+      const [l] = leadersOf(layoutOf([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: 'A|B' }], S, 1000, { measure: broken }));
+      expect(l!.xs).toEqual([]);
+    });
+
     it('gives a row too full for one character an empty list', () => {
       const [l] = leadersOf(
-        layout([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: `${'M'.repeat(70)}|${'N'.repeat(3)}` }], S, 1000, { measure }),
+        layoutOf([{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'spread', leader: 'dots', text: `${'M'.repeat(70)}|${'N'.repeat(3)}` }], S, 1000, { measure }),
       );
       expect(l!.xs).toEqual([]);
       expect(l!.gw).toBe(10);
@@ -144,7 +152,7 @@ describe('credits list', () => {
   });
 
   it('stacked layout puts the role over the name with each style line gap and the gap between', () => {
-    const r = layout(
+    const r = layoutOf(
       [{ type: 'pairs', rStyle: 'r', nStyle: 'n', layout: 'stacked', align: 'left', gap: 6, space: 1, text: 'A | B\nC |' }],
       S,
       1000,

@@ -1,13 +1,14 @@
-import { songLines, songTitle } from '../engine/index.js';
+import { songLines, songTitle } from '../engine/songs.js';
+import type { Block, CastEntry, CrewEntry, PairsBlock, Song, Style } from '../engine/types.js';
+import { isNum, list, plain, str } from '../engine/values.js';
 import { LEADING, SPLIT_GUTTER, SPLIT_MIN, TOP_PAD } from './constants.js';
 import { renderPairs } from './credits-list.js';
 import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
 import { leaderEl } from './leaders.js';
-import { pushText, textEl } from './text-el.js';
-import type { Area, BlockView, LayoutElement, LeaderElement, Measure, Run, StyleView } from './types.js';
-import { isNum, list, plain, str } from './values.js';
+import { cutOf, cutText, pushText, spanOf, textEl, type RecentCuts } from './text-el.js';
+import type { Area, LayoutElement, LeaderElement, Measure, ResolvedStyle, Run } from './types.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
 export interface Flow {
@@ -18,22 +19,31 @@ export interface Flow {
   readonly W: number;
   readonly measure: Measure | undefined;
   readonly styles: StyleMap;
-  renderList(list: unknown, area: Area): void;
-  renderBlock(block: BlockView | null | undefined, area: Area): void;
-  runsFor(text: string | null | undefined, style: unknown): Run[][];
-  textEl(text: string | null | undefined, style: unknown, area: Area, align: unknown, owner: string, lineGap?: number): number;
-  leaderEl(block: BlockView, area: Area, y: number, roleStyle: unknown, roleLines: readonly Run[][], nameLines: readonly Run[][], owner: string): LeaderElement;
+  /** The spans of recent text elements, shared by the elements aligned in them (see `spanOf`). */
+  readonly spans: [number, number][];
+  /** Texts cut lately, by style name (see `cutText`). */
+  readonly cuts: Map<string | undefined, RecentCuts>;
+  /** Measured widths of leader characters, by style and character. */
+  readonly glyphWidths: Map<ResolvedStyle, Map<string, number>>;
+  renderList(list: readonly Block[] | null | undefined, area: Area): void;
+  renderBlock(block: Block | null | undefined, area: Area): void;
+  runsFor(text: string | null | undefined, style: string | undefined): Run[][];
+  textEl(text: string | null | undefined, style: string | undefined, area: Area, align: unknown, owner: string, lineGap?: number): number;
+  leaderEl(block: PairsBlock, area: Area, y: number, roleStyle: string | undefined, roleLines: readonly Run[][], nameLines: readonly Run[][], owner: string): LeaderElement;
 }
 
-export function Flow(styles: readonly StyleView[] | null | undefined, W: number, measure?: Measure): Flow {
+export function Flow(styles: readonly Style[] | null | undefined, W: number, measure?: Measure): Flow {
   const f: Flow = {
     y: TOP_PAD,
     elements: [],
     W,
     measure,
     styles: styleMap(styles),
+    spans: [],
+    cuts: new Map(),
+    glyphWidths: new Map(),
     renderList(blocks, area) {
-      for (const b of list<BlockView | null>(blocks)) renderBlock(f, b, area);
+      for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);
     },
     renderBlock(b, area) {
       renderBlock(f, b, area);
@@ -51,30 +61,26 @@ export function Flow(styles: readonly StyleView[] | null | undefined, W: number,
   return f;
 }
 
-export function ownerOf(b: BlockView): string {
-  return typeof b._id === 'string' ? b._id : '';
-}
-
 function hasText(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '';
 }
 
 /** Lays one block out at the cursor and advances it. Disabled blocks take no room. */
-export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area): void {
+export function renderBlock(f: Flow, b: Block | null | undefined, area: Area): void {
   if (!b || typeof b !== 'object' || b.disabled === true) return;
-  const owner = ownerOf(b);
+  const owner = typeof b._id === 'string' ? b._id : '';
   const mid = (area.x0 + area.x1) / 2;
   switch (b.type) {
     case 'section': {
       f.y += textEl(f, str(b.title), b.style, area, 'center', owner);
       if (hasText(b.subtitle)) f.y += textEl(f, b.subtitle, b.subStyle, area, 'center', owner);
-      f.y += f.styles.space(b.space, b.style);
+      f.y += f.styles.spacing(b, 'space');
       f.renderList(b.children, area);
       return;
     }
     case 'single': {
-      f.y += textEl(f, str(b.text), b.style, area, undefined, owner, f.styles.lineGap(b.lineGap, b.style));
-      f.y += f.styles.space(b.space, b.style);
+      f.y += textEl(f, str(b.text), b.style, area, undefined, owner, f.styles.spacing(b, 'lineGap'));
+      f.y += f.styles.spacing(b, 'space');
       return;
     }
     case 'pairs':
@@ -85,27 +91,27 @@ export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area
       const role = hasText(b.role);
       const name = hasText(b.name);
       if (role) {
-        f.y += textEl(f, b.role as string, b.rStyle, area, align, owner, f.styles.lineGap(undefined, b.rStyle));
-        if (name) f.y += f.styles.space(b.gap, b.rStyle);
+        f.y += textEl(f, b.role, b.rStyle, area, align, owner, f.styles.lineGap(b.rStyle));
+        if (name) f.y += f.styles.spacing(b, 'gap');
       }
-      if (name) f.y += textEl(f, b.name as string, b.nStyle, area, align, owner, f.styles.lineGap(undefined, b.nStyle));
-      if (role || name) f.y += f.styles.space(b.space, b.nStyle);
+      if (name) f.y += textEl(f, b.name, b.nStyle, area, align, owner, f.styles.lineGap(b.nStyle));
+      if (role || name) f.y += f.styles.spacing(b, 'space');
       return;
     }
     case 'music': {
-      for (const song of list<Record<string, unknown> | null>(b.songs)) {
+      for (const song of list<Song | null>(b.songs)) {
         if (!song || typeof song !== 'object') continue;
-        const title = songTitle(song as never, b as never);
-        const details = songLines(song as never);
+        const title = songTitle(song, b);
+        const details = songLines(song);
         if (title === '' && details.length === 0) continue;
         if (title !== '') {
           f.y += textEl(f, title, b.style, area, 'center', owner);
           if (details.length > 0) f.y += plain(b.gap);
         }
         if (details.length > 0) {
-          f.y += textEl(f, details.join('//'), b.subStyle, area, 'center', owner, f.styles.lineGap(b.lineGap, b.subStyle));
+          f.y += textEl(f, details.join('//'), b.subStyle, area, 'center', owner, f.styles.spacing(b, 'lineGap'));
         }
-        f.y += f.styles.space(b.space, b.subStyle);
+        f.y += f.styles.spacing(b, 'space');
       }
       return;
     }
@@ -140,18 +146,17 @@ export function renderBlock(f: Flow, b: BlockView | null | undefined, area: Area
       const cx = mid + plain(b.x);
       const dy = plain(b.y);
       const half = (area.x1 - area.x0) / 2;
-      const lineOf = (text: string, style: unknown) => {
+      const lineOf = (text: string, style: string | undefined) => {
         const s = f.styles.get(style);
-        const runs = runsFor(f.styles, text, style)[0]!;
+        const runs = cutText(f, text, style).rlines[0]!;
         const first = runs[0]!;
-        const el = pushText(f, [runs], s, cx, f.y + dy, 'center', s.size * LEADING, [cx - half, cx + half], owner);
-        el.color = first.color;
-        el.font = first.font;
-        el.fontCss = first.fontCss;
+        // The style's size, the rest of the look from the line's first run.
+        const look = { size: s.size, color: first.color, font: first.font, fontCss: first.fontCss };
+        pushText(f, cutOf([runs]), look, cx, f.y + dy, 'center', s.size * LEADING, spanOf(f, cx - half, cx + half), owner);
         f.y += s.size * LEADING;
       };
       let i = 0;
-      for (const e of list<Record<string, unknown> | null>(b.entries)) {
+      for (const e of list<Partial<CastEntry & CrewEntry> | null>(b.entries)) {
         if (i++ > 0) f.y += plain(b.spacing);
         if (!e || typeof e !== 'object') continue;
         if (b.type === 'cast') {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { layout } from './crawl-layout.js';
-import { style } from './test-fixtures.js';
-import type { BlockView, TextElement } from './types.js';
+import type { NamecolsAlign, NamecolsBlock } from '../engine/types.js';
+import { layoutOf, style, type Sparse } from './test-fixtures.js';
+import type { TextElement } from './types.js';
 
 // W 1000: area 120..880.
 const S = [style('N', 20, { spaceAfter: 6, lineGap: 1 })];
-const cols = (fields: BlockView) => {
-  const r = layout([{ type: 'namecols', style: 'N', ...fields }], S, 1000);
+const cols = (fields: Omit<Sparse<NamecolsBlock>, 'type'>) => {
+  const r = layoutOf([{ type: 'namecols', style: 'N', ...fields }], S, 1000);
   return { r, els: r.elements as TextElement[] };
 };
 const names = (n: number) => Array.from({ length: n }, (_, i) => `n${i + 1}`).join('\n');
@@ -40,7 +40,7 @@ describe('name columns', () => {
     expect(els).toHaveLength(used);
   });
 
-  it.each([
+  it.each<[NamecolsAlign | undefined, string[]]>([
     ['outer', ['left', 'center', 'right']],
     ['left', ['left', 'left', 'left']],
     [undefined, ['center', 'center', 'center']],

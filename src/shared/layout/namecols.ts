@@ -1,15 +1,15 @@
+import type { NamecolsBlock } from '../engine/types.js';
+import { clamp, isNum, str } from '../engine/values.js';
 import { LEADING } from './constants.js';
 import type { Flow } from './flow.js';
-import { runsFor } from './runs.js';
-import { anchorIn, pushText } from './text-el.js';
-import type { Area, BlockView, Run } from './types.js';
-import { clamp, isNum, str } from './values.js';
+import { anchorIn, cutOf, cutText, pushText, spanOf } from './text-el.js';
+import type { Area, Run } from './types.js';
 
 /**
  * Lays out a name columns block: names flow in reading order, top to bottom
  * then left to right, each column full but the last.
  */
-export function renderNamecols(f: Flow, b: BlockView, area: Area, owner: string): void {
+export function renderNamecols(f: Flow, b: NamecolsBlock, area: Area, owner: string): void {
   const count = isNum(b.count) && b.count !== 0 ? clamp(b.count, 2, 6) : 2;
   const names = str(b.text)
     .split('\n')
@@ -19,15 +19,15 @@ export function renderNamecols(f: Flow, b: BlockView, area: Area, owner: string)
   const s = f.styles.get(b.style);
   const perCol = Math.ceil(names.length / count);
   const colW = (area.x1 - area.x0) / count;
-  const leading = s.size * LEADING + f.styles.lineGap(b.lineGap, b.style);
+  const leading = s.size * LEADING + f.styles.spacing(b, 'lineGap');
   for (let c = 0; c < count; c++) {
     const slice = names.slice(c * perCol, (c + 1) * perCol);
     if (slice.length === 0) continue;
     const span: Area = { x0: area.x0 + colW * c, x1: area.x0 + colW * (c + 1) };
     const align = b.align === 'left' ? 'left' : b.align === 'outer' ? (c === 0 ? 'left' : c === count - 1 ? 'right' : 'center') : 'center';
     const a = anchorIn(span, align);
-    const rlines: Run[][] = slice.map((n) => runsFor(f.styles, n, b.style)[0]!);
-    pushText(f, rlines, s, a.x, f.y, a.align, leading, [span.x0, span.x1], owner);
+    const rlines: Run[][] = slice.map((n) => cutText(f, n, b.style).rlines[0]!);
+    pushText(f, cutOf(rlines), s, a.x, f.y, a.align, leading, spanOf(f, span.x0, span.x1), owner);
   }
-  f.y += perCol * leading + f.styles.space(b.space, b.style);
+  f.y += perCol * leading + f.styles.spacing(b, 'space');
 }

@@ -21,6 +21,23 @@ export function applyTransform(text: string | null | undefined, mode: unknown): 
   if (mode === 'uppercase') return s.toUpperCase();
   if (mode === 'lowercase') return s.toLowerCase();
   if (mode !== 'title') return s;
+  return isAsciiTitle(s) ? s : titleCase(s);
+}
+
+/** Plain ASCII text already in Title Case: names as typed usually are, and they need no copy. */
+function isAsciiTitle(s: string): boolean {
+  let start = true;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 128) return false;
+    const upper = c >= 65 && c <= 90;
+    if ((upper || (c >= 97 && c <= 122)) && upper !== start) return false;
+    start = startsWord(c, '');
+  }
+  return true;
+}
+
+function titleCase(s: string): string {
   const lower = s.toLowerCase();
   let out = '';
   let from = 0;
@@ -43,14 +60,17 @@ export function applyTransform(text: string | null | undefined, mode: unknown): 
 const CODE = /\[style=([^\]]+)\]|\[\/\]|\/\//g;
 const NBSP = /\u00A0/g;
 
+/** A run of a text in a style; `fontCss` only where the style has one. */
+export function styledRun(t: string, s: ResolvedStyle): Run {
+  return s.fontCss === undefined
+    ? { t, font: s.font, size: s.size, color: s.color }
+    : { t, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
+}
+
 function run(t: string, s: ResolvedStyle): Run {
   let text = applyTransform(t, s.transform);
   if (text.includes('\u00A0')) text = text.replace(NBSP, ' ');
-  return { t: text, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
-}
-
-function emptyRun(s: ResolvedStyle): Run {
-  return { t: '', font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
+  return styledRun(text, s);
 }
 
 function trimLine(line: Run[], base: ResolvedStyle): Run[] {
@@ -66,22 +86,24 @@ function trimLine(line: Run[], base: ResolvedStyle): Run[] {
   }
   let n = 0;
   for (const r of line) if (r.t !== '') line[n++] = r;
-  if (n === 0) return [emptyRun(base)];
-  line.length = n;
-  return line;
+  if (n === 0) return [styledRun('', base)];
+  // A copy of the exact length: the lines are kept with the layout, and grown lists hold spare room.
+  return line.slice(0, n);
 }
 
 /**
  * Cuts a text into lines of styled runs, reading the break code and inline
  * style codes. Every text, even an empty one, gives at least one line.
  */
-export function runsFor(styles: StyleMap, text: string | null | undefined, baseStyle: unknown): Run[][] {
+export function runsFor(styles: StyleMap, text: string | null | undefined, baseStyle: string | undefined): Run[][] {
   const src = text ?? '';
   const baseName = typeof baseStyle === 'string' ? baseStyle : undefined;
   if (!src.includes('[') && !src.includes('//')) {
     // No codes: one line in the base style (the common case, kept cheap for long crawls).
     const base = styles.get(baseName);
-    return [trimLine([run(src, base)], base)];
+    const r = run(src, base);
+    r.t = r.t.trim();
+    return [[r]];
   }
   const stack: (string | undefined)[] = [baseName];
   const lines: Run[][] = [];
@@ -104,6 +126,7 @@ export function runsFor(styles: StyleMap, text: string | null | undefined, baseS
   }
   lines.push(line);
   const base = styles.get(baseName);
-  for (let i = 0; i < lines.length; i++) lines[i] = trimLine(lines[i]!, base);
-  return lines;
+  const out = new Array<Run[]>(lines.length);
+  for (let i = 0; i < lines.length; i++) out[i] = trimLine(lines[i]!, base);
+  return out;
 }

@@ -1,24 +1,26 @@
+import { resolveSpacing } from '../engine/spacing.js';
+import type { Block, Style } from '../engine/types.js';
+import { isNum } from '../engine/values.js';
 import { FALLBACK } from './constants.js';
-import type { ResolvedStyle, StyleView } from './types.js';
-import { isNum } from './values.js';
+import type { ResolvedStyle } from './types.js';
 
-/** Style name → style, plus what spacing each name lends to blocks that inherit it. */
+/** Style name → the style drawn for it. */
 export interface StyleMap {
   /** The style drawn for a name (the fallback when unknown). */
-  get(name: unknown): ResolvedStyle;
-  /** Space after from a block field, inheriting the named style's `spaceAfter`. */
-  space(value: unknown, name: unknown): number;
-  /** Line gap from a block field, inheriting the named style's `lineGap`. */
-  lineGap(value: unknown, name: unknown): number;
+  get(name: string | undefined): ResolvedStyle;
+  /** The named style's own line gap; 0 for an unknown name (the fallback lends no spacing). */
+  lineGap(name: string | undefined): number;
+  /** A block's spacing field in effect: its own number, else what it inherits from its style. */
+  spacing(block: Block, field: string): number;
 }
 
 interface Entry {
   style: ResolvedStyle;
-  spaceAfter: number;
   lineGap: number;
 }
 
-function resolve(s: StyleView): ResolvedStyle {
+// Records may come from older or hand-edited files, so every field is read defensively.
+function resolve(s: Style): ResolvedStyle {
   const r: ResolvedStyle = {
     font: typeof s.font === 'string' ? s.font : FALLBACK.font,
     size: isNum(s.size) ? s.size : FALLBACK.size,
@@ -31,21 +33,17 @@ function resolve(s: StyleView): ResolvedStyle {
 }
 
 /** Built once per layout call; when two styles share a name the later one wins. */
-export function styleMap(styles: readonly StyleView[] | null | undefined): StyleMap {
+export function styleMap(styles: readonly Style[] | null | undefined): StyleMap {
+  const list = Array.isArray(styles) ? styles : [];
   const byName = new Map<string, Entry>();
-  for (const s of styles ?? []) {
+  for (const s of list) {
     if (!s || typeof s.name !== 'string') continue;
-    byName.set(s.name, {
-      style: resolve(s),
-      // The fallback never lends spacing, so an unknown name inherits 0.
-      spaceAfter: isNum(s.spaceAfter) ? s.spaceAfter : 0,
-      lineGap: isNum(s.lineGap) ? s.lineGap : 0,
-    });
+    byName.set(s.name, { style: resolve(s), lineGap: isNum(s.lineGap) ? s.lineGap : 0 });
   }
-  const entry = (name: unknown) => (typeof name === 'string' ? byName.get(name) : undefined);
+  const entry = (name: string | undefined) => (typeof name === 'string' ? byName.get(name) : undefined);
   return {
     get: (name) => entry(name)?.style ?? FALLBACK,
-    space: (value, name) => (isNum(value) ? value : entry(name)?.spaceAfter ?? 0),
-    lineGap: (value, name) => (isNum(value) ? value : entry(name)?.lineGap ?? 0),
+    lineGap: (name) => entry(name)?.lineGap ?? 0,
+    spacing: (block, field) => resolveSpacing(block, field, list),
   };
 }

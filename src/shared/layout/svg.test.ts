@@ -3,10 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { layout } from './crawl-layout.js';
 import { exportSVG, num, svgFace } from './svg.js';
-import { style } from './test-fixtures.js';
-import type { BlockView } from './types.js';
+import { layoutOf, sparse, style, type Sparse } from './test-fixtures.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ov-svg-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -27,7 +25,7 @@ const S = [
   style('Q', 20, { fontCss: 'My "Font" & Co' }),
   style('R', 30, { justify: 'right' }),
 ];
-const crawl: BlockView[] = [
+const crawl: Sparse[] = [
   { type: 'single', text: 'Tom & Jerry <3> "quoted" [style=Q]x[/]', style: 'T', space: 0 },
   { type: 'section', title: 'CREW', style: 'R', space: 10, children: [{ type: 'pairs', layout: 'spread', leader: 'dots', rStyle: 'Q', nStyle: 'R', text: 'Grip | A&B\nGaffer | <C>' }] },
   { type: 'image', dims: '200x100', label: 'LOGO', space: 20 },
@@ -36,14 +34,14 @@ const crawl: BlockView[] = [
 
 describe('crawl SVG', () => {
   it('is a document a real renderer reads at the layout size', () => {
-    const svg = exportSVG(crawl, S, 1000, '#102030');
-    const lay = layout(crawl, S, 1000);
+    const svg = exportSVG(sparse(crawl), S, 1000, '#102030');
+    const lay = layoutOf(crawl, S, 1000);
     expect(renderedSize(svg)).toEqual([1000, lay.height]);
   });
 
   it('writes the header, background and one element per line', () => {
-    const lines = exportSVG(crawl, S, 1000).split('\n');
-    const h = layout(crawl, S, 1000).height;
+    const lines = exportSVG(sparse(crawl), S, 1000).split('\n');
+    const h = layoutOf(crawl, S, 1000).height;
     expect(lines[0]).toBe('<?xml version="1.0" encoding="UTF-8"?>');
     expect(lines[1]).toBe(`<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="${h}" viewBox="0 0 1000 ${h}">`);
     expect(lines[2]).toBe(`<rect x="0" y="0" width="1000" height="${h}" fill="#000000"/>`);
@@ -53,7 +51,7 @@ describe('crawl SVG', () => {
   });
 
   it('escapes text and attribute values and keeps runs as styled tspans', () => {
-    const svg = exportSVG(crawl, S, 1000);
+    const svg = exportSVG(sparse(crawl), S, 1000);
     expect(svg).toContain('Tom &amp; Jerry &lt;3&gt; &quot;quoted&quot; </tspan>');
     expect(svg).toContain('>A&amp;B</tspan>');
     expect(svg).toContain('>&lt;C&gt;</tspan>');
@@ -67,15 +65,15 @@ describe('crawl SVG', () => {
   });
 
   it('leaves out characters XML cannot hold, so the document still reads', () => {
-    const blocks = [{ type: 'single', text: 'Ann\u000BLee\u0001 \uD800x 😀', style: 'T' }];
-    const svg = exportSVG(blocks, S, 400);
+    const blocks: Sparse[] = [{ type: 'single', text: 'Ann\u000BLee\u0001 \uD800x 😀', style: 'T' }];
+    const svg = exportSVG(sparse(blocks), S, 400);
     expect(svg).toContain('>AnnLee x 😀</tspan>');
-    expect(renderedSize(svg)).toEqual([400, layout(blocks, S, 400).height]);
+    expect(renderedSize(svg)).toEqual([400, layoutOf(blocks, S, 400).height]);
   });
 
   it('anchors by alignment and outlines logos with a centred label', () => {
-    const svg = exportSVG(crawl, S, 1000);
-    const lay = layout(crawl, S, 1000);
+    const svg = exportSVG(sparse(crawl), S, 1000);
+    const lay = layoutOf(crawl, S, 1000);
     const img = lay.elements.find((e) => e.type === 'image')!;
     expect(svg).toContain(`<rect x="400" y="${num(img.y)}" width="200" height="100" fill="none" stroke="#ffffff" stroke-width="2"/>`);
     expect(svg).toContain(`<text x="500" y="${num(img.y + 50)}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">LOGO</text>`);

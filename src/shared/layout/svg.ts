@@ -1,6 +1,7 @@
 import { LEADING } from './constants.js';
 import { layout } from './crawl-layout.js';
-import type { BlockView, Run, StyleView, TextElement } from './types.js';
+import type { Block, Style } from '../engine/types.js';
+import type { Run, TextElement } from './types.js';
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
@@ -54,8 +55,8 @@ function textLines(e: TextElement, out: string[]): void {
 
 /** The whole crawl as one tall vector drawing, text kept as live text. */
 export function exportSVG(
-  blocks: readonly BlockView[] | null | undefined,
-  styles: readonly StyleView[] | null | undefined,
+  blocks: readonly Block[] | null | undefined,
+  styles: readonly Style[] | null | undefined,
   width: number,
   background?: string | null,
 ): string {

@@ -10,25 +10,80 @@ export function anchorIn(area: Area, align: unknown): { x: number; align: TextEl
   return { x: (area.x0 + area.x1) / 2, align: 'center' };
 }
 
-export function joinLine(line: readonly Run[]): string {
+function joinLine(line: readonly Run[]): string {
   let s = '';
   for (const r of line) s += r.t;
   return s;
 }
 
-const spans = new WeakMap<Area, [number, number]>();
-/** One span per area, shared by its elements (a crawl has thousands of them in one area). */
-function spanOf(area: Area): [number, number] {
-  let span = spans.get(area);
-  if (!span || span[0] !== area.x0 || span[1] !== area.x1) spans.set(area, (span = [area.x0, area.x1]));
+/**
+ * The span [x0, x1] for a flow's elements: one list per distinct span, shared by
+ * every element aligned in it (a crawl has thousands of elements in a few spans).
+ * Readers never write to it.
+ */
+export function spanOf(f: Flow, x0: number, x1: number): [number, number] {
+  const recent = f.spans;
+  for (let i = 0; i < recent.length; i++) {
+    const s = recent[i]!;
+    if (s[0] === x0 && s[1] === x1) return s;
+  }
+  const span: [number, number] = [x0, x1];
+  // A few recent spans are enough: a block's rows reuse the same two or three.
+  if (recent.length >= 8) recent.pop();
+  recent.unshift(span);
   return span;
 }
 
-/** Adds a text element of already cut lines; the caller advances the cursor. */
+/** A text cut into lines of runs, with each line's text: the lists a text element holds. */
+export interface Cut {
+  rlines: Run[][];
+  lines: string[];
+}
+
+export function cutOf(rlines: Run[][]): Cut {
+  return { rlines, lines: rlines.map(joinLine) };
+}
+
+/** The last texts cut in one style, with their cuts, oldest overwritten first. */
+export interface RecentCuts {
+  /** A cheap fingerprint of each text, compared before the text itself. */
+  keys: number[];
+  texts: string[];
+  cuts: Cut[];
+  next: number;
+}
+
+const RECENT = 16;
+
+/**
+ * The cut of a text in a style. A text cut lately in the same style (a role
+ * repeated down a list) gives the same cut, so its elements share the lists;
+ * only a few are remembered, so a crawl of names all different costs no more.
+ */
+export function cutText(f: Flow, text: string, style: string | undefined): Cut {
+  let recent = f.cuts.get(style);
+  if (!recent) f.cuts.set(style, (recent = { keys: [], texts: [], cuts: [], next: 0 }));
+  const n = text.length;
+  const key = n === 0 ? 0 : n * 0x10000 + ((text.charCodeAt(0) * 31 + text.charCodeAt(n - 1)) & 0xffff);
+  const { keys, texts } = recent;
+  for (let i = 0; i < keys.length; i++) if (keys[i] === key && texts[i] === text) return recent.cuts[i]!;
+  const cut = cutOf(runsFor(f.styles, text, style));
+  const at = recent.next;
+  keys[at] = key;
+  texts[at] = text;
+  recent.cuts[at] = cut;
+  recent.next = (at + 1) % RECENT;
+  return cut;
+}
+
+/**
+ * Adds a text element of already cut lines; the caller advances the cursor.
+ * `fontCss` and `bl` are set only when they hold something.
+ */
 export function pushText(
   f: Flow,
-  rlines: Run[][],
-  s: ResolvedStyle,
+  cut: Cut,
+  s: Pick<ResolvedStyle, 'font' | 'fontCss' | 'size' | 'color'>,
   x: number,
   y: number,
   align: TextElement['align'],
@@ -37,23 +92,17 @@ export function pushText(
   owner: string,
   bl?: 1,
 ): TextElement {
-  // Every element gets the same fields in the same order, so all share one shape.
-  const el: TextElement = {
-    type: 'text',
-    x,
-    y,
-    align,
-    size: s.size,
-    color: s.color,
-    font: s.font,
-    fontCss: s.fontCss,
-    rlines,
-    lines: rlines.map(joinLine),
-    leading,
-    area,
-    owner,
-    bl,
-  };
+  const { size, color, font, fontCss } = s;
+  const { rlines, lines } = cut;
+  // Four literal shapes rather than fields added afterwards, which would each cost a separate property store.
+  const el: TextElement =
+    fontCss === undefined
+      ? bl === 1
+        ? { type: 'text', x, y, align, size, color, font, rlines, lines, leading, area, owner, bl }
+        : { type: 'text', x, y, align, size, color, font, rlines, lines, leading, area, owner }
+      : bl === 1
+        ? { type: 'text', x, y, align, size, color, font, fontCss, rlines, lines, leading, area, owner, bl }
+        : { type: 'text', x, y, align, size, color, font, fontCss, rlines, lines, leading, area, owner };
   f.elements.push(el);
   return el;
 }
@@ -65,16 +114,19 @@ export function pushText(
 export function textEl(
   f: Flow,
   text: string | null | undefined,
-  styleName: unknown,
+  styleName: string | undefined,
   area: Area,
   align: unknown,
   owner: string,
   lineGap?: number,
 ): number {
   const s = f.styles.get(styleName);
-  const rlines = runsFor(f.styles, text, styleName);
+  const cut = cutText(f, text ?? '', styleName);
   const leading = s.size * LEADING + (lineGap ?? 0);
-  const a = anchorIn(area, align ?? s.justify);
-  pushText(f, rlines, s, a.x, f.y, a.align, leading, spanOf(area), owner);
-  return rlines.length * leading;
+  const how = align ?? s.justify;
+  // anchorIn, spelt out: no record for each of a crawl's texts.
+  const x = how === 'left' ? area.x0 : how === 'right' ? area.x1 : (area.x0 + area.x1) / 2;
+  const at = how === 'left' ? 'left' : how === 'right' ? 'right' : 'center';
+  pushText(f, cut, s, x, f.y, at, leading, spanOf(f, area.x0, area.x1), owner);
+  return cut.rlines.length * leading;
 }

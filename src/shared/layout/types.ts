@@ -1,4 +1,5 @@
 // Shapes the layout engine produces. Positions are project pixels, fractional.
+import type { CardBlock, SafeAreas } from '../engine/types.js';
 
 /** One stretch of a line drawn in one style. */
 export interface Run {
@@ -19,6 +20,13 @@ export interface Area {
   splitSide?: 'L' | 'R';
 }
 
+/**
+ * A text on the roll. Elements share what they can, so a long crawl stays small:
+ * texts in one span share `area`, and a text repeated in the same style (a role
+ * down a list) shares `rlines` and `lines` with its runs. Nothing writes to them;
+ * a card moves its elements by giving them new spans. `fontCss` and `bl` are
+ * present only when they hold something.
+ */
 export interface TextElement {
   type: 'text';
   x: number;
@@ -97,7 +105,7 @@ export interface Box {
 }
 
 export interface TimelineItem {
-  card: BlockView;
+  card: CardBlock;
   start: number;
   end: number;
   ti: number;
@@ -109,12 +117,8 @@ export interface CardTimeline {
   total: number;
 }
 
-export interface SafeAreas {
-  action?: number;
-  title?: number;
-}
-
-export interface RefRect {
+/** A rectangle on the frame: its top-left corner and size. */
+export interface Rect {
   x: number;
   y: number;
   w: number;
@@ -134,24 +138,8 @@ export interface CardLayoutResult {
 }
 
 export interface CardLayoutOptions {
-  safe?: SafeAreas;
+  safe?: Partial<SafeAreas> | null;
   measure?: Measure;
-}
-
-/**
- * The fields the layout reads from a style. Records may come from older or
- * hand-edited files, so every field is read defensively.
- */
-export interface StyleView {
-  name?: unknown;
-  font?: unknown;
-  fontCss?: unknown;
-  size?: unknown;
-  justify?: unknown;
-  transform?: unknown;
-  color?: unknown;
-  spaceAfter?: unknown;
-  lineGap?: unknown;
 }
 
 /** A style as the layout uses it once resolved (known fields, right types). */
@@ -162,63 +150,4 @@ export interface ResolvedStyle {
   justify: string;
   transform: string;
   color: string;
-}
-
-/** The fields the layout reads from a block, any type. */
-export interface BlockView {
-  type?: unknown;
-  _id?: unknown;
-  disabled?: unknown;
-  children?: unknown;
-  left?: unknown;
-  right?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  style?: unknown;
-  subStyle?: unknown;
-  space?: unknown;
-  lineGap?: unknown;
-  gutter?: unknown;
-  text?: unknown;
-  rStyle?: unknown;
-  nStyle?: unknown;
-  layout?: unknown;
-  base?: unknown;
-  step?: unknown;
-  align?: unknown;
-  leader?: unknown;
-  leaderPitch?: unknown;
-  gap?: unknown;
-  role?: unknown;
-  name?: unknown;
-  songs?: unknown;
-  quotes?: unknown;
-  count?: unknown;
-  px?: unknown;
-  file?: unknown;
-  dims?: unknown;
-  label?: unknown;
-  w?: unknown;
-  h?: unknown;
-  mode?: unknown;
-  offsetX?: unknown;
-  offsetY?: unknown;
-  ease?: unknown;
-  hold?: unknown;
-  fade?: unknown;
-  duration?: unknown;
-  transIn?: unknown;
-  transOut?: unknown;
-  offset?: unknown;
-  anchor?: unknown;
-  ref?: unknown;
-  width?: unknown;
-  x?: unknown;
-  y?: unknown;
-  entries?: unknown;
-  firstStyle?: unknown;
-  lastStyle?: unknown;
-  posStyle?: unknown;
-  nameStyle?: unknown;
-  spacing?: unknown;
 }

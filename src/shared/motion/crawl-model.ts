@@ -1,6 +1,7 @@
 // Where the crawl stands at any moment: one pure mapping from a playhead fraction
 // to the strip's vertical offset and opacity, shared by the preview, the timecode,
 // playback and the video render so that they agree frame for frame.
+import { isNum } from '../engine/values.js';
 
 /** The rest record of a crawl layout (only the fields motion reads). */
 export interface SettleLike {
@@ -47,7 +48,7 @@ export interface TyOp {
   op: number;
 }
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const num = (v: unknown): number | undefined => (isNum(v) ? v : undefined);
 
 /** The project width: the canvas's `w`, 1920 when absent. */
 export function projectWidth(canvas: CanvasLike | null | undefined): number {

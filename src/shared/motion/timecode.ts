@@ -1,4 +1,5 @@
 // Timecode text "HH:MM:SS:FF" and the frame rate it counts in.
+import { isNum } from '../engine/values.js';
 
 /** Two digits at least. */
 export function pad2(n: number): string {
@@ -8,12 +9,12 @@ export function pad2(n: number): string {
 /** The sequence's frame rate: its `fps`, 24 when absent or 0. */
 export function seqFps(options: { fps?: number } | null | undefined): number {
   const f = options?.fps;
-  return typeof f === 'number' && Number.isFinite(f) && f > 0 ? f : 24;
+  return isNum(f) && f > 0 ? f : 24;
 }
 
 /** Whole frames per second the timecode counts in (23.976 counts as 24). */
 export function tcRate(fps: number | undefined): number {
-  if (typeof fps !== 'number' || !Number.isFinite(fps) || fps <= 0) return 24;
+  if (!isNum(fps) || fps <= 0) return 24;
   return Math.max(1, Math.round(fps));
 }
 

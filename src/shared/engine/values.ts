@@ -1,7 +1,9 @@
-// Readers for record fields that may be absent or of the wrong type.
+// Readers for record fields that may be absent or of the wrong type: records
+// come from older and hand-edited files, sheets and presets.
 
+/** A number that means something: not NaN and not infinite. */
 export function isNum(v: unknown): v is number {
-  return typeof v === 'number' && !Number.isNaN(v);
+  return typeof v === 'number' && Number.isFinite(v);
 }
 
 /** A plain number field: anything else counts as 0. */
