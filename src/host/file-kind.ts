@@ -2,6 +2,10 @@
 // users rename files, save old-style workbooks and pick the wrong file, and
 // each deserves its own clear refusal before any reader starts.
 
+import { zipEntries, type ZipEntry } from './zip-entries.js';
+
+export type { ZipEntry };
+
 export type FileKind =
   | 'empty'
   /** An Office Open XML workbook (.xlsx, .xlsm). */
@@ -19,12 +23,6 @@ export type FileKind =
   | 'text'
   | 'binary';
 
-export interface ZipEntry {
-  name: string;
-  /** Its unpacked size as the archive's directory states it. */
-  size: number;
-}
-
 export interface FileSniff {
   kind: FileKind;
   /** For zip archives whose directory could be read: their entries. */
@@ -32,49 +30,9 @@ export interface FileSniff {
 }
 
 const OLE2 = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
-const END_OF_DIRECTORY = 0x06054b50;
-const DIRECTORY_ENTRY = 0x02014b50;
-const ZIP64 = 0xffffffff;
 
 function startsWith(bytes: Uint8Array, magic: readonly number[]): boolean {
   return bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b);
-}
-
-function u16(b: Uint8Array, at: number): number {
-  return b[at] | (b[at + 1] << 8);
-}
-
-function u32(b: Uint8Array, at: number): number {
-  return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16)) + b[at + 3] * 0x1000000;
-}
-
-/** The entries a zip archive's central directory lists, or null when it cannot be found. */
-export function zipEntries(bytes: Uint8Array): ZipEntry[] | null {
-  // The end record sits in the last 22 bytes, followed by a comment of up to 64 KiB.
-  const lowest = Math.max(0, bytes.length - 22 - 0xffff);
-  let end = -1;
-  for (let i = bytes.length - 22; i >= lowest; i--) {
-    if (u32(bytes, i) === END_OF_DIRECTORY) {
-      end = i;
-      break;
-    }
-  }
-  if (end < 0) return null;
-  const count = u16(bytes, end + 10);
-  let at = u32(bytes, end + 16);
-  if (at === ZIP64 || at >= bytes.length) return null;
-  const decoder = new TextDecoder();
-  const entries: ZipEntry[] = [];
-  for (let i = 0; i < count; i++) {
-    if (at + 46 > bytes.length || u32(bytes, at) !== DIRECTORY_ENTRY) return null;
-    const size = u32(bytes, at + 24);
-    const nameLength = u16(bytes, at + 28);
-    const skip = nameLength + u16(bytes, at + 30) + u16(bytes, at + 32);
-    if (at + 46 + nameLength > bytes.length) return null;
-    entries.push({ name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)), size: size === ZIP64 ? Infinity : size });
-    at += 46 + skip;
-  }
-  return entries;
 }
 
 /** Bytes that no text file holds: NUL, and control characters other than tab, line breaks and form feed. */

@@ -5,11 +5,12 @@
 // what would not fit.
 
 import { promises as fsp } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, posix } from 'node:path';
 import { Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { cellText } from './cell-text.js';
 import { fileSubject, sniffFile, workbookRefusal } from './file-kind.js';
+import { storedZip, unzipEntry, type ZipEntry, type ZipPart } from './zip-entries.js';
 
 export interface WorkbookSheet {
   name: string;
@@ -53,13 +54,112 @@ interface StreamRow {
   eachCell(fn: (cell: { value: unknown; numFmt?: string }, col: number) => void): void;
 }
 
-interface StreamSheet extends AsyncIterable<StreamRow> {
-  name: string;
+interface StreamBook extends AsyncIterable<AsyncIterable<StreamRow>> {
+  properties?: { model?: { date1904?: boolean } };
 }
 
-interface StreamBook extends AsyncIterable<StreamSheet> {
-  model?: { sheets?: Array<{ name?: string }> };
-  properties?: { model?: { date1904?: boolean } };
+const ENTITY = /&(#x[0-9a-f]+|#[0-9]+|amp|lt|gt|quot|apos);/gi;
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function xmlText(s: string): string {
+  return s.replace(ENTITY, (_, e: string) => {
+    if (e[0] !== '#') return NAMED[e.toLowerCase()];
+    const code = e[1] === 'x' || e[1] === 'X' ? parseInt(e.slice(2), 16) : parseInt(e.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
+  });
+}
+
+/** The attributes of each element of this name (any namespace prefix), in document order. */
+function elements(xml: string, name: string): Array<Record<string, string>> {
+  const out: Array<Record<string, string>> = [];
+  for (const m of xml.matchAll(new RegExp(`<(?:[\\w.-]+:)?${name}\\b([^>]*)>`, 'g'))) {
+    const attrs: Record<string, string> = {};
+    for (const a of m[1].matchAll(/([\w.:-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) attrs[a[1]] = xmlText(a[2] ?? a[3]);
+    out.push(attrs);
+  }
+  return out;
+}
+
+const relId = (attrs: Record<string, string>) => Object.entries(attrs).find(([k]) => k === 'id' || k.endsWith(':id'))?.[1];
+
+interface BookParts {
+  names: string[];
+  /** The parts the library reads, in the order it needs them, sheets in the workbook's order. */
+  archive: Uint8Array;
+}
+
+/**
+ * Unpacks what the library needs and packs it again in its preferred order:
+ * the workbook, its relationships, the shared strings and the styles before
+ * the sheets, each sheet under a plain name. In any other order the library
+ * parks sheets in temporary files and can lose their names, and workbooks
+ * from other applications store their parts in many orders and under many names.
+ */
+function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string): BookParts {
+  const byName = new Map<string, ZipEntry>();
+  for (const e of entries) if (!byName.has(e.name.toLowerCase())) byName.set(e.name.toLowerCase(), e);
+  let budget = limits.unpacked;
+  const unpack = (name: string): Uint8Array | null => {
+    const entry = byName.get(name.toLowerCase());
+    if (!entry) return null;
+    try {
+      const data = unzipEntry(bytes, entry, budget);
+      budget -= data.length;
+      return data;
+    } catch (e) {
+      if (e instanceof RangeError || (e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') {
+        throw new TooLarge(`${subject} is too large to import: it unpacks to more than ${megabytes(limits.unpacked)}.`);
+      }
+      throw e;
+    }
+  };
+  const decoder = new TextDecoder();
+  const book = unpack('xl/workbook.xml')!;
+  const relsXml = decoder.decode(unpack('xl/_rels/workbook.xml.rels') ?? new Uint8Array());
+  const rels = new Map<string, { type: string; target: string }>();
+  for (const r of elements(relsXml, 'Relationship')) {
+    if (!r.Id || !r.Target) continue;
+    const target = r.Target.startsWith('/') ? r.Target.slice(1) : posix.normalize(`xl/${r.Target}`);
+    rels.set(r.Id, { type: r.Type ?? '', target });
+  }
+  const ofType = (suffix: string) => [...rels.values()].find((r) => r.type.endsWith(suffix))?.target;
+  const strings = unpack(ofType('/sharedStrings') ?? 'xl/sharedStrings.xml');
+  const styles = unpack(ofType('/styles') ?? 'xl/styles.xml');
+
+  const names: string[] = [];
+  const sheetParts: ZipPart[] = [];
+  const newRels: string[] = [];
+  for (const sheet of elements(decoder.decode(book), 'sheet')) {
+    const id = relId(sheet);
+    const rel = id ? rels.get(id) : undefined;
+    // Chart sheets and dialog sheets hold no cells.
+    if (!id || !rel || !rel.type.endsWith('/worksheet')) continue;
+    const data = unpack(rel.target);
+    if (!data) continue;
+    const n = sheetParts.length + 1;
+    names.push(sheet.name ?? `Sheet${n}`);
+    sheetParts.push({ name: `xl/worksheets/sheet${n}.xml`, data });
+    newRels.push(`<Relationship Id="${id.replace(/[<&"]/g, '')}" Type="${WORKSHEET}" Target="worksheets/sheet${n}.xml"/>`);
+  }
+  const encoder = new TextEncoder();
+  const parts: ZipPart[] = [
+    { name: 'xl/workbook.xml', data: book },
+    { name: 'xl/_rels/workbook.xml.rels', data: encoder.encode(`<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="${RELATIONSHIPS}">${newRels.join('')}</Relationships>`) },
+    // Without a shared-strings part the library would park every sheet.
+    { name: 'xl/sharedStrings.xml', data: strings ?? encoder.encode(`<?xml version="1.0" encoding="UTF-8"?><sst xmlns="${MAIN}"/>`) },
+    ...(styles ? [{ name: 'xl/styles.xml', data: styles }] : []),
+    ...sheetParts,
+  ];
+  return { names, archive: storedZip(parts) };
+}
+
+const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const RELATIONSHIPS = 'http://schemas.openxmlformats.org/package/2006/relationships';
+const WORKSHEET = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet';
+
+/** The archive in pieces: the unzip stream slows down badly when handed one large buffer. */
+function* chunks(bytes: Uint8Array, size = 64 * 1024): Generator<Buffer> {
+  for (let at = 0; at < bytes.length; at += size) yield Buffer.from(bytes.buffer, bytes.byteOffset + at, Math.min(size, bytes.length - at));
 }
 
 function rowTexts(row: StreamRow, date1904: boolean): string[] {
@@ -73,8 +173,9 @@ function rowTexts(row: StreamRow, date1904: boolean): string[] {
   return out;
 }
 
-async function readSheets(bytes: Uint8Array, limits: ReadLimits, subject: string): Promise<WorkbookSheet[]> {
-  const input = Readable.from([Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)]);
+async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string): Promise<WorkbookSheet[]> {
+  const { names, archive } = bookParts(bytes, entries, limits, subject);
+  const input = Readable.from(chunks(archive), { objectMode: false });
   const book = new ExcelJS.stream.xlsx.WorkbookReader(input, {
     worksheets: 'emit',
     sharedStrings: 'cache',
@@ -98,18 +199,12 @@ async function readSheets(bytes: Uint8Array, limits: ReadLimits, subject: string
         rows.push(texts);
       }
       while (rows.length && rows[rows.length - 1].length === 0) rows.pop();
-      sheets.push({ name: sheet.name, rows });
+      sheets.push({ name: names[sheets.length] ?? `Sheet${sheets.length + 1}`, rows });
     }
   } finally {
     input.destroy();
   }
-  // The archive may hold the sheets in any order; the workbook's own list decides.
-  const order = (book.model?.sheets ?? []).map((s) => s.name);
-  const rank = (s: WorkbookSheet) => {
-    const i = order.indexOf(s.name);
-    return i < 0 ? order.length : i;
-  };
-  return sheets.map((s, i) => ({ s, i })).sort((a, b) => rank(a.s) - rank(b.s) || a.i - b.i).map(({ s }) => s);
+  return sheets;
 }
 
 /** Reads a workbook from a path or from its bytes. Never throws: failures come back as their message. */
@@ -144,7 +239,7 @@ export async function readWorkbook(source: string | Uint8Array, options: ReadWor
   }
 
   try {
-    const sheets = await readSheets(bytes, limits, subject);
+    const sheets = await readSheets(bytes, sniff.entries ?? [], limits, subject);
     if (sheets.length === 0) return { ok: false, error: `${subject} holds no sheets.` };
     return { ok: true, sheets };
   } catch (e) {
