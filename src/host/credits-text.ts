@@ -23,8 +23,21 @@ export function decodeText(bytes: Uint8Array): string {
     // The mark is kept: the CSV reader drops it itself.
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
+    return windows1252(bytes);
   }
+}
+
+// The code points of bytes 0x80–0x9F in Windows-1252 (undefined ones stay as they are).
+const CP1252 = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8dŽ\x8f\x90‘’“”•–—˜™š›œ\x9džŸ';
+
+function windows1252(bytes: Uint8Array): string {
+  // Built in pieces: one character per byte, the rest of Latin-1 as it is.
+  let out = '';
+  for (let at = 0; at < bytes.length; at += 8192) {
+    const piece = bytes.subarray(at, at + 8192);
+    out += String.fromCharCode(...Array.from(piece, (b) => (b >= 0x80 && b < 0xa0 ? CP1252.charCodeAt(b - 0x80) : b)));
+  }
+  return out;
 }
 
 /** Why these bytes are not CSV text, or null when they are. */
