@@ -3,6 +3,7 @@
 // their first cell, and every text goes in as a text cell, so a credit that
 // starts with "=" stays a credit and never becomes a formula.
 
+import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { writeFileAtomic } from './atomic-write.js';
 
@@ -42,16 +43,20 @@ const TEXT = '@';
 
 const HEX6 = /^[0-9a-f]{6}$/i;
 
-function setWidths(sheet: ExcelJS.Worksheet, widths: readonly number[], textColumns: (col: number) => boolean): void {
+type SheetWriter = ExcelJS.Worksheet & { commit(): void };
+type BookWriter = { addWorksheet(name: string, options: Partial<ExcelJS.AddWorksheetOptions>): SheetWriter; commit(): Promise<void> };
+
+/** A sheet whose top `frozen` rows stay in view, with these column widths; `text` columns are in text format. */
+function addSheet(book: BookWriter, name: string, frozen: number, widths: readonly number[], text: (col: number) => boolean): SheetWriter {
+  const sheet = book.addWorksheet(name, {
+    views: [{ state: 'frozen', xSplit: 0, ySplit: frozen, topLeftCell: `A${frozen + 1}`, activeCell: `A${frozen + 1}` }],
+  });
   widths.forEach((width, i) => {
     const column = sheet.getColumn(i + 1);
     column.width = width;
-    if (textColumns(i + 1)) column.numFmt = TEXT;
+    if (text(i + 1)) column.numFmt = TEXT;
   });
-}
-
-function freeze(sheet: ExcelJS.Worksheet, rows: number): void {
-  sheet.views = [{ state: 'frozen', xSplit: 0, ySplit: rows, topLeftCell: `A${rows + 1}`, activeCell: `A${rows + 1}` }];
+  return sheet;
 }
 
 function cellValue(v: WorkbookCell): string | number | null {
@@ -60,14 +65,19 @@ function cellValue(v: WorkbookCell): string | number | null {
   return null;
 }
 
-function appendRows(sheet: ExcelJS.Worksheet, rows: WorkbookRows | undefined): void {
-  for (const row of rows ?? []) {
-    const added = sheet.addRow(Array.isArray(row) ? row.map(cellValue) : []);
-    // Text cells get the text format whatever their column, numbers keep the general one.
-    added.eachCell((cell) => {
+/** Appends the rows one by one, each styled by `style` and written out at once. */
+function appendRows(sheet: SheetWriter, rows: WorkbookRows | undefined, style: (row: ExcelJS.Row, index: number) => void): void {
+  let index = 0;
+  for (const values of rows ?? []) {
+    const row = sheet.addRow(Array.isArray(values) ? values.map(cellValue) : []);
+    // Text cells get the text format whatever their column; numbers keep the general one.
+    row.eachCell((cell) => {
       if (typeof cell.value === 'string') cell.numFmt = TEXT;
     });
+    style(row, index++);
+    row.commit();
   }
+  sheet.commit();
 }
 
 /** Gives a whole row a look: the row's own format and each of its cells, empty ones included. */
@@ -81,53 +91,51 @@ function firstText(row: ExcelJS.Row): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
 }
 
-function cardsSheet(book: ExcelJS.Workbook, rows: WorkbookRows | undefined): void {
-  const sheet = book.addWorksheet('Cards');
+const headerRow = (row: ExcelJS.Row, index: number) => {
+  if (index === 0) giveLook(row, LOOKS.header);
+};
+
+function cardsSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
   // Card name, section and the cast and crew texts are text; the timings are frame counts.
-  setWidths(sheet, CARDS_WIDTHS, (col) => col === 1 || col >= 6);
-  appendRows(sheet, rows);
-  giveLook(sheet.getRow(1), LOOKS.header);
-  freeze(sheet, 1);
+  const sheet = addSheet(book, 'Cards', 1, CARDS_WIDTHS, (col) => col === 1 || col >= 6);
+  appendRows(sheet, rows, headerRow);
 }
 
-function layoutSheet(book: ExcelJS.Workbook, rows: WorkbookRows | undefined): void {
-  const sheet = book.addWorksheet('Layout');
-  setWidths(sheet, LAYOUT_WIDTHS, () => true);
+function layoutSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
+  const sheet = addSheet(book, 'Layout', 2, LAYOUT_WIDTHS, () => true);
   for (const col of [2, 3]) sheet.getColumn(col).alignment = { wrapText: true, vertical: 'middle' };
-  appendRows(sheet, rows);
-  sheet.eachRow((row) => {
+  appendRows(sheet, rows, (row) => {
     const type = firstText(row).toLowerCase();
     if (type === 'type') giveLook(row, LOOKS.header);
     else if (type === 'section') giveLook(row, LOOKS.section);
     else if (type === '#vemocrawl') giveLook(row, LOOKS.marker);
   });
-  freeze(sheet, 2);
 }
 
-function stylesSheet(book: ExcelJS.Workbook, rows: WorkbookRows | undefined): void {
-  const sheet = book.addWorksheet('Styles');
-  setWidths(sheet, STYLES_WIDTHS, () => true);
-  appendRows(sheet, rows);
-  giveLook(sheet.getRow(1), LOOKS.header);
-  for (let r = 2; r <= sheet.rowCount; r++) {
-    const cell = sheet.getRow(r).getCell(6);
+function stylesSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
+  const sheet = addSheet(book, 'Styles', 1, STYLES_WIDTHS, () => true);
+  appendRows(sheet, rows, (row, index) => {
+    if (index === 0) return giveLook(row, LOOKS.header);
+    const cell = row.getCell(6);
     const hex = typeof cell.value === 'string' ? cell.value.replace('#', '') : '';
     if (HEX6.test(hex)) cell.fill = solid(`FF${hex.toUpperCase()}`);
-  }
-  freeze(sheet, 1);
+  });
 }
 
-/** The workbook a request describes, as its sheets in order. */
-export function buildWorkbook(request: Omit<WorkbookRequest, 'path'>): ExcelJS.Workbook {
-  const book = new ExcelJS.Workbook();
-  book.creator = 'Orvane';
+/**
+ * Writes the workbook a request describes to `out`. Rows are written out as
+ * they are added, so a long crawl never sits in memory as cell records.
+ */
+export async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writable): Promise<void> {
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useSharedStrings: true, useStyles: true }) as unknown as BookWriter;
+  (book as unknown as { creator: string }).creator = 'Orvane';
   if (request.kind === 'cards') {
     cardsSheet(book, request.cards);
   } else {
     layoutSheet(book, request.layout);
     stylesSheet(book, request.styles);
   }
-  return book;
+  await book.commit();
 }
 
 function failure(e: unknown): { ok: false; error: string } {
@@ -137,8 +145,16 @@ function failure(e: unknown): { ok: false; error: string } {
 /** The .xlsx bytes of a request's workbook. */
 export async function workbookBytes(request: Omit<WorkbookRequest, 'path'>): Promise<BytesResult> {
   try {
-    const data = await buildWorkbook(request).xlsx.writeBuffer();
-    return { ok: true, data: new Uint8Array(data as ArrayBuffer) };
+    const chunks: Buffer[] = [];
+    const out = new PassThrough();
+    out.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const ended = new Promise((resolve, reject) => {
+      out.on('end', resolve);
+      out.on('error', reject);
+    });
+    await writeWorkbookTo(request, out);
+    await ended;
+    return { ok: true, data: new Uint8Array(Buffer.concat(chunks)) };
   } catch (e) {
     return failure(e);
   }
