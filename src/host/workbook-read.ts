@@ -33,7 +33,7 @@ export interface ReadLimits {
 
 export const READ_LIMITS: ReadLimits = {
   bytes: 200 * 1024 * 1024,
-  unpacked: 1024 * 1024 * 1024,
+  unpacked: 512 * 1024 * 1024,
   rows: 1_000_000,
   cells: 5_000_000,
 };
@@ -230,15 +230,14 @@ export async function readWorkbook(source: string | Uint8Array, options: ReadWor
     return { ok: false, error: (e as Error)?.message ?? String(e) };
   }
 
-  const sniff = sniffFile(bytes);
-  const refusal = workbookRefusal(sniff.kind, subject);
-  if (refusal) return { ok: false, error: refusal };
-  const unpacked = (sniff.entries ?? []).reduce((sum, e) => sum + e.size, 0);
-  if (unpacked > limits.unpacked) {
-    return { ok: false, error: `${subject} is too large to import: it unpacks to more than ${megabytes(limits.unpacked)}.` };
-  }
-
   try {
+    const sniff = sniffFile(bytes);
+    const refusal = workbookRefusal(sniff.kind, subject);
+    if (refusal) return { ok: false, error: refusal };
+    const unpacked = (sniff.entries ?? []).reduce((sum, e) => sum + e.size, 0);
+    if (unpacked > limits.unpacked) {
+      return { ok: false, error: `${subject} is too large to import: it unpacks to more than ${megabytes(limits.unpacked)}.` };
+    }
     const sheets = await readSheets(bytes, sniff.entries ?? [], limits, subject);
     if (sheets.length === 0) return { ok: false, error: `${subject} holds no sheets.` };
     return { ok: true, sheets };
