@@ -1,8 +1,8 @@
 // The workbook reader: a workbook's sheets, in the workbook's own order and
 // with their names, each as rows of the texts its cells show. Sheets are read
 // as a stream and each row is turned into texts at once, so memory follows the
-// texts kept, not the spreadsheet library's cell records; fixed limits refuse
-// what would not fit.
+// unpacked parts and the texts kept, not the spreadsheet library's cell
+// records; fixed limits refuse what would not fit.
 
 import { promises as fsp } from 'node:fs';
 import { basename, posix } from 'node:path';
