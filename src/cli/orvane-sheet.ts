@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeFileAtomic } from '../host/atomic-write.js';
-import { readWorkbook } from '../host/workbook-read.js';
+import { creditsSheets, readWorkbook } from '../host/workbook-read.js';
 import { writeWorkbook } from '../host/workbook-write.js';
 import { importedMessage, readCredits, workbookCreditRows } from '../renderer/exports/credits-import.js';
 import { excelExport } from '../renderer/exports/workbook-rows.js';
@@ -115,7 +115,7 @@ async function importSheet(
 ): Promise<void> {
   let rows: string[][];
   if (isWorkbookPath(sheetPath)) {
-    const book = await readWorkbook(await readBytes(sheetPath), { name: sheetPath });
+    const book = await readWorkbook(await readBytes(sheetPath), { name: sheetPath, only: creditsSheets });
     if (!book.ok) throw new Refusal(book.error.replace(/\.$/, ''));
     rows = workbookCreditRows(book.sheets);
   } else {

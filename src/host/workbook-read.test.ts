@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readWorkbook } from './workbook-read.js';
+import { creditsSheets, readWorkbook } from './workbook-read.js';
 
 // --- fixtures ----------------------------------------------------------------
 
@@ -95,6 +95,23 @@ describe('reading a workbook', () => {
         { name: 'Layout', rows: [['single', 'Hello']] },
         { name: 'Notes', rows: [['n']] },
         { name: 'STYLES', rows: [['Credit']] },
+      ],
+    });
+  });
+
+  it('reads only the sheets asked for, leaving the others unread and uncounted', async () => {
+    const many = Array.from({ length: 50 }, (_, i) => `<row r="${i + 1}">${inline(`A${i + 1}`, 'note')}</row>`).join('');
+    const bytes = handBook([
+      { name: 'Credits', data: `<row r="1">${inline('A1', 'gap')}</row>` },
+      { name: 'Notes', data: many },
+      { name: 'styles', data: `<row r="1">${inline('A1', 'Credit')}</row>` },
+      { name: 'Styles 2', data: many },
+    ]);
+    expect(await readWorkbook(bytes, { only: creditsSheets, limits: { cells: 10 } })).toEqual({
+      ok: true,
+      sheets: [
+        { name: 'Credits', rows: [['gap']] },
+        { name: 'styles', rows: [['Credit']] },
       ],
     });
   });

@@ -42,7 +42,12 @@ export interface ReadWorkbookOptions {
   /** The file's name for messages; a path gives its own. */
   name?: string;
   limits?: Partial<ReadLimits>;
+  /** Which sheets to read, by name and place among the workbook's sheets; the others are left out unread. */
+  only?: (name: string, index: number) => boolean;
 }
+
+/** The sheets a credits import uses: the first, and any called Styles. */
+export const creditsSheets = (name: string, index: number): boolean => index === 0 || name.toLowerCase() === 'styles';
 
 class TooLarge extends Error {}
 
@@ -95,7 +100,7 @@ interface BookParts {
  * parks sheets in temporary files and can lose their names, and workbooks
  * from other applications store their parts in many orders and under many names.
  */
-function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string): BookParts {
+function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string, only: ReadWorkbookOptions['only']): BookParts {
   const byName = new Map<string, ZipEntry>();
   for (const e of entries) if (!byName.has(e.name.toLowerCase())) byName.set(e.name.toLowerCase(), e);
   let budget = limits.unpacked;
@@ -129,11 +134,14 @@ function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, s
   const names: string[] = [];
   const sheetParts: ZipPart[] = [];
   const newRels: string[] = [];
+  let index = 0;
   for (const sheet of elements(decoder.decode(book), 'sheet')) {
     const id = relId(sheet);
     const rel = id ? rels.get(id) : undefined;
     // Chart sheets and dialog sheets hold no cells.
     if (!id || !rel || !rel.type.endsWith('/worksheet')) continue;
+    const place = index++;
+    if (only && !only(sheet.name ?? '', place)) continue;
     const data = unpack(rel.target);
     if (!data) continue;
     const n = sheetParts.length + 1;
@@ -173,8 +181,8 @@ function rowTexts(row: StreamRow, date1904: boolean): string[] {
   return out;
 }
 
-async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string): Promise<WorkbookSheet[]> {
-  const { names, archive } = bookParts(bytes, entries, limits, subject);
+async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string, only: ReadWorkbookOptions['only']): Promise<WorkbookSheet[]> {
+  const { names, archive } = bookParts(bytes, entries, limits, subject, only);
   const input = Readable.from(chunks(archive), { objectMode: false });
   const book = new ExcelJS.stream.xlsx.WorkbookReader(input, {
     worksheets: 'emit',
@@ -238,7 +246,7 @@ export async function readWorkbook(source: string | Uint8Array, options: ReadWor
     if (unpacked > limits.unpacked) {
       return { ok: false, error: `${subject} is too large to import: it unpacks to more than ${megabytes(limits.unpacked)}.` };
     }
-    const sheets = await readSheets(bytes, sniff.entries ?? [], limits, subject);
+    const sheets = await readSheets(bytes, sniff.entries ?? [], limits, subject, options.only);
     if (sheets.length === 0) return { ok: false, error: `${subject} holds no sheets.` };
     return { ok: true, sheets };
   } catch (e) {
