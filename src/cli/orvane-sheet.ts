@@ -4,8 +4,6 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeFileAtomic } from '../host/atomic-write.js';
-import { creditsSheets, readWorkbook } from '../host/workbook-read.js';
-import { writeWorkbook } from '../host/workbook-write.js';
 import { importedMessage, readCredits, workbookCreditRows } from '../renderer/exports/credits-import.js';
 import { excelExport } from '../renderer/exports/workbook-rows.js';
 import { parseCSV } from '../shared/engine/csv-read.js';
@@ -95,6 +93,8 @@ async function exportSheet(projectPath: string, name: string | undefined, out: s
     );
   }
   if (out !== undefined && isWorkbookPath(out)) {
+    // The spreadsheet library loads only when a workbook is asked for: CSV starts as quickly as ever.
+    const { writeWorkbook } = await import('../host/workbook-write.js');
     const written = await writeWorkbook(excelExport(out, seq));
     if (!written.ok) throw new Refusal(`cannot write ${quoted(out)}: ${written.error}`);
     return;
@@ -115,6 +115,7 @@ async function importSheet(
 ): Promise<void> {
   let rows: string[][];
   if (isWorkbookPath(sheetPath)) {
+    const { creditsSheets, readWorkbook } = await import('../host/workbook-read.js');
     const book = await readWorkbook(await readBytes(sheetPath), { name: sheetPath, only: creditsSheets });
     if (!book.ok) throw new Refusal(book.error.replace(/\.$/, ''));
     rows = workbookCreditRows(book.sheets);
