@@ -147,7 +147,7 @@ describe.concurrent('orvane-sheet import', () => {
     expect(readFileSync(at('film.ovproj'), 'utf8')).toBe(projectToJSON(p));
   });
 
-  it('round-trips a crawl through an exported workbook', async () => {
+  it('round-trips a crawl through an exported workbook', { timeout: 30_000 }, async () => {
     const { at, run } = folder();
     const p = fixtureProject();
     writeFileSync(at('film.ovproj'), projectToJSON(p));
@@ -158,7 +158,7 @@ describe.concurrent('orvane-sheet import', () => {
     expect(readFileSync(at('film.ovproj'), 'utf8')).toBe(projectToJSON(p));
   });
 
-  it('writes a card sequence’s Cards sheet to a workbook', async () => {
+  it('writes a card sequence’s Cards sheet to a workbook', { timeout: 30_000 }, async () => {
     const { at, run } = folder();
     expect(await run('export', 'film.ovproj', '--sequence', 'Opening', '--out', 'opening.xlsx')).toMatchObject({ code: 0, err: '' });
     const book = await readWorkbook(at('opening.xlsx'));

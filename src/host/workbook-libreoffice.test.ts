@@ -17,7 +17,8 @@ let dir = '';
 let office: ChildProcess | undefined;
 
 afterEach(() => {
-  if (office && office.exitCode === null && office.signalCode === null) office.kill('SIGKILL');
+  // LibreOffice starts a process of its own under the one we start; the group goes together.
+  if (office?.pid && office.exitCode === null && office.signalCode === null) process.kill(-office.pid, 'SIGKILL');
   office = undefined;
   if (dir) rmSync(dir, { recursive: true, force: true });
   dir = '';
@@ -29,6 +30,7 @@ function convert(files: string[], outdir: string): Promise<{ code: number | null
   return new Promise((resolve, reject) => {
     const child = spawn('soffice', [`-env:UserInstallation=${profile}`, '--headless', '--norestore', '--convert-to', CSV_FILTER, '--outdir', outdir, ...files], {
       stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
     });
     office = child;
     let err = '';
