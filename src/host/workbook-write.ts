@@ -28,15 +28,15 @@ type Look = Pick<Partial<ExcelJS.Style>, 'font' | 'fill'>;
 
 const solid = (argb: string): ExcelJS.Fill => ({ type: 'pattern', pattern: 'solid', fgColor: { argb }, bgColor: { argb } });
 
-export const LOOKS = {
+const LOOKS = {
   header: { font: { bold: true, color: { argb: 'FFFFFFFF' } }, fill: solid('FF222222') },
   section: { font: { bold: true, color: { argb: 'FFFFFFFF' } }, fill: solid('FF5A1F1F') },
   marker: { font: { italic: true, color: { argb: 'FF888888' } } },
 } satisfies Record<string, Look>;
 
-export const LAYOUT_WIDTHS = [12, 46, 46, 22, 12];
-export const STYLES_WIDTHS = [18, 24, 8, 10, 12, 12, 12, 10];
-export const CARDS_WIDTHS = [22, 12, 12, 12, 12, 12, 30, 30];
+const LAYOUT_WIDTHS = [12, 46, 46, 22, 12];
+const STYLES_WIDTHS = [18, 24, 8, 10, 12, 12, 12, 10];
+const CARDS_WIDTHS = [22, 12, 12, 12, 12, 12, 30, 30];
 
 /** Text format: what a user later types into these cells stays text as well. */
 const TEXT = '@';
@@ -126,7 +126,7 @@ function stylesSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
  * Writes the workbook a request describes to `out`. Rows are written out as
  * they are added, so a long crawl never sits in memory as cell records.
  */
-export async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writable): Promise<void> {
+async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writable): Promise<void> {
   const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useSharedStrings: true, useStyles: true }) as unknown as BookWriter;
   (book as unknown as { creator: string }).creator = 'Orvane';
   if (request.kind === 'cards') {
