@@ -82,7 +82,7 @@ export function unzipEntry(bytes: Uint8Array, entry: ZipEntry, max: number): Uin
 
 let crcTable: Uint32Array | undefined;
 
-export function crc32(data: Uint8Array): number {
+function crc32(data: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
