@@ -101,6 +101,7 @@ if (forTests) {
     { pkg: 'librsvg2-bin', what: 'rsvg-convert (SVG checks)', present: () => !!onPath('rsvg-convert') },
     { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
     { pkg: 'x11-utils', what: 'xwininfo and xprop (the real-window test)', present: () => !!onPath('xwininfo') },
+    { pkg: 'libreoffice-calc-nogui', what: 'LibreOffice Calc (workbook checks)', present: () => !!onPath('soffice') },
   );
 }
 

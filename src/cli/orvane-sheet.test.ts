@@ -8,6 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { blankProject, newTitle } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import { serializeCSV } from '../shared/engine/csv-write.js';
+import { readWorkbook } from '../host/workbook-read.js';
 import type { Block, Project } from '../shared/engine/types.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -146,6 +147,24 @@ describe.concurrent('orvane-sheet import', () => {
     expect(readFileSync(at('film.ovproj'), 'utf8')).toBe(projectToJSON(p));
   });
 
+  it('round-trips a crawl through an exported workbook', { timeout: 30_000 }, async () => {
+    const { at, run } = folder();
+    const p = fixtureProject();
+    writeFileSync(at('film.ovproj'), projectToJSON(p));
+    expect(await run('export', 'film.ovproj', '--sequence', 'Second', '--out', 'roll.xlsx')).toMatchObject({ code: 0, out: '', err: '' });
+    expect(readFileSync(at('roll.xlsx')).subarray(0, 2).toString()).toBe('PK');
+    const r = await run('import', 'roll.xlsx', '--into', 'film.ovproj', '--sequence', 'Second');
+    expect(r).toMatchObject({ code: 0, err: 'Imported 3 items into “Second”.\n' });
+    expect(readFileSync(at('film.ovproj'), 'utf8')).toBe(projectToJSON(p));
+  });
+
+  it('writes a card sequence’s Cards sheet to a workbook', { timeout: 30_000 }, async () => {
+    const { at, run } = folder();
+    expect(await run('export', 'film.ovproj', '--sequence', 'Opening', '--out', 'opening.xlsx')).toMatchObject({ code: 0, err: '' });
+    const book = await readWorkbook(at('opening.xlsx'));
+    expect(book.ok && book.sheets.map((s) => [s.name, s.rows[0]])).toEqual([['Cards', ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2']]]);
+  });
+
   it('replaces the named crawl in place and leaves everything else alone', async () => {
     const { at, run, dir } = folder();
     const p = fixtureProject();
@@ -200,13 +219,16 @@ describe.concurrent('orvane-sheet import', () => {
     ['a missing sheet', ['import', 'nope.csv', '--into', 'film.ovproj'], /cannot read “nope\.csv”/],
     ['a broken project', ['import', 'credits.csv', '--into', 'broken.ovproj'], /“broken\.ovproj” is not a usable project/],
     ['a card sequence', ['import', 'credits.csv', '--into', 'film.ovproj', '--sequence', 'Opening'], /“Opening” is a card sequence/],
-    ['a workbook', ['import', 'book.xlsx', '--into', 'film.ovproj'], /“book\.xlsx” is a workbook/],
+    ['a damaged workbook', ['import', 'book.xlsx', '--into', 'film.ovproj'], /“book\.xlsx” is not an Excel workbook, or it is damaged/],
+    ['a workbook named .csv', ['import', 'book.csv', '--into', 'film.ovproj'], /“book\.csv” is a workbook; name it \.xlsx/],
+    ['a missing workbook', ['import', 'nope.xlsx', '--into', 'film.ovproj'], /cannot read “nope\.xlsx”/],
   ])('refuses %s and changes nothing', async (_name, args, message) => {
     const { at, run } = folder();
     const before = projectToJSON(fixtureProject());
     writeFileSync(at('film.ovproj'), before);
     writeFileSync(at('broken.ovproj'), '{"kind": "orvane-project", "titles": [');
     writeFileSync(at('book.xlsx'), 'PK\u0003\u0004rest of a zip');
+    writeFileSync(at('book.csv'), 'PK\u0003\u0004rest of a zip');
     const r = await run(...args);
     expect(r.code).toBe(1);
     expect(r.err).toMatch(message);

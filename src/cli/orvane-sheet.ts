@@ -1,10 +1,12 @@
-// orvane-sheet: converts between a project's crawl and a credits-sheet CSV,
-// so a sheet can be edited in any spreadsheet and brought back.
+// orvane-sheet: converts between a project's crawl and a credits sheet (CSV or
+// an Excel workbook), so a sheet can be edited in any spreadsheet and brought back.
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { writeFileAtomic } from '../host/atomic-write.js';
-import { blocksFromItems, interpret, itemsCount, parseCSV } from '../shared/engine/csv-read.js';
+import { importedMessage, readCredits, workbookCreditRows } from '../renderer/exports/credits-import.js';
+import { excelExport } from '../renderer/exports/workbook-rows.js';
+import { parseCSV } from '../shared/engine/csv-read.js';
 import { serializeCSV } from '../shared/engine/csv-write.js';
 import { blankProject, newTitle } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
@@ -13,13 +15,15 @@ import type { Project, Sequence } from '../shared/engine/types.js';
 export const USAGE = `Usage:
   orvane-sheet export PROJECT.ovproj [--sequence NAME] [--out FILE]
       Writes the crawl's credits sheet as CSV, to standard output unless --out
-      names a file. Without --sequence, the project's first crawl.
+      names a file. Without --sequence, the project's first crawl. An --out
+      file ending in .xlsx gets the formatted workbook instead (for a card
+      sequence too: its Cards sheet).
 
-  orvane-sheet import SHEET.csv [--sequence NAME] [--out FILE]
+  orvane-sheet import SHEET.csv|SHEET.xlsx [--sequence NAME] [--out FILE]
       Makes a new project whose crawl holds the sheet, to standard output
       unless --out names a file.
 
-  orvane-sheet import SHEET.csv --into PROJECT.ovproj [--sequence NAME] [--out FILE]
+  orvane-sheet import SHEET.csv|SHEET.xlsx --into PROJECT.ovproj [--sequence NAME] [--out FILE]
       Replaces that crawl's blocks in the project, and its styles when the
       sheet has style rows; a name the project lacks adds a new crawl. Without
       --sequence, the first crawl. The project is rewritten in place unless
@@ -33,13 +37,19 @@ class Refusal extends Error {}
 
 const quoted = (s: string) => `“${s}”`;
 
-async function readText(path: string): Promise<string> {
+async function readBytes(path: string): Promise<Buffer> {
   try {
-    return await readFile(path, 'utf8');
+    return await readFile(path);
   } catch (e) {
     throw new Refusal(`cannot read ${quoted(path)}: ${(e as Error).message}`);
   }
 }
+
+async function readText(path: string): Promise<string> {
+  return (await readBytes(path)).toString('utf8');
+}
+
+const isWorkbookPath = (path: string) => /\.xlsx$/i.test(path);
 
 async function readProject(path: string): Promise<Project> {
   const text = await readText(path);
@@ -82,6 +92,13 @@ async function exportSheet(projectPath: string, name: string | undefined, out: s
       name === undefined ? `${quoted(projectPath)} has no crawl` : `${quoted(projectPath)} has no sequence named ${quoted(name)}`,
     );
   }
+  if (out !== undefined && isWorkbookPath(out)) {
+    // The spreadsheet library loads only when a workbook is asked for: CSV starts as quickly as ever.
+    const { writeWorkbook } = await import('../host/workbook-write.js');
+    const written = await writeWorkbook(excelExport(out, seq));
+    if (!written.ok) throw new Refusal(`cannot write ${quoted(out)}: ${written.error}`);
+    return;
+  }
   refuseCards(seq);
   await emit(serializeCSV(seq.blocks ?? [], seq.styles ?? []), out);
 }
@@ -96,12 +113,20 @@ async function importSheet(
   name: string | undefined,
   out: string | undefined,
 ): Promise<void> {
-  const text = await readText(sheetPath);
-  if (looksLikeWorkbook(text)) {
-    throw new Refusal(`${quoted(sheetPath)} is a workbook; save it as CSV first`);
+  let rows: string[][];
+  if (isWorkbookPath(sheetPath)) {
+    const { creditsSheets, readWorkbook } = await import('../host/workbook-read.js');
+    const book = await readWorkbook(await readBytes(sheetPath), { name: sheetPath, only: creditsSheets });
+    if (!book.ok) throw new Refusal(book.error.replace(/\.$/, ''));
+    rows = workbookCreditRows(book.sheets);
+  } else {
+    const text = await readText(sheetPath);
+    if (looksLikeWorkbook(text)) {
+      throw new Refusal(`${quoted(sheetPath)} is a workbook; name it .xlsx to import it`);
+    }
+    rows = parseCSV(text);
   }
-  const { stylesArr, items } = interpret(parseCSV(text));
-  const blocks = blocksFromItems(items);
+  const { styles: stylesArr, blocks, count } = readCredits(rows);
 
   let project: Project;
   let seq: Sequence | undefined;
@@ -123,7 +148,7 @@ async function importSheet(
   if (stylesArr.length) seq.styles = stylesArr;
 
   await emit(projectToJSON(project), out ?? into);
-  process.stderr.write(`Imported ${itemsCount(items)} items into ${quoted(seq.name)}.\n`);
+  process.stderr.write(`${importedMessage(count, seq.name)}\n`);
 }
 
 export async function main(argv: string[]): Promise<number> {
