@@ -7,6 +7,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { projectFromJSON } from '../src/shared/engine/index.js';
 import { removeTempDirs, tempDir } from './harness.js';
 import {
+  answerFileDialog,
   editorState,
   listedDir,
   openFrom,
@@ -49,6 +50,24 @@ async function indicatorSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(globalThis as any).indicatorSeen]);
 }
 
+/** Waits until the autosave timer has ticked again (twice: the first may have begun before). */
+async function nextTicks(page: Page): Promise<void> {
+  const now = await page.evaluate(() => (globalThis as any).orvane.autosaveTicks());
+  await page.waitForFunction((n) => (globalThis as any).orvane.autosaveTicks() >= n + 2, now, { timeout: 10_000 });
+}
+
+async function storedRecents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const res = await fetch('/bridge/settingsLoad', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ args: [] }),
+    });
+    const text = (await res.json()).values['ov.recents'];
+    return text ? JSON.parse(text).map((e: { path: string }) => e.path) : [];
+  });
+}
+
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector('#welcome:not([hidden])');
@@ -62,7 +81,7 @@ describe('saving', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Night Shift');
       // Never saved: nothing is written and the indicator says so.
-      await page.waitForTimeout(1700);
+      await nextTicks(page);
       expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
 
       const file = join(tempDir(), 'Night Shift.ovproj');
@@ -86,7 +105,7 @@ describe('saving', () => {
       await watchIndicator(page);
       await renameProject(page, 'Day Shift');
       await page.waitForFunction(
-        ([path]) => (globalThis as any).orvane.state.lastSavedJSON?.includes('"Day Shift"') && path,
+        ([path]) => (globalThis as any).orvane.doc.saved?.text.includes('"Day Shift"') && path,
         [file],
         { timeout: 5000 },
       );
@@ -146,6 +165,53 @@ describe('saving', () => {
   });
 });
 
+describe('a Save As that fails', () => {
+  test('leaves the project where it was: its path, its indicator and the recent projects', async () => {
+    // The host may write files of at most 32 KiB: a project grown past that cannot be written anywhere.
+    const ed = await startEditor({ shellPrefix: 'ulimit -f 64' });
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      const dir = listedDir();
+
+      // Never saved: it stays unsaved.
+      await renameProject(page, 'Huge '.repeat(10_000));
+      const nowhere = join(dir, 'Nowhere.ovproj');
+      await page.keyboard.press('Control+Shift+S');
+      await answerFileDialog(page, nowhere);
+      expect(await waitStatus(page, /^Save failed: /)).toMatch(/EFBIG|too large/i);
+      await nextTicks(page);
+      expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
+      expect(await page.getAttribute('#saveIndicator', 'data-state')).toBe('dim');
+      expect((await editorState(page)).savePath).toBeNull();
+      expect(existsSync(nowhere)).toBe(false);
+      expect(await storedRecents(page)).toEqual([]);
+
+      // Saved at a place: it keeps that place, and autosave goes on writing there.
+      await renameProject(page, 'Small');
+      const home = join(dir, 'Home.ovproj');
+      await saveAsTo(page, home);
+      await renameProject(page, 'Huge '.repeat(10_000));
+      const elsewhere = join(dir, 'Elsewhere.ovproj');
+      await page.keyboard.press('Control+Shift+S');
+      await answerFileDialog(page, elsewhere);
+      await waitStatus(page, /^Save failed: /);
+      expect((await editorState(page)).savePath).toBe(home);
+      expect(await storedRecents(page)).toEqual([home]);
+      await nextTicks(page);
+      // still the unwritten edit of the old place, never "Saved"
+      expect(await page.textContent('#saveIndicator')).toBe('Saving…');
+      expect(existsSync(elsewhere)).toBe(false);
+      await renameProject(page, 'Small Again');
+      await expect.poll(() => nameOnDisk(home), { timeout: 5000 }).toBe('Small Again');
+      await waitIndicator(page, SAVED_AT, 5000);
+      expect(existsSync(elsewhere)).toBe(false);
+    } finally {
+      await ed.close();
+    }
+  });
+});
+
 describe('writes in flight', () => {
   test('a late answer for an older text does not mark the newer one saved; the next tick writes it', async () => {
     const ed = await startEditor();
@@ -167,13 +233,18 @@ describe('writes in flight', () => {
       });
       let held: () => void = () => {};
       const slowSeen = new Promise<void>((resolve) => (held = resolve));
+      let fastAnswered: () => void = () => {};
+      const fastDone = new Promise<void>((resolve) => (fastAnswered = resolve));
+      page.on('requestfinished', (req) => {
+        if (req.url().endsWith('/bridge/writeFile') && nameIn(req.postData()) === 'Fast') fastAnswered();
+      });
       let delayed = false;
       await page.route('**/bridge/writeFile', async (route) => {
         if (!delayed && nameIn(route.request().postData()) === 'Slow') {
           delayed = true;
           held();
-          // Held well past the next tick, so the newer text's write answers first.
-          await new Promise((r) => setTimeout(r, 4000));
+          // Held until the newer text's write has answered, so this older one answers last.
+          await fastDone;
         }
         await route.continue();
       });
@@ -187,7 +258,7 @@ describe('writes in flight', () => {
       await expect.poll(() => answered.lastIndexOf('Fast') > answered.indexOf('Slow'), { timeout: 5000 }).toBe(true);
       await expect.poll(() => nameOnDisk(file), { timeout: 5000 }).toBe('Fast');
       await waitIndicator(page, SAVED_AT, 5000);
-      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.state.lastSavedJSON).name)).toBe('Fast');
+      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.doc.saved.text).name)).toBe('Fast');
     } finally {
       await ed.close();
     }
@@ -214,6 +285,8 @@ describe('opening', () => {
       for (const [name, text, message] of cases) {
         const path = join(dir, name);
         writeFileSync(path, text);
+        // The previous case's message must not pass for this one's.
+        await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
         const said = await openFrom(page, path);
         expect(said, name).toMatch(message);
         expect(await page.getAttribute('#status', 'class')).toContain('status-err');

@@ -6,7 +6,6 @@ import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } fro
 import { LEADING } from '../../shared/layout/index.js';
 import { canvasFont, cssFace, familyList } from '../assets/font-face.js';
 import { fontBox } from './font-box.js';
-import { previewHooks } from './hooks.js';
 
 export interface NodeOptions {
   highlight?: boolean;
@@ -96,10 +95,9 @@ function leaderHTML(e: LeaderElement, o: NodeOptions, fc: FontClasses): string {
   return `<div ${attrs(e, o, `ov-el ov-leader ${fc.of(e)}`, style)}>${esc(e.t.repeat(e.xs.length))}</div>`;
 }
 
+/** A logo's labelled placeholder: the logo images themselves are not loaded yet. */
 function imageHTML(e: ImageElement, o: NodeOptions): string {
-  const src = e.file ? previewHooks.imageSrc(e.file) : null;
   const style = `left:${num(e.x - e.w / 2)}px;top:${num(e.y - (o.dy ?? 0))}px;width:${num(e.w)}px;height:${num(e.h)}px;`;
-  if (src) return `<img ${attrs(e, o, 'ov-el ov-img', style)} src="${esc(src)}" alt="${esc(e.label || '')}" draggable="false">`;
   const label = (e.label || e.file || 'Logo').toUpperCase();
   return `<div ${attrs(e, o, 'ov-el ov-img-ph', style)}><span>${esc(label)}</span></div>`;
 }
