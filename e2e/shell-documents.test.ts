@@ -56,6 +56,17 @@ async function nextTicks(page: Page): Promise<void> {
   await page.waitForFunction((n) => (globalThis as any).orvane.autosaveTicks() >= n + 2, now, { timeout: 10_000 });
 }
 
+/** Empties the status line, so a message from before cannot pass for the next one. */
+async function clearStatus(page: Page): Promise<void> {
+  await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
+}
+
+/** Save As through the dialog, waiting for this save's own answer. */
+async function saveAs(page: Page, path: string): Promise<void> {
+  await clearStatus(page);
+  await saveAsTo(page, path);
+}
+
 async function storedRecents(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const res = await fetch('/bridge/settingsLoad', {
@@ -134,7 +145,7 @@ describe('saving', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Small');
       const file = join(tempDir(), 'Limited.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
       const good = readFileSync(file, 'utf8');
 
       await renameProject(page, 'Huge '.repeat(10_000));
@@ -190,9 +201,10 @@ describe('a Save As that fails', () => {
       // Saved at a place: it keeps that place, and autosave goes on writing there.
       await renameProject(page, 'Small');
       const home = join(dir, 'Home.ovproj');
-      await saveAsTo(page, home);
+      await saveAs(page, home);
       await renameProject(page, 'Huge '.repeat(10_000));
       const elsewhere = join(dir, 'Elsewhere.ovproj');
+      await clearStatus(page);
       await page.keyboard.press('Control+Shift+S');
       await answerFileDialog(page, elsewhere);
       await waitStatus(page, /^Save failed: /);
@@ -220,7 +232,7 @@ describe('writes in flight', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Start');
       const file = join(tempDir(), 'Race.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
 
       const nameIn = (body: string | null): string => {
         const [, text] = JSON.parse(body ?? '{}').args ?? [];
@@ -274,7 +286,7 @@ describe('opening', () => {
       await renameProject(page, 'Keeper');
       const dir = tempDir();
       const keep = join(dir, 'Keeper.ovproj');
-      await saveAsTo(page, keep);
+      await saveAs(page, keep);
       const before = await editorState(page);
 
       const cases: Array<[string, string, RegExp]> = [
@@ -286,7 +298,7 @@ describe('opening', () => {
         const path = join(dir, name);
         writeFileSync(path, text);
         // The previous case's message must not pass for this one's.
-        await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
+        await clearStatus(page);
         const said = await openFrom(page, path);
         expect(said, name).toMatch(message);
         expect(await page.getAttribute('#status', 'class')).toContain('status-err');
@@ -307,7 +319,7 @@ describe('opening', () => {
       const { page } = ed;
       await page.click('#welcomeClose');
       const file = join(tempDir(), 'Logos.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
       const project = JSON.parse(readFileSync(file, 'utf8'));
       const crawl = project.titles[0];
       crawl.blocks.push(
@@ -338,10 +350,10 @@ describe('recent projects', () => {
       const paths = Array.from({ length: 13 }, (_, i) => join(dir, `P${i}.ovproj`));
       for (const [i, path] of paths.entries()) {
         await renameProject(page, `Project ${i}`);
-        await saveAsTo(page, path);
+        await saveAs(page, path);
       }
       // Temporary locations never enter the list.
-      await saveAsTo(page, join(tempDir(), 'Scratch.ovproj'));
+      await saveAs(page, join(tempDir(), 'Scratch.ovproj'));
 
       await restart(page);
       const newestFirst = [...paths].reverse().slice(0, 12);
