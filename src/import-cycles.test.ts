@@ -43,9 +43,9 @@ function runtimeImports(text: string, file = 'x.ts'): string[] {
 }
 
 /** A relative specifier as the source file it names ("./a.js" → "a.ts", "./dir" → "dir/index.ts"). */
-function resolveSource(from: string, spec: string, known: Set<string>): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveSource(from: string, specifier: string, known: Set<string>): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   const candidates = [base.replace(/\.js$/, '.ts'), base, `${base}.ts`, join(base, 'index.ts')];
   return candidates.find((c) => known.has(c)) ?? null;
 }
