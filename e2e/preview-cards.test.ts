@@ -9,7 +9,7 @@ let ed: Editor;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).orvane.state.cardsTL?.total > 0);
+  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
 });
 
 afterAll(async () => {

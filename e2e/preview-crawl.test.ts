@@ -20,7 +20,7 @@ afterAll(async () => {
 describe('crawl preview', () => {
   it('shows the starter crawl with its length and read-outs', async () => {
     const r = await ed.page.evaluate(() => ({
-      height: (window as any).orvane.state.lastLayout.height,
+      height: (window as any).__ovPreview.crawlLayout().height,
       tc: document.getElementById('timecode')!.textContent,
       speed: document.getElementById('speedReadout')!.textContent,
       seq: document.getElementById('stageReadout')!.textContent,
@@ -148,7 +148,7 @@ describe('crawl preview', () => {
     const r = await page.evaluate(() => {
       const o = (window as any).orvane;
       const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
-      return { H: o.state.lastLayout.height, first: texts[0], last: texts[texts.length - 1] };
+      return { H: (window as any).__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
     });
     expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
     expect(r.first).toContain('2026 YOUR COMPANY');
@@ -181,7 +181,7 @@ describe('crawl preview', () => {
     await setScrubber(page, 200);
     const r = await page.evaluate(() => {
       const o = (window as any).orvane;
-      const els = o.state.lastLayout.elements.filter((e: any) => e.owner === 'bBaseTest');
+      const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.owner === 'bBaseTest');
       const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text[data-owner="bBaseTest"]')];
       const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
       const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
@@ -212,7 +212,7 @@ describe('crawl preview', () => {
   it('advances by wall-clock time, carries the overshoot when looping and stops at the end', async () => {
     const r = await ed.page.evaluate(() => {
       const ov = (window as any).__ovPreview;
-      const st = ov.state;
+      const st = ov.playback;
       const tTotal = ov.crawlModel().tTotal;
       const steps: number[] = [];
       st.scrollFrac = 0;

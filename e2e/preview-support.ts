@@ -8,7 +8,7 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
   await ed.page.waitForFunction(
     () => {
       const w = window as any;
-      return !!w.__ovPreview && w.orvane?.state?.fonts?.length > 0 && !!w.orvane.state.lastLayout;
+      return !!w.__ovPreview && w.orvane?.state?.fonts?.length > 0 && !!w.__ovPreview.crawlLayout();
     },
     null,
     { timeout: 20_000 },

@@ -1,11 +1,11 @@
 // How the window divides its room: the stacked and wide layouts, the splitter with its
-// stored shares, "Swap sides", the stage's size, full screen with its keys, and
-// screenshots of both layouts for looking at.
+// stored shares, "Swap sides", the stage's size and its bar, full screen with its keys and
+// guides, and screenshots for looking at.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
 import { openPreview, setScrubber } from './preview-support.js';
 
@@ -35,11 +35,20 @@ async function stored(page: Page): Promise<Record<string, string>> {
 }
 
 async function waitStored(page: Page, key: string, value: string | undefined) {
-  for (let i = 0; i < 50; i++) {
-    if ((await stored(page))[key] === value) return;
-    await page.waitForTimeout(50);
-  }
-  expect((await stored(page))[key]).toBe(value);
+  await expect.poll(async () => (await stored(page))[key], { timeout: 5000 }).toBe(value);
+}
+
+/** Resizes the window and waits until the stage has been sized for it. */
+async function resize(page: Page, width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  await page.waitForFunction((want) => (window as any).__ovPreview.stageSizedFor() === want, `${width}×${height}`);
+}
+
+/** Waits until the stage has been sized for full screen at the window's size now. */
+async function fullScreenSized(page: Page) {
+  await page.waitForFunction(
+    () => (window as any).__ovPreview.stageSizedFor() === `full screen ${innerWidth}×${innerHeight}`,
+  );
 }
 
 const box = async (page: Page, sel: string) => (await page.locator(sel).boundingBox())!;
@@ -57,12 +66,10 @@ async function dragSplitter(page: Page, to: { x?: number; y?: number }) {
 describe('window layouts', () => {
   it('switches to the wide layout at exactly 1600 px', async () => {
     const page = ed.page;
-    await page.setViewportSize({ width: 1599, height: 900 });
-    await page.waitForTimeout(100);
+    await resize(page, 1599, 900);
     const stacked = { area: await box(page, '#previewArea'), layout: await box(page, '#layoutPanel') };
     expect(stacked.area.y).toBeLessThan(stacked.layout.y);
-    await page.setViewportSize({ width: 1600, height: 900 });
-    await page.waitForTimeout(100);
+    await resize(page, 1600, 900);
     const wide = { area: await box(page, '#previewArea'), layout: await box(page, '#layoutPanel') };
     expect(wide.area.x).toBeGreaterThan(wide.layout.x);
     // the preview column: 48 % of the window, at least 560
@@ -71,8 +78,7 @@ describe('window layouts', () => {
 
   it('drags the stacked splitter between 15 % and 78 %, stores the share and resets on double-click', async () => {
     const page = ed.page;
-    await page.setViewportSize({ width: 1440, height: 1000 });
-    await page.waitForTimeout(100);
+    await resize(page, 1440, 1000);
     await dragSplitter(page, { y: 990 });
     expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBe(0.78);
     await waitStored(page, 'ov.stageShare', '0.78');
@@ -88,8 +94,7 @@ describe('window layouts', () => {
 
   it('keeps the wide preview column between 560 px and the room the layout editor leaves', async () => {
     const page = ed.page;
-    await page.setViewportSize({ width: 1920, height: 1080 });
-    await page.waitForTimeout(100);
+    await resize(page, 1920, 1080);
     await dragSplitter(page, { x: 1910 });
     expect((await box(page, '#previewArea')).width).toBe(560);
     await waitStored(page, 'ov.sideShare', String(560 / 1920));
@@ -119,7 +124,7 @@ describe('window layouts', () => {
 
   it('limits a tall frame by height in the stacked layout', async () => {
     const page = ed.page;
-    await page.setViewportSize({ width: 1440, height: 900 });
+    await resize(page, 1440, 900);
     await page.evaluate(() => {
       const o = (window as any).orvane;
       o.state.project.canvas.w = 1080;
@@ -142,11 +147,22 @@ describe('window layouts', () => {
 });
 
 describe('full screen', () => {
+  afterEach(async () => {
+    await ed.page.evaluate(async () => {
+      if (document.fullscreenElement) await document.exitFullscreen();
+      const o = (window as any).orvane;
+      o.state.selected = [];
+      o.state.project.canvas.titleSafe = false;
+      o.renderAll();
+    });
+    await resize(ed.page, 1440, 900);
+  });
+
   it('letterboxes the stage and answers Space, ←/→', async () => {
     const page = ed.page;
     await setScrubber(page, 400);
     await page.click('#fsBtn');
-    await page.waitForFunction(() => document.fullscreenElement?.id === 'stage');
+    await fullScreenSized(page);
     const scaler = await page.evaluate(() => {
       const r = document.querySelector('#stage .ov-scaler')!.getBoundingClientRect();
       return { w: r.width, h: r.height, x: r.x, y: r.y, vw: innerWidth, vh: innerHeight };
@@ -157,6 +173,7 @@ describe('full screen', () => {
     expect(scaler.y).toBeCloseTo((scaler.vh - 1080 * s) / 2, 0);
     await page.keyboard.press('ArrowRight');
     expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(1);
+    expect(await page.inputValue('#scrubber')).toBe('1000');
     await page.keyboard.press('ArrowLeft');
     expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(0);
     await page.keyboard.press('Space');
@@ -165,9 +182,88 @@ describe('full screen', () => {
     expect(await page.evaluate(() => (window as any).orvane.state.playing)).toBe(false);
     // the bar's button is out of sight in full screen; leave as Escape would
     await page.evaluate(() => document.exitFullscreen());
-    await page.waitForFunction(() => !document.fullscreenElement);
+    await resize(page, 1440, 900);
     // leaving rebuilds the preview at the stage's own size
     expect((await box(page, '#stage')).height).toBeCloseTo(900 * 0.45, 0);
+  });
+
+  it('measures the safe guides against the letterboxed frame and hides the selection outlines', async () => {
+    const page = ed.page;
+    const owner = await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.state.project.canvas.titleSafe = true;
+      const id = o.activeTitle().blocks[0]._id;
+      o.state.selected = [id];
+      o.renderAll();
+      return id as string;
+    });
+    await setScrubber(page, 420);
+    const outline = () =>
+      page.evaluate((id) => getComputedStyle(document.querySelector(`#stage .ov-hl[data-owner="${id}"]`)!).outlineStyle, owner);
+    expect(await outline()).toBe('solid');
+    await page.click('#fsBtn');
+    await fullScreenSized(page);
+    const r = await page.evaluate(() => {
+      const rect = (sel: string) => {
+        const b = document.querySelector(sel)!.getBoundingClientRect();
+        return { l: b.left, t: b.top, r: b.right, b: b.bottom, w: b.width, h: b.height };
+      };
+      return { frame: rect('#stage .ov-scaler'), action: rect('#stage .ov-safe-action'), title: rect('#stage .ov-safe-title'), vh: innerHeight };
+    });
+    // 16:10 window, 16:9 frame: black bars above and below
+    expect(r.frame.t).toBeGreaterThan(10);
+    for (const [guide, pct] of [
+      [r.action, 0.035],
+      [r.title, 0.05],
+    ] as const) {
+      expect(guide.l - r.frame.l).toBeCloseTo(r.frame.w * pct, 0);
+      expect(guide.t - r.frame.t).toBeCloseTo(r.frame.h * pct, 0);
+      expect(r.frame.r - guide.r).toBeCloseTo(r.frame.w * pct, 0);
+      expect(r.frame.b - guide.b).toBeCloseTo(r.frame.h * pct, 0);
+    }
+    expect(await outline()).toBe('none');
+    await page.screenshot({ path: join(SHOTS, 'preview-fullscreen-guides.png') });
+    await page.evaluate(() => document.exitFullscreen());
+    await resize(page, 1440, 900);
+    expect(await outline()).toBe('solid');
+  });
+});
+
+describe('stage bar', () => {
+  afterEach(async () => {
+    await resize(ed.page, 1440, 900);
+  });
+
+  it('centres the transport under the stage and shows the sequence read-out at common window sizes', async () => {
+    const page = ed.page;
+    for (const [w, h] of [
+      [1280, 800],
+      [1440, 900],
+      [1555, 972],
+      [1680, 1050],
+      [1920, 1080],
+    ] as const) {
+      await resize(page, w, h);
+      const r = await page.evaluate(() => {
+        const rect = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const readout = document.getElementById('stageReadout')!;
+        return {
+          stage: rect('#stage'),
+          transport: rect('#stageBar .ov-transport'),
+          readout: readout.getBoundingClientRect(),
+          shown: !readout.hidden && readout.textContent !== '',
+          whole: readout.scrollWidth <= readout.clientWidth,
+          text: readout.textContent,
+        };
+      });
+      const at = `${w}×${h}`;
+      expect(r.transport.left + r.transport.width / 2, at).toBeCloseTo(r.stage.left + r.stage.width / 2, -0.5);
+      expect(r.transport.left, at).toBeGreaterThanOrEqual(r.stage.left);
+      expect(r.transport.right, at).toBeLessThanOrEqual(r.stage.right);
+      expect(r.shown && r.whole, `${at}: ${r.text}`).toBe(true);
+      expect(r.readout.top, at).toBeGreaterThanOrEqual(r.transport.bottom);
+      if (w === 1555) await page.locator('#previewArea').screenshot({ path: join(SHOTS, 'preview-stage-bar-1555.png') });
+    }
   });
 });
 
@@ -183,8 +279,7 @@ describe('screenshots', () => {
       [1440, 900, 'preview-stacked-crawl.png'],
       [1920, 1080, 'preview-wide-crawl.png'],
     ] as const) {
-      await page.setViewportSize({ width: w, height: h });
-      await page.waitForTimeout(150);
+      await resize(page, w, h);
       await setScrubber(page, 420);
       expect(await page.locator('#stage .ov-safe').isVisible()).toBe(true);
       await page.screenshot({ path: join(SHOTS, name) });
@@ -196,7 +291,7 @@ describe('screenshots', () => {
     await page.click('#welcomeNewCards', { force: true }).catch(async () => {
       await page.evaluate(() => document.getElementById('welcomeNewCards')!.click());
     });
-    await page.waitForFunction(() => (window as any).orvane.state.cardsTL?.total > 0);
+    await page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
     await page.evaluate(() => {
       const o = (window as any).orvane;
       document.getElementById('welcome')!.hidden = true;
@@ -207,8 +302,7 @@ describe('screenshots', () => {
       [1440, 900, 'preview-stacked-card.png'],
       [1920, 1080, 'preview-wide-card.png'],
     ] as const) {
-      await page.setViewportSize({ width: w, height: h });
-      await page.waitForTimeout(150);
+      await resize(page, w, h);
       // frame 90 of 192: the first card fading out at 0.5
       await setScrubber(page, (90 / 192) * 1000);
       const op = await page.evaluate(() => Number(getComputedStyle(document.querySelector('#stage .ov-el')!).opacity));

@@ -142,8 +142,7 @@ async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<
       g.beginPath();
       g.arc(440, 150, 130, 0, Math.PI * 2);
       g.fill();
-      o.state.imgCache[logo] = c.toDataURL('image/png');
-      ex.previewHooks.imageSrc = (file: string) => (o.state.imgCache[file] as string) || null;
+      ex.imgCache[logo] = c.toDataURL('image/png');
       await ov.ensureFaces(ov.styleFamilies(t.styles));
       await document.fonts.ready;
       o.preview();
@@ -200,7 +199,7 @@ async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
     const ov = (window as any).__ovPreview;
     const ex = (window as any).__ovExports;
     const t = o.activeTitle();
-    const images = await ex.preloadRenderImages(t.blocks, ex.logoLoader({ cache: o.state.imgCache, fetch: async () => null }));
+    const images = await ex.preloadRenderImages(t.blocks, ex.logoLoader({ cache: ex.imgCache, fetch: async () => null }));
     const out = ex.createPageCanvas(s.stageW, s.stageH);
     const ctx = out.getContext('2d');
     const common = { sx: s.stageW / s.W, sy: s.stageH / s.H, bg: o.state.project.canvas.bg };
@@ -317,7 +316,7 @@ describe('raster fidelity', () => {
       const was = JSON.parse(json);
       for (const k of ['kind', 'blocks', 'styles', 'options']) t[k] = was[k];
       Object.assign(o.state.project.canvas, JSON.parse(canvas));
-      (window as any).__ovExports.previewHooks.imageSrc = () => null;
+      for (const k of Object.keys((window as any).__ovExports.imgCache)) delete (window as any).__ovExports.imgCache[k];
       o.preview();
     }, restore);
   });

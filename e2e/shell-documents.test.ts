@@ -7,6 +7,7 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { projectFromJSON } from '../src/shared/engine/index.js';
 import { removeTempDirs, tempDir } from './harness.js';
 import {
+  answerFileDialog,
   editorState,
   listedDir,
   openFrom,
@@ -49,6 +50,35 @@ async function indicatorSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(globalThis as any).indicatorSeen]);
 }
 
+/** Waits until the autosave timer has ticked again (twice: the first may have begun before). */
+async function nextTicks(page: Page): Promise<void> {
+  const now = await page.evaluate(() => (globalThis as any).orvane.autosaveTicks());
+  await page.waitForFunction((n) => (globalThis as any).orvane.autosaveTicks() >= n + 2, now, { timeout: 10_000 });
+}
+
+/** Empties the status line, so a message from before cannot pass for the next one. */
+async function clearStatus(page: Page): Promise<void> {
+  await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
+}
+
+/** Save As through the dialog, waiting for this save's own answer. */
+async function saveAs(page: Page, path: string): Promise<void> {
+  await clearStatus(page);
+  await saveAsTo(page, path);
+}
+
+async function storedRecents(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const res = await fetch('/bridge/settingsLoad', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ args: [] }),
+    });
+    const text = (await res.json()).values['ov.recents'];
+    return text ? JSON.parse(text).map((e: { path: string }) => e.path) : [];
+  });
+}
+
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await page.waitForSelector('#welcome:not([hidden])');
@@ -62,7 +92,7 @@ describe('saving', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Night Shift');
       // Never saved: nothing is written and the indicator says so.
-      await page.waitForTimeout(1700);
+      await nextTicks(page);
       expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
 
       const file = join(tempDir(), 'Night Shift.ovproj');
@@ -86,7 +116,7 @@ describe('saving', () => {
       await watchIndicator(page);
       await renameProject(page, 'Day Shift');
       await page.waitForFunction(
-        ([path]) => (globalThis as any).orvane.state.lastSavedJSON?.includes('"Day Shift"') && path,
+        ([path]) => (globalThis as any).orvane.doc.saved?.text.includes('"Day Shift"') && path,
         [file],
         { timeout: 5000 },
       );
@@ -115,7 +145,7 @@ describe('saving', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Small');
       const file = join(tempDir(), 'Limited.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
       const good = readFileSync(file, 'utf8');
 
       await renameProject(page, 'Huge '.repeat(10_000));
@@ -146,6 +176,54 @@ describe('saving', () => {
   });
 });
 
+describe('a Save As that fails', () => {
+  test('leaves the project where it was: its path, its indicator and the recent projects', async () => {
+    // The host may write files of at most 32 KiB: a project grown past that cannot be written anywhere.
+    const ed = await startEditor({ shellPrefix: 'ulimit -f 64' });
+    try {
+      const { page } = ed;
+      await page.click('#welcomeClose');
+      const dir = listedDir();
+
+      // Never saved: it stays unsaved.
+      await renameProject(page, 'Huge '.repeat(10_000));
+      const nowhere = join(dir, 'Nowhere.ovproj');
+      await page.keyboard.press('Control+Shift+S');
+      await answerFileDialog(page, nowhere);
+      expect(await waitStatus(page, /^Save failed: /)).toMatch(/EFBIG|too large/i);
+      await nextTicks(page);
+      expect(await page.textContent('#saveIndicator')).toBe('Not saved — ⌘⇧S');
+      expect(await page.getAttribute('#saveIndicator', 'data-state')).toBe('dim');
+      expect((await editorState(page)).savePath).toBeNull();
+      expect(existsSync(nowhere)).toBe(false);
+      expect(await storedRecents(page)).toEqual([]);
+
+      // Saved at a place: it keeps that place, and autosave goes on writing there.
+      await renameProject(page, 'Small');
+      const home = join(dir, 'Home.ovproj');
+      await saveAs(page, home);
+      await renameProject(page, 'Huge '.repeat(10_000));
+      const elsewhere = join(dir, 'Elsewhere.ovproj');
+      await clearStatus(page);
+      await page.keyboard.press('Control+Shift+S');
+      await answerFileDialog(page, elsewhere);
+      await waitStatus(page, /^Save failed: /);
+      expect((await editorState(page)).savePath).toBe(home);
+      expect(await storedRecents(page)).toEqual([home]);
+      await nextTicks(page);
+      // still the unwritten edit of the old place, never "Saved"
+      expect(await page.textContent('#saveIndicator')).toBe('Saving…');
+      expect(existsSync(elsewhere)).toBe(false);
+      await renameProject(page, 'Small Again');
+      await expect.poll(() => nameOnDisk(home), { timeout: 5000 }).toBe('Small Again');
+      await waitIndicator(page, SAVED_AT, 5000);
+      expect(existsSync(elsewhere)).toBe(false);
+    } finally {
+      await ed.close();
+    }
+  });
+});
+
 describe('writes in flight', () => {
   test('a late answer for an older text does not mark the newer one saved; the next tick writes it', async () => {
     const ed = await startEditor();
@@ -154,7 +232,7 @@ describe('writes in flight', () => {
       await page.click('#welcomeClose');
       await renameProject(page, 'Start');
       const file = join(tempDir(), 'Race.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
 
       const nameIn = (body: string | null): string => {
         const [, text] = JSON.parse(body ?? '{}').args ?? [];
@@ -167,13 +245,18 @@ describe('writes in flight', () => {
       });
       let held: () => void = () => {};
       const slowSeen = new Promise<void>((resolve) => (held = resolve));
+      let fastAnswered: () => void = () => {};
+      const fastDone = new Promise<void>((resolve) => (fastAnswered = resolve));
+      page.on('requestfinished', (req) => {
+        if (req.url().endsWith('/bridge/writeFile') && nameIn(req.postData()) === 'Fast') fastAnswered();
+      });
       let delayed = false;
       await page.route('**/bridge/writeFile', async (route) => {
         if (!delayed && nameIn(route.request().postData()) === 'Slow') {
           delayed = true;
           held();
-          // Held well past the next tick, so the newer text's write answers first.
-          await new Promise((r) => setTimeout(r, 4000));
+          // Held until the newer text's write has answered, so this older one answers last.
+          await fastDone;
         }
         await route.continue();
       });
@@ -187,7 +270,7 @@ describe('writes in flight', () => {
       await expect.poll(() => answered.lastIndexOf('Fast') > answered.indexOf('Slow'), { timeout: 5000 }).toBe(true);
       await expect.poll(() => nameOnDisk(file), { timeout: 5000 }).toBe('Fast');
       await waitIndicator(page, SAVED_AT, 5000);
-      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.state.lastSavedJSON).name)).toBe('Fast');
+      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.doc.saved.text).name)).toBe('Fast');
     } finally {
       await ed.close();
     }
@@ -203,7 +286,7 @@ describe('opening', () => {
       await renameProject(page, 'Keeper');
       const dir = tempDir();
       const keep = join(dir, 'Keeper.ovproj');
-      await saveAsTo(page, keep);
+      await saveAs(page, keep);
       const before = await editorState(page);
 
       const cases: Array<[string, string, RegExp]> = [
@@ -214,6 +297,8 @@ describe('opening', () => {
       for (const [name, text, message] of cases) {
         const path = join(dir, name);
         writeFileSync(path, text);
+        // The previous case's message must not pass for this one's.
+        await clearStatus(page);
         const said = await openFrom(page, path);
         expect(said, name).toMatch(message);
         expect(await page.getAttribute('#status', 'class')).toContain('status-err');
@@ -234,7 +319,7 @@ describe('opening', () => {
       const { page } = ed;
       await page.click('#welcomeClose');
       const file = join(tempDir(), 'Logos.ovproj');
-      await saveAsTo(page, file);
+      await saveAs(page, file);
       const project = JSON.parse(readFileSync(file, 'utf8'));
       const crawl = project.titles[0];
       crawl.blocks.push(
@@ -265,10 +350,10 @@ describe('recent projects', () => {
       const paths = Array.from({ length: 13 }, (_, i) => join(dir, `P${i}.ovproj`));
       for (const [i, path] of paths.entries()) {
         await renameProject(page, `Project ${i}`);
-        await saveAsTo(page, path);
+        await saveAs(page, path);
       }
       // Temporary locations never enter the list.
-      await saveAsTo(page, join(tempDir(), 'Scratch.ovproj'));
+      await saveAs(page, join(tempDir(), 'Scratch.ovproj'));
 
       await restart(page);
       const newestFirst = [...paths].reverse().slice(0, 12);

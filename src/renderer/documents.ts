@@ -1,4 +1,7 @@
 // Project documents: New, Open, Save, Save As, the autosave tick and the save indicator.
+// "Changed since saved" is the edit count (every refresh operation adds one) against the
+// count of the text last written or loaded, so a tick with nothing to save costs nothing.
+import { clearLogoImages } from './assets/logo-images.js';
 import {
   applyProjectRelSizes,
   blankProject,
@@ -11,8 +14,8 @@ import {
 } from '../shared/engine/index.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
-import { panels, renderAll, showProjectName } from './refresh.js';
-import { activeTitle, fileNameOf, optsOpen, state } from './state.js';
+import { renderAll } from './refresh.js';
+import { activeTitle, fileNameOf, state, type SavedMark } from './state.js';
 import { status } from './status.js';
 
 export const AUTOSAVE_MS = 1500;
@@ -51,26 +54,41 @@ function timeNow(): string {
   return new Date().toLocaleTimeString();
 }
 
-export function currentText(): string {
-  return projectToJSON(state.project);
+/**
+ * The project's text. Serialising a large project takes tens of milliseconds, so the
+ * autosave tick reuses the text of the same edit count; explicit saves take it afresh.
+ */
+let taken: { project: Project; edits: number; text: string } | null = null;
+
+function textNow(): SavedMark {
+  const { project, edits } = state.doc;
+  if (!taken || taken.project !== project || taken.edits !== edits) taken = { project, edits, text: projectToJSON(project) };
+  return { edits, text: taken.text };
 }
 
+function freshText(): SavedMark {
+  taken = null;
+  return textNow();
+}
+
+/** True when edits were made since the file was last written or loaded (or, with no file, since New). */
 export function isDirty(): boolean {
-  return currentText() !== state.lastSavedJSON;
+  return state.doc.saved?.edits !== state.doc.edits;
 }
 
-/** The current text becomes the last saved text. */
+/** The current project counts as what its file holds. */
 export function markSaved(): void {
-  state.lastSavedJSON = currentText();
+  state.doc.saved = freshText();
   refreshIndicator();
 }
 
 export type IndicatorLook = 'dim' | 'warn' | 'ok';
 
 export function indicatorState(): { text: string; look: IndicatorLook } {
-  if (!state.savePath) return { text: 'Not saved — ⌘⇧S', look: 'dim' };
+  const doc = state.doc;
+  if (!doc.savePath) return { text: 'Not saved — ⌘⇧S', look: 'dim' };
   if (isDirty()) return { text: 'Saving…', look: 'warn' };
-  if (state.lastSavedTime) return { text: `Saved ${state.lastSavedTime}`, look: 'ok' };
+  if (doc.lastSavedTime) return { text: `Saved ${doc.lastSavedTime}`, look: 'ok' };
   return { text: 'Saved', look: 'ok' };
 }
 
@@ -78,34 +96,37 @@ export function refreshIndicator(): void {
   const node = document.getElementById('saveIndicator');
   if (!node) return;
   const { text, look } = indicatorState();
-  node.textContent = text;
-  node.dataset.state = look;
-  node.title = INDICATOR_TIP;
+  if (node.textContent !== text) node.textContent = text;
+  if (node.dataset.state !== look) node.dataset.state = look;
+  if (node.title !== INDICATOR_TIP) node.title = INDICATOR_TIP;
 }
 
-/** Records a successful write of `text` to `path`, unless the project moved on meanwhile. */
-function recordWrite(gen: number, path: string, text: string): boolean {
-  if (gen !== generation || state.savePath !== path) return false;
-  state.lastSavedJSON = text;
-  state.lastSavedTime = timeNow();
+/**
+ * Records that `mark` was written to `path`, unless the project moved on meanwhile. The
+ * answer that arrives last describes the file, so an older text answering late makes the
+ * project dirty again and the next tick writes the newer one.
+ */
+function recordWrite(gen: number, path: string, mark: SavedMark): boolean {
+  if (gen !== generation || state.doc.savePath !== path) return false;
+  state.doc.saved = mark;
+  state.doc.lastSavedTime = timeNow();
   return true;
 }
 
 function replaceProject(project: Project, path: string | null): void {
   generation++;
-  state.project = project;
-  state.savePath = path;
-  state.lastSavedTime = null;
-  state.selected = [];
-  state.editingStyle = null;
-  state.imgCache = {};
-  state.imgPending = {};
-  optsOpen.clear();
+  const { doc, view } = state;
+  doc.project = project;
+  doc.savePath = path;
+  doc.lastSavedTime = null;
+  view.selected = [];
+  view.editingStyle = null;
+  view.optsOpen.clear();
+  clearLogoImages();
 }
 
 export function newProject(): void {
   replaceProject(blankProject(), null);
-  showProjectName();
   renderAll();
   markSaved();
   status('New project.', 'status-ok');
@@ -142,7 +163,6 @@ export async function openProjectAt(path: string): Promise<void> {
     replaceProject(project, path);
     applyProjectRelSizes(project);
     addRecent(path, project.name);
-    showProjectName();
     renderAll();
     markSaved();
     const file = fileNameOf(path);
@@ -164,13 +184,13 @@ export async function openProjectAt(path: string): Promise<void> {
 }
 
 export async function save(): Promise<void> {
-  if (!state.savePath) return saveAs();
-  const path = state.savePath;
+  const path = state.doc.savePath;
+  if (!path) return saveAs();
   const gen = generation;
-  const text = currentText();
-  const r = await write(path, text);
+  const mark = freshText();
+  const r = await write(path, mark.text);
   if (r.ok) {
-    recordWrite(gen, path, text);
+    recordWrite(gen, path, mark);
     refreshIndicator();
     status('Saved.', 'status-ok');
   } else {
@@ -178,36 +198,58 @@ export async function save(): Promise<void> {
   }
 }
 
+/** The project takes its new place only once the host has written it there; a failure leaves it where it was. */
 export async function saveAs(): Promise<void> {
   const gen = generation;
-  const name = state.project.name || 'Untitled';
+  const name = state.doc.project.name || 'Untitled';
   const path = await bridge.saveDialog({ title: 'Save Orvane project', defaultPath: `${name}.ovproj`, ext: 'ovproj' });
   if (!path) return;
   // The dialog was for the project open when it was asked for.
   if (gen !== generation) return;
-  state.savePath = path;
-  const text = currentText();
-  const r = await write(path, text);
-  if (r.ok) {
-    if (recordWrite(gen, path, text)) addRecent(path, state.project.name);
-    refreshIndicator();
-    panels.projectTab?.();
-    status(`Saved to ${path}`, 'status-ok');
-  } else {
-    // savePath keeps the chosen path: autosave goes on trying there.
+  const mark = freshText();
+  const r = await write(path, mark.text);
+  if (!r.ok) {
     status(`Save failed: ${r.error}`, 'status-err');
+    return;
   }
+  if (gen === generation) {
+    state.doc.savePath = path;
+    recordWrite(gen, path, mark);
+    addRecent(path, state.doc.project.name);
+    // The Project tab shows the file's location.
+    renderAll();
+    // Unless the project changed while it was written, what the file holds is the project now.
+    const now = freshText();
+    if (now.text === mark.text) state.doc.saved = now;
+    refreshIndicator();
+  }
+  status(`Saved to ${path}`, 'status-ok');
 }
 
-/** One autosave tick: writes a dirty project that has a location. Never waits for an earlier tick. */
+let ticks = 0;
+
+/** Autosave ticks so far, for the tests that wait for one to pass. */
+export function autosaveTicks(): number {
+  return ticks;
+}
+
+/**
+ * One autosave tick: writes a project that has a location and was edited since its last
+ * write. With no edit since, it does nothing. Never waits for an earlier tick's write.
+ */
 export function autosaveTick(): void {
-  const path = state.savePath;
-  if (path) {
-    const text = currentText();
-    if (text !== state.lastSavedJSON) {
+  ticks++;
+  const path = state.doc.savePath;
+  if (path && isDirty()) {
+    const mark = textNow();
+    const saved = state.doc.saved;
+    if (saved && mark.text === saved.text) {
+      // The refreshes since changed nothing the file holds (a selection, a redraw).
+      state.doc.saved = mark;
+    } else {
       const gen = generation;
-      void write(path, text).then((r) => {
-        if (r.ok) recordWrite(gen, path, text);
+      void write(path, mark.text).then((r) => {
+        if (r.ok) recordWrite(gen, path, mark);
         else status(`Autosave failed: ${r.error}`, 'status-err');
         refreshIndicator();
       });

@@ -1,33 +1,44 @@
-// The page-wide Escape key. The modal form captures its own Escape first and
-// stops it there, so this never runs while a form is open.
-import { hideContext } from './context-menu.js';
+// The page's key handling: one listener for the registered key handlers (ahead of the
+// page's own, in the capture phase) and one for the page-wide Escape (after a focused
+// field has had its say). The modal form captures its own keys first and stops them.
 import { modalOpen } from './modal-form.js';
-import { panels } from './refresh.js';
-import { optsOpen, state } from './state.js';
+import { structural } from './refresh.js';
+import { dispatchEscape, dispatchKey } from './registry.js';
+import { state } from './state.js';
 
-/** Extra Escape work registered by other panels (stopping a render, for one). */
-export const escapeHooks: Array<() => void> = [];
-
-export function onEscape(): void {
-  hideContext();
-  for (const hook of escapeHooks) hook();
-  if (optsOpen.size > 0) {
-    optsOpen.clear();
-    panels.layoutTree?.();
-    return;
+/**
+ * The last step of Escape: close every open Options panel and stop there; otherwise clear
+ * the selection and style editing.
+ */
+export function escapeSelection(): boolean {
+  const view = state.view;
+  if (view.optsOpen.size > 0) {
+    view.optsOpen.clear();
+    structural();
+    return true;
   }
-  if (state.selected.length > 0 || state.editingStyle) {
-    state.selected = [];
-    state.editingStyle = null;
-    panels.layoutTree?.();
-    panels.inspector?.();
-    panels.preview?.();
+  if (view.selected.length > 0 || view.editingStyle) {
+    view.selected = [];
+    view.editingStyle = null;
+    structural();
   }
+  return false;
 }
 
-export function wireEscape(): void {
-  document.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Escape' || modalOpen()) return;
-    onEscape();
-  });
+export function wireKeys(): () => void {
+  const onKeyDown = (ev: KeyboardEvent) => {
+    if (dispatchKey(ev)) {
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+    }
+  };
+  const onEscapeKey = (ev: KeyboardEvent) => {
+    if (ev.key === 'Escape' && !modalOpen()) dispatchEscape();
+  };
+  window.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('keydown', onEscapeKey);
+  return () => {
+    window.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('keydown', onEscapeKey);
+  };
 }

@@ -7,6 +7,7 @@ import { runCommand } from './commands.js';
 import { el, fill } from './dom.js';
 import { modalOpen } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
+import { onEscape, onKey } from './registry.js';
 import { isFileDialogOpen } from './platform/file-dialog.js';
 import { status } from './status.js';
 
@@ -96,19 +97,19 @@ function parseAccel(accel: string): Accel | null {
 
 let commandAccels: Array<{ accel: Accel; command: string }> = [];
 
-function onAccelKey(ev: KeyboardEvent): void {
-  if (modalOpen() || isFileDialogOpen() || ev.altKey) return;
+function onAccelKey(ev: KeyboardEvent): boolean {
+  if (modalOpen() || isFileDialogOpen() || ev.altKey) return false;
   const mod = isMac ? ev.metaKey && !ev.ctrlKey : ev.ctrlKey && !ev.metaKey;
-  if (!mod) return;
+  if (!mod) return false;
   const key = ev.key.toLowerCase();
   for (const { accel, command } of commandAccels) {
     if (accel.mod && accel.key === key && accel.shift === ev.shiftKey) {
-      ev.preventDefault();
       closeMenus();
       runCommand(command);
-      return;
+      return true;
     }
   }
+  return false;
 }
 
 let openIndex = -1;
@@ -220,11 +221,12 @@ export async function wireMenuBar(): Promise<void> {
     },
     true,
   );
-  document.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape' && openIndex >= 0) closeMenus();
+  onEscape(() => {
+    if (openIndex >= 0) closeMenus();
   });
-  // Captured so the file accelerators win over the browser's own (Ctrl+S, Ctrl+O…).
-  window.addEventListener('keydown', onAccelKey, true);
+  // Registered key handlers run in the capture phase, so the file accelerators win over
+  // the browser's own (Ctrl+S, Ctrl+O…).
+  onKey(onAccelKey);
   window.addEventListener('blur', closeMenus);
   renderMenuBar(FALLBACK_MENUS);
   try {

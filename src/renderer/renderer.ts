@@ -1,31 +1,26 @@
-// The editor's start-up: wire the panels, read the app-wide settings, gather the
-// fonts, draw, greet, and start the autosave timer.
+// The editor's start-up: wire the panels and keys, read the app-wide settings, gather
+// the fonts, draw, greet, and start the autosave timer. Nothing registers itself on
+// import; everything is wired here, in this order.
+import { onFacesChanged } from './assets/font-face.js';
 import { gatherFonts } from './assets/fonts.js';
-import { commands, runCommand } from './commands.js';
-import { hideContext, showMenu, wireContextMenu } from './context-menu.js';
+import { clearMeasureCache } from './assets/measure.js';
+import { runCommand } from './commands.js';
+import { hideContext, wireContextMenu } from './context-menu.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
-import { wireEscape } from './keys.js';
+import { exposeHandles } from './handles.js';
+import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
-import { openModal, promptText } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
 import { loadSettings, settings } from './platform/settings.js';
-import { preview, renderAll, structural } from './refresh.js';
-import { activeTitle, optsOpen, state, type CustomAspect } from './state.js';
+import { clearFontBoxes } from './preview/font-box.js';
+import { wirePreview } from './preview/index.js';
+import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
+import { preview, renderAll } from './refresh.js';
+import { onEscape } from './registry.js';
+import { state } from './state.js';
 import { status } from './status.js';
 import { wireTabs } from './tabs.js';
 import { hideWelcome, setWelcomeVersion, showWelcome, wireWelcome } from './welcome.js';
-import { initPreview } from './preview/index.js';
-import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
-
-function parseList(text: string | null): unknown[] {
-  if (!text) return [];
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? v : [];
-  } catch {
-    return [];
-  }
-}
 
 /** A share is taken only strictly between 0 and 1. */
 function share(text: string | null): number | null {
@@ -35,19 +30,12 @@ function share(text: string | null): number | null {
 }
 
 function readViewSettings(): void {
-  state.stageShare = share(settings.get(STAGE_KEY));
-  state.sideShare = share(settings.get(SIDE_KEY));
-  state.swapSides = settings.get(SWAP_KEY) === '1';
-  document.body.classList.toggle('swapped', state.swapSides);
+  const view = state.view;
+  view.stageShare = share(settings.get(STAGE_KEY));
+  view.sideShare = share(settings.get(SIDE_KEY));
+  view.swapSides = settings.get(SWAP_KEY) === '1';
+  document.body.classList.toggle('swapped', view.swapSides);
   settings.remove('ov.stageMaxH');
-}
-
-function readStoredLists(): void {
-  state.customAspects = parseList(settings.get('ov.customAspects')).filter(
-    (a): a is CustomAspect =>
-      !!a && typeof a === 'object' && typeof (a as CustomAspect).w === 'number' && typeof (a as CustomAspect).h === 'number',
-  );
-  state.presets = parseList(settings.get('ov.presets'));
 }
 
 function wireHostMessages(): void {
@@ -56,6 +44,15 @@ function wireHostMessages(): void {
     if (!path) return;
     hideWelcome();
     void openProjectAt(path);
+  });
+}
+
+/** A face that finishes loading changes widths and font boxes: forget them, then lay out again. */
+function wireFaceChanges(): void {
+  onFacesChanged(() => {
+    clearMeasureCache();
+    clearFontBoxes();
+    preview();
   });
 }
 
@@ -74,12 +71,13 @@ async function greet(fontCount: number): Promise<void> {
   }
   setWelcomeVersion(version, fontCount);
   status(`Orvane v${version} ready — ${fontCount} fonts.`);
-  if (!state.savePath && !openInFlight()) showWelcome();
+  if (!state.doc.savePath && !openInFlight()) showWelcome();
 }
 
 async function start(): Promise<void> {
-  // The settings come first: recents, shares and presets are read from them, and an
-  // open delivered at start-up adds to the recents.
+  exposeHandles();
+  // The settings come first: recents and shares are read from them, and an open
+  // delivered at start-up adds to the recents.
   try {
     await loadSettings();
   } catch {
@@ -88,42 +86,29 @@ async function start(): Promise<void> {
 
   wireTabs();
   readViewSettings();
+  wireKeys();
+  // Escape: the context menu, then the menu bar's open menu, then Options panels or the selection.
   wireContextMenu();
-  wireEscape();
+  onEscape(hideContext);
   void wireMenuBar();
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
-  initPreview();
+  wirePreview();
+  onEscape(escapeSelection);
+  wireFaceChanges();
   wireWelcome();
   wireHostMessages();
 
-  readStoredLists();
-
   refreshIndicator();
   void gatherFonts().then(async (fonts) => {
-    state.fonts = fonts;
+    state.app.fonts = fonts;
     renderAll();
     // A fresh start is not dirty; a project opened meanwhile recorded its own saved text,
     // and edits made to it since must still reach the disk.
-    if (!state.savePath) markSaved();
+    if (!state.doc.savePath) markSaved();
     await greet(fonts.length);
   });
 
   startAutosave();
 }
-
-// A handle for the developer console and the end-to-end tests; the page has no other reach than the bridge.
-(globalThis as Record<string, unknown>).orvane = {
-  state,
-  optsOpen,
-  activeTitle,
-  renderAll,
-  preview,
-  structural,
-  commands,
-  openModal,
-  promptText,
-  showMenu,
-  hideContext,
-};
 
 void start();

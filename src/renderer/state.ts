@@ -1,90 +1,84 @@
-// The editor's one state record and the accessors every panel reads through.
-import type { CardTimeline, LayoutResult } from '../shared/layout/index.js';
+// The editor's one state record, grouped by what it holds, and the accessors every panel
+// reads through. Data derived from it (the crawl layout, the card timeline) is not kept
+// here: `derived.ts` computes it and knows when it is stale.
 import { activeSequence, blankProject, type Project, type Sequence } from '../shared/engine/index.js';
 import type { FontEntry } from './assets/font-list.js';
 import { folderOf } from './paths.js';
 
 export { fileNameOf, folderOf } from './paths.js';
 
-export interface CustomAspect {
-  name: string;
-  w: number;
-  h: number;
+/** What the project file holds, as far as the editor knows. */
+export interface SavedMark {
+  /** The edit count the text was taken at. */
+  edits: number;
+  /** The project-file text last written or loaded. */
+  text: string;
 }
 
-export interface EditorState {
+/** The project and its file. */
+export interface DocumentState {
   project: Project;
+  /** The project file's full path; null while the project has never been saved. */
   savePath: string | null;
-  lastSavedJSON: string | null;
+  /** Counts the changes to the records: every refresh operation adds one. */
+  edits: number;
+  /** null until the first project is marked saved. */
+  saved: SavedMark | null;
+  /** Local time of day of the last successful write of this project; null until then. */
   lastSavedTime: string | null;
+}
+
+/** How the editor shows the project; never saved with it. */
+export interface ViewState {
+  /** Ids of the selected blocks, in selection order. */
   selected: string[];
+  /** The style open in the inspector's style editor. */
   editingStyle: string | null;
-  customAspects: CustomAspect[];
-  fonts: FontEntry[];
-  playing: boolean;
-  loop: boolean;
-  raf: number | null;
-  lastTs: number | null;
-  scrollFrac: number;
-  lastLayout: LayoutResult | null;
-  cardsTL: CardTimeline | null;
-  imgCache: Record<string, unknown>;
-  imgPending: Record<string, unknown>;
-  imgDims: Record<string, { w: number; h: number }>;
-  presets: unknown[];
-  rendering: boolean;
-  searchQ: string;
-  searchMatches: string[];
-  searchIdx: number;
-  overruns: string[];
-  overrunIdx: number;
-  navIdx: number;
+  /** Block ids whose Options panel is open. */
+  optsOpen: Set<string>;
+  /** The preview's share of the window height in the stacked layout; null for the default. */
   stageShare: number | null;
+  /** The preview column's share of the window width in the wide layout; null for the default. */
   sideShare: number | null;
   swapSides: boolean;
 }
 
-export const state: EditorState = {
-  project: blankProject(),
-  savePath: null,
-  lastSavedJSON: null,
-  lastSavedTime: null,
-  selected: [],
-  editingStyle: null,
-  customAspects: [],
-  fonts: [],
-  playing: false,
-  loop: false,
-  raf: null,
-  lastTs: null,
-  scrollFrac: 0,
-  lastLayout: null,
-  cardsTL: null,
-  imgCache: {},
-  imgPending: {},
-  imgDims: {},
-  presets: [],
-  rendering: false,
-  searchQ: '',
-  searchMatches: [],
-  searchIdx: -1,
-  overruns: [],
-  overrunIdx: -1,
-  navIdx: -1,
-  stageShare: null,
-  sideShare: null,
-  swapSides: false,
-};
+export interface PlaybackState {
+  playing: boolean;
+  loop: boolean;
+  /** The pending animation-frame request. */
+  raf: number | null;
+  /** The previous frame's time stamp; 0 before the first frame after play. */
+  lastTs: number;
+  /** The playhead, 0 (start) to 1 (end) of the whole sequence. */
+  scrollFrac: number;
+}
 
-/** Block ids whose Options panel is open; view state, never saved. */
-export const optsOpen = new Set<string>();
+/** Application-wide lists. */
+export interface AppState {
+  fonts: FontEntry[];
+}
+
+export interface EditorState {
+  doc: DocumentState;
+  view: ViewState;
+  playback: PlaybackState;
+  app: AppState;
+}
+
+export const state: EditorState = {
+  doc: { project: blankProject(), savePath: null, edits: 0, saved: null, lastSavedTime: null },
+  view: { selected: [], editingStyle: null, optsOpen: new Set(), stageShare: null, sideShare: null, swapSides: false },
+  playback: { playing: false, loop: false, raf: null, lastTs: 0, scrollFrac: 0 },
+  app: { fonts: [] },
+};
 
 /** The sequence being edited: the one named by `activeTitleId`, else the first. */
 export function activeTitle(): Sequence {
-  return activeSequence(state.project)!;
+  return activeSequence(state.doc.project)!;
 }
 
 /** The folder beside the project file (logos, export folders), or null while unsaved. */
 export function projectFolder(): string | null {
-  return state.savePath ? folderOf(state.savePath) : null;
+  return state.doc.savePath ? folderOf(state.doc.savePath) : null;
 }

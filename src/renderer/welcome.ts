@@ -75,10 +75,10 @@ export function renderRecentList(): void {
 function newCardSequence(): void {
   newProject();
   const seq = newTitle('cards');
-  state.project.titles.push(seq);
-  state.project.activeTitleId = seq.id;
-  state.selected = [];
-  state.editingStyle = null;
+  state.doc.project.titles.push(seq);
+  state.doc.project.activeTitleId = seq.id;
+  state.view.selected = [];
+  state.view.editingStyle = null;
   renderAll();
   status(`Added ${seq.kind} sequence.`, 'status-ok');
 }

@@ -1,7 +1,7 @@
 // Gathering the installed faces (the host reads them from the font files), rescanning,
 // and the list every font field offers.
 import { bridge } from '../platform/bridge.js';
-import { panels } from '../refresh.js';
+import { structural } from '../refresh.js';
 import { state } from '../state.js';
 import { status } from '../status.js';
 import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from './font-list.js';
@@ -30,7 +30,7 @@ export async function gatherFonts(): Promise<FontEntry[]> {
 }
 
 export function fontList(): FontEntry[] {
-  const list = state.fonts as FontEntry[] | undefined;
+  const list = state.app.fonts as FontEntry[] | undefined;
   return Array.isArray(list) && list.length ? list : curatedEntries();
 }
 
@@ -60,13 +60,12 @@ export function fillSuggestions(force = false): HTMLDataListElement {
 
 export async function rescanFonts(): Promise<void> {
   const list = await gatherFonts();
-  state.fonts = list;
+  state.app.fonts = list;
   resetFaces();
   clearMeasureCache();
   fillSuggestions(true);
-  panels.inspector?.();
-  // faces re-register from their files; the preview redraws when they have loaded
-  panels.preview?.();
+  // faces re-register from their files; the preview redraws again when they have loaded
+  structural();
   status(
     `Rescanned fonts — ${list.length} available. (If a just-activated font is missing, fully quit and relaunch.)`,
     'status-ok',

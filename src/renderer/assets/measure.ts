@@ -1,6 +1,6 @@
 // The text measurer handed to the layout engine: one kept surface, widths cached
 // (a layout calls it thousands of times), in the same font form the painters draw with.
-import { canvasFont, cssFace, faceSettled, onFacesChanged } from './font-face.js';
+import { canvasFont, cssFace, faceSettled } from './font-face.js';
 
 export interface MeasureRun {
   t: string;
@@ -12,6 +12,7 @@ export interface MeasureRun {
 let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
 let ctxFont = '';
 const widths = new Map<string, number>();
+let generation = 0;
 
 /** The one measuring surface, made on first use. */
 export function measureContext(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
@@ -40,9 +41,13 @@ export function clearMeasureCache(): void {
   widths.clear();
   // set the font afresh so the surface resolves the faces that have arrived
   ctxFont = '';
+  generation++;
 }
 
-onFacesChanged(clearMeasureCache);
+/** Changes whenever earlier widths may no longer hold: layouts measured before are stale. */
+export function measureGeneration(): number {
+  return generation;
+}
 
 export function measureLine(runs: readonly MeasureRun[]): number {
   let total = 0;

@@ -1,8 +1,8 @@
 // A handle on the raster painters for the end-to-end tests and the benchmark, which paint
 // in the real page and read the pixels back.
 import { bridge } from '../platform/bridge.js';
-import { previewHooks } from '../preview/hooks.js';
-import { cardsTL, layCard } from '../preview/render.js';
+import { imgCache } from '../assets/logo-images.js';
+import { cardTimeline, layCard } from '../derived.js';
 import { folderOf, state } from '../state.js';
 import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
@@ -19,10 +19,10 @@ import { tileName } from './tile-name.js';
 
 /** The logos of the active sequence through the editor's logo cache and the host. */
 function loadSequenceLogos(blocks: unknown) {
-  const folder = state.savePath ? folderOf(state.savePath) : undefined;
+  const folder = state.doc.savePath ? folderOf(state.doc.savePath) : undefined;
   return preloadRenderImages(
     blocks,
-    logoLoader({ cache: state.imgCache, fetch: (file) => bridge.imageDataUrl(folder, file) }),
+    logoLoader({ cache: imgCache, fetch: (file) => bridge.imageDataUrl(folder, file) }),
   );
 }
 
@@ -52,9 +52,9 @@ export function exposeExportsForTests(): void {
     stripJSON,
     tileName,
     createPageCanvas,
-    previewHooks,
+    imgCache,
     layCard,
-    cardsTL,
+    cardsTL: cardTimeline,
   };
   Object.defineProperty(window, '__ovExports', { value: Object.freeze(handle), configurable: true });
 }

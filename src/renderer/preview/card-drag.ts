@@ -1,12 +1,11 @@
 // Dragging card groups into place with snapping.
 import { refRect } from '../../shared/layout/index.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
-import { panels } from '../refresh.js';
+import { preview, structural } from '../refresh.js';
 import { status } from '../status.js';
 import { cardDrag } from './card-drag-state.js';
 import { dragStep, signed } from './card-snap.js';
 import { findBlock } from './find-block.js';
-import { renderCardsFrame } from './render.js';
 import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
 import { activeTitle, state } from '../state.js';
@@ -53,7 +52,7 @@ export function wireCardDrag(): void {
       cardDrag.dragGroupId = d.id;
       document.body.classList.add('ov-grabbing');
     }
-    const canvas = state.project.canvas;
+    const canvas = state.doc.project.canvas;
     const W = projectWidth(canvas);
     const H = W / aspectOf(canvas);
     const safe = safeOf();
@@ -74,7 +73,7 @@ export function wireCardDrag(): void {
     d.block.x = r.x;
     d.block.y = r.y;
     cardDrag.snapGuides = r.guides;
-    renderCardsFrame();
+    preview();
   });
 
   const end = (ev: PointerEvent) => {
@@ -89,12 +88,9 @@ export function wireCardDrag(): void {
     // The click that follows this release must not locate anything.
     cardDrag.justEnded = true;
     setTimeout(() => (cardDrag.justEnded = false), 0);
-    const st = state;
-    st.selected = [d.id];
-    st.editingStyle = null;
-    panels.layoutTree?.();
-    panels.inspector?.();
-    renderCardsFrame();
+    state.view.selected = [d.id];
+    state.view.editingStyle = null;
+    structural();
     status(`Moved to ${signed(num(d.block.x))}, ${signed(num(d.block.y))} px from its position.`, 'status-ok');
   };
   window.addEventListener('pointerup', end);

@@ -1,6 +1,5 @@
 // A font's own ascent and descent (its bounding box, not the glyphs'), measured once
 // per font description and kept.
-import { onFacesChanged } from '../assets/font-face.js';
 import { measureContextFor } from '../assets/measure.js';
 
 export interface FontBox {
@@ -9,7 +8,11 @@ export interface FontBox {
 }
 
 const boxes = new Map<string, FontBox>();
-onFacesChanged(() => boxes.clear());
+
+/** Boxes measured before a face arrived belong to its fallback. */
+export function clearFontBoxes(): void {
+  boxes.clear();
+}
 
 export function fontBox(font: string, size: number): FontBox {
   let b = boxes.get(font);

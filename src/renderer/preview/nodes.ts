@@ -5,8 +5,8 @@
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
 import { LEADING } from '../../shared/layout/index.js';
 import { canvasFont, cssFace, familyList } from '../assets/font-face.js';
+import { imageSrc } from '../assets/logo-images.js';
 import { fontBox } from './font-box.js';
-import { previewHooks } from './hooks.js';
 
 export interface NodeOptions {
   highlight?: boolean;
@@ -96,8 +96,9 @@ function leaderHTML(e: LeaderElement, o: NodeOptions, fc: FontClasses): string {
   return `<div ${attrs(e, o, `ov-el ov-leader ${fc.of(e)}`, style)}>${esc(e.t.repeat(e.xs.length))}</div>`;
 }
 
+/** A logo's image, or its labelled placeholder while the image is not loaded. */
 function imageHTML(e: ImageElement, o: NodeOptions): string {
-  const src = e.file ? previewHooks.imageSrc(e.file) : null;
+  const src = e.file ? imageSrc(e.file) : null;
   const style = `left:${num(e.x - e.w / 2)}px;top:${num(e.y - (o.dy ?? 0))}px;width:${num(e.w)}px;height:${num(e.h)}px;`;
   if (src) return `<img ${attrs(e, o, 'ov-el ov-img', style)} src="${esc(src)}" alt="${esc(e.label || '')}" draggable="false">`;
   const label = (e.label || e.file || 'Logo').toUpperCase();

@@ -11,7 +11,7 @@ export const SWAP_KEY = 'ov.swapSides';
 
 function showSwap(): void {
   const b = regions.swapSides();
-  const st = state;
+  const st = state.view;
   document.body.classList.toggle('swapped', st.swapSides);
   if (!b) return;
   b.classList.toggle('on', st.swapSides);
@@ -21,7 +21,7 @@ function showSwap(): void {
 }
 
 export function toggleSwapSides(): void {
-  const st = state;
+  const st = state.view;
   st.swapSides = !st.swapSides;
   settings.set(SWAP_KEY, st.swapSides ? '1' : '0');
   showSwap();
@@ -41,7 +41,7 @@ export function wireSplitter(): void {
   let dragging: 'side' | 'stage' | null = null;
   const move = (ev: PointerEvent) => {
     if (!dragging) return;
-    const st = state;
+    const st = state.view;
     if (dragging === 'side') st.sideShare = sideShareAt(ev.clientX, window.innerWidth, st.swapSides);
     else {
       const area = regions.previewArea();
@@ -52,7 +52,7 @@ export function wireSplitter(): void {
   };
   const end = (ev: PointerEvent) => {
     if (!dragging) return;
-    const st = state;
+    const st = state.view;
     if (dragging === 'side' && st.sideShare !== null) settings.set(SIDE_KEY, String(st.sideShare));
     if (dragging === 'stage' && st.stageShare !== null) settings.set(STAGE_KEY, String(st.stageShare));
     dragging = null;
@@ -72,7 +72,7 @@ export function wireSplitter(): void {
   sp.addEventListener('pointerup', end);
   sp.addEventListener('pointercancel', end);
   sp.addEventListener('dblclick', () => {
-    const st = state;
+    const st = state.view;
     if (isWide()) {
       st.sideShare = null;
       settings.remove(SIDE_KEY);

@@ -1,5 +1,7 @@
-// The stage's layers and the stage bar's transport, found in the page or made in
-// their regions on first use.
+// The stage's layers and the stage bar, found in the page or made in their regions on
+// first use. The bar holds, in order: an empty start that balances the end, the transport
+// in the middle under the stage, the end (where the canvas controls go), and the sequence
+// read-out on a line of its own.
 
 export interface StageEls {
   stage: HTMLElement;
@@ -10,6 +12,9 @@ export interface StageEls {
   safeTitle: HTMLElement;
   scrubber: HTMLInputElement;
   stageBar: HTMLElement;
+  barStart: HTMLElement;
+  transport: HTMLElement;
+  barEnd: HTMLElement;
   playBtn: HTMLButtonElement;
   loopBtn: HTMLButtonElement;
   fsBtn: HTMLButtonElement;
@@ -67,7 +72,8 @@ export function stageEls(): StageEls {
   stage.classList.add('ov-stage');
   const scaler = child(stage, 'ov-scaler');
   const strip = child(scaler, 'ov-strip');
-  const safe = child(stage, 'ov-safe');
+  // Inside the frame's layer: the guides are measured against the frame, not the stage.
+  const safe = child(scaler, 'ov-safe');
   const safeAction = child(safe, 'ov-safe-action');
   const safeTitle = child(safe, 'ov-safe-title');
 
@@ -86,12 +92,10 @@ export function stageEls(): StageEls {
   if (!scrubber.title) scrubber.title = 'Scrub through the sequence';
 
   const stageBar = region('stageBar');
-  let transport = stageBar.querySelector<HTMLElement>('.ov-transport');
-  if (!transport) {
-    transport = document.createElement('div');
-    transport.className = 'ov-transport';
-    stageBar.prepend(transport);
-  }
+  stageBar.classList.add('ov-stage-bar');
+  const barStart = child(stageBar, 'ov-bar-start');
+  const transport = child(stageBar, 'ov-transport');
+  const barEnd = child(stageBar, 'ov-bar-end');
   const playBtn = button('playBtn', transport, '▶', 'Play / Pause (Space in fullscreen)');
   const loopBtn = button('loopBtn', transport, '↻', 'Loop the sequence seamlessly');
   const fsBtn = button(
@@ -110,11 +114,9 @@ export function stageEls(): StageEls {
     n.textContent = '100 px/s';
     n.title = 'Crawl speed (set under Project ▸ Motion)';
   });
-  const hadReadout = !!document.getElementById('stageReadout');
   const stageReadout = control<HTMLElement>('stageReadout', 'span', stageBar, (n) => {
     n.className = 'ov-readout ov-seq-readout';
   });
-  if (!hadReadout) transport.after(stageReadout);
 
   cached = {
     stage,
@@ -125,6 +127,9 @@ export function stageEls(): StageEls {
     safeTitle,
     scrubber,
     stageBar,
+    barStart,
+    transport,
+    barEnd,
     playBtn,
     loopBtn,
     fsBtn,
@@ -133,8 +138,4 @@ export function stageEls(): StageEls {
     stageReadout,
   };
   return cached;
-}
-
-export function setScrubber(v: number): void {
-  stageEls().scrubber.value = String(v);
 }

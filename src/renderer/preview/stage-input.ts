@@ -2,84 +2,60 @@
 // the context menu, and the transport buttons.
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { showMenu } from '../context-menu.js';
-import { panels } from '../refresh.js';
+import { crawlLayout } from '../derived.js';
+import { preview, structural } from '../refresh.js';
+import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
 import { findBlock } from './find-block.js';
-import { previewHooks } from './hooks.js';
-import { applyScroll } from './motion.js';
-import { renderPreview } from './render.js';
-import { setScrubber, stageEls } from './stage-els.js';
+import { seek } from './playhead.js';
+import { stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
-import { activeTitle, state } from '../state.js';
 import { stop, toggleLoop, togglePlay } from './transport.js';
-
-function setFrac(f: number): void {
-  const st = state;
-  st.scrollFrac = Math.min(1, Math.max(0, f));
-  setScrubber(st.scrollFrac * 1000);
-  applyScroll();
-}
 
 /** Reveal and select a block of the active sequence in the layout tree. */
 export function locate(owner: string): void {
   if (!findBlock(activeTitle().blocks, owner)) return;
-  if (previewHooks.locateBlock) {
-    previewHooks.locateBlock(owner);
-    return;
-  }
-  const st = state;
-  st.selected = [owner];
-  st.editingStyle = null;
-  panels.layoutTree?.();
-  panels.inspector?.();
-  panels.preview?.();
+  state.view.selected = [owner];
+  state.view.editingStyle = null;
+  structural();
 }
 
 function onWheel(ev: WheelEvent): void {
   ev.preventDefault();
-  const st = state;
-  if (st.playing) stop();
+  if (state.playback.playing) stop();
   const unit = ev.deltaMode === 1 ? 16 : ev.deltaMode === 2 ? window.innerHeight : 1;
   const delta = ev.deltaY * unit;
-  let f = st.scrollFrac ?? 0;
+  let f = state.playback.scrollFrac;
   if (activeTitle().kind === 'cards') f += delta / 1500;
   else {
-    const canvas = st.project.canvas;
+    const canvas = state.doc.project.canvas;
     const W = projectWidth(canvas);
     const frameH = W / aspectOf(canvas);
-    const crawlH = st.lastLayout ? st.lastLayout.height : W;
+    const crawlH = crawlLayout()?.height ?? W;
     f += delta / (frameH + crawlH);
   }
-  setFrac(f);
+  seek(f);
 }
 
-function onFullscreenKey(ev: KeyboardEvent): void {
-  if (!isFullscreen()) return;
-  let handled = true;
+/** The keys of the full-screen preview; other keys, and any key outside full screen, pass. */
+export function fullscreenKey(ev: KeyboardEvent): boolean {
+  if (!isFullscreen()) return false;
   switch (ev.key) {
     case ' ':
     case 'Spacebar':
       togglePlay();
       break;
     case 'ArrowLeft':
-      setFrac(0);
+      seek(0);
       break;
     case 'ArrowRight':
-      setFrac(1);
-      break;
-    case 'ArrowUp':
-      previewHooks.navigateSection?.(-1);
-      break;
-    case 'ArrowDown':
-      previewHooks.navigateSection?.(1);
+      seek(1);
       break;
     default:
-      handled = false;
+      // ↑/↓ select sections: the section navigation registers its own key handler.
+      return false;
   }
-  if (handled) {
-    ev.preventDefault();
-    ev.stopImmediatePropagation();
-  }
+  return true;
 }
 
 export function toggleFullscreen(): void {
@@ -92,15 +68,11 @@ export function wireStageInput(): void {
   els.playBtn.addEventListener('click', togglePlay);
   els.loopBtn.addEventListener('click', toggleLoop);
   els.fsBtn.addEventListener('click', toggleFullscreen);
-  els.scrubber.addEventListener('input', () => {
-    state.scrollFrac = Math.min(1, Math.max(0, Number(els.scrubber.value) / 1000 || 0));
-    applyScroll();
-  });
+  els.scrubber.addEventListener('input', () => seek(Number(els.scrubber.value) / 1000 || 0));
   els.stage.addEventListener('wheel', onWheel, { passive: false });
-  window.addEventListener('keydown', onFullscreenKey, true);
   document.addEventListener('fullscreenchange', () => {
     if (isFullscreen()) setStageSize();
-    else renderPreview();
+    else preview();
   });
   els.strip.addEventListener('click', (ev) => {
     if (cardDrag.justEnded) return;
@@ -113,9 +85,7 @@ export function wireStageInput(): void {
     const owner = node?.dataset.owner;
     if (!node || !owner) return;
     ev.preventDefault();
-    const items = [{ label: 'Reveal in layout', fn: () => locate(owner) }];
-    for (const extra of previewHooks.contextItems?.(owner, node) ?? []) items.push({ label: extra.label, fn: extra.action });
-    showMenu(ev.clientX, ev.clientY, items);
+    showMenu(ev.clientX, ev.clientY, [{ label: 'Reveal in layout', fn: () => locate(owner) }]);
   });
   let queued = false;
   window.addEventListener('resize', () => {

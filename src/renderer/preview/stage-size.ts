@@ -12,36 +12,48 @@ export function isFullscreen(): boolean {
 
 const h = (n: HTMLElement | null) => (n ? n.getBoundingClientRect().height : 0);
 
+let sizedFor = '';
+
+/** The window size ("1440×900", "full screen 1920×1080") the stage was last sized for. */
+export function stageSizedFor(): string {
+  return sizedFor;
+}
+
 function sizeOnce(firstPass: boolean): void {
-  const st = state;
   const els = stageEls();
-  const canvas = st.project?.canvas ?? {};
+  const canvas = state.doc.project?.canvas ?? {};
   const ar = aspectOf(canvas);
   const W = projectWidth(canvas);
   const H = W / ar;
+  const fullscreen = isFullscreen();
   els.scaler.style.transformOrigin = '0 0';
-  els.stage.style.background = canvas.bg || '#000000';
+  // In full screen the stage is the whole screen: the frame keeps the canvas colour and
+  // the bars around it are black.
+  els.stage.style.background = fullscreen ? '#000000' : canvas.bg || '#000000';
+  els.scaler.style.background = canvas.bg || '#000000';
   els.scaler.style.width = `${W}px`;
   els.scaler.style.height = `${H}px`;
 
-  if (isFullscreen()) {
+  if (fullscreen) {
     const sw = window.innerWidth;
     const sh = window.innerHeight;
     const s = Math.min(sw / W, sh / H);
     els.scaler.style.transform = `translate(${(sw - W * s) / 2}px,${(sh - H * s) / 2}px) scale(${s})`;
     els.scaler.style.setProperty('--ov-inv', String(1 / s));
+    sizedFor = `full screen ${sw}×${sh}`;
     return;
   }
 
+  const view = state.view;
   const wide = isWide();
   const ww = window.innerWidth;
   const wh = window.innerHeight;
   // The preview column of the wide layout is a grid track sized by this variable.
   const root = document.documentElement.style;
-  if (wide) root.setProperty('--side-w', `${Math.round(sideWidth(ww, st.sideShare))}px`);
+  if (wide) root.setProperty('--side-w', `${Math.round(sideWidth(ww, view.sideShare))}px`);
   else root.removeProperty('--side-w');
   document.body.classList.toggle('ov-wide', wide);
-  document.body.classList.toggle('swapped', !!st.swapSides);
+  document.body.classList.toggle('swapped', view.swapSides);
 
   const area = regions.previewArea();
   const areaW = area ? area.clientWidth : null;
@@ -55,17 +67,22 @@ function sizeOnce(firstPass: boolean): void {
     topH: h(regions.topBar()),
     statusH: h(regions.statusBar()),
     splitterH: wide ? 0 : h(regions.splitter()),
-    stageShare: st.stageShare,
+    stageShare: view.stageShare,
     ar,
   });
   els.stage.style.width = `${size.w}px`;
   els.stage.style.height = `${size.h}px`;
   els.scrubber.style.height = `${size.h}px`;
   els.stageBar.style.width = `${size.barW}px`;
-  els.stageReadout.hidden = size.barW <= 1180;
+  // The stage row is centred with the scrubber beside the stage; the same room at the
+  // bar's end puts the middle of the bar (the transport) under the middle of the stage.
+  const row = els.stage.parentElement;
+  const beside = row && row.contains(els.scrubber) ? row.getBoundingClientRect().width - size.w : 0;
+  els.stageBar.style.paddingRight = `${Math.max(0, Math.min(beside, size.barW / 2))}px`;
   const s = size.w / W;
   els.scaler.style.transform = `scale(${s})`;
   els.scaler.style.setProperty('--ov-inv', String(1 / s));
+  sizedFor = `${ww}×${wh}`;
 
   if (firstPass && area) {
     const nowBar = h(area) - h(els.stage);
@@ -79,6 +96,6 @@ export function setStageSize(): void {
 
 /** Screen pixels per project pixel on the stage right now. */
 export function stageScale(): number {
-  const W = projectWidth(state.project?.canvas);
+  const W = projectWidth(state.doc.project?.canvas);
   return stageEls().stage.getBoundingClientRect().width / W;
 }

@@ -1,0 +1,69 @@
+// What the editor derives from the records: the active sequence's crawl layout or card
+// timeline, laid out with the text measurer. Computed when first asked for and kept until
+// it is stale: after an edit (the refresh operations count them), when the project or the
+// active sequence is another, or when the measurer's widths have changed (a face arrived).
+import { reverseForSe7en } from '../shared/engine/csv-write.js';
+import type { Block, CardBlock, Project, Sequence } from '../shared/engine/index.js';
+import {
+  cardsTimeline,
+  layout,
+  layoutCard,
+  type CardLayoutResult,
+  type CardTimeline,
+  type LayoutResult,
+} from '../shared/layout/index.js';
+import { projectWidth } from '../shared/motion/index.js';
+import { measureGeneration, measureLine } from './assets/measure.js';
+import { safeOf } from './preview/safe.js';
+import { activeTitle, state } from './state.js';
+
+const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
+
+/** The crawl layout of blocks with the active sequence's styles and the text measurer. */
+export function layCrawl(blocks: readonly Block[], width: number): LayoutResult {
+  return layout(blocks, activeTitle().styles, width, { measure });
+}
+
+/** One card laid out on the frame with the project's safe areas. */
+export function layCard(card: CardBlock, width: number, height: number): CardLayoutResult {
+  return layoutCard(card, activeTitle().styles, width, height, { safe: safeOf(), measure });
+}
+
+interface Kept {
+  project: Project;
+  seq: Sequence;
+  edits: number;
+  metrics: number;
+  layout: LayoutResult | null;
+  timeline: CardTimeline | null;
+}
+
+let kept: Kept | null = null;
+
+function current(): Kept {
+  const project = state.doc.project;
+  const seq = activeTitle();
+  const edits = state.doc.edits;
+  const metrics = measureGeneration();
+  if (kept && kept.project === project && kept.seq === seq && kept.edits === edits && kept.metrics === metrics) return kept;
+  kept = { project, seq, edits, metrics, layout: null, timeline: null };
+  if (seq.kind === 'cards') {
+    kept.timeline = cardsTimeline(seq.blocks, seq.options);
+  } else {
+    const opts = seq.options ?? {};
+    // A reversed roll is laid out reversed: the crawl model and the painters take it as it runs.
+    const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
+    kept.layout = layCrawl(blocks ?? [], projectWidth(project.canvas));
+  }
+  return kept;
+}
+
+/** The active crawl's layout (reversed for a reversed roll); null when the active sequence is cards. */
+export function crawlLayout(): LayoutResult | null {
+  return current().layout;
+}
+
+/** The active card sequence's timeline; null when the active sequence is a crawl. */
+export function cardTimeline(): CardTimeline | null {
+  return current().timeline;
+}

@@ -1,0 +1,123 @@
+// The autosave tick against a fake host: what it serialises and writes, and which answer
+// marks what as saved.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const serialised = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../shared/engine/index.js', async (importOriginal) => {
+  const engine = await importOriginal<typeof import('../shared/engine/index.js')>();
+  return {
+    ...engine,
+    projectToJSON: (p: Parameters<typeof engine.projectToJSON>[0]) => {
+      serialised.count++;
+      return engine.projectToJSON(p);
+    },
+  };
+});
+
+const { blankProject } = await import('../shared/engine/index.js');
+const { autosaveTick, isDirty, markSaved } = await import('./documents.js');
+const { bridge } = await import('./platform/bridge.js');
+const { state } = await import('./state.js');
+
+type Answer = { ok: true } | { ok: false; error: string };
+
+/** Writes the host has been asked for, each answered by hand. */
+let writes: Array<{ path: string; name: string; answer: (a: Answer) => void }>;
+
+/** The status line, the one element the page needs here. */
+let statusLine: { textContent: string; classList: { add(): void; remove(): void } };
+
+beforeEach(() => {
+  statusLine = { textContent: '', classList: { add: () => {}, remove: () => {} } };
+  vi.stubGlobal('document', { getElementById: (id: string) => (id === 'status' ? statusLine : null) });
+  writes = [];
+  vi.spyOn(bridge, 'writeFile').mockImplementation(
+    (path: string, text: string) =>
+      new Promise((resolve) => writes.push({ path, name: JSON.parse(text).name, answer: resolve })) as never,
+  );
+  state.doc.project = blankProject();
+  state.doc.project.name = 'First';
+  state.doc.savePath = '/films/a.ovproj';
+  markSaved();
+  serialised.count = 0;
+});
+
+afterEach(() => {
+  state.doc.savePath = null;
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+/** An edit as the panels make it: the records change, then a refresh counts it. */
+function edit(name: string): void {
+  state.doc.project.name = name;
+  state.doc.edits++;
+}
+
+describe('autosave tick', () => {
+  it('does no work when nothing was edited since the last write', () => {
+    for (let i = 0; i < 5; i++) autosaveTick();
+    expect(serialised.count).toBe(0);
+    expect(writes).toHaveLength(0);
+    expect(isDirty()).toBe(false);
+  });
+
+  it('writes an edit, serialising it once however many ticks try', async () => {
+    edit('Second');
+    autosaveTick();
+    autosaveTick();
+    // a tick does not wait for an earlier tick's write
+    expect(writes.map((w) => [w.path, w.name])).toEqual([
+      ['/films/a.ovproj', 'Second'],
+      ['/films/a.ovproj', 'Second'],
+    ]);
+    expect(serialised.count).toBe(1);
+    writes[0]!.answer({ ok: true });
+    await vi.waitFor(() => expect(isDirty()).toBe(false));
+    autosaveTick();
+    expect(writes).toHaveLength(2);
+  });
+
+  it('writes nothing after a refresh that changed nothing the file holds', () => {
+    state.doc.edits++; // a selection, a redraw
+    autosaveTick();
+    expect(writes).toHaveLength(0);
+    expect(isDirty()).toBe(false);
+    autosaveTick();
+    expect(serialised.count).toBe(1);
+  });
+
+  it('keeps a project dirty when an older text answers after the newer one', async () => {
+    edit('Slow');
+    autosaveTick();
+    edit('Fast');
+    autosaveTick();
+    const [slow, fast] = writes;
+    fast!.answer({ ok: true });
+    await vi.waitFor(() => expect(isDirty()).toBe(false));
+    slow!.answer({ ok: true });
+    // the file now holds the older text
+    await vi.waitFor(() => expect(isDirty()).toBe(true));
+    autosaveTick();
+    expect(writes.at(-1)!.name).toBe('Fast');
+  });
+
+  it('stays dirty after a failed write and tries again on the next tick', async () => {
+    edit('Second');
+    autosaveTick();
+    writes[0]!.answer({ ok: false, error: 'EFBIG' });
+    await vi.waitFor(() => expect(statusLine.textContent).toBe('Autosave failed: EFBIG'));
+    autosaveTick();
+    expect(writes).toHaveLength(2);
+    expect(isDirty()).toBe(true);
+    expect(serialised.count).toBe(1);
+  });
+
+  it('never writes a project without a location', () => {
+    state.doc.savePath = null;
+    edit('Second');
+    autosaveTick();
+    expect(writes).toHaveLength(0);
+    expect(serialised.count).toBe(0);
+  });
+});

@@ -1,0 +1,37 @@
+// The one owner of what the stage shows at the playhead: it places the crawl strip (or
+// draws the visible cards), and it alone writes the scrubber and the timecode. Everyone
+// else moves the playhead with `seek` or asks for the picture again with `applyScroll`.
+import { crawlTyOp, seqFps, toTC } from '../../shared/motion/index.js';
+import { crawlLayout } from '../derived.js';
+import { activeTitle, state } from '../state.js';
+import { renderCardsFrame } from './card-frame.js';
+import { crawlModel, seqDurationSec } from './motion.js';
+import { stageEls } from './stage-els.js';
+
+function updateTimecode(): void {
+  const total = seqDurationSec();
+  const fps = seqFps(activeTitle().options);
+  const pos = state.playback.scrollFrac * total;
+  stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}`;
+}
+
+/** Shows the active sequence at the playhead: the strip or the cards, the scrubber, the timecode. */
+export function applyScroll(): void {
+  const els = stageEls();
+  const frac = state.playback.scrollFrac;
+  if (activeTitle().kind === 'cards') {
+    renderCardsFrame(frac);
+  } else {
+    const { ty, op } = crawlTyOp(crawlModel(), frac);
+    els.strip.style.transform = `translate3d(0,${ty}px,0)`;
+    els.strip.style.opacity = op < 1 ? String(op) : '';
+  }
+  els.scrubber.value = String(frac * 1000);
+  updateTimecode();
+}
+
+/** Moves the playhead to a fraction of the sequence (clamped to 0..1) and shows it. */
+export function seek(frac: number): void {
+  state.playback.scrollFrac = Math.min(1, Math.max(0, Number.isFinite(frac) ? frac : 0));
+  applyScroll();
+}
