@@ -1,6 +1,6 @@
 // Finds a program on the PATH the way a shell would, without starting it.
 import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { posix, win32 } from 'node:path';
 
 export interface ProgramLookup {
   path: string | undefined;
@@ -21,12 +21,12 @@ export function isProgram(file: string): boolean {
 
 export function findProgram(name: string, { path, platform, isProgram: check }: ProgramLookup): string | undefined {
   const names = platform === 'win32' ? [`${name}.exe`, name] : [name];
-  const sep = platform === 'win32' ? ';' : delimiter;
-  for (const dir of (path ?? '').split(sep)) {
+  const paths = platform === 'win32' ? win32 : posix;
+  for (const dir of (path ?? '').split(paths.delimiter)) {
     // An empty entry would mean the current folder; a writer started in the user's folder must not pick up a stray "ffmpeg".
     if (!dir) continue;
     for (const n of names) {
-      const full = join(dir, n);
+      const full = paths.join(dir, n);
       if (check(full)) return full;
     }
   }

@@ -99,7 +99,8 @@ export class PngFrameScanner {
         const type = String.fromCharCode(p[4]!, p[5]!, p[6]!, p[7]!);
         if (length > MAX_CHUNK || !/^[A-Za-z]{4}$/.test(type)) this.fault('is damaged (a chunk header is not valid)');
         const isFirst = this.chunkIndex++ === 0;
-        if (isFirst !== (type === 'IHDR')) this.fault('is damaged (it does not begin with its IHDR header)');
+        if (isFirst && type !== 'IHDR') this.fault('is damaged (it does not begin with its IHDR header)');
+        if (!isFirst && type === 'IHDR') this.fault('is damaged (it has a second IHDR header)');
         if (type === 'IHDR') {
           if (length !== IHDR_LENGTH) this.fault('is damaged (its IHDR header has the wrong length)');
           this.phase = { at: 'ihdr-body' };
