@@ -31,9 +31,11 @@ describe('ffmpegArgs', () => {
     expect(input.get('-c:v')).toBe('png');
     expect(input.get('-i')).toBe('pipe:0');
     expect(output.get('-c:v')).toBe(codec);
-    expect(output.get('-vf')!.endsWith(`format=${pixelFormat}`)).toBe(true);
+    const vf = output.get('-vf')!;
+    expect(vf).toContain(`format=${pixelFormat},`);
+    expect(vf).toContain('out_color_matrix=bt709');
+    expect(vf).toContain('colorspace=bt709');
     expect(output.get('-f')).toBe(container);
-    expect(output.get('-colorspace')).toBe('bt709');
     expect(output.get('-movflags') === '+faststart').toBe(faststart);
   });
 

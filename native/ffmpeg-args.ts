@@ -35,26 +35,29 @@ function padToEven(job: EncodeJob): string[] {
 }
 
 /**
- * RGB to Rec. 709 video levels, tagged as such so players show the colours
- * painted; the converter uses every core (its default is one thread).
+ * RGB to Rec. 709 video levels on every core (the converter's default is one
+ * thread), and the frames tagged as such, so that players and the ProRes
+ * encoder (which reads the tags from the frames) show the colours painted.
  */
 function toVideo(pixelFormat: string): string {
-  return `scale=out_color_matrix=bt709:out_range=tv:threads=0,format=${pixelFormat}`;
+  return [
+    'scale=out_color_matrix=bt709:out_range=tv:threads=0',
+    `format=${pixelFormat}`,
+    'setparams=range=tv:color_primaries=bt709:color_trc=bt709:colorspace=bt709',
+  ].join(',');
 }
-
-const TAGS = ['-color_primaries', 'bt709', '-color_trc', 'bt709', '-colorspace', 'bt709', '-color_range', 'tv'];
 
 /** The encoder's part: a proof that plays anywhere, or a finish that keeps its alpha. */
 function encoder(format: Format): { pixelFormat: string; args: string[] } {
   if (format === 'h264') {
     return {
       pixelFormat: 'yuv420p',
-      args: ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-profile:v', 'high', ...TAGS, '-movflags', '+faststart', '-f', 'mp4'],
+      args: ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-profile:v', 'high', '-movflags', '+faststart', '-f', 'mp4'],
     };
   }
   return {
     pixelFormat: 'yuva444p10le',
-    args: ['-c:v', 'prores_ks', '-profile:v', '4444', '-vendor', 'apl0', ...TAGS, '-f', 'mov'],
+    args: ['-c:v', 'prores_ks', '-profile:v', '4444', '-vendor', 'apl0', '-f', 'mov'],
   };
 }
 
