@@ -47,6 +47,12 @@ describe('ffmpegArgs', () => {
     expect(split(ffmpegArgs(job())).input.get('-progress')).toBe('pipe:1');
   });
 
+  it.each(['h264', 'prores4444'] as const)('%s: stops at an image it cannot decode, and never drops or repeats a frame', (format) => {
+    const args = ffmpegArgs(job({ format }));
+    expect(args).toContain('-xerror');
+    expect(split(args).output.get('-fps_mode')).toBe('passthrough');
+  });
+
   it.each([
     [{ num: 24, den: 1 }, '24'],
     [{ num: 25, den: 1 }, '25'],

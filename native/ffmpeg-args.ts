@@ -71,12 +71,16 @@ export function ffmpegArgs(job: EncodeJob): string[] {
     // Frame counts for the writer's own check, one "key=value" per line.
     '-nostats',
     '-progress', 'pipe:1',
+    // A frame that does not decode stops the movie instead of being skipped or replaced by its neighbour.
+    '-xerror',
     '-f', 'image2pipe',
     '-framerate', frameRateText(job.fps),
     '-c:v', 'png',
     '-i', 'pipe:0',
     '-vf', [...padToEven(job), toVideo(pixelFormat)].join(','),
     '-an',
+    // One movie frame per image, none dropped or repeated, so the count is exact.
+    '-fps_mode', 'passthrough',
     ...args,
     '-y',
     // "file:" so that no name is read as an option or another protocol.

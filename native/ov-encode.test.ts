@@ -257,6 +257,20 @@ describe('ov-encode never leaves half a movie', { timeout: 60_000 }, () => {
     expect(readFileSync(out, 'utf8')).toBe('the old movie');
   });
 
+  it('refuses an image whose pixels do not decode: exit 6, ffmpeg’s reason', async () => {
+    const dir = folder();
+    const out = join(dir, 'proof.mp4');
+    const [a, b] = opaqueFrames(2);
+    // The chunks stay whole; the compressed pixels inside the IDAT are scrambled.
+    const damaged = Buffer.from(b!);
+    for (let i = 8 + 25 + 8; i < damaged.length - 16; i++) damaged[i] = (damaged[i]! * 31 + 7) & 255;
+    const r = await encode(args('h264', '24', out), [a!, damaged, a!]);
+    expect(r.code).toBe(EXIT.encoder);
+    expect(r.err).toMatch(/png|decod/i);
+    expect(r.err).toContain(`nothing was written to “${out}”`);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
   /** A writer in the middle of a movie: ffmpeg running, frames flowing, the input still open. */
   async function midway(format: string, name: string) {
     const dir = folder();
