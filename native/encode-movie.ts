@@ -100,7 +100,7 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
       c.on('close', (code, sig) => {
         const how = sig ? `was killed by ${sig}` : `stopped with exit code ${code}`;
         if (!inputEnded) {
-          finish(EXIT.encoder, `ffmpeg ${how} after ${scanner.frames} frames, before the frame stream ended`);
+          finish(EXIT.encoder, `ffmpeg ${how} before the frame stream ended (${scanner.frames} frames received)`);
         } else if (code !== 0) {
           finish(EXIT.encoder, `ffmpeg ${how}`);
         } else if (!progress.ended || progress.frames !== scanner.frames) {

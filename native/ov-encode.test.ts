@@ -390,8 +390,8 @@ describe('ov-encode reports an encoder that fails', { timeout: 60_000 }, () => {
   it.each([
     ['stops with an error', 'cat >/dev/null; echo "Conversion failed: disk on fire" >&2; exit 1', SMALL, ['Conversion failed: disk on fire', 'ffmpeg stopped with exit code 1;']],
     ['is killed', 'cat >/dev/null; kill -9 $$', SMALL, ['ffmpeg was killed by SIGKILL;']],
-    ['stops before the frames end', 'head -c 100 >/dev/null; echo "Conversion failed" >&2; exit 1', LARGE, ['Conversion failed', 'ffmpeg stopped with exit code 1 after', 'before the frame stream ended']],
-    ['ends well before the frames end', 'echo "frame=0"; echo "progress=end"; exit 0', LARGE, ['ffmpeg stopped with exit code 0 after']],
+    ['stops before the frames end', 'head -c 100 >/dev/null; echo "Conversion failed" >&2; exit 1', LARGE, ['Conversion failed', 'ffmpeg stopped with exit code 1 before the frame stream ended (']],
+    ['ends well before the frames end', 'echo "frame=0"; echo "progress=end"; exit 0', LARGE, ['ffmpeg stopped with exit code 0 before the frame stream ended (']],
     ['encodes fewer frames than it was given', 'cat >/dev/null; echo "frame=2"; echo "progress=end"; exit 0', SMALL, ['ffmpeg encoded 2 of the 3 frames received']],
     ['never reports its end', 'cat >/dev/null; echo "frame=3"; exit 0', SMALL, ['ffmpeg encoded 3 of the 3 frames received']],
   ])('ffmpeg that %s: exit 6, its message, no movie', async (_, script, frames, messages) => {
