@@ -3,7 +3,7 @@
 // atomic), so the target never holds half a movie. A temporary name carries the
 // writer's process id; one left by a writer that was killed outright is removed
 // by the next writer for the same target.
-import { closeSync, constants, fsyncSync, openSync, readdirSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
+import { closeSync, constants, existsSync, fsyncSync, openSync, readdirSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 export interface MovieFile {
@@ -45,7 +45,8 @@ function reason(e: unknown, path: string): string {
   const err = e as NodeJS.ErrnoException;
   switch (err.code) {
     case 'ENOENT':
-      return `the folder ${quoted(dirname(path))} does not exist`;
+      // (a folder of the system's, such as /proc, says the same of files it cannot hold)
+      return existsSync(dirname(path)) ? `files cannot be made in ${quoted(dirname(path))}` : `the folder ${quoted(dirname(path))} does not exist`;
     case 'ENOTDIR':
       return `${quoted(dirname(path))} is not a folder`;
     case 'EISDIR':

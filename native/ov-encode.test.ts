@@ -360,6 +360,17 @@ describe('ov-encode refuses before it starts', { timeout: 60_000 }, () => {
     expect(readdirSync(dir)).toEqual(before);
   });
 
+  it.each([
+    ['/sys', /permission denied|the disk is read-only/],
+    ['/proc', /files cannot be made in “\/proc”/],
+  ])('a system folder no one may write to, %s: exit 4, the reason', async (dir, reason) => {
+    const out = join(dir, `ov-encode-test-${process.pid}.mp4`);
+    const r = await encode(args('h264', '24', out), opaqueFrames(1));
+    expect(r.code).toBe(EXIT.target);
+    expect(r.err).toMatch(reason);
+    expect(existsSync(out)).toBe(false);
+  });
+
   it.skipIf(process.getuid?.() === 0)('a folder it may not write to: exit 4, permission denied', async () => {
     const dir = folder();
     chmodSync(dir, 0o555);
