@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds everything: type-checks the pure core on its own (no DOM, no Node),
-// compiles the host and the command-line tools to dist/, bundles the editor page.
+// compiles the host and the command-line tools to dist/, the movie writer to
+// dist/native/, bundles the editor page.
 // Skipped when nothing it reads has changed since the last good build
 // (`--force` builds anyway).
 import { spawnSync } from 'node:child_process';
@@ -16,6 +17,7 @@ const stampFile = join(root, 'dist', '.build-stamp');
 const steps = [
   ['pure core', bin('tsc'), ['-p', 'tsconfig.shared.json']],
   ['host', bin('tsc'), ['-p', 'tsconfig.host.json']],
+  ['movie writer', bin('tsc'), ['-p', 'tsconfig.native.json']],
   ['editor types', bin('tsc'), ['-p', 'tsconfig.renderer.json']],
   ['editor page', bin('vite'), ['build', '--logLevel', 'warn']],
 ];
@@ -31,7 +33,7 @@ function* files(dir) {
 /** A hash of everything the build reads. */
 function inputsHash() {
   const h = createHash('sha256');
-  const inputs = [...files(join(root, 'src'))];
+  const inputs = [...files(join(root, 'src')), ...files(join(root, 'native'))];
   for (const f of ['package-lock.json', 'vite.config.ts', 'scripts/build.mjs']) inputs.push(join(root, f));
   for (const f of readdirSync(root)) if (/^tsconfig.*\.json$/.test(f)) inputs.push(join(root, f));
   for (const f of inputs.sort()) {
@@ -43,7 +45,7 @@ function inputsHash() {
 
 const want = inputsHash();
 const force = process.argv.includes('--force');
-if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === want && existsSync(join(root, 'dist', 'main.js'))) {
+if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8').trim() === want && existsSync(join(root, 'dist', 'main.js')) && existsSync(join(root, 'dist', 'native', 'ov-encode.js'))) {
   process.exit(0);
 }
 

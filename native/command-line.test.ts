@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { parseCommandLine } from './command-line.js';
+
+describe('parseCommandLine', () => {
+  it.each([
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4'], 'h264', { num: 24, den: 1 }, 'a.mp4'],
+    [['--format', 'prores4444', '--fps', '25', '--out', '/x/Final (ProRes).mov'], 'prores4444', { num: 25, den: 1 }, '/x/Final (ProRes).mov'],
+    [['--out', 'a.mp4', '--fps', '29.97', '--format', 'h264'], 'h264', { num: 30000, den: 1001 }, 'a.mp4'],
+    // a value is the next argument, whatever it looks like
+    [['--format', 'h264', '--fps', '24', '--out', '-movie.mp4'], 'h264', { num: 24, den: 1 }, '-movie.mp4'],
+    [['--format', 'h264', '--fps', '24', '--out', '--fps'], 'h264', { num: 24, den: 1 }, '--fps'],
+    [['--format', 'h264', '--fps', '24', '--out', 'my movie.mp4'], 'h264', { num: 24, den: 1 }, 'my movie.mp4'],
+  ] as const)('%j', (argv, format, fps, out) => {
+    expect(parseCommandLine(argv)).toEqual({ kind: 'run', options: { format, fps, out } });
+  });
+
+  it.each([[['--help']], [['-h']]])('%j asks for help', (argv) => {
+    expect(parseCommandLine(argv)).toEqual({ kind: 'help' });
+  });
+
+  it.each([
+    [[], '--format is missing'],
+    [['--format', 'h264', '--fps', '24'], '--out is missing'],
+    [['--format', 'h264', '--out', 'a.mp4'], '--fps is missing'],
+    [['--format', 'h264', '--fps', '24', '--out'], '--out needs a value'],
+    [['--format', 'h264', '--format', 'h264', '--fps', '24', '--out', 'a.mp4'], '--format is given twice'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', 'extra'], 'unknown argument “extra”'],
+    [['--format=h264', '--fps', '24', '--out', 'a.mp4'], 'unknown argument “--format=h264”'],
+    [['--help', '--format', 'h264'], 'unknown argument “--help”'],
+    [['--format', 'H264', '--fps', '24', '--out', 'a.mp4'], '--format must be “h264” or “prores4444”, not “H264”'],
+    [['--format', 'mp4', '--fps', '24', '--out', 'a.mp4'], 'not “mp4”'],
+    [['--format', 'h264', '--fps', 'fast', '--out', 'a.mp4'], 'not “fast”'],
+    [['--format', 'h264', '--fps', '0', '--out', 'a.mp4'], 'not “0”'],
+    [['--format', 'h264', '--fps', '24', '--out', ''], '--out needs a file name'],
+    [['--format', 'h264', '--fps', '24', '--out', 'films/'], '--out names a folder'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a\0b.mp4'], 'NUL'],
+  ])('%j is refused: %s', (argv, message) => {
+    const r = parseCommandLine(argv);
+    expect(r.kind).toBe('refused');
+    expect((r as { message: string }).message).toContain(message);
+  });
+});

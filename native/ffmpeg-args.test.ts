@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ffmpegArgs, type EncodeJob } from './ffmpeg-args.js';
+
+const job = (over: Partial<EncodeJob> = {}): EncodeJob => ({
+  format: 'h264',
+  fps: { num: 24, den: 1 },
+  width: 1920,
+  height: 1080,
+  output: '/films/.proof.mp4.ov-encode-7.part',
+  ...over,
+});
+
+/** The options before and after the input, each as flag → value. */
+function split(args: string[]) {
+  const at = args.indexOf('-i');
+  const pairs = (list: string[]) => {
+    const m = new Map<string, string>();
+    for (let i = 0; i < list.length; i++) if (list[i]!.startsWith('-') && list[i + 1] !== undefined) m.set(list[i]!, list[i + 1]!);
+    return m;
+  };
+  return { input: pairs(args.slice(0, at + 2)), output: pairs(args.slice(at + 2, -1)), last: args.at(-1)! };
+}
+
+describe('ffmpegArgs', () => {
+  it.each([
+    ['h264', 'libx264', 'yuv420p', 'mp4', true],
+    ['prores4444', 'prores_ks', 'yuva444p10le', 'mov', false],
+  ] as const)('%s: %s, %s, in %s, faststart %s', (format, codec, pixelFormat, container, faststart) => {
+    const { input, output } = split(ffmpegArgs(job({ format })));
+    expect(input.get('-f')).toBe('image2pipe');
+    expect(input.get('-c:v')).toBe('png');
+    expect(input.get('-i')).toBe('pipe:0');
+    expect(output.get('-c:v')).toBe(codec);
+    const vf = output.get('-vf')!;
+    expect(vf).toContain(`format=${pixelFormat},`);
+    expect(vf).toContain('out_color_matrix=bt709');
+    expect(vf).toContain('colorspace=bt709');
+    expect(output.get('-f')).toBe(container);
+    expect(output.get('-movflags') === '+faststart').toBe(faststart);
+  });
+
+  it('asks for ProRes 4444, the profile that keeps alpha', () => {
+    expect(split(ffmpegArgs(job({ format: 'prores4444' }))).output.get('-profile:v')).toBe('4444');
+  });
+
+  it('reports frame counts on its standard output, for the writer to check', () => {
+    expect(split(ffmpegArgs(job())).input.get('-progress')).toBe('pipe:1');
+  });
+
+  it.each(['h264', 'prores4444'] as const)('%s: stops at an image it cannot decode, and never drops or repeats a frame', (format) => {
+    const args = ffmpegArgs(job({ format }));
+    expect(args).toContain('-xerror');
+    expect(split(args).output.get('-fps_mode')).toBe('passthrough');
+  });
+
+  it.each([
+    [{ num: 24, den: 1 }, '24'],
+    [{ num: 25, den: 1 }, '25'],
+    [{ num: 24000, den: 1001 }, '24000/1001'],
+    [{ num: 30000, den: 1001 }, '30000/1001'],
+    [{ num: 25, den: 2 }, '25/2'],
+  ])('frame rate %o is given to the input as %s', (fps, text) => {
+    expect(split(ffmpegArgs(job({ fps }))).input.get('-framerate')).toBe(text);
+  });
+
+  it.each([
+    ['h264', 1920, 1080, undefined],
+    ['h264', 2578, 1080, undefined],
+    ['h264', 999, 540, 'pad=1000:540:0:0:black,'],
+    ['h264', 64, 35, 'pad=64:36:0:0:black,'],
+    ['h264', 1, 1, 'pad=2:2:0:0:black,'],
+    ['prores4444', 999, 541, 'pad=1000:542:0:0:black@0,'],
+    ['prores4444', 1000, 540, undefined],
+  ] as const)('%s %d×%d: padded %s', (format, width, height, pad) => {
+    const vf = split(ffmpegArgs(job({ format, width, height }))).output.get('-vf')!;
+    if (pad) expect(vf.startsWith(pad)).toBe(true);
+    else expect(vf).not.toContain('pad=');
+  });
+
+  it.each([
+    '/films/.proof.mp4.ov-encode-7.part',
+    '/films/My Film – End Crawl.mp4',
+    '/films/-y.mp4',
+    '/-i',
+    '/films/http:evil.mp4',
+    '/films/crawl %d.mp4',
+    '/films/a;rm -rf ~.mp4',
+  ])('output %s is one argument, last, read as a plain file', (output) => {
+    const args = ffmpegArgs(job({ output }));
+    expect(args.at(-1)).toBe(`file:${output}`);
+    expect(args.filter((a) => a.includes(output))).toHaveLength(1);
+  });
+
+  it.each([
+    [{ format: 'h265' as never }, 'format'],
+    [{ fps: { num: 0, den: 1 } }, 'frame rate'],
+    [{ fps: { num: 24, den: 0 } }, 'frame rate'],
+    [{ fps: { num: 23.976, den: 1 } }, 'frame rate'],
+    [{ width: 0 }, 'frame size'],
+    [{ height: -2 }, 'frame size'],
+    [{ width: 19.5 }, 'frame size'],
+    [{ output: 'proof.mp4' }, 'absolute'],
+    [{ output: '-proof.mp4' }, 'absolute'],
+    [{ output: '' }, 'absolute'],
+    [{ output: '/films/a\0b.mp4' }, 'absolute'],
+  ])('%o is refused', (over, what) => {
+    expect(() => ffmpegArgs(job(over))).toThrow(what);
+  });
+});
