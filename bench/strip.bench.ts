@@ -86,7 +86,7 @@ async function main() {
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);
-    await page.waitForFunction(() => (window as any).orvane?.state?.lastLayout && (window as any).__ovExports, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as any).__ovPreview?.crawlLayout?.() && (window as any).__ovExports, null, { timeout: 30_000 });
     // tsx keeps function names with a helper the page does not have
     await page.evaluate('window.__name = (f) => f');
 
@@ -101,7 +101,7 @@ async function main() {
       const o = (window as any).orvane;
       o.activeTitle().blocks = blocks;
       o.preview();
-      const lay = o.state.lastLayout;
+      const lay = (window as any).__ovPreview.crawlLayout();
       return { height: lay.height, elements: lay.elements.length, W: o.state.project.canvas.w };
     }, crawlBlocks(rows));
 
@@ -121,7 +121,7 @@ async function main() {
           const o = (window as any).orvane;
           const ex = (window as any).__ovExports;
           (window as any).gc?.();
-          const lay = o.state.lastLayout;
+          const lay = (window as any).__ovPreview.crawlLayout();
           const W = o.state.project.canvas.w;
           let encodeMs = 0;
           let straightMs = 0;

@@ -69,7 +69,7 @@ async function exportStrip(
       Object.assign(t.options, options);
       await ov.ensureFaces(ov.styleFamilies(t.styles));
       o.preview();
-      const lay = o.state.lastLayout;
+      const lay = (window as any).__ovPreview.crawlLayout();
       const W = o.state.project.canvas.w;
       const margin = ex.seamMargin(t.options);
       const images = await ex.loadSequenceLogos(t.blocks);

@@ -149,7 +149,7 @@ async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<
       const r = document.getElementById('stage')!.getBoundingClientRect();
       const lineBoxed = cards
         ? []
-        : o.state.lastLayout.elements
+        : (window as any).__ovPreview.crawlLayout().elements
             .filter((e: any) => e.type === 'text' && e.bl !== 1)
             .map((e: any) => ({
               x0: e.area[0] - e.size,
@@ -208,7 +208,7 @@ async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
       : {
           ...common,
           model: ov.crawlModel(),
-          tiles: ex.makeStripTiles(o.state.lastLayout, s.W, images, ex.createPageCanvas),
+          tiles: ex.makeStripTiles((window as any).__ovPreview.crawlLayout(), s.W, images, ex.createPageCanvas),
           mbSamples: 1,
           subFrame: ex.createPageCanvas(s.stageW, s.stageH),
         };
