@@ -8,7 +8,7 @@ import { wireEscape } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
 import { openModal, promptText } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
-import { loadSettings, settings } from './platform/settings.js';
+import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { preview, renderAll, structural } from './refresh.js';
 import { activeTitle, optsOpen, state, type CustomAspect } from './state.js';
 import { status } from './status.js';
@@ -74,6 +74,9 @@ async function greet(fontCount: number): Promise<void> {
   }
   setWelcomeVersion(version, fontCount);
   status(`Orvane v${version} ready — ${fontCount} fonts.`);
+  // A settings file the host had to keep aside is news the user must not miss.
+  const notice = settingsNotice();
+  if (notice) status(notice, 'status-warn');
   if (!state.savePath && !openInFlight()) showWelcome();
 }
 
