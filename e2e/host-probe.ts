@@ -37,7 +37,10 @@ export function probeUser(): Probe | null {
   throw new Error(`could not make the user ${PROBE_USER}`);
 }
 
-export const NOT_ROOT = 'needs root, to act as a second local user';
+/** A test's name, saying why it is skipped when the tests cannot act as a second user. */
+export function asSecondUser(name: string): string {
+  return process.getuid?.() === 0 ? name : `${name} (skipped: it needs root, to act as a second local user)`;
+}
 
 /** The command prefix that runs a program as the probe user. */
 export function asUser(p: Probe): string[] {

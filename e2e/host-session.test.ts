@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, openEditor, removeTempDirs, startHost, tempDir, type Editor, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { call, ready } from './host-page.js';
-import { NOT_ROOT, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';
+import { asSecondUser, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -87,7 +87,7 @@ const probe = probeUser();
 
 describe('the window', () => {
   it.skipIf(!X11 || !probe)(
-    'a second user reading every command line during start-up finds no credential, and the window signs in all the same',
+    asSecondUser('a second user reading every command line during start-up finds no credential, and the window signs in all the same'),
     async () => {
       const x = await startXvfb();
       cleanups.push(() => x.proc.kill());
@@ -124,7 +124,6 @@ describe('the window', () => {
       expect(host.output()).not.toMatch(/k=[0-9a-f]{16}/);
     },
   );
-  it.skipIf(probe)(`a second user finds no credential (${NOT_ROOT})`, () => {});
 });
 
 describe('another local port', () => {
