@@ -76,10 +76,30 @@ function forbidden(res: ServerResponse): void {
   send(res, 403, 'Forbidden');
 }
 
-/** The answer goes out without the request's body being read; then the connection is dropped, not drained. */
+// After answering a request whose body we do not want, what the client still
+// sends is thrown away for a moment, so that it reads the answer instead of
+// meeting a reset; then the connection is dropped.
+const LINGER_BYTES = 8 * 1024 * 1024;
+const LINGER_MS = 2000;
+
+/** The answer goes out without the request's body being read; the rest of it is discarded, within bounds. */
 function unread(req: IncomingMessage, res: ServerResponse): ServerResponse {
   res.shouldKeepAlive = false;
-  res.once('finish', () => req.destroy());
+  res.once('finish', () => {
+    let left = LINGER_BYTES;
+    const drop = setTimeout(() => req.destroy(), LINGER_MS);
+    drop.unref();
+    req.on('data', (c: Buffer) => {
+      left -= c.length;
+      if (left <= 0) {
+        clearTimeout(drop);
+        req.destroy();
+      }
+    });
+    req.on('end', () => clearTimeout(drop));
+    req.on('close', () => clearTimeout(drop));
+    req.resume();
+  });
   return res;
 }
 
