@@ -81,32 +81,40 @@ describe('reads', () => {
   });
 });
 
-/** Sends a request's head and as much of a body as the host takes; answers the status line the host sent back. */
-function upload(host: { port: number }, path: string, headers: Record<string, string>, body: { bytes: number } | null): Promise<string> {
-  return new Promise((resolve, reject) => {
+interface Upload {
+  /** The host's status line, or "" when it dropped the connection before its answer was read. */
+  line: string;
+  /** Bytes of body sent before the host answered or dropped the connection. */
+  sent: number;
+}
+
+/** Sends a request's head and as much of a body as the host takes. */
+function upload(host: { port: number }, path: string, headers: Record<string, string>, body: { bytes: number } | null): Promise<Upload> {
+  return new Promise((resolve) => {
     const sock = connect(host.port, '127.0.0.1');
     let reply = '';
+    let sent = 0;
+    const done = () => resolve({ line: reply.split('\r\n')[0] ?? '', sent });
     const head = [`POST ${path} HTTP/1.1`, `Host: 127.0.0.1:${host.port}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), '', ''].join('\r\n');
     sock.on('connect', async () => {
       sock.write(head);
       if (!body) return;
       // Chunked, as fast as the host reads it, until it has had enough.
       const chunk = Buffer.alloc(MiB, 120);
-      for (let sent = 0; sent < body.bytes && !sock.destroyed && !reply; sent += chunk.length) {
+      while (sent < body.bytes && !sock.destroyed && !reply) {
         sock.write(`${chunk.length.toString(16)}\r\n`);
         sock.write(chunk);
+        sent += chunk.length;
         if (!sock.write('\r\n')) await new Promise((r) => sock.once('drain', r).once('close', r));
       }
     });
     sock.on('data', (c) => {
       reply += c.toString();
-      if (reply.includes('\r\n')) {
-        resolve(reply.split('\r\n')[0]!);
-        sock.destroy();
-      }
+      if (reply.includes('\r\n')) sock.destroy();
     });
-    sock.on('error', (e) => (reply ? undefined : reject(e)));
-    sock.on('close', () => resolve(reply.split('\r\n')[0] ?? ''));
+    // A host that has stopped reading may reset the connection before its answer is read.
+    sock.on('error', () => {});
+    sock.on('close', done);
   });
 }
 
@@ -116,7 +124,7 @@ describe('request bodies', () => {
     ['the settings', '/bridge/settingsSet', '413'],
     ['an unknown operation', '/bridge/nope', '404'],
   ])('a body declared larger than %s takes is refused before it is sent', async (_what, path, status) => {
-    const line = await upload(ed.host, path, { 'X-Orvane-Session': session, 'Content-Type': 'application/json', 'Content-Length': String(200 * MiB) }, null);
+    const { line } = await upload(ed.host, path, { 'X-Orvane-Session': session, 'Content-Type': 'application/json', 'Content-Length': String(200 * MiB) }, null);
     expect(line).toBe(`HTTP/1.1 ${status} ${status === '413' ? 'Payload Too Large' : 'Not Found'}`);
   });
 
@@ -124,12 +132,16 @@ describe('request bodies', () => {
     const h: Host = await startHost({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
     try {
       const s = await signIn(h);
-      const lines = await Promise.all(
+      const uploads = await Promise.all(
         Array.from({ length: 8 }, () =>
           upload(h, '/bridge/settingsSet', { 'X-Orvane-Session': s, 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' }, { bytes: 200 * MiB }),
         ),
       );
-      expect(lines).toEqual(Array(8).fill('HTTP/1.1 413 Payload Too Large'));
+      // Each is refused: answered 413, or dropped long before its end (when the answer is lost to the reset).
+      for (const u of uploads) {
+        if (u.line) expect(u.line).toBe('HTTP/1.1 413 Payload Too Large');
+        else expect(u.sent).toBeLessThan(100 * MiB);
+      }
       const peak = Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${h.proc.pid}/status`, 'utf8'))![1]) * 1024;
       // Eight bodies of 200 MB read whole would be 1.6 GB; each is dropped at its 16 MB limit.
       expect(peak).toBeLessThan(500 * MiB);
