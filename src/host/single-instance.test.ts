@@ -75,14 +75,15 @@ describe('acquireInstanceLock', () => {
     const deep = join(dir, 'a-rather-long-folder-name-for-a-settings-folder'.repeat(3), 'Orvane');
     mkdirSync(deep, { recursive: true });
     expect(Buffer.byteLength(join(deep, 'instance.sock'))).toBeGreaterThan(110);
-    const before = readdirSync(tmpdir()).length;
+    const sockets = () => readdirSync(tmpdir()).filter((n) => n.endsWith('.sock'));
+    const before = sockets();
     const got: HandOver[] = [];
     expect((await take(deep, undefined, got)).primary).toBe(true);
     expect((await take(deep, { argv: ['x.ovproj'], cwd: '/' })).primary).toBe(false);
     expect(got).toEqual([{ argv: ['x.ovproj'], cwd: '/' }]);
     expect(lstatSync(join(deep, 'instance.sock')).isSocket()).toBe(true);
     // Nothing went to the shared temporary folder, and the working folder is as it was.
-    expect(readdirSync(tmpdir()).length).toBe(before);
+    expect(sockets()).toEqual(before);
     expect(process.cwd()).not.toBe(deep);
   });
 
