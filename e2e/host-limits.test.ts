@@ -105,7 +105,15 @@ function upload(host: { port: number }, path: string, headers: Record<string, st
         sock.write(`${chunk.length.toString(16)}\r\n`);
         sock.write(chunk);
         sent += chunk.length;
-        if (!sock.write('\r\n')) await new Promise((r) => sock.once('drain', r).once('close', r));
+        if (!sock.write('\r\n')) {
+          await new Promise<void>((r) => {
+            const go = () => {
+              sock.off('drain', go).off('close', go);
+              r();
+            };
+            sock.on('drain', go).on('close', go);
+          });
+        }
       }
     });
     sock.on('data', (c) => {
