@@ -100,6 +100,12 @@ describe('open', () => {
     ]);
   });
 
+  it('leaves the developer tools alone', async () => {
+    const b = fakeBrowser({ targets: [{ targetId: 'D', type: 'page', url: 'devtools://devtools/bundled/inspector.html' }, ...start] });
+    expect(await windowControl(b.send, ORIGIN, fast).open('t')).toBe(true);
+    expect(b.changes().at(-1)).toEqual(['Page.navigate', { url: `${ORIGIN}/` }, 's-S']);
+  });
+
   it.each([
     ['no page at all', { targets: [{ targetId: 'B', type: 'browser', url: '' }] }],
     ['a command failing', { targets: start, fail: 'Page.addScriptToEvaluateOnNewDocument' }],

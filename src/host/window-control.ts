@@ -65,7 +65,10 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
     const end = Date.now() + ms;
     for (;;) {
       const { targetInfos } = await send<{ targetInfos?: TargetInfo[] }>('Target.getTargets');
-      const page = (targetInfos ?? []).find((t) => t.type === 'page' && (any || t.url.startsWith(`${origin}/`)));
+      // (With --dev the developer tools are pages too.)
+      const page = (targetInfos ?? []).find(
+        (t) => t.type === 'page' && (any ? !t.url.startsWith('devtools://') : t.url.startsWith(`${origin}/`)),
+      );
       if (page) return page.targetId;
       if (Date.now() >= end) return null;
       await sleep(pollMs);
