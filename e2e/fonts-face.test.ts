@@ -26,7 +26,7 @@ describe('standard faces', () => {
       // The reference: the stand-in's own file, loaded under a name of our own.
       const res = await fetch('/bridge/listFonts', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
         body: JSON.stringify({ args: [] }),
       });
       const list = await res.json();

@@ -1,5 +1,7 @@
 // A Chromium already running on Orvane's profile takes the window over and the
-// one the host started ends at once: the host then lives as long as the page.
+// one the host started ends at once. The window's command line carries no
+// credential, so the host says the window did not open and gives the one
+// address that signs a page in; it then lives as long as that page.
 
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,17 +28,22 @@ it('a page reload does not end the host; closing the page does', async () => {
   chmodSync(fake, 0o755);
   host = await startHost({
     browser: `--browser=${fake}`,
-    env: { ORVANE_RENDERER_DIR: await fixturePage(), ORVANE_RELOAD_GRACE_MS: String(GRACE_MS) },
+    env: { ORVANE_RENDERER_DIR: await fixturePage(), ORVANE_RELOAD_GRACE_MS: String(GRACE_MS), DISPLAY: ':0' },
   });
   const h = host;
 
-  const url = await waitUntil('the browser to be started', () =>
-    existsSync(argsFile)
-      ? readFileSync(argsFile, 'utf8').split('\n').find((a) => a.startsWith('--app='))?.slice('--app='.length)
-      : undefined,
-  ).catch((e: Error) => {
+  await waitUntil('the browser to be started', () => existsSync(argsFile) && readFileSync(argsFile, 'utf8').includes('--app=')).catch(
+    (e: Error) => {
+      throw new Error(`${e.message}:\n${h.output()}`);
+    },
+  );
+  expect(readFileSync(argsFile, 'utf8')).not.toMatch(/127\.0\.0\.1|k=/);
+  const printed = /Orvane: open (\S+) in a Chromium-based browser/;
+  await waitUntil('the address to be printed', () => printed.test(h.output())).catch((e: Error) => {
     throw new Error(`${e.message}:\n${h.output()}`);
   });
+  expect(h.output()).toMatch(/Orvane: the window did not open: fake-chromium ended \(exit code 0\)\./);
+  const url = printed.exec(h.output())![1]!;
 
   const browser = await launchBrowser();
   try {

@@ -11,7 +11,8 @@ export function call(page: Page, name: string, ...args: unknown[]): Promise<any>
 export function post(page: Page, name: string, body: string): Promise<{ status: number; body: any }> {
   return page.evaluate(
     async ([n, b]) => {
-      const r = await fetch(`/bridge/${n}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: b });
+      const headers = { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! };
+      const r = await fetch(`/bridge/${n}`, { method: 'POST', headers, body: b });
       return { status: r.status, body: await r.json().catch(() => null) };
     },
     [name, body] as const,

@@ -32,21 +32,23 @@ function http(host: Host, method: string, path: string, headers: Record<string, 
 }
 
 let host: Host;
-let cookie: string;
+let session: string;
+let font: string;
 let dir: string;
 const write = (path: string) => JSON.stringify({ args: [path, 'x'] });
 
 beforeAll(async () => {
   dir = tempDir('ov-sec-');
   host = await startHost({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  const r = await http(host, 'GET', `/?k=${host.secret}`);
-  expect(r.status).toBe(302);
-  expect(r.headers.location).toBe('/');
-  const set = String(r.headers['set-cookie']);
-  expect(set).toMatch(/HttpOnly/);
-  expect(set).toMatch(/SameSite=Strict/);
-  expect(set).not.toContain(host.secret);
-  cookie = set.split(';')[0]!;
+  const r = await http(host, 'POST', '/session', { 'X-Orvane-Secret': host.secret });
+  expect(r.status).toBe(200);
+  // Nothing a browser would keep and send elsewhere.
+  expect(r.headers['set-cookie']).toBeUndefined();
+  session = JSON.parse(r.body).session;
+  expect(session).toMatch(/^[0-9a-f]{64}$/);
+  expect(session).not.toContain(host.secret);
+  const fonts = JSON.parse((await http(host, 'POST', '/bridge/listFonts', { 'X-Orvane-Session': session })).body);
+  font = fonts.fonts[0].url;
 });
 afterAll(async () => {
   await host?.stop();
@@ -54,46 +56,68 @@ afterAll(async () => {
 });
 
 describe('the gate', () => {
-  it('the secret is long, printed only in the address line, and opens the page only once', async () => {
+  it('the secret is long, printed only in the address line, and signs in only once', async () => {
     expect(host.secret.length).toBeGreaterThanOrEqual(32);
     expect(host.output().split(host.secret).length - 1).toBe(1);
-    expect((await http(host, 'GET', `/?k=${host.secret}`)).status).toBe(403);
-    expect((await http(host, 'GET', `/?k=${host.secret}`, { Cookie: cookie })).status).toBe(302);
+    expect((await http(host, 'POST', '/session', { 'X-Orvane-Secret': host.secret })).status).toBe(403);
+    expect((await http(host, 'POST', '/session', { 'X-Orvane-Session': session })).status).toBe(403);
+    // The address itself only serves the page, which holds nothing.
+    const page = await http(host, 'GET', `/?k=${host.secret}`);
+    expect(page.status).toBe(200);
+    expect(page.headers['set-cookie']).toBeUndefined();
+    expect(page.body).not.toContain(session);
   });
 
   it('a signed-in request is served', async () => {
-    expect((await http(host, 'GET', '/', { Cookie: cookie })).status).toBe(200);
-    expect((await http(host, 'GET', '/', { Cookie: cookie, 'Sec-Fetch-Site': 'same-origin' })).status).toBe(200);
-    expect((await http(host, 'GET', '/', { Cookie: cookie, 'Sec-Fetch-Site': 'none' })).status).toBe(200);
-    expect((await http(host, 'POST', '/bridge/meta', { Cookie: cookie })).status).toBe(200);
+    const s = { 'X-Orvane-Session': session };
+    expect((await http(host, 'POST', '/bridge/meta', s)).status).toBe(200);
+    expect((await http(host, 'POST', '/bridge/meta', { ...s, 'Sec-Fetch-Site': 'same-origin' })).status).toBe(200);
+    expect((await http(host, 'GET', '/events', s)).status).toBe(200);
     const target = join(dir, 'allowed.txt');
-    expect((await http(host, 'POST', '/bridge/writeFile', { Cookie: cookie, Origin: host.origin }, write(target))).status).toBe(200);
+    expect((await http(host, 'POST', '/bridge/writeFile', { ...s, Origin: host.origin }, write(target))).status).toBe(200);
     expect(existsSync(target)).toBe(true);
   });
 
-  const refused: [string, (h: Host) => Record<string, string>][] = [
-    ['no cookie', () => ({})],
-    ['a wrong cookie', (h) => ({ Cookie: `ov_${h.port}=${'0'.repeat(64)}` })],
-    ['the secret as a cookie', (h) => ({ Cookie: `ov_${h.port}=${h.secret}` })],
-    ['a foreign Host', () => ({ Cookie: cookie, Host: 'evil.example:80' })],
-    ['localhost as Host', (h) => ({ Cookie: cookie, Host: `localhost:${h.port}` })],
-    ['a foreign Origin', () => ({ Cookie: cookie, Origin: 'http://evil.example' })],
-    ['another local port as Origin', (h) => ({ Cookie: cookie, Origin: `http://127.0.0.1:${h.port + 1}` })],
-    ['a null Origin', () => ({ Cookie: cookie, Origin: 'null' })],
-    // Plain GETs from another page need not name an Origin; the browser still says where they come from.
-    ['a request another port’s page made', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'same-site' })],
-    ['a request another site made', () => ({ Cookie: cookie, 'Sec-Fetch-Site': 'cross-site' })],
-  ];
-  it.each(refused)('refuses %s with 403 and does nothing', async (_what, headers) => {
-    const h = headers(host);
-    const target = join(dir, `refused-${Math.random().toString(36).slice(2)}.txt`);
-    expect((await http(host, 'POST', '/bridge/writeFile', h, write(target))).status).toBe(403);
-    expect(existsSync(target)).toBe(false);
-    for (const path of ['/', '/index.html', '/events', '/font/1']) {
-      expect((await http(host, 'GET', path, h)).status, path).toBe(403);
-    }
-    expect((await http(host, 'POST', '/bridge/settingsSet', h, JSON.stringify({ args: ['ov.x', 'y'] }))).status).toBe(403);
+  it('font files need the key of this launch’s listing', async () => {
+    expect((await http(host, 'GET', font)).status).toBe(200);
+    const wrong = font.replace(/\/font\/[0-9a-f]+\//, `/font/${'0'.repeat(32)}/`);
+    expect((await http(host, 'GET', wrong)).status).toBe(403);
+    expect((await http(host, 'GET', font.replace(/\/\d+$/, '/999999'))).status).toBe(403);
   });
+
+  // Without the session: operations and the event channel are refused; the page's own files are not secret.
+  const unsigned: [string, (h: Host) => Record<string, string>][] = [
+    ['no session', () => ({})],
+    ['a wrong session', () => ({ 'X-Orvane-Session': '0'.repeat(64) })],
+    ['the secret as the session', (h) => ({ 'X-Orvane-Session': h.secret })],
+    ['the session as a cookie', (h) => ({ Cookie: `ov_${h.port}=${session}; ov_session=${session}` })],
+    ['the session in another header', () => ({ Authorization: `Bearer ${session}` })],
+  ];
+  // From elsewhere: refused whatever it carries, the page included.
+  const foreign: [string, (h: Host) => Record<string, string>][] = [
+    ['a foreign Host', () => ({ 'X-Orvane-Session': session, Host: 'evil.example:80' })],
+    ['localhost as Host', (h) => ({ 'X-Orvane-Session': session, Host: `localhost:${h.port}` })],
+    ['a foreign Origin', () => ({ 'X-Orvane-Session': session, Origin: 'http://evil.example' })],
+    ['another local port as Origin', (h) => ({ 'X-Orvane-Session': session, Origin: `http://127.0.0.1:${h.port + 1}` })],
+    ['a null Origin', () => ({ 'X-Orvane-Session': session, Origin: 'null' })],
+    // Plain GETs from another page need not name an Origin; the browser still says where they come from.
+    ['a request another port’s page made', () => ({ 'X-Orvane-Session': session, 'Sec-Fetch-Site': 'same-site' })],
+    ['a request another site made', () => ({ 'X-Orvane-Session': session, 'Sec-Fetch-Site': 'cross-site' })],
+  ];
+  it.each([...unsigned.map(([w, h]) => [w, h, false] as const), ...foreign.map(([w, h]) => [w, h, true] as const)])(
+    'refuses %s with 403 and does nothing',
+    async (_what, headers, fromElsewhere) => {
+      const h = headers(host);
+      const target = join(dir, `refused-${Math.random().toString(36).slice(2)}.txt`);
+      expect((await http(host, 'POST', '/bridge/writeFile', h, write(target))).status).toBe(403);
+      expect(existsSync(target)).toBe(false);
+      expect((await http(host, 'GET', '/events', h)).status).toBe(403);
+      expect((await http(host, 'POST', '/bridge/settingsSet', h, JSON.stringify({ args: ['ov.x', 'y'] }))).status).toBe(403);
+      for (const path of ['/', '/index.html', font]) {
+        expect((await http(host, 'GET', path, h)).status, path).toBe(fromElsewhere ? 403 : 200);
+      }
+    },
+  );
 });
 
 describe('from a browser', () => {
@@ -149,6 +173,9 @@ describe('from a browser', () => {
       const first = await context.newPage();
       await first.goto(h.url);
       await ready(first);
+      // The tab's sign-in, as a restored or duplicated tab would carry it.
+      const token = await first.evaluate(() => sessionStorage.getItem('orvane.session'));
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
       await first.close();
 
       // The window is gone; a second launch's project waits for the next page.
@@ -168,6 +195,7 @@ describe('from a browser', () => {
       await new Promise((r) => setTimeout(r, 500));
 
       const again = await context.newPage();
+      await again.addInitScript((t) => sessionStorage.setItem('orvane.session', t!), token);
       await again.goto(`${h.origin}/`);
       await ready(again);
       await again.waitForFunction(() => (window as any).ov.paths.length > 0, undefined, { timeout: 3000 }).catch(() => {});

@@ -27,7 +27,7 @@ async function stored(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const res = await fetch('/bridge/settingsLoad', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
       body: JSON.stringify({ args: [] }),
     });
     return (await res.json()).values;

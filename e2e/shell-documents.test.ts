@@ -408,7 +408,7 @@ describe('recent projects', () => {
       await page.evaluate(async (text) => {
         await fetch('/bridge/settingsSet', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
           body: JSON.stringify({ args: ['ov.recents', text] }),
         });
       }, JSON.stringify(stored));
@@ -418,7 +418,7 @@ describe('recent projects', () => {
       await page.waitForFunction(async () => {
         const res = await fetch('/bridge/settingsLoad', {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
           body: JSON.stringify({ args: [] }),
         });
         const r = await res.json();

@@ -151,7 +151,7 @@ describe('a project path from outside', () => {
           ov.state.project.name = 'Untitled';
           const res = await fetch('/bridge/writeFile', {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json' },
+            headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
             body: JSON.stringify({ args: [path, text] }),
           });
           if (!(await res.json()).ok) throw new Error('write failed');

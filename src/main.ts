@@ -1,11 +1,12 @@
 // The host side's entry point: settings folder, launch arguments, the
 // single-instance lock, the server with the bridge, then the window.
 
-import { mkdirSync, readFileSync } from 'node:fs';
-import { homedir, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserArgs, findBrowser, launchBrowser } from './host/browser.js';
+import { sweepStaleTemps } from './host/atomic-write.js';
+import { browserArgs, browserComplaint, displayProblem, findBrowser, launchBrowser } from './host/browser.js';
 import { devToolsPipe } from './host/devtools-pipe.js';
 import { EventChannel } from './host/events.js';
 import { FontCatalog } from './host/fonts.js';
@@ -14,15 +15,18 @@ import { findHelpDocs } from './host/help-docs.js';
 import { parseLaunchArgs } from './host/launch-args.js';
 import { buildMenu } from './host/menu.js';
 import { startServer } from './host/server.js';
-import { APP_NAME, settingsFolder } from './host/settings-folder.js';
+import { APP_NAME, StartError, prepareSettingsFolder, settingsFolder } from './host/settings-folder.js';
 import { SettingsStore } from './host/settings-store.js';
-import { acquireInstanceLock, instanceSocketPath } from './host/single-instance.js';
+import { acquireInstanceLock } from './host/single-instance.js';
 import { windowControl } from './host/window-control.js';
 import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.js';
 
 // How long a page handed to another running Chromium has to connect.
 const HAND_OFF_MS = 10_000;
+// A reload drops the page's event channel for a moment; only a page that stays gone ends the host.
 const RELOAD_GRACE_MS = Number(process.env.ORVANE_RELOAD_GRACE_MS) || 3_000;
+// Enough of the browser's error output to find why it ended.
+const STDERR_TAIL = 16 * 1024;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,7 +45,7 @@ async function main(): Promise<void> {
 
   // The settings folder first: naming the program must not move it.
   const folder = settingsFolder(platform, env, homedir());
-  mkdirSync(folder, { recursive: true });
+  await prepareSettingsFolder(folder);
   process.title = APP_NAME;
 
   const argv = process.argv.slice(2);
@@ -52,11 +56,15 @@ async function main(): Promise<void> {
   const events = new EventChannel();
   // Set once our own browser window is up; until then, or when it cannot, the page is asked to take the focus.
   let raiseWindow: () => Promise<boolean> = async () => false;
-  const lock = await acquireInstanceLock(instanceSocketPath(folder, platform, tmpdir()), { argv, cwd }, (msg) => {
+  const lock = await acquireInstanceLock(folder, platform, { argv, cwd }, (msg) => {
     void raiseWindow().then((raised) => raised || events.focus());
     events.deliverPath(parseLaunchArgs(msg.argv, msg.cwd).project);
+  }).catch((e) => {
+    throw new StartError(`cannot take the single-instance lock in ${folder}: ${errorText(e)}`);
   });
   if (!lock.primary) process.exit(0);
+  // Saves of the settings that an earlier instance did not finish.
+  await sweepStaleTemps(folder);
 
   events.deliverPath(launch.project);
 
@@ -91,49 +99,82 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void quit(0));
   process.on('SIGHUP', () => void quit(0));
 
-  const browserPath = launch.browser === 'none' ? null : launch.browser ?? findBrowser(platform, env);
-  if (browserPath) {
-    const area = (await readWorkArea(platform, env)) ?? (platform === 'linux' ? DEFAULT_WORK_AREA : null);
-    const args = browserArgs({
-      url: server.url,
-      profileDir: join(folder, 'browser'),
-      bounds: area ? windowBounds(area) : null,
-      dev: launch.dev,
-      asRoot: process.getuid?.() === 0,
-    });
-    browser = launchBrowser(browserPath, args);
-    // The launch flags give Linux its size from the first paint; the page's own
-    // screen then gives every platform the right one.
-    const pipe = devToolsPipe(browser);
-    if (pipe) {
-      const control = windowControl(pipe.send, new URL(server.url).origin);
-      raiseWindow = () => control.raise();
-      void control.fit();
-    }
-    browser.on('error', (e) => {
-      console.error(`Orvane: could not start ${browserPath}: ${e.message}`);
-      void quit(1);
-    });
-    // The window is the program: when its browser ends, so does the host. A
-    // Chromium already running on this profile takes the window over and our
-    // process ends at once; then the host lives as long as that page does.
-    browser.on('exit', () => {
-      // A reload drops the page's event channel for a moment; only a page that
-      // stays gone ends the host.
-      events.onChange = (n) => {
-        if (n === 0) setTimeout(() => events.connected === 0 && void quit(0), RELOAD_GRACE_MS).unref();
-      };
-      if (events.connected > 0) return;
-      if (events.everConnected) return void quit(0);
-      setTimeout(() => events.connected === 0 && void quit(0), HAND_OFF_MS).unref();
-    });
-  } else {
-    if (launch.browser !== 'none') console.error('Orvane: no Chromium-based browser found (set ORVANE_BROWSER to one).');
+  // The window is the program: when it has gone, and no page of ours is connected, the host ends.
+  const followPage = () => {
+    events.onChange = (n) => {
+      if (n === 0) setTimeout(() => events.connected === 0 && void quit(0), RELOAD_GRACE_MS).unref();
+    };
+    if (events.connected === 0) void quit(0);
+  };
+
+  let printed = false;
+  /** Serves only: the one address, after the reason there is no window when there is one. */
+  const serveOnly = (why?: string) => {
+    if (printed) return;
+    printed = true;
+    if (why) console.error(`Orvane: ${why}`);
     console.log(`Orvane: open ${server.url} in a Chromium-based browser`);
+  };
+  /** The window could not open: the user gets the address instead, and the host lives as long as that page. */
+  const noWindow = (why: string) => {
+    if (printed || quitting) return;
+    serveOnly(why);
+    events.onChange = (n) => {
+      if (n === 0) setTimeout(() => events.connected === 0 && void quit(0), RELOAD_GRACE_MS).unref();
+    };
+  };
+
+  if (launch.browser === 'none') return serveOnly();
+  const browserPath = launch.browser ?? findBrowser(platform, env);
+  if (!browserPath) return noWindow('no Chromium-based browser found (set ORVANE_BROWSER to one).');
+  const display = displayProblem(platform, env);
+  if (display) return noWindow(`the window cannot open: ${display}.`);
+
+  const area = (await readWorkArea(platform, env)) ?? (platform === 'linux' ? DEFAULT_WORK_AREA : null);
+  const args = browserArgs({
+    profileDir: join(folder, 'browser'),
+    bounds: area ? windowBounds(area) : null,
+    dev: launch.dev,
+    asRoot: process.getuid?.() === 0,
+  });
+  const child = launchBrowser(browserPath, args);
+  browser = child;
+  let stderr = '';
+  child.stderr?.on('data', (c: Buffer) => {
+    stderr = (stderr + c.toString('utf8')).slice(-STDERR_TAIL);
+  });
+  child.on('error', (e) => noWindow(`the window cannot open: could not start ${browserPath}: ${e.message}.`));
+  // The editor was sent to the window: from then on its closing is the user's doing.
+  let opened = false;
+  child.on('exit', (code, signal) => {
+    browser = null;
+    if (opened || events.everConnected) return followPage();
+    const why = browserComplaint(stderr);
+    const how = code !== null ? `exit code ${code}` : `signal ${signal}`;
+    noWindow(`the window did not open: ${basename(browserPath)} ended (${how})${why ? `: ${why}` : ''}.`);
+  });
+
+  // The launch flags give Linux its size from the first paint; the page's own
+  // screen then gives every platform the right one.
+  const pipe = devToolsPipe(child);
+  if (!pipe) return;
+  const control = windowControl(pipe.send, server.origin);
+  opened = await control.open(server.gate.session);
+  if (!opened) {
+    // A closed pipe means the browser is ending: its exit says why. Otherwise it runs but cannot be driven.
+    if (!pipe.closed && browser && !quitting) {
+      child.removeAllListeners('exit');
+      child.kill('SIGTERM');
+      browser = null;
+      noWindow(`the window did not open: ${basename(browserPath)} could not be driven through its debugging pipe.`);
+    }
+    return;
   }
+  raiseWindow = () => control.raise();
+  void control.fit();
 }
 
 main().catch((e) => {
-  console.error(`Orvane: ${errorText(e)}`);
+  console.error(`Orvane: ${e instanceof StartError ? e.message : errorText(e)}`);
   process.exit(1);
 });

@@ -43,8 +43,15 @@ export function findBrowser(platform: NodeJS.Platform, env: Record<string, strin
   return browserCandidates(platform, env).find(executable) ?? null;
 }
 
+/**
+ * The page the window starts on: blank, in the window's background colour. The
+ * host then opens the editor through the debugging pipe, so no address with a
+ * credential is ever on the command line (which every local user can read) or
+ * in the profile's saved session.
+ */
+export const START_PAGE = 'data:text/html,<!doctype html><title>Orvane</title><body style="background:%23161616"></body>';
+
 export interface WindowOptions {
-  url: string;
   profileDir: string;
   bounds: Rect | null;
   dev: boolean;
@@ -53,7 +60,7 @@ export interface WindowOptions {
 
 export function browserArgs(o: WindowOptions): string[] {
   const args = [
-    `--app=${o.url}`,
+    `--app=${START_PAGE}`,
     `--user-data-dir=${o.profileDir}`,
     '--no-first-run',
     '--no-default-browser-check',
@@ -73,7 +80,29 @@ export function browserArgs(o: WindowOptions): string[] {
   return args;
 }
 
-/** The child's fds 3 and 4 are the DevTools pipe (see devtools-pipe.ts). */
+/** The child's fds 3 and 4 are the DevTools pipe (see devtools-pipe.ts); its error output is kept for telling why it ended. */
 export function launchBrowser(path: string, args: string[]): ChildProcess {
-  return spawn(path, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], shell: false });
+  return spawn(path, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], shell: false });
+}
+
+/** The line of a browser's error output that says why it could not start, if any does. */
+export function browserComplaint(output: string): string | null {
+  const lines = output
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    // Chromium's log lines: "[pid:tid:date:ERROR:file.cc(123)] message"
+    .map((l) => {
+      const m = /^\[[^\]]*(?:ERROR|FATAL)[^\]]*\]\s*(.+)$/.exec(l);
+      return m ? m[1]! : null;
+    })
+    .filter((l): l is string => !!l);
+  return lines.find((l) => /display|X server|wayland/i.test(l)) ?? lines.at(-1) ?? null;
+}
+
+/** Why no window can open on this machine, before trying: a Unix desktop needs a display. */
+export function displayProblem(platform: NodeJS.Platform, env: Record<string, string | undefined>): string | null {
+  if (platform === 'darwin' || platform === 'win32') return null;
+  if (env.DISPLAY || env.WAYLAND_DISPLAY) return null;
+  return 'there is no display (DISPLAY is not set)';
 }

@@ -1,5 +1,8 @@
 // Clearing an export folder before a re-export: only our own numbered output
-// files, only directly inside a folder whose name marks it as ours.
+// files, only directly inside a folder whose name marks it as ours. A folder
+// that is a link is not cleared (its files are elsewhere); an entry that is a
+// link is removed as a link, its target untouched, so the export that follows
+// writes a fresh file instead of writing through it.
 
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +22,10 @@ export async function cleanStripTiles(folder: string): Promise<number> {
   if (!pattern) return 0;
   let entries;
   try {
+    const st = await fsp.lstat(folder.replace(/[\\/]+$/, '') || folder);
+    if (st.isSymbolicLink()) {
+      throw Object.assign(new Error(`“${folder}” is a link; the files it leads to are not removed`), { code: 'ELOOP' });
+    }
     entries = await fsp.readdir(folder, { withFileTypes: true });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === 'ENOENT') return 0;
@@ -26,7 +33,7 @@ export async function cleanStripTiles(folder: string): Promise<number> {
   }
   let removed = 0;
   for (const entry of entries) {
-    if (!entry.isFile() || !pattern.test(entry.name)) continue;
+    if (!(entry.isFile() || entry.isSymbolicLink()) || !pattern.test(entry.name)) continue;
     await fsp.unlink(join(folder, entry.name));
     removed++;
   }

@@ -1,9 +1,13 @@
 // The installed font faces, from the system's font configuration, and the
 // files behind them, which the page loads through a host route that serves
-// only files of this list.
+// only files of this list. The route carries a per-launch key: a font URL is
+// learnt only from the listing, which only the signed-in page can ask for (the
+// browser loads font files without the session header).
 
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { extname } from 'node:path';
+import { safeEqual } from './security.js';
 import type { FontFace } from '../shared/bridge/operations.js';
 
 const FORMAT = '%{postscriptname}\\t%{fullname[0]}\\t%{family[0]}\\t%{style[0]}\\t%{file}\\n';
@@ -43,10 +47,14 @@ export function parseFcList(out: string): ListedFace[] {
   );
 }
 
+/** Font routes: /font/{key}/{id}. */
+export const FONT_ROUTE = /^\/font\/([0-9a-f]+)\/(\d+)$/;
+
 export class FontCatalog {
   // Ids stay the same across rescans so URLs the page holds keep working.
   private readonly idOf = new Map<string, number>();
   private readonly fileOf = new Map<number, string>();
+  private readonly key = randomBytes(16).toString('hex');
 
   async list(): Promise<FontFace[]> {
     const out = await new Promise<string>((resolve, reject) =>
@@ -61,12 +69,13 @@ export class FontCatalog {
         this.idOf.set(file, id);
         this.fileOf.set(id, file);
       }
-      return { ...face, url: `/font/${id}` };
+      return { ...face, url: `/font/${this.key}/${id}` };
     });
   }
 
-  /** The file behind a font route, or null for an id never listed. */
-  file(id: number): string | null {
+  /** The file behind a font route, or null for a wrong key or an id never listed. */
+  file(key: string, id: number): string | null {
+    if (!safeEqual(key, this.key)) return null;
     return this.fileOf.get(id) ?? null;
   }
 }

@@ -52,7 +52,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
     imageDataUrl: (folder, name) => imageDataUrl(folder, name),
     meta: () => ({ version: ctx.version, platform: ctx.platform }),
 
-    settingsLoad: async () => ({ ok: true, values: await ctx.settings.load() }),
+    settingsLoad: async () => ({ ok: true, ...(await ctx.settings.load()) }),
     settingsSet: async (key, value) => {
       await ctx.settings.set(key, value);
       return { ok: true };

@@ -1,9 +1,9 @@
 // What the host learns about an image file: its own size in pixels, read from
 // the header (PNG) or the markup (SVG), and a data URL when the page can show it.
 
-import { promises as fsp } from 'node:fs';
 import { extname } from 'node:path';
 import type { ImageInfo } from '../shared/bridge/operations.js';
+import { READ_LIMITS, readRegular } from './read-regular.js';
 
 const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -69,5 +69,5 @@ export function imageInfoOf(path: string, data: Uint8Array): ImageInfo {
 }
 
 export async function imageInfo(path: string): Promise<ImageInfo> {
-  return imageInfoOf(path, await fsp.readFile(path));
+  return imageInfoOf(path, await readRegular(path, READ_LIMITS.logo));
 }

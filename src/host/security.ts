@@ -1,24 +1,27 @@
-// Who may talk to the host: only the page this launch opened. A one-time secret
-// in the first address becomes a session cookie; every later request must carry
-// that cookie, name exactly our address as its Host (no DNS rebinding) and come
-// from no other origin.
+// Who may talk to the host: only the page this launch opened. Every request must
+// name exactly our address as its Host (no DNS rebinding) and come from no other
+// origin. Operations, the event channel and font files also need this launch's
+// session token in a request header (see shared/bridge/session.ts); the page's
+// own code, served to any request that passes the first checks, holds nothing.
+//
+// The token reaches the window through the browser's debugging pipe. The secret
+// in the printed address (serve-only) is traded for it once; it is never on a
+// command line or in a file.
 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { SECRET_HEADER, SESSION_HEADER } from '../shared/bridge/session.js';
 
 export class Gate {
-  /** 128 bits or more, hex; exchanged once for the cookie. */
+  /** 192 bits, hex; printed in the serve-only address and traded once for the session. */
   readonly secret = randomBytes(24).toString('hex');
-  private readonly session = randomBytes(32).toString('hex');
+  /** 256 bits, hex; what the page sends with every request. */
+  readonly session = randomBytes(32).toString('hex');
   private secretUsed = false;
-  readonly cookieName: string;
 
   constructor(
     readonly host: string, // "127.0.0.1:PORT"
-  ) {
-    // Cookies are not kept apart by port, so the name carries it.
-    this.cookieName = `ov_${host.split(':')[1]}`;
-  }
+  ) {}
 
   get origin(): string {
     return `http://${this.host}`;
@@ -36,32 +39,23 @@ export class Gate {
     return true;
   }
 
-  /** The request carries this launch's session cookie. */
+  /** The request carries this launch's session token. */
   signedIn(req: IncomingMessage): boolean {
-    const value = readCookie(req.headers.cookie, this.cookieName);
-    return value !== null && safeEqual(value, this.session);
+    const value = req.headers[SESSION_HEADER];
+    return typeof value === 'string' && safeEqual(value, this.session);
   }
 
-  /** Trades the secret for the cookie header, once. */
-  exchange(candidate: string): string | null {
-    if (this.secretUsed || !safeEqual(candidate, this.secret)) return null;
+  /** Trades the secret for the session token, once; null for anything else. */
+  exchange(req: IncomingMessage): string | null {
+    const candidate = req.headers[SECRET_HEADER];
+    if (this.secretUsed || typeof candidate !== 'string' || !safeEqual(candidate, this.secret)) return null;
     this.secretUsed = true;
-    return `${this.cookieName}=${this.session}; Path=/; HttpOnly; SameSite=Strict`;
+    return this.session;
   }
 }
 
-function safeEqual(a: string, b: string): boolean {
+export function safeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-export function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const i = part.indexOf('=');
-    if (i < 0) continue;
-    if (part.slice(0, i).trim() === name) return part.slice(i + 1).trim();
-  }
-  return null;
 }

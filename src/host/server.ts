@@ -1,17 +1,22 @@
-// The host's HTTP server on 127.0.0.1: the editor page, the bridge, the event
-// channel and the font files, all behind the launch's gate.
+// The host's HTTP server on 127.0.0.1: the editor page, the sign-in, the bridge,
+// the event channel and the font files, all behind the launch's gate.
 
-import { createReadStream, promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { OPERATIONS, RAW_ARGS_HEADER, isOpName } from '../shared/bridge/operations.js';
+import { OPERATIONS, RAW_ARGS_HEADER, isOpName, type OpName } from '../shared/bridge/operations.js';
+import { SECRET_PARAM, SIGN_IN_PATH, type SignInAnswer } from '../shared/bridge/session.js';
 import type { EventChannel } from './events.js';
-import { FONT_MIME, type FontCatalog } from './fonts.js';
+import { FONT_MIME, FONT_ROUTE, type FontCatalog } from './fonts.js';
 import { dispatch, errorText, type Handlers } from './handlers.js';
+import { READ_LIMITS, openRegular } from './read-regular.js';
 import { Gate } from './security.js';
 
-const MAX_BODY = 512 * 1024 * 1024;
+// Another port of 127.0.0.1 can fill the browser's cookie jar for this host with
+// cookies it sends us on every request; they must not make our requests too large to read.
+const MAX_HEADER_BYTES = 1024 * 1024;
+const STATIC_LIMIT = 64 * 1024 * 1024;
 
 const STATIC_MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -42,7 +47,8 @@ export interface RunningServer {
   server: Server;
   gate: Gate;
   port: number;
-  /** The one-time address that signs the page in. */
+  origin: string;
+  /** The serve-only address: its secret signs one page in. */
   url: string;
   close(): Promise<void>;
 }
@@ -51,6 +57,10 @@ const COMMON_HEADERS = {
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+  // Only our own pages may frame our pages.
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
 function send(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
@@ -66,71 +76,138 @@ function forbidden(res: ServerResponse): void {
   send(res, 403, 'Forbidden');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+// After answering a request whose body we do not want, what the client still
+// sends is thrown away for a moment, so that it reads the answer instead of
+// meeting a reset; then the connection is dropped.
+const LINGER_BYTES = 8 * 1024 * 1024;
+const LINGER_MS = 2000;
+
+/** The answer goes out without the request's body being read; the rest of it is discarded, within bounds. */
+function unread(req: IncomingMessage, res: ServerResponse): ServerResponse {
+  res.shouldKeepAlive = false;
+  res.once('finish', () => {
+    let left = LINGER_BYTES;
+    const drop = setTimeout(() => req.destroy(), LINGER_MS);
+    drop.unref();
+    req.on('data', (c: Buffer) => {
+      left -= c.length;
+      if (left <= 0) {
+        clearTimeout(drop);
+        req.destroy();
+      }
+    });
+    req.on('end', () => clearTimeout(drop));
+    req.on('close', () => clearTimeout(drop));
+    req.resume();
+  });
+  return res;
+}
+
+function answerUnread(req: IncomingMessage, res: ServerResponse, status: number, value: unknown): void {
+  sendJson(unread(req, res), status, value);
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request too large'));
-        req.destroy();
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks, size)));
     req.on('error', reject);
+    req.on('aborted', () => reject(new Error('the request was aborted')));
   });
+}
+
+function decodePath(text: string): string | null {
+  try {
+    const decoded = decodeURIComponent(text);
+    return decoded.includes('\0') ? null : decoded;
+  } catch {
+    return null;
+  }
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let gate!: Gate;
-  const server = createServer((req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((e) => {
       if (!res.headersSent) sendJson(res, 500, { ok: false, error: errorText(e) });
       else res.destroy();
     });
   });
+  // A request the parser cannot read is the client's fault: 400, not a dropped connection.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    socket.end(`HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Nothing is looked at, let alone done, before the Host and Origin checks.
-    if (!gate.sameSite(req)) return forbidden(res);
-    const url = new URL(req.url ?? '/', gate.origin);
-
-    if (req.method === 'GET' && url.pathname === '/' && url.searchParams.has('k')) {
-      const cookie = gate.exchange(url.searchParams.get('k') ?? '');
-      if (cookie) {
-        res.writeHead(302, { ...COMMON_HEADERS, 'Set-Cookie': cookie, Location: '/' });
-        return void res.end();
-      }
-      if (gate.signedIn(req)) {
-        res.writeHead(302, { ...COMMON_HEADERS, Location: '/' });
-        return void res.end();
-      }
-      return forbidden(res);
+    if (!gate.sameSite(req)) return forbidden(unread(req, res));
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', gate.origin);
+    } catch {
+      return send(res, 400, 'Bad Request');
     }
-    if (!gate.signedIn(req)) return forbidden(res);
+
+    if (url.pathname === SIGN_IN_PATH) {
+      if (req.method !== 'POST') return send(res, 405, 'Method Not Allowed');
+      const session = gate.exchange(req);
+      if (!session) return answerUnread(req, res, 403, { ok: false, error: 'Forbidden' });
+      const answer: SignInAnswer = { session };
+      return answerUnread(req, res, 200, answer);
+    }
 
     if (url.pathname.startsWith('/bridge/')) {
+      if (!gate.signedIn(req)) return answerUnread(req, res, 403, { ok: false, error: 'Forbidden' });
       if (req.method !== 'POST') return send(res, 405, 'Method Not Allowed');
-      return bridge(decodeURIComponent(url.pathname.slice('/bridge/'.length)), req, res);
+      const name = decodePath(url.pathname.slice('/bridge/'.length));
+      if (name === null) return answerUnread(req, res, 400, { ok: false, error: 'The operation name is not valid' });
+      if (!isOpName(name)) return answerUnread(req, res, 404, { ok: false, error: `Unknown operation: ${name}` });
+      return bridge(name, req, res);
     }
+
+    if (url.pathname === '/events') {
+      if (!gate.signedIn(req)) return forbidden(res);
+      if (req.method !== 'GET') return send(res, 405, 'Method Not Allowed');
+      return opts.events.attach(res);
+    }
+
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method Not Allowed');
-    if (url.pathname === '/events') return opts.events.attach(res);
-    const font = /^\/font\/(\d+)$/.exec(url.pathname);
-    if (font) return serveFont(Number(font[1]), res);
-    return serveStatic(url.pathname, res);
+    // The browser loads font files without our header: their route holds its own key.
+    const font = FONT_ROUTE.exec(url.pathname);
+    if (font) return serveFont(font[1]!, Number(font[2]), res, req.method === 'HEAD');
+    // The page's own files: the same for everyone, and no use without the session.
+    return serveStatic(url.pathname, res, req.method === 'HEAD');
   }
 
-  async function bridge(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function bridge(name: OpName, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const limit = OPERATIONS[name].maxBody;
+    const tooLarge = { ok: false, error: `${name}: the request is larger than ${limit} bytes` };
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) return answerUnread(req, res, 413, tooLarge);
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = await readBody(req, limit);
     } catch (e) {
-      return sendJson(res, 413, { ok: false, error: errorText(e) });
+      if (e instanceof BodyTooLarge) return answerUnread(req, res, 413, tooLarge);
+      return void req.destroy();
     }
-    if (!isOpName(name)) return sendJson(res, 404, { ok: false, error: `Unknown operation: ${name}` });
     let args: unknown;
     try {
       if (OPERATIONS[name].raw) {
@@ -138,7 +215,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         const lead = typeof head === 'string' ? JSON.parse(decodeURIComponent(head)) : [];
         args = Array.isArray(lead) ? [...lead, new Uint8Array(body.buffer, body.byteOffset, body.byteLength)] : lead;
       } else {
-        args = body.length ? (JSON.parse(body.toString('utf8')) as { args?: unknown }).args : [];
+        args = body.length ? (JSON.parse(body.toString('utf8')) as { args?: unknown } | null)?.args : [];
       }
     } catch {
       return sendJson(res, 400, { ok: false, error: `${name}: the request is not valid JSON` });
@@ -147,46 +224,43 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     sendJson(res, status, answer);
   }
 
-  async function serveFont(id: number, res: ServerResponse): Promise<void> {
-    const file = opts.fonts.file(id);
-    if (!file) return send(res, 404, 'Not Found');
-    await streamFile(file, FONT_MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', res);
+  async function serveFont(key: string, id: number, res: ServerResponse, headOnly: boolean): Promise<void> {
+    const file = opts.fonts.file(key, id);
+    if (!file) return forbidden(res);
+    await streamFile(file, FONT_MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', READ_LIMITS.font, res, headOnly);
   }
 
-  async function serveStatic(pathname: string, res: ServerResponse): Promise<void> {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(pathname);
-    } catch {
-      return send(res, 400, 'Bad Request');
-    }
-    if (rel.includes('\0')) return send(res, 400, 'Bad Request');
+  async function serveStatic(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+    let rel = decodePath(pathname);
+    if (rel === null) return send(res, 400, 'Bad Request');
     if (rel === '/' || rel === '') rel = '/index.html';
     const root = normalize(opts.rendererDir + sep);
     const file = normalize(join(root, rel));
     if (!file.startsWith(root)) return send(res, 404, 'Not Found');
     const mime = STATIC_MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    if (rel === '/index.html') {
-      try {
-        await fsp.access(file);
-      } catch {
-        return send(res, 500, `The editor page is not built: ${file} is missing (npm run build).`);
-      }
-    }
-    await streamFile(file, mime, res);
+    await streamFile(file, mime, STATIC_LIMIT, res, headOnly, rel === '/index.html');
   }
 
-  async function streamFile(file: string, type: string, res: ServerResponse): Promise<void> {
-    let size: number;
+  async function streamFile(file: string, type: string, limit: number, res: ServerResponse, headOnly: boolean, isPage = false): Promise<void> {
+    let opened: { handle: FileHandle; size: number };
     try {
-      const st = await fsp.stat(file);
-      if (!st.isFile()) return send(res, 404, 'Not Found');
-      size = st.size;
-    } catch {
+      opened = await openRegular(file, limit);
+    } catch (e) {
+      if (isPage && (e as NodeJS.ErrnoException).code === 'ENOENT') {
+        return send(res, 500, `The editor page is not built: ${file} is missing (npm run build).`);
+      }
       return send(res, 404, 'Not Found');
     }
+    const { handle, size } = opened;
     res.writeHead(200, { ...COMMON_HEADERS, 'Content-Type': type, 'Content-Length': String(size) });
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    if (headOnly || size === 0) {
+      await handle.close();
+      return void res.end();
+    }
+    handle
+      .createReadStream({ start: 0, end: size - 1, autoClose: true })
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -199,7 +273,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     server,
     gate,
     port,
-    url: `${gate.origin}/?k=${gate.secret}`,
+    origin: gate.origin,
+    url: `${gate.origin}/?${SECRET_PARAM}=${gate.secret}`,
     close: () =>
       new Promise((resolve) => {
         opts.events.close();

@@ -1,6 +1,7 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { Send } from './devtools-pipe.js';
-import { windowControl, workAreaFromScreen } from './window-control.js';
+import { sessionScript, windowControl, workAreaFromScreen } from './window-control.js';
 
 const ORIGIN = 'http://127.0.0.1:4711';
 
@@ -31,6 +32,8 @@ function fakeBrowser(o: FakeOpts = {}) {
         return { sessionId: `s-${(params as { targetId: string }).targetId}` };
       case 'Runtime.evaluate':
         return { result: { type: 'object', value: o.screen ?? [0, 0, 1440, 900] } };
+      case 'Page.navigate':
+        return o.fail === 'navigation' ? { frameId: 'F', errorText: 'net::ERR_CONNECTION_REFUSED' } : { frameId: 'F' };
       case 'Browser.getWindowForTarget':
         return { windowId: 7, bounds: { left: 10, top: 10, width: 800, height: 600, windowState: state } };
       case 'Browser.setWindowBounds': {
@@ -81,6 +84,46 @@ describe('fit', () => {
     const b = fakeBrowser(o);
     expect(await windowControl(b.send, ORIGIN, fast).fit()).toBe(false);
     expect(b.calls.some(([m]) => m === 'Browser.setWindowBounds')).toBe(false);
+  });
+});
+
+describe('open', () => {
+  const start = [{ targetId: 'S', type: 'page', url: 'data:text/html,<title>Orvane</title>' }];
+
+  it('hands the window’s page its session before the editor loads, then sends it to our origin', async () => {
+    const b = fakeBrowser({ targets: start });
+    expect(await windowControl(b.send, ORIGIN, fast).open('t0k3n')).toBe(true);
+    expect(b.changes()).toEqual([
+      ['Page.enable', {}, 's-S'],
+      ['Page.addScriptToEvaluateOnNewDocument', { source: sessionScript(ORIGIN, 't0k3n') }, 's-S'],
+      ['Page.navigate', { url: `${ORIGIN}/` }, 's-S'],
+    ]);
+  });
+
+  it('leaves the developer tools alone', async () => {
+    const b = fakeBrowser({ targets: [{ targetId: 'D', type: 'page', url: 'devtools://devtools/bundled/inspector.html' }, ...start] });
+    expect(await windowControl(b.send, ORIGIN, fast).open('t')).toBe(true);
+    expect(b.changes().at(-1)).toEqual(['Page.navigate', { url: `${ORIGIN}/` }, 's-S']);
+  });
+
+  it.each([
+    ['no page at all', { targets: [{ targetId: 'B', type: 'browser', url: '' }] }],
+    ['a command failing', { targets: start, fail: 'Page.addScriptToEvaluateOnNewDocument' }],
+    ['a navigation that fails', { targets: start, fail: 'navigation' }],
+  ])('answers false for %s', async (_what, o) => {
+    expect(await windowControl(fakeBrowser(o).send, ORIGIN, fast).open('t')).toBe(false);
+  });
+});
+
+describe('sessionScript', () => {
+  const run = (origin: string) => {
+    const window: Record<string, unknown> = {};
+    runInNewContext(sessionScript(ORIGIN, 'abc"\'</script>'), { window, location: { origin } });
+    return window.__orvaneSession;
+  };
+  it('sets the session only in a document of our origin', () => {
+    expect(run(ORIGIN)).toBe('abc"\'</script>');
+    for (const other of ['http://127.0.0.1:4712', 'null', 'http://evil.example', 'data:']) expect(run(other)).toBeUndefined();
   });
 });
 

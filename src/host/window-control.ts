@@ -4,10 +4,17 @@
 // window. Every step may fail (the browser gone, handed to another one, an
 // older protocol): callers then keep what they had.
 
+import { SESSION_GLOBAL } from '../shared/bridge/session.js';
 import type { Send } from './devtools-pipe.js';
 import { windowBounds, type Rect } from './work-area.js';
 
 export interface WindowControl {
+  /**
+   * Opens the editor in the app window's page, with `session` (the launch's
+   * token) set for the page's scripts before any of them runs; false when that
+   * could not be done.
+   */
+  open(session: string): Promise<boolean>;
   /** Sizes and centres the window from its display's work area; false when that could not be done. */
   fit(): Promise<boolean>;
   /** Restores the window if minimised and brings it to the front; false when that could not be done. */
@@ -34,6 +41,11 @@ interface WindowInfo {
 
 const SCREEN = '[screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight]';
 
+/** The script that hands the page its token: only in documents of our origin, never elsewhere the window may go. */
+export function sessionScript(origin: string, session: string): string {
+  return `(() => { if (location.origin === ${JSON.stringify(origin)}) Object.defineProperty(window, ${JSON.stringify(SESSION_GLOBAL)}, { value: ${JSON.stringify(session)}, configurable: true }); })();`;
+}
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
 
 /** A work area as the page reported it, or null for anything unusable. */
@@ -49,11 +61,14 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
   const pollMs = opts.pollMs ?? 100;
   const sessions = new Map<string, Promise<string>>();
 
-  async function findPage(ms: number): Promise<string | null> {
+  async function findPage(ms: number, any = false): Promise<string | null> {
     const end = Date.now() + ms;
     for (;;) {
       const { targetInfos } = await send<{ targetInfos?: TargetInfo[] }>('Target.getTargets');
-      const page = (targetInfos ?? []).find((t) => t.type === 'page' && t.url.startsWith(`${origin}/`));
+      // (With --dev the developer tools are pages too.)
+      const page = (targetInfos ?? []).find(
+        (t) => t.type === 'page' && (any ? !t.url.startsWith('devtools://') : t.url.startsWith(`${origin}/`)),
+      );
       if (page) return page.targetId;
       if (Date.now() >= end) return null;
       await sleep(pollMs);
@@ -97,6 +112,22 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
   }
 
   return {
+    async open(token) {
+      try {
+        // The window starts on a blank page of its own; it is the one page there is.
+        const targetId = await findPage(waitMs, true);
+        if (!targetId) return false;
+        const s = await session(targetId);
+        // The Page domain must be on for the script to survive the move to our origin's process.
+        await send('Page.enable', {}, s);
+        await send('Page.addScriptToEvaluateOnNewDocument', { source: sessionScript(origin, token) }, s);
+        const nav = await send<{ errorText?: string }>('Page.navigate', { url: `${origin}/` }, s);
+        return !nav.errorText;
+      } catch {
+        return false;
+      }
+    },
+
     async fit() {
       try {
         const targetId = await findPage(waitMs);

@@ -11,7 +11,7 @@ import { exposeHandles } from './handles.js';
 import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
 import { bridge } from './platform/bridge.js';
-import { loadSettings, settings } from './platform/settings.js';
+import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
@@ -71,6 +71,9 @@ async function greet(fontCount: number): Promise<void> {
   }
   setWelcomeVersion(version, fontCount);
   status(`Orvane v${version} ready — ${fontCount} fonts.`);
+  // A settings file the host had to keep aside is news the user must not miss.
+  const notice = settingsNotice();
+  if (notice) status(notice, 'status-warn');
   if (!state.doc.savePath && !openInFlight()) showWelcome();
 }
 

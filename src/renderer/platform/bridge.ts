@@ -1,6 +1,8 @@
 // The page's side of the bridge: one typed call per operation of the table,
 // the file dialogs (drawn in the window, backed by the host's folder listing),
-// and the two host messages (menu commands, paths to open).
+// and the two host messages (menu commands, paths to open). Every request
+// carries the launch's session token (see shared/bridge/session.ts for how the
+// page gets it); nothing the browser would send to another port is used.
 //
 //   import { bridge } from './platform/bridge.js';
 //   const r = await bridge.readFile(path);          // { ok: true, data } | { ok: false, error }
@@ -18,6 +20,15 @@ import {
   type Result,
   type SaveDialogOptions,
 } from '../../shared/bridge/operations.js';
+import {
+  SECRET_HEADER,
+  SECRET_PARAM,
+  SESSION_GLOBAL,
+  SESSION_HEADER,
+  SESSION_STORAGE_KEY,
+  SIGN_IN_PATH,
+  type SignInAnswer,
+} from '../../shared/bridge/session.js';
 import { showFileDialog, type FileDialogRequest } from './file-dialog.js';
 
 type Call<K extends OpName> = (...args: ArgsOf<K>) => Promise<AnswerOf<K>>;
@@ -40,6 +51,56 @@ function failure(e: unknown): { ok: false; error: string } {
   return { ok: false, error: `The host did not answer: ${e instanceof Error ? e.message : String(e)}` };
 }
 
+const NOT_SIGNED_IN = 'This page is not signed in to Orvane: open it from the window Orvane starts, or from the address it prints (which signs in one page).';
+
+// ---- signing in ------------------------------------------------------------
+
+function storage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The token from the host's window, from this tab's earlier sign-in, or traded for the printed address's secret. */
+async function signIn(): Promise<string | null> {
+  const w = window as unknown as Record<string, unknown>;
+  const given = w[SESSION_GLOBAL];
+  if (typeof given === 'string' && given) {
+    delete w[SESSION_GLOBAL];
+    return given;
+  }
+  const url = new URL(window.location.href);
+  const secret = url.searchParams.get(SECRET_PARAM);
+  if (secret !== null) {
+    // The secret works once; it leaves the address (and the history) at once.
+    url.searchParams.delete(SECRET_PARAM);
+    window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+    try {
+      const res = await fetch(SIGN_IN_PATH, { method: 'POST', headers: { [SECRET_HEADER]: secret }, credentials: 'omit', cache: 'no-store' });
+      if (res.ok) {
+        const { session } = (await res.json()) as SignInAnswer;
+        if (typeof session === 'string' && session) {
+          storage()?.setItem(SESSION_STORAGE_KEY, session);
+          return session;
+        }
+      }
+    } catch {
+      // the host is gone; what the tab has stored may still be good
+    }
+  }
+  return storage()?.getItem(SESSION_STORAGE_KEY) ?? null;
+}
+
+let session: Promise<string | null> | null = null;
+const signedIn = () => (session ??= signIn());
+
+async function headers(extra: Record<string, string>): Promise<Record<string, string> | null> {
+  const token = await signedIn();
+  return token ? { ...extra, [SESSION_HEADER]: token } : null;
+}
+
 async function answer(res: Response): Promise<unknown> {
   const type = res.headers.get('content-type') ?? '';
   if (!type.includes('application/json')) return { ok: false, error: `${res.status} ${res.statusText || 'refused'}` };
@@ -48,11 +109,13 @@ async function answer(res: Response): Promise<unknown> {
 
 async function call(name: OpName, args: unknown[]): Promise<unknown> {
   try {
+    const h = await headers({ 'Content-Type': 'application/json' });
+    if (!h) return { ok: false, error: NOT_SIGNED_IN };
     const res = await fetch(`/bridge/${name}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: h,
       body: JSON.stringify({ args }),
-      credentials: 'same-origin',
+      credentials: 'omit',
     });
     return await answer(res);
   } catch (e) {
@@ -62,11 +125,13 @@ async function call(name: OpName, args: unknown[]): Promise<unknown> {
 
 async function callRaw(name: OpName, lead: unknown[], body: Bytes): Promise<unknown> {
   try {
+    const h = await headers({ 'Content-Type': 'application/octet-stream', [RAW_ARGS_HEADER]: encodeURIComponent(JSON.stringify(lead)) });
+    if (!h) return { ok: false, error: NOT_SIGNED_IN };
     const res = await fetch(`/bridge/${name}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream', [RAW_ARGS_HEADER]: encodeURIComponent(JSON.stringify(lead)) },
+      headers: h,
       body: body as BodyInit,
-      credentials: 'same-origin',
+      credentials: 'omit',
     });
     return await answer(res);
   } catch (e) {
@@ -88,22 +153,63 @@ const openListeners: ((path: string) => void)[] = [];
 // Messages that arrive before their listener is registered wait for it.
 const heldMenu: string[] = [];
 const heldOpen: string[] = [];
-let source: EventSource | null = null;
+let connected = false;
+// After the channel drops (the host restarting, a sleep), the page tries again this often.
+const RETRY_MS = 1000;
 
-function connect(): void {
-  if (source) return;
-  source = new EventSource('/events');
-  source.onmessage = (ev) => {
-    let msg: HostMessage;
-    try {
-      msg = JSON.parse(ev.data as string) as HostMessage;
-    } catch {
-      return;
+function receive(data: string): void {
+  let msg: HostMessage;
+  try {
+    msg = JSON.parse(data) as HostMessage;
+  } catch {
+    return;
+  }
+  if (msg.type === 'menu') dispatchMenu(msg.command);
+  else if (msg.type === 'openPath') deliverOpen(msg.path);
+  else if (msg.type === 'focus') window.focus();
+}
+
+/** Reads one event stream ("data: …" lines, a blank line after each message) until it ends. */
+async function readEvents(body: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = body.getReader();
+  const text = new TextDecoder();
+  let buf = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buf += text.decode(value, { stream: true });
+    let end: number;
+    while ((end = buf.indexOf('\n\n')) >= 0) {
+      const block = buf.slice(0, end);
+      buf = buf.slice(end + 2);
+      const data = block
+        .split('\n')
+        .filter((l) => l.startsWith('data:'))
+        .map((l) => l.slice(5).replace(/^ /, ''))
+        .join('\n');
+      if (data) receive(data);
     }
-    if (msg.type === 'menu') dispatchMenu(msg.command);
-    else if (msg.type === 'openPath') deliverOpen(msg.path);
-    else if (msg.type === 'focus') window.focus();
-  };
+  }
+}
+
+// A fetch rather than an EventSource, which cannot send the session header.
+function connect(): void {
+  if (connected) return;
+  connected = true;
+  void (async () => {
+    for (;;) {
+      const h = await headers({ Accept: 'text/event-stream' });
+      if (!h) return;
+      try {
+        const res = await fetch('/events', { headers: h, credentials: 'omit', cache: 'no-store' });
+        if (res.status === 403) return;
+        if (res.ok && res.body) await readEvents(res.body);
+      } catch {
+        // dropped: try again
+      }
+      await new Promise((r) => setTimeout(r, RETRY_MS));
+    }
+  })();
 }
 
 function dispatchMenu(command: string): void {

@@ -98,15 +98,23 @@ export interface OpSpec<A extends unknown[], R> {
   args: { [I in keyof A]: Check<A[I]> };
   /** The last argument is bytes and travels as the raw request body. */
   raw: boolean;
+  /** The largest request body the host reads for this operation, in bytes. */
+  maxBody: number;
   /** Phantom: the answer's type. */
   answer?: R;
 }
 
-function op<R>() {
-  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: false });
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+/** Paths, names and small records. */
+const SMALL = 64 * KiB;
+
+function op<R>(maxBody = SMALL) {
+  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: false, maxBody });
 }
-function rawOp<R>() {
-  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true });
+function rawOp<R>(maxBody: number) {
+  return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
 const filter = record<FileFilter>({ name: str, extensions: arrayOf(str) });
@@ -115,16 +123,20 @@ const fileFilters = arrayOf(filter);
 export const OPERATIONS = {
   readFile: op<Result<{ data: string }>>()(text),
   readBuffer: op<Result<{ data: string }>>()(text),
-  writeFile: op<Result>()(text, str),
-  writeBuffer: rawOp<Result>()(text, bytes),
+  // A project's text, escaped once more inside the request's JSON.
+  writeFile: op<Result>(256 * MiB)(text, str),
+  // An image strip tile or a frame.
+  writeBuffer: rawOp<Result>(512 * MiB)(text, bytes),
   cleanStripTiles: op<Result<{ removed: number }>>()(text),
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
   meta: op<Meta>()(),
 
   // Platform services the editor takes from the host.
-  settingsLoad: op<Result<{ values: Record<string, string> }>>()(),
-  settingsSet: op<Result>()(text, nullable(str)),
+  /** `notice`: the host had to keep an unreadable settings file aside (said once). */
+  settingsLoad: op<Result<{ values: Record<string, string>; notice?: string }>>()(),
+  // Presets hold whole blocks.
+  settingsSet: op<Result>(16 * MiB)(text, nullable(str)),
   listFonts: op<Result<{ fonts: FontFace[] }>>()(),
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
