@@ -156,8 +156,8 @@ describe('from a browser', () => {
         },
         [h.origin, write(target)] as const,
       );
-      await evil.waitForLoadState();
-      await new Promise((r) => setTimeout(r, 300));
+      // The form's answer has arrived once the page shows our origin: every attempt has been handled.
+      await evil.waitForURL((u) => u.origin === h.origin);
       expect(existsSync(target)).toBe(false);
     } finally {
       await browser.close();
@@ -185,14 +185,24 @@ describe('from a browser', () => {
 
       const evil = await context.newPage();
       await evil.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
-      await evil.evaluate((origin) => {
-        for (const tag of ['iframe', 'img', 'script'] as const) {
-          const e = document.createElement(tag);
-          e.setAttribute('src', `${origin}/events`);
-          document.body.appendChild(e);
-        }
-      }, h.origin);
-      await new Promise((r) => setTimeout(r, 500));
+      // Each element reports the host's answer with its load or error event; a stream the
+      // host accepted would never end, and the wait would fail the test.
+      await evil.evaluate(
+        (origin) =>
+          Promise.all(
+            (['iframe', 'img', 'script'] as const).map(
+              (tag) =>
+                new Promise<void>((done) => {
+                  const e = document.createElement(tag);
+                  e.addEventListener('load', () => done());
+                  e.addEventListener('error', () => done());
+                  e.setAttribute('src', `${origin}/events`);
+                  document.body.appendChild(e);
+                }),
+            ),
+          ),
+        h.origin,
+      );
 
       const again = await context.newPage();
       await again.addInitScript((t) => sessionStorage.setItem('orvane.session', t!), token);

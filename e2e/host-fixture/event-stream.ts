@@ -3,10 +3,10 @@
 
 export const stream = { opened: 0 };
 
-const Native = window.EventSource;
-window.EventSource = class extends Native {
-  constructor(url: string | URL, init?: EventSourceInit) {
-    super(url, init);
-    this.addEventListener('open', () => stream.opened++);
-  }
+const nativeFetch = window.fetch.bind(window);
+window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const res = await nativeFetch(input, init);
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (res.ok && new URL(url, location.href).pathname === '/events') stream.opened++;
+  return res;
 };
