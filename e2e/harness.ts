@@ -88,7 +88,7 @@ export async function startHost(opts: HostOptions = {}): Promise<Host> {
     };
     proc.stdout!.on('data', onData);
     proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    void exited.then((code) => resolve(null));
+    void exited.then(() => resolve(null));
     setTimeout(() => reject(new Error(`host printed no address within 20 s:\n${out}`)), 20_000).unref();
   });
   const cleanup = () => {

@@ -6,7 +6,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, openEditor, removeTempDirs, startHost, tempDir, type Editor, type Host } from './harness.js';
+import { ROOT, openEditor, removeTempDirs, startHost, tempDir, type Editor } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { call, ready } from './host-page.js';
 import { asSecondUser, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';

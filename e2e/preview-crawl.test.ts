@@ -146,7 +146,6 @@ describe('crawl preview', () => {
     });
     await setScrubber(page, 0);
     const r = await page.evaluate(() => {
-      const o = (window as any).orvane;
       const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
       return { H: (window as any).__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
     });

@@ -71,7 +71,7 @@ async function storedRecents(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const res = await fetch('/bridge/settingsLoad', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
       body: JSON.stringify({ args: [] }),
     });
     const text = (await res.json()).values['ov.recents'];

@@ -21,8 +21,6 @@ import { acquireInstanceLock } from './host/single-instance.js';
 import { windowControl } from './host/window-control.js';
 import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.js';
 
-// How long a page handed to another running Chromium has to connect.
-const HAND_OFF_MS = 10_000;
 // A reload drops the page's event channel for a moment; only a page that stays gone ends the host.
 const RELOAD_GRACE_MS = Number(process.env.ORVANE_RELOAD_GRACE_MS) || 3_000;
 // Enough of the browser's error output to find why it ended.

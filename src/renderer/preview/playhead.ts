@@ -2,7 +2,6 @@
 // draws the visible cards), and it alone writes the scrubber and the timecode. Everyone
 // else moves the playhead with `seek` or asks for the picture again with `applyScroll`.
 import { crawlTyOp, seqFps, toTC } from '../../shared/motion/index.js';
-import { crawlLayout } from '../derived.js';
 import { activeTitle, state } from '../state.js';
 import { renderCardsFrame } from './card-frame.js';
 import { crawlModel, seqDurationSec } from './motion.js';

@@ -6,7 +6,7 @@
 // To add an operation: add an entry here (answer type + checkers), then a
 // handler in src/host/handlers.ts (the compiler insists on it).
 
-import { CheckError, arrayOf, bytes, nullable, oneOf, optional, record, str, text, type Check } from './check.js';
+import { CheckError, bytes, nullable, oneOf, optional, str, text, type Check } from './check.js';
 
 /** A result record: the operation's fields, or the platform's error text. */
 export type Result<T extends object = {}> = ({ ok: true } & T) | { ok: false; error?: string };
@@ -117,8 +117,6 @@ function rawOp<R>(maxBody: number) {
   return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
-const filter = record<FileFilter>({ name: str, extensions: arrayOf(str) });
-const fileFilters = arrayOf(filter);
 
 export const OPERATIONS = {
   readFile: op<Result<{ data: string }>>()(text),
