@@ -97,6 +97,15 @@ function ended(child: ChildProcess): Promise<void> {
   });
 }
 
+function stopGroup(child: ChildProcess): void {
+  try {
+    if (child.pid && process.platform !== 'win32') process.kill(-child.pid, 'SIGKILL');
+    else child.kill('SIGKILL');
+  } catch {
+    child.kill('SIGKILL');
+  }
+}
+
 async function printWith(pipe: DevToolsPipe, documentUrl: string, stepMs: number): Promise<Buffer> {
   const { targetId } = await pipe.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
   const { sessionId } = await pipe.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
@@ -147,6 +156,8 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
     const proc = spawn(browser, pdfBrowserArgs(profile, o.asRoot ?? process.getuid?.() === 0), {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       shell: false,
+      // its own process group, so its helpers can be ended with it
+      detached: process.platform !== 'win32',
     });
     child = proc;
     const failedStart = new Promise<never>((_, reject) => {
@@ -167,7 +178,7 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
     }
     if (child) {
       const exit = ended(child);
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) stopGroup(child);
       await exit;
     }
     pipe?.close();
