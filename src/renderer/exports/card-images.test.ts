@@ -4,6 +4,7 @@ import { cardsTimeline } from '../../shared/layout/index.js';
 import { deepFreeze } from '../../shared/layout/test-fixtures.js';
 import { approvalProofs } from './approval-proofs.js';
 import { cardImages, type CardImagesJob } from './card-images.js';
+import { inFolder, saveCardImages, type CardFiles } from './card-images-save.js';
 import type { Surface } from './surface.js';
 
 // A surface whose context records what is drawn on it and hands back one grey pixel row.
@@ -152,4 +153,60 @@ describe('approvalProofs', () => {
     const small = s.made.filter((_, i) => i % 2 === 1);
     for (const p of small) expect(p.calls).toEqual(expect.arrayContaining(['imageSmoothingQuality=high', 'drawImage(obj,0,0,1600,670)']));
   });
+});
+
+describe('saveCardImages', () => {
+  type Call = [string, string];
+  function files(fail: Partial<Record<'clean' | 'png2' | 'json' | 'csv', { ok: false; error?: string }>> = {}) {
+    const calls: Call[] = [];
+    const f: CardFiles = {
+      cleanStripTiles: async (folder) => (calls.push(['clean', folder]), fail.clean ?? { ok: true }),
+      writeBuffer: async (path) => (calls.push(['png', path]), path.includes('card_002') && fail.png2 ? fail.png2 : { ok: true }),
+      writeFile: async (path, text) => {
+        calls.push(['text', path]);
+        if (path.endsWith('.json') && fail.json) return fail.json;
+        if (path.endsWith('.csv') && fail.csv) return fail.csv;
+        expect(text.length).toBeGreaterThan(0);
+        return { ok: true };
+      },
+    };
+    return { f, calls };
+  }
+  const save = (f: CardFiles) => saveCardImages({ ...job().j, folder: '/p/A - Main_cards', title: 'Main', fps: 24, transition: 'cut', files: f });
+
+  it('clears the folder, writes every card as it is painted, then the manifest and the sheet', async () => {
+    const { f, calls } = files();
+    const saved = await save(f);
+    expect(saved.count).toBe(3);
+    expect(calls).toEqual([
+      ['clean', '/p/A - Main_cards'],
+      ['png', '/p/A - Main_cards/card_001_One.png'],
+      ['png', '/p/A - Main_cards/card_002_Two_2_.png'],
+      ['png', '/p/A - Main_cards/card_003_Three.png'],
+      ['text', '/p/A - Main_cards/cards.json'],
+      ['text', '/p/A - Main_cards/card timings.csv'],
+    ]);
+  });
+
+  it.each([
+    ['clearing fails with the host\'s text', { clean: { ok: false as const, error: 'EACCES: permission denied' } }, 'EACCES: permission denied', 1],
+    ['clearing fails without a text', { clean: { ok: false as const } }, 'could not clear the old images', 1],
+    ['the second image cannot be written', { png2: { ok: false as const, error: 'ENOSPC: no space left' } }, 'ENOSPC: no space left', 3],
+    ['the manifest cannot be written', { json: { ok: false as const, error: 'EROFS' } }, 'EROFS', 5],
+  ])('stops when %s', async (_what, fail, message, callsMade) => {
+    const { f, calls } = files(fail);
+    await expect(save(f)).rejects.toThrow(message);
+    expect(calls).toHaveLength(callsMade);
+  });
+
+  it('ignores a timing sheet that cannot be written', async () => {
+    const { f } = files({ csv: { ok: false, error: 'EBUSY' } });
+    expect((await save(f)).count).toBe(3);
+  });
+
+  it.each([
+    ['/a/b_cards', '/a/b_cards/x.png'],
+    ['C:\\a\\b_cards', 'C:\\a\\b_cards\\x.png'],
+    ['/a/b_cards/', '/a/b_cards/x.png'],
+  ])('puts a file in %s', (folder, want) => expect(inFolder(folder, 'x.png')).toBe(want));
 });

@@ -5,7 +5,7 @@ import type { CardTimeline } from '../../shared/layout/index.js';
 import { cardCanvas, type CardPainting } from './card-canvas.js';
 import { cardEntry, type CardEntry } from './card-record.js';
 import type { ImageMap } from './draw-el.js';
-import { surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
+import { straightTileEncoder, surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import type { StripColorKey } from './strip-color.js';
 import { context2d, createPageCanvas, releaseSurface } from './surface.js';
@@ -19,7 +19,7 @@ export interface CardImagesJob extends CardPainting {
   /** The sequence's styles and the project canvas: what the signatures fingerprint. */
   styles: readonly object[] | null | undefined;
   canvas: Partial<Canvas> | null | undefined;
-  /** PNG bytes of a painted card; the platform's codec when absent. */
+  /** PNG bytes of a painted card; the platform's codec when absent, the straight encoder for converted pixels. */
   encode?: TileEncoder;
   /** Stops the run before its next card; the iterator then throws the signal's reason. */
   signal?: AbortSignal;
@@ -46,7 +46,9 @@ export class CardImageError extends Error {
 export async function* cardImages(job: CardImagesJob): AsyncGenerator<CardImage, void, void> {
   const { timeline, width, height, images, signal } = job;
   const createCanvas = job.createCanvas ?? createPageCanvas;
-  const encode = job.encode ?? surfaceTileEncoder(createCanvas);
+  const platform = surfaceTileEncoder(createCanvas);
+  // Converted pixels are written exactly: a trip through a surface would premultiply them again.
+  const encode = job.encode ?? ((t) => (t.pixels ? straightTileEncoder(t) : platform(t)));
   const count = timeline.items.length;
   for (let i = 0; i < count; i++) {
     signal?.throwIfAborted();
