@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalHtml, approvalPdfName, captionTimecode, escapeHtml, proofSize, proofWidthIn, type ApprovalInput } from './approval-pdf.js';
+import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, escapeHtml, proofSize, proofWidthIn, type ApprovalInput } from './approval-pdf.js';
 
 describe('captionTimecode', () => {
   it.each([
@@ -110,6 +110,14 @@ describe('approvalHtml', () => {
   it('names a project without a name "Untitled"', () => {
     expect(approvalHtml(input(1, { projectName: '' }))).toContain('<b>Untitled</b> · ');
   });
+});
+
+describe('approvalDate', () => {
+  it.each([
+    ['en-US', '12/30/26'],
+    ['en-GB', '30/12/2026'],
+    ['de-DE', '30.12.26'],
+  ])('%s', (locale, want) => expect(approvalDate(new Date(2026, 11, 30, 12), locale)).toBe(want));
 });
 
 describe('escapeHtml', () => {

@@ -35,6 +35,11 @@ export function approvalPdfName(projectName: string | null | undefined, sequence
   return `${nameOr(projectName, 'Untitled')} - ${sequenceName ?? ''} - approval.pdf`;
 }
 
+/** Today's date in the short form of the user's locale (or the one given). */
+export function approvalDate(now: Date, locale?: string): string {
+  return now.toLocaleDateString(locale, { dateStyle: 'short' });
+}
+
 /** The proof of a width × height frame: at most 1600 px wide, the height in proportion. */
 export function proofSize(width: number, height: number): { width: number; height: number } {
   const w = Math.min(width, PROOF_MAX_W);

@@ -4,7 +4,7 @@ import { bridge } from '../platform/bridge.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
 import { folderOf, state } from '../state.js';
-import { approvalHtml, approvalPdfName, captionTimecode, proofSize } from './approval-pdf.js';
+import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize } from './approval-pdf.js';
 import { approvalProofs, surfaceJpegDataUrl } from './approval-proofs.js';
 import { cardCanvas } from './card-canvas.js';
 import { cardFileName, cardsFolder } from './card-files.js';
@@ -77,6 +77,7 @@ export function exposeExportsForTests(): void {
     hostFiles: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
     approvalProofs,
     approvalHtml,
+    approvalDate,
     approvalPdfName,
     captionTimecode,
     proofSize,
