@@ -101,7 +101,7 @@ describe.skipIf(!browser || !hasPoppler)('printPdf', () => {
     expect(readdirSync(temp)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, () => { path: string; browser?: string }, RegExp]>([
     ['an output folder that does not exist', () => ({ path: join(dir, 'missing', 'a.pdf') }), /ENOENT/],
     ['an output path that is a folder', () => ({ path: temp }), /EISDIR/],
     ['a browser that cannot start', () => ({ path: join(dir, 'a.pdf'), browser: join(dir, 'no-such-browser') }), /could not start|ENOENT/],
