@@ -67,6 +67,8 @@ export const PRINT_SETTINGS = Object.freeze({
   transferMode: 'ReturnAsBase64',
 });
 
+const CLOSE_GRACE_MS = 2000;
+
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function waitFor(pipe: DevToolsPipe, test: (e: DevToolsEvent) => boolean, ms: number, what: string): Promise<void> & { cancel(): void } {
@@ -175,6 +177,8 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
   } finally {
     if (pipe && child) {
       await Promise.race([pipe.send('Browser.close').catch(() => {}), ended(child)]);
+      // a moment to finish with its profile before it is stopped outright
+      await Promise.race([ended(child), new Promise((resolve) => setTimeout(resolve, CLOSE_GRACE_MS).unref())]);
     }
     if (child) {
       const exit = ended(child);

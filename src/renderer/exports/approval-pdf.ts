@@ -108,7 +108,8 @@ body {
   margin-bottom: 10pt;
   white-space: nowrap;
 }
-.head .info { font-size: 8pt; color: #555; }
+.head .title { min-width: 0; overflow: hidden; text-overflow: ellipsis; }
+.head .info { flex: none; font-size: 8pt; color: #555; }
 .cards {
   display: grid;
   grid-template-columns: repeat(3, 1fr);
