@@ -4,6 +4,14 @@ import { bridge } from '../platform/bridge.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
 import { folderOf, state } from '../state.js';
+import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize } from './approval-pdf.js';
+import { approvalProofs, surfaceJpegDataUrl } from './approval-proofs.js';
+import { cardCanvas } from './card-canvas.js';
+import { cardFileName, cardsFolder } from './card-files.js';
+import { cardFrame } from './card-frame.js';
+import { cardImages } from './card-images.js';
+import { saveCardImages } from './card-images-save.js';
+import { cardEntry, cardsJSON, cardsRecord, cardTimingsCSV } from './card-record.js';
 import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
 import { drawFrame, subFramePositions } from './draw-frame.js';
@@ -55,6 +63,25 @@ export function exposeExportsForTests(): void {
     imgCache,
     layCard,
     cardsTL: cardTimeline,
+    cardCanvas,
+    cardFrame,
+    cardsFolder,
+    cardFileName,
+    cardEntry,
+    cardsRecord,
+    cardsJSON,
+    cardTimingsCSV,
+    cardImages,
+    saveCardImages,
+    /** The host's file operations the card images are written with. */
+    hostFiles: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+    approvalProofs,
+    approvalHtml,
+    approvalDate,
+    approvalPdfName,
+    captionTimecode,
+    proofSize,
+    surfaceJpegDataUrl,
   };
   Object.defineProperty(window, '__ovExports', { value: Object.freeze(handle), configurable: true });
 }

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, escapeHtml, proofSize, proofWidthIn, type ApprovalInput } from './approval-pdf.js';
+
+describe('captionTimecode', () => {
+  it.each([
+    [0, 24, '00:00:00'],
+    [1500, 24, '01:02:12'],
+    [23, 24, '00:00:23'],
+    [24, 24, '00:01:00'],
+    [90_000, 25, '60:00:00'],
+    [96, 23.976, '00:04:00'],
+    [71, 23.976, '00:02:23'],
+  ])('frame %i at %f fps is %s', (f, fps, want) => {
+    expect(captionTimecode(f, fps)).toBe(want);
+  });
+});
+
+describe('proofSize', () => {
+  it.each([
+    [2048, 858, 1600, 670],
+    [1920, 1080, 1600, 900],
+    [1280, 720, 1280, 720],
+    [4096, 1716, 1600, 670],
+  ])('%i × %i gives %i × %i', (w, h, pw, ph) => {
+    expect(proofSize(w, h)).toEqual({ width: pw, height: ph });
+  });
+});
+
+describe('approvalPdfName', () => {
+  it.each([
+    ['Night Shift', 'Opening', 'Night Shift - Opening - approval.pdf'],
+    ['', 'Opening', 'Untitled - Opening - approval.pdf'],
+    [undefined, 'Main', 'Untitled - Main - approval.pdf'],
+  ])('%j, %j', (p, s, want) => expect(approvalPdfName(p, s)).toBe(want));
+});
+
+describe('proofWidthIn', () => {
+  it('fills the column for wide frames and narrows for frames too tall for two rows', () => {
+    const column = (11 - 0.9 - 0.4) / 3;
+    expect(proofWidthIn(1920, 1080)).toBeCloseTo(column, 6);
+    expect(proofWidthIn(2048, 858)).toBeCloseTo(column, 6);
+    const portrait = proofWidthIn(1080, 1920);
+    expect(portrait).toBeLessThan(column);
+    // two rows of portrait proofs with their captions stay inside the page's inner height
+    expect(2 * (portrait * (1920 / 1080) + 0.42) + 0.22 + 0.5).toBeLessThanOrEqual(7.7 + 1e-9);
+  });
+});
+
+function input(count: number, extra: Partial<ApprovalInput> = {}): ApprovalInput {
+  return {
+    projectName: 'Night & Day',
+    sequenceName: 'Opening <A>',
+    width: 1920,
+    height: 1080,
+    fps: 24,
+    totalFrames: 1500,
+    date: '12/30/26',
+    cards: Array.from({ length: count }, (_, i) => ({
+      name: i === 1 ? '' : `Card <${i + 1}> & co`,
+      start: i * 48,
+      end: i * 48 + 60,
+      image: `data:image/jpeg;base64,IMG${i + 1}`,
+    })),
+    ...extra,
+  };
+}
+
+const pagesOf = (html: string) => html.split('<section class="page">').slice(1);
+
+describe('approvalHtml', () => {
+  it('puts six cards on a page, with a header on every page', () => {
+    const pages = pagesOf(approvalHtml(input(7)));
+    expect(pages).toHaveLength(2);
+    expect(pages.map((p) => p.match(/<div class="card">/g)?.length)).toEqual([6, 1]);
+    expect(pages[1]).toContain('data:image/jpeg;base64,IMG7');
+    expect(pages.map((p) => /page (\d) of (\d)/.exec(p)?.slice(1))).toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+    for (const p of pages) {
+      expect(p).toContain('<b>Night &amp; Day</b> · Opening &lt;A&gt;');
+      expect(p).toContain('1920×1080 · 24 fps · 7 cards · 62.5 s · 12/30/26 · page ');
+    }
+  });
+
+  it('captions each card with its number, name and timing, escaped', () => {
+    const html = approvalHtml(input(3));
+    expect(html).toContain('<div class="name">1. Card &lt;1&gt; &amp; co</div>');
+    expect(html).toContain('<div class="name">2. Card</div>');
+    expect(html).toContain('<div class="time">00:02:00 – 00:04:12 · 60 frames · 2.5 s</div>');
+    expect(html).not.toMatch(/<1>|& co/);
+  });
+
+  it('lays out Letter landscape pages with no printer margins', () => {
+    const html = approvalHtml(input(1));
+    expect(html).toMatch(/@page \{ size: 11in 8\.5in; margin: 0; \}/);
+    expect(html).toMatch(/\.page \{[^}]*width: 11in;[^}]*height: 8\.5in;[^}]*padding: 0\.4in 0\.45in;/);
+    expect(html).toMatch(/grid-template-columns: repeat\(3, 1fr\)/);
+    expect(html).toContain('<meta charset="utf-8">');
+    expect(html).toContain("default-src 'none'; img-src data:");
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('has one page, with no cells, for no cards', () => {
+    const pages = pagesOf(approvalHtml(input(0)));
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).not.toContain('class="card"');
+  });
+
+  it('names a project without a name "Untitled"', () => {
+    expect(approvalHtml(input(1, { projectName: '' }))).toContain('<b>Untitled</b> · ');
+  });
+});
+
+describe('approvalDate', () => {
+  it.each([
+    ['en-US', '12/30/26'],
+    ['en-GB', '30/12/2026'],
+    ['de-DE', '30.12.26'],
+  ])('%s', (locale, want) => expect(approvalDate(new Date(2026, 11, 30, 12), locale)).toBe(want));
+});
+
+describe('escapeHtml', () => {
+  it('escapes &, < and >', () => expect(escapeHtml('a & <b> > c')).toBe('a &amp; &lt;b&gt; &gt; c'));
+});
