@@ -108,11 +108,12 @@ function styleRow(style: Style): HTMLElement {
     'div',
     { class: 'insp-style-row', dataset: { style: style.name }, title: 'Click to edit · right-click for more' },
     el('span', { class: 'insp-swatch', style: { background: style.color } }),
-    el('span', {
-      class: 'insp-style-name',
-      text: `${style.keep ? '🔒 ' : ''}${style.name}`,
-      style: { fontFamily: familyList(cssFace(style.font, style.fontCss)) },
-    }),
+    el(
+      'span',
+      { class: 'insp-style-name', style: { fontFamily: familyList(cssFace(style.font, style.fontCss)) } },
+      style.keep ? el('span', { class: 'insp-lock', text: '🔒 ', title: 'Protected from purge' }) : null,
+      style.name,
+    ),
     mark,
     isNum(style.rel) ? tag(`${style.rel}×`, 'insp-rel-tag') : null,
   );
@@ -248,6 +249,9 @@ function selectedBlock(): Block | null {
 
 export function renderInspector(): void {
   const pane = byId('inspector');
+  // Relative sizes follow the frame and the base type whoever changed them (the Project
+  // tab, a file opened); the preview is drawn after the inspector and takes them.
+  applyProjectRelSizes(state.doc.project);
   const block = selectedBlock();
   const content = block
     ? CARD_MODE.has(block.type)
