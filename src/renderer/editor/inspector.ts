@@ -178,20 +178,12 @@ function storeNumber(target: Record<string, unknown>, key: string, min?: number)
   };
 }
 
-// The card's length shows in the tree: the tree follows once the entry is committed, so the
-// field keeps its caret while it is typed in.
-function onScreen(card: CardBlock): HTMLElement {
-  const row = numRow('On screen', isNum(card.duration) ? card.duration : 0, storeNumber(card as unknown as Record<string, unknown>, 'duration', 1), 'How long this card stays up.');
-  row.querySelector('input')!.addEventListener('change', () => structural());
-  return row;
-}
-
 function cardTiming(card: CardBlock): HTMLElement {
   const fps = isNum(activeTitle().options?.fps) ? activeTitle().options.fps : 24;
   const rec = card as unknown as Record<string, unknown>;
   return inspectorCard(
     `Timing (frames @ ${fps} fps)`,
-    onScreen(card),
+    numRow('On screen', isNum(card.duration) ? card.duration : 0, storeNumber(rec, 'duration', 1), 'How long this card stays up.'),
     numRow('Gap after (− overlaps)', isNum(card.offset) ? card.offset : 0, storeNumber(rec, 'offset'), 'Frames before the next card. Negative overlaps them, for a cross-dissolve.'),
     el('p', { class: 'insp-note', text: 'Fades are set once for the whole sequence, under Project. A card can override them in its Options.' }),
   );
