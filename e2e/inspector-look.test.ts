@@ -61,13 +61,19 @@ describe('the inspector as drawn', () => {
     const page = ed.page;
     await freshProject(page, 'cards');
     await shot('cards-overview');
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks[0].children.push({
+        _id: 'cast1', type: 'cast', entries: [{ first: 'Ann', last: 'Lee' }, { first: 'Jo', last: 'Park' }],
+        firstStyle: 'Cast First', lastStyle: 'Cast Last', spacing: 40, x: 0, y: 0,
+      });
+      o.renderAll();
+    });
+    await selectIds(page, ['cast1']);
+    await page.waitForSelector('#inspector[data-mode=card] .insp-style');
+    expect(await page.$$eval('#inspector .insp-sample', (ns) => ns.map((n) => n.textContent))).toEqual(['Ann', 'LEE']);
+    await shot('cards-cast');
     const seq = await activeSeq(page);
-    const cast = seq.blocks.flatMap((c: any) => c.children ?? []).find((b: any) => b.type === 'cast' || b.type === 'crew');
-    if (cast) {
-      await selectIds(page, [cast._id]);
-      await page.waitForSelector('#inspector[data-mode=card]');
-      await shot('cards-cast');
-    }
     await selectIds(page, [seq.blocks[0]._id]);
     await page.waitForSelector('#inspector[data-mode=card]');
     await shot('cards-card');
