@@ -57,6 +57,26 @@ describe('the inspector as drawn', () => {
     await shot('crawl-style');
   });
 
+  it('a wide window puts the cards side by side, each whole', async () => {
+    const page = ed.page;
+    await page.setViewportSize({ width: 1900, height: 1100 });
+    try {
+      await freshProject(page, 'crawl');
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        o.view.selected = [(o.activeTitle().blocks.find((b: any) => b.type === 'section') ?? o.activeTitle().blocks[0])._id];
+        o.structural();
+      });
+      await page.waitForSelector('#inspector[data-mode=block]');
+      await shot('wide-section');
+      // no card is cut between two columns
+      const cut = await page.$$eval('#inspector > .insp-card', (cards) => cards.some((c) => c.getClientRects().length > 1));
+      expect(cut).toBe(false);
+    } finally {
+      await page.setViewportSize({ width: 1440, height: 2600 });
+    }
+  });
+
   it('cards: overview, a cast block', async () => {
     const page = ed.page;
     await freshProject(page, 'cards');

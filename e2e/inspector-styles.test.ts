@@ -183,6 +183,17 @@ describe('style list', () => {
   });
 });
 
+describe('type & spacing buttons', () => {
+  it('"Rescan fonts" re-reads the installed faces and reports the count', async () => {
+    const page = ed.page;
+    const count = await page.evaluate(() => (window as any).__ovPreview.fontList().length);
+    await page.click('#inspector button:text-is("Rescan fonts")');
+    await waitStatus(page, new RegExp(`^Rescanned fonts — ${count} available\\.`));
+    expect(await page.getAttribute('#status', 'class')).toContain('status-ok');
+    await page.waitForSelector('#inspector .insp-style-row');
+  });
+});
+
 describe('what the inspector shows', () => {
   it.each([
     ['nothing selected', [], 'overview', null],

@@ -103,7 +103,7 @@ async function askRename(style: Style): Promise<void> {
 }
 
 function styleRow(style: Style): HTMLElement {
-  const mark = el('span', { class: 'insp-face-mark', text: '⚠', hidden: true });
+  const mark = el('span', { class: 'insp-face-mark', text: '⚠ not installed', hidden: true });
   const row = el(
     'div',
     { class: 'insp-style-row', dataset: { style: style.name }, title: 'Click to edit · right-click for more' },
