@@ -75,6 +75,13 @@ describe('style list', () => {
     await waitStatus(page, /Renamed style → “Role”/);
     expect(await page.evaluate(() => (window as any).orvane.view.editingStyle)).toBe('Role');
     expect(await page.textContent('#inspector .insp-card-head')).toBe('Style — Role');
+
+    // Leaving the field for another one renames and keeps the user in the field chosen.
+    await page.fill('#inspector .insp-name', 'Roles');
+    await page.click('#inspector .insp-hex');
+    await waitStatus(page, /Renamed style → “Roles”/);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('insp-hex'))).toBe(true);
+    expect((await activeSeq(page)).styles[3].name).toBe('Roles');
   });
 
   it('duplicates twice into "copy" and "copy 2" with every field, changing no block', async () => {

@@ -31,6 +31,8 @@ function numField(value: unknown, title?: string, step?: number): HTMLInputEleme
   return el('input', { type: 'number', class: 'insp-num', value: isNum(value) ? String(value) : '', title, step: step ? String(step) : undefined });
 }
 
+const focusables = (root: Element): HTMLElement[] => [...root.querySelectorAll<HTMLElement>('input, select, button')];
+
 /** A card "{heading} — {name}" editing the style; "?" and nothing else when there is no style. */
 export function styleEditor(style: Style | undefined, sample: string, heading: string): HTMLElement {
   if (!style) return inspectorCard(`${heading} — ?`);
@@ -53,16 +55,25 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
       card.dataset.face = r.kind;
     });
 
-  // Name: committed as a rename (blocks that name the style follow) on Enter or leaving the field.
+  // Name: committed as a rename (blocks that name the style follow) on Enter or when the
+  // field is left. The panels are rebuilt then; a field of the inspector the user moved
+  // to gets the focus back in the rebuilt pane.
   const name = el('input', { type: 'text', class: 'insp-text insp-name', value: style.name, spellcheck: false });
-  name.addEventListener('change', () => {
+  const commitName = (next: EventTarget | null) => {
     const typed = name.value.trim();
     if (!typed || typed === style.name) {
       name.value = style.name;
       return;
     }
+    const pane = name.closest('#inspector');
+    const at = pane && next instanceof HTMLElement ? focusables(pane).indexOf(next) : -1;
     renameStyleInSequence(style.name, typed);
+    if (pane && at >= 0) focusables(pane)[at]?.focus();
+  };
+  name.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Enter') commitName(null);
   });
+  name.addEventListener('blur', (ev) => commitName(ev.relatedTarget));
 
   const font = fontSelect(style.font, (ps, full) => {
     style.font = ps;
