@@ -7,6 +7,7 @@ import { clearMeasureCache } from './assets/measure.js';
 import { runCommand } from './commands.js';
 import { hideContext, wireContextMenu } from './context-menu.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
+import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
 import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
@@ -96,6 +97,7 @@ async function start(): Promise<void> {
   void wireMenuBar();
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
   wirePreview();
+  wireInspector();
   onEscape(escapeSelection);
   wireFaceChanges();
   wireWelcome();
