@@ -2,7 +2,7 @@
 import type { LayoutElement } from '../layout/types.js';
 import { LEGIBLE_FRAME_LINES, LEGIBLE_SIZE_PX } from './thresholds.js';
 import type { Finding } from './types.js';
-import { num, px } from './words.js';
+import { num } from './words.js';
 
 /** The least legible size on a frame this many lines high. */
 export const legibleSize = (frameH: number) => (LEGIBLE_SIZE_PX * frameH) / LEGIBLE_FRAME_LINES;
@@ -24,7 +24,7 @@ export function smallText(elements: readonly LayoutElement[], frameH: number, ad
     add({
       severity: 'warning',
       code: 'small-text',
-      message: `Text at ${num(size, 1)} px is under the legible ${num(least, 1)} px for a ${px(frameH)}-line frame.`,
+      message: `Text at ${num(size, 1)} px is under the legible ${num(least, 1)} px for a ${num(frameH, 1)}-line frame.`,
       blockId: owner,
     });
   }

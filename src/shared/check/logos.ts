@@ -49,7 +49,7 @@ export function logoChecks(
         add({
           severity: 'warning',
           code: 'logo-upscaled',
-          message: `The logo ${quote(file)} is drawn ${px(w)} × ${px(h)} px at ${px(deliveryH)} lines but has only ${px(info.w)} × ${px(info.h)} px: enlarged ${num(factor, 2)}×, it will look soft.`,
+          message: `The logo ${quote(file)} is drawn ${px(w)} × ${px(h)} px at ${num(deliveryH, 1)} lines but has only ${px(info.w)} × ${px(info.h)} px: enlarged ${num(factor, 2)}×, it will look soft.`,
           blockId: e.owner,
         });
       }
