@@ -14,7 +14,7 @@ import { fontChecks } from './fonts.js';
 import { smallText } from './legible-size.js';
 import { logoChecks } from './logos.js';
 import { NameBook, QuoteBook, spaceChecks } from './names.js';
-import { overrunsOf, widestLine } from './overruns.js';
+import { lineWidths, overrunsOf } from './overruns.js';
 import { placeholdersIn } from './placeholders.js';
 import { seamChecks } from './seams.js';
 import { crawlOutsideSafe, groupsOutsideSafe } from './title-safe.js';
@@ -65,9 +65,9 @@ export function deliveryCheck(input: CheckInput): Finding[] {
   const lay = input.layout;
   if (seq?.kind !== 'cards' && isCrawlLayout(lay)) {
     const els = lay.elements;
-    const widest = input.measure ? widestLine(input.measure) : undefined;
+    const widths = input.measure ? lineWidths(els, input.measure) : undefined;
     smallText(els, frameH, add);
-    const overruns = input.overruns ?? (input.measure ? overrunsOf(els, input.measure, widest) : []);
+    const overruns = input.overruns ?? (input.measure ? overrunsOf(els, input.measure, widths) : []);
     for (const o of overruns) {
       if (!order.has(o.owner)) continue;
       add({
@@ -77,7 +77,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
         blockId: o.owner,
       });
     }
-    crawlOutsideSafe(els, safe, widest, add);
+    crawlOutsideSafe(els, safe, widths, add);
     logoChecks(els, input.logos, scale, deliveryH, add);
     if (input.strip) seamChecks(els, input.strip, add);
     readingTime(lay, canvas, seq, add);
@@ -104,9 +104,9 @@ function textChecks(seq: Sequence, blocks: readonly Block[], input: CheckInput, 
   const quotes = new QuoteBook();
   const used = new Map<string, string | undefined>();
   const spaces = new Set<string>();
+  // Style names are looked up as they stand, the way the layout looks them up.
   const use = (name: unknown, id: string | undefined) => {
-    const n = str(name).trim();
-    if (n !== '' && !used.has(n)) used.set(n, id);
+    if (typeof name === 'string' && name !== '' && !used.has(name)) used.set(name, id);
   };
 
   for (const b of blocks) {
@@ -125,7 +125,7 @@ function textChecks(seq: Sequence, blocks: readonly Block[], input: CheckInput, 
       placeholdersIn(text, kind, placeholders, starters);
       quotes.add(text, id);
       spaceChecks(text, trimmed, id, add, spaces);
-      if (text.includes('[style=')) for (const m of text.matchAll(INLINE_STYLE)) use(m[1], id);
+      if (text.includes('[style=')) for (const m of text.matchAll(INLINE_STYLE)) use(m[1]!.trim(), id);
       if (kind === 'name' && b.type !== 'cast') names.add(text, style, id);
     });
     if (b.type === 'cast') {

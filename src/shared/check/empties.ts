@@ -20,7 +20,11 @@ const LABEL: Partial<Record<Block['type'], string>> = {
 };
 
 const shown = (v: unknown) => Array.isArray(v) && v.some((b) => b && typeof b === 'object' && b.disabled !== true);
-const hasText = (v: unknown) => visibleLines(str(v)).some((l) => l !== '');
+const hasText = (v: unknown) => {
+  const s = str(v);
+  if (!s.includes('[') && !s.includes('/')) return s.trim() !== '';
+  return visibleLines(s).some((l) => l !== '');
+};
 
 /** Whether a block shows nothing at all. */
 function isEmpty(b: Block): boolean {
@@ -31,11 +35,8 @@ function isEmpty(b: Block): boolean {
       return !shown(b.left) && !shown(b.right);
     case 'single':
       return !hasText(b.text);
-    case 'pairs': {
-      let any = false;
-      eachRow(str(b.text), (role, name) => (any ||= hasText(role) || hasText(name)));
-      return !any;
-    }
+    case 'pairs':
+      return false; // judged row by row below
     case 'stacked':
       return !hasText(b.role) && !hasText(b.name);
     case 'music':
@@ -57,24 +58,27 @@ function isEmpty(b: Block): boolean {
 export function emptyChecks(b: Block, add: (f: Finding) => void): void {
   const id = idOf(b);
   const at = id ? { blockId: id } : {};
-  if (isEmpty(b)) {
-    const what = b.type === 'card' && str(b.name).trim() ? `The card ${quote(str(b.name).trim())}` : `This ${LABEL[b.type]}`;
-    add({ severity: 'warning', code: 'empty-block', message: `${what} is empty: it shows nothing.`, ...at });
-    return;
-  }
   const noName: string[] = [];
   const noRole: string[] = [];
+  let any = b.type !== 'pairs';
   if (b.type === 'pairs') {
     let roleAbove = false;
     eachRow(str(b.text), (role, name, bar) => {
       const r = hasText(role);
       const n = hasText(name);
+      any ||= r || n;
       if (bar && !n) noName.push(r ? role : '');
       // A name under an earlier role continues its list; only a list that opens with one lacks a role.
       else if (n && !r && !roleAbove) noRole.push(name);
       roleAbove ||= r;
     });
-  } else if (b.type === 'stacked') {
+  }
+  if (!any || isEmpty(b)) {
+    const what = b.type === 'card' && str(b.name).trim() ? `The card ${quote(str(b.name).trim())}` : `This ${LABEL[b.type]}`;
+    add({ severity: 'warning', code: 'empty-block', message: `${what} is empty: it shows nothing.`, ...at });
+    return;
+  }
+  if (b.type === 'stacked') {
     if (hasText(b.role) && !hasText(b.name)) noName.push(str(b.role).trim());
   } else if (b.type === 'music') {
     for (const s of list<Record<string, unknown> | null>(b.songs)) {

@@ -1,6 +1,6 @@
 // One name written two ways; stray and doubled spaces; straight and curly quotes mixed.
 import type { StyleMap } from '../layout/style-map.js';
-import { runsFor } from '../layout/runs.js';
+import { applyTransform, runsFor } from '../layout/runs.js';
 import type { Finding } from './types.js';
 import { plural, quote } from './words.js';
 
@@ -9,9 +9,13 @@ export function nameKey(name: string): string {
   let out = '';
   for (let i = 0; i < name.length; i++) {
     const c = name.charCodeAt(i);
-    if (c >= 128) return slowKey(name);
     if ((c >= 97 && c <= 122) || (c >= 48 && c <= 57)) out += name[i];
     else if (c >= 65 && c <= 90) out += String.fromCharCode(c + 32);
+    else if (c >= 128) {
+      const k = c < LATIN_END ? LATIN[c - 128] : c >= 0x2000 && c < 0x2070 ? '' : undefined;
+      if (k === undefined) return slowKey(name);
+      out += k;
+    }
   }
   return out;
 }
@@ -22,6 +26,11 @@ function slowKey(name: string): string {
   return name.normalize('NFKD').replace(MARKS, '').toLowerCase().replace(NOT_WORD, '');
 }
 
+// The keys of the Latin letters with accents, worked out once: names are mostly written in them.
+const LATIN_END = 0x250;
+const LATIN = Array.from({ length: LATIN_END - 128 }, (_, i) => slowKey(String.fromCharCode(128 + i)));
+
+const NBSP = /\u00A0/g;
 const mixedCase = (s: string) => s !== s.toUpperCase() && s !== s.toLowerCase();
 
 /**
@@ -41,15 +50,28 @@ interface Form {
   order: number;
 }
 
-/** Collects the names as they are drawn (style codes read, transforms applied) and reports spellings that disagree. */
+interface Seen extends Form {
+  typed: string;
+  /** The style it is drawn in; null for a line already drawn out. */
+  style: string | null;
+  key: string;
+}
+
+/** Collects the names of a sequence and reports the ones spelled in more than one way, as they are drawn. */
 export class NameBook {
-  private byKey = new Map<string, Map<string, Form>>();
-  private order = 0;
+  /** By style, then by the text as typed: a crawl names most people more than once. */
+  private seen = new Map<string | null, Map<string, Seen>>();
+  private count = 0;
 
   constructor(private styles: StyleMap) {}
 
-  /** A typed text's lines as they are drawn in the style. */
+  /** A typed text's lines as they are drawn in the style (style codes read, transforms applied). */
   shown(typed: string, style: string): string[] {
+    // Without codes a text is one line in its style, as the layout draws it.
+    if (!typed.includes('[') && !typed.includes('//')) {
+      const t = applyTransform(typed, this.styles.get(style).transform);
+      return [(t.includes('\u00a0') ? t.replace(NBSP, ' ') : t).trim()];
+    }
     return runsFor(this.styles, typed, style).map((line) => {
       let s = '';
       for (const r of line) s += r.t;
@@ -58,21 +80,46 @@ export class NameBook {
   }
 
   add(typed: string, style: string, blockId: string | undefined): void {
-    for (const line of this.shown(typed, style)) this.addShown(line, blockId);
+    if (typed.includes('[') || typed.includes('//')) for (const line of this.shown(typed, style)) this.note(line, null, blockId);
+    else this.note(typed, style, blockId);
   }
 
+  /** A name already drawn out. */
   addShown(shown: string, blockId: string | undefined): void {
-    const key = nameKey(shown);
-    if (key === '') return;
-    let forms = this.byKey.get(key);
-    if (!forms) this.byKey.set(key, (forms = new Map()));
-    const f = forms.get(shown);
-    if (f) f.count++;
-    else forms.set(shown, { count: 1, blockId, order: this.order++ });
+    this.note(shown, null, blockId);
+  }
+
+  private note(typed: string, style: string | null, blockId: string | undefined): void {
+    let byText = this.seen.get(style);
+    if (!byText) this.seen.set(style, (byText = new Map()));
+    const s = byText.get(typed);
+    if (s) s.count++;
+    // Drawing only changes letter case, which the key ignores: names are drawn out only where keys meet.
+    else byText.set(typed, { typed, style, key: nameKey(typed), count: 1, blockId, order: this.count++ });
   }
 
   report(add: (f: Finding) => void): void {
-    for (const forms of this.byKey.values()) {
+    const byKey = new Map<string, Seen[]>();
+    for (const byText of this.seen.values()) {
+      for (const s of byText.values()) {
+        if (s.key === '') continue;
+        const same = byKey.get(s.key);
+        if (same) same.push(s);
+        else byKey.set(s.key, [s]);
+      }
+    }
+    for (const group of byKey.values()) {
+      if (group.length < 2) continue;
+      const forms = new Map<string, Form>();
+      for (const s of group) {
+        const shown = s.style === null ? s.typed : this.shown(s.typed, s.style)[0]!;
+        const f = forms.get(shown);
+        if (!f) forms.set(shown, { count: s.count, blockId: s.blockId, order: s.order });
+        else {
+          f.count += s.count;
+          if (s.order < f.order) Object.assign(f, { blockId: s.blockId, order: s.order });
+        }
+      }
       if (forms.size < 2) continue;
       const all = [...forms].sort((a, b) => b[1].count - a[1].count || a[1].order - b[1].order);
       // The spelling to hold the others to: the commonest in mixed case, else the commonest.
@@ -92,6 +139,9 @@ export class NameBook {
 
 const EDGE = /^\s|\s$/;
 const DOUBLE = /\S[ \t\u00a0]{2,}\S/;
+const MAYBE_DOUBLE = /[ \t\u00a0]{2}/;
+const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x2028 || c === 0x3000 || (c >= 0x2000 && c <= 0x200a);
+const hasEdge = (s: string) => s.length > 0 && (isSpace(s.charCodeAt(0)) || isSpace(s.charCodeAt(s.length - 1))) && EDGE.test(s);
 
 /** Spaces at the start or end of a typed line, and two or more between words. */
 export function spaceChecks(typed: string, trimmedAlready: boolean, blockId: string | undefined, add: (f: Finding) => void, seen: Set<string>): void {
@@ -99,11 +149,11 @@ export function spaceChecks(typed: string, trimmedAlready: boolean, blockId: str
   for (const line of lines) {
     if (line.trim() === '') continue;
     const at = blockId ? { blockId } : {};
-    if (DOUBLE.test(line) && !seen.has(`d${blockId}`)) {
+    if (MAYBE_DOUBLE.test(line) && DOUBLE.test(line) && !seen.has(`d${blockId}`)) {
       seen.add(`d${blockId}`);
       add({ severity: 'warning', code: 'double-space', message: `${quote(line.trim())} has two spaces in a row.`, ...at });
     }
-    if (!trimmedAlready && EDGE.test(line) && !seen.has(`s${blockId}`)) {
+    if (!trimmedAlready && hasEdge(line) && !seen.has(`s${blockId}`)) {
       seen.add(`s${blockId}`);
       add({
         severity: 'note',
@@ -115,6 +165,7 @@ export function spaceChecks(typed: string, trimmedAlready: boolean, blockId: str
   }
 }
 
+const ANY_QUOTE = /['"‘’“”]/;
 const STRAIGHT = /['"]/;
 const CURLY = /[‘’“”]/;
 
@@ -124,6 +175,7 @@ export class QuoteBook {
   private curly: { text: string; blockId?: string; n: number } | null = null;
 
   add(typed: string, blockId: string | undefined): void {
+    if (!ANY_QUOTE.test(typed)) return;
     if (STRAIGHT.test(typed)) this.straight = this.straight ? { ...this.straight, n: this.straight.n + 1 } : { text: typed, blockId, n: 1 };
     if (CURLY.test(typed)) this.curly = this.curly ? { ...this.curly, n: this.curly.n + 1 } : { text: typed, blockId, n: 1 };
   }

@@ -1,43 +1,53 @@
 // Credit lines wider than the column they are aligned in.
-import type { LayoutElement, Measure, Run, TextElement } from '../layout/types.js';
+import type { LayoutElement, Measure } from '../layout/types.js';
 import { OVERRUN_TOLERANCE_PX } from './thresholds.js';
 import type { Overrun } from './types.js';
 
-/** The width of a text element's widest line; elements that share their lines share the answer. */
-export type WidestLine = (e: TextElement) => { width: number; index: number };
+/** For each element, the width of its widest line and that line's index; 0 and −1 for all but texts. */
+export interface LineWidths {
+  width: Float64Array;
+  line: Int32Array;
+}
 
-export function widestLine(measure: Measure): WidestLine {
-  const known = new Map<Run[][], { width: number; index: number }>();
-  return (e) => {
-    let w = known.get(e.rlines);
-    if (!w) {
-      w = { width: 0, index: 0 };
-      for (let i = 0; i < e.rlines.length; i++) {
-        const width = measure(e.rlines[i]!);
-        if (width > w.width) w = { width, index: i };
+/** Measures every text element's lines once, for every rule that needs widths. */
+export function lineWidths(elements: readonly LayoutElement[], measure: Measure): LineWidths {
+  const width = new Float64Array(elements.length);
+  const line = new Int32Array(elements.length).fill(-1);
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i]!;
+    if (e.type !== 'text' || !Array.isArray(e.rlines)) continue;
+    let w = 0;
+    let at = 0;
+    for (let j = 0; j < e.rlines.length; j++) {
+      const lw = measure(e.rlines[j]!);
+      if (lw > w) {
+        w = lw;
+        at = j;
       }
-      known.set(e.rlines, w);
     }
-    return w;
-  };
+    width[i] = w;
+    line[i] = at;
+  }
+  return { width, line };
 }
 
 /**
  * The blocks with a line wider than its column (its span) by more than the tolerance,
- * once each at their first appearance, in layout order. `widest` lets a caller that
- * measures the same elements for other reasons measure them once.
+ * once each at their first appearance, in layout order. A caller that has measured
+ * the elements already passes their widths.
  */
-export function overrunsOf(elements: readonly LayoutElement[], measure: Measure, widest: WidestLine = widestLine(measure)): Overrun[] {
+export function overrunsOf(elements: readonly LayoutElement[], measure: Measure, widths: LineWidths = lineWidths(elements, measure)): Overrun[] {
   const out: Overrun[] = [];
   const seen = new Set<string>();
-  for (const e of elements) {
-    if (e.type !== 'text' || !Array.isArray(e.rlines) || seen.has(e.owner)) continue;
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i]!;
+    if (e.type !== 'text' || widths.line[i]! < 0 || seen.has(e.owner)) continue;
     const column = e.area[1] - e.area[0];
     if (!(column > 0)) continue;
-    const w = widest(e);
-    if (w.width > column + OVERRUN_TOLERANCE_PX) {
+    const w = widths.width[i]!;
+    if (w > column + OVERRUN_TOLERANCE_PX) {
       seen.add(e.owner);
-      out.push({ owner: e.owner, line: e.lines[w.index] ?? '', width: w.width, column });
+      out.push({ owner: e.owner, line: e.lines[widths.line[i]!] ?? '', width: w, column });
     }
   }
   return out;

@@ -8,16 +8,22 @@ const PHRASE = new RegExp(`(?<![\\p{L}\\p{N}])(?:${PLACEHOLDER_PHRASES.map(escap
 const lower = (l: readonly string[]) => new Set(l.map((s) => s.toLowerCase()));
 const TEMPLATES: Record<TextKind, Set<string>> = { role: lower(TEMPLATE_TEXTS.role), name: lower(TEMPLATE_TEXTS.name), text: lower(TEMPLATE_TEXTS.text) };
 const STARTERS = lower(STARTER_NAMES);
-// The first letters of every phrase, to skip the expression on most texts.
-const MAYBE = new RegExp(`[${[...new Set(PLACEHOLDER_PHRASES.map((p) => p[0]!.toLowerCase() + p[0]!.toUpperCase()))].join('')}]`);
+// The phrases without their word edges: cheap to test, and most texts fail it.
+const ROUGH = new RegExp(PLACEHOLDER_PHRASES.map(escape).join('|'), 'i');
+const LONGEST = Math.max(...[...TEMPLATE_TEXTS.role, ...TEMPLATE_TEXTS.name, ...TEMPLATE_TEXTS.text, ...STARTER_NAMES].map((t) => t.length));
 
 /** The placeholders in one typed text, as they stand in it, and its starter names. */
 export function placeholdersIn(text: string, kind: TextKind, found: string[], starters: string[]): void {
-  for (const line of visibleLines(text)) {
-    if (line === '') continue;
+  if (!text.includes('[') && !text.includes('/') && !text.includes('\n')) placeholdersOfLine(text.trim(), kind, found, starters);
+  else for (const line of visibleLines(text)) placeholdersOfLine(line, kind, found, starters);
+}
+
+function placeholdersOfLine(line: string, kind: TextKind, found: string[], starters: string[]): void {
+  if (line === '') return;
+  if (line.length <= LONGEST) {
     const l = line.toLowerCase();
-    if (TEMPLATES[kind].has(l)) found.push(line);
-    else if (kind === 'name' && STARTERS.has(l)) starters.push(line);
-    else if (MAYBE.test(line)) for (const m of line.matchAll(PHRASE)) found.push(m[0]);
+    if (TEMPLATES[kind].has(l)) return void found.push(line);
+    if (kind === 'name' && STARTERS.has(l)) return void starters.push(line);
   }
+  if (ROUGH.test(line)) for (const m of line.matchAll(PHRASE)) found.push(m[0]);
 }

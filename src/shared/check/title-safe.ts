@@ -1,7 +1,7 @@
 // Ink outside the title-safe area: card groups on the frame, crawl texts and logos sideways.
 import { elBox } from '../layout/card-layout.js';
 import type { Box, GroupBox, LayoutElement, Rect } from '../layout/types.js';
-import type { WidestLine } from './overruns.js';
+import type { LineWidths } from './overruns.js';
 import { SAFE_TOLERANCE_PX } from './thresholds.js';
 import type { Finding } from './types.js';
 import { px } from './words.js';
@@ -34,15 +34,16 @@ function finding(what: string, w: { side: Side; by: number }, blockId: string): 
 export function crawlOutsideSafe(
   elements: readonly LayoutElement[],
   safe: Rect,
-  widest: WidestLine | undefined,
+  widths: LineWidths | undefined,
   add: (f: Finding) => void,
 ): void {
   const worst = new Map<string, { side: Side; by: number; logo: boolean }>();
-  for (const e of elements) {
+  for (let i = 0; i < elements.length; i++) {
+    const e = elements[i]!;
     let box: Box | undefined;
     if (e.type === 'image') box = elBox(e);
-    else if (e.type === 'text' && widest) {
-      const w = widest(e).width;
+    else if (e.type === 'text' && widths) {
+      const w = widths.width[i]!;
       box = e.align === 'left' ? { l: e.x, r: e.x + w, t: 0, b: 0 } : e.align === 'right' ? { l: e.x - w, r: e.x, t: 0, b: 0 } : { l: e.x - w / 2, r: e.x + w / 2, t: 0, b: 0 };
     }
     if (!box) continue;

@@ -1,0 +1,106 @@
+// The delivery check on a 5,000-credit crawl: it runs after every change, so it has to
+// stay well under a frame's worth of typing. Printed beside the crawl layout it reads,
+// measured in the same run.
+import { performance } from 'node:perf_hooks';
+import { deliveryCheck, type CheckFonts } from '../src/shared/check/index.js';
+import { blankProject, type Block, type Style } from '../src/shared/engine/index.js';
+import { layout, type Measure, type Run } from '../src/shared/layout/index.js';
+
+const CREDITS = 5_000;
+const RUNS = 60;
+const GOAL_MS = 20;
+
+const STYLES: Style[] = [
+  { name: 'Title', font: 'Helvetica-Bold', size: 72, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 110, lineGap: 0 },
+  { name: 'Section Title', font: 'Helvetica-Bold', size: 48, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
+  { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
+  { name: 'Credit', font: 'Helvetica', size: 34, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
+  { name: 'Name', font: 'Helvetica-Bold', size: 34, justify: 'gutter', transform: 'title', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
+];
+
+// A simple measurer: a width per character code, as a font table would give.
+const measure: Measure = (runs: readonly Run[]) => {
+  let w = 0;
+  for (const r of runs) for (let i = 0; i < r.t.length; i++) w += (0.45 + ((r.t.charCodeAt(i) * 37) % 30) / 100) * r.size;
+  return w;
+};
+
+const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];
+const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Mbeki', 'Tanaka', 'Rossi', 'Novak', 'Haddad'];
+const ROLES = ['Key Grip', 'Gaffer', 'Best Boy Electric', 'Script Supervisor', 'Boom Operator', 'Colourist', 'Production Accountant'];
+const pick = (a: string[], i: number) => a[i % a.length]!;
+const person = (i: number) => `${pick(FIRST, i)} ${pick(LAST, Math.floor(i / FIRST.length))}${i >= FIRST.length * LAST.length ? ` ${Math.floor(i / 143)}` : ''}`;
+let ids = 0;
+const id = () => `b${++ids}`;
+const credits = (n: number, at: number) => Array.from({ length: n }, (_, i) => `${pick(ROLES, at + i)} | ${person(at + i * 3)}`).join('\n');
+const pairs = (text: string, more: object = {}): Block => ({ _id: id(), type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, ...more });
+
+/** About `count` credits in repeating sections of every kind of list, with a logo in each. */
+function crawl(count: number): Block[] {
+  const blocks: Block[] = [{ _id: id(), type: 'single', text: 'A Film//by [style=Name]Someone[/]', style: 'Title', space: 120, lineGap: null }];
+  let n = 0;
+  for (let s = 0; n < count; s++) {
+    blocks.push({
+      _id: id(), type: 'section', title: `Department ${s}`, subtitle: s % 3 === 0 ? '(in order of appearance)' : '', style: 'Section Title', subStyle: 'Section Subtitle', space: null,
+      children: [
+        pairs(credits(8, n), { base: true }),
+        pairs(credits(6, n + 8), { layout: 'spread', leader: 'dots' }),
+        { _id: id(), type: 'namecols', count: 4, text: Array.from({ length: 12 }, (_, i) => person(n + i)).join('\n'), style: 'Name', space: null, lineGap: null },
+        { _id: id(), type: 'stacked', role: 'Head of Department', name: person(s), rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
+      ],
+    });
+    blocks.push({
+      _id: id(), type: 'split', gutter: 80, space: 40,
+      left: [pairs(credits(4, n + 14))],
+      right: [{ _id: id(), type: 'image', file: `logo${s % 5}.png`, dims: '300x120', label: 'LOGO', space: 40 }],
+    });
+    n += 8 + 6 + 12 + 1 + 4;
+  }
+  blocks.push(
+    { _id: id(), type: 'gap', px: 200 },
+    { _id: id(), type: 'single', text: '© 2026', style: 'Credit', space: 40, lineGap: null },
+    { _id: id(), type: 'rest', mode: 'settle', offsetX: 0, offsetY: 0, ease: 1.2, hold: 4, fade: 0 },
+  );
+  return blocks;
+}
+
+const project = blankProject();
+const seq = project.titles[0]!;
+seq.blocks = crawl(CREDITS);
+seq.styles = STYLES;
+seq.options = { ...seq.options, speed: 96, fps: 24 };
+const fonts: CheckFonts = { faces: ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'].map((ps) => ({ ps })) };
+const logos = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`logo${i}.png`, { w: 600, h: 240 }]));
+
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]!;
+  return { median: at(0.5), p95: at(0.95) };
+};
+const f1 = (n: number) => n.toFixed(1);
+
+function time(run: () => unknown): number[] {
+  for (let i = 0; i < 10; i++) run();
+  const out: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    run();
+    out.push(performance.now() - t0);
+  }
+  return out;
+}
+
+const lay = layout(seq.blocks, seq.styles, 1920, { measure });
+const input = { project, sequence: seq, layout: lay, measure, fonts, logos, strip: { seamsThroughInk: [] } };
+const findings = deliveryCheck(input);
+const checkT = stats(time(() => deliveryCheck(input)));
+const layoutT = stats(time(() => layout(seq.blocks, seq.styles, 1920, { measure })));
+
+console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs`);
+console.log(`  check:  median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
+console.log(`  layout: median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× the layout it reads`);
+if (process.env.SHOW) {
+  const by = new Map<string, number>();
+  for (const f of findings) by.set(f.code, (by.get(f.code) ?? 0) + 1);
+  console.log(by, findings.slice(0, 5));
+}
