@@ -99,8 +99,6 @@ const layoutT = stats(time(() => layout(seq.blocks, seq.styles, 1920, { measure 
 console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs`);
 console.log(`  check:  median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
 console.log(`  layout: median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× the layout it reads`);
-if (process.env.SHOW) {
-  const by = new Map<string, number>();
-  for (const f of findings) by.set(f.code, (by.get(f.code) ?? 0) + 1);
-  console.log(by, findings.slice(0, 5));
-}
+const byCode = new Map<string, number>();
+for (const f of findings) byCode.set(f.code, (byCode.get(f.code) ?? 0) + 1);
+console.log(`  findings: ${[...byCode].map(([c, n]) => `${n} ${c}`).join(', ') || 'none'}`);

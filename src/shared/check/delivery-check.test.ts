@@ -272,6 +272,16 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     [warn('mixed-quotes', 'Straight and curly quotes are mixed: “Ann O\'Hara” has straight ones (2 texts), “Cy O’Brien” curly ones (1 text).', 'b')],
   ],
   [
+    'straight apostrophes beside the curly quotes of song titles',
+    {
+      blocks: [
+        credits('a', "Editor | Ann O'Hara"),
+        { _id: 'm', type: 'music', style: 'Name', subStyle: 'Credit', quotes: true, gap: null, lineGap: null, space: null, songs: [{ title: 'Low Tide', writer: 'Bo Lee', publisher: '', performer: '', courtesy: '', extra: '' }] },
+      ],
+    },
+    [warn('mixed-quotes', 'Straight and curly quotes are mixed: “Ann O\'Hara” has straight ones (1 text), “Low Tide” curly ones (1 text).', 'a')],
+  ],
+  [
     'empty blocks',
     {
       blocks: [

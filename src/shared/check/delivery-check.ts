@@ -1,6 +1,7 @@
 // The delivery check: everything a QC pass rejects titles for, found from the records,
 // the layout and what the editor knows of fonts, logos and the last strip export.
-import type { Block, Canvas, Sequence } from '../engine/types.js';
+import { songTitle } from '../engine/songs.js';
+import type { Block, Canvas, Sequence, Song } from '../engine/types.js';
 import { list, str } from '../engine/values.js';
 import { layoutCard } from '../layout/card-layout.js';
 import { cardsTimeline } from '../layout/cards-timeline.js';
@@ -128,6 +129,13 @@ function textChecks(seq: Sequence, blocks: readonly Block[], input: CheckInput, 
       if (text.includes('[style=')) for (const m of text.matchAll(INLINE_STYLE)) use(m[1]!.trim(), id);
       if (kind === 'name' && b.type !== 'cast') names.add(text, style, id);
     });
+    if (b.type === 'music' && b.quotes !== false) {
+      // Song titles are drawn in curly quotes of the program's own.
+      for (const song of list<Record<string, unknown> | null>(b.songs)) {
+        const title = songTitle(song as Partial<Song> | null, b);
+        if (title.startsWith('“') && !str(song?.title).includes('“')) quotes.add(title, id);
+      }
+    }
     if (b.type === 'cast') {
       // A cast entry is one name drawn in two styles.
       for (const e of list<Record<string, unknown> | null>(b.entries)) {

@@ -12,8 +12,9 @@ export function px(n: number): string {
 
 const MAX_QUOTED = 40;
 
-/** A text in curly quotes, cut short with "…" when long. */
+/** A text in curly quotes (unless it stands in its own), cut short with "…" when long. */
 export function quote(text: string): string {
+  if (/^“[^“”]*”$/.test(text) && text.length <= MAX_QUOTED) return text;
   const t = text.length > MAX_QUOTED ? text.slice(0, MAX_QUOTED - 1).trimEnd() + '…' : text;
   return `“${t}”`;
 }
