@@ -2,12 +2,12 @@
 // stay well under a frame's worth of typing. Printed beside the crawl layout it reads,
 // measured in the same run.
 import { performance } from 'node:perf_hooks';
-import { deliveryCheck, type CheckFonts } from '../src/shared/check/index.js';
+import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/index.js';
 import { blankProject, type Block, type Style } from '../src/shared/engine/index.js';
 import { layout, type Measure, type Run } from '../src/shared/layout/index.js';
 
 const CREDITS = 5_000;
-const RUNS = 60;
+const RUNS = 100;
 const GOAL_MS = 20;
 
 const STYLES: Style[] = [
@@ -18,10 +18,29 @@ const STYLES: Style[] = [
   { name: 'Name', font: 'Helvetica-Bold', size: 34, justify: 'gutter', transform: 'title', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
 ];
 
-// A simple measurer: a width per character code, as a font table would give.
+// A simple measurer, as a font table would give: a width per character per face, looked up and summed.
+const faces = new Map<string, Float64Array>();
+function table(font: string): Float64Array {
+  let t = faces.get(font);
+  if (!t) {
+    t = new Float64Array(65536);
+    let seed = font.length * 7919;
+    for (let i = 0; i < t.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      t[i] = 0.4 + (seed % 400) / 1000;
+    }
+    faces.set(font, t);
+  }
+  return t;
+}
 const measure: Measure = (runs: readonly Run[]) => {
   let w = 0;
-  for (const r of runs) for (let i = 0; i < r.t.length; i++) w += (0.45 + ((r.t.charCodeAt(i) * 37) % 30) / 100) * r.size;
+  for (const r of runs) {
+    const t = table(r.font);
+    let em = 0;
+    for (let i = 0; i < r.t.length; i++) em += t[r.t.charCodeAt(i)]!;
+    w += em * r.size;
+  }
   return w;
 };
 
@@ -79,26 +98,39 @@ const stats = (xs: number[]) => {
 };
 const f1 = (n: number) => n.toFixed(1);
 
-function time(run: () => unknown): number[] {
-  for (let i = 0; i < 10; i++) run();
-  const out: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    run();
-    out.push(performance.now() - t0);
-  }
-  return out;
-}
-
 const lay = layout(seq.blocks, seq.styles, 1920, { measure });
 const input = { project, sequence: seq, layout: lay, measure, fonts, logos, strip: { seamsThroughInk: [] } };
 const findings = deliveryCheck(input);
-const checkT = stats(time(() => deliveryCheck(input)));
-const layoutT = stats(time(() => layout(seq.blocks, seq.styles, 1920, { measure })));
+
+// The editor has the overruns from its preview refresh and hands them in.
+const known = { ...input, overruns: overrunsOf(lay.elements, measure) };
+
+// The runs take turns, so all of them meet the same load on a busy machine.
+const checkMs: number[] = [];
+const knownMs: number[] = [];
+const layoutMs: number[] = [];
+for (let i = 0; i < 10 + RUNS; i++) {
+  const t0 = performance.now();
+  deliveryCheck(input);
+  const t1 = performance.now();
+  deliveryCheck(known);
+  const t2 = performance.now();
+  layout(seq.blocks, seq.styles, 1920, { measure });
+  const t3 = performance.now();
+  if (i >= 10) {
+    checkMs.push(t1 - t0);
+    knownMs.push(t2 - t1);
+    layoutMs.push(t3 - t2);
+  }
+}
+const checkT = stats(checkMs);
+const knownT = stats(knownMs);
+const layoutT = stats(layoutMs);
 
 console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs`);
-console.log(`  check:  median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
-console.log(`  layout: median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× the layout it reads`);
+console.log(`  check, measuring the overruns itself: median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
+console.log(`  check, overruns handed in:            median ${f1(knownT.median)} ms, p95 ${f1(knownT.p95)} ms`);
+console.log(`  the layout it reads:                  median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× / ${(knownT.median / layoutT.median).toFixed(2)}× that`);
 const byCode = new Map<string, number>();
 for (const f of findings) byCode.set(f.code, (byCode.get(f.code) ?? 0) + 1);
 console.log(`  findings: ${[...byCode].map(([c, n]) => `${n} ${c}`).join(', ') || 'none'}`);

@@ -163,6 +163,14 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     ],
   ],
   [
+    'overruns handed in: the text that overruns is still measured against title safe',
+    { blocks: [single('s', LONG)], overruns: [{ owner: 's', line: LONG, width: 1870, column: 1460 }] },
+    [
+      error('too-wide', `“${'A'.repeat(39)}…” is 1,870 px wide in a column of 1,460 px: 410 px too wide.`, 's'),
+      warn('outside-title-safe', 'This text reaches 71 px to the left of title safe.', 's'),
+    ],
+  ],
+  [
     'a name wider than its half of a gutter row',
     { blocks: [credits('p', 'Producer | Maximiliana Evangelista Worthingtons', { nStyle: 'Big' })], styles: BIG },
     [error('too-wide', '“Maximiliana Evangelista Worthingtons” is 720 px wide in a column of 700 px: 20 px too wide.', 'p')],

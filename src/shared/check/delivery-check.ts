@@ -66,10 +66,26 @@ export function deliveryCheck(input: CheckInput): Finding[] {
   const lay = input.layout;
   if (seq?.kind !== 'cards' && isCrawlLayout(lay)) {
     const els = lay.elements;
-    const widths = input.measure ? lineWidths(els, input.measure) : undefined;
+    const measure = input.measure;
     smallText(els, frameH, add);
-    const overruns = input.overruns ?? (input.measure ? overrunsOf(els, input.measure, widths) : []);
-    for (const o of overruns) {
+    let overruns = input.overruns;
+    let widthOf: (i: number) => number | undefined = () => undefined;
+    if (!overruns && measure) {
+      const widths = lineWidths(els, measure);
+      overruns = overrunsOf(els, measure, widths);
+      widthOf = (i) => widths.width[i];
+    } else if (overruns && measure) {
+      // With the overruns known, a text that fits a column inside title safe stays inside: only the rest is measured.
+      const over = new Set(overruns.map((o) => o.owner));
+      widthOf = (i) => {
+        const e = els[i]!;
+        if (e.type !== 'text' || (!over.has(e.owner) && e.area[0] >= safe.x && e.area[1] <= safe.x + safe.w)) return undefined;
+        let w = 0;
+        for (const line of e.rlines) w = Math.max(w, measure(line));
+        return w;
+      };
+    }
+    for (const o of overruns ?? []) {
       if (!order.has(o.owner)) continue;
       add({
         severity: 'error',
@@ -78,7 +94,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
         blockId: o.owner,
       });
     }
-    crawlOutsideSafe(els, safe, widths, add);
+    crawlOutsideSafe(els, safe, widthOf, add);
     logoChecks(els, input.logos, scale, deliveryH, add);
     if (input.strip) seamChecks(els, input.strip, add);
     readingTime(lay, canvas, seq, add);

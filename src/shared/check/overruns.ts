@@ -9,13 +9,25 @@ export interface LineWidths {
   line: Int32Array;
 }
 
+const RECENT = 8;
+
 /** Measures every text element's lines once, for every rule that needs widths. */
 export function lineWidths(elements: readonly LayoutElement[], measure: Measure): LineWidths {
   const width = new Float64Array(elements.length);
   const line = new Int32Array(elements.length).fill(-1);
+  // Texts repeated down a list share their lines with the last few: those are measured once.
+  const recent: { rlines: unknown; at: number }[] = [];
   for (let i = 0; i < elements.length; i++) {
     const e = elements[i]!;
     if (e.type !== 'text' || !Array.isArray(e.rlines)) continue;
+    const again = recent.find((r) => r.rlines === e.rlines);
+    if (again) {
+      width[i] = width[again.at]!;
+      line[i] = line[again.at]!;
+      continue;
+    }
+    if (recent.length >= RECENT) recent.pop();
+    recent.unshift({ rlines: e.rlines, at: i });
     let w = 0;
     let at = 0;
     for (let j = 0; j < e.rlines.length; j++) {

@@ -1,7 +1,6 @@
 // Ink outside the title-safe area: card groups on the frame, crawl texts and logos sideways.
 import { elBox } from '../layout/card-layout.js';
 import type { Box, GroupBox, LayoutElement, Rect } from '../layout/types.js';
-import type { LineWidths } from './overruns.js';
 import { SAFE_TOLERANCE_PX } from './thresholds.js';
 import type { Finding } from './types.js';
 import { px } from './words.js';
@@ -30,11 +29,15 @@ function finding(what: string, w: { side: Side; by: number }, blockId: string): 
   };
 }
 
-/** Crawl texts and logos that reach sideways out of title safe. Texts are judged only with a measurer. */
+/**
+ * Crawl texts and logos that reach sideways out of title safe. `widthOf` gives a text
+ * element's widest line by its index, or nothing where it need not be measured (no
+ * measurer, or a text known to fit a column inside title safe).
+ */
 export function crawlOutsideSafe(
   elements: readonly LayoutElement[],
   safe: Rect,
-  widths: LineWidths | undefined,
+  widthOf: (index: number) => number | undefined,
   add: (f: Finding) => void,
 ): void {
   const worst = new Map<string, { side: Side; by: number; logo: boolean }>();
@@ -42,8 +45,9 @@ export function crawlOutsideSafe(
     const e = elements[i]!;
     let box: Box | undefined;
     if (e.type === 'image') box = elBox(e);
-    else if (e.type === 'text' && widths) {
-      const w = widths.width[i]!;
+    else if (e.type === 'text') {
+      const w = widthOf(i);
+      if (w === undefined) continue;
       box = e.align === 'left' ? { l: e.x, r: e.x + w, t: 0, b: 0 } : e.align === 'right' ? { l: e.x - w, r: e.x, t: 0, b: 0 } : { l: e.x - w / 2, r: e.x + w / 2, t: 0, b: 0 };
     }
     if (!box) continue;

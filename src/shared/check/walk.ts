@@ -78,6 +78,15 @@ export function eachText(b: Block, fn: (text: string, kind: TextKind, style: str
 }
 
 
+const isBlank = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x3000 || (c >= 0x2000 && c <= 0x200a);
+
+/** The text from `from` to `to`, trimmed, cut out in one step. */
+function trimmed(text: string, from: number, to: number): string {
+  while (from < to && isBlank(text.charCodeAt(from))) from++;
+  while (to > from && isBlank(text.charCodeAt(to - 1))) to--;
+  return text.slice(from, to);
+}
+
 /**
  * Each line of a credits list with a bar or some text: role and name trimmed, and
  * whether it has a bar (a line without one is a role alone).
@@ -86,13 +95,13 @@ export function eachRow(text: string, fn: (role: string, name: string, bar: bool
   for (let at = 0; at <= text.length; ) {
     let end = text.indexOf('\n', at);
     if (end < 0) end = text.length;
-    const line = text.slice(at, end);
-    at = end + 1;
-    const bar = line.indexOf('|');
-    if (bar < 0) {
-      const role = line.trim();
+    const bar = text.indexOf('|', at);
+    if (bar >= 0 && bar < end) fn(trimmed(text, at, bar), trimmed(text, bar + 1, end), true);
+    else {
+      const role = trimmed(text, at, end);
       if (role !== '') fn(role, '', false);
-    } else fn(line.slice(0, bar).trim(), line.slice(bar + 1).trim(), true);
+    }
+    at = end + 1;
   }
 }
 
