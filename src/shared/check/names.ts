@@ -2,6 +2,7 @@
 import type { StyleMap } from '../layout/style-map.js';
 import { applyTransform, runsFor } from '../layout/runs.js';
 import type { Finding } from './types.js';
+import { isBlank } from './walk.js';
 import { plural, quote } from './words.js';
 
 /** The letters and digits of a name, without accents, in lower case: what two spellings of it share. */
@@ -140,8 +141,7 @@ export class NameBook {
 const EDGE = /^\s|\s$/;
 const DOUBLE = /\S[ \t\u00a0]{2,}\S/;
 const MAYBE_DOUBLE = /[ \t\u00a0]{2}/;
-const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x2028 || c === 0x3000 || (c >= 0x2000 && c <= 0x200a);
-const hasEdge = (s: string) => s.length > 0 && (isSpace(s.charCodeAt(0)) || isSpace(s.charCodeAt(s.length - 1))) && EDGE.test(s);
+const hasEdge = (s: string) => s.length > 0 && (isBlank(s.charCodeAt(0)) || isBlank(s.charCodeAt(s.length - 1))) && EDGE.test(s);
 
 /** Spaces at the start or end of a typed line, and two or more between words. */
 export function spaceChecks(typed: string, trimmedAlready: boolean, blockId: string | undefined, add: (f: Finding) => void, seen: Set<string>): void {

@@ -78,7 +78,8 @@ export function eachText(b: Block, fn: (text: string, kind: TextKind, style: str
 }
 
 
-const isBlank = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x3000 || (c >= 0x2000 && c <= 0x200a);
+/** White space as `trim` takes it off. */
+export const isBlank = (c: number) => c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0xfeff || c === 0x3000 || (c >= 0x2000 && c <= 0x200a);
 
 /** The text from `from` to `to`, trimmed, cut out in one step. */
 function trimmed(text: string, from: number, to: number): string {
