@@ -1,0 +1,136 @@
+// The delivery check on a 5,000-credit crawl: it runs after every change, so it has to
+// stay well under a frame's worth of typing. Printed beside the crawl layout it reads,
+// measured in the same run.
+import { performance } from 'node:perf_hooks';
+import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/index.js';
+import { blankProject, type Block, type Style } from '../src/shared/engine/index.js';
+import { layout, type Measure, type Run } from '../src/shared/layout/index.js';
+
+const CREDITS = 5_000;
+const RUNS = 100;
+const GOAL_MS = 20;
+
+const STYLES: Style[] = [
+  { name: 'Title', font: 'Helvetica-Bold', size: 72, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 110, lineGap: 0 },
+  { name: 'Section Title', font: 'Helvetica-Bold', size: 48, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
+  { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
+  { name: 'Credit', font: 'Helvetica', size: 34, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
+  { name: 'Name', font: 'Helvetica-Bold', size: 34, justify: 'gutter', transform: 'title', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
+];
+
+// A simple measurer, as a font table would give: a width per character per face, looked up and summed.
+const faces = new Map<string, Float64Array>();
+function table(font: string): Float64Array {
+  let t = faces.get(font);
+  if (!t) {
+    t = new Float64Array(65536);
+    let seed = font.length * 7919;
+    for (let i = 0; i < t.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      t[i] = 0.4 + (seed % 400) / 1000;
+    }
+    faces.set(font, t);
+  }
+  return t;
+}
+const measure: Measure = (runs: readonly Run[]) => {
+  let w = 0;
+  for (const r of runs) {
+    const t = table(r.font);
+    let em = 0;
+    for (let i = 0; i < r.t.length; i++) em += t[r.t.charCodeAt(i)]!;
+    w += em * r.size;
+  }
+  return w;
+};
+
+const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];
+const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Mbeki', 'Tanaka', 'Rossi', 'Novak', 'Haddad'];
+const ROLES = ['Key Grip', 'Gaffer', 'Best Boy Electric', 'Script Supervisor', 'Boom Operator', 'Colourist', 'Production Accountant'];
+const pick = (a: string[], i: number) => a[i % a.length]!;
+const person = (i: number) => `${pick(FIRST, i)} ${pick(LAST, Math.floor(i / FIRST.length))}${i >= FIRST.length * LAST.length ? ` ${Math.floor(i / 143)}` : ''}`;
+let ids = 0;
+const id = () => `b${++ids}`;
+const credits = (n: number, at: number) => Array.from({ length: n }, (_, i) => `${pick(ROLES, at + i)} | ${person(at + i * 3)}`).join('\n');
+const pairs = (text: string, more: object = {}): Block => ({ _id: id(), type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, ...more });
+
+/** About `count` credits in repeating sections of every kind of list, with a logo in each. */
+function crawl(count: number): Block[] {
+  const blocks: Block[] = [{ _id: id(), type: 'single', text: 'A Film//by [style=Name]Someone[/]', style: 'Title', space: 120, lineGap: null }];
+  let n = 0;
+  for (let s = 0; n < count; s++) {
+    blocks.push({
+      _id: id(), type: 'section', title: `Department ${s}`, subtitle: s % 3 === 0 ? '(in order of appearance)' : '', style: 'Section Title', subStyle: 'Section Subtitle', space: null,
+      children: [
+        pairs(credits(8, n), { base: true }),
+        pairs(credits(6, n + 8), { layout: 'spread', leader: 'dots' }),
+        { _id: id(), type: 'namecols', count: 4, text: Array.from({ length: 12 }, (_, i) => person(n + i)).join('\n'), style: 'Name', space: null, lineGap: null },
+        { _id: id(), type: 'stacked', role: 'Head of Department', name: person(s), rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
+      ],
+    });
+    blocks.push({
+      _id: id(), type: 'split', gutter: 80, space: 40,
+      left: [pairs(credits(4, n + 14))],
+      right: [{ _id: id(), type: 'image', file: `logo${s % 5}.png`, dims: '300x120', label: 'LOGO', space: 40 }],
+    });
+    n += 8 + 6 + 12 + 1 + 4;
+  }
+  blocks.push(
+    { _id: id(), type: 'gap', px: 200 },
+    { _id: id(), type: 'single', text: '© 2026', style: 'Credit', space: 40, lineGap: null },
+    { _id: id(), type: 'rest', mode: 'settle', offsetX: 0, offsetY: 0, ease: 1.2, hold: 4, fade: 0 },
+  );
+  return blocks;
+}
+
+const project = blankProject();
+const seq = project.titles[0]!;
+seq.blocks = crawl(CREDITS);
+seq.styles = STYLES;
+seq.options = { ...seq.options, speed: 96, fps: 24 };
+const fonts: CheckFonts = { faces: ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'].map((ps) => ({ ps })) };
+const logos = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`logo${i}.png`, { w: 600, h: 240 }]));
+
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]!;
+  return { median: at(0.5), p95: at(0.95) };
+};
+const f1 = (n: number) => n.toFixed(1);
+
+const lay = layout(seq.blocks, seq.styles, 1920, { measure });
+const input = { project, sequence: seq, layout: lay, measure, fonts, logos, strip: { seamsThroughInk: [] } };
+const findings = deliveryCheck(input);
+
+// The editor has the overruns from its preview refresh and hands them in.
+const known = { ...input, overruns: overrunsOf(lay.elements, measure) };
+
+// The runs take turns, so all of them meet the same load on a busy machine.
+const checkMs: number[] = [];
+const knownMs: number[] = [];
+const layoutMs: number[] = [];
+for (let i = 0; i < 10 + RUNS; i++) {
+  const t0 = performance.now();
+  deliveryCheck(input);
+  const t1 = performance.now();
+  deliveryCheck(known);
+  const t2 = performance.now();
+  layout(seq.blocks, seq.styles, 1920, { measure });
+  const t3 = performance.now();
+  if (i >= 10) {
+    checkMs.push(t1 - t0);
+    knownMs.push(t2 - t1);
+    layoutMs.push(t3 - t2);
+  }
+}
+const checkT = stats(checkMs);
+const knownT = stats(knownMs);
+const layoutT = stats(layoutMs);
+
+console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs`);
+console.log(`  check, measuring the overruns itself: median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
+console.log(`  check, overruns handed in:            median ${f1(knownT.median)} ms, p95 ${f1(knownT.p95)} ms`);
+console.log(`  the layout it reads:                  median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× / ${(knownT.median / layoutT.median).toFixed(2)}× that`);
+const byCode = new Map<string, number>();
+for (const f of findings) byCode.set(f.code, (byCode.get(f.code) ?? 0) + 1);
+console.log(`  findings: ${[...byCode].map(([c, n]) => `${n} ${c}`).join(', ') || 'none'}`);

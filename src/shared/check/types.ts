@@ -1,0 +1,96 @@
+// What the delivery check reads and what it answers.
+import type { Project, Sequence } from '../engine/types.js';
+import type { CardLayoutResult, CardTimeline, LayoutResult, Measure } from '../layout/types.js';
+
+export type Severity = 'error' | 'warning' | 'note';
+
+/** One problem found before delivery. `code` is stable; `message` is for the user. */
+export interface Finding {
+  severity: Severity;
+  code: FindingCode;
+  message: string;
+  /** The block to select for it; absent for what concerns the whole sequence. */
+  blockId?: string;
+}
+
+export type FindingCode =
+  | 'small-text'
+  | 'reading-time'
+  | 'strobing'
+  | 'uneven-speed'
+  | 'outside-title-safe'
+  | 'too-wide'
+  | 'font-missing'
+  | 'font-substitute'
+  | 'logo-missing'
+  | 'logo-undecodable'
+  | 'logo-upscaled'
+  | 'seam-through-ink'
+  | 'placeholder'
+  | 'starter-name'
+  | 'name-variants'
+  | 'stray-space'
+  | 'double-space'
+  | 'mixed-quotes'
+  | 'empty-block'
+  | 'empty-role'
+  | 'empty-name';
+
+/** A card sequence as laid out: its timeline and each item's card on the frame, in timeline order. */
+export interface CardsLayout {
+  timeline: CardTimeline;
+  cards: readonly CardLayoutResult[];
+}
+
+/** One installed face: its PostScript name and, when known, its full name. */
+export interface InstalledFace {
+  ps: string;
+  full?: string;
+}
+
+/** The faces the program can draw with. */
+export interface CheckFonts {
+  faces: readonly InstalledFace[];
+  /** Installed stand-ins tried for a face that is not installed, best first. */
+  substitutes?: (ps: string) => readonly string[];
+}
+
+/** A logo file's own pixel size, or why there is none. */
+export type LogoInfo = { w: number; h: number } | 'missing' | 'undecodable';
+
+/** Logo files by name; a file not listed is not known yet and is not judged. */
+export type LogoSizes = ReadonlyMap<string, LogoInfo> | Readonly<Record<string, LogoInfo>>;
+
+/** What the last image-strip export of this sequence recorded (strip.json). */
+export interface StripSeams {
+  /** Strip rows where a tile had to be cut through ink. */
+  seamsThroughInk: readonly number[];
+}
+
+/** A text line wider than its column. */
+export interface Overrun {
+  owner: string;
+  /** The widest line's text and width, px. */
+  line: string;
+  width: number;
+  /** The column's width, px. */
+  column: number;
+}
+
+export interface CheckInput {
+  project: Project;
+  /** The sequence to check (the active one). */
+  sequence: Sequence;
+  /** A crawl's layout (as the crawl model takes it: reversed for a reversed roll), or the laid-out cards. */
+  layout: LayoutResult | CardsLayout | null;
+  /** The text measurer the layout was made with; without it widths are not judged. */
+  measure?: Measure;
+  /** Without a font list (installed faces could not be listed) fonts are not judged. */
+  fonts?: CheckFonts | null;
+  logos?: LogoSizes | null;
+  strip?: StripSeams | null;
+  /** The crawl's overruns when the caller has them already; otherwise they are measured. */
+  overruns?: readonly Overrun[] | null;
+  /** The tallest frame the sequence is delivered at, px; the canvas height when absent. */
+  deliveryHeight?: number;
+}
