@@ -10,7 +10,6 @@ import {
   PALETTE,
   type Block,
   type Canvas,
-  type Project,
   type Sequence,
   type SequenceKind,
   type SequenceOptions,
