@@ -41,7 +41,10 @@ export function placementItems(b: CardBlock | GroupBlock, changed: () => void): 
     fill(
       box,
       item('Position', grid, PLACEMENT_TIPS.position),
-      item(
+      el(
+        'div',
+        { class: 'placement-fields' },
+        item(
         'Align to',
         choiceField(REF_NAMES.map((r) => ({ value: r.id, label: r.label })), b.ref ?? 'title', (v) => {
           b.ref = v as CardBlock['ref'];
@@ -51,7 +54,8 @@ export function placementItems(b: CardBlock | GroupBlock, changed: () => void): 
       ),
       item('Width %', numberField(showNumber(b.width), (t) => ((b.width = readWidth(t)), changedTyping()), { placeholder: '100', field: 'width' }), PLACEMENT_TIPS.width),
       item('Nudge X', numberField(showNudge(b.x), (t) => ((b.x = readNudge(t)), changedTyping()), { placeholder: '0', field: 'x' }), PLACEMENT_TIPS.nudgeX),
-      item('Nudge Y', numberField(showNudge(b.y), (t) => ((b.y = readNudge(t)), changedTyping()), { placeholder: '0', field: 'y' }), PLACEMENT_TIPS.nudgeY),
+        item('Nudge Y', numberField(showNudge(b.y), (t) => ((b.y = readNudge(t)), changedTyping()), { placeholder: '0', field: 'y' }), PLACEMENT_TIPS.nudgeY),
+      ),
     );
   };
   draw();

@@ -72,7 +72,7 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     return el(
       'div',
       { class: 'ed-row pair-row', dataset: { row: String(i) } },
-      el('span', { class: 'row-grip', text: GRIP, title: 'Drag to reorder' }),
+      el('span', { class: 'row-grip no-drag', text: GRIP, title: 'Drag to reorder' }),
       role,
       name,
       remove,

@@ -51,7 +51,7 @@ export function musicEditor(b: MusicBlock): HTMLElement {
     return el(
       'div',
       { class: 'ed-row song-row', dataset: { row: String(i) } },
-      el('span', { class: 'row-grip', text: GRIP, title: 'Drag to reorder' }),
+      el('span', { class: 'row-grip no-drag', text: GRIP, title: 'Drag to reorder' }),
       grid,
       remove,
     );
