@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
 import { startEditor } from './shell-util.js';
-import { mount, setSequence, stored, unmount } from './fields-support.js';
+import { frame, mount, setSequence, stored, unmount } from './fields-support.js';
 
 let ed: Editor;
 let page: Page;
@@ -83,11 +83,13 @@ describe('the credits-list panel', () => {
     expect(await space.inputValue()).toBe('100');
     expect(await space.getAttribute('placeholder')).toBe('↳14');
     expect(await space.getAttribute('title')).toBe('Blank = inherit from the style (14). Type a number to override.');
-    const afterY = () =>
-      page.evaluate(() => {
+    const afterY = async () => {
+      await frame(page);
+      return page.evaluate(() => {
         const els = (window as any).__ovPreview.crawlLayout().elements as any[];
         return els.find((e) => (e.lines ?? []).includes('AFTER')).y as number;
       });
+    };
     // the space follows each of the two credits
     const own = await afterY();
     await space.fill('');

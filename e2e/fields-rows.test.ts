@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
 import { startEditor } from './shell-util.js';
-import { mount, paste, setSequence, stored, unmount } from './fields-support.js';
+import { frame, mount, paste, setSequence, stored, unmount } from './fields-support.js';
 
 let ed: Editor;
 let page: Page;
@@ -67,7 +67,11 @@ describe('the field form', () => {
     await page.keyboard.type('BCDE');
     expect(await page.evaluate(() => (document.activeElement as any).__mark)).toBe(1);
     expect(await page.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)).toBe(5);
-    expect(await page.evaluate(() => (globalThis as any).orvane.doc.edits)).toBe(edits0 + 4);
+    await frame(page);
+    // keys typed within one frame share one refresh
+    const edits = await page.evaluate(() => (globalThis as any).orvane.doc.edits);
+    expect(edits).toBeGreaterThan(edits0);
+    expect(edits).toBeLessThanOrEqual(edits0 + 4);
     const texts = await page.evaluate(() => (window as any).__ovPreview.crawlLayout().elements.map((e: any) => (e.lines ?? []).join('/')));
     expect(JSON.stringify(texts)).toContain('ABCDE');
   });

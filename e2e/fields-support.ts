@@ -63,3 +63,8 @@ export function paste(page: Page, selector: string, text: string): Promise<boole
     [selector, text] as const,
   );
 }
+
+/** Waits for the page's next animation frame, where keystrokes refresh the preview. */
+export function frame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(0))));
+}

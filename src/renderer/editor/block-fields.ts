@@ -16,6 +16,7 @@ import type {
 } from '../../shared/engine/index.js';
 import { el } from '../dom.js';
 import './fields.css';
+import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { status } from '../status.js';
 import { durationNote, readDuration } from './card-fields.js';
@@ -37,18 +38,18 @@ const body = (type: string, ...children: (HTMLElement | null)[]): HTMLElement =>
 function sectionFields(b: SectionBlock): HTMLElement {
   return body(
     'section',
-    textField(b.title ?? '', P.sectionTitle, (t) => ((b.title = t), preview()), 'section-title'),
-    textField(b.subtitle ?? '', P.sectionSubtitle, (t) => ((b.subtitle = t), preview()), 'section-subtitle'),
+    textField(b.title ?? '', P.sectionTitle, (t) => ((b.title = t), typedPreview()), 'section-title'),
+    textField(b.subtitle ?? '', P.sectionSubtitle, (t) => ((b.subtitle = t), typedPreview()), 'section-subtitle'),
   );
 }
 
 function singleFields(b: SingleBlock): HTMLElement {
-  return body('single', areaField(toField(b.text), P.text, 'single-text', (t) => ((b.text = fromField(t)), preview())));
+  return body('single', areaField(toField(b.text), P.text, 'single-text', (t) => ((b.text = fromField(t)), typedPreview())));
 }
 
 function stackedFields(b: StackedBlock): HTMLElement {
-  const role = areaField(toField(b.role), P.role, 'stacked-role', (t) => ((b.role = fromField(t)), preview()));
-  const name = areaField(toField(b.name), P.name, 'stacked-name', (t) => ((b.name = fromField(t)), preview()));
+  const role = areaField(toField(b.role), P.role, 'stacked-role', (t) => ((b.role = fromField(t)), typedPreview()));
+  const name = areaField(toField(b.name), P.name, 'stacked-name', (t) => ((b.name = fromField(t)), typedPreview()));
   onReturn(role, () => {
     name.focus();
     name.select();
@@ -58,15 +59,15 @@ function stackedFields(b: StackedBlock): HTMLElement {
 }
 
 function namecolsFields(b: NamecolsBlock): HTMLElement {
-  return body('namecols', areaField(b.text ?? '', P.namecols, 'namecols-text', (t) => ((b.text = t), preview())));
+  return body('namecols', areaField(b.text ?? '', P.namecols, 'namecols-text', (t) => ((b.text = t), typedPreview())));
 }
 
 function castFields(b: CastBlock): HTMLElement {
-  return body('cast', areaField(castText(b.entries), P.cast, 'mono-text', (t) => ((b.entries = readCast(t)), preview())));
+  return body('cast', areaField(castText(b.entries), P.cast, 'mono-text', (t) => ((b.entries = readCast(t)), typedPreview())));
 }
 
 function crewFields(b: CrewBlock): HTMLElement {
-  return body('crew', areaField(crewText(b.entries), P.crew, 'mono-text', (t) => ((b.entries = readCrew(t)), preview())));
+  return body('crew', areaField(crewText(b.entries), P.crew, 'mono-text', (t) => ((b.entries = readCrew(t)), typedPreview())));
 }
 
 function gapFields(b: GapBlock): HTMLElement {
@@ -80,7 +81,7 @@ function gapFields(b: GapBlock): HTMLElement {
   return body(
     'gap',
     el('span', { class: 'field-unit', text: 'px' }),
-    numberField(showNumberOrZero(b.px), (t) => ((b.px = readNumber(t)), preview()), { field: 'px' }),
+    numberField(showNumberOrZero(b.px), (t) => ((b.px = readNumber(t)), typedPreview()), { field: 'px' }),
     lock,
   );
 }
@@ -91,7 +92,7 @@ function restFields(b: RestBlock): HTMLElement {
     preview();
   }, { title: OPTION_TIPS.restMode, field: 'mode' });
   const num = (caption: string, key: 'offsetX' | 'offsetY' | 'ease' | 'hold' | 'fade', title: string): HTMLElement =>
-    item(caption, numberField(showNumberOrZero(b[key]), (t) => ((b[key] = readNumber(t)), preview()), { field: key }), title);
+    item(caption, numberField(showNumberOrZero(b[key]), (t) => ((b[key] = readNumber(t)), typedPreview()), { field: key }), title);
   return body(
     'rest',
     el('div', { class: 'rest-mode' }, mode),
@@ -124,7 +125,7 @@ function imageFields(b: ImageBlock): HTMLElement {
     const next = resize(readNumber(text), side === 'w' ? cur.h : cur.w, aspect, locked(), side);
     b.dims = setDims(next.w, next.h);
     if (locked()) (side === 'w' ? h : w).value = String(side === 'w' ? Math.max(1, next.h) : Math.max(1, next.w));
-    preview();
+    typedPreview();
   };
   const lock = el('button', { type: 'button', class: 'btn-icon aspect-lock', text: ASPECT_LOCK.text, title: ASPECT_LOCK.title });
   const showLock = (): void => {
@@ -146,7 +147,7 @@ function imageFields(b: ImageBlock): HTMLElement {
       'div',
       { class: 'image-row' },
       load,
-      textField(b.file ?? '', P.imageFile, (t) => ((b.file = t), preview()), 'image-file'),
+      textField(b.file ?? '', P.imageFile, (t) => ((b.file = t), typedPreview()), 'image-file'),
     ),
     el('div', { class: 'image-row' }, item('W', w), item('H', h), lock),
   );

@@ -4,6 +4,7 @@
 import { blockIcon, type Block, type PairsLayout, type Sequence } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
 import './fields.css';
+import { typedPreview } from './typed-preview.js';
 import { preview, structural } from '../refresh.js';
 import { state } from '../state.js';
 import { label } from './block-labels.js';
@@ -43,7 +44,7 @@ function inheriting(c: Ctx, caption: string, key: string, tip?: string): HTMLEle
   const view = inheritingView(c.b, key, c.seq.styles);
   const input = numberField(view.value, (t) => {
     field(c.b)[key] = readInheriting(t);
-    preview();
+    typedPreview();
   }, { placeholder: view.placeholder, title: view.title, field: key });
   return item(caption, input, tip);
 }
@@ -52,7 +53,7 @@ function inheriting(c: Ctx, caption: string, key: string, tip?: string): HTMLEle
 function optional(c: Ctx, caption: string, key: string, placeholder: string, tip?: string): HTMLElement {
   const input = numberField(showNumber(field(c.b)[key]), (t) => {
     field(c.b)[key] = readOptional(t);
-    preview();
+    typedPreview();
   }, { placeholder, field: key });
   return item(caption, input, tip);
 }
@@ -62,7 +63,7 @@ function plain(c: Ctx, caption: string, key: string, tip?: string, after?: () =>
   const input = numberField(showNumber(field(c.b)[key]), (t) => {
     field(c.b)[key] = readNumber(t);
     after?.();
-    preview();
+    typedPreview();
   }, { field: key });
   return item(caption, input, tip);
 }
@@ -186,7 +187,7 @@ function items(c: Ctx): HTMLElement[] {
       return [plain(c, 'Gutter', 'gutter', OPTION_TIPS.splitGutter, () => labelChanged(c.panel)), plain(c, 'Space after', 'space')];
     case 'image':
       return [
-        item('Label', textField(b.label ?? '', OPTION_TIPS.imageLabelPlaceholder, (t) => ((b.label = t), preview()), 'image-label')),
+        item('Label', textField(b.label ?? '', OPTION_TIPS.imageLabelPlaceholder, (t) => ((b.label = t), typedPreview()), 'image-label')),
         plain(c, 'Space after', 'space'),
       ];
     case 'cast':

@@ -1,6 +1,7 @@
 // The placement items of a card (its main group) or a group: position grid, "Align to", width, nudges.
 import type { Anchor, CardBlock, GroupBlock } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
+import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { ANCHOR_GRID, REF_NAMES } from './anchor-names.js';
 import { choiceField, item, numberField } from './field-controls.js';
@@ -36,7 +37,7 @@ export function placementItems(b: CardBlock | GroupBlock, changed: () => void): 
     }
     const changedTyping = (): void => {
       changed();
-      preview();
+      typedPreview();
     };
     fill(
       box,

@@ -1,6 +1,7 @@
 // The credits-list row editor: one row per credit, role beside name, with the add bar under them.
 import type { CreditRow, PairsBlock } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
+import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { addBar } from './add-bar.js';
 import { blankRow, pairsText, parsePairs } from './pairs-rows.js';
@@ -18,15 +19,15 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
   const list = el('div', { class: 'ed-rows' });
   const editor = el('div', { class: 'row-editor pairs-editor' }, list);
 
-  const write = (): void => {
+  const store = (): void => {
     b.text = pairsText(rows);
-    preview();
   };
   const fieldAt = (c: Caret<PairsField>): HTMLTextAreaElement | null =>
     list.querySelector<HTMLTextAreaElement>(`.ed-row[data-row="${c.row}"] textarea[data-field="${c.field}"]`);
   /** After rows were added, removed or moved: write, draw the rows again, put the caret. */
   const reshaped = (caret?: Caret<PairsField> | null): void => {
-    write();
+    store();
+    preview();
     draw();
     if (caret) caretEnd(fieldAt(caret));
   };
@@ -35,7 +36,8 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     const field = (key: PairsField): HTMLTextAreaElement => {
       const f = areaField(row[key], key === 'role' ? FIELD_PLACEHOLDERS.role : FIELD_PLACEHOLDERS.name, `pair-${key}`, (text) => {
         row[key] = text;
-        write();
+        store();
+        typedPreview();
       });
       f.dataset.field = key;
       f.addEventListener('paste', (ev) => {

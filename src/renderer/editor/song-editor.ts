@@ -1,6 +1,7 @@
 // The song editor of a music credit: one panel per song with its six fields.
 import { newSong, SONG_FIELDS, type MusicBlock, type SongField } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
+import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { addBar } from './add-bar.js';
 import { fromField, toField } from './field-form.js';
@@ -30,7 +31,7 @@ export function musicEditor(b: MusicBlock): HTMLElement {
     for (const f of SONG_FIELDS) {
       const area = areaField(toField(song[f.key]), f.placeholder, `song-${f.key}`, (text) => {
         song[f.key] = fromField(text);
-        preview();
+        typedPreview();
       });
       area.dataset.field = f.key;
       onReturn(area, () => {
