@@ -7,6 +7,7 @@ import { state } from '../state.js';
 import { cardAccent, headerLabel } from './block-labels.js';
 import { blockFields } from './block-fields.js';
 import { foldNote } from './fold-note.js';
+import { LABEL_EVENT } from './label-refresh.js';
 import { childLists, CONTAINER, HAS_OPTS, type ListKind } from './list-kinds.js';
 import { optionsPanel } from './options-panel.js';
 import { isForeign } from './placement.js';
@@ -127,6 +128,12 @@ export function card(list: Block[], index: number, kind: ListKind, seq: Sequence
     const area = childArea(b, seq, drawList);
     if (area) node.append(area);
   }
+  // A field that changed the label (a card's name, a split's gutter) asks its own card to show it.
+  node.addEventListener(LABEL_EVENT, (ev) => {
+    ev.stopPropagation();
+    const text = node.querySelector(':scope > .card-head > .block-label');
+    if (text) text.textContent = headerLabel(b, { foreign: isForeign(b, seq.kind), tooWide: treeMarks.overruns.has(id) });
+  });
   node.addEventListener('pointerdown', (ev) => {
     if (ev.button !== 0) return;
     // Only the innermost card under the pointer is dragged.

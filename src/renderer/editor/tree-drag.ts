@@ -79,6 +79,8 @@ function clearMarker(): void {
 export function endDrag(): void {
   follow?.stop();
   follow = null;
+  if (edgeScroll) cancelAnimationFrame(edgeScroll.raf);
+  edgeScroll = null;
   dragState.drag = null;
   dragState.pending = null;
   clearMarker();
@@ -109,15 +111,48 @@ function listAt(x: number, y: number): HTMLElement | null {
   return node ?? null;
 }
 
-function overList(ev: PointerEvent): void {
-  const node = listAt(ev.clientX, ev.clientY);
+// Near the tree's top or bottom edge a drag scrolls the tree, so a long tree can be crossed.
+const EDGE = 36;
+let edgeScroll: { x: number; y: number; raf: number } | null = null;
+
+function scrollStep(): void {
+  if (!edgeScroll || !dragState.drag) {
+    edgeScroll = null;
+    return;
+  }
+  const tree = document.getElementById('layoutTree');
+  if (tree) {
+    const r = tree.getBoundingClientRect();
+    const y = edgeScroll.y;
+    const by = y < r.top + EDGE && y > r.top - EDGE ? -(r.top + EDGE - y) / 3 : y > r.bottom - EDGE && y < r.bottom + EDGE ? (y - (r.bottom - EDGE)) / 3 : 0;
+    if (by !== 0) {
+      tree.scrollTop += by;
+      overList(edgeScroll.x, y);
+    } else {
+      edgeScroll = null;
+      return;
+    }
+  }
+  edgeScroll.raf = requestAnimationFrame(scrollStep);
+}
+
+function followEdge(x: number, y: number): void {
+  if (edgeScroll) Object.assign(edgeScroll, { x, y });
+  else {
+    edgeScroll = { x, y, raf: 0 };
+    scrollStep();
+  }
+}
+
+function overList(x: number, y: number): void {
+  const node = listAt(x, y);
   if (!node) {
     clearMarker();
     dragState.pending = null;
     return;
   }
   if (marker?.parentNode && marker.parentNode !== node) clearMarker();
-  placeGap(node, ev.clientY);
+  placeGap(node, y);
 }
 
 /**
@@ -142,7 +177,8 @@ export function pressToDrag(ev: PointerEvent, drag: Drag, source?: HTMLElement):
       window.getSelection()?.removeAllRanges();
     }
     e.preventDefault();
-    overList(e);
+    overList(e.clientX, e.clientY);
+    followEdge(e.clientX, e.clientY);
   };
   const up = (e: PointerEvent) => {
     if (e.pointerId !== pointerId) return;
@@ -152,7 +188,7 @@ export function pressToDrag(ev: PointerEvent, drag: Drag, source?: HTMLElement):
     }
     swallowClick = true;
     setTimeout(() => (swallowClick = false), 0);
-    overList(e);
+    overList(e.clientX, e.clientY);
     doDrop();
   };
   const cancel = (e: PointerEvent) => {
