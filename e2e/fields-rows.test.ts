@@ -76,6 +76,26 @@ describe('the field form', () => {
     expect(JSON.stringify(texts)).toContain('ABCDE');
   });
 
+  test('a keystroke in one credit of a long crawl redraws only the preview band that holds it', async () => {
+    const lines = Array.from({ length: 400 }, (_, i) => `Role ${i + 1} | NAME ${i + 1}`).join('\n');
+    await setSequence(page, [{ type: 'pairs', text: lines, rStyle: 'Credit', nStyle: 'Name', space: null }]);
+    await mount(page, 'bt1', 'fields');
+    const bands = () => page.evaluate(() => [...document.querySelectorAll('#stage .ov-band')].map((b) => (b as any).__seen === 1));
+    await page.evaluate(() => document.querySelectorAll('#stage .ov-band').forEach((b) => ((b as any).__seen = 1)));
+    const before = await bands();
+    expect(before.length).toBeGreaterThan(3);
+    await page.locator(row(399, 'role')).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('X');
+    await frame(page);
+    const after = await bands();
+    expect(after).toHaveLength(before.length);
+    expect(after.filter((kept) => !kept)).toHaveLength(1);
+    // the band it lies in shows the new text
+    const shown = await page.evaluate(() => [...document.querySelectorAll('#stage .ov-band')].map((b) => b.textContent).join(' '));
+    expect(shown).toContain('Role 400X');
+  });
+
   test('stacked: Return in the role goes to the name and selects it; Return in the name leaves it', async () => {
     await setSequence(page, [{ type: 'stacked', role: 'Directed by', name: 'JANE DOE', rStyle: 'Credit', nStyle: 'Name', gap: null, space: null }]);
     await mount(page, 'bt1', 'fields');
