@@ -106,3 +106,20 @@ test('an open card options panel with the placement grid', async () => {
   await card.screenshot({ path: join(OUT, 'card-options.png') });
   await page.screenshot({ path: join(OUT, 'tree-card-options.png') });
 });
+
+test('the compact fields: text, name columns, gap, image and rest', async () => {
+  await setSequence(page, [
+    { type: 'single', text: 'In loving memory of//ARTHUR PENHALIGON', style: 'Credit', space: null },
+    { type: 'namecols', count: 3, text: 'Aiko Tanaka\nBruno Alves\nChloé Martin\nDev Patel', style: 'Name', space: null },
+    { type: 'gap', px: 120, lock: true },
+    { type: 'image', file: 'studio-logo.png', dims: '480x160', label: 'STUDIO', space: 80 },
+    { type: 'rest', mode: 'settle', offsetX: 0, offsetY: -40, ease: 2.5, hold: 4, fade: 1 },
+  ], { kind: 'crawl' });
+  const tree = page.locator('#layoutTree');
+  await tree.locator('.block-card[data-id="bt5"]').waitFor();
+  await tree.screenshot({ path: join(OUT, 'compact-fields.png') });
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLTextAreaElement>('#layoutTree .area-field')].filter((f) => f.scrollHeight > f.clientHeight + 1).length,
+  );
+  expect(clipped).toBe(0);
+});
