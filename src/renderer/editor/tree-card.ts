@@ -22,8 +22,8 @@ export const treeMarks = { overruns: new Set<string>() };
 /** Draws one list of the tree; the tree view supplies it so cards can draw their child lists. */
 export type ListDrawer = (list: Block[], kind: ListKind, seq: Sequence) => HTMLElement;
 
-// Presses on these start no drag: they edit, or they are buttons of their own.
-const OWN_PRESS = 'input, textarea, select, button, [contenteditable], .opts-panel, .no-drag';
+// Presses on these start no drag: they edit, they are buttons, or they drag something of their own (rows).
+const OWN_PRESS = 'input, textarea, select, button, [contenteditable], .opts-panel, .row-grip, [draggable="true"], .no-drag';
 
 function headerButton(cls: string, text: string, title: string | null, fn: () => void): HTMLButtonElement {
   return el('button', {
