@@ -10,11 +10,6 @@ interface RowDrag {
 
 let rowDrag: RowDrag | null = null;
 
-/** Whether a row is being dragged; the layout tree's lists ignore such a drag. */
-export function rowDragActive(): boolean {
-  return rowDrag !== null;
-}
-
 const MARKS = ['row-drop-above', 'row-drop-below'];
 
 function clearMarks(rows: readonly HTMLElement[]): void {
