@@ -23,6 +23,7 @@ import {
   tick,
 } from './preview/index.js';
 import { exposeExportsForTests } from './exports/test-handle.js';
+import { exposeFieldsForTests } from './editor/fields-test-handle.js';
 import { preview, renderAll, structural } from './refresh.js';
 import { activeTitle, state } from './state.js';
 
@@ -89,4 +90,5 @@ export function exposeHandles(): void {
   };
   Object.defineProperty(window, '__ovPreview', { value: Object.freeze(previewHandle), configurable: true });
   exposeExportsForTests();
+  exposeFieldsForTests();
 }

@@ -14,10 +14,14 @@ import { wireMenuBar } from './menu-bar.js';
 import { bridge } from './platform/bridge.js';
 import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
+import { renderLibrary } from './editor/library-panel.js';
+import { escapeDrag, wireDragClicks } from './editor/tree-drag.js';
+import { treeKey } from './editor/tree-keys.js';
+import { renderLayout, wireTree } from './editor/tree-view.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
 import { preview, renderAll } from './refresh.js';
-import { onEscape } from './registry.js';
+import { onEscape, onKey, onRedraw } from './registry.js';
 import { state } from './state.js';
 import { status } from './status.js';
 import { wireTabs } from './tabs.js';
@@ -97,6 +101,12 @@ async function start(): Promise<void> {
   void wireMenuBar();
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
   wirePreview();
+  onRedraw('palette', renderLibrary);
+  onRedraw('layoutTree', renderLayout);
+  wireTree();
+  wireDragClicks();
+  onKey(treeKey);
+  onEscape(escapeDrag);
   wireInspector();
   onEscape(escapeSelection);
   wireFaceChanges();

@@ -5,7 +5,7 @@ import { preview, structural } from '../refresh.js';
 import { status } from '../status.js';
 import { cardDrag } from './card-drag-state.js';
 import { dragStep, signed } from './card-snap.js';
-import { findBlock } from './find-block.js';
+import { findBlock } from '../editor/tree-walk.js';
 import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
 import { activeTitle, state } from '../state.js';
@@ -20,7 +20,7 @@ export function wireCardDrag(): void {
     const node = (ev.target as Element | null)?.closest<HTMLElement>('[data-group]');
     const id = node?.dataset.group;
     if (!id) return;
-    const block = findBlock(activeTitle().blocks, id);
+    const block = findBlock(activeTitle().blocks, id) as unknown as Record<string, unknown> | null;
     const box = cardDrag.cardBoxes[id];
     if (!block || !box) return;
     ev.preventDefault();

@@ -66,13 +66,13 @@ function renderCrawlNodes(): void {
     if (html) band.parts.push(html);
     band.bottom = Math.max(band.bottom, elementBottom(e));
   }
-  let html = '';
+  const markup = new Map<number, string>();
   for (const [b, band] of bands) {
     const top = b * BAND_H - BAND_LEAD;
-    html += `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${band.parts.join('')}</div>`;
+    markup.set(b, `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${band.parts.join('')}</div>`);
   }
   fontSheet('ov-strip-fonts').textContent = fc.css();
-  els.strip.innerHTML = html;
+  placeBands(els.strip, markup);
   els.strip.style.width = `${W}px`;
   // A strip with its real height keeps playback to moving one layer (a zero-height strip
   // with overflowing children is re-rasterised on every move).
@@ -80,4 +80,51 @@ function renderCrawlNodes(): void {
   els.strip.style.opacity = '';
   els.strip.classList.add('ov-crawl');
   els.strip.classList.remove('ov-cards');
+}
+
+/** The bands last put on the strip, by band index: their markup and their node. */
+let shownBands: { strip: HTMLElement; bands: Map<number, { html: string; node: Element }> } | null = null;
+
+function bandNode(html: string): Element {
+  const t = document.createElement('template');
+  t.innerHTML = html;
+  return t.content.firstElementChild!;
+}
+
+/**
+ * Puts the bands on the strip. An edit usually changes one band (a keystroke in one credit), so
+ * only bands whose markup differs from what the strip shows are replaced; the bands are placed
+ * by their own top, so their order among the strip's children does not matter. A strip that
+ * someone else filled meanwhile (the card preview) is filled afresh.
+ */
+function placeBands(strip: HTMLElement, markup: Map<number, string>): void {
+  const prev = shownBands;
+  const intact =
+    prev !== null &&
+    prev.strip === strip &&
+    strip.childElementCount === prev.bands.size &&
+    [...prev.bands.values()].every((b) => b.node.parentNode === strip);
+  if (!intact) {
+    strip.innerHTML = [...markup.values()].join('');
+    const nodes = [...strip.children];
+    const bands = new Map<number, { html: string; node: Element }>();
+    let i = 0;
+    for (const [b, html] of markup) bands.set(b, { html, node: nodes[i++]! });
+    shownBands = { strip, bands };
+    return;
+  }
+  const bands = new Map<number, { html: string; node: Element }>();
+  for (const [b, html] of markup) {
+    const old = prev.bands.get(b);
+    if (old && old.html === html) {
+      bands.set(b, old);
+      continue;
+    }
+    const node = bandNode(html);
+    if (old) old.node.replaceWith(node);
+    else strip.appendChild(node);
+    bands.set(b, { html, node });
+  }
+  for (const [b, old] of prev.bands) if (!markup.has(b)) old.node.remove();
+  shownBands = { strip, bands };
 }

@@ -3,10 +3,10 @@
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { showMenu } from '../context-menu.js';
 import { crawlLayout } from '../derived.js';
-import { preview, structural } from '../refresh.js';
+import { preview } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
-import { findBlock } from './find-block.js';
+import { revealBlock } from '../editor/tree-select.js';
 import { seek } from './playhead.js';
 import { stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
@@ -14,10 +14,7 @@ import { stop, toggleLoop, togglePlay } from './transport.js';
 
 /** Reveal and select a block of the active sequence in the layout tree. */
 export function locate(owner: string): void {
-  if (!findBlock(activeTitle().blocks, owner)) return;
-  state.view.selected = [owner];
-  state.view.editingStyle = null;
-  structural();
+  revealBlock(owner);
 }
 
 function onWheel(ev: WheelEvent): void {

@@ -1,0 +1,126 @@
+// Shared steps of the layout tree's end-to-end tests: a page with a given sequence loaded,
+// read-outs of the tree and the records, and pointer drags between elements.
+import type { Locator, Page } from 'playwright-core';
+import type { Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+
+export async function openTree(opts: { cards?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Editor> {
+  // Wide by default: the tree then has the window's height.
+  const ed = await openPreview({ cards: opts.cards, viewport: opts.viewport ?? { width: 1700, height: 1100 } });
+  await ed.page.waitForSelector('#layoutTree .tree-list.list-top');
+  return ed;
+}
+
+/**
+ * Replaces the active sequence's blocks (ids given by `id` fields are kept as `_id`), empties the
+ * selection and closes every options panel, then redraws.
+ */
+export async function loadBlocks(page: Page, blocks: unknown[], kind?: 'crawl' | 'cards'): Promise<void> {
+  await page.evaluate(
+    ({ blocks, kind }) => {
+      const o = (window as any).orvane;
+      const seq = o.activeTitle();
+      if (kind) seq.kind = kind;
+      const give = (list: any[]) => {
+        for (const b of list) {
+          if (b.id) {
+            b._id = b.id;
+            delete b.id;
+          }
+          for (const k of ['children', 'left', 'right']) if (Array.isArray(b[k])) give(b[k]);
+        }
+      };
+      give(blocks);
+      seq.blocks = blocks;
+      o.view.selected = [];
+      o.view.editingStyle = null;
+      o.view.optsOpen.clear();
+      o.renderAll();
+      document.getElementById('layoutTree')!.scrollTop = 0;
+    },
+    { blocks, kind },
+  );
+}
+
+/** A compact picture of the tree's records: type and id, with child lists in brackets. */
+export async function shape(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pic = (list: any[]): string =>
+      list
+        .map((b) => {
+          const kids = ['children', 'left', 'right'].filter((k) => Array.isArray(b[k])).map((k) => `${k === 'children' ? '' : k + ':'}[${pic(b[k])}]`);
+          return `${b._id}${kids.length ? kids.join('') : ''}`;
+        })
+        .join(' ');
+    return pic((window as any).orvane.activeTitle().blocks);
+  });
+}
+
+export function cardOf(page: Page, id: string): Locator {
+  return page.locator(`#layoutTree .block-card[data-id="${id}"]`);
+}
+
+export function headOf(page: Page, id: string): Locator {
+  return page.locator(`#layoutTree .block-card[data-id="${id}"] > .card-head`);
+}
+
+export async function selected(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as any).orvane.view.selected]);
+}
+
+export type Spot = { x: number; y: number };
+
+/** Waits until the page's running animations (the drop marker opening) have finished. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+}
+
+/**
+ * Presses on `from`, moves in steps to the spot and releases there, with Alt held when asked.
+ * The spot is measured again once the drop marker has opened (it shifts the cards below it)
+ * and the pointer follows until it stays put, as a user's eye would.
+ */
+export async function dragTo(page: Page, from: Locator, to: Spot | (() => Promise<Spot>), alt = false): Promise<void> {
+  const spot = typeof to === 'function' ? to : async () => to;
+  await from.scrollIntoViewIfNeeded();
+  const box = (await from.boundingBox())!;
+  const sx = box.x + Math.min(40, box.width / 2);
+  const sy = box.y + Math.min(14, box.height / 2);
+  if (alt) await page.keyboard.down('Alt');
+  try {
+    await page.mouse.move(sx, sy);
+    await page.mouse.down();
+    await page.mouse.move(sx + 6, sy + 6, { steps: 2 });
+    let at = await spot();
+    await page.mouse.move(at.x, at.y, { steps: 6 });
+    for (let i = 0; i < 5; i++) {
+      await settled(page);
+      const next = await spot();
+      if (Math.abs(next.x - at.x) < 0.5 && Math.abs(next.y - at.y) < 0.5) break;
+      at = next;
+      await page.mouse.move(at.x, at.y, { steps: 2 });
+    }
+    await page.mouse.up();
+  } finally {
+    if (alt) await page.keyboard.up('Alt');
+  }
+}
+
+/** A point just above the middle of a card (its upper half), or just below it (its lower half). */
+export async function pointAt(target: Locator, where: 'upper' | 'lower'): Promise<Spot> {
+  const b = (await target.boundingBox())!;
+  return { x: b.x + b.width / 2, y: where === 'upper' ? b.y + Math.min(8, b.height / 4) : b.y + b.height - Math.min(8, b.height / 4) };
+}
+
+/** A point inside a list's own padding, below its last card (the end of the list). */
+export async function endOf(list: Locator): Promise<Spot> {
+  // The list's bottom is brought into the tree's view, however tall the list is.
+  await list.evaluate((n) => {
+    const tree = document.getElementById('layoutTree')!;
+    const t = tree.getBoundingClientRect();
+    const b = n.getBoundingClientRect();
+    if (b.bottom > t.bottom - 12 || b.bottom < t.top + 12) tree.scrollTop += b.bottom - (t.bottom - 12);
+  });
+  const b = (await list.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height - 3 };
+}

@@ -1,0 +1,64 @@
+// The placement items of a card (its main group) or a group: position grid, "Align to", width, nudges.
+import type { Anchor, CardBlock, GroupBlock } from '../../shared/engine/index.js';
+import { el, fill } from '../dom.js';
+import { typedPreview } from './typed-preview.js';
+import { preview } from '../refresh.js';
+import { ANCHOR_GRID, REF_NAMES } from './anchor-names.js';
+import { choiceField, item, numberField } from './field-controls.js';
+import { anchorCellTip, chooseAnchor, currentAnchor, PLACEMENT_TIPS, readNudge, readWidth, showNudge } from './placement-values.js';
+import { showNumber } from './number-entry.js';
+
+/**
+ * The items for `b`, in a box that rebuilds itself after a click on the grid. `changed` runs after
+ * every change (the options panel refreshes the card's label, the inspector rebuilds the tree).
+ */
+export function placementItems(b: CardBlock | GroupBlock, changed: () => void): HTMLElement {
+  const box = el('div', { class: 'placement-items' });
+  const draw = (): void => {
+    const current = currentAnchor(b);
+    const grid = el('div', { class: 'anchor-grid', role: 'radiogroup' });
+    for (const code of ANCHOR_GRID) {
+      const cell = el('button', {
+        type: 'button',
+        class: `anchor-cell${code === current ? ' chosen' : ''}`,
+        title: anchorCellTip(code),
+        dataset: { anchor: code },
+        role: 'radio',
+        'aria-checked': String(code === current),
+      });
+      cell.addEventListener('click', (ev) => {
+        ev.stopPropagation();
+        chooseAnchor(b, code as Anchor);
+        draw();
+        changed();
+        preview();
+      });
+      grid.appendChild(cell);
+    }
+    const changedTyping = (): void => {
+      changed();
+      typedPreview();
+    };
+    fill(
+      box,
+      item('Position', grid, PLACEMENT_TIPS.position),
+      el(
+        'div',
+        { class: 'placement-fields' },
+        item(
+        'Align to',
+        choiceField(REF_NAMES.map((r) => ({ value: r.id, label: r.label })), b.ref ?? 'title', (v) => {
+          b.ref = v as CardBlock['ref'];
+          changedTyping();
+        }, { field: 'ref' }),
+        PLACEMENT_TIPS.ref,
+      ),
+      item('Width %', numberField(showNumber(b.width), (t) => ((b.width = readWidth(t)), changedTyping()), { placeholder: '100', field: 'width' }), PLACEMENT_TIPS.width),
+      item('Nudge X', numberField(showNudge(b.x), (t) => ((b.x = readNudge(t)), changedTyping()), { placeholder: '0', field: 'x' }), PLACEMENT_TIPS.nudgeX),
+        item('Nudge Y', numberField(showNudge(b.y), (t) => ((b.y = readNudge(t)), changedTyping()), { placeholder: '0', field: 'y' }), PLACEMENT_TIPS.nudgeY),
+      ),
+    );
+  };
+  draw();
+  return box;
+}

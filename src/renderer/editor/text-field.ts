@@ -1,0 +1,30 @@
+// The growing text field of the block cards and row editors, and its Return and caret helpers.
+import { el } from '../dom.js';
+
+/**
+ * A text area one row high that grows with its content, showing `value` and `placeholder`; `onInput`
+ * gets its whole text on every keystroke. The height follows the content through the stylesheet.
+ */
+export function areaField(value: string, placeholder: string, cls: string, onInput: (text: string) => void): HTMLTextAreaElement {
+  const field = el('textarea', { class: `area-field ${cls}`.trim(), rows: 1, placeholder, spellcheck: false });
+  field.value = value;
+  field.addEventListener('input', () => onInput(field.value));
+  return field;
+}
+
+/** Plain Return (no Shift, not while an input method composes) is taken from the field and runs `action`. */
+export function onReturn(field: HTMLElement, action: (ev: KeyboardEvent) => void): void {
+  field.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.shiftKey || ev.isComposing || ev.keyCode === 229) return;
+    ev.preventDefault();
+    action(ev);
+  });
+}
+
+/** Focuses the field with the caret after its last character; nothing when there is no field. */
+export function caretEnd(field: HTMLInputElement | HTMLTextAreaElement | null | undefined): void {
+  if (!field) return;
+  field.focus();
+  const end = field.value.length;
+  field.setSelectionRange(end, end);
+}
