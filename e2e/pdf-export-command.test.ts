@@ -1,0 +1,193 @@
+// The approval PDF command as the Project tab runs it: the save dialog with its proposed
+// name, the document printed by the real host and read back with poppler, the outcome on
+// the status line, the host's temporary document gone whatever happened, and Escape.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, watch, type FSWatcher } from 'node:fs';
+import { join } from 'node:path';
+import type { Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testCard } from './card-fixtures.js';
+import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
+
+let ed: Editor;
+let saved: string;
+/** The host's temporary folder: the printer's document and profile go there. */
+let hostTmp: string;
+
+beforeAll(async () => {
+  hostTmp = tempDir('ov-pdfcmd-tmp-');
+  ed = await openPreview({ cards: true, env: { TMPDIR: hostTmp } });
+  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  saved = await ed.page.evaluate(() => {
+    const o = (window as any).orvane;
+    return JSON.stringify({ title: o.activeTitle(), name: o.state.project.name });
+  });
+});
+
+/** Names created in the host's temporary folder while it is watched. */
+let seen: Set<string>;
+let watcher: FSWatcher | null = null;
+
+afterEach(async () => {
+  watcher?.close();
+  watcher = null;
+  await ed.page.unrouteAll({ behavior: 'wait' });
+  await ed.page.evaluate((json) => {
+    const o = (window as any).orvane;
+    const was = JSON.parse(json);
+    const t = o.activeTitle();
+    Object.assign(t, { name: was.title.name, kind: was.title.kind, blocks: was.title.blocks, options: was.title.options });
+    o.state.project.name = was.name;
+    (window as any).__statusLog?.observer.disconnect();
+    o.renderAll();
+  }, saved);
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+async function setUp(cards: unknown[]): Promise<string> {
+  await ed.page.evaluate((cards) => {
+    const o = (window as any).orvane;
+    const t = o.activeTitle();
+    t.name = 'Opening';
+    t.blocks = cards;
+    t.options.fps = 24;
+    o.state.project.name = 'Night Shift';
+    o.renderAll();
+    const line = document.getElementById('status')!;
+    const log = { texts: [] as string[], observer: new MutationObserver(() => log.texts.push(line.textContent ?? '')) };
+    log.observer.observe(line, { childList: true, characterData: true, subtree: true });
+    (window as any).__statusLog = log;
+  }, cards);
+  seen = new Set();
+  watcher = watch(hostTmp, (_, name) => name && seen.add(String(name)));
+  return tempDir('ov-pdfcmd-');
+}
+
+const statusLog = () => ed.page.evaluate(() => (window as any).__statusLog.texts as string[]);
+const statusClass = () => ed.page.evaluate(() => document.getElementById('status')!.className);
+const run = () => ed.page.evaluate(() => void (window as any).orvane.commands.exportApprovalPDF());
+
+const OUTCOME = /^Saved the approval PDF|^PDF failed: |^Approval PDF stopped/;
+const SEVEN = ['Director', 'Producers', 'Scene: 1/2', 'Writers', 'Music', '', 'Main Title 2'];
+
+describe('the approval PDF command', () => {
+  it('prints seven cards on two Letter landscape pages to the chosen file', async () => {
+    const dir = await setUp(SEVEN.map((n, i) => testCard(i, n)));
+    const pdf = join(dir, 'approval.pdf');
+    await run();
+    await fileDialogReady(ed.page);
+    const dialog = await ed.page.evaluate(() => {
+      const d = document.querySelector('.ov-file-dialog')!;
+      return {
+        text: d.textContent ?? '',
+        name: d.querySelector<HTMLInputElement>('[data-ov=name]')!.value,
+        filters: [...d.querySelectorAll('select option')].map((o) => o.textContent),
+      };
+    });
+    expect(dialog.text).toContain('Approval PDF');
+    expect(dialog.name).toBe('Night Shift - Opening - approval.pdf');
+    expect(dialog.filters.join(' ')).toContain('PDF');
+    await answerFileDialog(ed.page, pdf);
+
+    expect(await waitStatus(ed.page, OUTCOME, 90_000)).toBe('Saved the approval PDF (7 cards).');
+    expect(await statusClass()).toContain('status-ok');
+    const log = await statusLog();
+    expect(log[0]).toBe('Building the approval PDF…');
+    expect(log.filter((t) => / of 7$/.test(t))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Building the approval PDF… ${n} of 7`));
+
+    const info = execFileSync('pdfinfo', ['-f', '1', '-l', '9', pdf], { encoding: 'utf8' });
+    expect(/^Pages:\s+(\d+)/m.exec(info)?.[1]).toBe('2');
+    expect([...info.matchAll(/^Page\s+\d+ size:\s+(\S+) x (\S+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])])).toEqual([
+      [792, 612],
+      [792, 612],
+    ]);
+    const pages = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).split('\f');
+    expect(pages[0]).toContain('page 1 of 2');
+    expect(pages[0]).toContain('6. Card');
+    expect(pages[0]).not.toContain('7. Main Title 2');
+    expect(pages[1]).toContain('page 2 of 2');
+    expect(pages[1]).toContain('7. Main Title 2');
+    // the host's document was there while it printed, and is gone
+    expect([...seen].filter((n) => /^orvane-approval-\d+\.html$/.test(n))).toHaveLength(1);
+    expect(readdirSync(hostTmp)).toEqual([]);
+  });
+
+  it('reports the printer failing on a target it cannot write, and leaves no temporary document', async () => {
+    const dir = await setUp([testCard(0, 'Director'), testCard(1, 'Producers')]);
+    const gone = join(dir, 'gone');
+    mkdirSync(gone);
+    // the folder chosen in the dialog is gone by the time the host prints
+    await ed.page.route('**/bridge/exportPDF', async (route: Route) => {
+      rmSync(gone, { recursive: true });
+      await route.continue();
+    });
+    await run();
+    await answerFileDialog(ed.page, join(gone, 'approval.pdf'));
+    const said = await waitStatus(ed.page, OUTCOME, 90_000);
+    expect(said).toMatch(/^PDF failed: .*ENOENT/);
+    expect(await statusClass()).toContain('status-err');
+    expect(existsSync(gone)).toBe(false);
+    // the host's document was there while it printed, and is gone
+    expect([...seen].filter((n) => /^orvane-approval-\d+\.html$/.test(n))).toHaveLength(1);
+    expect(readdirSync(hostTmp)).toEqual([]);
+  });
+
+  it.each([
+    { why: 'a crawl sequence', kind: 'crawl', disabled: false },
+    { why: 'only disabled cards', kind: 'cards', disabled: true },
+  ])('refuses $why with an error and no dialog', async ({ kind, disabled }) => {
+    await setUp([testCard(0, 'Director', { disabled })]);
+    if (kind === 'crawl') {
+      await ed.page.evaluate(() => {
+        const o = (window as any).orvane;
+        const t = o.activeTitle();
+        t.kind = 'crawl';
+        t.blocks = [{ _id: 'bText0', type: 'text', text: 'A crawl line', style: 'Name' }];
+        o.renderAll();
+        (window as any).__statusLog.texts.length = 0;
+      });
+    }
+    await run();
+    await ed.page.waitForFunction(() => (window as any).__statusLog.texts.length > 0);
+    expect(await statusLog()).toEqual(['No cards to export.']);
+    expect(await statusClass()).toContain('status-err');
+    expect(await ed.page.locator('.ov-file-dialog').count()).toBe(0);
+  });
+
+  it('stops on Escape before printing, saves nothing and says so', async () => {
+    const logo = { _id: 'bLogo', type: 'image', file: 'logo.png', dims: '200x100', label: 'Logo', space: 0 };
+    const dir = await setUp([testCard(0, 'Director', { children: [logo] }), testCard(1, 'Producers')]);
+    const pdf = join(dir, 'approval.pdf');
+    // the export is held while it gathers its logo, until Escape has been pressed
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const logoAsked = new Promise<void>((r) => (asked = r));
+    let printed = 0;
+    await ed.page.route('**/bridge/imageDataUrl', async (route: Route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await ed.page.route('**/bridge/exportPDF', async (route: Route) => {
+      printed++;
+      await route.continue();
+    });
+    await run();
+    await answerFileDialog(ed.page, pdf);
+    await logoAsked;
+    await ed.page.keyboard.press('Escape');
+    release();
+    expect(await waitStatus(ed.page, OUTCOME, 90_000)).toBe('Approval PDF stopped: nothing was saved.');
+    expect(await statusClass()).toContain('status-warn');
+    expect(printed).toBe(0);
+    expect(existsSync(pdf)).toBe(false);
+    expect((await statusLog()).some((t) => t.startsWith('Saved the approval PDF'))).toBe(false);
+  });
+});
