@@ -76,6 +76,7 @@ const run = (name: string) => ed.page.evaluate((n) => void (window as any).orvan
 
 async function answerColorForm(key: string | null): Promise<{ title: string; ok: string; label: string; preselected: string; offered: string[] }> {
   await ed.page.waitForSelector('#modal:not([hidden]) #modalField-cs');
+  if (process.env.ORVANE_SHOTS) await ed.page.screenshot({ path: join(process.env.ORVANE_SHOTS, 'card-colour-form.png') });
   const form = await ed.page.evaluate(() => {
     const select = document.getElementById('modalField-cs') as HTMLSelectElement;
     return {

@@ -113,6 +113,10 @@ describe('the approval PDF command', () => {
     expect(pages[0]).not.toContain('7. Main Title 2');
     expect(pages[1]).toContain('page 2 of 2');
     expect(pages[1]).toContain('7. Main Title 2');
+    if (process.env.ORVANE_SHOTS) {
+      mkdirSync(process.env.ORVANE_SHOTS, { recursive: true });
+      execFileSync('pdftoppm', ['-r', '80', '-png', pdf, join(process.env.ORVANE_SHOTS, 'approval-command')]);
+    }
     // the host's document was there while it printed, and is gone
     expect([...seen].filter((n) => /^orvane-approval-\d+\.html$/.test(n))).toHaveLength(1);
     expect(readdirSync(hostTmp)).toEqual([]);
