@@ -8,71 +8,36 @@ import type { Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testCard } from './card-fixtures.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { commandDone, firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards, useCrawl } from './export-command-support.js';
 import { openPreview } from './preview-support.js';
 import { saveAsTo, waitStatus } from './shell-util.js';
 
 let ed: Editor;
-let saved: string;
+let kept: string;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
   await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
-  saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
-    return JSON.stringify({ title: o.activeTitle(), name: o.state.project.name });
-  });
+  kept = await keepActive(ed.page);
 });
 
-afterEach(async () => {
-  await ed.page.unrouteAll({ behavior: 'wait' });
-  await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
-    const was = JSON.parse(json);
-    const t = o.activeTitle();
-    Object.assign(t, { name: was.title.name, kind: was.title.kind, blocks: was.title.blocks, options: was.title.options });
-    o.state.project.name = was.name;
-    o.doc.savePath = null;
-    (window as any).__statusLog?.observer.disconnect();
-    o.renderAll();
-  }, saved);
-});
+afterEach(() => restoreActive(ed.page, kept));
 
 afterAll(async () => {
   await ed?.close();
   removeTempDirs();
 });
 
-/** Makes the cards the active sequence "Opening" of the project "Night Shift", saved in a new folder when asked. */
+/** The cards in the active sequence, its project saved in a new folder when asked; the status line logged from then on. */
 async function setUp(cards: unknown[], opts: { save: boolean; options?: Record<string, unknown> }): Promise<string> {
   const dir = tempDir('ov-cardcmd-');
-  await ed.page.evaluate(
-    ({ cards, options }) => {
-      const o = (window as any).orvane;
-      const t = o.activeTitle();
-      t.name = 'Opening';
-      t.blocks = cards;
-      Object.assign(t.options, { fps: 24 }, options);
-      o.state.project.name = 'Night Shift';
-      o.renderAll();
-    },
-    { cards, options: opts.options ?? {} },
-  );
+  await useCards(ed.page, cards, opts.options);
   if (opts.save) await saveAsTo(ed.page, join(dir, 'Night Shift.ovproj'));
-  // every text the status line shows from here on
-  await ed.page.evaluate(() => {
-    const line = document.getElementById('status')!;
-    const log = { texts: [] as string[], observer: new MutationObserver(() => log.texts.push(line.textContent ?? '')) };
-    log.observer.observe(line, { childList: true, characterData: true, subtree: true });
-    (window as any).__statusLog = log;
-  });
+  await logStatus(ed.page);
   return dir;
 }
 
-const statusLog = () => ed.page.evaluate(() => (window as any).__statusLog.texts as string[]);
-const statusClass = () => ed.page.evaluate(() => document.getElementById('status')!.className);
-
-/** Runs the command as the Project tab's button does. */
-const run = (name: string) => ed.page.evaluate((n) => void (window as any).orvane.commands[n](), name);
+const run = (name: string) => startCommand(ed.page, name);
 
 async function answerColorForm(key: string | null): Promise<{ title: string; ok: string; label: string; preselected: string; offered: string[] }> {
   await ed.page.waitForSelector('#modal:not([hidden]) #modalField-cs');
@@ -116,9 +81,9 @@ describe('the card images command', () => {
     expect(form).toEqual({ title: 'Card images colour space', ok: 'Export', label: 'Encode images for', preselected: 'srgb', offered: ['srgb', 'p3d65g26'] });
     const said = await waitStatus(ed.page, OUTCOME, 60_000);
     expect(said).toBe(`Exported 3 card images (transparent PNG, ${tag}) to “Night Shift - Opening_cards”.`);
-    expect(await statusClass()).toContain('status-ok');
+    expect(await statusClass(ed.page)).toContain('status-ok');
 
-    const log = await statusLog();
+    const log = await statusLog(ed.page);
     expect(log[0]).toBe('Exporting card images…');
     expect(log.filter((t) => /… \d+ of \d+$/.test(t))).toEqual(['Exporting card images… 1 of 3', 'Exporting card images… 2 of 3', 'Exporting card images… 3 of 3']);
 
@@ -168,9 +133,9 @@ describe('the card images command', () => {
     const dir = await setUp([testCard(0, 'Director')], { save: true, options: { stripColor: 'p3d65g26' } });
     await run('exportCardImages');
     expect((await answerColorForm(null)).preselected).toBe('p3d65g26');
-    // a refresh of the preview, then nothing: no status and no folder
-    await ed.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await statusLog()).toEqual([]);
+    // the command ends with no status and no folder
+    await commandDone(ed.page);
+    expect(await statusLog(ed.page)).toEqual([]);
     expect(existsSync(join(dir, 'Night Shift - Opening_cards'))).toBe(false);
   });
 
@@ -180,19 +145,11 @@ describe('the card images command', () => {
     { why: 'only disabled cards', save: true, kind: 'cards', disabled: true, want: 'No cards to export.' },
   ])('refuses $why with an error and no form', async ({ save, kind, disabled, want }) => {
     const dir = await setUp([testCard(0, 'Director', { disabled })], { save });
-    if (kind === 'crawl') {
-      await ed.page.evaluate(() => {
-        const o = (window as any).orvane;
-        const t = o.activeTitle();
-        t.kind = 'crawl';
-        t.blocks = [{ _id: 'bText0', type: 'text', text: 'A crawl line', style: 'Name' }];
-        o.renderAll();
-      });
-    }
+    if (kind === 'crawl') await useCrawl(ed.page);
+    await logStatus(ed.page);
     await run('exportCardImages');
-    await ed.page.waitForFunction(() => (window as any).__statusLog.texts.length > 0);
-    expect(await statusLog()).toEqual([want]);
-    expect(await statusClass()).toContain('status-err');
+    expect(await firstStatus(ed.page)).toEqual([want]);
+    expect(await statusClass(ed.page)).toContain('status-err');
     expect(await ed.page.isHidden('#modal')).toBe(true);
     expect(readdirSync(dir).filter((f) => f.endsWith('_cards'))).toEqual([]);
   });
@@ -221,9 +178,9 @@ describe('the card images command', () => {
     release();
     const said = await waitStatus(ed.page, OUTCOME, 60_000);
     expect(said).toBe('Card export stopped: 3 of 8 card images written, no manifest.');
-    expect(await statusClass()).toContain('status-warn');
+    expect(await statusClass(ed.page)).toContain('status-warn');
     expect(readdirSync(folder).sort()).toEqual(['card_001_Card_A.png', 'card_002_Card_B.png', 'card_003_Card_C.png']);
-    expect((await statusLog()).some((t) => t.startsWith('Exported '))).toBe(false);
+    expect((await statusLog(ed.page)).some((t) => t.startsWith('Exported '))).toBe(false);
 
     // Escape is no longer the export's once it has stopped: the next export runs to its end
     await run('exportCardImages');

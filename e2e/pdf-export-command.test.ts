@@ -8,41 +8,29 @@ import type { Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testCard } from './card-fixtures.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards, useCrawl } from './export-command-support.js';
 import { openPreview } from './preview-support.js';
 import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
 
 let ed: Editor;
-let saved: string;
+let kept: string;
 /** The host's temporary folder: the printer's document and profile go there. */
 let hostTmp: string;
+/** Names created in the host's temporary folder while it is watched. */
+let seen: Set<string>;
+let watcher: FSWatcher | null = null;
 
 beforeAll(async () => {
   hostTmp = tempDir('ov-pdfcmd-tmp-');
   ed = await openPreview({ cards: true, env: { TMPDIR: hostTmp } });
   await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
-  saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
-    return JSON.stringify({ title: o.activeTitle(), name: o.state.project.name });
-  });
+  kept = await keepActive(ed.page);
 });
-
-/** Names created in the host's temporary folder while it is watched. */
-let seen: Set<string>;
-let watcher: FSWatcher | null = null;
 
 afterEach(async () => {
   watcher?.close();
   watcher = null;
-  await ed.page.unrouteAll({ behavior: 'wait' });
-  await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
-    const was = JSON.parse(json);
-    const t = o.activeTitle();
-    Object.assign(t, { name: was.title.name, kind: was.title.kind, blocks: was.title.blocks, options: was.title.options });
-    o.state.project.name = was.name;
-    (window as any).__statusLog?.observer.disconnect();
-    o.renderAll();
-  }, saved);
+  await restoreActive(ed.page, kept);
 });
 
 afterAll(async () => {
@@ -50,28 +38,16 @@ afterAll(async () => {
   removeTempDirs();
 });
 
+/** The cards in the active sequence, the status line logged and the host's temporary folder watched from then on; a folder for the PDF. */
 async function setUp(cards: unknown[]): Promise<string> {
-  await ed.page.evaluate((cards) => {
-    const o = (window as any).orvane;
-    const t = o.activeTitle();
-    t.name = 'Opening';
-    t.blocks = cards;
-    t.options.fps = 24;
-    o.state.project.name = 'Night Shift';
-    o.renderAll();
-    const line = document.getElementById('status')!;
-    const log = { texts: [] as string[], observer: new MutationObserver(() => log.texts.push(line.textContent ?? '')) };
-    log.observer.observe(line, { childList: true, characterData: true, subtree: true });
-    (window as any).__statusLog = log;
-  }, cards);
+  await useCards(ed.page, cards);
+  await logStatus(ed.page);
   seen = new Set();
   watcher = watch(hostTmp, (_, name) => name && seen.add(String(name)));
   return tempDir('ov-pdfcmd-');
 }
 
-const statusLog = () => ed.page.evaluate(() => (window as any).__statusLog.texts as string[]);
-const statusClass = () => ed.page.evaluate(() => document.getElementById('status')!.className);
-const run = () => ed.page.evaluate(() => void (window as any).orvane.commands.exportApprovalPDF());
+const run = () => startCommand(ed.page, 'exportApprovalPDF');
 
 const OUTCOME = /^Saved the approval PDF|^PDF failed: |^Approval PDF stopped/;
 const SEVEN = ['Director', 'Producers', 'Scene: 1/2', 'Writers', 'Music', '', 'Main Title 2'];
@@ -96,8 +72,8 @@ describe('the approval PDF command', () => {
     await answerFileDialog(ed.page, pdf);
 
     expect(await waitStatus(ed.page, OUTCOME, 90_000)).toBe('Saved the approval PDF (7 cards).');
-    expect(await statusClass()).toContain('status-ok');
-    const log = await statusLog();
+    expect(await statusClass(ed.page)).toContain('status-ok');
+    const log = await statusLog(ed.page);
     expect(log[0]).toBe('Building the approval PDF…');
     expect(log.filter((t) => / of 7$/.test(t))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Building the approval PDF… ${n} of 7`));
 
@@ -135,7 +111,7 @@ describe('the approval PDF command', () => {
     await answerFileDialog(ed.page, join(gone, 'approval.pdf'));
     const said = await waitStatus(ed.page, OUTCOME, 90_000);
     expect(said).toMatch(/^PDF failed: .*ENOENT/);
-    expect(await statusClass()).toContain('status-err');
+    expect(await statusClass(ed.page)).toContain('status-err');
     expect(existsSync(gone)).toBe(false);
     // the host's document was there while it printed, and is gone
     expect([...seen].filter((n) => /^orvane-approval-\d+\.html$/.test(n))).toHaveLength(1);
@@ -147,20 +123,11 @@ describe('the approval PDF command', () => {
     { why: 'only disabled cards', kind: 'cards', disabled: true },
   ])('refuses $why with an error and no dialog', async ({ kind, disabled }) => {
     await setUp([testCard(0, 'Director', { disabled })]);
-    if (kind === 'crawl') {
-      await ed.page.evaluate(() => {
-        const o = (window as any).orvane;
-        const t = o.activeTitle();
-        t.kind = 'crawl';
-        t.blocks = [{ _id: 'bText0', type: 'text', text: 'A crawl line', style: 'Name' }];
-        o.renderAll();
-        (window as any).__statusLog.texts.length = 0;
-      });
-    }
+    if (kind === 'crawl') await useCrawl(ed.page);
+    await logStatus(ed.page);
     await run();
-    await ed.page.waitForFunction(() => (window as any).__statusLog.texts.length > 0);
-    expect(await statusLog()).toEqual(['No cards to export.']);
-    expect(await statusClass()).toContain('status-err');
+    expect(await firstStatus(ed.page)).toEqual(['No cards to export.']);
+    expect(await statusClass(ed.page)).toContain('status-err');
     expect(await ed.page.locator('.ov-file-dialog').count()).toBe(0);
   });
 
@@ -189,9 +156,9 @@ describe('the approval PDF command', () => {
     await ed.page.keyboard.press('Escape');
     release();
     expect(await waitStatus(ed.page, OUTCOME, 90_000)).toBe('Approval PDF stopped: nothing was saved.');
-    expect(await statusClass()).toContain('status-warn');
+    expect(await statusClass(ed.page)).toContain('status-warn');
     expect(printed).toBe(0);
     expect(existsSync(pdf)).toBe(false);
-    expect((await statusLog()).some((t) => t.startsWith('Saved the approval PDF'))).toBe(false);
+    expect((await statusLog(ed.page)).some((t) => t.startsWith('Saved the approval PDF'))).toBe(false);
   });
 });
