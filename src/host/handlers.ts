@@ -21,6 +21,7 @@ import {
 import type { FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
+import { printPdf } from './pdf-print.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
 
@@ -69,6 +70,8 @@ export function makeHandlers(ctx: HostContext): Handlers {
       }
       return { ok: true };
     },
+
+    exportPDF: (path, html) => printPdf(html, path),
   };
 }
 

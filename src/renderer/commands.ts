@@ -1,6 +1,8 @@
 // Menu command names to editor actions: the host's menu messages, the page's
 // menu bar and its accelerators all run through this one map.
 import { newProject, openProject, save, saveAs } from './documents.js';
+import { exportCardImages } from './exports/card-export.js';
+import { exportApprovalPDF } from './exports/pdf-export.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
 
@@ -20,6 +22,8 @@ export const commands: Record<string, Command> = {
   import: () => status('Import CSV / Excel… is not available in this build yet.', 'status-warn'),
   save: () => save(),
   saveAs: () => saveAs(),
+  exportCardImages: () => exportCardImages(),
+  exportApprovalPDF: () => exportApprovalPDF(),
 };
 
 /** Runs the named command; names without an action are ignored. */

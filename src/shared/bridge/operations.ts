@@ -139,6 +139,9 @@ export const OPERATIONS = {
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
   helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
+
+  // The approval PDF: the output path, then the document with its proofs as data URLs.
+  exportPDF: op<Result>(256 * MiB)(text, str),
 } satisfies Record<string, OpSpec<any, any>>;
 
 export type Operations = typeof OPERATIONS;

@@ -1,0 +1,94 @@
+// The card images export: one transparent PNG per card in a folder beside the project,
+// with the manifest and the timing sheet, in the encoding the user picks.
+import { openModal } from '../modal-form.js';
+import { bridge } from '../platform/bridge.js';
+import { cardTimeline } from '../derived.js';
+import { fileNameOf } from '../paths.js';
+import { preview } from '../refresh.js';
+import { activeTitle, state } from '../state.js';
+import { status } from '../status.js';
+import { cardsFolder } from './card-files.js';
+import { cardFrame } from './card-frame.js';
+import { saveCardImages } from './card-images-save.js';
+import { exportFonts, exportImages } from './export-assets.js';
+import { errorMessage, exportRunning, startExportRun } from './export-run.js';
+import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+
+const plural = (n: number) => (n === 1 ? '' : 's');
+
+/** The encoding for the images, preselected from the sequence's; null when cancelled. */
+async function askColorSpace(current: unknown): Promise<StripColorKey | null> {
+  const answer = await openModal({
+    title: 'Card images colour space',
+    okLabel: 'Export',
+    fields: [
+      {
+        key: 'cs',
+        label: 'Encode images for',
+        type: 'select',
+        value: stripColorKey(current),
+        options: STRIP_COLOR.map((c) => ({ value: c.key, label: c.label })),
+      },
+    ],
+  });
+  return answer ? stripColorKey(answer.cs) : null;
+}
+
+export async function exportCardImages(): Promise<void> {
+  if (exportRunning()) return;
+  const projectPath = state.doc.savePath;
+  if (!projectPath) return status('Save the project first: the card images go in a folder beside it.', 'status-err');
+  if (!cardTimeline()?.items.length) return status('No cards to export.', 'status-err');
+
+  const seq = activeTitle();
+  const colorSpace = await askColorSpace(seq.options?.stripColor);
+  if (!colorSpace) return;
+  seq.options = seq.options ?? {};
+  seq.options.stripColor = colorSpace;
+  preview();
+
+  const run = startExportRun();
+  if (!run) return;
+  const project = state.doc.project;
+  const timeline = cardTimeline()!;
+  const count = timeline.items.length;
+  const frame = cardFrame(project.canvas, seq.options);
+  const folder = cardsFolder(projectPath, seq.name);
+  let written = 0;
+  try {
+    status('Exporting card images…');
+    const images = await exportImages(seq.blocks);
+    await exportFonts(seq.styles);
+    const saved = await saveCardImages({
+      folder,
+      title: seq.name,
+      fps: frame.fps,
+      transition: seq.options.transType,
+      timeline,
+      width: frame.width,
+      height: frame.height,
+      images,
+      colorSpace,
+      styles: seq.styles,
+      canvas: project.canvas,
+      files: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+      signal: run.signal,
+      onProgress: (n, all) => {
+        written = n;
+        return run.step(`Exporting card images… ${n} of ${all}`);
+      },
+    });
+    status(
+      `Exported ${saved.count} card image${plural(saved.count)} (transparent PNG, ${stripColorTag(colorSpace)}) to “${fileNameOf(saved.folder)}”.`,
+      'status-ok',
+    );
+  } catch (e) {
+    if (run.signal.aborted && e === run.signal.reason) {
+      status(`Card export stopped: ${written} of ${count} card image${plural(count)} written, no manifest.`, 'status-warn');
+    } else {
+      status(`Card export failed: ${errorMessage(e)}`, 'status-err');
+    }
+  } finally {
+    run.end();
+  }
+}
