@@ -1,9 +1,7 @@
 // A handle on the raster painters for the end-to-end tests and the benchmark, which paint
 // in the real page and read the pixels back.
-import { bridge } from '../platform/bridge.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
-import { folderOf, state } from '../state.js';
 import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
 import { drawFrame, subFramePositions } from './draw-frame.js';
@@ -13,18 +11,10 @@ import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
 import { seamMargin } from './seam-margin.js';
+import { loadSequenceLogos } from './sequence-logos.js';
 import { stripJSON, stripRecord } from './strip-record.js';
 import { createPageCanvas } from './surface.js';
 import { tileName } from './tile-name.js';
-
-/** The logos of the active sequence through the editor's logo cache and the host. */
-function loadSequenceLogos(blocks: unknown) {
-  const folder = state.doc.savePath ? folderOf(state.doc.savePath) : undefined;
-  return preloadRenderImages(
-    blocks,
-    logoLoader({ cache: imgCache, fetch: (file) => bridge.imageDataUrl(folder, file) }),
-  );
-}
 
 export function exposeExportsForTests(): void {
   const handle = {

@@ -1,0 +1,68 @@
+// "Import CSV / Excel…": fills the active sequence from a credits file. The host reads
+// the file and refuses what is not credits (a workbook under another name, an old .xls,
+// a binary or empty file) with its reason; nothing in the sequence changes until the
+// whole file has been read.
+import { parseCSV } from '../shared/engine/index.js';
+import { openProjectAt } from './documents.js';
+import { applyCredits, readCredits, workbookCreditRows } from './exports/credits-import.js';
+import { fileNameOf } from './paths.js';
+import { bridge } from './platform/bridge.js';
+import { renderAll } from './refresh.js';
+import { activeTitle, state } from './state.js';
+import { status } from './status.js';
+import { hideWelcome } from './welcome.js';
+
+/** Rows beyond which reading takes long enough to say so first. */
+const LONG_READ_ROWS = 20_000;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+class ImportFailure extends Error {}
+
+/** The file's rows of text cells: a workbook's credits sheets, or any other file as CSV text. */
+async function creditRows(path: string): Promise<string[][]> {
+  if (/\.xlsx$/i.test(path)) {
+    const r = await bridge.readWorkbook(path);
+    if (!r.ok) throw new ImportFailure(r.error || 'the workbook could not be read');
+    return workbookCreditRows(r.sheets);
+  }
+  const r = await bridge.readCreditsText(path);
+  if (!r.ok) throw new ImportFailure(r.error || 'the file could not be read');
+  return parseCSV(r.text);
+}
+
+export async function importCredits(): Promise<void> {
+  const path = await bridge.openCreditsDialog();
+  if (!path) return;
+  if (/\.ovproj$/i.test(path)) {
+    hideWelcome();
+    await openProjectAt(path);
+    return;
+  }
+  const project = state.doc.project;
+  const seq = activeTitle();
+  const name = fileNameOf(path);
+  status(`Reading “${name}”…`, 'status-warn');
+  await nextFrame();
+  try {
+    const rows = await creditRows(path);
+    if (rows.length > LONG_READ_ROWS) {
+      status(`Reading ${count(rows.length)} rows of “${name}”…`, 'status-warn');
+      await nextFrame();
+    }
+    const reading = readCredits(rows);
+    // The file was for the sequence open when it was chosen.
+    if (state.doc.project !== project || activeTitle() !== seq) {
+      throw new ImportFailure('the project or its active sequence changed while the file was read');
+    }
+    const message = applyCredits(seq, reading);
+    state.view.selected = [];
+    state.view.editingStyle = null;
+    renderAll();
+    status(message, 'status-ok');
+  } catch (e) {
+    status(`Import failed: ${e instanceof Error ? e.message : String(e)}`, 'status-err');
+  }
+}
