@@ -229,3 +229,46 @@ describe('Image Strip…', () => {
     expect(readFileSync(stripDir(), 'utf8')).toBe('in the way');
   });
 });
+
+describe('Image Strip… on a disk that fills', () => {
+  it('stops at the tile that does not fit, says so, and leaves no strip', async () => {
+    // The host may write files of at most 256 KiB: the sparse first tile fits, the dense second does not.
+    const full = await openPreview({ shellPrefix: 'ulimit -f 512' });
+    try {
+      const p = full.page;
+      const home = tempDir('ov-strip-full-');
+      await saveAsTo(p, join(home, 'Film.ovproj'));
+      const name = await p.evaluate(() => (window as any).orvane.activeTitle().name as string);
+      const folder = join(home, `Film - ${name}_strip`);
+      const dense = Array.from({ length: 40 }, (_, i) => `WMWMWM ${i} ÅÉÇÑ @#%&`).join('//');
+      await p.evaluate((d) => {
+        const o = (window as any).orvane;
+        const t = o.activeTitle();
+        t.styles.push({ name: 'Dense', font: 'Helvetica-Bold', size: 150, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: -30 });
+        t.blocks = [
+          { type: 'single', text: 'Directed by', style: 'Credit', space: 0, lineGap: null },
+          { type: 'gap', px: 4200 },
+          { type: 'single', text: d, style: 'Dense', space: 0, lineGap: null },
+        ];
+        o.structural();
+        const line = document.getElementById('status')!;
+        line.textContent = '';
+        const seen: string[] = ((window as any).__statuses = []);
+        new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+        void o.commands.exportStrip();
+      }, dense);
+      await p.waitForSelector('#modal:not([hidden]) #modalField-cs');
+      await p.click('#modalOk');
+      const said = await waitStatus(p, FINISHED, 60_000);
+      expect(said).toMatch(/^Couldn't write tile: .*(EFBIG|too large)/i);
+      // the first tile was written before the disk filled
+      const seen: string[] = await p.evaluate(() => (window as any).__statuses);
+      expect(seen.some((t) => t.startsWith('Rendering strip tile 2 ('))).toBe(true);
+      expect(await p.getAttribute('#status', 'class')).toContain('status-err');
+      const left = existsSync(folder) ? readdirSync(folder) : [];
+      expect(left.filter((f) => f === 'strip.json' || /^tile_/.test(f))).toEqual([]);
+    } finally {
+      await full.close();
+    }
+  });
+});
