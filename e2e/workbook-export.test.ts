@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
+import { newBlockFor } from '../src/shared/engine/index.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
@@ -84,17 +85,26 @@ describe('Excel… for a crawl', () => {
   afterAll(async () => ed?.close());
 
   it('writes Layout and Styles that import back to the same blocks and styles', async () => {
-    await page.evaluate(() => {
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
+    // Blocks the sheet carries whole; spacing given, since a blank one comes back as 0.
+    const [namecols, image, split, rest] = (['namecols', 'image', 'split', 'rest'] as const).map((type) => {
+      const b: any = newBlockFor(seq, type);
+      if ('space' in b) b.space ??= 24;
+      if (b.lineGap === null) delete b.lineGap;
+      return b;
+    });
+    await page.evaluate((more) => {
       const o = (window as any).orvane;
       const t = o.activeTitle();
-      // A credit that a spreadsheet would take for a formula stays a credit.
-      t.blocks.unshift({ type: 'single', text: '=SUM(A1:A2) + “quotes”', style: 'Credit', space: 12 });
+      t.blocks.push(...more.tail);
       // A sheet has no end-of-section row: what follows a section is read into it, so it is put there.
       let last = -1;
       t.blocks.forEach((b: any, i: number) => b.type === 'section' && (last = i));
       if (last >= 0) t.blocks[last].children.push(...t.blocks.splice(last + 1));
+      // A credit that a spreadsheet would take for a formula stays a credit.
+      t.blocks.unshift({ type: 'single', text: '=SUM(A1:A2) + “quotes”', style: 'Credit', space: 12 }, ...more.head);
       o.structural();
-    });
+    }, { head: [namecols, image, split], tail: [rest] });
     const before = await content(page);
     const file = join(tempDir('ov-xlsx-'), 'Crawl.xlsx');
     expect(await exportTo(page, file)).toBe('Exported a formatted Excel sheet.');
