@@ -15,6 +15,13 @@ import { hideWelcome } from './welcome.js';
 /** Rows beyond which reading takes long enough to say so first. */
 const LONG_READ_ROWS = 20_000;
 
+/**
+ * The most items one import brings into a sequence. Every edit lays the whole sequence out
+ * again, so far beyond the longest real crawl the editor would answer each keystroke only
+ * after seconds; such a file is refused, with the way out.
+ */
+export const MAX_IMPORT_ITEMS = 50_000;
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const count = (n: number) => n.toLocaleString('en-US');
@@ -53,9 +60,18 @@ export async function importCredits(): Promise<void> {
       await nextFrame();
     }
     const reading = readCredits(rows);
+    if (reading.count > MAX_IMPORT_ITEMS) {
+      throw new ImportFailure(
+        `“${name}” holds ${count(reading.count)} items; one sequence takes at most ${count(MAX_IMPORT_ITEMS)}. Split the file and import the parts into separate sequences.`,
+      );
+    }
     // The file was for the sequence open when it was chosen.
     if (state.doc.project !== project || activeTitle() !== seq) {
       throw new ImportFailure('the project or its active sequence changed while the file was read');
+    }
+    if (reading.count > LONG_READ_ROWS) {
+      status(`Laying out ${count(reading.count)} items…`, 'status-warn');
+      await nextFrame();
     }
     const message = applyCredits(seq, reading);
     state.view.selected = [];
