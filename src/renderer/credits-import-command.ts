@@ -5,6 +5,7 @@
 import { parseCSV } from '../shared/engine/index.js';
 import { openProjectAt } from './documents.js';
 import { applyCredits, readCredits, workbookCreditRows } from './exports/credits-import.js';
+import { nextFrame } from './next-frame.js';
 import { fileNameOf } from './paths.js';
 import { bridge } from './platform/bridge.js';
 import { renderAll } from './refresh.js';
@@ -21,8 +22,6 @@ const LONG_READ_ROWS = 20_000;
  * after seconds; such a file is refused, with the way out.
  */
 export const MAX_IMPORT_ITEMS = 50_000;
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const count = (n: number) => n.toLocaleString('en-US');
 

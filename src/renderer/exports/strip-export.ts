@@ -6,6 +6,7 @@ import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
 import { projectWidth, stageHeight } from '../../shared/motion/index.js';
 import { crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
+import { nextFrame } from '../next-frame.js';
 import { fileNameOf } from '../paths.js';
 import { bridge } from '../platform/bridge.js';
 import { preview } from '../refresh.js';
@@ -26,8 +27,6 @@ let running = false;
 export function stripExportRunning(): boolean {
   return running;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A file directly in `folder`, with the separator the folder's path uses. */
 function inFolder(folder: string, name: string): string {
