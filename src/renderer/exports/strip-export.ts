@@ -24,10 +24,6 @@ import { createPageCanvas } from './surface.js';
 /** One export at a time: a second would clear the first one's tiles under it. */
 let running = false;
 
-export function stripExportRunning(): boolean {
-  return running;
-}
-
 /** A file directly in `folder`, with the separator the folder's path uses. */
 function inFolder(folder: string, name: string): string {
   const sep = folder.lastIndexOf('\\') > folder.lastIndexOf('/') ? '\\' : '/';
@@ -106,6 +102,8 @@ export async function exportStrip(): Promise<void> {
     const colorSpace = await askColor(seq.options?.stripColor);
     if (!colorSpace) return;
     seq.options.stripColor = colorSpace;
+    // The choice is saved with the project.
+    preview();
 
     const canvas = state.doc.project.canvas;
     const W = projectWidth(canvas);
