@@ -206,7 +206,8 @@ describe('Image Strip…', () => {
   });
 
   it('stops at Escape and leaves neither tiles nor strip.json behind', async () => {
-    await setBlocks(credits(40, 14));
+    // Long enough that the export is still running when the Escape arrives.
+    await setBlocks(credits(80, 14));
     mkdirSync(stripDir(), { recursive: true });
     writeFileSync(join(stripDir(), 'strip.json'), '{"old":true}');
     await startExport();
