@@ -9,7 +9,9 @@ import {
   type Menu,
   type OpName,
 } from '../shared/bridge/operations.js';
+import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
+import { readCreditsText } from './credits-text.js';
 import {
   imageDataUrl,
   importImage,
@@ -22,8 +24,12 @@ import type { FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
+import { READ_LIMITS, readRegular } from './read-regular.js';
+import { removeStripRecord } from './remove-strip-record.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
+import { creditsSheets, readWorkbook } from './workbook-read.js';
+import { writeWorkbook } from './workbook-write.js';
 
 export interface HostContext {
   version: string;
@@ -49,6 +55,11 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return { ok: true };
     },
     cleanStripTiles: async (folder) => ({ ok: true, removed: await cleanStripTiles(folder) }),
+    removeStripRecord: async (folder) => ({ ok: true, removed: await removeStripRecord(folder) }),
+    exportExcel: (request) => writeWorkbook(request),
+    // Read as any file the page names (regular files only, within the limits), then told apart by their bytes.
+    readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path), only: creditsSheets }),
+    readCreditsText: async (path) => readCreditsText(await readRegular(path, READ_LIMITS.text), { name: basename(path) }),
     importImage: (source, folder) => importImage(source, folder),
     imageDataUrl: (folder, name) => imageDataUrl(folder, name),
     meta: () => ({ version: ctx.version, platform: ctx.platform }),

@@ -1,8 +1,11 @@
 // Menu command names to editor actions: the host's menu messages, the page's
 // menu bar and its accelerators all run through this one map.
+import { importCredits } from './credits-import-command.js';
 import { newProject, openProject, save, saveAs } from './documents.js';
 import { exportCardImages } from './exports/card-export.js';
 import { exportApprovalPDF } from './exports/pdf-export.js';
+import { exportExcel } from './exports/excel-export.js';
+import { exportStrip } from './exports/strip-export.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
 
@@ -18,12 +21,14 @@ export const commands: Record<string, Command> = {
     hideWelcome();
     return openProject();
   },
-  // Replaced by the credits import when it is wired.
-  import: () => status('Import CSV / Excel… is not available in this build yet.', 'status-warn'),
+  import: () => importCredits(),
   save: () => save(),
   saveAs: () => saveAs(),
   exportCardImages: () => exportCardImages(),
   exportApprovalPDF: () => exportApprovalPDF(),
+  // The Project tab's "Image Strip…" and "Excel…".
+  exportStrip: () => exportStrip(),
+  exportExcel: () => exportExcel(),
 };
 
 /** Runs the named command; names without an action are ignored. */

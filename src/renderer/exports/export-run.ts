@@ -2,6 +2,7 @@
 // step, and every step shown on the status line with an animation frame to repaint it.
 import { onEscape } from '../registry.js';
 import { status } from '../status.js';
+import { nextFrame } from '../next-frame.js';
 
 export interface ExportRun {
   /** Aborted by Escape; the export stops before its next card. */
@@ -17,8 +18,6 @@ let running: ExportRun | null = null;
 export function exportRunning(): boolean {
   return running !== null;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Starts a run; null while another one is still going. */
 export function startExportRun(): ExportRun | null {

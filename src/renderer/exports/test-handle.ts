@@ -1,9 +1,8 @@
 // A handle on the raster painters for the end-to-end tests and the benchmark, which paint
 // in the real page and read the pixels back.
-import { bridge } from '../platform/bridge.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
-import { folderOf, state } from '../state.js';
+import { bridge } from '../platform/bridge.js';
 import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize } from './approval-pdf.js';
 import { approvalProofs, surfaceJpegDataUrl } from './approval-proofs.js';
 import { cardCanvas } from './card-canvas.js';
@@ -21,18 +20,10 @@ import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
 import { seamMargin } from './seam-margin.js';
+import { exportImages } from './export-assets.js';
 import { stripJSON, stripRecord } from './strip-record.js';
 import { createPageCanvas } from './surface.js';
 import { tileName } from './tile-name.js';
-
-/** The logos of the active sequence through the editor's logo cache and the host. */
-function loadSequenceLogos(blocks: unknown) {
-  const folder = state.doc.savePath ? folderOf(state.doc.savePath) : undefined;
-  return preloadRenderImages(
-    blocks,
-    logoLoader({ cache: imgCache, fetch: (file) => bridge.imageDataUrl(folder, file) }),
-  );
-}
 
 export function exposeExportsForTests(): void {
   const handle = {
@@ -46,7 +37,7 @@ export function exposeExportsForTests(): void {
     preloadRenderImages,
     logoLoader,
     decodeImage,
-    loadSequenceLogos,
+    loadSequenceLogos: exportImages,
     cutStripTiles,
     stripRows,
     tileCut,

@@ -9,6 +9,11 @@ describe('checkArgs', () => {
     ['settingsSet', ['ov.a', null], { ok: true, args: ['ov.a', null] }],
     ['helpAction', ['web'], { ok: true, args: ['web'] }],
     ['meta', [], { ok: true, args: [] }],
+    [
+      'exportExcel',
+      [{ path: '/a.xlsx', kind: 'cards', cards: [['card', 'duration'], ['One', 48, null, undefined]], extra: 1 }],
+      { ok: true, args: [{ path: '/a.xlsx', kind: 'cards', cards: [['card', 'duration'], ['One', 48, null, null]] }] },
+    ],
   ] as const)('accepts %s %j', (name, args, want) => {
     expect(checkArgs(name, args)).toEqual(want);
   });
@@ -22,13 +27,17 @@ describe('checkArgs', () => {
     ['helpAction', ['/usr/bin/xterm'], 'helpAction: argument 1 must be one of manual, guide, web'],
     ['meta', [1], 'meta takes 0 argument(s), got 1'],
     ['readFile', 'x', 'arguments must be a list'],
+    ['exportExcel', [{ path: '', kind: 'crawl' }], 'exportExcel: argument 1.path must be a non-empty text'],
+    ['exportExcel', [{ path: '/a.xlsx', kind: 'crawl', layout: [['type', { formula: 'A1' }]] }], 'exportExcel: argument 1.layout[0][1] must be a text, a number or empty'],
+    ['exportExcel', [{ path: '/a.xlsx', kind: 'crawl', styles: ['Name'] }], 'exportExcel: argument 1.styles[0] must be a list'],
+    ['exportExcel', [{ path: '/a.xlsx', kind: 'cards', cards: [[Infinity]] }], 'exportExcel: argument 1.cards[0][0] must be a text, a number or empty'],
   ] as const)('refuses %s %j', (name, args, error) => {
     expect(checkArgs(name, args)).toEqual({ ok: false, error });
   });
 
   it('knows only the table’s own names', () => {
     expect(isOpName('readFile')).toBe(true);
-    for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'exportExcel']) expect(isOpName(n)).toBe(false);
+    for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'deleteFile']) expect(isOpName(n)).toBe(false);
     // Only writeBuffer carries its bytes raw.
     expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer']);
   });

@@ -7,6 +7,7 @@
 // handler in src/host/handlers.ts (the compiler insists on it).
 
 import { CheckError, bytes, nullable, oneOf, optional, str, text, type Check } from './check.js';
+import { workbookExport } from './workbook-export.js';
 
 /** A result record: the operation's fields, or the platform's error text. */
 export type Result<T extends object = {}> = ({ ok: true } & T) | { ok: false; error?: string };
@@ -94,6 +95,14 @@ export interface Meta {
 /** Messages from the host to the page, on the event channel. */
 export type HostMessage = { type: 'menu'; command: string } | { type: 'openPath'; path: string } | { type: 'focus' };
 
+/** A sheet of a workbook as the host read it: its name and the texts its cells show, row 1 first. */
+export interface SheetTexts {
+  name: string;
+  rows: string[][];
+}
+
+export type { WorkbookExport, WorkbookCell } from './workbook-export.js';
+
 export interface OpSpec<A extends unknown[], R> {
   args: { [I in keyof A]: Check<A[I]> };
   /** The last argument is bytes and travels as the raw request body. */
@@ -126,6 +135,14 @@ export const OPERATIONS = {
   // An image strip tile or a frame.
   writeBuffer: rawOp<Result>(512 * MiB)(text, bytes),
   cleanStripTiles: op<Result<{ removed: number }>>()(text),
+  /** Removes the strip.json of an image strip folder, so its tiles are never taken for a finished strip while they are replaced. */
+  removeStripRecord: op<Result<{ removed: boolean }>>()(text),
+  // A long crawl's Layout rows.
+  exportExcel: op<Result>(256 * MiB)(workbookExport),
+  /** A credits workbook's first sheet and its Styles sheets; the host refuses what is not a workbook it can read. */
+  readWorkbook: op<Result<{ sheets: SheetTexts[] }>>()(text),
+  /** A credits file as CSV text; the host refuses workbooks and other binary files with their reason. */
+  readCreditsText: op<Result<{ text: string }>>()(text),
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
   meta: op<Meta>()(),

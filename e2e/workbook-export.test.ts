@@ -1,0 +1,208 @@
+// "Excel…" through the real page and host: a crawl's workbook read back with the
+// spreadsheet library and imported again to the same blocks and styles; a card
+// sequence's Cards sheet with every card's timing; a cancelled dialog and a failed write.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { newBlockFor } from '../src/shared/engine/index.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { answerFileDialog, statusText, waitStatus } from './shell-util.js';
+
+const DONE = /^Exported a formatted Excel sheet\.$|^Export failed: /;
+const IMPORTED = /^Imported \d+ items into “.*”\.$|^Import failed: /;
+
+async function clearStatus(page: Page): Promise<void> {
+  await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
+}
+
+/** Runs a command as its button or menu item does, without waiting for it. */
+async function run(page: Page, command: string): Promise<void> {
+  await clearStatus(page);
+  await page.evaluate((c) => void (window as any).orvane.commands[c](), command);
+}
+
+async function exportTo(page: Page, path: string): Promise<string> {
+  await run(page, 'exportExcel');
+  await answerFileDialog(page, path);
+  return waitStatus(page, DONE);
+}
+
+async function importFrom(page: Page, path: string): Promise<string> {
+  await run(page, 'import');
+  await answerFileDialog(page, path);
+  return waitStatus(page, IMPORTED);
+}
+
+/** Blocks and styles as plain data, without the run-time ids. */
+async function content(page: Page): Promise<{ blocks: unknown; styles: unknown }> {
+  return page.evaluate(() => {
+    const t = (window as any).orvane.activeTitle();
+    return JSON.parse(JSON.stringify({ blocks: t.blocks, styles: t.styles }, (k, v) => (k === '_id' ? undefined : v)));
+  });
+}
+
+async function readBook(path: string): Promise<ExcelJS.Workbook> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(path);
+  return book;
+}
+
+const sheetValues = (sheet: ExcelJS.Worksheet) => {
+  const rows: unknown[][] = [];
+  sheet.eachRow({ includeEmpty: true }, (row, n) => {
+    rows[n - 1] = Array.from((row.values as unknown[]).slice(1), (v) => v ?? null);
+  });
+  return rows;
+};
+
+afterAll(() => removeTempDirs());
+
+describe('Excel… for a crawl', () => {
+  let ed: Editor;
+  let page: Page;
+  let saved: string;
+
+  beforeAll(async () => {
+    ed = await openPreview();
+    page = ed.page;
+    saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+  });
+
+  afterEach(async () => {
+    await page.evaluate((json) => {
+      const o = (window as any).orvane;
+      const t = o.activeTitle();
+      const was = JSON.parse(json);
+      t.blocks = was.blocks;
+      t.styles = was.styles;
+      o.renderAll();
+    }, saved);
+  });
+
+  afterAll(async () => ed?.close());
+
+  it('writes Layout and Styles that import back to the same blocks and styles', async () => {
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
+    // Blocks the sheet carries whole; spacing given, since a blank one comes back as 0.
+    const [namecols, image, split, rest] = (['namecols', 'image', 'split', 'rest'] as const).map((type) => {
+      const b: any = newBlockFor(seq, type);
+      if ('space' in b) b.space ??= 24;
+      if (b.lineGap === null) delete b.lineGap;
+      return b;
+    });
+    await page.evaluate((more) => {
+      const o = (window as any).orvane;
+      const t = o.activeTitle();
+      t.blocks.push(...more.tail);
+      // A sheet has no end-of-section row: what follows a section is read into it, so it is put there.
+      let last = -1;
+      t.blocks.forEach((b: any, i: number) => b.type === 'section' && (last = i));
+      if (last >= 0) t.blocks[last].children.push(...t.blocks.splice(last + 1));
+      // A credit that a spreadsheet would take for a formula stays a credit.
+      t.blocks.unshift({ type: 'single', text: '=SUM(A1:A2) + “quotes”', style: 'Credit', space: 12 }, ...more.head);
+      o.structural();
+    }, { head: [namecols, image, split], tail: [rest] });
+    const before = await content(page);
+    const file = join(tempDir('ov-xlsx-'), 'Crawl.xlsx');
+    expect(await exportTo(page, file)).toBe('Exported a formatted Excel sheet.');
+    expect(await page.getAttribute('#status', 'class')).toContain('status-ok');
+
+    const book = await readBook(file);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Layout', 'Styles']);
+    const layout = sheetValues(book.getWorksheet('Layout')!);
+    expect(layout[0]!.slice(0, 2)).toEqual(['#vemocrawl', '4']);
+    expect(layout[1]![0]).toBe('type');
+    expect(layout.some((r) => r.includes('=SUM(A1:A2) + “quotes”'))).toBe(true);
+    const styles = sheetValues(book.getWorksheet('Styles')!);
+    expect(styles.slice(1).map((r) => r[0])).toEqual((before.styles as any[]).map((s) => s.name));
+
+    // Emptied, then imported back from the workbook.
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks = [];
+      o.structural();
+    });
+    const said = await importFrom(page, file);
+    expect(said).toMatch(/^Imported \d+ items into “.*”\.$/);
+    expect(await page.getAttribute('#status', 'class')).toContain('status-ok');
+    const after = await content(page);
+    expect(after.blocks).toEqual(before.blocks);
+    expect(after.styles).toEqual(before.styles);
+  });
+
+  it('writes nothing and says nothing when the save dialog is cancelled', async () => {
+    await run(page, 'exportExcel');
+    await page.waitForSelector('.ov-file-dialog');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.ov-file-dialog', { state: 'detached' });
+    expect(await statusText(page)).toBe('');
+  });
+
+  it('reports a path it cannot write', async () => {
+    // A folder no one may write in, not even root.
+    const said = await exportTo(page, '/proc/Orvane credits.xlsx');
+    expect(said).toMatch(/^Export failed: .+/);
+    expect(await page.getAttribute('#status', 'class')).toContain('status-err');
+    expect(existsSync('/proc/Orvane credits.xlsx')).toBe(false);
+  });
+});
+
+describe('Excel… for a card sequence', () => {
+  let ed: Editor;
+  let page: Page;
+
+  beforeAll(async () => {
+    ed = await openPreview({ cards: true });
+    page = ed.page;
+  });
+
+  afterAll(async () => ed?.close());
+
+  it('lists every card with its own timing on its first row, cast and crew below', async () => {
+    const cards = [
+      {
+        type: 'card',
+        name: 'Main Title',
+        duration: 96,
+        transIn: 12,
+        transOut: 24,
+        offset: 0,
+        children: [
+          { type: 'cast', entries: [{ first: 'Ada', last: 'Lovelace' }, { first: 'Alan', last: 'Turing' }, { first: 'Grace', last: 'Hopper' }] },
+          { type: 'cast', entries: [{ first: 'Edsger', last: 'Dijkstra' }, { first: 'Barbara', last: 'Liskov' }, { first: 'Donald', last: 'Knuth' }] },
+          { type: 'crew', entries: [{ position: 'Directed by', names: ['Ken Thompson', 'Dennis Ritchie'] }, { position: 'Produced by', names: ['Linus'] }] },
+        ],
+      },
+      { type: 'card', name: 'Words', duration: 48, offset: 6, children: [{ type: 'group', children: [{ type: 'cast', entries: [{ first: 'In', last: 'Group' }] }] }] },
+      { type: 'card', name: 'Off', duration: 24, transIn: 0, disabled: true, children: [] },
+    ];
+    await page.evaluate((c) => {
+      const o = (window as any).orvane;
+      o.activeTitle().blocks = c;
+      o.renderAll();
+    }, cards);
+    const file = join(tempDir('ov-xlsx-'), 'Cards.xlsx');
+    expect(await exportTo(page, file)).toBe('Exported a formatted Excel sheet.');
+
+    const book = await readBook(file);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Cards']);
+    const rows = sheetValues(book.getWorksheet('Cards')!).map((r) => [...r, ...Array(8 - r.length).fill(null)]);
+    const none = [null, null, null, null, null];
+    expect(rows).toEqual([
+      ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2'],
+      ['Main Title', 96, 12, 24, 0, 'cast', 'Ada', 'Lovelace'],
+      [...none, 'cast', 'Alan', 'Turing'],
+      [...none, 'cast', 'Grace', 'Hopper'],
+      [...none, 'cast', 'Edsger', 'Dijkstra'],
+      [...none, 'cast', 'Barbara', 'Liskov'],
+      [...none, 'cast', 'Donald', 'Knuth'],
+      [...none, 'crew', 'Directed by', 'Ken Thompson // Dennis Ritchie'],
+      [...none, 'crew', 'Produced by', 'Linus'],
+      ['Words', 48, null, null, 6, null, null, null],
+      ['Off', 24, 0, null, null, null, null, null],
+    ]);
+  });
+});

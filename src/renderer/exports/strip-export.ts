@@ -1,0 +1,231 @@
+// "Image Strip…": the active crawl painted once into transparent PNG tiles beside the
+// project, with strip.json listing them. The old strip is replaced cleanly: its tiles and
+// strip.json go first, and an export that fails or is stopped takes its own tiles away
+// again, so the folder never holds a strip.json that does not match its tiles.
+import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
+import { projectWidth, stageHeight } from '../../shared/motion/index.js';
+import { crawlLayout } from '../derived.js';
+import { openModal } from '../modal-form.js';
+import { nextFrame } from '../next-frame.js';
+import { fileNameOf } from '../paths.js';
+import { bridge } from '../platform/bridge.js';
+import { preview } from '../refresh.js';
+import { onEscape } from '../registry.js';
+import { activeTitle, state } from '../state.js';
+import { status } from '../status.js';
+import { cutStripTiles, StripTileError, type StripStep } from './cut-strip-tiles.js';
+import { seamMargin } from './seam-margin.js';
+import { exportImages } from './export-assets.js';
+import type { ImageMap } from './draw-el.js';
+import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+import { stripFolder } from './strip-folder.js';
+import { stripJSON, stripRecord, type StripTileEntry } from './strip-record.js';
+import { createPageCanvas } from './surface.js';
+
+/** One export at a time: a second would clear the first one's tiles under it. */
+let running = false;
+
+/** A file directly in `folder`, with the separator the folder's path uses. */
+function inFolder(folder: string, name: string): string {
+  const sep = folder.lastIndexOf('\\') > folder.lastIndexOf('/') ? '\\' : '/';
+  return `${folder}${sep}${name}`;
+}
+
+const errorOf = (r: { ok: boolean; error?: string } | null | undefined, fallback: string) =>
+  (r && !r.ok && r.error) || fallback;
+
+/** The logos the layout draws that did not load: each would come out as its outline. */
+function unreadLogos(elements: readonly LayoutElement[], images: ImageMap): string[] {
+  const files = new Set<string>();
+  for (const e of elements) if (e?.type === 'image' && (e as ImageElement).file && !images.has((e as ImageElement).file)) files.add((e as ImageElement).file);
+  return [...files];
+}
+
+function logoRefusal(files: string[]): string {
+  const named = `“${files[0]}”${files.length > 1 ? ` and ${files.length - 1} more` : ''}`;
+  return `Strip not exported: the logo ${named} could not be read (missing, or not an image). Put the image in the project’s Images folder, or turn its block off, and export again.`;
+}
+
+async function askColor(current: unknown): Promise<StripColorKey | null> {
+  const answer = await openModal({
+    title: 'Image strip colour space',
+    okLabel: 'Export',
+    fields: [
+      {
+        key: 'cs',
+        label: 'Encode tiles for',
+        type: 'select',
+        value: stripColorKey(current),
+        options: STRIP_COLOR.map((c) => ({ value: c.key, label: c.label })),
+      },
+    ],
+  });
+  return answer ? stripColorKey(answer.cs) : null;
+}
+
+/** Takes the tiles of an unfinished export away; the folder then holds no strip at all. */
+async function removePartial(folder: string): Promise<string> {
+  const r = await bridge.cleanStripTiles(folder).catch(() => null);
+  return r?.ok ? '' : ' Its unfinished tiles could not be removed; the folder holds no strip.json, so no host takes them for a strip.';
+}
+
+export async function exportStrip(): Promise<void> {
+  if (running) {
+    status('An image strip export is already running — Esc stops it.', 'status-warn');
+    return;
+  }
+  const seq = activeTitle();
+  if (seq.kind === 'cards') {
+    status('Image strip is for crawls — cards are built as separate layers.', 'status-err');
+    return;
+  }
+  const projectPath = state.doc.savePath;
+  if (!projectPath) {
+    status('Save the project first (⌘⇧S) so the strip has a home.', 'status-err');
+    return;
+  }
+  running = true;
+  try {
+    preview();
+    const lay = crawlLayout();
+    if (!lay || lay.elements.length === 0) {
+      status('Nothing to export.', 'status-err');
+      return;
+    }
+    const folder = stripFolder(projectPath, seq.name);
+    const images = await exportImages(seq.blocks);
+    const unread = unreadLogos(lay.elements, images);
+    if (unread.length) {
+      status(logoRefusal(unread), 'status-err');
+      return;
+    }
+
+    const colorSpace = await askColor(seq.options?.stripColor);
+    if (!colorSpace) return;
+    seq.options.stripColor = colorSpace;
+    // The choice is saved with the project.
+    preview();
+
+    const canvas = state.doc.project.canvas;
+    const W = projectWidth(canvas);
+    const margin = seamMargin(seq.options);
+    await run({
+      folder,
+      colorSpace,
+      margin,
+      W,
+      H: Math.round(stageHeight(canvas)),
+      layout: lay,
+      images,
+      sequence: seq.name,
+      se7en: !!seq.options?.se7en,
+    });
+  } finally {
+    running = false;
+  }
+}
+
+interface StripRun {
+  folder: string;
+  colorSpace: StripColorKey;
+  margin: number;
+  W: number;
+  H: number;
+  layout: { height: number; elements: readonly LayoutElement[] };
+  images: ImageMap;
+  sequence: string;
+  se7en: boolean;
+}
+
+async function run(job: StripRun): Promise<void> {
+  const { folder } = job;
+  const cleared = await bridge.cleanStripTiles(folder);
+  if (!cleared.ok) {
+    status(`Couldn't clear the old tiles: ${errorOf(cleared, 'the folder could not be read')}`, 'status-err');
+    return;
+  }
+  const unlisted = await bridge.removeStripRecord(folder);
+  if (!unlisted.ok) {
+    status(`Couldn't clear the old tiles: ${errorOf(unlisted, 'strip.json could not be removed')}`, 'status-err');
+    return;
+  }
+
+  const stop = new AbortController();
+  const offEscape = onEscape(() => {
+    stop.abort();
+    return true;
+  });
+  const tiles: StripTileEntry[] = [];
+  const forced: number[] = [];
+  let failure: string | null = null;
+  const onStep = async (step: StripStep) => {
+    if (step.phase === 'paint') status(`Rendering strip tile ${step.index + 1} (${step.percent}%)…`, 'status-warn');
+    else status(`Converting tile ${step.index + 1} to P3-D65 γ2.6…`, 'status-warn');
+    await nextFrame();
+  };
+  try {
+    const cut = cutStripTiles({
+      layout: job.layout,
+      width: job.W,
+      seamMargin: job.margin,
+      colorSpace: job.colorSpace,
+      images: job.images,
+      createCanvas: createPageCanvas,
+      signal: stop.signal,
+      onStep,
+    });
+    for await (const tile of cut) {
+      const w = await bridge.writeBuffer(inFolder(folder, tile.file), tile.png);
+      if (!w.ok) {
+        failure = `Couldn't write tile: ${errorOf(w, 'the file could not be written')}`;
+        break;
+      }
+      if (stop.signal.aborted) break;
+      tiles.push({ file: tile.file, y: tile.y, h: tile.h });
+      if (tile.forcedSeam !== null) forced.push(tile.forcedSeam);
+    }
+    if (!failure && stop.signal.aborted) failure = 'stopped';
+  } catch (e) {
+    if (stop.signal.aborted) failure = 'stopped';
+    else if (e instanceof StripTileError && e.stage === 'encode') failure = `Tile ${e.index + 1} failed to encode.`;
+    else failure = `Strip export failed: ${e instanceof Error ? e.message : String(e)}`;
+  } finally {
+    offEscape();
+  }
+
+  if (!failure) {
+    const record = stripRecord({
+      W: job.W,
+      H: job.H,
+      stripHeight: job.layout.height,
+      elements: job.layout.elements.length,
+      se7en: job.se7en,
+      sequence: job.sequence,
+      tiles,
+      seamMargin: job.margin,
+      seamsThroughInk: forced,
+      colorSpace: job.colorSpace,
+    });
+    const w = await bridge.writeFile(inFolder(folder, 'strip.json'), stripJSON(record));
+    if (!w.ok) failure = `Couldn't write strip.json: ${errorOf(w, 'the file could not be written')}`;
+  }
+
+  if (failure) {
+    const left = await removePartial(folder);
+    if (failure === 'stopped') status(`Strip export stopped — no strip was left in “${fileNameOf(folder)}”.${left}`, 'status-warn');
+    else status(`${failure}${left}`, 'status-err');
+    return;
+  }
+  if (forced.length) {
+    status(
+      `Exported ${tiles.length} tiles, but ${forced.length} seam(s) had to cut through text (strip y ${forced.join(', ')}). Open a gap near there and re-export, or a faint line can show.`,
+      'status-err',
+    );
+    return;
+  }
+  const advice = job.colorSpace === 'p3d65g26' ? ' Build it in the Resolve panel.' : ' In After Effects: Load Project ▸ build.';
+  status(
+    `Exported ${tiles.length} strip tiles as ${stripColorTag(job.colorSpace)}, every seam in clear space, to “${fileNameOf(folder)}”.${advice}`,
+    'status-ok',
+  );
+}
