@@ -6,6 +6,8 @@ import { gatherFonts } from './assets/fonts.js';
 import { clearMeasureCache } from './assets/measure.js';
 import { runCommand } from './commands.js';
 import { hideContext, wireContextMenu } from './context-menu.js';
+import { wireCanvasControls } from './editor/project-canvas.js';
+import { wireProjectTab } from './editor/project-tab.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { exposeHandles } from './handles.js';
 import { escapeSelection, wireKeys } from './keys.js';
@@ -93,6 +95,9 @@ async function start(): Promise<void> {
   void wireMenuBar();
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
   wirePreview();
+  // The canvas format in the stage bar (custom frame sizes read from the settings) and the Project tab.
+  wireCanvasControls();
+  wireProjectTab();
   onEscape(escapeSelection);
   wireFaceChanges();
   wireWelcome();
