@@ -45,8 +45,12 @@ function typingIn(node: Element | null): boolean {
   return node instanceof HTMLInputElement && (node.type === 'text' || node.type === 'number');
 }
 
+/** What the tab was last built for; a field left over from another project or sequence is never kept. */
+let builtFor: { project: object; seq: object } | null = null;
+
 export function renderProject(): void {
-  if (typingIn(document.activeElement)) {
+  const same = builtFor?.project === state.doc.project && builtFor?.seq === activeTitle();
+  if (same && typingIn(document.activeElement)) {
     stale = true;
     refreshLive();
     return;
@@ -518,6 +522,7 @@ function build(): void {
   live = [];
   const project = state.doc.project;
   const seq = activeTitle();
+  builtFor = { project, seq };
   const kind = seq.kind === 'cards' ? 'cards' : 'crawl';
 
   const location = el('div', { class: 'pj-location', dataset: { field: 'location' } });
