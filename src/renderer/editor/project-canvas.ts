@@ -138,8 +138,13 @@ function build(end: HTMLElement): Controls {
     el('div', { class: 'pj-bar-group', title }, el('span', { class: 'pj-bar-label', text: label }), ...children);
   end.append(
     group('Format', 'Canvas size — the resolution of the comp / render', format, add, del),
-    group('Background', 'Canvas background colour', bg),
-    group('Title safe', 'Show action-safe and title-safe guides', safe),
+    // The two small controls wrap together, so a narrow bar shows them on one line.
+    el(
+      'div',
+      { class: 'pj-bar-pair' },
+      group('Background', 'Canvas background colour', bg),
+      group('Title safe', 'Show action-safe and title-safe guides', safe),
+    ),
   );
   return { format, add, del, bg, safe };
 }
@@ -155,7 +160,8 @@ export function wireCanvasControls(): () => void {
   return () => {
     offSizes();
     offCanvas();
-    for (const n of [c.format, c.add, c.del, c.bg, c.safe]) n.closest('.pj-bar-group')?.remove();
+    c.format.closest('.pj-bar-group')?.remove();
+    c.bg.closest('.pj-bar-pair')?.remove();
     controls = null;
   };
 }
