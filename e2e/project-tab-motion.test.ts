@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { toTC } from '../src/shared/motion/index.js';
 import type { Editor } from './harness.js';
-import { clearStatus, openProjectTab, records, statusLine, tagText } from './project-tab-support.js';
+import { clearStatus, openProjectTab, records, statusLine, tagText, typeInto } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
 
 let ed: Editor;
@@ -111,12 +111,7 @@ describe('Smooth', () => {
   test('typing a speed keeps the field and the caret, and follows with the tag and the read-outs', async () => {
     const page = ed.page;
     await resetMotion();
-    const field = page.locator('#projectPane [data-field=speed]');
-    await field.evaluate((n) => ((window as any).typedInto = n));
-    await field.click();
-    await field.press('Control+A');
-    await page.keyboard.type('150');
-    expect(await page.evaluate(() => document.activeElement === (window as any).typedInto)).toBe(true);
+    expect(await typeInto(page, '#projectPane [data-field=speed]', '150')).toBe(true);
     expect(await page.inputValue('#projectPane [data-field=speed]')).toBe('150');
     expect((await records(page)).options.speed).toBe(150);
     expect(await tagText(page, 'speed')).toMatchObject({ text: '= 6.25 px/f', good: false });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { projectFromJSON } from '../src/shared/engine/index.js';
 import { removeTempDirs, type Editor } from './harness.js';
-import { clearStatus, openProjectTab, records, statusLine, storedSetting } from './project-tab-support.js';
+import { clearStatus, openProjectTab, records, statusLine, storedSetting, typeInto } from './project-tab-support.js';
 import { listedDir, removeOwnDirs, saveAsTo, waitStatus } from './shell-util.js';
 
 let ed: Editor;
@@ -107,12 +107,7 @@ describe('sequences', () => {
 
   test('typing the sequence name keeps the field and renames its row, the heading and the layout head', async () => {
     const page = ed.page;
-    const field = page.locator('#projectPane [data-field=seqName]');
-    await field.evaluate((n) => ((window as any).typedInto = n));
-    await field.click();
-    await field.press('Control+A');
-    await page.keyboard.type('Main Roll');
-    expect(await page.evaluate(() => document.activeElement === (window as any).typedInto)).toBe(true);
+    expect(await typeInto(page, '#projectPane [data-field=seqName]', 'Main Roll')).toBe(true);
     expect(await page.evaluate(() => (window as any).orvane.activeTitle().name)).toBe('Main Roll');
     expect((await sequenceRows(page))[0]!.name).toBe('Main Roll');
     expect(await page.textContent('#projectPane .pj-card:nth-child(2) .pj-label-head')).toBe('Sequence — Main Roll');
@@ -121,12 +116,7 @@ describe('sequences', () => {
 
   test('typing the project name keeps the field and names the top bar, "Untitled" while empty', async () => {
     const page = ed.page;
-    const field = page.locator('#projectPane [data-field=projectName]');
-    await field.evaluate((n) => ((window as any).typedInto = n));
-    await field.click();
-    await field.press('Control+A');
-    await page.keyboard.type('Harbour Lights');
-    expect(await page.evaluate(() => document.activeElement === (window as any).typedInto)).toBe(true);
+    expect(await typeInto(page, '#projectPane [data-field=projectName]', 'Harbour Lights')).toBe(true);
     expect((await records(page)).name).toBe('Harbour Lights');
     expect(await page.textContent('#projectName')).toBe('Harbour Lights');
     await page.keyboard.press('Control+A');
@@ -137,10 +127,7 @@ describe('sequences', () => {
 
   test('a New while the caret is in a field shows the new project, and typing goes to it', async () => {
     const page = ed.page;
-    const field = page.locator('#projectPane [data-field=seqName]');
-    await field.click();
-    await field.press('Control+A');
-    await page.keyboard.type('Old Roll');
+    await typeInto(page, '#projectPane [data-field=seqName]', 'Old Roll');
     await page.evaluate(() => (window as any).orvane.commands.new());
     await page.waitForFunction(
       () => (document.querySelector('#projectPane [data-field=seqName]') as HTMLInputElement | null)?.value === 'End Crawl',

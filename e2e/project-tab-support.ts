@@ -51,3 +51,16 @@ export async function storedSetting(page: Page, key: string): Promise<string | n
     return (await res.json()).values[k] ?? null;
   }, key);
 }
+
+/**
+ * Replaces the text of the field by typing, key by key as a user does; answers whether
+ * the same field still had the caret after the last key (it was not rebuilt under it).
+ */
+export async function typeInto(page: Page, selector: string, text: string): Promise<boolean> {
+  const field = page.locator(selector);
+  await field.evaluate((n) => ((window as any).typedInto = n));
+  await field.click();
+  await field.press('Control+A');
+  await page.keyboard.type(text);
+  return page.evaluate(() => document.activeElement === (window as any).typedInto);
+}
