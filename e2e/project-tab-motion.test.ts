@@ -81,6 +81,23 @@ describe('the speed lock', () => {
   });
 });
 
+describe('the frame-rate list', () => {
+  test('a set rate that is not among the usual ones is listed first and chosen', async () => {
+    const page = ed.page;
+    await resetMotion();
+    await page.evaluate(() => {
+      const o = (window as any).orvane;
+      o.activeTitle().options.fps = 25;
+      o.renderAll();
+    });
+    const list = await page.$eval('#projectPane [data-field=fps]', (s) => ({
+      labels: [...(s as HTMLSelectElement).options].map((o) => o.textContent),
+      chosen: (s as HTMLSelectElement).selectedOptions[0]?.textContent,
+    }));
+    expect(list).toEqual({ labels: ['25 fps', '12 fps', '18 fps', '23.976 fps', '24 fps', '30 fps'], chosen: '25 fps' });
+  });
+});
+
 describe('Smooth', () => {
   test('100 px/s at 24 fps shows 4.17 px/f and Smooth; Smooth makes it 96 px/s', async () => {
     const page = ed.page;
