@@ -15,7 +15,7 @@ vi.mock('../shared/engine/index.js', async (importOriginal) => {
 });
 
 const { blankProject } = await import('../shared/engine/index.js');
-const { autosaveTick, isDirty, markSaved } = await import('./documents.js');
+const { autosaveTick, isDirty, markSaved, projectNameFromPath, saveAs } = await import('./documents.js');
 const { bridge } = await import('./platform/bridge.js');
 const { state } = await import('./state.js');
 
@@ -119,5 +119,39 @@ describe('autosave tick', () => {
     autosaveTick();
     expect(writes).toHaveLength(0);
     expect(serialised.count).toBe(0);
+  });
+});
+
+describe('the first Save As of an Untitled project', () => {
+  it.each([
+    ['/films/Gala Night.ovproj', 'Gala Night'],
+    ['C:\\Films\\Trailer.OVPROJ', 'Trailer'],
+    ['/films/notes.ovproj.bak', 'notes.ovproj.bak'],
+  ])('%s is named %s', (path, name) => expect(projectNameFromPath(path)).toBe(name));
+
+  it('writes the file name as the project name, and keeps the old name when the write fails', async () => {
+    state.doc.savePath = null;
+    state.doc.project.name = 'Untitled';
+    vi.spyOn(bridge, 'saveDialog').mockResolvedValue('/films/Gala Night.ovproj' as never);
+    const done = saveAs();
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]!.name).toBe('Gala Night');
+    writes[0]!.answer({ ok: false, error: 'EACCES' });
+    await done;
+    expect(statusLine.textContent).toBe('Save failed: EACCES');
+    expect(state.doc.project.name).toBe('Untitled');
+    expect(state.doc.savePath).toBeNull();
+  });
+
+  it('leaves a named project its name', async () => {
+    state.doc.savePath = null;
+    state.doc.project.name = 'Premiere';
+    vi.spyOn(bridge, 'saveDialog').mockResolvedValue('/films/premiere-v2.ovproj' as never);
+    const done = saveAs();
+    await vi.waitFor(() => expect(writes).toHaveLength(1));
+    expect(writes[0]!.name).toBe('Premiere');
+    writes[0]!.answer({ ok: false, error: 'EACCES' });
+    await done;
+    expect(state.doc.project.name).toBe('Premiere');
   });
 });

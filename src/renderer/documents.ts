@@ -6,6 +6,7 @@ import {
   applyProjectRelSizes,
   blankProject,
   CHILD_LISTS,
+  DEFAULT_PROJECT_NAME,
   openErrorMessage,
   projectFromJSON,
   projectToJSON,
@@ -183,6 +184,11 @@ export async function openProjectAt(path: string): Promise<void> {
   }
 }
 
+/** The file's name without its ".ovproj". */
+export function projectNameFromPath(path: string): string {
+  return fileNameOf(path).replace(/\.ovproj$/i, '');
+}
+
 export async function save(): Promise<void> {
   const path = state.doc.savePath;
   if (!path) return saveAs();
@@ -206,9 +212,16 @@ export async function saveAs(): Promise<void> {
   if (!path) return;
   // The dialog was for the project open when it was asked for.
   if (gen !== generation) return;
+  // A project never named takes the name its file was given.
+  const project = state.doc.project;
+  const oldName = project.name;
+  const takesName = state.doc.savePath === null && (oldName === DEFAULT_PROJECT_NAME || oldName === '');
+  if (takesName) project.name = projectNameFromPath(path) || oldName;
   const mark = freshText();
   const r = await write(path, mark.text);
   if (!r.ok) {
+    if (takesName && project.name === projectNameFromPath(path)) project.name = oldName;
+    taken = null;
     status(`Save failed: ${r.error}`, 'status-err');
     return;
   }

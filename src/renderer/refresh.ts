@@ -17,6 +17,7 @@ export function preview(): void {
 /** Layout tree, inspector and preview: after a change to the tree or the selection. */
 export function structural(): void {
   edited();
+  showLayoutHeading();
   redraw('layoutTree');
   redraw('inspector');
   redraw('preview');

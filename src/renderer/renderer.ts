@@ -6,6 +6,8 @@ import { gatherFonts } from './assets/fonts.js';
 import { clearMeasureCache } from './assets/measure.js';
 import { runCommand } from './commands.js';
 import { hideContext, wireContextMenu } from './context-menu.js';
+import { wireCanvasControls } from './editor/project-canvas.js';
+import { wireProjectTab } from './editor/project-tab.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
@@ -108,6 +110,9 @@ async function start(): Promise<void> {
   onKey(treeKey);
   onEscape(escapeDrag);
   wireInspector();
+  // The canvas format in the stage bar (custom frame sizes read from the settings) and the Project tab.
+  wireCanvasControls();
+  wireProjectTab();
   onEscape(escapeSelection);
   wireFaceChanges();
   wireWelcome();

@@ -1,0 +1,54 @@
+// The Project tab as it looks, for a crawl and a card sequence, in the stacked and the
+// wide window: saved as screenshots to look at, and checked for controls that spill
+// out of their cards or out of the pane.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import type { Editor } from './harness.js';
+import { openProjectTab } from './project-tab-support.js';
+
+let ed: Editor | null = null;
+
+afterEach(async () => {
+  await ed?.close();
+  ed = null;
+});
+
+/** Controls whose box reaches past their card, and whether the pane scrolls sideways. */
+async function spills(page: Page): Promise<{ outside: string[]; sideways: boolean }> {
+  return page.evaluate(() => {
+    const outside: string[] = [];
+    for (const cardNode of document.querySelectorAll('#projectPane .pj-card')) {
+      const c = cardNode.getBoundingClientRect();
+      for (const n of cardNode.querySelectorAll<HTMLElement>('input, select, button, .pj-tag, .pj-label, .pj-unit')) {
+        if (n.offsetParent === null) continue;
+        const r = n.getBoundingClientRect();
+        if (r.left < c.left - 0.5 || r.right > c.right + 0.5) outside.push(n.dataset.field ?? n.textContent ?? n.tagName);
+      }
+    }
+    const pane = document.getElementById('projectPane')!;
+    return { outside, sideways: pane.scrollWidth > pane.clientWidth };
+  });
+}
+
+describe('the Project tab', () => {
+  test.each([
+    { kind: 'crawl', width: 1440 },
+    { kind: 'cards', width: 1440 },
+    { kind: 'crawl', width: 1800 },
+    { kind: 'cards', width: 1800 },
+  ])('a $kind sequence at $width px wide keeps every control inside its card', async ({ kind, width }) => {
+    ed = await openProjectTab({ viewport: { width, height: 1900 }, cards: kind === 'cards' });
+    const page = ed.page;
+    // The rows that come and go: the Smooth button, the shutter angle.
+    if (kind === 'crawl') {
+      await page.click('#projectPane [data-field=motionBlur]');
+      await page.waitForSelector('#projectPane [data-field=shutterAngle]');
+      await page.fill('#projectPane [data-field=splitCount]', '3');
+    }
+    expect(await spills(page)).toEqual({ outside: [], sideways: false });
+    await page.locator('#rightPanel').screenshot({ path: join(tmpdir(), `orvane-project-tab-${kind}-${width}.png`) });
+    await page.locator('#stageBar').screenshot({ path: join(tmpdir(), `orvane-stage-bar-${kind}-${width}.png`) });
+  });
+});
