@@ -10,7 +10,17 @@ function box(): HTMLElement {
   return byId('ctxMenu');
 }
 
-/** Shows the items with the box's top-left corner at the pointer (window coordinates). */
+/**
+ * Where a box of size w×h opens at the pointer: its top-left corner there, moved left or
+ * up by its own size where it would leave the window, and never past the window's edge.
+ */
+export function menuPlace(x: number, y: number, w: number, h: number, winW: number, winH: number): { left: number; top: number } {
+  const left = x + w <= winW ? x : Math.max(0, Math.min(x - w, winW - w));
+  const top = y + h <= winH ? y : Math.max(0, Math.min(y - h, winH - h));
+  return { left, top };
+}
+
+/** Shows the items at the pointer (window coordinates), kept inside the window. */
 export function showMenu(x: number, y: number, items: ContextMenuItem[]): void {
   const menu = box();
   fill(
@@ -31,9 +41,13 @@ export function showMenu(x: number, y: number, items: ContextMenuItem[]): void {
       }),
     ),
   );
-  menu.style.left = `${x}px`;
-  menu.style.top = `${y}px`;
+  menu.style.left = '0px';
+  menu.style.top = '0px';
   menu.hidden = false;
+  const { width, height } = menu.getBoundingClientRect();
+  const at = menuPlace(x, y, width, height, window.innerWidth, window.innerHeight);
+  menu.style.left = `${at.left}px`;
+  menu.style.top = `${at.top}px`;
 }
 
 export function hideContext(): void {
