@@ -1,6 +1,7 @@
 // Menu command names to editor actions: the host's menu messages, the page's
 // menu bar and its accelerators all run through this one map.
 import { newProject, openProject, save, saveAs } from './documents.js';
+import { openRenderDialog } from './exports/render-dialog.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
 
@@ -20,6 +21,7 @@ export const commands: Record<string, Command> = {
   import: () => status('Import CSV / Excel… is not available in this build yet.', 'status-warn'),
   save: () => save(),
   saveAs: () => saveAs(),
+  render: () => openRenderDialog(),
 };
 
 /** Runs the named command; names without an action are ignored. */

@@ -9,6 +9,9 @@ describe('checkArgs', () => {
     ['settingsSet', ['ov.a', null], { ok: true, args: ['ov.a', null] }],
     ['helpAction', ['web'], { ok: true, args: ['web'] }],
     ['meta', [], { ok: true, args: [] }],
+    ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4' }], { ok: true, args: [{ fps: 24, format: 'mp4', path: '/m.mp4' }] }],
+    ['renderStart', [{ format: 'prores4444', path: '/m.mov' }], { ok: true, args: [{ format: 'prores4444', path: '/m.mov' }] }],
+    ['renderFinish', [], { ok: true, args: [] }],
   ] as const)('accepts %s %j', (name, args, want) => {
     expect(checkArgs(name, args)).toEqual(want);
   });
@@ -21,6 +24,9 @@ describe('checkArgs', () => {
     ['settingsSet', ['ov.a'], 'settingsSet: argument 2 must be a text'],
     ['helpAction', ['/usr/bin/xterm'], 'helpAction: argument 1 must be one of manual, guide, web'],
     ['meta', [1], 'meta takes 0 argument(s), got 1'],
+    ['renderStart', [{ fps: 24, format: 'mp4', path: '' }], 'renderStart: argument 1.path must be a non-empty text'],
+    ['renderStart', [{ fps: '24', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a number'],
+    ['renderPush', ['AAAA'], 'renderPush: argument 1 must be bytes'],
     ['readFile', 'x', 'arguments must be a list'],
   ] as const)('refuses %s %j', (name, args, error) => {
     expect(checkArgs(name, args)).toEqual({ ok: false, error });
@@ -29,7 +35,7 @@ describe('checkArgs', () => {
   it('knows only the table’s own names', () => {
     expect(isOpName('readFile')).toBe(true);
     for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'exportExcel']) expect(isOpName(n)).toBe(false);
-    // Only writeBuffer carries its bytes raw.
-    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer']);
+    // Only files and movie frames carry their bytes raw.
+    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'renderPush']);
   });
 });

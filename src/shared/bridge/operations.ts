@@ -6,7 +6,7 @@
 // To add an operation: add an entry here (answer type + checkers), then a
 // handler in src/host/handlers.ts (the compiler insists on it).
 
-import { CheckError, arrayOf, bytes, nullable, oneOf, optional, record, str, text, type Check } from './check.js';
+import { CheckError, arrayOf, bytes, nullable, num, oneOf, optional, record, str, text, type Check } from './check.js';
 
 /** A result record: the operation's fields, or the platform's error text. */
 export type Result<T extends object = {}> = ({ ok: true } & T) | { ok: false; error?: string };
@@ -94,6 +94,13 @@ export interface Meta {
 /** Messages from the host to the page, on the event channel. */
 export type HostMessage = { type: 'menu'; command: string } | { type: 'openPath'; path: string } | { type: 'focus' };
 
+/** What the movie writer is started with: `format` "prores4444" is the finish, anything else the proof. */
+export interface RenderStart {
+  fps?: number;
+  format: string;
+  path: string;
+}
+
 export interface OpSpec<A extends unknown[], R> {
   args: { [I in keyof A]: Check<A[I]> };
   /** The last argument is bytes and travels as the raw request body. */
@@ -119,6 +126,7 @@ function rawOp<R>(maxBody: number) {
 
 const filter = record<FileFilter>({ name: str, extensions: arrayOf(str) });
 const fileFilters = arrayOf(filter);
+const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text });
 
 export const OPERATIONS = {
   readFile: op<Result<{ data: string }>>()(text),
@@ -131,6 +139,13 @@ export const OPERATIONS = {
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
   meta: op<Meta>()(),
+
+  // The video render, always in this order: start, a push per frame, then finish or cancel.
+  renderStart: op<Result>()(renderStart),
+  // One PNG frame; an 8K frame with alpha stays well inside this.
+  renderPush: rawOp<Result>(256 * MiB)(bytes),
+  renderFinish: op<Result>()(),
+  renderCancel: op<Result>()(),
 
   // Platform services the editor takes from the host.
   /** `notice`: the host had to keep an unreadable settings file aside (said once). */
