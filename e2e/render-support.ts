@@ -74,7 +74,7 @@ export async function renderThroughDialog(page: Page, res: string, format: strin
   await page.click('#modalOk');
   await answerFileDialog(page, path);
   if (then) await then(page);
-  return waitStatus(page, /^(Rendered|Render failed|Render couldn’t start|Render couldn't start|Render cancelled|Nothing to render)/, 60_000);
+  return waitStatus(page, /^(Rendered|Render failed|Render couldn't start|Render cancelled|Nothing to render)/, 60_000);
 }
 
 export interface Probe {
