@@ -1,7 +1,8 @@
 // The video render: every frame painted by the frame painter, encoded as PNG by the
-// platform's codec and pushed to the host's movie writer in order. While one push travels
-// the next frame is painted and encoded, yet only one push is ever outstanding, so the
-// host's back-pressure still paces the page. Escape stops after the frame in progress.
+// platform's codec (in a pool of workers where it can) and pushed to the host's movie
+// writer in order. While one push travels the next frames are painted and encoded, yet
+// only one push is ever outstanding, so the host's back-pressure still paces the page.
+// Escape stops after the frame in progress.
 import type { Result } from '../../shared/bridge/operations.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
@@ -12,8 +13,8 @@ import { preview } from '../refresh.js';
 import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import { drawFrame, type FrameOptions } from './draw-frame.js';
-import { surfacePng } from './encode-tile.js';
 import { makeStripTiles } from './make-strip-tiles.js';
+import { frameEncoders, type FrameEncoder } from './render-encoders.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
 import type { RenderRequest } from './render-size.js';
@@ -75,6 +76,7 @@ export async function runRender(req: RenderRequest): Promise<void> {
   // Held from here: a second start while this one is being prepared is refused.
   setRenderBusy(true);
   const surfaces: Surface[] = [];
+  let encoder: FrameEncoder | null = null;
   let stopEscape: (() => void) | null = null;
   try {
     const canvas = state.doc.project.canvas;
@@ -123,29 +125,36 @@ export async function runRender(req: RenderRequest): Promise<void> {
     stopEscape = escapeStops();
 
     const ctx = context2d(out);
-    // Painting happens before the first await, so the surface is free again once the bytes are in hand.
-    const encode = async (f: number): Promise<Uint8Array | null> => {
-      try {
-        drawFrame(ctx, W, H, frameFrac(f, fps, duration, total), images, frame);
-        return await surfacePng(out);
-      } catch {
-        return null;
+    encoder = frameEncoders(out);
+    const enc = encoder;
+    // Frames painted and being encoded, in order; the oldest is the next to push.
+    const ahead: Promise<Uint8Array | null>[] = [];
+    let painted = 0;
+    const paintAhead = () => {
+      while (painted < total && ahead.length < enc.depth && renderState.rendering) {
+        const f = painted++;
+        try {
+          drawFrame(ctx, W, H, frameFrac(f, fps, duration, total), images, frame);
+          ahead.push(enc.encode(out).catch(() => null));
+        } catch {
+          ahead.push(Promise.resolve(null));
+        }
       }
     };
 
     const t0 = performance.now();
     const elapsed = () => (performance.now() - t0) / 1000;
     let failure: string | null = null;
-    let next: Promise<Uint8Array | null> | null = encode(0);
+    paintAhead();
     for (let f = 0; f < total && renderState.rendering; f++) {
-      const bytes = await next!;
-      next = null;
+      const bytes = await ahead.shift()!;
       if (!bytes) {
         failure = 'frame encode failed';
         break;
       }
       const push: Promise<Result> = bridge.renderPush(bytes);
-      if (f + 1 < total) next = encode(f + 1);
+      // The next frames are painted while this one travels; it stays the only push outstanding.
+      paintAhead();
       const pushed = await push;
       if (!pushed.ok) {
         failure = pushed.error || 'push failed';
@@ -156,8 +165,8 @@ export async function runRender(req: RenderRequest): Promise<void> {
         await displayFrame();
       }
     }
-    // A frame painted ahead of a stop is let go.
-    await next;
+    // Frames painted ahead of a stop are let go.
+    await Promise.all(ahead);
 
     if (!renderState.rendering) {
       await bridge.renderCancel();
@@ -181,6 +190,7 @@ export async function runRender(req: RenderRequest): Promise<void> {
     renderState.rendering = false;
     setRenderBusy(false);
     stopEscape?.();
+    encoder?.close();
     for (const s of surfaces) releaseSurface(s);
   }
 }
