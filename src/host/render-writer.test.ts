@@ -30,7 +30,7 @@ const stuck = script('stuck', 'exec sleep 30');
 
 const writers: RenderWriter[] = [];
 function writer(program: string, idleMs?: number): RenderWriter {
-  const w = new RenderWriter({ program, idleMs });
+  const w = new RenderWriter({ program, idleMs, pipeLimit: 1024 * 1024 });
   writers.push(w);
   return w;
 }
@@ -89,6 +89,20 @@ describe('RenderWriter', () => {
       ok: false,
       error: 'the movie writer stopped (4): ov-encode: cannot write “/ro/a.mp4”: the disk is read-only',
     });
+  });
+
+  it('answers at once while what waits in the pipe stays within the limit', async () => {
+    const w = writer(stuck);
+    w.start({ format: 'mp4', path: join(dir, 'g.mp4') });
+    // The stand-in reads nothing: two half-limit frames are taken, the third must wait.
+    expect(await w.push(new Uint8Array(400 * 1024))).toEqual({ ok: true });
+    expect(await w.push(new Uint8Array(400 * 1024))).toEqual({ ok: true });
+    let third = false;
+    const waiting = w.push(new Uint8Array(400 * 1024)).then((r) => ((third = true), r));
+    await new Promise((r) => setImmediate(r));
+    expect(third).toBe(false);
+    w.cancel();
+    expect(await waiting).toEqual({ ok: false, error: NOT_RUNNING });
   });
 
   it('answers a waiting push when the writer is killed meanwhile', async () => {

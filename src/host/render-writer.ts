@@ -15,6 +15,12 @@ export const NOT_RUNNING = 'render not running';
 export const ERROR_KEEP = 8000;
 export const ERROR_SHOWN = 600;
 
+/**
+ * How much may wait in the pipe to the writer before a push waits for it to drain: a few
+ * frames, so the page paints while the encoder works instead of in turn with it.
+ */
+export const PIPE_LIMIT = 16 * 1024 * 1024;
+
 /** A writer nobody has pushed to or finished for this long is taken for abandoned (the page went away). */
 export const IDLE_LIMIT_MS = 120_000;
 
@@ -54,6 +60,7 @@ export interface RenderWriterOptions {
   program?: string;
   spawn?: Spawn;
   idleMs?: number;
+  pipeLimit?: number;
 }
 
 interface Running {
@@ -72,11 +79,13 @@ export class RenderWriter {
   private readonly program: string;
   private readonly spawn: Spawn;
   private readonly idleMs: number;
+  private readonly pipeLimit: number;
 
   constructor(opts: RenderWriterOptions = {}) {
     this.program = opts.program ?? defaultWriterPath();
     this.spawn = opts.spawn ?? defaultSpawn;
     this.idleMs = opts.idleMs ?? IDLE_LIMIT_MS;
+    this.pipeLimit = opts.pipeLimit ?? PIPE_LIMIT;
   }
 
   /** The writer's error output so far (its last 8000 characters). */
@@ -140,13 +149,13 @@ export class RenderWriter {
       input.on('close', onGone);
       run.child.on('close', onGone);
       run.child.on('error', onGone);
-      let taken: boolean;
       try {
-        taken = input.write(bytes);
+        input.write(bytes);
       } catch {
         return settle({ ok: false, error: NOT_RUNNING });
       }
-      if (taken) settle({ ok: true });
+      // Past the limit, the answer waits until the writer has taken everything queued.
+      if (input.writableLength <= this.pipeLimit) settle({ ok: true });
       else input.on('drain', onDrain);
       if (run.done) settle({ ok: false, error: NOT_RUNNING });
     });
