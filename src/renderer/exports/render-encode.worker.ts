@@ -1,5 +1,5 @@
 // One PNG encoder of the render's pool: takes a painted frame as a bitmap, answers its PNG
-// bytes. The platform codec runs here, beside the page, so frames encode side by side.
+// file. The platform codec runs here, beside the page, so frames encode side by side.
 interface Job {
   id: number;
   frame: ImageBitmap;
@@ -20,9 +20,9 @@ scope.onmessage = async ({ data: { id, frame } }) => {
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(frame, 0, 0);
     frame.close();
-    const blob = await surface.convertToBlob({ type: 'image/png' });
-    const bytes = await blob.arrayBuffer();
-    scope.postMessage({ id, bytes }, [bytes]);
+    // A blob crosses to the page without a copy, and goes on to the host as it is.
+    const png = await surface.convertToBlob({ type: 'image/png' });
+    scope.postMessage({ id, png });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }

@@ -1,18 +1,20 @@
 // PNG encoders for the render's frames: a pool of workers, each with the platform codec, so
 // that several frames encode while the page paints the next; or, where workers cannot be
 // had, the codec on the page's own surface.
-import { surfacePng } from './encode-tile.js';
 import type { Surface } from './surface.js';
 
 export interface FrameEncoder {
-  /** Starts encoding what the surface holds now; the surface may be painted again at once. */
-  encode(surface: Surface): Promise<Uint8Array>;
+  /**
+   * Starts encoding what the surface holds now; the surface may be painted again at once.
+   * The PNG file stays a blob: the bridge sends a blob several times faster than bytes.
+   */
+  encode(surface: Surface): Promise<Blob>;
   /** How many frames may be encoding at once. */
   readonly depth: number;
   close(): void;
 }
 
-type Answer = { id: number; bytes?: ArrayBuffer; error?: string };
+type Answer = { id: number; png?: Blob; error?: string };
 
 /** The workers' pool, or null where the page cannot start them. */
 function workerEncoder(count: number): FrameEncoder | null {
@@ -24,14 +26,14 @@ function workerEncoder(count: number): FrameEncoder | null {
     for (const w of workers) w.terminate();
     return null;
   }
-  const waiting = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   let nextId = 0;
   for (const w of workers) {
     w.onmessage = ({ data }: MessageEvent<Answer>) => {
       const job = waiting.get(data.id);
       if (!job) return;
       waiting.delete(data.id);
-      if (data.bytes) job.resolve(new Uint8Array(data.bytes));
+      if (data.png && data.png.size > 0) job.resolve(data.png);
       else job.reject(new Error(data.error || 'the encoder gave nothing'));
     };
     w.onerror = (ev) => {
@@ -45,7 +47,7 @@ function workerEncoder(count: number): FrameEncoder | null {
     encode(surface) {
       const id = nextId++;
       const frame = (surface as OffscreenCanvas).transferToImageBitmap();
-      return new Promise<Uint8Array>((resolve, reject) => {
+      return new Promise<Blob>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
         workers[id % workers.length]!.postMessage({ id, frame }, [frame]);
       });
@@ -58,10 +60,22 @@ function workerEncoder(count: number): FrameEncoder | null {
   };
 }
 
-/** The page's own codec: one frame at a time, read before the surface is painted again. */
+type BlobSurface = Surface & {
+  convertToBlob?: (o?: ImageEncodeOptions) => Promise<Blob>;
+  toBlob?: (cb: (b: Blob | null) => void, type?: string) => void;
+};
+
+/** The page's own codec: one frame at a time, done before the surface is painted again. */
 const pageEncoder: FrameEncoder = {
   depth: 1,
-  encode: (surface) => surfacePng(surface),
+  async encode(surface) {
+    const s = surface as BlobSurface;
+    const png = s.convertToBlob
+      ? await s.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob | null>((resolve) => (s.toBlob ? s.toBlob(resolve, 'image/png') : resolve(null)));
+    if (!png || png.size === 0) throw new Error('The PNG encoder gave nothing');
+    return png;
+  },
   close() {},
 };
 

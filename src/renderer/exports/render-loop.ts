@@ -128,7 +128,7 @@ export async function runRender(req: RenderRequest): Promise<void> {
     encoder = frameEncoders(out);
     const enc = encoder;
     // Frames painted and being encoded, in order; the oldest is the next to push.
-    const ahead: Promise<Uint8Array | null>[] = [];
+    const ahead: Promise<Blob | null>[] = [];
     let painted = 0;
     const paintAhead = () => {
       while (painted < total && ahead.length < enc.depth && renderState.rendering) {
@@ -147,12 +147,12 @@ export async function runRender(req: RenderRequest): Promise<void> {
     let failure: string | null = null;
     paintAhead();
     for (let f = 0; f < total && renderState.rendering; f++) {
-      const bytes = await ahead.shift()!;
-      if (!bytes) {
+      const png = await ahead.shift()!;
+      if (!png) {
         failure = 'frame encode failed';
         break;
       }
-      const push: Promise<Result> = bridge.renderPush(bytes);
+      const push: Promise<Result> = bridge.renderPush(png);
       // The next frames are painted while this one travels; it stays the only push outstanding.
       paintAhead();
       const pushed = await push;
