@@ -199,6 +199,7 @@ describe('platform services', () => {
       ['New Project', 'new', 'CmdOrCtrl+N'],
       ['Open Project…', 'open', 'CmdOrCtrl+O'],
       ['Import CSV / Excel…', 'import', 'CmdOrCtrl+I'],
+      ['Render Video…', 'render', undefined],
       ['Save', 'save', 'CmdOrCtrl+S'],
       ['Save As…', 'saveAs', 'CmdOrCtrl+Shift+S'],
     ]);

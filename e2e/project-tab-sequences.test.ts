@@ -177,10 +177,10 @@ describe('card timing', () => {
 
 describe('the export buttons', () => {
   // What each button does first for the starter project, which is not saved yet: a refusal
-  // on the status line, the export's save dialog, or the warning of an export not built.
-  type Reaction = { status: string; cls: string } | { dialog: string };
+  // on the status line, the export's form or save dialog, or the warning of an export not built.
+  type Reaction = { status: string; cls: string } | { dialog: string } | { form: string };
   const saveFirst = (text: string): Reaction => ({ status: text, cls: 'status-err' });
-  const RENDER: [string, Reaction] = ['Render…', { status: 'Movie rendering is not in this build yet.', cls: 'status-warn' }];
+  const RENDER: [string, Reaction] = ['Render…', { form: 'Render video' }];
   const SHARED: Array<[string, Reaction]> = [
     RENDER,
     ['Excel…', { dialog: 'Export Excel' }],
@@ -209,7 +209,12 @@ describe('the export buttons', () => {
     for (const [label, reaction] of buttons) {
       await clearStatus(page);
       await page.click(`#projectPane .pj-exports button:text-is("${label}")`);
-      if ('dialog' in reaction) {
+      if ('form' in reaction) {
+        await page.waitForSelector('#modal:not([hidden])');
+        expect(await page.textContent('#modalTitle')).toBe(reaction.form);
+        await page.keyboard.press('Escape');
+        await page.waitForSelector('#modal', { state: 'hidden' });
+      } else if ('dialog' in reaction) {
         await fileDialogReady(page);
         expect(await page.textContent('.ov-file-dialog #ov-fd-title')).toBe(reaction.dialog);
         await page.keyboard.press('Escape');

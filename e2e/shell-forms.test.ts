@@ -273,6 +273,7 @@ describe('the menu bar', () => {
       ['new', 'New Project'],
       ['open', 'Open Project…'],
       ['import', 'Import CSV / Excel…'],
+      ['render', 'Render Video…'],
       ['save', 'Save'],
       ['saveAs', 'Save As…'],
     ]);

@@ -26,6 +26,7 @@ import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 import { removeStripRecord } from './remove-strip-record.js';
+import { RenderWriter } from './render-writer.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
 import { creditsSheets, readWorkbook } from './workbook-read.js';
@@ -38,11 +39,16 @@ export interface HostContext {
   fonts: FontCatalog;
   docs: HelpDocs;
   menu: Menu[];
+  /** The movie writer's control; by default bin/ov-encode (ORVANE_ENCODER names a stand-in for tests). */
+  renderWriter?: RenderWriter;
 }
 
 export type Handlers = { [K in OpName]: (...args: ArgsOf<K>) => Promise<AnswerOf<K>> | AnswerOf<K> };
 
 export function makeHandlers(ctx: HostContext): Handlers {
+  const writer = ctx.renderWriter ?? new RenderWriter({ program: process.env.ORVANE_ENCODER || undefined });
+  // A render the page can no longer stop must not outlive the host.
+  process.once('exit', () => writer.kill());
   return {
     readFile: async (path) => ({ ok: true, data: await readFileText(path) }),
     readBuffer: async (path) => ({ ok: true, data: await readFileBase64(path) }),
@@ -63,6 +69,11 @@ export function makeHandlers(ctx: HostContext): Handlers {
     importImage: (source, folder) => importImage(source, folder),
     imageDataUrl: (folder, name) => imageDataUrl(folder, name),
     meta: () => ({ version: ctx.version, platform: ctx.platform }),
+
+    renderStart: (req) => writer.start(req),
+    renderPush: (frame) => writer.push(frame),
+    renderFinish: () => writer.finish(),
+    renderCancel: () => writer.cancel(),
 
     settingsLoad: async () => ({ ok: true, ...(await ctx.settings.load()) }),
     settingsSet: async (key, value) => {

@@ -27,6 +27,7 @@ import {
   withFps,
 } from './project-rules.js';
 import { card, choiceField, numberField, row, setTag, switchButton, tag, textField } from './project-rows.js';
+import { RENDER_BUTTON_ID, renderBusy } from '../exports/render-loop.js';
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -467,7 +468,7 @@ const EXPORTS: readonly ExportButton[] = [
     tip: () => 'A PDF contact sheet of every card with its name and timing, for sign-off.',
   },
   {
-    command: 'openRenderDialog',
+    command: 'render',
     label: 'Render…',
     what: 'Movie rendering',
     kinds: ['crawl', 'cards'],
@@ -503,16 +504,25 @@ function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
   return el(
     'div',
     { class: 'pj-exports' },
-    ...EXPORTS.filter((b) => b.kinds.includes(kind)).map((b) =>
-      el('button', {
+    ...EXPORTS.filter((b) => b.kinds.includes(kind)).map((b) => {
+      const button = el('button', {
         type: 'button',
         class: `btn${b.primary ? ' btn-primary' : ''}`,
         text: b.label,
         title: b.tip(kind),
         dataset: { export: b.command },
         on: { click: () => runExport(b) },
-      }),
-    ),
+      });
+      // A render keeps its button disabled, reading "Rendering…", until it ends.
+      if (b.command === 'render') {
+        button.id = RENDER_BUTTON_ID;
+        if (renderBusy()) {
+          button.disabled = true;
+          button.textContent = 'Rendering…';
+        }
+      }
+      return button;
+    }),
   );
 }
 

@@ -32,13 +32,15 @@ import {
 import { showFileDialog, type FileDialogRequest } from './file-dialog.js';
 
 type Call<K extends OpName> = (...args: ArgsOf<K>) => Promise<AnswerOf<K>>;
-type HostCalls = { [K in Exclude<OpName, 'writeBuffer'>]: Call<K> };
+type HostCalls = { [K in Exclude<OpName, 'writeBuffer' | 'renderPush'>]: Call<K> };
 
 export type Bytes = Uint8Array | ArrayBuffer | Blob;
 
 export interface Bridge extends HostCalls {
   /** The bytes as base64 text, or the bytes themselves (they travel raw either way). */
   writeBuffer(path: string, data: string | Bytes): Promise<Result>;
+  /** One PNG frame of the running render; answers once the movie writer has taken it. */
+  renderPush(frame: Bytes): Promise<Result>;
   openCreditsDialog(): Promise<string | null>;
   openProjectDialog(): Promise<string | null>;
   openImage(): Promise<string | null>;
@@ -250,6 +252,7 @@ export const bridge: Bridge = {
     }
     return callRaw('writeBuffer', [path], body) as Promise<Result>;
   },
+  renderPush: (frame) => callRaw('renderPush', [], frame) as Promise<Result>,
   openCreditsDialog: () =>
     dialog({
       mode: 'open',

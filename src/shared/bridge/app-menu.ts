@@ -28,6 +28,7 @@ export function appMenu(mac: boolean, help: HelpFound | null): Menu[] {
         { kind: 'command', label: 'Open Project…', command: 'open', accel: 'CmdOrCtrl+O' },
         sep,
         { kind: 'command', label: 'Import CSV / Excel…', command: 'import', accel: 'CmdOrCtrl+I' },
+        { kind: 'command', label: 'Render Video…', command: 'render' },
         sep,
         { kind: 'command', label: 'Save', command: 'save', accel: 'CmdOrCtrl+S' },
         { kind: 'command', label: 'Save As…', command: 'saveAs', accel: 'CmdOrCtrl+Shift+S' },

@@ -14,6 +14,9 @@ describe('checkArgs', () => {
       [{ path: '/a.xlsx', kind: 'cards', cards: [['card', 'duration'], ['One', 48, null, undefined]], extra: 1 }],
       { ok: true, args: [{ path: '/a.xlsx', kind: 'cards', cards: [['card', 'duration'], ['One', 48, null, null]] }] },
     ],
+    ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4' }], { ok: true, args: [{ fps: 24, format: 'mp4', path: '/m.mp4' }] }],
+    ['renderStart', [{ format: 'prores4444', path: '/m.mov' }], { ok: true, args: [{ format: 'prores4444', path: '/m.mov' }] }],
+    ['renderFinish', [], { ok: true, args: [] }],
   ] as const)('accepts %s %j', (name, args, want) => {
     expect(checkArgs(name, args)).toEqual(want);
   });
@@ -26,6 +29,9 @@ describe('checkArgs', () => {
     ['settingsSet', ['ov.a'], 'settingsSet: argument 2 must be a text'],
     ['helpAction', ['/usr/bin/xterm'], 'helpAction: argument 1 must be one of manual, guide, web'],
     ['meta', [1], 'meta takes 0 argument(s), got 1'],
+    ['renderStart', [{ fps: 24, format: 'mp4', path: '' }], 'renderStart: argument 1.path must be a non-empty text'],
+    ['renderStart', [{ fps: '24', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a number'],
+    ['renderPush', ['AAAA'], 'renderPush: argument 1 must be bytes'],
     ['readFile', 'x', 'arguments must be a list'],
     ['exportExcel', [{ path: '', kind: 'crawl' }], 'exportExcel: argument 1.path must be a non-empty text'],
     ['exportExcel', [{ path: '/a.xlsx', kind: 'crawl', layout: [['type', { formula: 'A1' }]] }], 'exportExcel: argument 1.layout[0][1] must be a text, a number or empty'],
@@ -38,7 +44,7 @@ describe('checkArgs', () => {
   it('knows only the table’s own names', () => {
     expect(isOpName('readFile')).toBe(true);
     for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'deleteFile']) expect(isOpName(n)).toBe(false);
-    // Only writeBuffer carries its bytes raw.
-    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer']);
+    // Only files and movie frames carry their bytes raw.
+    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'renderPush']);
   });
 });

@@ -6,7 +6,7 @@
 // To add an operation: add an entry here (answer type + checkers), then a
 // handler in src/host/handlers.ts (the compiler insists on it).
 
-import { CheckError, bytes, nullable, oneOf, optional, str, text, type Check } from './check.js';
+import { CheckError, bytes, nullable, num, oneOf, optional, record, str, text, type Check } from './check.js';
 import { workbookExport } from './workbook-export.js';
 
 /** A result record: the operation's fields, or the platform's error text. */
@@ -103,6 +103,13 @@ export interface SheetTexts {
 
 export type { WorkbookExport, WorkbookCell } from './workbook-export.js';
 
+/** What the movie writer is started with: `format` "prores4444" is the finish, anything else the proof. */
+export interface RenderStart {
+  fps?: number;
+  format: string;
+  path: string;
+}
+
 export interface OpSpec<A extends unknown[], R> {
   args: { [I in keyof A]: Check<A[I]> };
   /** The last argument is bytes and travels as the raw request body. */
@@ -126,6 +133,7 @@ function rawOp<R>(maxBody: number) {
   return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
+const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text });
 
 export const OPERATIONS = {
   readFile: op<Result<{ data: string }>>()(text),
@@ -146,6 +154,13 @@ export const OPERATIONS = {
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
   meta: op<Meta>()(),
+
+  // The video render, always in this order: start, a push per frame, then finish or cancel.
+  renderStart: op<Result>()(renderStart),
+  // One PNG frame; an 8K frame with alpha stays well inside this.
+  renderPush: rawOp<Result>(256 * MiB)(bytes),
+  renderFinish: op<Result>()(),
+  renderCancel: op<Result>()(),
 
   // Platform services the editor takes from the host.
   /** `notice`: the host had to keep an unreadable settings file aside (said once). */

@@ -1,0 +1,63 @@
+// A card sequence rendered through the real page and writer: one movie frame per
+// timeline frame, each the frame painter's picture of the cards at that instant.
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { meanDiff, movieFrame, probe, renderThroughDialog } from './render-support.js';
+
+let ed: Editor;
+
+beforeAll(async () => {
+  ed = await openPreview({ cards: true });
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+it('renders every frame of the card timeline, each the painter’s frame', async () => {
+  const { page } = ed;
+  const { frames, fps } = await page.evaluate(async () => {
+    const o = (window as any).orvane;
+    const ov = (window as any).__ovPreview;
+    Object.assign(o.state.project.canvas, { w: 320, h: 180 });
+    const t = o.activeTitle();
+    await ov.ensureFaces(ov.styleFamilies(t.styles));
+    o.preview();
+    const fps = Math.max(1, Math.round(t.options.fps ?? 24));
+    return { frames: Math.max(1, Math.round(ov.seqDurationSec() * fps)), fps };
+  });
+  expect(frames).toBeGreaterThan(1);
+  const out = join(tempDir('ov-render-'), 'cards.mov');
+  expect(await renderThroughDialog(page, 'full', 'prores4444', out)).toMatch(new RegExp(`^Rendered “cards\\.mov” — ${frames} frames in`));
+  expect(probe(out)).toMatchObject({ width: 320, height: 180, nb_read_frames: String(frames), r_frame_rate: `${fps}/1` });
+
+  const { f, painted } = await page.evaluate(
+    async ({ frames }) => {
+      const ex = (window as any).__ovExports;
+      const o = (window as any).orvane;
+      const out = ex.createPageCanvas(320, 180);
+      const ctx = out.getContext('2d');
+      const images = await ex.loadSequenceLogos(o.activeTitle().blocks);
+      const fps = Math.max(1, Math.round(o.activeTitle().options.fps ?? 24));
+      const duration = (window as any).__ovPreview.seqDurationSec();
+      // The first frame past the middle where a card is fully up.
+      for (let f = Math.floor(frames / 2); f < frames; f++) {
+        ex.drawFrame(ctx, 320, 180, Math.min(1, f / fps / duration), images, { sx: 1, sy: 1, transparent: true, isCards: true, timeline: ex.cardsTL(), layCard: ex.layCard });
+        const px = ctx.getImageData(0, 0, 320, 180).data as Uint8ClampedArray;
+        let solid = 0;
+        for (let i = 3; i < px.length; i += 4) if (px[i] === 255) solid++;
+        if (solid > 100) return { f, painted: Array.from(px) };
+      }
+      throw new Error('no card is up in the second half of the sequence');
+    },
+    { frames },
+  );
+  const movie = movieFrame(out, f, 320, 180);
+  let ink = 0;
+  for (let i = 3; i < movie.length; i += 4) if (movie[i]! > 0) ink++;
+  expect(ink).toBeGreaterThan(20);
+  expect(meanDiff(movie, new Uint8Array(painted), true)).toBeLessThan(1.5);
+});

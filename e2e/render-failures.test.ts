@@ -1,0 +1,61 @@
+// Renders whose movie writer fails: one that gives up with its own message, one that is
+// not installed, and the real one on a disk that fills up. None ever reads “Rendered”.
+import { chmodSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { renderThroughDialog, setCrawl } from './render-support.js';
+
+const open: Editor[] = [];
+
+afterAll(async () => {
+  await Promise.all(open.map((e) => e.close()));
+  removeTempDirs();
+});
+
+async function editorWith(env: Record<string, string>, shellPrefix?: string): Promise<Editor> {
+  const ed = await openPreview({ env, shellPrefix });
+  open.push(ed);
+  return ed;
+}
+
+describe('a failing movie writer', () => {
+  it.each([
+    [
+      'a writer that gives up mid-stream',
+      () => {
+        const dir = tempDir('ov-writer-');
+        const p = join(dir, 'ov-encode');
+        // Takes a little of the stream, then stops with a message of its own.
+        writeFileSync(p, '#!/bin/sh\nhead -c 2000 > /dev/null\necho "ov-encode: the encoder ran out of patience" >&2\nexit 6\n');
+        chmodSync(p, 0o755);
+        return { ORVANE_ENCODER: p };
+      },
+      'Render failed: the movie writer stopped (6): ov-encode: the encoder ran out of patience',
+    ],
+    [
+      'a writer that is not installed',
+      () => ({ ORVANE_ENCODER: join(tempDir('ov-writer-'), 'ov-encode') }),
+      "Render couldn't start: The movie writer is missing from this copy of Orvane. Reinstall it from the Orvane disk.",
+    ],
+  ])('%s', async (_what, env, want) => {
+    const { page } = await editorWith(env());
+    await setCrawl(page, { w: 160, h: 90, seconds: 2, fps: 24 });
+    const out = join(tempDir('ov-render-'), 'movie.mp4');
+    expect(await renderThroughDialog(page, 'full', 'mp4', out)).toBe(want);
+    expect(existsSync(out)).toBe(false);
+    // The render button's guard is given back: the next render starts again.
+    expect(await renderThroughDialog(page, 'full', 'mp4', out)).toBe(want);
+  });
+
+  it('a full disk fails clearly and leaves no movie', async () => {
+    // The host and the writer it starts may write files of at most 64 KiB.
+    const { page } = await editorWith({}, 'ulimit -f 64');
+    await setCrawl(page, { w: 640, h: 360, seconds: 1, fps: 24, credits: 30 });
+    const dir = tempDir('ov-render-');
+    const said = await renderThroughDialog(page, 'full', 'prores4444', join(dir, 'full.mov'));
+    expect(said).toMatch(/^Render failed: the movie writer stopped \(\d+\): .*ov-encode: /s);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+// The video render: every frame painted by the frame painter, encoded as PNG by the
+// platform's codec (in a pool of workers where it can) and pushed to the host's movie
+// writer in order. While one push travels the next frames are painted and encoded, yet
+// only one push is ever outstanding, so the host's back-pressure still paces the page.
+// Escape stops after the frame in progress.
+import type { Result } from '../../shared/bridge/operations.js';
+import { aspectOf, projectWidth } from '../../shared/motion/index.js';
+import { imgCache } from '../assets/logo-images.js';
+import { cardTimeline, crawlLayout, layCard } from '../derived.js';
+import { bridge } from '../platform/bridge.js';
+import { crawlModel, seqDurationSec } from '../preview/index.js';
+import { preview } from '../refresh.js';
+import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
+import { status } from '../status.js';
+import { drawFrame, type FrameOptions } from './draw-frame.js';
+import { makeStripTiles } from './make-strip-tiles.js';
+import { frameEncoders, type FrameEncoder } from './render-encoders.js';
+import { logoLoader, preloadRenderImages } from './render-images.js';
+import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
+import type { RenderRequest } from './render-size.js';
+import { context2d, createPageCanvas, releaseSurface, type Surface } from './surface.js';
+
+/** The one guard of a render: on from a successful start until finish or cancel has answered. */
+export const renderState = { rendering: false };
+
+/** The host's answer to a push when the writer has gone; its own exit then says why. */
+const WRITER_GONE = 'render not running';
+
+/** The project pane's render button; it reads this when it is built during a render. */
+export const RENDER_BUTTON_ID = 'renderBtn';
+
+let busy = false;
+
+export function renderBusy(): boolean {
+  return busy;
+}
+
+/** Disables the render button and says it is rendering, or gives it back. */
+export function setRenderBusy(on: boolean): void {
+  busy = on;
+  const button = document.getElementById(RENDER_BUTTON_ID) as HTMLButtonElement | null;
+  if (!button) return;
+  button.disabled = on;
+  button.textContent = on ? 'Rendering…' : 'Render…';
+}
+
+/** One display frame, so the status line repaints and keys are seen; a hidden page has none to give. */
+function displayFrame(): Promise<void> {
+  if (document.hidden) return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Watches for Escape ahead of every other key handler while the render runs; gives back its remover. */
+function escapeStops(): () => void {
+  const onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape') return;
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+    renderState.rendering = false;
+  };
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
+}
+
+export async function runRender(req: RenderRequest): Promise<void> {
+  if (renderState.rendering || busy) return;
+  const seq = activeTitle();
+  const opts = seq.options ?? {};
+  const fps = renderFps(opts.fps);
+  preview();
+  const duration = seqDurationSec();
+  if (!(duration > 0)) {
+    status('Nothing to render.', 'status-err');
+    return;
+  }
+  // Held from here: a second start while this one is being prepared is refused.
+  setRenderBusy(true);
+  const surfaces: Surface[] = [];
+  let encoder: FrameEncoder | null = null;
+  let stopEscape: (() => void) | null = null;
+  try {
+    const canvas = state.doc.project.canvas;
+    const W = projectWidth(canvas);
+    const H = Math.round(W / aspectOf(canvas));
+    const total = totalFrames(duration, fps);
+    const folder = projectFolder() ?? undefined;
+    const images = await preloadRenderImages(
+      seq.blocks,
+      logoLoader({ cache: imgCache, fetch: (file) => bridge.imageDataUrl(folder, file) }),
+    );
+    const out = createPageCanvas(req.outW, req.outH);
+    surfaces.push(out);
+    const isCards = seq.kind === 'cards';
+    const frame: FrameOptions = {
+      sx: req.outW / W,
+      sy: req.outH / H,
+      bg: canvas.bg || '#000',
+      transparent: req.format === 'prores4444',
+      isCards,
+      outW: req.outW,
+      outH: req.outH,
+    };
+    if (isCards) {
+      frame.timeline = cardTimeline();
+      frame.layCard = layCard as FrameOptions['layCard'];
+    } else {
+      status('Rasterizing the strip…', 'status-warn');
+      const lay = crawlLayout();
+      frame.model = crawlModel();
+      frame.tiles = makeStripTiles(lay ?? { height: 0, elements: [] }, W, images, createPageCanvas);
+      frame.mbSamples = opts.motionBlur ? 16 : 1;
+      frame.shutterAngle = typeof opts.shutterAngle === 'number' ? opts.shutterAngle : 180;
+      frame.fracPerFrame = 1 / fps / duration;
+      const sub = createPageCanvas(req.outW, req.outH);
+      surfaces.push(sub);
+      frame.subFrame = sub;
+    }
+
+    const started = await bridge.renderStart({ fps, format: req.format, path: req.path });
+    if (!started.ok) {
+      status(`Render couldn't start: ${started.error || '?'}`, 'status-err');
+      return;
+    }
+    renderState.rendering = true;
+    stopEscape = escapeStops();
+
+    const ctx = context2d(out);
+    encoder = frameEncoders(out);
+    const enc = encoder;
+    // Frames painted and being encoded, in order; the oldest is the next to push.
+    const ahead: Promise<Blob | null>[] = [];
+    let painted = 0;
+    const paintAhead = () => {
+      while (painted < total && ahead.length < enc.depth && renderState.rendering) {
+        const f = painted++;
+        try {
+          drawFrame(ctx, W, H, frameFrac(f, fps, duration, total), images, frame);
+          ahead.push(enc.encode(out).catch(() => null));
+        } catch {
+          ahead.push(Promise.resolve(null));
+        }
+      }
+    };
+
+    const t0 = performance.now();
+    const elapsed = () => (performance.now() - t0) / 1000;
+    let failure: string | null = null;
+    paintAhead();
+    for (let f = 0; f < total && renderState.rendering; f++) {
+      const png = await ahead.shift()!;
+      if (!png) {
+        failure = 'frame encode failed';
+        break;
+      }
+      const push: Promise<Result> = bridge.renderPush(png);
+      // The next frames are painted while this one travels; it stays the only push outstanding.
+      paintAhead();
+      const pushed = await push;
+      if (!pushed.ok) {
+        failure = pushed.error || 'push failed';
+        break;
+      }
+      if (reportsAt(f, total)) {
+        status(progressText(f, total, elapsed()), 'status-warn');
+        await displayFrame();
+      }
+    }
+    // Frames painted ahead of a stop are let go.
+    await Promise.all(ahead);
+
+    if (!renderState.rendering) {
+      await bridge.renderCancel();
+      status('Render cancelled.', 'status-warn');
+      return;
+    }
+    const finished = await bridge.renderFinish();
+    if (!failure && finished.ok) {
+      status(`Rendered “${fileNameOf(req.path)}” — ${total} frames in ${fmtTime(elapsed())}.`, 'status-ok');
+      return;
+    }
+    // A refused push only says the writer has gone; the writer's own exit says why.
+    const finishError = finished.ok ? null : finished.error;
+    const reason = (failure === WRITER_GONE && finishError) || failure || finishError || '?';
+    status(`Render failed: ${reason}`, 'status-err');
+  } catch (e) {
+    // Whatever broke, the writer is not left running.
+    if (renderState.rendering) await bridge.renderCancel();
+    status(`Render failed: ${e instanceof Error ? e.message : String(e)}`, 'status-err');
+  } finally {
+    renderState.rendering = false;
+    setRenderBusy(false);
+    stopEscape?.();
+    encoder?.close();
+    for (const s of surfaces) releaseSurface(s);
+  }
+}

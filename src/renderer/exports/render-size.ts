@@ -1,0 +1,49 @@
+// The render dialog's arithmetic: the output sizes it offers and the even size it renders at.
+// The layout is never recomputed for the output; only the frame is scaled.
+
+export type RenderRes = 'full' | '1080' | '720' | 'half';
+export type RenderFormat = 'mp4' | 'prores4444';
+
+export interface RenderRequest {
+  outW: number;
+  outH: number;
+  format: RenderFormat;
+  path: string;
+}
+
+interface CanvasSize {
+  w: number;
+  h: number;
+}
+
+/** The output height for a choice, before it is made even. */
+function heightFor(canvas: CanvasSize, res: RenderRes): number {
+  if (res === 'full') return canvas.h;
+  if (res === 'half') return Math.round(canvas.h / 2);
+  return Number(res);
+}
+
+/** The choice list of the resolution field; the labels show the sizes before they are made even. */
+export function resolutionChoices(canvas: CanvasSize): { value: RenderRes; label: string }[] {
+  const ar = canvas.w / canvas.h;
+  return [
+    { value: 'full', label: `Full — ${canvas.w}×${canvas.h}` },
+    { value: '1080', label: `1080p — ${Math.round(1080 * ar)}×1080` },
+    { value: '720', label: `720p — ${Math.round(720 * ar)}×720` },
+    { value: 'half', label: `Half — ${Math.round(canvas.w / 2)}×${Math.round(canvas.h / 2)}` },
+  ];
+}
+
+const even = (n: number) => (n % 2 === 0 ? n : n + 1);
+
+/** The frame size rendered for a choice: height by choice, width by the canvas's aspect, each made even for the encoders. */
+export function renderSize(canvas: CanvasSize, res: RenderRes): { outW: number; outH: number } {
+  const ar = canvas.w / canvas.h;
+  const h = heightFor(canvas, res);
+  return { outW: even(Math.round(h * ar)), outH: even(h) };
+}
+
+/** The save dialog's proposal for the movie. */
+export function movieFileName(sequenceName: string, format: RenderFormat): string {
+  return format === 'prores4444' ? `${sequenceName} (ProRes).mov` : `${sequenceName}.mp4`;
+}
