@@ -3,46 +3,15 @@
 // measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/index.js';
-import { blankProject, type Block, type Style } from '../src/shared/engine/index.js';
-import { layout, type Measure, type Run } from '../src/shared/layout/index.js';
+import { blankProject, type Block } from '../src/shared/engine/index.js';
+import { layout } from '../src/shared/layout/index.js';
+import { STYLES, tableMeasure } from './crawl-fixture.js';
 
 const CREDITS = 5_000;
 const RUNS = 100;
 const GOAL_MS = 20;
 
-const STYLES: Style[] = [
-  { name: 'Title', font: 'Helvetica-Bold', size: 72, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 110, lineGap: 0 },
-  { name: 'Section Title', font: 'Helvetica-Bold', size: 48, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
-  { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
-  { name: 'Credit', font: 'Helvetica', size: 34, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
-  { name: 'Name', font: 'Helvetica-Bold', size: 34, justify: 'gutter', transform: 'title', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
-];
-
-// A simple measurer, as a font table would give: a width per character per face, looked up and summed.
-const faces = new Map<string, Float64Array>();
-function table(font: string): Float64Array {
-  let t = faces.get(font);
-  if (!t) {
-    t = new Float64Array(65536);
-    let seed = font.length * 7919;
-    for (let i = 0; i < t.length; i++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      t[i] = 0.4 + (seed % 400) / 1000;
-    }
-    faces.set(font, t);
-  }
-  return t;
-}
-const measure: Measure = (runs: readonly Run[]) => {
-  let w = 0;
-  for (const r of runs) {
-    const t = table(r.font);
-    let em = 0;
-    for (let i = 0; i < r.t.length; i++) em += t[r.t.charCodeAt(i)]!;
-    w += em * r.size;
-  }
-  return w;
-};
+const measure = tableMeasure();
 
 const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];
 const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Mbeki', 'Tanaka', 'Rossi', 'Novak', 'Haddad'];

@@ -8,49 +8,17 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { PerformanceObserver, performance } from 'node:perf_hooks';
-import type { Block, Style } from '../src/shared/engine/index.js';
-import { cardsTimeline, layout, layoutCard, type Measure, type Run } from '../src/shared/layout/index.js';
+import type { Block } from '../src/shared/engine/index.js';
+import { cardsTimeline, layout, layoutCard } from '../src/shared/layout/index.js';
+import { STYLES, tableMeasure } from './crawl-fixture.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CHILDREN = Number(process.env.CHILDREN ?? 5);
 const RUNS_PER_CHILD = 5;
 const GOAL = 11;
 
-const STYLES: Style[] = [
-  { name: 'Title', font: 'Helvetica-Bold', size: 72, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 110, lineGap: 0 },
-  { name: 'Section Title', font: 'Helvetica-Bold', size: 48, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
-  { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 40, lineGap: 0 },
-  { name: 'Credit', font: 'Helvetica', size: 34, justify: 'gutter', transform: 'normal', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
-  { name: 'Name', font: 'Helvetica-Bold', size: 34, justify: 'gutter', transform: 'title', color: '#FFFFFF', spaceAfter: 14, lineGap: 0 },
-];
-
-// Measures like a real font table would: a width per character per face, looked up and summed.
-const faces = new Map<string, Float64Array>();
-function table(font: string): Float64Array {
-  let t = faces.get(font);
-  if (!t) {
-    t = new Float64Array(65536);
-    let seed = font.length * 7919;
-    for (let i = 0; i < t.length; i++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      t[i] = 0.4 + (seed % 400) / 1000;
-    }
-    faces.set(font, t);
-  }
-  return t;
-}
 let calls = 0;
-const measure: Measure = (runs: readonly Run[]) => {
-  calls++;
-  let w = 0;
-  for (const r of runs) {
-    const t = table(r.font);
-    let em = 0;
-    for (let i = 0; i < r.t.length; i++) em += t[r.t.charCodeAt(i)]!;
-    w += em * r.size;
-  }
-  return w;
-};
+const measure = tableMeasure(() => calls++);
 
 // Names are put together from parts, so a long crawl holds many different names, as a real one does.
 const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];

@@ -12,6 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fsp, type Stats } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { isTempOf, parseTempName, tempName } from './temp-name.js';
+import { isPidAlive } from './process-alive.js';
 
 export interface AtomicFs {
   access: typeof fsp.access;
@@ -72,15 +73,6 @@ async function finalPath(target: string, fs: AtomicFs, links: 'follow' | 'refuse
   }
   // Links among the folders above are the user's layout; the file's own folder is where the rename happens.
   return join(await fs.realpath(dirname(path)), basename(path));
-}
-
-function isPidAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Whether a temporary file of ours, named `entry` and last changed at `mtimeMs`, was left by a write that ended. */

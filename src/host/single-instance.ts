@@ -15,6 +15,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { promises as fsp, readdirSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
+import { isPidAlive } from './process-alive.js';
 
 export interface HandOver {
   argv: string[];
@@ -138,15 +139,6 @@ function listen(folder: string, name: string, decided: Promise<boolean>, onHandO
       }),
     );
   });
-}
-
-function isPidAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /** Removes dead sockets below the holder's generation, and unpublished ones of launches that have gone. */
