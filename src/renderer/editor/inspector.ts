@@ -2,7 +2,7 @@
 // cast or crew block's own fields, one style on its own, or the sequence's type, spacing
 // and style list. Rebuilt whole by `renderInspector`; its controls edit in place.
 import './inspector.css';
-import { applyProjectRelSizes, baseType, isNum, type Block, type CardBlock, type CastBlock, type CrewBlock, type Style } from '../../shared/engine/index.js';
+import { applyProjectRelSizes, baseType, isNum, type Block, type CardBlock, type CastBlock, type CrewBlock, type GroupBlock, type Style } from '../../shared/engine/index.js';
 import { cssFace, familyList } from '../assets/font-face.js';
 import { rescanFonts } from '../assets/fonts.js';
 import { showMenu } from '../context-menu.js';
@@ -13,6 +13,7 @@ import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { label } from './block-labels.js';
 import { fieldRow, inspectorCard, numRow, tag } from './inspector-rows.js';
+import { placementItems } from './placement-items.js';
 import { addStyle, duplicateInSequence, purgeStyles, renameStyleInSequence, setProtected, unifyAllSpacing } from './style-actions.js';
 import { styleEditor } from './style-editor.js';
 import { faceNote } from './style-face.js';
@@ -189,6 +190,25 @@ function cardTiming(card: CardBlock): HTMLElement {
   );
 }
 
+/**
+ * The placement items of a card or a group. They redraw themselves and the preview; when an edit
+ * changes the block's label (a group's follows its anchor) the tree and this pane are rebuilt,
+ * which a typed entry never does, so the caret stays where it is.
+ */
+function placement(block: CardBlock | GroupBlock): HTMLElement {
+  let shown = label(block);
+  const changed = (): void => {
+    if (label(block) === shown) return;
+    shown = label(block);
+    structural();
+  };
+  return inspectorCard(
+    'Placement',
+    placementItems(block, changed),
+    el('p', { class: 'insp-note', text: 'Or drag it in the preview. It snaps to the centre and to the safe lines; hold Shift to move in one direction.' }),
+  );
+}
+
 function castCrew(block: CastBlock | CrewBlock): HTMLElement[] {
   const rec = block as unknown as Record<string, unknown>;
   const num = (v: unknown) => (isNum(v) ? v : 0);
@@ -212,6 +232,7 @@ function castCrew(block: CastBlock | CrewBlock): HTMLElement[] {
 function cardModeInspector(block: Block): HTMLElement[] {
   const out = [heading(`Editing — ${label(block)}`)];
   if (block.type === 'card') out.push(cardTiming(block));
+  if (block.type === 'card' || block.type === 'group') out.push(placement(block));
   if (block.type === 'cast' || block.type === 'crew') out.push(...castCrew(block));
   return out;
 }
