@@ -11,7 +11,7 @@ let ed: Editor;
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree({ viewport: { width: 1500, height: 900 } });
+  ed = await openTree();
   page = ed.page;
   await page.click('#libraryPanel [data-tab="check"]');
 });
@@ -63,7 +63,10 @@ describe('the Check tab', () => {
     for (const g of groups) expect(g.count).toBe(String(g.messages.length));
     expect(groups.map((g) => g.severity)).toEqual([...groups.map((g) => g.severity)].sort((a, b) => ['error', 'warning', 'note'].indexOf(a) - ['error', 'warning', 'note'].indexOf(b)));
     expect(await badge()).toEqual({ text: groups[0]!.count, hidden: false, warn: false });
-    await page.screenshot({ path: '/tmp/check-view.png' });
+    // The three tabs and the badge fit the panel's width.
+    const [panel, tab] = await page.$$eval(['#libraryPanel', '#libraryPanel [data-tab="check"]'].join(','), (ns) => ns.map((n) => n.getBoundingClientRect().right));
+    expect(tab!).toBeLessThanOrEqual(panel!);
+    await page.locator('#libraryPanel').screenshot({ path: '/tmp/check-view.png' });
   });
 
   it('drops a placeholder’s finding once the text typed over it settles', async () => {
