@@ -6,6 +6,7 @@ import { gatherFonts } from './assets/fonts.js';
 import { clearMeasureCache } from './assets/measure.js';
 import { runCommand } from './commands.js';
 import { hideContext, wireContextMenu } from './context-menu.js';
+import { wireCheckView } from './editor/check-view.js';
 import { wireCanvasControls } from './editor/project-canvas.js';
 import { wireProjectTab } from './editor/project-tab.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
@@ -113,6 +114,8 @@ async function start(): Promise<void> {
   // The canvas format in the stage bar (custom frame sizes read from the settings) and the Project tab.
   wireCanvasControls();
   wireProjectTab();
+  // The Check tab runs the delivery check again once edits pause.
+  wireCheckView();
   onEscape(escapeSelection);
   wireFaceChanges();
   wireWelcome();
