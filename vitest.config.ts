@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'native/**/*.test.ts'],
           environment: 'node',
+          // Some unit tests start real programs (the sheet tool, the movie writer, Chromium for
+          // the PDF); on a loaded machine those take seconds, and a timeout is no speed check.
+          testTimeout: 30_000,
         },
       },
       {
