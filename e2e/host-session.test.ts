@@ -68,6 +68,7 @@ function scan() {
     for (const m of line.matchAll(/[0-9A-Za-z_-]{24,}/g)) candidates.add(m[0].replace(/^.*k=/, ''));
   }
 }
+const SCAN_EVERY_MS = 5;
 let first = true;
 for (;;) {
   const last = stopped;
@@ -75,7 +76,8 @@ for (;;) {
   if (first) { first = false; console.log('scanning'); }
   if (port) for (const c of candidates) if (!tried.has(c)) { tried.add(c); await attack(c); }
   if (last) break;
-  await new Promise((r) => setTimeout(r, 5));
+  // Sample the process list as often as a determined attacker would, without spinning.
+  await new Promise((r) => setTimeout(r, SCAN_EVERY_MS));
 }
 out.addressLines = [...lines].filter((l) => l.includes('127.0.0.1:' + port) || (l.includes(cfg) && /127\\.0\\.0\\.1|localhost/.test(l)));
 try { readdirSync(cfg + '/Orvane'); out.folder = 'listed'; } catch (e) { out.folder = e.code; }

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { blankProject, blocksFromItems, interpret, itemsCount, parseCSV, projectToJSON } from '../src/shared/engine/index.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
-import { answerFileDialog, statusText, waitStatus } from './shell-util.js';
+import { answerFileDialog, restoreSequence, sequenceSnapshot, statusText, waitStatus } from './shell-util.js';
 
 let ed: Editor;
 let page: Page;
@@ -22,18 +22,11 @@ beforeAll(async () => {
   ed = await openPreview();
   page = ed.page;
   dir = tempDir('ov-import-');
-  saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+  saved = await sequenceSnapshot(page);
 });
 
 afterEach(async () => {
-  await page.evaluate((json) => {
-    const o = (window as any).orvane;
-    const t = o.activeTitle();
-    const was = JSON.parse(json);
-    t.blocks = was.blocks;
-    t.styles = was.styles;
-    o.renderAll();
-  }, saved);
+  await restoreSequence(page, saved);
 });
 
 afterAll(async () => {
@@ -148,7 +141,7 @@ describe('Import CSV / Excel…', () => {
     } finally {
       // back to a project like the one the other tests work on
       await page.evaluate(() => (window as any).orvane.commands.new());
-      saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+      saved = await sequenceSnapshot(page);
     }
   });
 

@@ -148,3 +148,20 @@ export async function renameProject(page: Page, name: string): Promise<void> {
 export async function recentPaths(page: Page): Promise<string[]> {
   return page.$$eval('#welcomeRecent .recent-entry', (els) => els.map((e) => (e as HTMLElement).dataset.path ?? ''));
 }
+
+/** The active sequence as JSON, to put back with `restoreSequence` after a test changed it. */
+export function sequenceSnapshot(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+}
+
+/** Puts back the active sequence's blocks and styles from a `sequenceSnapshot`, and redraws. */
+export async function restoreSequence(page: Page, snapshot: string): Promise<void> {
+  await page.evaluate((json) => {
+    const o = (window as any).orvane;
+    const t = o.activeTitle();
+    const was = JSON.parse(json);
+    t.blocks = was.blocks;
+    t.styles = was.styles;
+    o.renderAll();
+  }, snapshot);
+}

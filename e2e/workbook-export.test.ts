@@ -9,7 +9,7 @@ import { newBlockFor } from '../src/shared/engine/index.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
-import { answerFileDialog, statusText, waitStatus } from './shell-util.js';
+import { answerFileDialog, restoreSequence, sequenceSnapshot, statusText, waitStatus } from './shell-util.js';
 
 const DONE = /^Exported a formatted Excel sheet\.$|^Export failed: /;
 const IMPORTED = /^Imported \d+ items into “.*”\.$|^Import failed: /;
@@ -68,18 +68,11 @@ describe('Excel… for a crawl', () => {
   beforeAll(async () => {
     ed = await openPreview();
     page = ed.page;
-    saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+    saved = await sequenceSnapshot(page);
   });
 
   afterEach(async () => {
-    await page.evaluate((json) => {
-      const o = (window as any).orvane;
-      const t = o.activeTitle();
-      const was = JSON.parse(json);
-      t.blocks = was.blocks;
-      t.styles = was.styles;
-      o.renderAll();
-    }, saved);
+    await restoreSequence(page, saved);
   });
 
   afterAll(async () => ed?.close());

@@ -66,11 +66,11 @@ async function encode(args: string[], pieces: Buffer[], opts: Parameters<typeof 
 }
 
 /** Polls for a condition the test then relies on; fails after a long while rather than hanging. */
-async function until(what: string, ok: () => boolean): Promise<void> {
+async function until(what: string, ok: () => boolean, pollMs = 10): Promise<void> {
   const deadline = Date.now() + 20_000;
   while (!ok()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, pollMs));
   }
 }
 

@@ -17,7 +17,7 @@ function slowIo(fail: (text: string) => boolean = () => false): SettingsIo & { w
   const io = {
     writes: 0,
     read: async (file: string) => {
-      await new Promise((r) => setTimeout(r, 1));
+      await new Promise((r) => setImmediate(r));
       try {
         return readFileSync(file, 'utf8');
       } catch {
@@ -25,7 +25,7 @@ function slowIo(fail: (text: string) => boolean = () => false): SettingsIo & { w
       }
     },
     write: async (file: string, text: string) => {
-      await new Promise((r) => setTimeout(r, 1));
+      await new Promise((r) => setImmediate(r));
       if (fail(text)) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
       writeFileSync(file, text);
       io.writes++;
