@@ -18,6 +18,7 @@ import { bridge } from './platform/bridge.js';
 import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
 import { renderLibrary } from './editor/library-panel.js';
+import { wirePresets } from './editor/presets-panel.js';
 import { escapeDrag, wireDragClicks } from './editor/tree-drag.js';
 import { treeKey } from './editor/tree-keys.js';
 import { renderLayout, wireTree } from './editor/tree-view.js';
@@ -105,6 +106,8 @@ async function start(): Promise<void> {
   // The panels' own controls (stage, splitter, transport, tree, inspector, search…) are wired here.
   wirePreview();
   onRedraw('palette', renderLibrary);
+  // The Presets tab: the stored tree is read here, with its "+ Folder" button.
+  wirePresets();
   onRedraw('layoutTree', renderLayout);
   wireTree();
   wireDragClicks();

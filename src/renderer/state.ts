@@ -3,6 +3,7 @@
 // here: `derived.ts` computes it and knows when it is stale.
 import { activeSequence, blankProject, type Project, type Sequence } from '../shared/engine/index.js';
 import type { FontEntry } from './assets/font-list.js';
+import type { PresetNode } from './editor/presets-model.js';
 import { folderOf } from './paths.js';
 
 export { fileNameOf, folderOf } from './paths.js';
@@ -57,6 +58,8 @@ export interface PlaybackState {
 /** Application-wide lists. */
 export interface AppState {
   fonts: FontEntry[];
+  /** The preset tree, read from the settings store at start; the same for every project. */
+  presets: PresetNode[];
 }
 
 export interface EditorState {
@@ -70,7 +73,7 @@ export const state: EditorState = {
   doc: { project: blankProject(), savePath: null, edits: 0, saved: null, lastSavedTime: null },
   view: { selected: [], editingStyle: null, optsOpen: new Set(), stageShare: null, sideShare: null, swapSides: false },
   playback: { playing: false, loop: false, raf: null, lastTs: 0, scrollFrac: 0 },
-  app: { fonts: [] },
+  app: { fonts: [], presets: [] },
 };
 
 /** The sequence being edited: the one named by `activeTitleId`, else the first. */

@@ -10,6 +10,7 @@ import { contextSelection } from './selection.js';
 import { moveBlock } from './tree-moves.js';
 import { clearSelection } from './tree-select.js';
 import { findPath } from './tree-walk.js';
+import { saveSelectionAsPreset } from './presets-panel.js';
 
 /** Takes the block, with everything inside it, out of its list; the whole selection empties. */
 export function removeBlock(list: Block[], b: Block): void {
@@ -66,6 +67,9 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
         structural();
       },
     },
+    // ---- presets: the selection saved as a preset ----
+    { label: 'Save as Preset…', fn: () => void saveSelectionAsPreset() },
+    // ---- end presets ----
     ...moveItems(list, index, id),
     { label: 'Delete', fn: () => removeBlock(list, b) },
     { label: 'Deselect', fn: clearSelection },
