@@ -163,8 +163,8 @@ function head(node: PresetNode): HTMLElement {
     },
   });
   const title = folder
-    ? `${plural(node.children?.length ?? 0, 'item')} · drop presets here to file them`
-    : `${plural(node.blocks.length, 'block')} from a ${node.kind === 'cards' ? 'card sequence' : 'crawl'} · drag into the layout · double-click to rename`;
+    ? `${node.name} — ${plural(node.children?.length ?? 0, 'item')} · drop presets here to file them`
+    : `${node.name} — ${plural(node.blocks.length, 'block')} from a ${node.kind === 'cards' ? 'card sequence' : 'crawl'} · drag into the layout · double-click to rename`;
   const h = el(
     'div',
     {
@@ -173,7 +173,8 @@ function head(node: PresetNode): HTMLElement {
       dataset: { node: node.id },
       on: folder ? { click: () => toggle(node.id) } : { dblclick: () => void rename(node.id) },
     },
-    folder ? el('span', { class: 'preset-fold', text: node.open ? '▾' : '▸', 'aria-hidden': 'true' }) : null,
+    // A preset keeps the fold mark's room empty, so the icons of a list stand in one column.
+    el('span', { class: 'preset-fold', text: folder ? (node.open ? '▾' : '▸') : '', 'aria-hidden': 'true' }),
     el('span', { class: 'preset-icon', text: folder ? '▤' : node.kind === 'cards' ? '◫' : '▦', 'aria-hidden': 'true' }),
     el('span', { class: 'preset-name', text: node.name }),
     del,
