@@ -140,6 +140,10 @@ describe('Load Logo…', () => {
     const img = page.locator('#stage img.ov-img[data-owner="a"]');
     await img.waitFor({ state: 'attached' });
     expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // The size fields keep the PNG's own aspect (2000 : 667) while the lock is on.
+    await cardOf(page, 'a').locator('input[data-field="w"]').fill('600');
+    expect(await cardOf(page, 'a').locator('input[data-field="h"]').inputValue()).toBe('200');
+    expect((await block('a')).dims).toBe('600x200');
     await page.locator('#stage').screenshot({ path: '/tmp/ov-logo-preview.png' });
   });
 
@@ -336,6 +340,9 @@ describe('logo menus', () => {
     writeFileSync(join(images, 'one.svg'), TWO_TONE);
     writeFileSync(join(images, 'two.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="300px" height="120px"><rect width="300" height="120" fill="#FF0000"/></svg>');
     await loadBlocks(page, [logo('p', 'plain.png'), logo('a', 'one.svg'), logo('b', 'two.svg'), logo('m', 'missing.svg')]);
+    await openTreeMenu('a');
+    await page.screenshot({ path: '/tmp/ov-logo-svg-menu.png' });
+    await page.evaluate(() => (window as any).orvane.hideContext());
     const plain = await openTreeMenu('p');
     expect(plain).not.toContain('Convert this SVG → PNG (for After Effects)');
     expect(plain).toContain('Convert ALL SVG logos → PNG (for After Effects)');
