@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { call, ready } from './host-page.js';
+import { http } from './host-probe.js';
 
 let ed: Editor;
 let root: string;
@@ -70,6 +71,20 @@ describe('writeLogo', () => {
     expect(await writeLogo(folder, name, bytes)).toEqual({ ok: false, error: expect.stringMatching(error) });
     expect(readdirSync(folder)).toEqual([]);
     expect(existsSync(join(root, 'escape.png'))).toBe(false);
+  });
+
+  it('a body larger than any converted logo (64 MB) is refused before it is read', async () => {
+    const { folder } = project();
+    const session = (await ed.page.evaluate(() => sessionStorage.getItem('orvane.session')))!;
+    const r = await http(ed.host.port, 'POST', '/bridge/writeLogo', {
+      'X-Orvane-Session': session,
+      'Content-Type': 'application/octet-stream',
+      'X-Orvane-Args': encodeURIComponent(JSON.stringify([folder, 'big.png'])),
+      'Content-Length': String(65 * 1024 * 1024),
+    });
+    expect(r.status).toBe(413);
+    expect(JSON.parse(r.body)).toEqual({ ok: false, error: `writeLogo: the request is larger than ${64 * 1024 * 1024} bytes` });
+    expect(readdirSync(folder)).toEqual([]);
   });
 
   it('does not write through a link in Images', async () => {
