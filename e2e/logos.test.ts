@@ -178,6 +178,15 @@ describe('Load Logo…', () => {
     expect(await block('a')).toMatchObject({ file: name, dims });
   });
 
+  it('an SVG that cannot be drawn stays named in the block, and the status says it was not converted', async () => {
+    writeFileSync(join(logos, 'broken.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect></svg>');
+    await loadBlocks(page, [logo('a', '')]);
+    expect(await loadLogoFrom('a', join(logos, 'broken.svg'))).toBe("Imported “broken.svg” into Images/ — couldn't convert it to PNG, which After Effects needs.");
+    expect(await statusClass()).toBe('status-warn');
+    expect(readdirSync(images)).toEqual(['broken.svg']);
+    expect(await block('a')).toMatchObject({ file: 'broken.svg', dims: '10x10' });
+  });
+
   it.each([
     ['a text file named .png', 'notes.png', () => Buffer.from('meeting notes, not a picture'), '“notes.png” is not a PNG image: its contents are something else.'],
     ['a PDF named .jpg', 'scan.jpg', () => Buffer.from('%PDF-1.4'), '“scan.jpg” is not a JPEG image: its contents are something else.'],

@@ -64,6 +64,9 @@ export async function loadLogo(b: ImageBlock): Promise<void> {
   if (png) {
     const caution = leftOut([png]);
     status(`Imported “${imported}” and converted to “${png.pngName}” (AE-ready PNG).${caution}`, caution ? 'status-warn' : 'status-ok');
+  } else if (isSvgName(imported)) {
+    // Said plainly: the block still names an SVG, which the compositing host cannot use.
+    status(`Imported “${imported}” into Images/ — couldn't convert it to PNG, which After Effects needs.`, 'status-warn');
   } else if (r.previewable) status(`Imported “${imported}” into Images/.`, 'status-ok');
   else status(`Imported “${imported}” — After Effects will use it, but this format can't preview in the app.`, 'status-warn');
 }
