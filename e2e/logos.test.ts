@@ -386,6 +386,7 @@ describe('logo menus', () => {
       'Balance all 2 logos by area (equal impact)',
       'Reveal in layout',
     ]);
+    await page.screenshot({ path: '/tmp/ov-logo-preview-menu.png' });
     await clearStatus();
     await chooseItem('Match all logo heights to this (300px)');
     expect(await waitStatus(page, DONE)).toBe('Set all 2 logos to 300px tall.');
