@@ -9,7 +9,9 @@ import { promises as fsp } from 'node:fs';
 import { basename, join, relative, resolve, isAbsolute } from 'node:path';
 import type { ImageInfo } from '../shared/bridge/operations.js';
 import { writeFileAtomic } from './atomic-write.js';
-import { imageInfoOf } from './image-info.js';
+import { imageInfoOf, imageSize } from './image-info.js';
+import { logoContentProblem } from './logo-content.js';
+import { logoNameProblem } from './logo-name.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 
 export async function readFileText(path: string): Promise<string> {
@@ -60,27 +62,64 @@ async function readInImages(images: string, name: string): Promise<Buffer> {
   return readRegular(path, READ_LIMITS.logo);
 }
 
-/** Copies a logo into the project's Images folder and answers its information. */
-export async function importImage(
-  source: string,
-  projectFolder: string | undefined,
-): Promise<({ ok: true; filename: string } & ImageInfo) | { ok: false; error: string }> {
-  if (!projectFolder) return { ok: false, error: NO_PROJECT_FOLDER };
-  const images = await imagesFolder(projectFolder);
-  const filename = basename(source);
-  const dest = join(images, filename);
-  if (resolve(source) === resolve(dest)) return { ok: true, filename, ...imageInfoOf(dest, await readInImages(images, filename)) };
-  const data = await readRegular(source, READ_LIMITS.logo);
-  // The old entry is replaced, never written through: a link there (to a file
-  // elsewhere) or anything but a file is refused and left as it is.
+/** A refusal the page shows as it is: the project stays as it was. */
+function refused(error: string): { ok: false; error: string } {
+  return { ok: false, error };
+}
+
+/** Writes a logo's bytes as `name` in the Images folder, replacing a file there but never writing through a link. */
+async function replaceInImages(images: string, name: string, data: Uint8Array): Promise<void> {
+  const dest = join(images, name);
   const old = await fsp.lstat(dest).catch((e: NodeJS.ErrnoException) => {
     if (e.code === 'ENOENT') return null;
     throw e;
   });
-  if (old?.isSymbolicLink()) throw errno('ELOOP', `“${filename}” in the Images folder is a link; it is not replaced`);
-  if (old && !old.isFile()) throw errno('EINVAL', `“${filename}” in the Images folder is not a regular file`);
+  if (old?.isSymbolicLink()) throw errno('ELOOP', `“${name}” in the Images folder is a link; it is not replaced`);
+  if (old && !old.isFile()) throw errno('EINVAL', `“${name}” in the Images folder is not a regular file`);
   await writeFileAtomic(dest, data, undefined, { links: 'refuse' });
+}
+
+/**
+ * Copies a logo into the project's Images folder and answers its information. A name
+ * the folder cannot hold, or a file that is not the image its name says, is refused
+ * before anything is made or copied.
+ */
+export async function importImage(
+  source: string,
+  projectFolder: string | undefined,
+): Promise<({ ok: true; filename: string } & ImageInfo) | { ok: false; error: string }> {
+  if (!projectFolder) return refused(NO_PROJECT_FOLDER);
+  const filename = basename(source);
+  const badName = logoNameProblem(filename);
+  if (badName) return refused(badName);
+  const images = join(projectFolder, 'Images');
+  const dest = join(images, filename);
+  if (resolve(source) === resolve(dest)) {
+    const data = await readInImages(await imagesFolder(projectFolder), filename);
+    const badContent = logoContentProblem(filename, data);
+    if (badContent) return refused(badContent);
+    return { ok: true, filename, ...imageInfoOf(dest, data) };
+  }
+  const data = await readRegular(source, READ_LIMITS.logo);
+  const badContent = logoContentProblem(filename, data);
+  if (badContent) return refused(badContent);
+  await replaceInImages(await imagesFolder(projectFolder), filename, data);
   return { ok: true, filename, ...imageInfoOf(dest, data) };
+}
+
+/** Writes a PNG the page made (a converted SVG) into the project's Images folder, by plain name only. */
+export async function writeLogo(
+  projectFolder: string,
+  name: string,
+  data: Uint8Array,
+): Promise<{ ok: true; filename: string; w: number; h: number } | { ok: false; error: string }> {
+  const badName = logoNameProblem(name);
+  if (badName) return refused(badName);
+  if (!name.toLowerCase().endsWith('.png')) return refused(`“${name}” is not a PNG name; only PNG logos are written into the Images folder.`);
+  const badContent = logoContentProblem(name, data);
+  if (badContent) return refused(badContent);
+  await replaceInImages(await imagesFolder(projectFolder), name, data);
+  return { ok: true, filename: name, ...imageSize('.png', data) };
 }
 
 /** A logo named by a block: a plain name lives in the project's Images folder. */

@@ -19,6 +19,7 @@ import {
   readFileText,
   writeFileBytes,
   writeFileText,
+  writeLogo,
 } from './files.js';
 import type { FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
@@ -68,6 +69,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
     readCreditsText: async (path) => readCreditsText(await readRegular(path, READ_LIMITS.text), { name: basename(path) }),
     importImage: (source, folder) => importImage(source, folder),
     imageDataUrl: (folder, name) => imageDataUrl(folder, name),
+    writeLogo: (folder, name, data) => writeLogo(folder, name, data),
     meta: () => ({ version: ctx.version, platform: ctx.platform }),
 
     renderStart: (req) => writer.start(req),

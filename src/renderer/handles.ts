@@ -24,6 +24,7 @@ import {
 } from './preview/index.js';
 import { exposeExportsForTests } from './exports/test-handle.js';
 import { exposeFieldsForTests } from './editor/fields-test-handle.js';
+import { exposeLogosForTests } from './assets/logos-test-handle.js';
 import { preview, renderAll, structural } from './refresh.js';
 import { activeTitle, state } from './state.js';
 
@@ -91,4 +92,5 @@ export function exposeHandles(): void {
   Object.defineProperty(window, '__ovPreview', { value: Object.freeze(previewHandle), configurable: true });
   exposeExportsForTests();
   exposeFieldsForTests();
+  exposeLogosForTests();
 }

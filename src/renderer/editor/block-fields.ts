@@ -14,11 +14,12 @@ import type {
   SingleBlock,
   StackedBlock,
 } from '../../shared/engine/index.js';
+import { loadLogo } from '../assets/logo-commands.js';
+import { nativeSize } from '../assets/logo-images.js';
 import { el } from '../dom.js';
 import './fields.css';
 import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
-import { status } from '../status.js';
 import { durationNote, readDuration } from './card-fields.js';
 import { castText, crewText, readCast, readCrew } from './cast-crew-text.js';
 import { choiceField, item, numberField, textField } from './field-controls.js';
@@ -112,14 +113,15 @@ function imageFields(b: ImageBlock): HTMLElement {
   const load = el('button', { type: 'button', class: 'btn btn-small', text: LOAD_LOGO.text, title: LOAD_LOGO.title });
   load.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    status('Loading logos is not in this build yet: type the file name of a logo in the Images folder.', 'status-warn');
+    void loadLogo(b);
   });
   const size = imgWH(b.dims);
   const locked = (): boolean => b.lockAspect !== false;
   const w = numberField(String(Math.round(size.w)), (t) => typed('w', t), { field: 'w' });
   const h = numberField(String(Math.round(size.h)), (t) => typed('h', t), { field: 'h' });
   // The aspect is that of the size before typing began, so rounding never drifts it.
-  let aspect = imgAspect(b.dims);
+  const trueAspect = (): number => imgAspect(b.dims, nativeSize(b.file));
+  let aspect = trueAspect();
   const typed = (side: 'w' | 'h', text: string): void => {
     const cur = imgWH(b.dims);
     const next = resize(readNumber(text), side === 'w' ? cur.h : cur.w, aspect, locked(), side);
@@ -136,11 +138,11 @@ function imageFields(b: ImageBlock): HTMLElement {
   lock.addEventListener('click', (ev) => {
     ev.stopPropagation();
     b.lockAspect = !locked();
-    aspect = imgAspect(b.dims);
+    aspect = trueAspect();
     showLock();
     preview();
   });
-  for (const f of [w, h]) f.addEventListener('focus', () => (aspect = imgAspect(b.dims)));
+  for (const f of [w, h]) f.addEventListener('focus', () => (aspect = trueAspect()));
   return body(
     'image',
     el(

@@ -1,5 +1,6 @@
 // The context menu of a block card.
 import type { Block } from '../../shared/engine/index.js';
+import { imageMenuItems } from '../assets/logo-commands.js';
 import { showMenu, type ContextMenuItem } from '../context-menu.js';
 import { structural } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
@@ -49,6 +50,9 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
   }
   const r = b as Block & { disabled?: boolean };
   const items: ContextMenuItem[] = [
+    // Logo items: first, for an image block.
+    ...(b.type === 'image' ? imageMenuItems(b) : []),
+    // End of logo items.
     {
       label: r.disabled ? 'Enable' : 'Disable',
       fn: () => {

@@ -1,12 +1,13 @@
 // The stage's pointer, wheel and key handling: scrubbing, full screen, click to locate,
 // the context menu, and the transport buttons.
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
+import { imageMenuItems } from '../assets/logo-commands.js';
 import { showMenu } from '../context-menu.js';
 import { crawlLayout } from '../derived.js';
 import { preview } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
-import { revealBlock } from '../editor/tree-select.js';
+import { findBlock, revealBlock } from '../editor/tree-select.js';
 import { seek } from './playhead.js';
 import { stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
@@ -82,7 +83,10 @@ export function wireStageInput(): void {
     const owner = node?.dataset.owner;
     if (!node || !owner) return;
     ev.preventDefault();
-    showMenu(ev.clientX, ev.clientY, [{ label: 'Reveal in layout', fn: () => locate(owner) }]);
+    // A logo's own items come first.
+    const block = findBlock(owner);
+    const logoItems = block?.type === 'image' ? imageMenuItems(block) : [];
+    showMenu(ev.clientX, ev.clientY, [...logoItems, { label: 'Reveal in layout', fn: () => locate(owner) }]);
   });
   let queued = false;
   window.addEventListener('resize', () => {

@@ -32,6 +32,8 @@ describe('checkArgs', () => {
     ['renderStart', [{ fps: 24, format: 'mp4', path: '' }], 'renderStart: argument 1.path must be a non-empty text'],
     ['renderStart', [{ fps: '24', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a number'],
     ['renderPush', ['AAAA'], 'renderPush: argument 1 must be bytes'],
+    ['writeLogo', ['/film', 'mark.png', 'AAAA'], 'writeLogo: argument 3 must be bytes'],
+    ['writeLogo', ['/film', '', new Uint8Array(1)], 'writeLogo: argument 2 must be a non-empty text'],
     ['readFile', 'x', 'arguments must be a list'],
     ['exportExcel', [{ path: '', kind: 'crawl' }], 'exportExcel: argument 1.path must be a non-empty text'],
     ['exportExcel', [{ path: '/a.xlsx', kind: 'crawl', layout: [['type', { formula: 'A1' }]] }], 'exportExcel: argument 1.layout[0][1] must be a text, a number or empty'],
@@ -44,7 +46,7 @@ describe('checkArgs', () => {
   it('knows only the table’s own names', () => {
     expect(isOpName('readFile')).toBe(true);
     for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'deleteFile']) expect(isOpName(n)).toBe(false);
-    // Only files and movie frames carry their bytes raw.
-    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'renderPush']);
+    // Only files, converted logos and movie frames carry their bytes raw.
+    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'writeLogo', 'renderPush']);
   });
 });

@@ -153,6 +153,8 @@ export const OPERATIONS = {
   readCreditsText: op<Result<{ text: string }>>()(text),
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
+  /** A PNG the editor made from a logo (project folder, plain file name, the PNG), written into the Images folder. */
+  writeLogo: rawOp<Result<{ filename: string; w: number; h: number }>>(64 * MiB)(text, text, bytes),
   meta: op<Meta>()(),
 
   // The video render, always in this order: start, a push per frame, then finish or cancel.

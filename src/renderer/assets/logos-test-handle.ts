@@ -1,0 +1,8 @@
+// The logo code's handle for the end-to-end tests, which check the SVG cleaning in the real page.
+import { convertAllSvgLogos } from './logo-commands.js';
+import { clearLogoImages, nativeSize } from './logo-images.js';
+import { safeSvg } from './svg-safe.js';
+
+export function exposeLogosForTests(): void {
+  Object.defineProperty(window, '__ovLogos', { value: Object.freeze({ safeSvg, nativeSize, clearLogoImages, convertAllSvgLogos }), configurable: true });
+}
