@@ -19,6 +19,10 @@ export interface WindowControl {
   fit(): Promise<boolean>;
   /** Restores the window if minimised and brings it to the front; false when that could not be done. */
   raise(): Promise<boolean>;
+  /** The Window menu's Minimize; false when that could not be done. */
+  minimize(): Promise<boolean>;
+  /** The Window menu's Zoom: maximises a normal window, restores a maximised one; false when that could not be done. */
+  zoom(): Promise<boolean>;
 }
 
 export interface WindowControlOptions {
@@ -152,6 +156,40 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
         if (info.bounds.windowState === 'minimized') await makeNormal(info);
         await send('Target.activateTarget', { targetId });
         await send('Page.bringToFront', {}, await session(targetId));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async minimize() {
+      try {
+        const targetId = await findPage(1_000);
+        if (!targetId) return false;
+        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
+        if (info.bounds.windowState === 'minimized') return true;
+        // A full-screen window leaves full screen first: the browser does not minimise it from there.
+        if (info.bounds.windowState === 'fullscreen') await makeNormal(info);
+        await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'minimized' } });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
+    async zoom() {
+      try {
+        const targetId = await findPage(1_000);
+        if (!targetId) return false;
+        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
+        const state = info.bounds.windowState ?? 'normal';
+        // Restoring gives the window back the size it had before.
+        if (state === 'maximized') {
+          await makeNormal(info);
+          return true;
+        }
+        if (state !== 'normal') await makeNormal(info);
+        await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'maximized' } });
         return true;
       } catch {
         return false;
