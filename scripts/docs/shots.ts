@@ -84,7 +84,39 @@ async function tab(page: Page, panel: string, key: string): Promise<void> {
 }
 
 const window = (page: Page) => page.screenshot();
-const part = (page: Page, selector: string) => page.locator(selector).screenshot();
+/** The element, cut off below (and to the right) where its visible content ends, so a tall panel shows no empty room. */
+async function part(page: Page, selector: string): Promise<Buffer> {
+  const clip = await page.$eval(selector, (panel) => {
+    const box = panel.getBoundingClientRect();
+    let right = box.left;
+    let bottom = box.top;
+    for (const e of panel.querySelectorAll('*')) {
+      const r = e.getBoundingClientRect();
+      const style = getComputedStyle(e);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || r.top >= box.bottom || r.left >= box.right) continue;
+      // Only what shows something counts: panes and wrappers stretch to fill the panel.
+      const shows = e.children.length === 0 || ['INPUT', 'SELECT', 'BUTTON', 'TEXTAREA', 'CANVAS', 'IMG', 'svg'].includes(e.tagName);
+      if (!shows) continue;
+      // A container's own border and padding end where its last child ends.
+      const card = e.closest('.card, .panel-card, section, fieldset');
+      if (card && panel.contains(card) && card !== panel) {
+        const c = card.getBoundingClientRect();
+        bottom = Math.max(bottom, Math.min(c.bottom, box.bottom));
+        right = Math.max(right, Math.min(c.right, box.right));
+      }
+      right = Math.max(right, Math.min(r.right, box.right));
+      bottom = Math.max(bottom, Math.min(r.bottom, box.bottom));
+    }
+    const pad = 12;
+    return {
+      x: box.left,
+      y: box.top,
+      width: Math.min(box.width, right - box.left + pad),
+      height: Math.min(box.height, bottom - box.top + pad),
+    };
+  });
+  return page.screenshot({ clip });
+}
 
 const NARROW = { width: 1400, height: 1000 };
 const WIDE = { width: 1920, height: 1080 };
@@ -133,7 +165,8 @@ const SHOTS: Shot[] = [
   },
   {
     name: 'inspector-style',
-    viewport: { width: 1920, height: 1500 },
+    // Just tall enough for the style editor: the inspector spreads its rows over a taller panel.
+    viewport: { width: 1920, height: 1390 },
     take: async (page) => {
       await useSequence(page, 'tcrawl1');
       await tab(page, 'rightPanel', 'inspector');
