@@ -11,7 +11,7 @@ import { devToolsPipe } from './host/devtools-pipe.js';
 import { EventChannel } from './host/events.js';
 import { FontCatalog } from './host/fonts.js';
 import { errorText, makeHandlers } from './host/handlers.js';
-import { findHelpDocs } from './host/help-docs.js';
+import { docsFolder, findHelpDocs } from './host/help-docs.js';
 import { parseLaunchArgs } from './host/launch-args.js';
 import { buildMenu } from './host/menu.js';
 import { startServer } from './host/server.js';
@@ -66,7 +66,7 @@ async function main(): Promise<void> {
 
   events.deliverPath(launch.project);
 
-  const docs = findHelpDocs(env.ORVANE_DOCS_DIR ?? join(ROOT, 'dist-docs'));
+  const docs = findHelpDocs(env.ORVANE_DOCS_DIR ?? docsFolder(ROOT));
   const fonts = new FontCatalog();
   // Our own window's control, from the moment the editor is sent to it; none while the host only serves.
   let control: WindowControl | null = null;
