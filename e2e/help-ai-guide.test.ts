@@ -33,7 +33,8 @@ function exampleSheet(): string {
 
 /**
  * The errors the delivery check finds in the active sequence: those the Check tab lists,
- * which runs the same check as `orvane check`. Waits until the list has caught up with
+ * which runs the same check as `orvane check` (the one place to change for judging the
+ * imported project with the command instead). Waits until the list has caught up with
  * the import (the new crawl's starter title is a placeholder; the sheet replaces it).
  */
 async function checkErrors(): Promise<string[]> {

@@ -2,22 +2,20 @@
 // manager through the host; a page the host only serves has no Window menu, since
 // a page can neither minimise nor maximise the browser it is in.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROOT, chromiumPath, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
+import { ROOT, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
 import { startEditor } from './shell-util.js';
+import { XVFB, chromiumWithPort, startXvfb } from './x11-support.js';
 
-const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
 const X11 = !!XVFB && process.platform === 'linux' && existsSync(join(ROOT, 'dist', 'renderer', 'index.html'));
 const stops: (() => unknown)[] = [];
-let xvfb: ChildProcess | undefined;
 
 afterAll(async () => {
   for (const s of stops.reverse()) await s();
-  xvfb?.kill('SIGTERM');
   removeTempDirs();
 });
 
@@ -45,26 +43,7 @@ describe('a page the host only serves', () => {
   });
 });
 
-function startXvfb(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // -displayfd: Xvfb picks a free display and writes its number to fd 3.
-    xvfb = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1440x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    let out = '';
-    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('\n')) resolve(`:${out.trim()}`);
-    });
-    xvfb.on('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  });
-}
 
-/** The system's Chromium with a debugging port of the test's own, named in the profile's DevToolsActivePort. */
-function chromiumWithPort(): string {
-  const wrapper = join(tempDir('ov-chromium-'), 'chromium');
-  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath()}' --remote-debugging-port=0 "$@"\n`);
-  chmodSync(wrapper, 0o755);
-  return wrapper;
-}
 
 const until = <T>(what: string, f: () => T | null | undefined | false | Promise<T | null | undefined | false>) => waitUntil(what, f, 30_000, 100);
 
@@ -88,7 +67,9 @@ async function appPage(configHome: string): Promise<{ page: Page; windowState: (
 
 describe('in Orvane’s own window', () => {
   it.skipIf(!X11)('offers Minimize and Zoom, which ask the window manager to iconify and to maximise the window', async () => {
-    const display = await startXvfb();
+    const x = startXvfb();
+    stops.push(x.stop);
+    const display = await x.display;
     // There is no window manager here: xev on the root window sees the requests a window sends one.
     const xev = spawn('xev', ['-root', '-event', 'substructure', '-display', display], { stdio: ['ignore', 'pipe', 'ignore'] });
     stops.push(() => xev.kill('SIGTERM'));
