@@ -227,6 +227,8 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: WIDE, deviceScaleFactor: 1 });
     // tsx keeps function names with a helper the page does not have.
     await context.addInitScript('globalThis.__name = (f) => f;');
+    // The same clock every run, so the save indicator's time does not change the shots.
+    await context.clock.setFixedTime(new Date(2026, 2, 14, 10, 30));
     const page = await context.newPage();
     await page.goto(host.url);
     await page.waitForSelector('#versionTag:not([hidden])');
