@@ -66,7 +66,7 @@ async function appPage(configHome: string): Promise<{ page: Page; windowState: (
 }
 
 describe('in Orvane’s own window', () => {
-  it.skipIf(!X11)('offers Minimize and Zoom, which ask the window manager to iconify and to maximise the window', async () => {
+  it.skipIf(!X11)('offers Minimize and Zoom, which ask the window manager to iconify and to maximise the window, Minimize also by its keys', async () => {
     const x = startXvfb();
     stops.push(x.stop);
     const display = await x.display;
@@ -98,14 +98,21 @@ describe('in Orvane’s own window', () => {
       .split(/\s+/)[0]!;
     const message = (type: string) => new RegExp(`ClientMessage event, serial \\d+, synthetic YES, window ${id},\\s+message_type 0x[0-9a-f]+ \\(${type}\\)`);
 
-    const cases: [string, string][] = [
-      ['zoom', '_NET_WM_STATE'],
-      ['minimize', 'WM_CHANGE_STATE'],
+    // Zoom from the menu, Minimize by its accelerator.
+    const cases: [string, string, () => Promise<void>][] = [
+      [
+        'zoom',
+        '_NET_WM_STATE',
+        async () => {
+          await page.click('#menuBar .menu-title:has-text("Window")');
+          await page.click('#menuBar .menu[data-menu=Window] .menu-item[data-action=zoom]');
+        },
+      ],
+      ['minimize', 'WM_CHANGE_STATE', () => page.keyboard.press('Control+M')],
     ];
-    for (const [action, type] of cases) {
+    for (const [action, type, ask] of cases) {
       const before = requests.length;
-      await page.click('#menuBar .menu-title:has-text("Window")');
-      await page.click(`#menuBar .menu[data-menu=Window] .menu-item[data-action=${action}]`);
+      await ask();
       await until(`the ${action} request`, () => message(type).test(requests.slice(before)));
     }
     expect(await page.textContent('#status')).not.toMatch(/failed/);
