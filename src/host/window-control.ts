@@ -115,6 +115,18 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
     }
   }
 
+  /** Runs `act` on the app page's window; false when there is none or a step fails. */
+  async function onWindow(act: (info: WindowInfo) => Promise<void>): Promise<boolean> {
+    try {
+      const targetId = await findPage(1_000);
+      if (!targetId) return false;
+      await act(await send<WindowInfo>('Browser.getWindowForTarget', { targetId }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   return {
     async open(token) {
       try {
@@ -162,38 +174,20 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
       }
     },
 
-    async minimize() {
-      try {
-        const targetId = await findPage(1_000);
-        if (!targetId) return false;
-        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
-        if (info.bounds.windowState === 'minimized') return true;
+    minimize: () =>
+      onWindow(async (info) => {
+        if (info.bounds.windowState === 'minimized') return;
         // A full-screen window leaves full screen first: the browser does not minimise it from there.
         if (info.bounds.windowState === 'fullscreen') await makeNormal(info);
         await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'minimized' } });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+      }),
 
-    async zoom() {
-      try {
-        const targetId = await findPage(1_000);
-        if (!targetId) return false;
-        const info = await send<WindowInfo>('Browser.getWindowForTarget', { targetId });
-        const state = info.bounds.windowState ?? 'normal';
+    zoom: () =>
+      onWindow(async (info) => {
         // Restoring gives the window back the size it had before.
-        if (state === 'maximized') {
-          await makeNormal(info);
-          return true;
-        }
-        if (state !== 'normal') await makeNormal(info);
+        if (info.bounds.windowState === 'maximized') return makeNormal(info);
+        await makeNormal(info);
         await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'maximized' } });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+      }),
   };
 }
