@@ -1,22 +1,22 @@
 // The window as a user gets it: the host started as `npm start` starts it, on
 // a real X display, opens Orvane's app window; closing it ends the host.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { ROOT, chromiumPath, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
+import { ROOT, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
+import { XVFB, chromiumWithPort, startXvfb as startX } from './x11-support.js';
 
-const XVFB = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].find((p) => existsSync(p));
-let xvfb: ChildProcess | undefined;
+let xvfb: (() => void) | undefined;
 let display: Promise<string> | undefined;
 const stops: (() => unknown)[] = [];
 
 afterAll(async () => {
   for (const s of stops.reverse()) await s();
-  xvfb?.kill('SIGTERM');
+  xvfb?.();
   removeTempDirs();
 });
 
@@ -27,16 +27,12 @@ async function start(opts: Parameters<typeof startHost>[0]): Promise<Host> {
 }
 
 function startXvfb(): Promise<string> {
-  return (display ??= new Promise((resolve, reject) => {
-    // -displayfd: Xvfb picks a free display and writes its number to fd 3.
-    xvfb = spawn(XVFB!, ['-displayfd', '3', '-screen', '0', '1440x900x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    let out = '';
-    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('\n')) resolve(`:${out.trim()}`);
-    });
-    xvfb.on('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  }));
+  if (!display) {
+    const x = startX();
+    xvfb = x.stop;
+    display = x.display;
+  }
+  return display;
 }
 
 /** A PATH whose xprop and xrandr report a work area other than the screen's, so only the page's own screen can size the window right. */
@@ -64,13 +60,6 @@ function windows(display: string): string {
 const until = <T>(what: string, f: () => T | null | undefined | false | Promise<T | null | undefined | false>, ms = 30_000) =>
   waitUntil(what, f, ms, 200);
 
-/** The system's Chromium with a debugging port of the test's own, which it names in the profile's DevToolsActivePort. */
-function chromiumWithPort(): string {
-  const wrapper = join(tempDir('ov-chromium-'), 'chromium');
-  writeFileSync(wrapper, `#!/bin/sh\nexec '${chromiumPath()}' --remote-debugging-port=0 "$@"\n`);
-  chmodSync(wrapper, 0o755);
-  return wrapper;
-}
 
 /** The state of the app window as its browser has it ("normal", "minimized", …), through that port. */
 async function windowState(configHome: string): Promise<() => Promise<string | undefined>> {

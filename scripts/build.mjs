@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildDocs } from './docs/assemble.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -41,6 +42,14 @@ function inputsHash() {
     h.update(relative(root, f)).update('\0').update(readFileSync(f)).update('\0');
   }
   return h.digest('hex');
+}
+
+// The Help menu's documents in dist-docs/ (quick, so made on every build).
+try {
+  buildDocs();
+} catch (e) {
+  console.error(`Build failed at step: help documents\n${e instanceof Error ? e.message : e}`);
+  process.exit(1);
 }
 
 const want = inputsHash();

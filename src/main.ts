@@ -11,14 +11,14 @@ import { devToolsPipe } from './host/devtools-pipe.js';
 import { EventChannel } from './host/events.js';
 import { FontCatalog } from './host/fonts.js';
 import { errorText, makeHandlers } from './host/handlers.js';
-import { findHelpDocs } from './host/help-docs.js';
+import { docsFolder, findHelpDocs } from './host/help-docs.js';
 import { parseLaunchArgs } from './host/launch-args.js';
 import { buildMenu } from './host/menu.js';
 import { startServer } from './host/server.js';
 import { APP_NAME, StartError, prepareSettingsFolder, settingsFolder } from './host/settings-folder.js';
 import { SettingsStore } from './host/settings-store.js';
 import { acquireInstanceLock } from './host/single-instance.js';
-import { windowControl } from './host/window-control.js';
+import { windowControl, type WindowControl } from './host/window-control.js';
 import { DEFAULT_WORK_AREA, readWorkArea, windowBounds } from './host/work-area.js';
 
 // A reload drops the page's event channel for a moment; only a page that stays gone ends the host.
@@ -66,15 +66,18 @@ async function main(): Promise<void> {
 
   events.deliverPath(launch.project);
 
-  const docs = findHelpDocs(env.ORVANE_DOCS_DIR ?? join(ROOT, 'dist-docs'));
+  const docs = findHelpDocs(env.ORVANE_DOCS_DIR ?? docsFolder(ROOT));
   const fonts = new FontCatalog();
+  // Our own window's control, from the moment the editor is sent to it; none while the host only serves.
+  let control: WindowControl | null = null;
   const handlers = makeHandlers({
     version: packageVersion(),
     platform,
     settings: new SettingsStore(folder),
     fonts,
     docs,
-    menu: buildMenu(platform, docs),
+    menu: () => buildMenu(platform, docs, control !== null),
+    window: () => control,
   });
   const server = await startServer({
     rendererDir: env.ORVANE_RENDERER_DIR ?? join(ROOT, 'dist', 'renderer'),
@@ -146,6 +149,7 @@ async function main(): Promise<void> {
   let opened = false;
   child.on('exit', (code, signal) => {
     browser = null;
+    control = null;
     if (opened || events.everConnected) return followPage();
     const why = browserComplaint(stderr);
     const how = code !== null ? `exit code ${code}` : `signal ${signal}`;
@@ -156,9 +160,12 @@ async function main(): Promise<void> {
   // screen then gives every platform the right one.
   const pipe = devToolsPipe(child);
   if (!pipe) return;
-  const control = windowControl(pipe.send, server.origin);
-  opened = await control.open(server.gate.session);
+  const own = windowControl(pipe.send, server.origin);
+  // Set before the page loads, so its first look at the menu finds the Window items.
+  control = own;
+  opened = await own.open(server.gate.session);
   if (!opened) {
+    control = null;
     // A closed pipe means the browser is ending: its exit says why. Otherwise it runs but cannot be driven.
     if (!pipe.closed && browser && !quitting) {
       child.removeAllListeners('exit');
@@ -168,8 +175,8 @@ async function main(): Promise<void> {
     }
     return;
   }
-  raiseWindow = () => control.raise();
-  void control.fit();
+  raiseWindow = () => own.raise();
+  void own.fit();
 }
 
 main().catch((e) => {

@@ -30,6 +30,7 @@ import { removeStripRecord } from './remove-strip-record.js';
 import { RenderWriter } from './render-writer.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
+import type { WindowControl } from './window-control.js';
 import { creditsSheets, readWorkbook } from './workbook-read.js';
 import { writeWorkbook } from './workbook-write.js';
 
@@ -39,7 +40,10 @@ export interface HostContext {
   settings: SettingsStore;
   fonts: FontCatalog;
   docs: HelpDocs;
-  menu: Menu[];
+  /** The menu as it stands: the Window items come and go with the host's window. */
+  menu: () => Menu[];
+  /** The host's own window, while it has one. */
+  window?: () => WindowControl | null;
   /** The movie writer's control; by default bin/ov-encode (ORVANE_ENCODER names a stand-in for tests). */
   renderWriter?: RenderWriter;
 }
@@ -84,7 +88,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
     },
     listFonts: async () => ({ ok: true, fonts: await ctx.fonts.list() }),
     listDir: async (path) => ({ ok: true, ...(await listDir(path)) }),
-    menu: () => ({ ok: true, menus: ctx.menu }),
+    menu: () => ({ ok: true, menus: ctx.menu() }),
     helpAction: async (which) => {
       if (which === 'web') await shellAction('openUrl', WEB_PAGE, ctx.platform);
       else {
@@ -93,6 +97,12 @@ export function makeHandlers(ctx: HostContext): Handlers {
         await shellAction(which === 'manual' ? 'open' : 'reveal', doc, ctx.platform);
       }
       return { ok: true };
+    },
+    windowAction: async (action) => {
+      const control = ctx.window?.();
+      if (!control) return { ok: false, error: 'Orvane is not running in a window of its own.' };
+      const done = await (action === 'minimize' ? control.minimize() : action === 'zoom' ? control.zoom() : control.raise());
+      return done ? { ok: true } : { ok: false, error: 'the window did not answer' };
     },
 
     exportPDF: (path, html) => printPdf(html, path),

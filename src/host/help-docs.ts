@@ -1,7 +1,7 @@
 // The Help menu's documents: looked up once, in the documents folder beside
 // the program ("dist-docs" beside the sources in a development run).
 
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const WEB_PAGE = 'https://orvane.app/';
@@ -9,6 +9,12 @@ export const WEB_PAGE = 'https://orvane.app/';
 export interface HelpDocs {
   manual: string | null;
   guide: string | null;
+}
+
+/** The documents folder: "Docs" in an installed copy, else the build's "dist-docs" beside the sources. */
+export function docsFolder(root: string, exists: (path: string) => boolean = existsSync): string {
+  const installed = join(root, 'Docs');
+  return exists(installed) ? installed : join(root, 'dist-docs');
 }
 
 export function findHelpDocs(folder: string): HelpDocs {

@@ -5,6 +5,7 @@ import { appMenu } from '../shared/bridge/app-menu.js';
 import type { Menu } from '../shared/bridge/operations.js';
 import type { HelpDocs } from './help-docs.js';
 
-export function buildMenu(platform: NodeJS.Platform, docs: HelpDocs): Menu[] {
-  return appMenu(platform === 'darwin', { manual: !!docs.manual, guide: !!docs.guide });
+/** `windowed`: the host has a window of its own to minimise, zoom and raise. */
+export function buildMenu(platform: NodeJS.Platform, docs: HelpDocs, windowed = false): Menu[] {
+  return appMenu(platform === 'darwin', { manual: !!docs.manual, guide: !!docs.guide }, windowed);
 }

@@ -151,6 +151,29 @@ describe('raise', () => {
   });
 });
 
+describe('the Window menu', () => {
+  const bounds = (windowState: string) => ['Browser.setWindowBounds', { windowId: 7, bounds: { windowState } }, undefined];
+  it.each([
+    ['minimize', 'normal', [bounds('minimized')]],
+    ['minimize', 'maximized', [bounds('minimized')]],
+    ['minimize', 'fullscreen', [bounds('normal'), bounds('minimized')]],
+    ['minimize', 'minimized', []],
+    ['zoom', 'normal', [bounds('maximized')]],
+    ['zoom', 'maximized', [bounds('normal')]],
+    ['zoom', 'minimized', [bounds('normal'), bounds('maximized')]],
+    ['zoom', 'fullscreen', [bounds('normal'), bounds('maximized')]],
+  ] as const)('%s on a %s window', async (action, windowState, sets) => {
+    const b = fakeBrowser({ windowState });
+    expect(await windowControl(b.send, ORIGIN, fast)[action]()).toBe(true);
+    expect(b.changes()).toEqual([['Browser.getWindowForTarget', { targetId: 'P' }, undefined], ...sets]);
+  });
+
+  it.each(['minimize', 'zoom'] as const)('%s answers false when the browser refuses', async (action) => {
+    const b = fakeBrowser({ fail: 'Browser.setWindowBounds' });
+    expect(await windowControl(b.send, ORIGIN, fast)[action]()).toBe(false);
+  });
+});
+
 describe('workAreaFromScreen', () => {
   it.each([
     [[0, 27, 1920, 1053], { x: 0, y: 27, width: 1920, height: 1053 }],

@@ -19,6 +19,10 @@ export interface WindowControl {
   fit(): Promise<boolean>;
   /** Restores the window if minimised and brings it to the front; false when that could not be done. */
   raise(): Promise<boolean>;
+  /** The Window menu's Minimize; false when that could not be done. */
+  minimize(): Promise<boolean>;
+  /** The Window menu's Zoom: maximises a normal window, restores a maximised one; false when that could not be done. */
+  zoom(): Promise<boolean>;
 }
 
 export interface WindowControlOptions {
@@ -111,6 +115,18 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
     }
   }
 
+  /** Runs `act` on the app page's window; false when there is none or a step fails. */
+  async function onWindow(act: (info: WindowInfo) => Promise<void>): Promise<boolean> {
+    try {
+      const targetId = await findPage(1_000);
+      if (!targetId) return false;
+      await act(await send<WindowInfo>('Browser.getWindowForTarget', { targetId }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   return {
     async open(token) {
       try {
@@ -157,5 +173,21 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
         return false;
       }
     },
+
+    minimize: () =>
+      onWindow(async (info) => {
+        if (info.bounds.windowState === 'minimized') return;
+        // A full-screen window leaves full screen first: the browser does not minimise it from there.
+        if (info.bounds.windowState === 'fullscreen') await makeNormal(info);
+        await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'minimized' } });
+      }),
+
+    zoom: () =>
+      onWindow(async (info) => {
+        // Restoring gives the window back the size it had before.
+        if (info.bounds.windowState === 'maximized') return makeNormal(info);
+        await makeNormal(info);
+        await send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState: 'maximized' } });
+      }),
   };
 }

@@ -95,17 +95,16 @@ function parseAccel(accel: string): Accel | null {
   return { mod: parts.includes('CmdOrCtrl') || parts.includes('Cmd'), shift: parts.includes('Shift'), key };
 }
 
-let commandAccels: Array<{ accel: Accel; command: string }> = [];
+let commandAccels: Array<{ accel: Accel; item: MenuItem }> = [];
 
 function onAccelKey(ev: KeyboardEvent): boolean {
   if (modalOpen() || isFileDialogOpen() || ev.altKey) return false;
   const mod = isMac ? ev.metaKey && !ev.ctrlKey : ev.ctrlKey && !ev.metaKey;
   if (!mod) return false;
   const key = ev.key.toLowerCase();
-  for (const { accel, command } of commandAccels) {
+  for (const { accel, item } of commandAccels) {
     if (accel.mod && accel.key === key && accel.shift === ev.shiftKey) {
-      closeMenus();
-      runCommand(command);
+      runItem(item);
       return true;
     }
   }
@@ -133,6 +132,12 @@ function runItem(item: MenuItem): void {
       if (!r.ok) status(`${item.label} failed: ${r.error ?? 'the host refused'}`, 'status-err');
     });
   }
+  // Window menu: the host moves its own window (a page cannot minimise or maximise itself).
+  else if (item.kind === 'window') {
+    void bridge.windowAction(item.action).then((r) => {
+      if (!r.ok) status(`${item.label} failed: ${r.error ?? 'the host refused'}`, 'status-err');
+    });
+  }
 }
 
 function usable(item: MenuItem): boolean {
@@ -154,15 +159,15 @@ export function renderMenuBar(menus: Menu[]): void {
   const bar = document.getElementById('menuBar');
   if (!bar) return;
   const shown = menus
-    .filter((m) => ['File', 'Edit', 'View', 'Help'].includes(m.label))
+    .filter((m) => ['File', 'Edit', 'View', 'Window', 'Help'].includes(m.label))
     .map((m) => ({ label: m.label, items: tidy(m.items) }))
     .filter((m) => m.items.length > 0);
   commandAccels = [];
   for (const m of shown) {
     for (const item of m.items) {
-      if (item.kind === 'command' && item.accel) {
+      if ((item.kind === 'command' || item.kind === 'window') && item.accel) {
         const accel = parseAccel(item.accel);
-        if (accel) commandAccels.push({ accel, command: item.command });
+        if (accel) commandAccels.push({ accel, item });
       }
     }
   }
@@ -195,7 +200,12 @@ export function renderMenuBar(menus: Menu[]): void {
                     type: 'button',
                     class: 'menu-item',
                     role: 'menuitem',
-                    dataset: item.kind === 'command' ? { command: item.command } : {},
+                    dataset:
+                      item.kind === 'command'
+                        ? { command: item.command }
+                        : item.kind === 'window' || item.kind === 'help'
+                          ? { action: item.action }
+                          : {},
                     on: { click: () => runItem(item) },
                   },
                   el('span', { class: 'menu-label', text: item.label }),

@@ -11,7 +11,11 @@ export interface HelpFound {
   guide: boolean;
 }
 
-export function appMenu(mac: boolean, help: HelpFound | null): Menu[] {
+/**
+ * `windowed`: the host drives the window the page is in, so the Window menu's items
+ * can be carried out; a page the host only serves gets none of them.
+ */
+export function appMenu(mac: boolean, help: HelpFound | null, windowed = false): Menu[] {
   const sep: MenuItem = { kind: 'separator' };
   const menus: Menu[] = [];
   if (mac) {
@@ -73,8 +77,17 @@ export function appMenu(mac: boolean, help: HelpFound | null): Menu[] {
     if (help.guide) items.push({ kind: 'help', label: 'Guide for Your AI', action: 'guide' });
     if (items.length) items.push(sep);
     items.push({ kind: 'help', label: 'Orvane on the Web', action: 'web' });
-    menus.push({ label: 'Window', items: [{ kind: 'role', label: 'Close', role: 'close', accel: 'CmdOrCtrl+W' }] });
+    menus.push({ label: 'Window', items: windowed ? windowItems(mac) : [] });
     menus.push({ label: 'Help', items });
   }
   return menus;
+}
+
+// The Window menu (Bring All to Front is a macOS item).
+function windowItems(mac: boolean): MenuItem[] {
+  return [
+    { kind: 'window', label: 'Minimize', action: 'minimize', accel: 'CmdOrCtrl+M' },
+    { kind: 'window', label: 'Zoom', action: 'zoom' },
+    ...(mac ? ([{ kind: 'separator' }, { kind: 'window', label: 'Bring All to Front', action: 'front' }] as const) : []),
+  ];
 }

@@ -62,6 +62,7 @@ export type MenuItem =
   | { kind: 'command'; label: string; command: string; accel?: string }
   | { kind: 'role'; label: string; role: MenuRole; accel?: string }
   | { kind: 'help'; label: string; action: HelpAction }
+  | { kind: 'window'; label: string; action: WindowAction; accel?: string }
   | { kind: 'separator' };
 
 export type MenuRole =
@@ -81,6 +82,9 @@ export type MenuRole =
   | 'quit';
 
 export type HelpAction = 'manual' | 'guide' | 'web';
+
+/** What the Window menu asks of the host's own window: only a host that opened one offers these. */
+export type WindowAction = 'minimize' | 'zoom' | 'front';
 
 export interface Menu {
   label: string;
@@ -173,6 +177,7 @@ export const OPERATIONS = {
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
   helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
+  windowAction: op<Result>()(oneOf<WindowAction>('minimize', 'zoom', 'front')),
 
   // The approval PDF: the output path, then the document with its proofs as data URLs.
   exportPDF: op<Result>(256 * MiB)(text, str),

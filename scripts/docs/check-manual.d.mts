@@ -1,0 +1,1 @@
+export function checkManual(html: string): string[];
