@@ -9,27 +9,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
+import { creditSections } from './crawl-fixture.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : [5000, 50_000];
-
-function crawlBlocks(credits: number): unknown[] {
-  const blocks: unknown[] = [{ type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
-  let n = 0;
-  for (let s = 0; n < credits; s++) {
-    const lines: string[] = [];
-    for (let i = 0; i < 100 && n < credits; i++, n++) lines.push(`Role number ${n + 1} | Person Name ${n + 1}`);
-    blocks.push({
-      type: 'section', title: `Section ${s + 1}`, subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
-      children: [{ type: 'pairs', text: lines.join('\n'), rStyle: 'Credit', nStyle: 'Name', space: 12 }],
-    });
-  }
-  return blocks;
-}
 
 function projectFile(credits: number): string {
   const project = blankProject();
   project.name = `Search ${credits}`;
-  project.titles[0]!.blocks = crawlBlocks(credits) as never;
+  project.titles[0]!.blocks = creditSections(credits) as never;
   const path = join(tempDir('ov-bench-'), `Search ${credits}.ovproj`);
   writeFileSync(path, projectToJSON(project));
   return path;

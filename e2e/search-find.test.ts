@@ -243,28 +243,40 @@ describe('Replace All', () => {
 });
 
 describe('the look of the header', () => {
-  it('is saved with a search in force and the replace row open', async () => {
-    await search('smith');
-    await field().press('Enter');
-    await page.click('#replaceToggle');
-    await page.locator('#replaceField').fill('Jones');
-    mkdirSync(OUT, { recursive: true });
-    await page.screenshot({ path: `${OUT}/search-header.png` });
-    await page.locator('#layoutPanel').screenshot({ path: `${OUT}/search-panel.png` });
-    const faults = await page.evaluate(() => {
-      const out: string[] = [];
-      const head = document.getElementById('layoutHead')!.getBoundingClientRect();
-      for (const n of document.querySelectorAll<HTMLElement>('#layoutTools > *:not([hidden]), #replaceRow > *')) {
-        const r = n.getBoundingClientRect();
-        const box = n.closest('#replaceRow') ? document.getElementById('replaceRow')!.getBoundingClientRect() : head;
-        if (r.left < box.left || r.right > box.right + 0.5 || r.top < box.top || r.bottom > box.bottom + 0.5) out.push(`${n.id || n.className} outside`);
-      }
-      const c = document.getElementById('searchCount')!;
-      if (c.scrollWidth > c.clientWidth + 1) out.push('count clipped');
-      const f = document.getElementById('searchField')!.getBoundingClientRect();
-      if (c.getBoundingClientRect().left < f.left) out.push('count outside the field');
-      return out;
-    });
-    expect(faults).toEqual([]);
+  it.each([
+    ['wide', { width: 1700, height: 1100 }],
+    ['stacked', { width: 1280, height: 800 }],
+  ])('%s: saved with a search in force and the replace row open; nothing clipped or outside its bar', async (name, viewport) => {
+    const was = page.viewportSize()!;
+    await page.setViewportSize(viewport);
+    try {
+      await search('smith');
+      await field().press('Enter');
+      await page.click('#replaceToggle');
+      await page.locator('#replaceField').fill('Jones');
+      mkdirSync(OUT, { recursive: true });
+      await page.screenshot({ path: `${OUT}/search-${name}.png` });
+      await page.locator('#layoutPanel').screenshot({ path: `${OUT}/search-panel-${name}.png` });
+      const faults = await page.evaluate(() => {
+        const out: string[] = [];
+        const head = document.getElementById('layoutHead')!.getBoundingClientRect();
+        const row = document.getElementById('replaceRow')!.getBoundingClientRect();
+        for (const n of document.querySelectorAll<HTMLElement>('#layoutHead > * > *:not([hidden]), #replaceRow > *')) {
+          const r = n.getBoundingClientRect();
+          const box = n.closest('#replaceRow') ? row : head;
+          if (r.left < box.left || r.right > box.right + 0.5 || r.top < box.top || r.bottom > box.bottom + 0.5) out.push(`${n.id || n.className} outside`);
+        }
+        const c = document.getElementById('searchCount')!;
+        if (c.scrollWidth > c.clientWidth + 1) out.push('count clipped');
+        const f = document.getElementById('searchField')!.getBoundingClientRect();
+        if (c.getBoundingClientRect().left < f.left) out.push('count outside the field');
+        const cap = document.querySelector<HTMLElement>('#replaceRow .replace-caption')!;
+        if (cap.scrollWidth > cap.clientWidth + 1) out.push('caption clipped');
+        return out;
+      });
+      expect(faults).toEqual([]);
+    } finally {
+      await page.setViewportSize(was);
+    }
   });
 });
