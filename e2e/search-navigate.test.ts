@@ -145,6 +145,32 @@ describe('credits too wide for their column', () => {
     expect(await page.isHidden('#overrunBtn')).toBe(true);
   });
 
+  // The name's column in a gutter list is set, through the gutter, to its measured width less
+  // 2 px or 1 px: only more than 1 px over counts.
+  it.each<[number, boolean]>([
+    [2, true],
+    [1, false],
+  ])('a name %d px wider than its half of the row is flagged: %s', async (over, flaggedToo) => {
+    await loadBlocks(page, [{ type: 'pairs', id: 'edge', text: 'Key Grip | Bartholomew Quince', rStyle: 'Credit', nStyle: 'Name', gutter: 40 }], 'crawl');
+    const got = await page.evaluate((over) => {
+      const o = (window as any).orvane;
+      const ov = (window as any).__ovPreview;
+      const nameEl = () => ov.crawlLayout().elements.find((e: any) => e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince');
+      const e = nameEl();
+      const width = ov.measureLine(e.rlines[0]);
+      const b = o.activeTitle().blocks[0];
+      // The name's column narrows by half of what the gutter widens.
+      b.gutter = 40 + 2 * (e.area[1] - e.area[0] - (width - over));
+      o.preview();
+      const after = nameEl();
+      return { by: ov.measureLine(after.rlines[0]) - (after.area[1] - after.area[0]), list: [...(window as any).__ovSearch.view.overruns] };
+    }, over);
+    expect(got.by).toBeCloseTo(over, 9);
+    expect(got.list).toEqual(flaggedToo ? ['edge'] : []);
+    expect(await page.isVisible('#overrunBtn')).toBe(flaggedToo);
+    expect(await label('edge')).toBe(flaggedToo ? 'Credits - List · too wide' : 'Credits - List');
+  });
+
   it('are not looked for in a card sequence: switching to one hides the button', async () => {
     const back = await switchToCards(cards());
     try {
