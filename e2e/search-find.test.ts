@@ -250,6 +250,9 @@ describe('the look of the header', () => {
     const was = page.viewportSize()!;
     await page.setViewportSize(viewport);
     try {
+      // A credit too wide for any column, so the overrun button shows as well.
+      await loadBlocks(page, [...crawl(), { type: 'single', id: 'wide', text: 'W'.repeat(150), style: 'Credit' }], 'crawl');
+      await page.waitForSelector('#overrunBtn:not([hidden])');
       await search('smith');
       await field().press('Enter');
       await page.click('#replaceToggle');
