@@ -70,11 +70,13 @@ async function bench(credits: number): Promise<void> {
       }
       const field = document.getElementById('searchField') as HTMLInputElement;
       const keys: number[] = [];
+      const keysSync: number[] = [];
       const query = 'person name 4';
       for (let i = 1; i <= query.length; i++) {
         const t = performance.now();
         field.value = query.slice(0, i);
         field.dispatchEvent(new Event('input', { bubbles: true }));
+        keysSync.push(performance.now() - t);
         await frame();
         keys.push(performance.now() - t);
       }
@@ -87,13 +89,13 @@ async function bench(credits: number): Promise<void> {
       const sync = performance.now() - t;
       await frame();
       const replace = performance.now() - t;
-      return { full, structural, over, keys, count, sync, replace, status: document.getElementById('status')!.textContent };
+      return { full, structural, over, keys, keysSync, count, sync, replace, status: document.getElementById('status')!.textContent };
     });
     console.log(`crawl: ${credits} credits`);
     console.log(`  full preview rebuild until painted: median ${f1(median(r.full))} ms`);
     console.log(`  tree, inspector and preview rebuilt until painted: median ${f1(median(r.structural))} ms`);
     console.log(`  overrun check of the whole crawl: median ${f1(median(r.over))} ms (${(median(r.over) / median(r.full)).toFixed(2)}× a full rebuild)`);
-    console.log(`  search keystroke → painted marks (${r.keys.length} keys, ending at ${r.count}): median ${f1(median(r.keys))} ms, max ${f1(Math.max(...r.keys))} ms`);
+    console.log(`  search keystroke → painted marks (${r.keys.length} keys, ending at ${r.count}): median ${f1(median(r.keys))} ms (${f1(median(r.keysSync))} ms of it searching and marking), max ${f1(Math.max(...r.keys))} ms`);
     console.log(`  Replace All: ${f1(r.sync)} ms to replace and rebuild, ${f1(r.replace)} ms until painted (${(r.replace / median(r.structural)).toFixed(2)}× the tree's rebuild) — "${r.status}"`);
   } finally {
     await browser.close().catch(() => {});

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
 import { waitStatus } from './shell-util.js';
+import { switchBack, switchToCards } from './search-support.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
 
 const OUT = '/tmp/ov-search-screens';
@@ -184,6 +185,22 @@ describe('search', () => {
     });
     expect(await count()).toBe('2/4');
     expect(await cardOf(page, 'late').getAttribute('class')).not.toContain('search-hit');
+  });
+
+  it('searches a sequence switched to afresh, and the crawl again on the way back', async () => {
+    await search('smith');
+    const back = await switchToCards(page, [
+      { type: 'card', _id: 'c1', name: 'Smith & Sons presents', duration: 48, children: [] },
+      { type: 'card', _id: 'c2', name: 'Main title', duration: 48, children: [] },
+    ]);
+    try {
+      expect(await count()).toBe('1/1');
+      expect(await hits()).toEqual(['c1']);
+    } finally {
+      await switchBack(page, back);
+    }
+    expect(await count()).toBe('1/4');
+    expect(await hits()).toEqual(['dir', 'castList', 'note']);
   });
 });
 

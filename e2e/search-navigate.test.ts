@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
+import { switchBack, switchToCards } from './search-support.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
 
 let ed: Editor;
@@ -56,32 +57,6 @@ async function cardInTree(id: string): Promise<{ off: number; inside: boolean }>
     const t = document.getElementById('layoutTree')!.getBoundingClientRect();
     const c = document.querySelector(`#layoutTree .block-card[data-id="${id}"]`)!.getBoundingClientRect();
     return { off: Math.abs(c.top + c.height / 2 - (t.top + t.height / 2)), inside: c.top >= t.top - 0.5 && c.bottom <= t.bottom + 0.5 };
-  }, id);
-}
-
-/** Adds a card sequence, makes it active, and answers the id of the crawl to return to. */
-async function switchToCards(blocks: unknown[]): Promise<string> {
-  return page.evaluate((blocks) => {
-    const o = (window as any).orvane;
-    const p = o.doc.project;
-    const back = p.activeTitleId;
-    const styles = JSON.parse(JSON.stringify(o.activeTitle().styles));
-    p.titles.push({ id: 'tCardsNav', name: 'Opening', kind: 'cards', options: { fps: 24 }, styles, blocks });
-    p.activeTitleId = 'tCardsNav';
-    o.view.selected = [];
-    o.renderAll();
-    return back;
-  }, blocks);
-}
-
-async function switchBack(id: string): Promise<void> {
-  await page.evaluate((id) => {
-    const o = (window as any).orvane;
-    const p = o.doc.project;
-    p.titles = p.titles.filter((t: any) => t.id !== 'tCardsNav');
-    p.activeTitleId = id;
-    o.view.selected = [];
-    o.renderAll();
   }, id);
 }
 
@@ -172,12 +147,12 @@ describe('credits too wide for their column', () => {
   });
 
   it('are not looked for in a card sequence: switching to one hides the button', async () => {
-    const back = await switchToCards(cards());
+    const back = await switchToCards(page, cards());
     try {
       expect(await page.isHidden('#overrunBtn')).toBe(true);
       expect(await flagged()).toEqual([]);
     } finally {
-      await switchBack(back);
+      await switchBack(page, back);
     }
     expect(await page.textContent('#overrunBtn')).toBe('⚠ 2');
   });
@@ -210,7 +185,7 @@ describe('the section jump', () => {
       o.structural();
     });
     expect((await entries()).map((e) => e[1])).toEqual(['Jump to section…', 'CAST', 'CREW', 'section', 'THANKS']);
-    const back = await switchToCards(cards());
+    const back = await switchToCards(page, cards());
     try {
       expect(await entries()).toEqual([
         ['', 'Jump to section…'],
@@ -221,7 +196,7 @@ describe('the section jump', () => {
       await page.selectOption('#sectionJump', 'c3');
       expect(await selected(page)).toEqual(['c3']);
     } finally {
-      await switchBack(back);
+      await switchBack(page, back);
     }
   });
 });
@@ -292,7 +267,7 @@ describe('Up and Down', () => {
   });
 
   it('step through the cards of a card sequence', async () => {
-    const back = await switchToCards(cards());
+    const back = await switchToCards(page, cards());
     try {
       await blur();
       await page.keyboard.press('ArrowDown');
@@ -302,7 +277,7 @@ describe('Up and Down', () => {
       await page.keyboard.press('ArrowDown');
       expect(await selected(page)).toEqual(['c3']);
     } finally {
-      await switchBack(back);
+      await switchBack(page, back);
     }
   });
 });
