@@ -30,21 +30,26 @@ function tools(): SearchEls {
   return els;
 }
 
+// The cards marked last; a rebuilt tree has none marked, and these are then out of the page.
+let marked: HTMLElement[] = [];
+
 /** Removes every search mark from the tree, marks the drawn matches and the current one, and sets the count. */
 export function paintSearch(): void {
   const { count } = tools();
   const v = searchView;
   const idx = v.searchIdx ?? -1;
-  const tree = byId('layoutTree');
-  for (const node of tree.querySelectorAll('.search-hit, .search-current')) node.classList.remove('search-hit', 'search-current');
+  for (const node of marked) node.classList.remove('search-hit', 'search-current');
+  marked = [];
   if (v.searchMatches.length > 0) {
     const hits = new Set(v.searchMatches);
     const current = v.searchMatches[idx];
-    for (const node of tree.querySelectorAll<HTMLElement>('.block-card')) {
+    // The live list of cards: a long tree is not searched through again for every paint.
+    for (const node of byId('layoutTree').getElementsByClassName('block-card') as HTMLCollectionOf<HTMLElement>) {
       const id = node.dataset.id ?? '';
       if (!hits.has(id)) continue;
       node.classList.add('search-hit');
       if (id === current) node.classList.add('search-current');
+      marked.push(node);
     }
   }
   count.textContent = countText(v.searchQ, idx, v.searchMatches.length);
