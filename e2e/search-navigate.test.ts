@@ -264,6 +264,7 @@ describe('Up and Down', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect(await selected(page)).toEqual(['cast']);
+    expect(await page.evaluate(() => document.fullscreenElement?.id)).toBe('stage');
   });
 
   it('step through the cards of a card sequence', async () => {
