@@ -38,7 +38,7 @@ export function paintOverruns(): void {
   treeMarks.overruns = flagged;
   const tree = document.getElementById('layoutTree');
   if (!tree) return;
-  for (const node of tree.getElementsByClassName('block-card') as HTMLCollectionOf<HTMLElement>) {
+  for (const node of tree.querySelectorAll<HTMLElement>('.block-card')) {
     const on = flagged.has(node.dataset.id ?? '');
     if (node.classList.contains('too-wide') === on) continue;
     node.classList.toggle('too-wide', on);

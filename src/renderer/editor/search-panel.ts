@@ -43,8 +43,8 @@ export function paintSearch(): void {
   if (v.searchMatches.length > 0) {
     const hits = new Set(v.searchMatches);
     const current = v.searchMatches[idx];
-    // The live list of cards: a long tree is not searched through again for every paint.
-    for (const node of byId('layoutTree').getElementsByClassName('block-card') as HTMLCollectionOf<HTMLElement>) {
+    // A static list: the class changes below would make a live one walk the tree again and again.
+    for (const node of byId('layoutTree').querySelectorAll<HTMLElement>('.block-card')) {
       const id = node.dataset.id ?? '';
       if (!hits.has(id)) continue;
       node.classList.add('search-hit');
