@@ -40,3 +40,21 @@ export function tableMeasure(counted: () => void = () => {}): Measure {
     return w;
   };
 }
+
+/**
+ * The blocks of a long end crawl as the page benchmarks open it: a title, then sections of one
+ * credits list of up to 100 credits each, "Role number n | Person Name n".
+ */
+export function creditSections(credits: number): unknown[] {
+  const blocks: unknown[] = [{ type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
+  let n = 0;
+  for (let s = 0; n < credits; s++) {
+    const lines: string[] = [];
+    for (let i = 0; i < 100 && n < credits; i++, n++) lines.push(`Role number ${n + 1} | Person Name ${n + 1}`);
+    blocks.push({
+      type: 'section', title: `Section ${s + 1}`, subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
+      children: [{ type: 'pairs', text: lines.join('\n'), rStyle: 'Credit', nStyle: 'Name', space: 12 }],
+    });
+  }
+  return blocks;
+}

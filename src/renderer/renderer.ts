@@ -22,6 +22,9 @@ import { wirePresets } from './editor/presets-panel.js';
 import { escapeDrag, wireDragClicks } from './editor/tree-drag.js';
 import { treeKey } from './editor/tree-keys.js';
 import { renderLayout, wireTree } from './editor/tree-view.js';
+import { navKey } from './editor/search-nav.js';
+import { wireSearch } from './editor/search-panel.js';
+import { exposeSearchForTests } from './editor/search-test-handle.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
 import { preview, renderAll } from './refresh.js';
@@ -112,6 +115,11 @@ async function start(): Promise<void> {
   wireTree();
   wireDragClicks();
   onKey(treeKey);
+  // Search, replace, the section jump and the overrun button (after the tree's and the preview's
+  // own redraws, which they mark), and the Up/Down keys.
+  wireSearch();
+  onKey(navKey);
+  exposeSearchForTests();
   onEscape(escapeDrag);
   wireInspector();
   // The canvas format in the stage bar (custom frame sizes read from the settings) and the Project tab.

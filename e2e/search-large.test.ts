@@ -1,0 +1,77 @@
+// Replace All in a crawl of 5,000 credits through the real page: the count it reports, the
+// records, the tree and the stage all showing the new text.
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, type Editor } from './harness.js';
+import { waitStatus } from './shell-util.js';
+import { loadBlocks, openTree } from './tree-support.js';
+
+const CREDITS = 5000;
+const PER_LIST = 100;
+
+/** Sections of one credits list each, "Role number n | Person Name n". */
+function crawl(): unknown[] {
+  const blocks: unknown[] = [{ type: 'single', id: 'title', text: 'A VERY LONG PICTURE', style: 'Title' }];
+  for (let s = 0; s * PER_LIST < CREDITS; s++) {
+    const lines: string[] = [];
+    for (let i = 0; i < PER_LIST; i++) lines.push(`Role number ${s * PER_LIST + i + 1} | Person Name ${s * PER_LIST + i + 1}`);
+    blocks.push({
+      type: 'section',
+      id: `s${s}`,
+      title: `Section ${s + 1}`,
+      children: [{ type: 'pairs', id: `p${s}`, text: lines.join('\n'), rStyle: 'Credit', nStyle: 'Name' }],
+    });
+  }
+  return blocks;
+}
+
+let ed: Editor;
+let page: Page;
+
+beforeAll(async () => {
+  ed = await openTree();
+  page = ed.page;
+  await loadBlocks(page, crawl(), 'crawl');
+  await page.waitForFunction((n) => (window as any).__ovPreview.crawlLayout()?.elements.length > n, CREDITS);
+}, 120_000);
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+describe('Replace All in a crawl of 5,000 credits', () => {
+  it('reports every occurrence replaced, and the stage shows the new names', async () => {
+    await page.locator('#searchField').fill('Person Name');
+    expect(await page.textContent('#searchCount')).toBe(`1/${CREDITS / PER_LIST}`);
+    await page.click('#replaceToggle');
+    await page.locator('#replaceField').fill('Crew Member');
+    await page.click('#replaceAllBtn');
+    expect(await waitStatus(page, /^Replaced/, 60_000)).toBe(`Replaced ${CREDITS} occurrences of “Person Name”.`);
+    expect(await page.textContent('#searchCount')).toBe('0');
+
+    const names = await page.evaluate(() => {
+      const blocks = (window as any).orvane.activeTitle().blocks;
+      return blocks.slice(1).flatMap((s: any) => s.children[0].text.split('\n').map((l: string) => l.split(' | ')[1]));
+    });
+    expect(names).toHaveLength(CREDITS);
+    expect(names.every((n: string, i: number) => n === `Crew Member ${i + 1}`)).toBe(true);
+
+    // The middle of the roll, in the layout tree and on the stage.
+    const mid = `Crew Member ${CREDITS / 2}`;
+    expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
+    const stage = await page.evaluate(() => {
+      const nodes = [...document.querySelectorAll('#stage [data-owner="p24"]')];
+      return nodes.map((n) => n.textContent ?? '').join('\n');
+    });
+    expect(stage).toContain(mid);
+    expect(stage).not.toContain('Person Name');
+
+    await page.locator('#searchField').fill(mid);
+    await page.locator('#searchField').press('Enter');
+    await page.waitForFunction(() => (window as any).orvane.view.selected[0] === 'p24');
+    mkdirSync('/tmp/ov-search-screens', { recursive: true });
+    await page.screenshot({ path: '/tmp/ov-search-screens/replace-5000.png' });
+  }, 120_000);
+});
