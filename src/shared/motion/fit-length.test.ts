@@ -111,7 +111,7 @@ describe('fitCrawl', () => {
   it.each([
     ['free', { fps: 24, speed: 100 }, 96, 'The rest holds and fades for 4 s on its own: choose a target longer than that, or shorten the hold.'],
     ['locked', { fps: 24, speed: 96, speedLock: true }, 24, 'The rest fades for 2 s on its own: choose a target longer than that.'],
-  ] as const)('refuses a %s target the rest alone outlasts', (_n, options, frames, reason) => {
+  ] as const)('refuses a %s target the rest alone outlasts', (_n, options: SequenceOptions, frames, reason) => {
     const lay = { height: 400, settle: { targetY: 153.2, ease: 1.2, hold: 4, fade: options.speedLock ? 2 : 0 } };
     expect(fitCrawl({ layout: lay, canvas: HD, options, frames })).toEqual({ kind: 'refused', reason });
   });
