@@ -85,8 +85,9 @@ describe('fitCrawl', () => {
       speed: 72,
       ppf: 3,
       frames: 705,
-      shorter: { ppf: 3, speed: 72, frames: 705 },
-      longer: { ppf: 2, speed: 48, frames: 1058 },
+      seconds: 2115 / 72,
+      shorter: { ppf: 3, speed: 72, frames: 705, seconds: 2115 / 72 },
+      longer: { ppf: 2, speed: 48, frames: 1058, seconds: 2115 / 48 },
     });
     expect(lengthAfter(lay, options, fit).frames).toBe(705);
   });
@@ -237,6 +238,9 @@ describe('targetReadout', () => {
     ['a fraction of a frame short, which the read-out shows a frame early', 29.99, { fps: 24, fitTarget: 30 }, '  ·  target 00:00:30:00'],
     ['after the rate changed, the same seconds', 30, { fps: 30, fitTarget: 30 }, ''],
     ['cards at 25', 9, { fps: 25, fitTarget: 10 }, '  ·  target 00:00:10:00'],
+    // 2115 px at 2 px/f: 1057.5 frames, which the read-out shows as 00:00:44:01.
+    ['a whole step ending part of the way through a frame, taken as the target', 2115 / 48, { fps: 24, fitTarget: 2115 / 48 }, ''],
+    ['that length against its rounded frames', 2115 / 48, { fps: 24, fitTarget: 1058 / 24 }, '  ·  target 00:00:44:02'],
   ])('%s', (_n, length, options, text) => {
     expect(targetReadout(length, options)).toBe(text);
   });

@@ -63,12 +63,25 @@ export function targetFrames(options: Pick<SequenceOptions, 'fitTarget' | 'fps'>
   return isNum(t) && t > 0 ? framesOf(t, seqFps(options)) : 0;
 }
 
+/**
+ * Whether the length meets the stored target (true without one): the very length that was
+ * stored (a whole step can leave a part frame at the end), or exactly its frames.
+ */
+export function meetsTarget(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps'> | null | undefined): boolean {
+  const frames = targetFrames(options);
+  if (frames === 0) return true;
+  if (Math.abs(lengthSec - options!.fitTarget!) < 1e-9) return true;
+  return lastsExactly(lengthSec, frames, seqFps(options));
+}
+
+/** The stored target as the read-out shows it. */
+export function targetTC(options: Pick<SequenceOptions, 'fitTarget' | 'fps'>): string {
+  return toTC(options.fitTarget ?? 0, seqFps(options));
+}
+
 /** What the read-out adds after the length while it differs from the stored target; '' when they agree. */
 export function targetReadout(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps'> | null | undefined): string {
-  const frames = targetFrames(options);
-  if (frames === 0) return '';
-  const fps = seqFps(options);
-  return lastsExactly(lengthSec, frames, fps) ? '' : `  ·  target ${framesTC(frames, fps)}`;
+  return meetsTarget(lengthSec, options) ? '' : `  ·  target ${targetTC(options!)}`;
 }
 
 /**
@@ -112,6 +125,8 @@ export interface LockedLength {
   ppf: number;
   speed: number;
   frames: number;
+  /** The length itself: a whole step can end part of the way through a frame. */
+  seconds: number;
 }
 
 export type CrawlFit =
@@ -120,7 +135,7 @@ export type CrawlFit =
   /** Locked, and the rest's hold makes up the frames the whole step leaves. */
   | { kind: 'hold'; speed: number; ppf: number; hold: number; frames: number }
   /** Locked without a rest: the closest whole step, and the lengths either side of the target. */
-  | { kind: 'off'; speed: number; ppf: number; frames: number; shorter: LockedLength | null; longer: LockedLength | null }
+  | ({ kind: 'off'; shorter: LockedLength | null; longer: LockedLength | null } & LockedLength)
   | { kind: 'refused'; reason: string };
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -150,7 +165,8 @@ export function fitCrawl(input: CrawlFitInput): CrawlFit {
 
   const locked = (ppf: number): LockedLength => {
     const speed = round3(ppf * fps);
-    return { ppf, speed, frames: framesOf(lengthAt(speed), fps) };
+    const seconds = lengthAt(speed);
+    return { ppf, speed, frames: framesOf(seconds, fps), seconds };
   };
 
   if (probe.settle) {
@@ -179,7 +195,7 @@ export function fitCrawl(input: CrawlFitInput): CrawlFit {
   const near = [shorter, longer].filter((c): c is LockedLength => c !== null);
   // The closer of the two; on a tie the longer one, which gives every line more time.
   const best = near.sort((a, b) => Math.abs(a.frames - frames) - Math.abs(b.frames - frames) || b.frames - a.frames)[0]!;
-  return { kind: 'off', speed: best.speed, ppf: best.ppf, frames: best.frames, shorter, longer };
+  return { kind: 'off', ...best, shorter, longer };
 }
 
 // ---- card sequences ------------------------------------------------------------------
