@@ -86,7 +86,7 @@ describe('Fit to… a crawl', () => {
     expect(await readoutTotal()).toMatch(/^00:00:21:0\d {2}· {2}target 00:00:30:00$/);
     const frames = await lengthFrames();
     expect(await note()).toBe(`Target 00:00:30:00: ${720 - frames} frames short.`);
-    await page.screenshot({ path: '/tmp/fit-crawl-differs.png' });
+    await page.locator('#projectPane .pj-card:has(.pj-fit)').screenshot({ path: '/tmp/fit-crawl-differs.png' });
 
     await clearStatus(page);
     await page.click('#projectPane [data-field=fitAgain]');
@@ -124,7 +124,7 @@ describe('Fit to… a crawl', () => {
     expect(offers).toHaveLength(2);
     expect(offers).toContain(ppf);
     expect(Math.abs(offers[0]! - offers[1]!)).toBe(1);
-    await page.screenshot({ path: '/tmp/fit-crawl-offers.png' });
+    await page.locator('#projectPane .pj-card:has(.pj-fit)').screenshot({ path: '/tmp/fit-crawl-offers.png' });
     const other = offers.find((p) => p !== ppf)!;
     await clearStatus(page);
     await page.click(`#projectPane [data-offer="${other}"]`);

@@ -29,6 +29,14 @@ import { row, setTag, tag } from './project-rows.js';
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 const quoted = (s: string) => `“${s}”`;
 
+/** A length in frames as it is: a part frame shows (21.15 s at 24 fps is 507.6 frames, not 508). */
+function framesText(seconds: number, fps: number): string {
+  const exact = Math.max(0, seconds * fps);
+  const whole = Math.round(exact);
+  if (Math.abs(exact - whole) < 0.05) return plural(whole, 'frame');
+  return `${Math.round(exact * 10) / 10} frames`;
+}
+
 /** After a fit: the records are written, one refresh runs, the tab is rebuilt. */
 interface FitHooks {
   rebuild: () => void;
@@ -120,7 +128,7 @@ export async function openFitForm(hooks: FitHooks): Promise<void> {
   const stored = targetFrames(seq.options);
   const answer = await openModal({
     title: 'Fit to length',
-    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${plural(framesOf(now, fps), 'frame')} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
+    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
     fields: [{ key: 'target', label: 'Target length', value: stored > 0 ? framesTC(stored, fps) : toTC(now, fps) }],
     okLabel: 'Fit',
   });
@@ -141,7 +149,7 @@ export function lengthRow(seq: Sequence, hooks: FitHooks): { node: HTMLElement; 
   const refresh = () => {
     const fps = fpsOf(seq.options);
     const secs = seqDurationSec();
-    setTag(lengthTag, `${toTC(secs, fps)} · ${plural(framesOf(secs, fps), 'frame')}`, false);
+    setTag(lengthTag, `${toTC(secs, fps)} · ${framesText(secs, fps)}`, false);
     showNote(seq, note, secs, hooks);
   };
   const button = el('button', {
@@ -153,7 +161,13 @@ export function lengthRow(seq: Sequence, hooks: FitHooks): { node: HTMLElement; 
     on: { click: () => void openFitForm(hooks) },
   });
   refresh();
-  const node = el('div', { class: 'pj-fit' }, row('Length', 'How long the sequence runs, rest, hold and fade included.', lengthTag, button), note);
+  const node = el(
+    'div',
+    { class: 'pj-fit' },
+    row('Length', 'How long the sequence runs, rest, hold and fade included.', lengthTag),
+    el('div', { class: 'pj-fit-bar' }, button),
+    note,
+  );
   return { node, refresh };
 }
 
@@ -182,7 +196,7 @@ function showNote(seq: Sequence, note: HTMLElement, secs: number, hooks: FitHook
   });
   note.hidden = false;
   if (meetsTarget(secs, seq.options)) {
-    fill(note, el('span', { class: 'pj-fit-text good', text: `Fits the target ${tc} exactly.` }), clear);
+    fill(note, el('div', { class: 'pj-fit-line' }, el('span', { class: 'pj-fit-text good', text: `Fits the target ${tc} exactly.` }), clear));
     return;
   }
   const diff = framesOf(secs, fps) - frames;
@@ -199,7 +213,7 @@ function showNote(seq: Sequence, note: HTMLElement, secs: number, hooks: FitHook
     dataset: { field: 'fitAgain' },
     on: { click: () => void fitTo(activeTitle(), frames, hooks) },
   });
-  fill(note, text, ...(offers.length ? offers : [again]), clear);
+  fill(note, el('div', { class: 'pj-fit-line' }, text, clear), el('div', { class: 'pj-fit-offers' }, ...(offers.length ? offers : [again])));
 }
 
 /** A crawl locked without a rest can only take whole steps: the lengths either side, as buttons. */
