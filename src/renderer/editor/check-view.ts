@@ -63,6 +63,7 @@ export function logoSizes(): Map<string, LogoInfo> {
     const entry: { url: string; info: LogoInfo | null } = { url, info: null };
     learned.set(file, entry);
     const img = new Image();
+    img.src = url;
     img
       .decode()
       .then(
@@ -70,7 +71,6 @@ export function logoSizes(): Map<string, LogoInfo> {
         () => (entry.info = 'undecodable'),
       )
       .then(() => learned.get(file) === entry && onLearned?.());
-    img.src = url;
   }
   return sizes;
 }
