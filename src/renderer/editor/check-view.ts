@@ -30,9 +30,10 @@ export const CHECK_DELAY = 300;
 
 /** How long the last run of the check took, ms, and how many runs there were (read by the benchmark). */
 let lastRunMs = 0;
+let lastCheckMs = 0;
 let runs = 0;
-export function checkRuns(): { lastMs: number; runs: number } {
-  return { lastMs: lastRunMs, runs };
+export function checkRuns(): { lastMs: number; checkMs: number; runs: number } {
+  return { lastMs: lastRunMs, checkMs: lastCheckMs, runs };
 }
 
 const GROUPS: ReadonlyArray<{ severity: Severity; title: string }> = [
@@ -165,8 +166,11 @@ export function wireCheckView(): () => void {
   let alive = true;
   const show = () => {
     const t0 = performance.now();
-    showFindings(list, tab, currentFindings());
+    const findings = currentFindings();
+    const t1 = performance.now();
+    showFindings(list, tab, findings);
     lastRunMs = performance.now() - t0;
+    lastCheckMs = t1 - t0;
     runs++;
   };
   const run = () => {
@@ -180,10 +184,15 @@ export function wireCheckView(): () => void {
     // The strip record is read after the run; a change (an export since) runs the check once more.
     void readStrip().then((changed) => changed && alive && show());
   };
+  // A key already waiting goes first: the run steps aside and waits for the next pause.
+  const inputWaiting = () => (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling?.isInputPending?.() === true;
   const schedule = () => {
     // Each change pushes the run back: it happens once the edits pause.
     if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(run, CHECK_DELAY);
+    timer = setTimeout(() => {
+      if (inputWaiting()) schedule();
+      else run();
+    }, CHECK_DELAY);
   };
   onLearned = () => {
     // A logo's size arrived: the findings as they stand are shown again, once the edits pause.
