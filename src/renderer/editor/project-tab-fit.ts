@@ -182,7 +182,7 @@ function showNote(seq: Sequence, note: HTMLElement, secs: number, hooks: FitHook
   const tc = targetTC(seq.options);
   const clear = el('button', {
     type: 'button',
-    class: 'pj-fit-clear',
+    class: 'pj-seq-del pj-fit-clear',
     text: '✕',
     title: 'Forget the target',
     dataset: { field: 'fitClear' },
