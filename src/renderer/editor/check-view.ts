@@ -203,6 +203,12 @@ export function wireCheckView(): () => void {
     if (state.doc.edits === checkedAt && checked === activeTitle()) return;
     schedule();
   });
+  // A key pushes a waiting run back too, even before its edit reaches the preview: the
+  // check never starts within CHECK_DELAY of a keystroke.
+  const onKeyDown = () => {
+    if (timer !== null) schedule();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
   // For the tests and the benchmark: the findings as they stand, and what the runs cost.
   Object.defineProperty(window, '__ovCheck', { value: Object.freeze({ findings: currentFindings, runs: checkRuns }), configurable: true });
   return () => {
@@ -210,6 +216,7 @@ export function wireCheckView(): () => void {
     alive = false;
     onLearned = null;
     off();
+    document.removeEventListener('keydown', onKeyDown, true);
     if (timer !== null) clearTimeout(timer);
   };
 }
