@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { blankProject, newBlock, newTitle, type Block, type CardBlock, type SequenceOptions } from '../engine/index.js';
+import { blankProject, newBlock, newTitle, projectFromJSON, projectToJSON, type Block, type CardBlock, type SequenceOptions } from '../engine/index.js';
 import { cardsTimeline } from '../layout/cards-timeline.js';
 import { layout } from '../layout/crawl-layout.js';
 import { deepFreeze, measure } from '../layout/test-fixtures.js';
 import { crawlModel, type CrawlLayoutLike } from './crawl-model.js';
-import { fitCards, fitCrawl, parseTarget, settlingRest, targetReadout, type CrawlFit } from './fit-length.js';
+import { fitCards, fitCrawl, parseTarget, settlingRest, targetFrames, targetReadout, type CrawlFit } from './fit-length.js';
 import { toTC } from './timecode.js';
 
 const HD = { w: 1920, h: 1080 };
@@ -243,5 +243,20 @@ describe('targetReadout', () => {
     ['that length against its rounded frames', 2115 / 48, { fps: 24, fitTarget: 1058 / 24 }, '  ·  target 00:00:44:02'],
   ])('%s', (_n, length, options, text) => {
     expect(targetReadout(length, options)).toBe(text);
+  });
+});
+
+describe('the stored target in the project file', () => {
+  it('is one more option, after the others: a file without it is a sequence never fitted', () => {
+    const project = blankProject();
+    const before = projectToJSON(project);
+    expect(targetFrames(projectFromJSON(before).titles[0]!.options)).toBe(0);
+    project.titles[0]!.options.fitTarget = 30;
+    const text = projectToJSON(project);
+    const options = projectFromJSON(text).titles[0]!.options;
+    expect(Object.keys(options).at(-1)).toBe('fitTarget');
+    expect(targetFrames(options)).toBe(720);
+    // Everything else is written as before.
+    expect(text.replace(/,\n\s*"fitTarget": 30/, '')).toBe(before);
   });
 });
