@@ -110,6 +110,11 @@ describe('the Check tab', () => {
     writeFileSync(join(strip, 'strip.json'), record([]));
     await page.evaluate(() => (window as any).orvane.preview());
     await page.waitForFunction(() => !document.querySelector('#checkFindings [data-code="seam-through-ink"]'));
+
+    // An export since, with no edit after it: opening the tab reads the record again.
+    writeFileSync(join(strip, 'strip.json'), record([y]));
+    await page.click('#libraryPanel [data-tab="check"]');
+    await finding('seam-through-ink', 'b').waitFor();
   });
 
   it.each([

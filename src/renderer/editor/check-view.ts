@@ -209,6 +209,9 @@ export function wireCheckView(): () => void {
     if (timer !== null) schedule();
   };
   document.addEventListener('keydown', onKeyDown, true);
+  // An export writes strip.json without an edit: opening the tab reads it again.
+  const onOpen = () => void readStrip().then((changed) => changed && alive && show());
+  tab.addEventListener('click', onOpen);
   // For the tests and the benchmark: the findings as they stand, and what the runs cost.
   Object.defineProperty(window, '__ovCheck', { value: Object.freeze({ findings: currentFindings, runs: checkRuns }), configurable: true });
   return () => {
@@ -217,6 +220,7 @@ export function wireCheckView(): () => void {
     onLearned = null;
     off();
     document.removeEventListener('keydown', onKeyDown, true);
+    tab.removeEventListener('click', onOpen);
     if (timer !== null) clearTimeout(timer);
   };
 }
