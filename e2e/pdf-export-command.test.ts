@@ -78,17 +78,21 @@ describe('the approval PDF command', () => {
     expect(log.filter((t) => / of 7$/.test(t))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Building the approval PDF… ${n} of 7`));
 
     const info = execFileSync('pdfinfo', ['-f', '1', '-l', '9', pdf], { encoding: 'utf8' });
-    expect(/^Pages:\s+(\d+)/m.exec(info)?.[1]).toBe('2');
+    // Two pages of cards, then the delivery check's findings.
+    expect(/^Pages:\s+(\d+)/m.exec(info)?.[1]).toBe('3');
     expect([...info.matchAll(/^Page\s+\d+ size:\s+(\S+) x (\S+) pts/gm)].map((m) => [Number(m[1]), Number(m[2])])).toEqual([
+      [792, 612],
       [792, 612],
       [792, 612],
     ]);
     const pages = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' }).split('\f');
-    expect(pages[0]).toContain('page 1 of 2');
+    expect(pages[0]).toContain('page 1 of 3');
     expect(pages[0]).toContain('6. Card');
     expect(pages[0]).not.toContain('7. Main Title 2');
-    expect(pages[1]).toContain('page 2 of 2');
+    expect(pages[1]).toContain('page 2 of 3');
     expect(pages[1]).toContain('7. Main Title 2');
+    expect(pages[2]).toContain('page 3 of 3');
+    expect(pages[2]).toContain('Delivery check');
     if (process.env.ORVANE_SHOTS) {
       mkdirSync(process.env.ORVANE_SHOTS, { recursive: true });
       execFileSync('pdftoppm', ['-r', '80', '-png', pdf, join(process.env.ORVANE_SHOTS, 'approval-command')]);

@@ -1,11 +1,24 @@
 // The Check tab: the delivery check's findings for the active sequence, grouped by severity,
 // with a count badge on the tab. It runs again after edits once typing pauses, and a click
 // on a finding selects its block, reveals it in the tree and brings it into view on the stage.
-import { cardsLayoutOf, deliveryCheck, type Finding, type Severity } from '../../shared/check/index.js';
+import {
+  cardsLayoutOf,
+  deliveryCheck,
+  stripSeamsOf,
+  type Finding,
+  type LogoInfo,
+  type LogoSizes,
+  type Severity,
+  type StripSeams,
+} from '../../shared/check/index.js';
 import type { Measure } from '../../shared/layout/index.js';
+import { imgCache } from '../assets/logo-images.js';
 import { measureLine } from '../assets/measure.js';
 import { substitutesFor } from '../assets/font-substitutes.js';
 import { crawlLayout } from '../derived.js';
+import { inFolder } from '../exports/card-images-save.js';
+import { stripFolder } from '../exports/strip-folder.js';
+import { bridge } from '../platform/bridge.js';
 import { el, fill } from '../dom.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
@@ -15,6 +28,14 @@ import './check-view.css';
 /** How long typing must pause before the check runs again, ms. */
 export const CHECK_DELAY = 300;
 
+/** How long the last run of the check took, ms, and how many runs there were (read by the benchmark). */
+let lastRunMs = 0;
+let lastCheckMs = 0;
+let runs = 0;
+export function checkRuns(): { lastMs: number; checkMs: number; runs: number } {
+  return { lastMs: lastRunMs, checkMs: lastCheckMs, runs };
+}
+
 const GROUPS: ReadonlyArray<{ severity: Severity; title: string }> = [
   { severity: 'error', title: 'Errors' },
   { severity: 'warning', title: 'Warnings' },
@@ -23,13 +44,72 @@ const GROUPS: ReadonlyArray<{ severity: Severity; title: string }> = [
 
 const measure = measureLine as unknown as Measure;
 
-/** The findings for the active sequence as the editor has it now. */
-export function currentFindings(): Finding[] {
+// ---- what the check knows beyond the records ------------------------------------
+
+/** Each loaded logo's own pixel size, learned once per image (by its data URL). */
+const learned = new Map<string, { url: string; info: LogoInfo | null }>();
+/** Runs when a logo's size or the strip record has become known: the check runs again. */
+let onLearned: (() => void) | null = null;
+
+/** The sizes of the logos loaded so far; a logo still being decoded is not judged yet. */
+export function logoSizes(): Map<string, LogoInfo> {
+  const sizes = new Map<string, LogoInfo>();
+  for (const [file, url] of Object.entries(imgCache)) {
+    if (typeof url !== 'string' || url === '') continue;
+    const known = learned.get(file);
+    if (known && known.url === url) {
+      if (known.info) sizes.set(file, known.info);
+      continue;
+    }
+    const entry: { url: string; info: LogoInfo | null } = { url, info: null };
+    learned.set(file, entry);
+    const img = new Image();
+    img.src = url;
+    img
+      .decode()
+      .then(
+        () => (entry.info = { w: img.naturalWidth, h: img.naturalHeight }),
+        () => (entry.info = 'undecodable'),
+      )
+      .then(() => learned.get(file) === entry && onLearned?.());
+  }
+  return sizes;
+}
+
+/** The last strip export's record of the active crawl, as last read: by the strip.json's path. */
+let strip: { path: string; text: string | null; seams: StripSeams | null } | null = null;
+
+function stripPath(): string | null {
+  const path = state.doc.savePath;
+  const seq = activeTitle();
+  return path && seq.kind !== 'cards' ? inFolder(stripFolder(path, seq.name), 'strip.json') : null;
+}
+
+/** The forced seams the active crawl's strip.json records, as last read; null without one. */
+function stripSeams(): StripSeams | null {
+  const path = stripPath();
+  return path && strip?.path === path ? strip.seams : null;
+}
+
+/** Reads strip.json again (an export may have written it since); answers whether it changed. */
+async function readStrip(): Promise<boolean> {
+  const path = stripPath();
+  if (!path) return false;
+  const answer = await bridge.readFile(path);
+  const text = answer.ok ? answer.data : null;
+  if (strip?.path === path && strip.text === text) return false;
+  strip = { path, text, seams: stripSeamsOf(text) };
+  return true;
+}
+
+/** The findings for the active sequence as the editor has it now; `logos` when the caller knows them better. */
+export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const project = state.doc.project;
   const sequence = activeTitle();
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
-  return deliveryCheck({ project, sequence, layout, measure, fonts, logos: null, strip: null });
+  const logos = known.logos ?? logoSizes();
+  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams() });
 }
 
 function goTo(id: string): void {
@@ -83,6 +163,16 @@ export function wireCheckView(): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let checkedAt = -1;
   let checked: unknown = null;
+  let alive = true;
+  const show = () => {
+    const t0 = performance.now();
+    const findings = currentFindings();
+    const t1 = performance.now();
+    showFindings(list, tab, findings);
+    lastRunMs = performance.now() - t0;
+    lastCheckMs = t1 - t0;
+    runs++;
+  };
   const run = () => {
     timer = null;
     const doc = state.doc;
@@ -90,16 +180,47 @@ export function wireCheckView(): () => void {
     if (doc.edits === checkedAt && checked === key) return;
     checkedAt = doc.edits;
     checked = key;
-    showFindings(list, tab, currentFindings());
+    show();
+    // The strip record is read after the run; a change (an export since) runs the check once more.
+    void readStrip().then((changed) => changed && alive && show());
+  };
+  // A key already waiting goes first: the run steps aside and waits for the next pause.
+  const inputWaiting = () => (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling?.isInputPending?.() === true;
+  const schedule = () => {
+    // Each change pushes the run back: it happens once the edits pause.
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      if (inputWaiting()) schedule();
+      else run();
+    }, CHECK_DELAY);
+  };
+  onLearned = () => {
+    // A logo's size arrived: the findings as they stand are shown again, once the edits pause.
+    checkedAt = -1;
+    schedule();
   };
   const off = onRedraw('preview', () => {
     if (state.doc.edits === checkedAt && checked === activeTitle()) return;
-    // Each change pushes the run back: it happens once the edits pause.
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(run, CHECK_DELAY);
+    schedule();
   });
+  // A key pushes a waiting run back too, even before its edit reaches the preview: the
+  // check never starts within CHECK_DELAY of a keystroke.
+  const onKeyDown = () => {
+    if (timer !== null) schedule();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  // An export writes strip.json without an edit: opening the tab reads it again.
+  const onOpen = () => void readStrip().then((changed) => changed && alive && show());
+  tab.addEventListener('click', onOpen);
+  // For the tests and the benchmark: the findings as they stand, and what the runs cost.
+  Object.defineProperty(window, '__ovCheck', { value: Object.freeze({ findings: currentFindings, runs: checkRuns }), configurable: true });
   return () => {
+    delete (window as { __ovCheck?: unknown }).__ovCheck;
+    alive = false;
+    onLearned = null;
     off();
+    document.removeEventListener('keydown', onKeyDown, true);
+    tab.removeEventListener('click', onOpen);
     if (timer !== null) clearTimeout(timer);
   };
 }

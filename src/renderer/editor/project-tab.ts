@@ -28,6 +28,9 @@ import {
 } from './project-rules.js';
 import { card, choiceField, numberField, row, setTag, switchButton, tag, textField } from './project-rows.js';
 import { RENDER_BUTTON_ID, renderBusy } from '../exports/render-loop.js';
+// ---- fit to length (begin)
+import { lengthRow } from './project-tab-fit.js';
+// ---- fit to length (end)
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -259,12 +262,22 @@ function splitRow(seq: Sequence): HTMLElement {
   );
 }
 
+// ---- fit to length (begin)
+/** The length read-out with "Fit to…"; it follows the length as the preview is redrawn. */
+function fitRow(seq: Sequence): HTMLElement {
+  const { node, refresh } = lengthRow(seq, { rebuild });
+  live.push(refresh);
+  return node;
+}
+// ---- fit to length (end)
+
 function motionCard(seq: Sequence): HTMLElement {
   const opts = seq.options;
   return card(
     'Motion',
     fpsRow(seq),
     speedRow(seq),
+    fitRow(seq),
     row(
       'Reverse (SE7EN)',
       'Mirror the crawl: it rolls top→bottom and the whole order reverses, but each section title still leads its entries.',
@@ -341,6 +354,7 @@ function timingCard(seq: Sequence): HTMLElement {
   return card(
     'Timing',
     fpsRow(seq),
+    fitRow(seq),
     row(
       'Transition',
       'How every card comes on and goes off. Each card’s own length is set on the card.',
@@ -585,8 +599,12 @@ export function wireProjectTab(): () => void {
   };
   node.addEventListener('focusout', onFocusOut);
   const off = onRedraw('projectTab', renderProject);
+  // ---- fit to length (begin): the length and the split estimate follow every edit
+  const offLive = onRedraw('preview', refreshLive);
+  // ---- fit to length (end)
   return () => {
     off();
+    offLive();
     node.removeEventListener('focusout', onFocusOut);
   };
 }

@@ -123,3 +123,50 @@ describe('approvalDate', () => {
 describe('escapeHtml', () => {
   it('escapes &, < and >', () => expect(escapeHtml('a & <b> > c')).toBe('a &amp; &lt;b&gt; &gt; c'));
 });
+
+describe('the delivery check’s last page', () => {
+  const finding = (severity: 'error' | 'warning' | 'note', message: string, where?: string) => ({ severity, message, ...(where ? { where } : {}) });
+
+  it('follows the cards, counted in every page’s header, findings grouped by severity', () => {
+    const findings = [
+      finding('error', 'Placeholder text left in: “TBD”.', '2. Card'),
+      finding('warning', 'Text <small> & light', '1. Card <1> & co'),
+      finding('error', 'The logo “a.png” is not in the Images folder.', '3. Card <3> & co'),
+      finding('note', 'A sequence-wide note.'),
+    ];
+    const pages = pagesOf(approvalHtml(input(7, { findings })));
+    expect(pages).toHaveLength(3);
+    expect(pages.map((p) => /page (\d) of (\d)/.exec(p)?.slice(1))).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+    const last = pages[2]!;
+    expect(last).not.toContain('class="card"');
+    expect(last).toContain('<h2>Delivery check</h2><p class="sum">2 errors · 1 warning · 1 note</p>');
+    const order = ['<h3 class="error">Errors</h3>', '“TBD”', '“a.png”', '<h3 class="warning">Warnings</h3>', 'Text &lt;small&gt; &amp; light', '<h3 class="note">Notes</h3>', 'A sequence-wide note.'];
+    const at = order.map((t) => last.indexOf(t));
+    expect(at.every((i) => i > 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    expect(last).toContain('<span class="where">1. Card &lt;1&gt; &amp; co:</span>');
+    expect(last).toContain('<li>A sequence-wide note.</li>');
+  });
+
+  it('says "No findings." when none remain', () => {
+    const pages = pagesOf(approvalHtml(input(2, { findings: [] })));
+    expect(pages).toHaveLength(2);
+    expect(pages[1]).toContain('<h2>Delivery check</h2><p class="none">No findings.</p>');
+    expect(pages[1]).toContain('page 2 of 2');
+  });
+
+  it('runs on to further pages when the findings do not fit one, none split or lost', () => {
+    const findings = Array.from({ length: 70 }, (_, i) => finding(i < 40 ? 'error' : 'warning', `Finding ${i + 1}. ${'x'.repeat(i % 3 === 0 ? 200 : 60)}`, `${i + 1}. Card`));
+    const pages = pagesOf(approvalHtml(input(1, { findings })));
+    const check = pages.slice(1);
+    expect(check.length).toBeGreaterThan(1);
+    expect(check.slice(1).every((p) => p.includes('<h2>Delivery check (continued)</h2>'))).toBe(true);
+    const listed = check.flatMap((p) => [...p.matchAll(/Finding (\d+)\./g)].map((m) => Number(m[1])));
+    expect(listed).toEqual(findings.map((_, i) => i + 1));
+    expect(pages.at(-1)).toContain(`page ${pages.length} of ${pages.length}`);
+  });
+});

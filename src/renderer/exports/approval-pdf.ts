@@ -26,6 +26,16 @@ export interface ApprovalInput {
   /** Today's date as the user writes it. */
   date: string;
   cards: readonly ApprovalCard[];
+  /** The delivery check's findings that remain; with them (even none) a last page lists them. */
+  findings?: readonly ApprovalFinding[];
+}
+
+/** One finding of the delivery check as the last page lists it. */
+export interface ApprovalFinding {
+  severity: 'error' | 'warning' | 'note';
+  message: string;
+  /** Where it is: the card's number and name on the sheet; absent for the whole sequence. */
+  where?: string;
 }
 
 const nameOr = (text: string | null | undefined, fallback: string) => (typeof text === 'string' && text ? text : fallback);
@@ -120,7 +130,74 @@ body {
 .card img { display: block; height: auto; border: 1px solid #999; }
 .card .name { margin-top: 4pt; font-size: 8.5pt; font-weight: bold; line-height: 1.2; overflow-wrap: anywhere; }
 .card .time { margin-top: 1pt; font-size: 7.5pt; color: #555; line-height: 1.2; }
+.check h2 { margin: 0 0 2pt; font-size: 13pt; }
+.check .sum { margin: 0 0 8pt; font-size: 9pt; color: #555; }
+.check h3 { margin: 8pt 0 3pt; font-size: 9.5pt; text-transform: uppercase; letter-spacing: 0.06em; }
+.check h3.error { color: #b3261e; }
+.check h3.warning { color: #8a5a00; }
+.check h3.note { color: #444; }
+.check ul { margin: 0; padding: 0 0 0 14pt; }
+.check li { margin: 0 0 3pt; font-size: 9pt; line-height: 1.3; break-inside: avoid; }
+.check li .where { font-weight: bold; }
+.check .none { font-size: 11pt; color: #1e6b35; }
 `;
+
+const SEVERITIES = [
+  { severity: 'error', title: 'Errors', one: 'error' },
+  { severity: 'warning', title: 'Warnings', one: 'warning' },
+  { severity: 'note', title: 'Notes', one: 'note' },
+] as const;
+
+// Room on a findings page, in lines of a finding: a heading takes two, a finding one per
+// FINDING_LINE_CHARS characters. Kept on the safe side, so a page never runs over.
+const FINDINGS_PAGE_LINES = 30;
+const FINDING_LINE_CHARS = 120;
+
+const linesOf = (f: ApprovalFinding) => Math.ceil(((f.where ? f.where.length + 2 : 0) + f.message.length) / FINDING_LINE_CHARS) + 0.25;
+
+/** The findings split into pages: each page a list of groups, in severity order. */
+export function findingPages(findings: readonly ApprovalFinding[]): Array<Array<{ severity: ApprovalFinding['severity']; items: ApprovalFinding[] }>> {
+  const pages: Array<Array<{ severity: ApprovalFinding['severity']; items: ApprovalFinding[] }>> = [[]];
+  let used = 0;
+  for (const { severity } of SEVERITIES) {
+    let group: { severity: ApprovalFinding['severity']; items: ApprovalFinding[] } | null = null;
+    for (const f of findings.filter((x) => x.severity === severity)) {
+      const need = linesOf(f) + (group ? 0 : 2);
+      if (used + need > FINDINGS_PAGE_LINES && used > 0) {
+        pages.push([]);
+        used = 0;
+        group = null;
+      }
+      if (!group) {
+        group = { severity, items: [] };
+        pages[pages.length - 1]!.push(group);
+        used += 2;
+      }
+      group.items.push(f);
+      used += linesOf(f);
+    }
+  }
+  return pages;
+}
+
+function findingsPage(
+  groups: ReturnType<typeof findingPages>[number],
+  all: readonly ApprovalFinding[],
+  first: boolean,
+): string {
+  const count = (sev: ApprovalFinding['severity']) => all.filter((f) => f.severity === sev).length;
+  const sum = SEVERITIES.map((s) => `${count(s.severity)} ${count(s.severity) === 1 ? s.one : `${s.one}s`}`).join(' · ');
+  if (all.length === 0) return '<h2>Delivery check</h2><p class="none">No findings.</p>';
+  const head = first ? `<h2>Delivery check</h2><p class="sum">${escapeHtml(sum)}</p>` : '<h2>Delivery check (continued)</h2>';
+  const lists = groups.map((g) => {
+    const title = SEVERITIES.find((s) => s.severity === g.severity)!.title;
+    const items = g.items
+      .map((f) => `<li>${f.where ? `<span class="where">${escapeHtml(f.where)}:</span> ` : ''}${escapeHtml(f.message)}</li>`)
+      .join('\n');
+    return `<h3 class="${g.severity}">${title}</h3>\n<ul>\n${items}\n</ul>`;
+  });
+  return head + lists.join('\n');
+}
 
 function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth: string): string {
   const frames = card.end - card.start;
@@ -135,7 +212,9 @@ function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth:
 /** The whole document, UTF-8, one section per page. */
 export function approvalHtml(input: ApprovalInput): string {
   const { cards, fps } = input;
-  const pages = Math.max(1, Math.ceil(cards.length / CARDS_PER_PAGE));
+  const cardPages = Math.max(1, Math.ceil(cards.length / CARDS_PER_PAGE));
+  const checkPages = input.findings ? findingPages(input.findings) : [];
+  const pages = cardPages + checkPages.length;
   const w = proofWidthIn(input.width, input.height);
   const imageWidth = w >= COLUMN_W ? '100%' : `${w.toFixed(3)}in`;
   const left = `<b>${escapeHtml(nameOr(input.projectName, 'Untitled'))}</b> · ${escapeHtml(input.sequenceName ?? '')}`;
@@ -144,7 +223,7 @@ export function approvalHtml(input: ApprovalInput): string {
       `${input.width}×${input.height} · ${fps} fps · ${cards.length} cards · ${(input.totalFrames / fps).toFixed(1)} s · ${input.date} · page ${p} of ${pages}`,
     );
   const sections: string[] = [];
-  for (let p = 0; p < pages; p++) {
+  for (let p = 0; p < cardPages; p++) {
     const cells = cards
       .slice(p * CARDS_PER_PAGE, (p + 1) * CARDS_PER_PAGE)
       .map((c, k) => cardCell(c, p * CARDS_PER_PAGE + k + 1, fps, imageWidth))
@@ -153,6 +232,12 @@ export function approvalHtml(input: ApprovalInput): string {
       `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(p + 1)}</div></div>\n<div class="cards">\n${cells}\n</div></section>`,
     );
   }
+  checkPages.forEach((groups, i) => {
+    const p = cardPages + i + 1;
+    sections.push(
+      `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(p)}</div></div>\n<div class="check">\n${findingsPage(groups, input.findings!, i === 0)}\n</div></section>`,
+    );
+  });
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',

@@ -4,13 +4,46 @@ import { bridge } from '../platform/bridge.js';
 import { cardTimeline } from '../derived.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { approvalDate, approvalHtml, approvalPdfName, type ApprovalCard } from './approval-pdf.js';
+import type { Finding, LogoInfo } from '../../shared/check/index.js';
+import type { Block } from '../../shared/engine/index.js';
+import type { CardTimeline } from '../../shared/layout/index.js';
+import { imgCache } from '../assets/logo-images.js';
+import { currentFindings } from '../editor/check-view.js';
+import { approvalDate, approvalHtml, approvalPdfName, type ApprovalCard, type ApprovalFinding } from './approval-pdf.js';
 import { approvalProofs } from './approval-proofs.js';
 import { cardFrame } from './card-frame.js';
 import { exportFonts, exportImages } from './export-assets.js';
+import { imageFilesOf, type ImageMap } from './render-images.js';
 import { errorMessage, exportRunning, startExportRun } from './export-run.js';
 
 const plural = (n: number) => (n === 1 ? '' : 's');
+
+/** The logos as this export loaded them: their pixel sizes, or why there is none. */
+function loadedLogoSizes(blocks: readonly Block[], images: ImageMap): Map<string, LogoInfo> {
+  const sizes = new Map<string, LogoInfo>();
+  for (const file of imageFilesOf(blocks)) {
+    const img = images.get(file);
+    if (img instanceof HTMLImageElement) sizes.set(file, { w: img.naturalWidth, h: img.naturalHeight });
+    else if (img && 'width' in img && typeof img.width === 'number') sizes.set(file, { w: img.width, h: (img as { height: number }).height });
+    // Asked for and not loaded: the host had no such file, or it held no image.
+    else sizes.set(file, typeof imgCache[file] === 'string' && imgCache[file] ? 'undecodable' : 'missing');
+  }
+  return sizes;
+}
+
+/** The findings as the last page lists them, each with the number and name its card has on the sheet. */
+function sheetFindings(findings: readonly Finding[], timeline: CardTimeline): ApprovalFinding[] {
+  const contains = (b: Block, id: string): boolean => {
+    if (b._id === id) return true;
+    const rec = b as unknown as Record<string, unknown>;
+    return ['children', 'left', 'right'].some((k) => Array.isArray(rec[k]) && (rec[k] as Block[]).some((c) => contains(c, id)));
+  };
+  return findings.map((f) => {
+    const at = f.blockId === undefined ? -1 : timeline.items.findIndex((item) => contains(item.card, f.blockId!));
+    const card = at >= 0 ? timeline.items[at]!.card : null;
+    return { severity: f.severity, message: f.message, ...(card ? { where: `${at + 1}. ${card.name || 'Card'}` } : {}) };
+  });
+}
 
 export async function exportApprovalPDF(): Promise<void> {
   if (exportRunning()) return;
@@ -45,6 +78,8 @@ export async function exportApprovalPDF(): Promise<void> {
       onProgress: (n, all) => run.step(`Building the approval PDF… ${n} of ${all}`),
     });
     for await (const card of proofs) cards.push(card);
+    // What the delivery check still finds goes on a last page, for whoever signs it off.
+    const findings = sheetFindings(currentFindings({ logos: loadedLogoSizes(seq.blocks, images) }), timeline);
     const html = approvalHtml({
       projectName: project.name,
       sequenceName: seq.name,
@@ -54,6 +89,7 @@ export async function exportApprovalPDF(): Promise<void> {
       totalFrames: timeline.total,
       date: approvalDate(new Date()),
       cards,
+      findings,
     });
     // Escape after the last proof still stops: nothing has been printed yet.
     run.signal.throwIfAborted();

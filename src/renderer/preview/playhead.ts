@@ -1,7 +1,7 @@
 // The one owner of what the stage shows at the playhead: it places the crawl strip (or
 // draws the visible cards), and it alone writes the scrubber and the timecode. Everyone
 // else moves the playhead with `seek` or asks for the picture again with `applyScroll`.
-import { crawlTyOp, seqFps, toTC } from '../../shared/motion/index.js';
+import { crawlTyOp, seqFps, targetReadout, toTC } from '../../shared/motion/index.js';
 import { activeTitle, state } from '../state.js';
 import { renderCardsFrame } from './card-frame.js';
 import { crawlModel, seqDurationSec } from './motion.js';
@@ -9,9 +9,11 @@ import { stageEls } from './stage-els.js';
 
 function updateTimecode(): void {
   const total = seqDurationSec();
-  const fps = seqFps(activeTitle().options);
+  const options = activeTitle().options;
+  const fps = seqFps(options);
   const pos = state.playback.scrollFrac * total;
-  stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}`;
+  // A fitted sequence shows its target beside the length while the two differ.
+  stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}${targetReadout(total, options)}`;
 }
 
 /** Shows the active sequence at the playhead: the strip or the cards, the scrubber, the timecode. */

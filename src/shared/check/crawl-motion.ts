@@ -4,6 +4,7 @@ import type { LayoutResult } from '../layout/types.js';
 import { crawlModel, type CanvasLike, type CrawlModel } from '../motion/crawl-model.js';
 import { seqFps } from '../motion/timecode.js';
 import {
+  NEW_CRAWL_SPEED,
   READING_TIME_S,
   STROBE_CROSSING_S,
   STROBE_FPS_MAX,
@@ -92,6 +93,12 @@ function tooFast(m: CrawlModel, t: number, lead: number, owner: string): Finding
   };
 }
 
+/** The speed a new crawl starts with, not changed since (absent counts as it). */
+function untouchedSpeed(seq: Sequence): boolean {
+  const speed = seq.options?.speed;
+  return !seq.options?.speedLock && (speed === undefined || speed === NEW_CRAWL_SPEED);
+}
+
 /** A crawl that crosses the frame too fast for its frame rate without motion blur; a speed not a whole step per frame. */
 export function crawlSpeedChecks(seq: Sequence, stageH: number, speed: number, add: Add): void {
   const fps = seqFps(seq.options);
@@ -105,7 +112,8 @@ export function crawlSpeedChecks(seq: Sequence, stageH: number, speed: number, a
     });
   }
   const ppf = speed / fps;
-  if (Math.abs(ppf - Math.round(ppf)) > WHOLE_PPF_TOLERANCE) {
+  // Sub-pixel steps are fine; the note is advice for a speed someone chose, not for the one a new crawl starts with.
+  if (!untouchedSpeed(seq) && Math.abs(ppf - Math.round(ppf)) > WHOLE_PPF_TOLERANCE) {
     const target = Math.max(1, Math.round(ppf));
     add({
       severity: 'note',

@@ -140,9 +140,17 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   ],
   [
     'a speed that is not whole pixels per frame',
-    { blocks: [single('t', 'Credit')], options: { fps: 24, speed: 100 } },
-    [note('uneven-speed', 'The crawl moves 4.17 px per frame (100 px/s at 24 fps), so frames land between pixels; 96 px/s moves exactly 4 px per frame.')],
+    { blocks: [single('t', 'Credit')], options: { fps: 24, speed: 110 } },
+    [note('uneven-speed', 'The crawl moves 4.58 px per frame (110 px/s at 24 fps), so frames land between pixels; 120 px/s moves exactly 5 px per frame.')],
   ],
+  [
+    'a speed fitted to a length',
+    { blocks: [single('t', 'Credit')], options: { fps: 24, speed: 70.5 } },
+    [note('uneven-speed', 'The crawl moves 2.94 px per frame (70.5 px/s at 24 fps), so frames land between pixels; 72 px/s moves exactly 3 px per frame.')],
+  ],
+  ['the speed a new crawl starts with', { blocks: [single('t', 'Credit')], options: { fps: 24, speed: 100 } }, []],
+  ['the new crawl’s speed at another rate', { blocks: [single('t', 'Credit')], options: { fps: 30, speed: 100 } }, []],
+  ['no speed, which runs at the new crawl’s', { blocks: [single('t', 'Credit')], options: { fps: 24, speed: undefined } }, []],
   [
     'title safe: a logo wider than the safe area',
     { blocks: [image('i', 'wide.png', '1800x100')], logos: { 'wide.png': { w: 1800, h: 100 } } },
@@ -347,7 +355,7 @@ describe('delivery check', () => {
   it('lists errors, then warnings, then notes, each with the sequence’s own first, then in tree order', () => {
     const found = check({
       blocks: [single('a', 'Ann Lee '), single('b', 'TBD'), credits('c', 'Director |'), single('d', 'TBC')],
-      options: { fps: 24, speed: 100 },
+      options: { fps: 24, speed: 110 },
     });
     expect(found.map((f) => [f.severity, f.code, f.blockId])).toEqual([
       ['error', 'placeholder', 'b'],
@@ -360,7 +368,7 @@ describe('delivery check', () => {
 });
 
 describe('starter projects', () => {
-  it('a new end crawl gives its placeholders, and the note on its default speed', () => {
+  it('a new end crawl gives its placeholders and nothing else', () => {
     const project = blankProject();
     const seq = project.titles[0]!;
     const [title, cast, crew, , copyright] = seq.blocks as [Block, Block & { children: Block[] }, Block & { children: Block[] }, Block, Block];
@@ -370,7 +378,6 @@ describe('starter projects', () => {
       error('placeholder', 'Placeholder text left in: “Character” and “ACTOR NAME”.', cast.children[0]!._id),
       error('placeholder', 'Placeholder text left in: “YOUR NAME”.', crew.children[0]!._id),
       error('placeholder', 'Placeholder text left in: “YOUR COMPANY”.', copyright._id),
-      note('uneven-speed', 'The crawl moves 4.17 px per frame (100 px/s at 24 fps), so frames land between pixels; 96 px/s moves exactly 4 px per frame.'),
     ]);
   });
 

@@ -25,3 +25,20 @@ export function seamChecks(elements: readonly LayoutElement[], strip: StripSeams
     });
   }
 }
+
+/**
+ * The forced seams a strip.json records; null for a text that is not a strip record (none
+ * written yet, or another file). Rows that are not numbers are left out.
+ */
+export function stripSeamsOf(text: string | null | undefined): StripSeams | null {
+  if (typeof text !== 'string' || text === '') return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!record || typeof record !== 'object' || (record as { kind?: unknown }).kind !== 'ov-strip') return null;
+  const rows = (record as { seamsThroughInk?: unknown }).seamsThroughInk;
+  return { seamsThroughInk: Array.isArray(rows) ? rows.filter((y): y is number => typeof y === 'number' && Number.isFinite(y)) : [] };
+}

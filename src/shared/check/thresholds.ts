@@ -13,6 +13,9 @@ export const STROBE_CROSSING_S = 7;
 export const STROBE_FPS_MIN = 24;
 export const STROBE_FPS_MAX = 30;
 
+/** The speed a new crawl starts with, px/s: the step-per-frame note leaves it alone. */
+export const NEW_CRAWL_SPEED = 100;
+
 /** Pixels per frame this close to a whole number count as whole. */
 export const WHOLE_PPF_TOLERANCE = 0.002;
 

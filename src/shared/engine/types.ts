@@ -52,6 +52,8 @@ export interface SequenceOptions {
   cardDuration?: number;
   // both
   stripColor?: StripColor;
+  /** The length the sequence was last fitted to, in seconds; the read-out shows it while the length differs. */
+  fitTarget?: number;
 }
 
 export interface Style {

@@ -3,3 +3,4 @@ export * from './crawl-model.js';
 export * from './timecode.js';
 export * from './duration.js';
 export * from './playhead.js';
+export * from './fit-length.js';
