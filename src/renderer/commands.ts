@@ -6,6 +6,7 @@ import { exportCardImages } from './exports/card-export.js';
 import { exportApprovalPDF } from './exports/pdf-export.js';
 import { exportExcel } from './exports/excel-export.js';
 import { exportStrip } from './exports/strip-export.js';
+import { redo, undo } from './history.js';
 import { openRenderDialog } from './exports/render-dialog.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
@@ -31,6 +32,8 @@ export const commands: Record<string, Command> = {
   exportStrip: () => exportStrip(),
   exportExcel: () => exportExcel(),
   render: () => openRenderDialog(),
+  undo: () => undo(),
+  redo: () => redo(),
 };
 
 /** Runs the named command; names without an action are ignored. */

@@ -13,6 +13,7 @@ import {
   type Block,
   type Project,
 } from '../shared/engine/index.js';
+import { resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
 import { renderAll } from './refresh.js';
@@ -129,6 +130,7 @@ function replaceProject(project: Project, path: string | null): void {
 export function newProject(): void {
   replaceProject(blankProject(), null);
   renderAll();
+  resetHistory();
   markSaved();
   status('New project.', 'status-ok');
 }
@@ -165,6 +167,7 @@ export async function openProjectAt(path: string): Promise<void> {
     applyProjectRelSizes(project);
     addRecent(path, project.name);
     renderAll();
+    resetHistory();
     markSaved();
     const file = fileNameOf(path);
     const svgs = countSvgLogos(activeTitle().blocks);
