@@ -13,7 +13,7 @@ import {
   type Block,
   type Project,
 } from '../shared/engine/index.js';
-import { resetHistory } from './history.js';
+import { foldIntoHistory, resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
 import { renderAll } from './refresh.js';
@@ -234,6 +234,8 @@ export async function saveAs(): Promise<void> {
     addRecent(path, state.doc.project.name);
     // The Project tab shows the file's location.
     renderAll();
+    // The name the file gave the project is no step to undo.
+    foldIntoHistory();
     // Unless the project changed while it was written, what the file holds is the project now.
     const now = freshText();
     if (now.text === mark.text) state.doc.saved = now;

@@ -62,3 +62,15 @@ describe('HistoryStack', () => {
     if (limits.bytes > 0) expect(h.bytes()).toBeLessThan(limits.bytes);
   });
 });
+
+describe('HistoryStack.amend', () => {
+  it('takes a change into the current state without a step', () => {
+    const h = new HistoryStack();
+    h.reset(withName('A'), view());
+    h.record(withName('B'), 'Edit', view(), view());
+    h.amend(withName('B2'), view(['x']));
+    expect(h.depth()).toEqual({ undo: 1, redo: 0 });
+    expect(h.undo()!.project.name).toBe('A');
+    expect(h.redo()!.project.name).toBe('B2');
+  });
+});

@@ -78,6 +78,17 @@ export class HistoryStack {
     return true;
   }
 
+  /** Takes the project as it is now into the current entry, with no step of its own. */
+  amend(project: Project, view: ViewMark): void {
+    const cur = this.entries[this.at];
+    if (!cur) return this.reset(project, view);
+    const taken = takeSnapshot(project, cur.snapshot, this.index);
+    cur.snapshot = taken.snapshot;
+    cur.added += taken.added;
+    cur.after = view;
+    this.index = taken.index;
+  }
+
   private trim(): void {
     while (this.entries.length > 1 && (this.entries.length - 1 > this.limits.steps || this.bytes() > this.limits.bytes)) {
       this.entries.shift();

@@ -23,14 +23,18 @@ const isMac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
 const stack = new HistoryStack();
 
 interface Pending {
-  /** Given by `nameStep`; otherwise "Typing" when a text field had the focus, else "Edit". */
+  /** Given by `nameStep` or `nameTyping`; otherwise "Typing" when a text field had the focus, else "Edit". */
   name: string | null;
+  /** Named by `nameStep`: the step ends with the task, not after a pause. */
+  soon: boolean;
   before: ViewMark;
   /** The text field typed into, when one had the focus. */
   field: Element | null;
 }
 
 let pending: Pending | null = null;
+/** The name `nameTyping` gave before the step's first refresh. */
+let typingName: string | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 /** The view as the last refresh left it: where a step that begins with the next refresh starts from. */
 let lastView: ViewMark | null = null;
@@ -70,9 +74,10 @@ function schedule(ms: number): void {
 
 function noteEdit(): void {
   if (restoring) return;
-  if (!pending) pending = { name: null, before: lastView ?? viewNow(), field: textField(document.activeElement) };
+  if (!pending) pending = { name: typingName, soon: false, before: lastView ?? viewNow(), field: textField(document.activeElement) };
+  typingName = null;
   lastView = viewNow();
-  schedule(pending.name ? 0 : PAUSE_MS);
+  schedule(pending.soon ? 0 : PAUSE_MS);
 }
 
 /** Ends the step being made, if any: it is recorded when the project changed. */
@@ -93,8 +98,30 @@ export function endStep(): void {
 export function nameStep(name: string): void {
   if (restoring) return;
   endStep();
-  pending = { name, before: viewNow(), field: null };
+  pending = { name, soon: true, before: viewNow(), field: null };
   schedule(0);
+}
+
+/**
+ * Names the step a field's typing makes ("Speed"); call it on each keystroke, before the
+ * change. The step still ends after the pause, like any typing.
+ */
+export function nameTyping(name: string): void {
+  if (restoring) return;
+  if (pending) pending.name = name;
+  else typingName = name;
+}
+
+/**
+ * The change just made belongs to the state the history stands at (Save As naming the project
+ * after its file): it makes no step, and the step being made so far is folded in with it.
+ */
+export function foldIntoHistory(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  pending = null;
+  lastView = viewNow();
+  stack.amend(state.doc.project, lastView);
 }
 
 /** A fresh history from the project as it is now (New, Open). */
@@ -102,6 +129,7 @@ export function resetHistory(): void {
   if (timer !== null) clearTimeout(timer);
   timer = null;
   pending = null;
+  typingName = null;
   lastView = viewNow();
   stack.reset(state.doc.project, lastView);
 }

@@ -10,9 +10,11 @@ import { contextSelection } from './selection.js';
 import { moveBlock } from './tree-moves.js';
 import { clearSelection } from './tree-select.js';
 import { findPath } from './tree-walk.js';
+import { nameStep } from '../history.js';
 
 /** Takes the block, with everything inside it, out of its list; the whole selection empties. */
 export function removeBlock(list: Block[], b: Block): void {
+  nameStep('Delete Block');
   const at = list.indexOf(b);
   if (at >= 0) list.splice(at, 1);
   state.view.optsOpen.delete(b._id ?? '');
@@ -58,6 +60,7 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
     {
       label: 'Duplicate',
       fn: () => {
+        nameStep('Duplicate');
         const at = list.indexOf(b);
         const copy = at >= 0 ? duplicateBlock(list, at) : null;
         if (!copy) return;
