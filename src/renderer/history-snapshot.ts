@@ -34,11 +34,14 @@ export interface ProjectSnapshot {
 const CHILD_KEYS: ReadonlySet<string> = new Set(CHILD_LISTS);
 const NO_KIDS: BlockNode['kids'] = Object.freeze([]);
 
-// Rough V8 costs: a string header, an object with a few fields, an array's header and slots.
+// Rough V8 costs, checked against the heap by bench/history.bench.ts: a string header, a
+// node record, an array's header and slots, and a node's list of child lists (grown by push).
 const STRING_HEADER = 16;
-const NODE_BYTES = 48;
+const NODE_BYTES = 64;
 const LIST_BYTES = 16;
 const SLOT_BYTES = 8;
+const KIDS_BYTES = 16 + 17 * SLOT_BYTES;
+const KID_PAIR_BYTES = 32;
 
 /** Bytes a string holds: one per character while every character fits in Latin-1, else two. */
 export function textBytes(s: string): number {
@@ -119,8 +122,9 @@ class Taker {
     } else {
       const own = old && old.own === text ? old.own : text;
       if (own !== old?.own) this.added += textBytes(own);
-      this.added += NODE_BYTES;
-      let size = NODE_BYTES + textBytes(own);
+      const overhead = NODE_BYTES + (kids ? KIDS_BYTES + KID_PAIR_BYTES * kids.length : 0);
+      this.added += overhead;
+      let size = overhead + textBytes(own);
       for (const [, list] of theKids) size += listSize(list);
       node = { id, own, kids: theKids, size };
     }

@@ -39,6 +39,14 @@ export interface Restore {
   name: string;
 }
 
+/** A block of the current snapshot in its index by id. */
+const INDEX_ENTRY_BYTES = 160;
+
+/** What an entry and its two views take besides the snapshot. */
+function entryBytes(before: ViewMark, after: ViewMark): number {
+  return 160 + 8 * (before.selected.length + after.selected.length);
+}
+
 export class HistoryStack {
   private entries: Entry[] = [];
   private at = 0;
@@ -71,7 +79,7 @@ export class HistoryStack {
       return false;
     }
     this.entries.length = this.at + 1;
-    this.entries.push({ name, snapshot: taken.snapshot, before, after, added: taken.added });
+    this.entries.push({ name, snapshot: taken.snapshot, before, after, added: taken.added + entryBytes(before, after) });
     this.at++;
     this.index = taken.index;
     this.trim();
@@ -98,9 +106,9 @@ export class HistoryStack {
     }
   }
 
-  /** Estimated bytes held by every step kept. */
+  /** Estimated bytes held by every step kept, and by the index of the current one. */
   bytes(): number {
-    let n = 0;
+    let n = INDEX_ENTRY_BYTES * this.index.size;
     for (const e of this.entries) n += e.added;
     return n;
   }
