@@ -18,7 +18,7 @@ import { HistoryStack, type ViewMark } from './history-stack.js';
 /** How long typing has to pause before it makes a step. */
 export const PAUSE_MS = 700;
 
-const isMac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
+const isMac = (): boolean => /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
 
 const stack = new HistoryStack();
 
@@ -227,7 +227,7 @@ function ownTyping(field: Element): boolean {
 }
 
 function historyKey(ev: KeyboardEvent): boolean {
-  const which = historyKeyOf(ev, isMac);
+  const which = historyKeyOf(ev, isMac());
   const field = textField(ev.target instanceof Element ? ev.target : null);
   if (!which) {
     // A key outside the text fields starts something new.
@@ -255,6 +255,10 @@ export function wireHistory(): () => void {
     // What a drag changed is one step, ending with the release.
     if (pending) schedule(0);
   };
+  // A release outside the window never arrives: a move with no button down, or leaving the window, stands for it.
+  const onMove = (ev: PointerEvent) => {
+    if (pointerHeld && ev.buttons === 0) onUp();
+  };
   const onFocus = (ev: FocusEvent) => {
     const target = ev.target instanceof Element ? ev.target : null;
     if (pending && pending.field !== target) endStep();
@@ -264,19 +268,21 @@ export function wireHistory(): () => void {
     const field = textField(ev.target instanceof Element ? ev.target : null);
     if (field) typed.add(field);
   };
-  window.addEventListener('pointerdown', onDown, true);
-  window.addEventListener('pointerup', onUp, true);
-  window.addEventListener('pointercancel', onUp, true);
-  document.addEventListener('focusin', onFocus, true);
-  document.addEventListener('input', onInput, true);
+  // In the capture phase, so a step ends before the press or the focus change does anything.
+  const listeners: Array<[Window | Document, string, (ev: never) => void, boolean]> = [
+    [window, 'pointerdown', onDown, true],
+    [window, 'pointerup', onUp, true],
+    [window, 'pointercancel', onUp, true],
+    [window, 'pointermove', onMove, true],
+    [window, 'blur', onUp, false],
+    [document, 'focusin', onFocus, true],
+    [document, 'input', onInput, true],
+  ];
+  for (const [target, type, fn, capture] of listeners) target.addEventListener(type, fn as EventListener, capture);
   return () => {
     offEdit();
     offKey();
-    window.removeEventListener('pointerdown', onDown, true);
-    window.removeEventListener('pointerup', onUp, true);
-    window.removeEventListener('pointercancel', onUp, true);
-    document.removeEventListener('focusin', onFocus, true);
-    document.removeEventListener('input', onInput, true);
+    for (const [target, type, fn, capture] of listeners) target.removeEventListener(type, fn as EventListener, capture);
     typed = new WeakSet();
   };
 }
