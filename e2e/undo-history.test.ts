@@ -120,7 +120,8 @@ describe('undo and redo', () => {
     const field = cardOf(page, 'a').locator('textarea').first();
     await field.click();
     await page.keyboard.press('End');
-    await page.keyboard.type('Hello');
+    // Keys a frame or more apart, as a person types, each repainting the preview.
+    await page.keyboard.type('Hello', { delay: 40 });
     const text = () => page.evaluate(() => (window as any).orvane.activeTitle().blocks[0].text);
     expect(await text()).toBe('A FILM BYHello');
     expect(await settledFigures(page)).toMatchObject({ undo: 1, redo: 0 });
