@@ -13,7 +13,7 @@ import {
   type Block,
   type Project,
 } from '../shared/engine/index.js';
-import { foldIntoHistory, resetHistory } from './history.js';
+import { endStep, foldIntoHistory, resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
 import { renderAll } from './refresh.js';
@@ -219,6 +219,8 @@ export async function saveAs(): Promise<void> {
   const project = state.doc.project;
   const oldName = project.name;
   const takesName = state.doc.savePath === null && (oldName === DEFAULT_PROJECT_NAME || oldName === '');
+  // What was typed before is a step of its own; the name the file gives is none (below).
+  endStep();
   if (takesName) project.name = projectNameFromPath(path) || oldName;
   const mark = freshText();
   const r = await write(path, mark.text);
