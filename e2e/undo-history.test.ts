@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
-import { saveAsTo, waitStatus } from './shell-util.js';
+import { openFrom, saveAsTo, waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
 
 let ed: Editor;
@@ -112,6 +112,11 @@ describe('undo and redo', () => {
     await waitStatus(page, /^Redo Delete Block$/);
     await waitUntil('the second redo on disk', () => readFileSync(file, 'utf8') === deleted);
     expect(await figures(page)).toMatchObject({ undo: 1, redo: 0 });
+
+    // Opening a project starts a fresh history.
+    expect(await openFrom(page, file)).toMatch(/^Opened /);
+    expect(await figures(page)).toMatchObject({ undo: 0, redo: 0 });
+    expect(await editMenu(page)).toEqual(['Undo (off)', 'Redo (off)']);
   });
 
   it('makes typing "Hello" in a field one step, undone while the field keeps the focus', async () => {
