@@ -1,12 +1,12 @@
 // Undo and redo through the real page and host: the keys, the Edit menu with the step's name,
 // the file on disk following each step, typing as one step per pause, the selection and the
 // active sequence coming back, and New starting a fresh history.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
-import { openFrom, saveAsTo, waitStatus } from './shell-util.js';
+import { answerFileDialog, openFrom, saveAsTo, waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
 
 let ed: Editor;
@@ -147,6 +147,26 @@ describe('undo and redo', () => {
     await waitStatus(page, /^Redo Typing$/);
     expect(await text()).toBe('A FILM BYHello');
     expect(await page.evaluate(() => (document.activeElement as HTMLTextAreaElement).value)).toBe('A FILM BYHello');
+  });
+
+  it('undoes an import whole, by name', async () => {
+    const page = ed.page;
+    await fresh(page);
+    const csv = join(tempDir('ov-undo-import-'), 'credits.csv');
+    writeFileSync(csv, ['#vemocrawl,4', 'type,col1,col2,style,space_after', 'section,CREW,,Section Title,30', 'credit,Gaffer,Lee Garmes,,'].join('\n'));
+    await page.evaluate(() => void (window as any).orvane.commands.import());
+    await answerFileDialog(page, csv);
+    await waitStatus(page, /^Imported /);
+    const texts = () => page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const imported = await texts();
+    expect(imported).toContain('Lee Garmes');
+    expect(await editMenu(page)).toEqual(['Undo Import', 'Redo (off)']);
+    await page.keyboard.press('Control+z');
+    await waitStatus(page, /^Undo Import$/);
+    expect(await topIds(page)).toEqual(['a', 's1', 'b']);
+    await page.keyboard.press('Control+Shift+Z');
+    await waitStatus(page, /^Redo Import$/);
+    expect(await texts()).toBe(imported);
   });
 
   it('leaves the keys to a field whose text is not the project’s', async () => {

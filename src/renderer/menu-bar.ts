@@ -19,8 +19,6 @@ export const FALLBACK_MENUS: Menu[] = appMenu(isMac, null);
 
 // Roles a page can carry out itself; the others (minimize) are left out of the bar.
 const ROLES: Partial<Record<MenuRole, () => void>> = {
-  undo: () => document.execCommand('undo'),
-  redo: () => document.execCommand('redo'),
   cut: () => document.execCommand('cut'),
   copy: () => document.execCommand('copy'),
   paste: () => void pasteText(),
