@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { blankProject, projectFromJSON, projectToJSON, type Block, type Project } from '../src/shared/engine/index.js';
-import { HistoryStack, type ViewMark } from '../src/renderer/history-stack.js';
+import { HistoryStack, type Restore, type ViewMark } from '../src/renderer/history-stack.js';
 import { takeSnapshot } from '../src/renderer/history-snapshot.js';
 import { creditCrawl, STYLES } from './crawl-fixture.js';
 
@@ -136,26 +136,22 @@ function child(): void {
   const { undo } = stack.depth();
 
   // Undo every step, then redo them: the records come back as they were.
-  const undoMs: number[] = [];
-  let back: Project | null = null;
-  for (;;) {
-    const t = performance.now();
-    const r = stack.undo();
-    if (!r) break;
-    undoMs.push(performance.now() - t);
-    back = r.project;
-  }
-  const undone = back ? projectToJSON({ ...back, activeTitleId: project.activeTitleId }) === text : false;
-  const redoMs: number[] = [];
-  let last: Project | null = null;
-  for (;;) {
-    const t = performance.now();
-    const r = stack.redo();
-    if (!r) break;
-    redoMs.push(performance.now() - t);
-    last = r.project;
-  }
-  const redone = last ? projectToJSON({ ...last, activeTitleId: project.activeTitleId }) === projectToJSON(project) : false;
+  const walk = (go: () => Restore | null): { ms: number[]; last: Project | null } => {
+    const ms: number[] = [];
+    let last: Project | null = null;
+    for (;;) {
+      const t = performance.now();
+      const r = go();
+      if (!r) return { ms, last };
+      ms.push(performance.now() - t);
+      last = r.project;
+    }
+  };
+  const fileOf = (p: Project | null) => (p ? projectToJSON({ ...p, activeTitleId: project!.activeTitleId }) : '');
+  const { ms: undoMs, last: back } = walk(() => stack.undo());
+  const undone = fileOf(back) === text;
+  const { ms: redoMs, last } = walk(() => stack.redo());
+  const redone = fileOf(last) === projectToJSON(project);
   project = null;
 
   console.log(`crawl: ${CREDITS} credits, ${listsOf(crawlProject().titles[0]!.blocks).length} credit lists, file ${kb(text.length)}`);
