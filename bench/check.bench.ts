@@ -3,9 +3,9 @@
 // measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/index.js';
-import { blankProject, type Block } from '../src/shared/engine/index.js';
+import { blankProject } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
-import { STYLES, tableMeasure } from './crawl-fixture.js';
+import { creditCrawl, STYLES, tableMeasure } from './crawl-fixture.js';
 
 const CREDITS = 5_000;
 const RUNS = 100;
@@ -13,48 +13,9 @@ const GOAL_MS = 20;
 
 const measure = tableMeasure();
 
-const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];
-const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Mbeki', 'Tanaka', 'Rossi', 'Novak', 'Haddad'];
-const ROLES = ['Key Grip', 'Gaffer', 'Best Boy Electric', 'Script Supervisor', 'Boom Operator', 'Colourist', 'Production Accountant'];
-const pick = (a: string[], i: number) => a[i % a.length]!;
-const person = (i: number) => `${pick(FIRST, i)} ${pick(LAST, Math.floor(i / FIRST.length))}${i >= FIRST.length * LAST.length ? ` ${Math.floor(i / 143)}` : ''}`;
-let ids = 0;
-const id = () => `b${++ids}`;
-const credits = (n: number, at: number) => Array.from({ length: n }, (_, i) => `${pick(ROLES, at + i)} | ${person(at + i * 3)}`).join('\n');
-const pairs = (text: string, more: object = {}): Block => ({ _id: id(), type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, ...more });
-
-/** About `count` credits in repeating sections of every kind of list, with a logo in each. */
-function crawl(count: number): Block[] {
-  const blocks: Block[] = [{ _id: id(), type: 'single', text: 'A Film//by [style=Name]Someone[/]', style: 'Title', space: 120, lineGap: null }];
-  let n = 0;
-  for (let s = 0; n < count; s++) {
-    blocks.push({
-      _id: id(), type: 'section', title: `Department ${s}`, subtitle: s % 3 === 0 ? '(in order of appearance)' : '', style: 'Section Title', subStyle: 'Section Subtitle', space: null,
-      children: [
-        pairs(credits(8, n), { base: true }),
-        pairs(credits(6, n + 8), { layout: 'spread', leader: 'dots' }),
-        { _id: id(), type: 'namecols', count: 4, text: Array.from({ length: 12 }, (_, i) => person(n + i)).join('\n'), style: 'Name', space: null, lineGap: null },
-        { _id: id(), type: 'stacked', role: 'Head of Department', name: person(s), rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
-      ],
-    });
-    blocks.push({
-      _id: id(), type: 'split', gutter: 80, space: 40,
-      left: [pairs(credits(4, n + 14))],
-      right: [{ _id: id(), type: 'image', file: `logo${s % 5}.png`, dims: '300x120', label: 'LOGO', space: 40 }],
-    });
-    n += 8 + 6 + 12 + 1 + 4;
-  }
-  blocks.push(
-    { _id: id(), type: 'gap', px: 200 },
-    { _id: id(), type: 'single', text: '© 2026', style: 'Credit', space: 40, lineGap: null },
-    { _id: id(), type: 'rest', mode: 'settle', offsetX: 0, offsetY: 0, ease: 1.2, hold: 4, fade: 0 },
-  );
-  return blocks;
-}
-
 const project = blankProject();
 const seq = project.titles[0]!;
-seq.blocks = crawl(CREDITS);
+seq.blocks = creditCrawl(CREDITS);
 seq.styles = STYLES;
 seq.options = { ...seq.options, speed: 96, fps: 24 };
 const fonts: CheckFonts = { faces: ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'].map((ps) => ({ ps })) };

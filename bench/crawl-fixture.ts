@@ -1,6 +1,6 @@
 // What the crawl benchmarks share: the styles of a typical end crawl and a measurer that
 // works like a font table (a width per character per face, looked up and summed).
-import type { Style } from '../src/shared/engine/index.js';
+import type { Block, Style } from '../src/shared/engine/index.js';
 import type { Measure, Run } from '../src/shared/layout/index.js';
 
 export const STYLES: Style[] = [
@@ -56,5 +56,45 @@ export function creditSections(credits: number): unknown[] {
       children: [{ type: 'pairs', text: lines.join('\n'), rStyle: 'Credit', nStyle: 'Name', space: 12 }],
     });
   }
+  return blocks;
+}
+
+// A crawl of many departments, every kind of list in each, with ids as the editor gives them.
+const FIRST = ['Ann', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Grace', 'Hiro', 'Ines', 'Jonas', 'Kwame', 'Lena', 'Mateo'];
+const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Mbeki', 'Tanaka', 'Rossi', 'Novak', 'Haddad'];
+const ROLES = ['Key Grip', 'Gaffer', 'Best Boy Electric', 'Script Supervisor', 'Boom Operator', 'Colourist', 'Production Accountant'];
+const pick = (a: string[], i: number) => a[i % a.length]!;
+const person = (i: number) => `${pick(FIRST, i)} ${pick(LAST, Math.floor(i / FIRST.length))}${i >= FIRST.length * LAST.length ? ` ${Math.floor(i / 143)}` : ''}`;
+const lines = (n: number, at: number) => Array.from({ length: n }, (_, i) => `${pick(ROLES, at + i)} | ${person(at + i * 3)}`).join('\n');
+
+/** About `count` credits: per department a section of four lists, and a split with a logo. */
+export function creditCrawl(count: number): Block[] {
+  let ids = 0;
+  const id = () => `b${++ids}`;
+  const pairs = (text: string, more: object = {}): Block => ({ _id: id(), type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, ...more });
+  const blocks: Block[] = [{ _id: id(), type: 'single', text: 'A Film//by [style=Name]Someone[/]', style: 'Title', space: 120, lineGap: null }];
+  let n = 0;
+  for (let s = 0; n < count; s++) {
+    blocks.push({
+      _id: id(), type: 'section', title: `Department ${s}`, subtitle: s % 3 === 0 ? '(in order of appearance)' : '', style: 'Section Title', subStyle: 'Section Subtitle', space: null,
+      children: [
+        pairs(lines(8, n), { base: true }),
+        pairs(lines(6, n + 8), { layout: 'spread', leader: 'dots' }),
+        { _id: id(), type: 'namecols', count: 4, text: Array.from({ length: 12 }, (_, i) => person(n + i)).join('\n'), style: 'Name', space: null, lineGap: null },
+        { _id: id(), type: 'stacked', role: 'Head of Department', name: person(s), rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
+      ],
+    });
+    blocks.push({
+      _id: id(), type: 'split', gutter: 80, space: 40,
+      left: [pairs(lines(4, n + 14))],
+      right: [{ _id: id(), type: 'image', file: `logo${s % 5}.png`, dims: '300x120', label: 'LOGO', space: 40 }],
+    });
+    n += 8 + 6 + 12 + 1 + 4;
+  }
+  blocks.push(
+    { _id: id(), type: 'gap', px: 200 },
+    { _id: id(), type: 'single', text: '© 2026', style: 'Credit', space: 40, lineGap: null },
+    { _id: id(), type: 'rest', mode: 'settle', offsetX: 0, offsetY: 0, ease: 1.2, hold: 4, fade: 0 },
+  );
   return blocks;
 }

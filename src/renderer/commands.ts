@@ -7,6 +7,7 @@ import { exportApprovalPDF } from './exports/pdf-export.js';
 import { exportExcel } from './exports/excel-export.js';
 import { exportStrip } from './exports/strip-export.js';
 import { exportSvgFile } from './exports/svg-export.js';
+import { redo, undo } from './history.js';
 import { openRenderDialog } from './exports/render-dialog.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
@@ -33,6 +34,8 @@ export const commands: Record<string, Command> = {
   exportExcel: () => exportExcel(),
   exportSVG: () => exportSvgFile(),
   render: () => openRenderDialog(),
+  undo: () => undo(),
+  redo: () => redo(),
 };
 
 /** Runs the named command; names without an action are ignored. */

@@ -12,6 +12,7 @@ import { renderAll } from './refresh.js';
 import { activeTitle, state } from './state.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
+import { nameStep } from './history.js';
 
 /** Rows beyond which reading takes long enough to say so first. */
 const LONG_READ_ROWS = 20_000;
@@ -72,6 +73,7 @@ export async function importCredits(): Promise<void> {
       status(`Laying out ${count(reading.count)} items…`, 'status-warn');
       await nextFrame();
     }
+    nameStep('Import');
     const message = applyCredits(seq, reading);
     state.view.selected = [];
     state.view.editingStyle = null;

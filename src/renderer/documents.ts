@@ -13,6 +13,7 @@ import {
   type Block,
   type Project,
 } from '../shared/engine/index.js';
+import { endStep, foldIntoHistory, resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
 import { renderAll } from './refresh.js';
@@ -129,6 +130,7 @@ function replaceProject(project: Project, path: string | null): void {
 export function newProject(): void {
   replaceProject(blankProject(), null);
   renderAll();
+  resetHistory();
   markSaved();
   status('New project.', 'status-ok');
 }
@@ -165,6 +167,7 @@ export async function openProjectAt(path: string): Promise<void> {
     applyProjectRelSizes(project);
     addRecent(path, project.name);
     renderAll();
+    resetHistory();
     markSaved();
     const file = fileNameOf(path);
     const svgs = countSvgLogos(activeTitle().blocks);
@@ -216,6 +219,8 @@ export async function saveAs(): Promise<void> {
   const project = state.doc.project;
   const oldName = project.name;
   const takesName = state.doc.savePath === null && (oldName === DEFAULT_PROJECT_NAME || oldName === '');
+  // What was typed before is a step of its own; the name the file gives is none (below).
+  endStep();
   if (takesName) project.name = projectNameFromPath(path) || oldName;
   const mark = freshText();
   const r = await write(path, mark.text);
@@ -231,6 +236,8 @@ export async function saveAs(): Promise<void> {
     addRecent(path, state.doc.project.name);
     // The Project tab shows the file's location.
     renderAll();
+    // The name the file gave the project is no step to undo.
+    foldIntoHistory();
     // Unless the project changed while it was written, what the file holds is the project now.
     const now = freshText();
     if (now.text === mark.text) state.doc.saved = now;

@@ -8,6 +8,7 @@ import { commands } from './commands.js';
 import { hideContext, showMenu } from './context-menu.js';
 import { cardTimeline, crawlLayout } from './derived.js';
 import { autosaveTicks } from './documents.js';
+import { endStep, historyFigures, historyLabels, redo, resetHistory, undo } from './history.js';
 import { openModal, promptText } from './modal-form.js';
 import { cardDrag } from './preview/card-drag-state.js';
 import { fontBox } from './preview/font-box.js';
@@ -61,6 +62,7 @@ export function exposeHandles(): void {
     promptText,
     showMenu,
     hideContext,
+    history: { figures: historyFigures, labels: historyLabels, endStep, reset: resetHistory, undo, redo },
   };
   const previewHandle = {
     playback: state.playback,

@@ -4,6 +4,7 @@
 import { appMenu } from '../shared/bridge/app-menu.js';
 import type { Menu, MenuItem, MenuRole } from '../shared/bridge/operations.js';
 import { runCommand } from './commands.js';
+import { historyLabels } from './history.js';
 import { el, fill } from './dom.js';
 import { modalOpen } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
@@ -18,8 +19,6 @@ export const FALLBACK_MENUS: Menu[] = appMenu(isMac, null);
 
 // Roles a page can carry out itself; the others (minimize) are left out of the bar.
 const ROLES: Partial<Record<MenuRole, () => void>> = {
-  undo: () => document.execCommand('undo'),
-  redo: () => document.execCommand('redo'),
   cut: () => document.execCommand('cut'),
   copy: () => document.execCommand('copy'),
   paste: () => void pasteText(),
@@ -95,6 +94,8 @@ function parseAccel(accel: string): Accel | null {
   return { mod: parts.includes('CmdOrCtrl') || parts.includes('Cmd'), shift: parts.includes('Shift'), key };
 }
 
+const HISTORY_COMMANDS: ReadonlySet<string> = new Set(['undo', 'redo']);
+
 let commandAccels: Array<{ accel: Accel; item: MenuItem }> = [];
 
 function onAccelKey(ev: KeyboardEvent): boolean {
@@ -118,8 +119,22 @@ function closeMenus(): void {
   for (const m of document.querySelectorAll<HTMLElement>('#menuBar .menu')) m.classList.remove('open');
 }
 
+/** The Edit menu names the steps an undo and a redo would take, and greys out the one with none. */
+function showHistoryItems(): void {
+  const labels = historyLabels();
+  for (const [command, verb] of [['undo', 'Undo'], ['redo', 'Redo']] as const) {
+    const name = labels[command];
+    for (const item of document.querySelectorAll<HTMLButtonElement>(`#menuBar .menu-item[data-command="${command}"]`)) {
+      const label = item.querySelector('.menu-label');
+      if (label) label.textContent = name ? `${verb} ${name}` : verb;
+      item.disabled = name === null;
+    }
+  }
+}
+
 function openMenu(i: number): void {
   openIndex = i;
+  showHistoryItems();
   document.querySelectorAll<HTMLElement>('#menuBar .menu').forEach((m, j) => m.classList.toggle('open', j === i));
 }
 
@@ -165,7 +180,8 @@ export function renderMenuBar(menus: Menu[]): void {
   commandAccels = [];
   for (const m of shown) {
     for (const item of m.items) {
-      if ((item.kind === 'command' || item.kind === 'window') && item.accel) {
+      // The history's keys are its own: a text field may take them first (history.ts).
+      if ((item.kind === 'command' || item.kind === 'window') && item.accel && !(item.kind === 'command' && HISTORY_COMMANDS.has(item.command))) {
         const accel = parseAccel(item.accel);
         if (accel) commandAccels.push({ accel, item });
       }

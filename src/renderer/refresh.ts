@@ -4,8 +4,21 @@ import { redraw } from './registry.js';
 import { activeTitle, state } from './state.js';
 import { applyMode } from './status.js';
 
+const editHooks: Array<() => void> = [];
+
+/** Runs `fn` after every refresh has counted its edit (the history ends its steps from there); returns the remover. */
+export function onEdited(fn: () => void): () => void {
+  const entry = () => fn();
+  editHooks.push(entry);
+  return () => {
+    const i = editHooks.indexOf(entry);
+    if (i >= 0) editHooks.splice(i, 1);
+  };
+}
+
 function edited(): void {
   state.doc.edits++;
+  for (const fn of [...editHooks]) fn();
 }
 
 /** The preview only: after a change to what is drawn. */

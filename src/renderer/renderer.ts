@@ -12,6 +12,7 @@ import { wireProjectTab } from './editor/project-tab.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
+import { wireHistory } from './history.js';
 import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
 import { bridge } from './platform/bridge.js';
@@ -102,6 +103,8 @@ async function start(): Promise<void> {
   wireTabs();
   readViewSettings();
   wireKeys();
+  // Undo and redo: their keys come before the menu bar's accelerators.
+  wireHistory();
   // Escape: the context menu, then the menu bar's open menu, then Options panels or the selection.
   wireContextMenu();
   onEscape(hideContext);

@@ -3,6 +3,7 @@ import { newTitle } from '../shared/engine/index.js';
 import { showMenu } from './context-menu.js';
 import { byId, el, fill } from './dom.js';
 import { newProject, openProject, openProjectAt } from './documents.js';
+import { resetHistory } from './history.js';
 import { readRecents, removeRecent } from './recents.js';
 import { recentFolder } from './recent-list.js';
 import { renderAll } from './refresh.js';
@@ -80,6 +81,8 @@ function newCardSequence(): void {
   state.view.selected = [];
   state.view.editingStyle = null;
   renderAll();
+  // The card sequence is part of the new project, not a step to undo.
+  resetHistory();
   status(`Added ${seq.kind} sequence.`, 'status-ok');
 }
 

@@ -13,6 +13,7 @@ import { cacheLogo, nativeSize } from './logo-images.js';
 import { balancedDims, heightDims, imageBlocksOf, widthDims } from './logo-sizing.js';
 import { rasterizeSvg, type RasterizedSvg } from './rasterize-svg.js';
 import { isSvgName } from './svg-png-size.js';
+import { nameStep } from '../history.js';
 
 /** Every image block of the active sequence, at any depth, disabled ones included, in tree order. */
 export function allImageBlocks(): ImageBlock[] {
@@ -60,6 +61,7 @@ export async function loadLogo(b: ImageBlock): Promise<void> {
   b.file = imported;
   if (r.w > 0 && r.h > 0) b.dims = `${r.w}x${r.h}`;
   if (png) applyPng(b, png);
+  nameStep('Load Logo');
   structural();
   if (png) {
     const caution = leftOut([png]);
@@ -86,6 +88,7 @@ async function convertOne(b: ImageBlock): Promise<void> {
     return;
   }
   applyPng(b, png);
+  nameStep('Convert Logo');
   structural();
   const caution = leftOut([png]);
   status(`Converted to “${png.pngName}”.${caution}`, caution ? 'status-warn' : 'status-ok');
@@ -118,34 +121,36 @@ export async function convertAllSvgLogos(): Promise<void> {
     else failed.push(b.file);
   }
   for (const [b, png] of done) applyPng(b, png);
+  nameStep('Convert Logos');
   structural();
   const caution = leftOut(done.map(([, png]) => png));
   if (failed.length) status(`Converted ${done.length} logo(s). Couldn't convert: ${failed.join(', ')}${caution}`, 'status-warn');
   else status(`Converted ${done.length} SVG logo(s) to PNG. Save, then rebuild in After Effects.${caution}`, caution ? 'status-warn' : 'status-ok');
 }
 
-function resizeAll(dimsOf: (blocks: ImageBlock[]) => string[], message: (n: number) => string): void {
+function resizeAll(step: string, dimsOf: (blocks: ImageBlock[]) => string[], message: (n: number) => string): void {
   const blocks = allImageBlocks();
   if (blocks.length === 0) return;
   const dims = dimsOf(blocks);
   blocks.forEach((b, i) => (b.dims = dims[i]!));
+  nameStep(step);
   structural();
   status(message(blocks.length), 'status-ok');
 }
 
 /** Every logo of the sequence `target` px wide, each keeping its true aspect. */
 export function unifyWidth(target: number): void {
-  resizeAll((blocks) => widthDims(blocks, target, native), (n) => `Set all ${n} logos to ${Math.round(target)}px wide.`);
+  resizeAll('Unify Width', (blocks) => widthDims(blocks, target, native), (n) => `Set all ${n} logos to ${Math.round(target)}px wide.`);
 }
 
 /** Every logo of the sequence `target` px tall, each keeping its true aspect. */
 export function unifyHeight(target: number): void {
-  resizeAll((blocks) => heightDims(blocks, target, native), (n) => `Set all ${n} logos to ${Math.round(target)}px tall.`);
+  resizeAll('Unify Height', (blocks) => heightDims(blocks, target, native), (n) => `Set all ${n} logos to ${Math.round(target)}px tall.`);
 }
 
 /** Every logo of the sequence drawn over the same area (the median), each keeping its true aspect. */
 export function balanceArea(): void {
-  resizeAll((blocks) => balancedDims(blocks, native), (n) => `Balanced ${n} logos to equal visual area (best for mixed shapes).`);
+  resizeAll('Balance Logos', (blocks) => balancedDims(blocks, native), (n) => `Balanced ${n} logos to equal visual area (best for mixed shapes).`);
 }
 
 /** The logo items of an image block's context menu, in the tree and in the preview. */

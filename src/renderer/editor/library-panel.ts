@@ -8,9 +8,11 @@ import { status } from '../status.js';
 import { addLibraryBlock } from './library-target.js';
 import { pressToDrag } from './tree-drag.js';
 import { showCard } from './tree-select.js';
+import { nameStep } from '../history.js';
 
 /** Adds a new block of `type` where the Library puts it (the end of a crawl; in a card sequence, the selected card). */
 export function addFromLibrary(type: string): void {
+  nameStep('Add Block');
   const r = addLibraryBlock(activeTitle(), state.view.selected, type);
   if (!r.ok) {
     if (r.message) status(r.message, 'status-err');

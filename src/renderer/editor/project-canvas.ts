@@ -18,6 +18,7 @@ import {
   selectedFrameSize,
 } from './project-frame-sizes.js';
 import { setSwitch } from './project-rows.js';
+import { nameStep } from '../history.js';
 
 interface Controls {
   format: HTMLSelectElement;
@@ -36,6 +37,7 @@ function storeCustom(): void {
 }
 
 function takeSize(size: FrameSize): void {
+  nameStep('Frame Size');
   const canvas = state.doc.project.canvas;
   canvas.aspectName = size.name;
   canvas.w = size.w;

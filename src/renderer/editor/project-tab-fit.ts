@@ -25,6 +25,7 @@ import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { fpsOf } from './project-rules.js';
 import { row, setTag, tag } from './project-rows.js';
+import { nameStep } from '../history.js';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 const quoted = (s: string) => `“${s}”`;
@@ -68,11 +69,13 @@ async function fitTo(seq: Sequence, frames: number, hooks: FitHooks): Promise<bo
   storeTarget(seq, frames);
   if (fit.kind === 'hold') {
     (settlingRest(seq.blocks) as RestBlock).hold = fit.hold;
+    nameStep('Fit to Length');
     structural();
     hooks.rebuild();
     status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${fit.speed} px/s); the rest now holds ${fit.hold} s.`, 'status-ok');
     return true;
   }
+  nameStep('Fit to Length');
   preview();
   hooks.rebuild();
   if (fit.kind === 'speed') {
@@ -108,6 +111,7 @@ async function fitCardsTo(seq: Sequence, frames: number, hooks: FitHooks): Promi
   }
   for (const c of fit.changes) c.card.duration = c.duration;
   storeTarget(seq, frames);
+  nameStep('Fit to Length');
   structural();
   hooks.rebuild();
   const done = `Fitted ${plural(fit.changes.length, 'card')} to ${tc} (${frames} frames).`;
@@ -238,6 +242,7 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
             seq.options.speed = l.speed;
             // The length itself becomes the target: a whole step may end part of the way through a frame.
             seq.options.fitTarget = l.seconds;
+            nameStep('Speed');
             preview();
             hooks.rebuild();
             status(`Speed set to ${l.ppf} px/frame (${l.speed} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');

@@ -31,6 +31,7 @@ import { RENDER_BUTTON_ID, renderBusy } from '../exports/render-loop.js';
 // ---- fit to length (begin)
 import { lengthRow } from './project-tab-fit.js';
 // ---- fit to length (end)
+import { nameStep, nameTyping } from '../history.js';
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -81,6 +82,7 @@ function clearSelection(): void {
 
 export function addTitle(kind: 'crawl' | 'cards'): void {
   const project = state.doc.project;
+  nameStep('Add Sequence');
   const seq = newTitle(kind);
   // A new sequence's relative sizes follow this project's frame, like the others'.
   applyRelSizes(seq.styles, baseType(project.canvas));
@@ -95,6 +97,7 @@ export function delTitle(id: string): void {
   const project = state.doc.project;
   const i = project.titles.findIndex((t) => t.id === id);
   if (i < 0 || project.titles.length < 2) return;
+  nameStep('Remove Sequence');
   project.titles.splice(i, 1);
   if (project.activeTitleId === id) project.activeTitleId = project.titles[0]!.id;
   clearSelection();
@@ -188,6 +191,7 @@ function speedRow(seq: Sequence): HTMLElement {
     min: locked ? 1 : undefined,
     step: locked ? 1 : 'any',
     onType: (text) => {
+      nameTyping('Speed');
       if (locked) opts.speed = speedForPpf(typedNumber(text, 1), fpsOf(opts));
       else opts.speed = typedNumber(text, 0);
       preview();
@@ -198,6 +202,7 @@ function speedRow(seq: Sequence): HTMLElement {
   smooth.addEventListener('click', () => {
     const fps = fpsOf(opts);
     const target = wholePpf(ppfOf(opts));
+    nameStep('Speed');
     opts.speed = speedForPpf(target, fps);
     input.value = String(opts.speed);
     preview();

@@ -10,6 +10,7 @@ import { sortableRows } from './sortable-rows.js';
 import { pasteRows, tableRows } from './table-paste.js';
 import { areaField, caretEnd, onReturn } from './text-field.js';
 import { FIELD_PLACEHOLDERS, GRIP, DELETE_GLYPH } from './tree-texts.js';
+import { nameStep } from '../history.js';
 
 type PairsField = 'role' | 'name';
 
@@ -44,6 +45,7 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
         const pasted = tableRows(ev.clipboardData?.getData('text/plain') ?? '');
         if (pasted === null) return;
         ev.preventDefault();
+        nameStep('Paste');
         const last = pasteRows(rows, i, pasted);
         if (last !== null) reshaped({ row: last, field: 'name' });
       });

@@ -13,6 +13,7 @@ import { OVERRUN_TITLE, refreshOverruns, paintOverruns, visitOverrun } from './s
 import { searchView } from './search-state.js';
 import { countText, jumpEntries, keptMatch, wrapStep } from './search-steps.js';
 import { matchIds, replaceInTree, searchQuery } from './search-text.js';
+import { nameStep } from '../history.js';
 
 interface SearchEls {
   jump: HTMLSelectElement;
@@ -86,7 +87,10 @@ export function replaceAll(): void {
   }
   const count = replaceInTree(activeTitle().blocks, find, replacement.value);
   // Nothing replaced is nothing changed: no edit to save or to undo.
-  if (count > 0) structural();
+  if (count > 0) {
+    nameStep('Replace All');
+    structural();
+  }
   runSearch();
   status(`Replaced ${count} occurrence${count === 1 ? '' : 's'} of “${find}”.`, count > 0 ? 'status-ok' : 'status-warn');
 }

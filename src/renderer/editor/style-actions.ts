@@ -8,10 +8,12 @@ import { status } from '../status.js';
 import { duplicateStyle, newStyle, renameStyle } from './style-names.js';
 import { purgeCandidates, purgeMessage, removeStyles } from './style-purge.js';
 import { spacingDefaults, unifyMessage, unifySpacing } from './style-unify.js';
+import { nameStep } from '../history.js';
 
 /** Renames a style of the active sequence, with every block field naming it and the open editor. */
 export function renameStyleInSequence(from: string, to: string): void {
   const seq = activeTitle();
+  nameStep('Rename Style');
   const name = renameStyle(seq.styles, seq.blocks, from, to);
   if (name === null) return;
   if (state.view.editingStyle === from) state.view.editingStyle = name;
@@ -20,6 +22,7 @@ export function renameStyleInSequence(from: string, to: string): void {
 }
 
 export function duplicateInSequence(style: Style): void {
+  nameStep('Duplicate Style');
   const copy = duplicateStyle(activeTitle().styles, style);
   structural();
   status(`Duplicated style → “${copy.name}” (not applied yet).`, 'status-ok');
@@ -27,6 +30,7 @@ export function duplicateInSequence(style: Style): void {
 
 export function addStyle(): void {
   const styles = activeTitle().styles;
+  nameStep('Add Style');
   styles.push(newStyle(styles));
   structural();
 }
@@ -46,6 +50,7 @@ export async function purgeStyles(): Promise<void> {
   }
   const ok = await openModal({ title: 'Purge unused styles', message: purgeMessage(gone), okLabel: `Remove ${gone.length}` });
   if (!ok) return;
+  nameStep('Purge Styles');
   removeStyles(seq.styles, gone);
   structural();
   status(`Purged ${gone.length} unused style(s).`, 'status-ok');
@@ -56,6 +61,7 @@ export async function unifyAllSpacing(): Promise<void> {
   const ok = await openModal({ title: 'Unify all spacing', message: unifyMessage(d), okLabel: 'Unify' });
   if (!ok) return;
   const seq = activeTitle();
+  nameStep('Unify Spacing');
   unifySpacing(seq.styles, seq.blocks, d);
   structural();
   status('Unified spacing across the sequence.', 'status-ok');

@@ -15,6 +15,7 @@ import { pressToDrag } from './tree-drag.js';
 import { openBlockMenu, removeBlock } from './tree-menu.js';
 import { selectBlock } from './tree-select.js';
 import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibilityButton } from './tree-texts.js';
+import { nameStep } from '../history.js';
 
 /** Marks other panels put on cards (the overrun check): ids whose credits are too wide. */
 export const treeMarks = { overruns: new Set<string>() };
@@ -49,6 +50,7 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
   const parts: Child[] = [
     container &&
       headerButton('fold-btn', foldGlyph(r.collapsed), folded ? 'Unfold' : 'Fold', () => {
+        nameStep(folded ? 'Unfold' : 'Fold');
         r.collapsed = !r.collapsed;
         structural();
       }),
@@ -70,6 +72,7 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
         structural();
       }),
     headerButton('vis-btn', vis.text, vis.title, () => {
+      nameStep(r.disabled ? 'Show Block' : 'Hide Block');
       r.disabled = !r.disabled;
       structural();
     }),

@@ -8,6 +8,7 @@ import { status } from '../status.js';
 import { applyDrop, type Drag, type DropTarget } from './drop.js';
 import { gapIndex } from './gap-index.js';
 import type { ListKind } from './list-kinds.js';
+import { nameStep } from '../history.js';
 
 /** The drag in progress and the list it would drop into. */
 export const dragState: { drag: Drag | null; pending: DropTarget | null } = { drag: null, pending: null };
@@ -91,6 +92,7 @@ export function endDrag(): void {
 /** The release over a list: applies the drop and says what happened. */
 export function doDrop(): void {
   const { drag, pending } = dragState;
+  nameStep(drag?.kind === 'block' ? (drag.copy ? 'Copy' : 'Move') : drag?.kind === 'preset' ? 'Add Preset' : 'Add Block');
   const result = applyDrop(activeTitle(), drag, pending);
   endDrag();
   if (result.outcome === 'refused') {

@@ -12,9 +12,11 @@ import { moveBlock } from './tree-moves.js';
 import { clearSelection } from './tree-select.js';
 import { findPath } from './tree-walk.js';
 import { saveSelectionAsPreset } from './presets-panel.js';
+import { nameStep } from '../history.js';
 
 /** Takes the block, with everything inside it, out of its list; the whole selection empties. */
 export function removeBlock(list: Block[], b: Block): void {
+  nameStep('Delete Block');
   const at = list.indexOf(b);
   if (at >= 0) list.splice(at, 1);
   state.view.optsOpen.delete(b._id ?? '');
@@ -63,6 +65,7 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
     {
       label: 'Duplicate',
       fn: () => {
+        nameStep('Duplicate');
         const at = list.indexOf(b);
         const copy = at >= 0 ? duplicateBlock(list, at) : null;
         if (!copy) return;

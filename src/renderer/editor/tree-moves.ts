@@ -5,6 +5,7 @@ import { activeTitle } from '../state.js';
 import { status } from '../status.js';
 import { moveDown, moveInto, moveOut, moveUp, type KeyMoveResult } from './key-moves.js';
 import { showCard } from './tree-select.js';
+import { nameStep } from '../history.js';
 
 export type MoveName = 'up' | 'down' | 'into' | 'out';
 
@@ -24,6 +25,7 @@ function apply(name: MoveName, id: string): KeyMoveResult {
 
 /** Moves the block; a refused move says so on the status line, a move to nowhere does nothing. */
 export function moveBlock(name: MoveName, id: string): void {
+  nameStep('Move');
   const r = apply(name, id);
   if (r.outcome === 'refused') {
     status(r.message, 'status-err');

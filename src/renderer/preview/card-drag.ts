@@ -10,6 +10,7 @@ import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
 import { activeTitle, state } from '../state.js';
 import { stageScale } from './stage-size.js';
+import { nameStep } from '../history.js';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -47,6 +48,7 @@ export function wireCardDrag(): void {
     if (!d.moved) {
       if (Math.abs(dx) + Math.abs(dy) < 4) return;
       d.moved = true;
+      nameStep('Move Card');
       // Captured only once it is a drag, so a press that never moves stays a click on its node.
       strip.setPointerCapture(ev.pointerId);
       cardDrag.dragGroupId = d.id;

@@ -49,8 +49,9 @@ export function appMenu(mac: boolean, help: HelpFound | null, windowed = false):
     {
       label: 'Edit',
       items: [
-        { kind: 'role', label: 'Undo', role: 'undo', accel: 'CmdOrCtrl+Z' },
-        { kind: 'role', label: 'Redo', role: 'redo', accel: mac ? 'CmdOrCtrl+Shift+Z' : 'CmdOrCtrl+Y' },
+        // The project's history; the page names the step ("Undo Delete Block") and also takes Ctrl+Y off macOS.
+        { kind: 'command', label: 'Undo', command: 'undo', accel: 'CmdOrCtrl+Z' },
+        { kind: 'command', label: 'Redo', command: 'redo', accel: 'CmdOrCtrl+Shift+Z' },
         sep,
         { kind: 'role', label: 'Cut', role: 'cut', accel: 'CmdOrCtrl+X' },
         { kind: 'role', label: 'Copy', role: 'copy', accel: 'CmdOrCtrl+C' },

@@ -1,0 +1,76 @@
+// Drags as steps of the history: a block dragged in the layout tree and a card's group
+// dragged on the stage each undo and redo as one step, however many moves the drag made.
+import type { Page } from 'playwright-core';
+import { afterEach, expect, it } from 'vitest';
+import { removeTempDirs, type Editor } from './harness.js';
+import { activeRecords, openPreview, setScrubber } from './preview-support.js';
+import { waitStatus } from './shell-util.js';
+import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, shape } from './tree-support.js';
+
+let ed: Editor | undefined;
+
+afterEach(async () => {
+  await ed?.close();
+  ed = undefined;
+  removeTempDirs();
+});
+
+function figures(page: Page): Promise<{ undo: number; redo: number }> {
+  return page.evaluate(() => (window as any).orvane.history.figures());
+}
+
+it('undoes and redoes a block dragged into a section as one "Move"', async () => {
+  ed = await openTree();
+  const page = ed.page;
+  await loadBlocks(page, [
+    { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
+    { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'single', id: 'c', text: 'ANN LEE', style: 'Credit' }] },
+  ]);
+  await page.evaluate(() => (window as any).orvane.history.reset());
+  await dragTo(page, headOf(page, 'a'), () => endOf(cardOf(page, 's1').locator(':scope > .card-children > .tree-list')));
+  expect(await shape(page)).toBe('s1[c a]');
+  await page.keyboard.press('Control+z');
+  await waitStatus(page, /^Undo Move$/);
+  expect(await shape(page)).toBe('a s1[c]');
+  await page.keyboard.press('Control+Shift+Z');
+  await waitStatus(page, /^Redo Move$/);
+  expect(await shape(page)).toBe('s1[c a]');
+  expect(await figures(page)).toMatchObject({ undo: 1, redo: 0 });
+});
+
+it('undoes and redoes a group dragged on the stage as one "Move Card"', async () => {
+  ed = await openPreview({ cards: true });
+  const page = ed.page;
+  await page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await page.evaluate(() => (window as any).orvane.history.reset());
+  const { seq } = await activeRecords(page);
+  const cardId = seq.blocks[0]._id as string;
+  const place = () =>
+    page.evaluate((id) => {
+      const b = (window as any).orvane.activeTitle().blocks.find((x: any) => x._id === id);
+      return { x: b.x, y: b.y };
+    }, cardId);
+  const start = await place();
+  await setScrubber(page, 250);
+  const box = (await page.locator(`#stage .ov-text[data-group="${cardId}"]`).first().boundingBox())!;
+  const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.keyboard.down('Alt');
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  await page.mouse.move(c.x + 30, c.y + 20, { steps: 4 });
+  await page.mouse.move(c.x + 60, c.y + 40, { steps: 4 });
+  await page.mouse.up();
+  await page.keyboard.up('Alt');
+  await waitStatus(page, /^Moved to /);
+  const moved = await place();
+  expect(moved).not.toEqual(start);
+
+  await page.keyboard.press('Control+z');
+  await waitStatus(page, /^Undo Move Card$/);
+  expect(await place()).toEqual(start);
+  expect(await figures(page)).toMatchObject({ undo: 0, redo: 1 });
+  await page.keyboard.press('Control+Shift+Z');
+  await waitStatus(page, /^Redo Move Card$/);
+  expect(await place()).toEqual(moved);
+  expect(await page.evaluate(() => (window as any).orvane.view.selected)).toEqual([cardId]);
+});

@@ -1,0 +1,288 @@
+// Undo and redo for every edit, in one place. Every edit ends in a refresh operation; the
+// history notes each one and, once the edit settles, takes a snapshot of the project that
+// reuses the previous step's texts wherever a block did not change (history-snapshot.ts).
+// Nothing is serialised while a key is typed: a step ends after a pause, when a press or a
+// key starts something else, when another field takes the focus, or when a caller names the
+// step of the edit it is about to make (`nameStep`). Undo puts the records back, with the
+// selection and the active sequence of that moment, and redraws every panel.
+import './history.css';
+import { modalOpen } from './modal-form.js';
+import { isFileDialogOpen } from './platform/file-dialog.js';
+import { onEdited, renderAll } from './refresh.js';
+import { onKey } from './registry.js';
+import { state } from './state.js';
+import { status } from './status.js';
+import { historyKeyOf } from './history-keys.js';
+import { HistoryStack, type ViewMark } from './history-stack.js';
+
+/** How long typing has to pause before it makes a step. */
+export const PAUSE_MS = 700;
+
+const isMac = (): boolean => /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
+
+const stack = new HistoryStack();
+
+interface Pending {
+  /** Given by `nameStep` or `nameTyping`; otherwise "Typing" when a text field had the focus, else "Edit". */
+  name: string | null;
+  /** Named by `nameStep`: the step ends with the task, not after a pause. */
+  soon: boolean;
+  before: ViewMark;
+  /** The text field typed into, when one had the focus. */
+  field: Element | null;
+}
+
+let pending: Pending | null = null;
+/** The name `nameTyping` gave before the step's first refresh. */
+let typingName: string | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+/** The view as the last refresh left it: where a step that begins with the next refresh starts from. */
+let lastView: ViewMark | null = null;
+let restoring = false;
+let pointerHeld = false;
+
+/** Text fields typed into since they took the focus. */
+let typed = new WeakSet<Element>();
+/** Text fields whose typing has made a step: their text is the project's. */
+const projectFields = new WeakSet<Element>();
+
+const NOT_TEXT = new Set(['checkbox', 'radio', 'range', 'color', 'button', 'submit', 'reset', 'file', 'image', 'hidden']);
+
+function textField(node: Element | null): HTMLElement | null {
+  if (node instanceof HTMLTextAreaElement) return node;
+  if (node instanceof HTMLInputElement) return NOT_TEXT.has(node.type) ? null : node;
+  if (node instanceof HTMLElement && node.isContentEditable) return node;
+  return null;
+}
+
+function viewNow(): ViewMark {
+  return {
+    selected: [...state.view.selected],
+    editingStyle: state.view.editingStyle,
+    activeTitleId: state.doc.project.activeTitleId,
+  };
+}
+
+function schedule(ms: number): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    // A press still held (a drag) ends its step when it is released.
+    if (!pointerHeld) endStep();
+  }, ms);
+}
+
+function noteEdit(): void {
+  if (restoring) return;
+  if (!pending) pending = { name: typingName, soon: false, before: lastView ?? viewNow(), field: textField(document.activeElement) };
+  typingName = null;
+  lastView = viewNow();
+  schedule(pending.soon ? 0 : PAUSE_MS);
+}
+
+/** Ends the step being made, if any: it is recorded when the project changed. */
+export function endStep(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  const p = pending;
+  if (!p) return;
+  pending = null;
+  const name = p.name ?? (p.field ? 'Typing' : 'Edit');
+  if (stack.record(state.doc.project, name, p.before, viewNow()) && p.field) projectFields.add(p.field);
+}
+
+/**
+ * Names the step of the edit about to be made ("Delete Block"); call it just before changing
+ * the records. What came before ends as a step of its own, and this step ends with the task.
+ */
+export function nameStep(name: string): void {
+  if (restoring) return;
+  endStep();
+  pending = { name, soon: true, before: viewNow(), field: null };
+  schedule(0);
+}
+
+/**
+ * Names the step a field's typing makes ("Speed"); call it on each keystroke, before the
+ * change. The step still ends after the pause, like any typing.
+ */
+export function nameTyping(name: string): void {
+  if (restoring) return;
+  if (pending) pending.name = name;
+  else typingName = name;
+}
+
+/**
+ * The change just made belongs to the state the history stands at (Save As naming the project
+ * after its file): it makes no step, and the step being made so far is folded in with it.
+ */
+export function foldIntoHistory(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  pending = null;
+  lastView = viewNow();
+  stack.amend(state.doc.project, lastView);
+}
+
+/** A fresh history from the project as it is now (New, Open). */
+export function resetHistory(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
+  pending = null;
+  typingName = null;
+  lastView = viewNow();
+  stack.reset(state.doc.project, lastView);
+}
+
+export interface HistoryLabels {
+  undo: string | null;
+  redo: string | null;
+}
+
+/** The names of the steps an undo and a redo would take; null when there is none. */
+export function historyLabels(): HistoryLabels {
+  endStep();
+  return { undo: stack.undoName(), redo: stack.redoName() };
+}
+
+/** Figures for the tests and the benchmark. */
+export function historyFigures(): { undo: number; redo: number; bytes: number; pending: boolean } {
+  return { ...stack.depth(), bytes: stack.bytes(), pending: pending !== null };
+}
+
+export function undo(): void {
+  move('undo');
+}
+
+export function redo(): void {
+  move('redo');
+}
+
+/** Where the focused text field sits: its panel, its block card, its place among the fields there. */
+interface FieldSpot {
+  panel: string;
+  card: string | null;
+  index: number;
+  tag: string;
+}
+
+const FIELDS = 'input, textarea, [contenteditable]';
+
+function fieldSpot(): FieldSpot | null {
+  const field = textField(document.activeElement);
+  const panel = field?.closest<HTMLElement>('[id]');
+  if (!field || !panel) return null;
+  const card = field.closest<HTMLElement>('[data-id]');
+  const scope = card && panel.contains(card) ? card : panel;
+  return {
+    panel: panel.id,
+    card: scope === card ? card.dataset.id ?? null : null,
+    index: [...scope.querySelectorAll(FIELDS)].indexOf(field),
+    tag: field.tagName,
+  };
+}
+
+/** Focuses the field at the same spot in the redrawn panels, with the caret at its end. */
+function refocus(spot: FieldSpot | null): void {
+  if (!spot) return;
+  const panel = document.getElementById(spot.panel);
+  const scope = spot.card === null ? panel : panel?.querySelector(`[data-id="${CSS.escape(spot.card)}"]`);
+  const field = scope ? textField(scope.querySelectorAll(FIELDS)[spot.index] ?? null) : null;
+  if (!field || field.tagName !== spot.tag) return;
+  field.focus({ preventScroll: true });
+  if (field instanceof HTMLTextAreaElement || (field instanceof HTMLInputElement && field.type !== 'number')) {
+    const end = field.value.length;
+    field.setSelectionRange(end, end);
+  }
+}
+
+function move(dir: 'undo' | 'redo'): void {
+  endStep();
+  const r = dir === 'undo' ? stack.undo() : stack.redo();
+  if (!r) {
+    status(dir === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.');
+    return;
+  }
+  const spot = fieldSpot();
+  restoring = true;
+  try {
+    // The same project record, so whatever holds it still holds the project.
+    const project = state.doc.project as unknown as Record<string, unknown>;
+    for (const key of Object.keys(project)) delete project[key];
+    Object.assign(project, r.project);
+    state.view.selected = [...r.view.selected];
+    state.view.editingStyle = r.view.editingStyle;
+    renderAll();
+  } finally {
+    restoring = false;
+  }
+  lastView = viewNow();
+  refocus(spot);
+  status(`${dir === 'undo' ? 'Undo' : 'Redo'} ${r.name}`, 'status-ok');
+}
+
+/** Typing of the field's own that is not yet the project's: its undo is the field's. */
+function ownTyping(field: Element): boolean {
+  return typed.has(field) && !projectFields.has(field);
+}
+
+function historyKey(ev: KeyboardEvent): boolean {
+  const which = historyKeyOf(ev, isMac());
+  const field = textField(ev.target instanceof Element ? ev.target : null);
+  if (!which) {
+    // A key outside the text fields starts something new.
+    if (!field && !['Shift', 'Control', 'Alt', 'Meta'].includes(ev.key)) endStep();
+    return false;
+  }
+  if (modalOpen() || isFileDialogOpen()) return false;
+  endStep();
+  if (field && ownTyping(field)) return false;
+  move(which);
+  return true;
+}
+
+/** Wires the history: its keys (ahead of the menu bar's), the ends of steps, and its first state. */
+export function wireHistory(): () => void {
+  resetHistory();
+  const offEdit = onEdited(noteEdit);
+  const offKey = onKey(historyKey);
+  const onDown = () => {
+    pointerHeld = true;
+    endStep();
+  };
+  const onUp = () => {
+    pointerHeld = false;
+    // What a drag changed is one step, ending with the release.
+    if (pending) schedule(0);
+  };
+  // A release outside the window never arrives: a move with no button down, or leaving the window, stands for it.
+  const onMove = (ev: PointerEvent) => {
+    if (pointerHeld && ev.buttons === 0) onUp();
+  };
+  const onFocus = (ev: FocusEvent) => {
+    const target = ev.target instanceof Element ? ev.target : null;
+    if (pending && pending.field !== target) endStep();
+    if (target) typed.delete(target);
+  };
+  const onInput = (ev: Event) => {
+    const field = textField(ev.target instanceof Element ? ev.target : null);
+    if (field) typed.add(field);
+  };
+  // In the capture phase, so a step ends before the press or the focus change does anything.
+  const listeners: Array<[Window | Document, string, (ev: never) => void, boolean]> = [
+    [window, 'pointerdown', onDown, true],
+    [window, 'pointerup', onUp, true],
+    [window, 'pointercancel', onUp, true],
+    [window, 'pointermove', onMove, true],
+    [window, 'blur', onUp, false],
+    [document, 'focusin', onFocus, true],
+    [document, 'input', onInput, true],
+  ];
+  for (const [target, type, fn, capture] of listeners) target.addEventListener(type, fn as EventListener, capture);
+  return () => {
+    offEdit();
+    offKey();
+    for (const [target, type, fn, capture] of listeners) target.removeEventListener(type, fn as EventListener, capture);
+    typed = new WeakSet();
+  };
+}
