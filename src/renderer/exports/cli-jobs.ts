@@ -1,0 +1,220 @@
+// The command line's jobs, run in the editor page the headless host opens: the project
+// is opened as the editor opens it, the sequence chosen, and the exports called without
+// their dialogs, so every file is the one the editor would write. The page reports its
+// progress through the host's binding; each job answers one record.
+import type { Finding } from '../../shared/check/index.js';
+import { toTC } from '../../shared/motion/index.js';
+import { cardTimeline } from '../derived.js';
+import { openProjectAt } from '../documents.js';
+import { currentFindings } from '../editor/check-view.js';
+import { folderOf } from '../paths.js';
+import { bridge } from '../platform/bridge.js';
+import { seqDurationSec } from '../preview/index.js';
+import { preview, renderAll } from '../refresh.js';
+import { activeTitle, state } from '../state.js';
+import { approvalPdfName } from './approval-pdf.js';
+import { cardsFolder } from './card-files.js';
+import { writeCardImages } from './card-export.js';
+import { exportFonts } from './export-assets.js';
+import { writeApprovalPDF } from './pdf-export.js';
+import { runRender } from './render-loop.js';
+import { renderFps, totalFrames } from './render-progress.js';
+import { movieFileName, renderSize, type RenderFormat, type RenderRes } from './render-size.js';
+import { stripColorKey, type StripColorKey } from './strip-color.js';
+import { prepareStrip, writeStrip } from './strip-export.js';
+import { stripFolder } from './strip-folder.js';
+import { excelExport } from './workbook-rows.js';
+
+export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'render';
+
+export interface CliJob {
+  command: CliCommand;
+  /** The project file, absolute. */
+  project: string;
+  /** A sequence by name; the project's active one without. */
+  sequence?: string;
+  /** The output file or folder, absolute; beside the project without. */
+  out?: string;
+  res?: RenderRes;
+  format?: RenderFormat;
+  color?: 'srgb' | 'p3';
+  /** A render's frames, both included, counted from 0. */
+  frames?: { first: number; last: number };
+}
+
+export interface SequenceInfo {
+  name: string;
+  kind: 'crawl' | 'cards';
+  active: boolean;
+  fps: number;
+  frames: number;
+  timecode: string;
+  width: number;
+  height: number;
+}
+
+export type CliAnswer =
+  | { ok: true; message: string; warning?: string; out?: string; sequences?: SequenceInfo[]; findings?: Finding[]; sequence?: string }
+  | { ok: false; error: string };
+
+/** What the host hears while a job runs. */
+export interface CliProgress {
+  done: number;
+  total: number;
+  what: string;
+}
+
+type ProgressBinding = (payload: string) => void;
+
+function report(done: number, total: number, what: string): void {
+  const bind = (window as unknown as Record<string, ProgressBinding | undefined>).__ovCliProgress;
+  if (typeof bind === 'function') bind(JSON.stringify({ done, total, what } satisfies CliProgress));
+}
+
+/** A file directly in `folder`, with the separator the folder's path uses. */
+function besideProject(project: string, name: string): string {
+  const folder = folderOf(project);
+  const sep = folder.lastIndexOf('\\') > folder.lastIndexOf('/') ? '\\' : '/';
+  return `${folder}${sep}${name}`;
+}
+
+const fileSafe = (name: string) => name.replace(/[\\/]/g, ' ');
+
+function failed(error: string): CliAnswer {
+  return { ok: false, error: error.replace(/\s*\n\s*/g, ' ') };
+}
+
+function select(id: string): void {
+  state.doc.project.activeTitleId = id;
+  renderAll();
+}
+
+/** The active sequence's faces loaded, and its layout taken afresh with them. */
+async function settle(): Promise<void> {
+  await exportFonts(activeTitle().styles);
+  preview();
+}
+
+function sequenceInfo(activeId: string): SequenceInfo {
+  const seq = activeTitle();
+  const fps = renderFps(seq.options?.fps);
+  const duration = seqDurationSec();
+  const canvas = state.doc.project.canvas;
+  return {
+    name: seq.name,
+    kind: seq.kind === 'cards' ? 'cards' : 'crawl',
+    active: seq.id === activeId,
+    fps,
+    frames: duration > 0 ? totalFrames(duration, fps) : 0,
+    timecode: toTC(duration, fps),
+    width: canvas.w,
+    height: canvas.h,
+  };
+}
+
+const never = new AbortController().signal;
+
+async function runJob(job: CliJob): Promise<CliAnswer> {
+  await openProjectAt(job.project);
+  if (state.doc.savePath !== job.project) {
+    return failed(document.getElementById('status')?.textContent || `cannot open “${job.project}”`);
+  }
+  const project = state.doc.project;
+  const activeId = project.activeTitleId;
+
+  if (job.command === 'info') {
+    const sequences: SequenceInfo[] = [];
+    for (const seq of project.titles) {
+      if (job.sequence !== undefined && seq.name !== job.sequence) continue;
+      select(seq.id);
+      await settle();
+      sequences.push(sequenceInfo(activeId));
+    }
+    select(activeId);
+    if (!sequences.length) return failed(`the project has no sequence named “${job.sequence}”`);
+    return { ok: true, message: '', sequences };
+  }
+
+  if (job.sequence !== undefined) {
+    const seq = project.titles.find((t) => t.name === job.sequence);
+    if (!seq) return failed(`the project has no sequence named “${job.sequence}”`);
+    select(seq.id);
+  }
+  await settle();
+  const seq = activeTitle();
+  const color: StripColorKey = job.color === 'p3' ? 'p3d65g26' : job.color === 'srgb' ? 'srgb' : stripColorKey(seq.options?.stripColor);
+  const crawlOnly = (what: string) => failed(`“${seq.name}” is a card sequence; ${what} is made from a crawl`);
+  const cardsOnly = (what: string) => failed(`“${seq.name}” is a crawl; ${what} made from a card sequence`);
+
+  switch (job.command) {
+    case 'check': {
+      const findings = currentFindings();
+      return { ok: true, message: '', findings, sequence: seq.name };
+    }
+    case 'xlsx': {
+      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.xlsx`);
+      const r = await bridge.exportExcel(excelExport(out, seq));
+      return r.ok ? { ok: true, message: 'Exported a formatted Excel sheet.', out } : failed(`cannot write the workbook: ${r.error ?? 'the workbook could not be written'}`);
+    }
+    case 'strip': {
+      if (seq.kind === 'cards') return crawlOnly('an image strip');
+      const folder = job.out ?? stripFolder(job.project, seq.name);
+      const prepared = await prepareStrip(folder);
+      if ('error' in prepared) return failed(prepared.error);
+      const outcome = await writeStrip(
+        { ...prepared, colorSpace: color },
+        {
+          signal: never,
+          onStep: async (step) => {
+            if (step.phase === 'paint') report(step.percent, 100, `strip tile ${step.index + 1}`);
+          },
+        },
+      );
+      if (!outcome.written) return failed(outcome.message);
+      return { ok: true, message: outcome.message, out: folder, ...(outcome.cls === 'status-ok' ? {} : { warning: outcome.message }) };
+    }
+    case 'cards': {
+      if (seq.kind !== 'cards') return cardsOnly('card images are');
+      if (!cardTimeline()?.items.length) return failed('No cards to export.');
+      const folder = job.out ?? cardsFolder(job.project, seq.name);
+      try {
+        const saved = await writeCardImages(folder, color, { signal: never, onProgress: async (n, all) => report(n, all, 'card images') });
+        return { ok: true, message: `Exported ${saved.count} card image${saved.count === 1 ? '' : 's'}.`, out: saved.folder };
+      } catch (e) {
+        return failed(`Card export failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    case 'pdf': {
+      if (seq.kind !== 'cards') return cardsOnly('the approval PDF is');
+      if (!cardTimeline()?.items.length) return failed('No cards to export.');
+      const out = job.out ?? besideProject(job.project, approvalPdfName(project.name, seq.name));
+      try {
+        const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs') });
+        return printed.ok ? { ok: true, message: 'Saved the approval PDF.', out } : failed(`PDF failed: ${printed.error || 'the printer gave no reason'}`);
+      } catch (e) {
+        return failed(`PDF failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    case 'render': {
+      const format: RenderFormat = job.format ?? 'mp4';
+      const { outW, outH } = renderSize(project.canvas, job.res ?? '1080');
+      const out = job.out ?? besideProject(job.project, movieFileName(seq.name, format));
+      const outcome = await runRender({ outW, outH, format, path: out, ...(job.frames ? { frames: job.frames } : {}) }, (n, all) =>
+        report(n, all, 'frames'),
+      );
+      return outcome.ok ? { ok: true, message: outcome.message, out } : failed(outcome.message);
+    }
+    default:
+      return failed(`unknown job “${String(job.command)}”`);
+  }
+}
+
+export function exposeCliJobs(): void {
+  const handle = {
+    /** True once the page has gathered its fonts and can open a project. */
+    ready: () => state.app.fonts.length > 0,
+    run: (job: CliJob): Promise<CliAnswer> =>
+      runJob(job).catch((e: unknown) => failed(e instanceof Error ? e.message : String(e))),
+  };
+  Object.defineProperty(window, '__ovCli', { value: Object.freeze(handle), configurable: true });
+}
