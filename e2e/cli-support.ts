@@ -100,14 +100,14 @@ export function frameHashes(file: string): string[] {
     .map((l) => l.split(',').at(-1)!.trim());
 }
 
-/** The presentation times of a movie's frames, in frames, in the order they are shown. */
+/** The presentation times of a movie's frames, in frames at 24 fps (not rounded), in the order they are shown. */
 export function framePts(file: string): number[] {
   const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'frame=best_effort_timestamp_time', '-of', 'csv=p=0', file], { encoding: 'utf8' });
   const fps = 24;
   return out
     .split('\n')
     .filter(Boolean)
-    .map((t) => Math.round(Number(t) * fps));
+    .map((t) => Number(t.split(',')[0]) * fps);
 }
 
 /** Every decoded frame of a movie as RGB bytes. */
