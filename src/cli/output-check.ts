@@ -9,8 +9,8 @@ async function kind(path: string): Promise<'file' | 'folder' | 'other' | null> {
     return s.isDirectory() ? 'folder' : s.isFile() ? 'file' : 'other';
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return null;
-    if (code === 'ENOTDIR') return 'other';
+    // Under a file there is nothing, and the file is what to name.
+    if (code === 'ENOENT' || code === 'ENOTDIR') return null;
     throw e;
   }
 }
