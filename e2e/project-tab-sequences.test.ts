@@ -1,6 +1,6 @@
 // The Project tab's sequences, card timing, export buttons and project name through the
 // real page and host: add, switch and remove sequences with the accent following the
-// kind; every export button starts its export or says it is not in this build; an Untitled project takes its
+// kind; every export button starts its export; an Untitled project takes its
 // file's name at its first Save As.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -177,14 +177,14 @@ describe('card timing', () => {
 
 describe('the export buttons', () => {
   // What each button does first for the starter project, which is not saved yet: a refusal
-  // on the status line, the export's form or save dialog, or the warning of an export not built.
+  // on the status line, or the export's form or save dialog.
   type Reaction = { status: string; cls: string } | { dialog: string } | { form: string };
   const saveFirst = (text: string): Reaction => ({ status: text, cls: 'status-err' });
   const RENDER: [string, Reaction] = ['Render…', { form: 'Render video' }];
   const SHARED: Array<[string, Reaction]> = [
     RENDER,
     ['Excel…', { dialog: 'Export Excel' }],
-    ['SVG…', { status: 'SVG export is not in this build yet.', cls: 'status-warn' }],
+    ['SVG…', { dialog: 'Export SVG' }],
   ];
   const CRAWL: Array<[string, Reaction]> = [['Image Strip…', saveFirst('Save the project first (⌘⇧S) so the strip has a home.')], ...SHARED];
   const CARDS: Array<[string, Reaction]> = [
@@ -196,7 +196,7 @@ describe('the export buttons', () => {
   test.each([
     { kind: 'crawl', buttons: CRAWL, primary: 'Image Strip…' },
     { kind: 'cards', buttons: CARDS, primary: 'Card Images…' },
-  ])('a $kind sequence: each button starts its export or says it is not in this build', async ({ kind, buttons, primary }) => {
+  ])('a $kind sequence: each button starts its export', async ({ kind, buttons, primary }) => {
     const page = ed.page;
     if (kind === 'cards') {
       await page.click('#projectPane button:text-is("+ Cards Sequence")');

@@ -6,6 +6,7 @@ import { exportCardImages } from './exports/card-export.js';
 import { exportApprovalPDF } from './exports/pdf-export.js';
 import { exportExcel } from './exports/excel-export.js';
 import { exportStrip } from './exports/strip-export.js';
+import { exportSvgFile } from './exports/svg-export.js';
 import { openRenderDialog } from './exports/render-dialog.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
@@ -30,6 +31,7 @@ export const commands: Record<string, Command> = {
   // The Project tab's "Image Strip…" and "Excel…".
   exportStrip: () => exportStrip(),
   exportExcel: () => exportExcel(),
+  exportSVG: () => exportSvgFile(),
   render: () => openRenderDialog(),
 };
 

@@ -5,7 +5,7 @@
 import './project-tab.css';
 import { newTitle, type Block, type Sequence, type SequenceOptions } from '../../shared/engine/index.js';
 import { applyRelSizes, baseType, DEFAULT_SAFE } from '../../shared/engine/index.js';
-import { commands, runCommand } from '../commands.js';
+import { runCommand } from '../commands.js';
 import { byId, el, fill } from '../dom.js';
 import { seqDurationSec } from '../preview/index.js';
 import { preview, renderAll, structural } from '../refresh.js';
@@ -434,8 +434,6 @@ function safeCard(): HTMLElement {
 interface ExportButton {
   command: string;
   label: string;
-  /** What the status line names while the export is not in this build. */
-  what: string;
   kinds: readonly ('crawl' | 'cards')[];
   primary?: boolean;
   tip: (kind: 'crawl' | 'cards') => string;
@@ -445,7 +443,6 @@ const EXPORTS: readonly ExportButton[] = [
   {
     command: 'exportStrip',
     label: 'Image Strip…',
-    what: 'Image Strip export',
     kinds: ['crawl'],
     primary: true,
     tip: () =>
@@ -454,7 +451,6 @@ const EXPORTS: readonly ExportButton[] = [
   {
     command: 'exportCardImages',
     label: 'Card Images…',
-    what: 'Card Images export',
     kinds: ['cards'],
     primary: true,
     tip: () =>
@@ -463,14 +459,12 @@ const EXPORTS: readonly ExportButton[] = [
   {
     command: 'exportApprovalPDF',
     label: 'Approval PDF…',
-    what: 'Approval PDF export',
     kinds: ['cards'],
     tip: () => 'A PDF contact sheet of every card with its name and timing, for sign-off.',
   },
   {
     command: 'render',
     label: 'Render…',
-    what: 'Movie rendering',
     kinds: ['crawl', 'cards'],
     tip: () =>
       'Render this sequence to a video file (proof .mp4 or ProRes 4444 .mov). Output resolution can differ from the layout.',
@@ -478,14 +472,12 @@ const EXPORTS: readonly ExportButton[] = [
   {
     command: 'exportExcel',
     label: 'Excel…',
-    what: 'Excel export',
     kinds: ['crawl', 'cards'],
     tip: () => 'Export an Excel spreadsheet of this sequence — editable elsewhere and re-importable.',
   },
   {
     command: 'exportSVG',
     label: 'SVG…',
-    what: 'SVG export',
     kinds: ['crawl', 'cards'],
     tip: (kind) =>
       kind === 'cards'
@@ -493,12 +485,6 @@ const EXPORTS: readonly ExportButton[] = [
         : 'Export the whole crawl as a vector SVG (Illustrator, etc.).',
   },
 ];
-
-/** Runs the export's command once one is wired; until then says so. */
-function runExport(b: ExportButton): void {
-  if (Object.prototype.hasOwnProperty.call(commands, b.command)) runCommand(b.command);
-  else status(`${b.what} is not in this build yet.`, 'status-warn');
-}
 
 function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
   return el(
@@ -511,7 +497,7 @@ function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
         text: b.label,
         title: b.tip(kind),
         dataset: { export: b.command },
-        on: { click: () => runExport(b) },
+        on: { click: () => runCommand(b.command) },
       });
       // A render keeps its button disabled, reading "Rendering…", until it ends.
       if (b.command === 'render') {

@@ -22,6 +22,7 @@ import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js
 import { seamMargin } from './seam-margin.js';
 import { exportImages } from './export-assets.js';
 import { stripJSON, stripRecord } from './strip-record.js';
+import { cardSVG, currentCardItem, svgForSequence } from './svg-export.js';
 import { createPageCanvas } from './surface.js';
 import { tileName } from './tile-name.js';
 
@@ -73,6 +74,9 @@ export function exposeExportsForTests(): void {
     captionTimecode,
     proofSize,
     surfaceJpegDataUrl,
+    svgForSequence,
+    cardSVG,
+    currentCardItem,
   };
   Object.defineProperty(window, '__ovExports', { value: Object.freeze(handle), configurable: true });
 }

@@ -6,7 +6,7 @@ import type { Run, TextElement } from './types.js';
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 // Characters XML cannot hold at all, not even as references (pasted control codes, broken surrogates).
-const NOT_XML = /[\0-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
+export const NOT_XML = /[\0-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
 
 export function escapeXml(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ESC[c]!).replace(NOT_XML, '');

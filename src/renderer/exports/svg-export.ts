@@ -1,0 +1,131 @@
+// "SVG…": a vector drawing for design tools — the whole crawl as one tall drawing, or the
+// card under the playhead. The text is built apart from the dialogs (`svgForSequence`), so
+// the command line draws exactly what the button writes.
+import type { CardBlock, Project, Sequence, Style } from '../../shared/engine/index.js';
+import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type TimelineItem } from '../../shared/layout/index.js';
+import { escapeXml, NOT_XML, num } from '../../shared/layout/svg.js';
+import { projectWidth } from '../../shared/motion/index.js';
+import { cssFace } from '../assets/font-face.js';
+import { measureLine } from '../assets/measure.js';
+import { cardTimeline, crawlLayout } from '../derived.js';
+import { openModal } from '../modal-form.js';
+import { bridge } from '../platform/bridge.js';
+import { safeOf } from '../preview/safe.js';
+import { activeTitle, state } from '../state.js';
+import { status } from '../status.js';
+import { cardFrame } from './card-frame.js';
+import { errorMessage } from './export-run.js';
+
+/** Taller crawls than this are drawn only after a warning: After Effects chokes on them. */
+export const LARGE_SVG_HEIGHT = 8000;
+
+export type SvgText = { ok: true; text: string } | { ok: false; error: string };
+
+const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
+
+// Card text escapes only the two characters XML content cannot hold; characters XML cannot
+// carry at all (pasted control codes) are left out, or no reader would open the file.
+const cardText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(NOT_XML, '');
+
+/** The item under a playhead fraction: the first that holds it, else the first; null with no cards. */
+export function currentCardItem(
+  timeline: CardTimeline | null = cardTimeline(),
+  frac: number = state.playback.scrollFrac,
+): TimelineItem | null {
+  if (!timeline?.items.length) return null;
+  const pf = frac * timeline.total;
+  return timeline.items.find((it) => it.start <= pf && pf <= it.end) ?? timeline.items[0]!;
+}
+
+/** One card as a frame-sized drawing on the project's background, laid out as the preview lays it. */
+export function cardSVG(
+  card: CardBlock,
+  styles: readonly Style[] = activeTitle().styles,
+  project: Project = state.doc.project,
+): string {
+  const { width: W, height: H } = cardFrame(project.canvas, null);
+  const lay = layoutCard(card, styles, W, H, { safe: safeOf(), measure });
+  const out = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${num(W)}" height="${num(H)}" viewBox="0 0 ${num(W)} ${num(H)}">`,
+    `<rect x="0" y="0" width="${num(W)}" height="${num(H)}" fill="${escapeXml(project.canvas.bg || '#000000')}"/>`,
+  ];
+  for (const e of lay.elements) {
+    if (e.type === 'image') {
+      out.push(
+        `<rect x="${num(e.x - e.w / 2)}" y="${num(e.y)}" width="${num(e.w)}" height="${num(e.h)}" fill="none" stroke="#fff" stroke-width="2"/>`,
+      );
+    } else if (e.type === 'text') {
+      const face = cssFace(e.font, e.fontCss);
+      const [anchor, ax] =
+        e.align === 'right' ? ['end', e.x] : e.align === 'left' ? ['start', e.x] : ['middle', (e.area[0] + e.area[1]) / 2];
+      const attrs =
+        `fill="${escapeXml(e.color)}" font-family="${escapeXml(`${face.family}, Helvetica, Arial, sans-serif`)}"` +
+        ` font-size="${num(e.size)}" font-weight="${escapeXml(face.weight)}" font-style="${escapeXml(face.style)}"`;
+      e.lines.forEach((line, i) => {
+        const y = e.y + (i + 1) * e.size * 1.2 - e.size * 0.3;
+        out.push(`<text x="${num(ax)}" y="${num(y)}" text-anchor="${anchor}" ${attrs}>${cardText(line)}</text>`);
+      });
+    }
+    // Leaders are left to the raster exports, as in the crawl drawing.
+  }
+  out.push('</svg>');
+  return out.join('\n');
+}
+
+/**
+ * The drawing of a sequence, with no dialog: a crawl whole (blocks in stored order), a card
+ * sequence's card under the playhead. Only a card sequence without cards has nothing to draw.
+ */
+export function svgForSequence(
+  seq: Sequence,
+  project: Project = state.doc.project,
+  frac: number = state.playback.scrollFrac,
+): SvgText {
+  if (seq.kind === 'cards') {
+    // The active sequence's timeline is the one the preview shows; any other is timed afresh.
+    const timeline = seq === activeTitle() && project === state.doc.project ? cardTimeline() : cardsTimeline(seq.blocks, seq.options);
+    const item = currentCardItem(timeline, frac);
+    if (!item) return { ok: false, error: 'No card to export.' };
+    return { ok: true, text: cardSVG(item.card, seq.styles, project) };
+  }
+  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg) };
+}
+
+/** Whether a crawl this tall needs the warning first (strictly taller than the limit). */
+export const isLargeSVG = (height: number) => height > LARGE_SVG_HEIGHT;
+
+async function confirmLarge(height: number): Promise<boolean> {
+  const answer = await openModal({
+    title: 'Large SVG',
+    okLabel: 'Export anyway',
+    message:
+      `This crawl is ${Math.round(height)}px tall. SVG is meant for Illustrator here — After Effects has no real SVG importer and will likely hang or crash on a file this size.` +
+      '\n\nTo get the crawl into AE, use the Orvane AE panel (it builds live text layers). For a movie, use Render… instead.',
+  });
+  return answer !== null;
+}
+
+export async function exportSvgFile(): Promise<void> {
+  const seq = activeTitle();
+  if (seq.kind !== 'cards') {
+    const height = crawlLayout()?.height ?? 0;
+    if (isLargeSVG(height) && !(await confirmLarge(height))) return;
+  }
+  const drawn = svgForSequence(seq);
+  if (!drawn.ok) return status(drawn.error, 'status-err');
+  const path = await bridge.saveDialog({
+    title: 'Export SVG',
+    defaultPath: `${seq.name.replace(/[\\/]/g, ' ')}.svg`,
+    ext: 'svg',
+    filters: [{ name: 'SVG', extensions: ['svg'] }],
+  });
+  if (!path) return;
+  try {
+    const r = await bridge.writeFile(path, drawn.text);
+    if (r.ok) status('Exported SVG.', 'status-ok');
+    else status(`Export failed: ${r.error || 'the file could not be written'}`, 'status-err');
+  } catch (e) {
+    status(`Export failed: ${errorMessage(e)}`, 'status-err');
+  }
+}
