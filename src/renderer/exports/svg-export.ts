@@ -1,8 +1,8 @@
 // "SVG…": a vector drawing for design tools — the whole crawl as one tall drawing, or the
 // card under the playhead. The text is built apart from the dialogs (`svgForSequence`), so
 // the command line draws exactly what the button writes.
-import type { CardBlock, Project, Sequence, Style } from '../../shared/engine/index.js';
-import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type TimelineItem } from '../../shared/layout/index.js';
+import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
+import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
 import { escapeXml, NOT_XML, num } from '../../shared/layout/svg.js';
 import { projectWidth } from '../../shared/motion/index.js';
 import { cssFace } from '../assets/font-face.js';
@@ -10,7 +10,6 @@ import { measureLine } from '../assets/measure.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
-import { safeOf } from '../preview/safe.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardFrame } from './card-frame.js';
@@ -21,7 +20,16 @@ export const LARGE_SVG_HEIGHT = 8000;
 
 export type SvgText = { ok: true; text: string } | { ok: false; error: string };
 
-const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
+const pageMeasure = measureLine as Measure;
+
+/** What a drawing is made from besides its sequence; each defaults to the editor's own. */
+export interface SvgOptions {
+  project?: Project;
+  /** The playhead, 0..1 of the sequence: picks the card of a card sequence. */
+  frac?: number;
+  /** The text measurer cards are laid out with (the page's canvas measurer by default). */
+  measure?: Measure;
+}
 
 // Card text escapes only the two characters XML content cannot hold; characters XML cannot
 // carry at all (pasted control codes) are left out, or no reader would open the file.
@@ -42,9 +50,10 @@ export function cardSVG(
   card: CardBlock,
   styles: readonly Style[] = activeTitle().styles,
   project: Project = state.doc.project,
+  measure: Measure = pageMeasure,
 ): string {
   const { width: W, height: H } = cardFrame(project.canvas, null);
-  const lay = layoutCard(card, styles, W, H, { safe: safeOf(), measure });
+  const lay = layoutCard(card, styles, W, H, { safe: safeAreas(project.canvas), measure });
   const out = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<svg xmlns="http://www.w3.org/2000/svg" width="${num(W)}" height="${num(H)}" viewBox="0 0 ${num(W)} ${num(H)}">`,
@@ -77,17 +86,15 @@ export function cardSVG(
  * The drawing of a sequence, with no dialog: a crawl whole (blocks in stored order), a card
  * sequence's card under the playhead. Only a card sequence without cards has nothing to draw.
  */
-export function svgForSequence(
-  seq: Sequence,
-  project: Project = state.doc.project,
-  frac: number = state.playback.scrollFrac,
-): SvgText {
+export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
+  const project = opts.project ?? state.doc.project;
+  const frac = opts.frac ?? state.playback.scrollFrac;
   if (seq.kind === 'cards') {
     // The active sequence's timeline is the one the preview shows; any other is timed afresh.
     const timeline = seq === activeTitle() && project === state.doc.project ? cardTimeline() : cardsTimeline(seq.blocks, seq.options);
     const item = currentCardItem(timeline, frac);
     if (!item) return { ok: false, error: 'No card to export.' };
-    return { ok: true, text: cardSVG(item.card, seq.styles, project) };
+    return { ok: true, text: cardSVG(item.card, seq.styles, project, opts.measure) };
   }
   return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg) };
 }
