@@ -3,7 +3,7 @@
 // the command line draws exactly what the button writes.
 import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
 import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
-import { escapeXml, NOT_XML, num } from '../../shared/layout/svg.js';
+import { escapeXml, NOT_XML, num, svgHead } from '../../shared/layout/svg.js';
 import { projectWidth } from '../../shared/motion/index.js';
 import { cssFace } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
@@ -54,11 +54,7 @@ export function cardSVG(
 ): string {
   const { width: W, height: H } = cardFrame(project.canvas, null);
   const lay = layoutCard(card, styles, W, H, { safe: safeAreas(project.canvas), measure });
-  const out = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${num(W)}" height="${num(H)}" viewBox="0 0 ${num(W)} ${num(H)}">`,
-    `<rect x="0" y="0" width="${num(W)}" height="${num(H)}" fill="${escapeXml(project.canvas.bg || '#000000')}"/>`,
-  ];
+  const out = svgHead(W, H, project.canvas.bg);
   for (const e of lay.elements) {
     if (e.type === 'image') {
       out.push(

@@ -53,6 +53,17 @@ function textLines(e: TextElement, out: string[]): void {
   });
 }
 
+/** The opening lines of a drawing: the declaration, the root sized in pixels, the background filling it. */
+export function svgHead(width: number, height: number, background?: string | null): string[] {
+  const W = num(width);
+  const H = num(height);
+  return [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`,
+    `<rect x="0" y="0" width="${W}" height="${H}" fill="${escapeXml(background || '#000000')}"/>`,
+  ];
+}
+
 /** The whole crawl as one tall vector drawing, text kept as live text. */
 export function exportSVG(
   blocks: readonly Block[] | null | undefined,
@@ -61,13 +72,7 @@ export function exportSVG(
   background?: string | null,
 ): string {
   const lay = layout(blocks, styles, width);
-  const W = num(lay.width);
-  const H = num(lay.height);
-  const out = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">`,
-    `<rect x="0" y="0" width="${W}" height="${H}" fill="${escapeXml(background || '#000000')}"/>`,
-  ];
+  const out = svgHead(lay.width, lay.height, background);
   for (const e of lay.elements) {
     if (e.type === 'image') {
       out.push(
