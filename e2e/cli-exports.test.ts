@@ -112,6 +112,23 @@ describe('orvane exports what the editor exports', () => {
     expect(workbookParts(out)).toEqual(workbookParts(editorFile));
   });
 
+  it.each([CRAWL, CARDS])('svg of %s: the same drawing', async (name) => {
+    await activate(ed, name);
+    // a card sequence is drawn at the playhead: the first card, as in a project just opened
+    await ed.page.evaluate(() => (window as any).__ovPreview.seek(0));
+    const editorFile = join(dir, `editor ${name}.svg`);
+    await startCommand(ed.page, 'exportSVG');
+    await answerFileDialog(ed.page, editorFile);
+    expect(await waitStatus(ed.page, /^Exported SVG|^Export failed|^No card/)).toBe('Exported SVG.');
+
+    const out = join(dir, `cli ${name}.svg`);
+    const run = await runCli(['svg', project, '--sequence', name, '--out', out]);
+    expect(run.code, run.stderr).toBe(0);
+    const want = readFileSync(editorFile, 'utf8');
+    expect(want).toMatch(/^<\?xml|^<svg/);
+    expect(readFileSync(out, 'utf8')).toBe(want);
+  });
+
   it('pdf: the same approval sheet, page for page and word for word', async () => {
     await activate(ed, CARDS);
     const editorFile = join(dir, 'editor approval.pdf');

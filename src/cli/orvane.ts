@@ -27,6 +27,7 @@ Commands:
            --color srgb|p3 (the sequence's choice)
   pdf      a card sequence's approval PDF
   xlsx     the sequence as a formatted workbook
+  svg      a crawl as one tall vector drawing, or a card sequence's first card
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
@@ -39,7 +40,7 @@ Options of every command:
 Exit codes: 0 done, 1 failed (or check found errors), 2 usage.
 `;
 
-const COMMANDS = ['render', 'strip', 'cards', 'pdf', 'xlsx', 'check', 'info'] as const;
+const COMMANDS = ['render', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'check', 'info'] as const;
 type Command = (typeof COMMANDS)[number];
 
 /** The options each command takes beyond --sequence and --out. */
@@ -49,6 +50,7 @@ const OWN_OPTIONS: Record<Command, readonly string[]> = {
   cards: ['color'],
   pdf: [],
   xlsx: [],
+  svg: [],
   check: ['json'],
   info: ['json'],
 };
@@ -66,6 +68,7 @@ const OUTPUT: Record<Command, 'file' | 'folder' | 'report'> = {
   cards: 'folder',
   pdf: 'file',
   xlsx: 'file',
+  svg: 'file',
   check: 'report',
   info: 'report',
 };

@@ -4,7 +4,7 @@
 // progress through the host's binding; each job answers one record.
 import type { Finding } from '../../shared/check/index.js';
 import { toTC } from '../../shared/motion/index.js';
-import { cardTimeline } from '../derived.js';
+import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
 import { currentFindings } from '../editor/check-view.js';
 import { folderOf } from '../paths.js';
@@ -23,9 +23,10 @@ import { movieFileName, renderSize, type RenderFormat, type RenderRes } from './
 import { stripColorKey, type StripColorKey } from './strip-color.js';
 import { prepareStrip, writeStrip } from './strip-export.js';
 import { stripFolder } from './strip-folder.js';
+import { isLargeSVG, svgForSequence } from './svg-export.js';
 import { excelExport } from './workbook-rows.js';
 
-export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'render';
+export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
 
 export interface CliJob {
   command: CliCommand;
@@ -155,6 +156,19 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
       const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.xlsx`);
       const r = await bridge.exportExcel(excelExport(out, seq));
       return r.ok ? { ok: true, message: 'Exported a formatted Excel sheet.', out } : failed(`cannot write the workbook: ${r.error ?? 'the workbook could not be written'}`);
+    }
+    case 'svg': {
+      // A card sequence is drawn at the playhead, which a project just opened has on its first card.
+      const drawn = svgForSequence(seq);
+      if (!drawn.ok) return failed(drawn.error);
+      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.svg`);
+      const r = await bridge.writeFile(out, drawn.text);
+      if (!r.ok) return failed(`cannot write the SVG: ${r.error || 'the file could not be written'}`);
+      const height = seq.kind === 'cards' ? 0 : crawlLayout()?.height ?? 0;
+      const warning = isLargeSVG(height)
+        ? `the drawing is ${Math.round(height)} px tall: fine for Illustrator, but After Effects will likely hang on it (render a movie, or use the AE panel, instead)`
+        : undefined;
+      return { ok: true, message: 'Exported SVG.', out, ...(warning ? { warning } : {}) };
     }
     case 'strip': {
       if (seq.kind === 'cards') return crawlOnly('an image strip');
