@@ -7,6 +7,7 @@ import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Finding } from '../shared/check/index.js';
+import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
 import { activeSequence } from '../shared/engine/project.js';
 import { projectFromJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
@@ -40,7 +41,7 @@ Options of every command:
 Exit codes: 0 done, 1 failed (or check found errors), 2 usage.
 `;
 
-const COMMANDS = ['render', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'check', 'info'] as const;
+const COMMANDS = ['render', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'check', 'info'] as const satisfies readonly CliJob['command'][];
 type Command = (typeof COMMANDS)[number];
 
 /** The options each command takes beyond --sequence and --out. */
@@ -78,25 +79,7 @@ const quoted = (s: string) => `“${s}”`;
 class Usage extends Error {}
 class Failure extends Error {}
 
-interface Answer {
-  ok: boolean;
-  error?: string;
-  message?: string;
-  warning?: string;
-  out?: string;
-  sequence?: string;
-  findings?: Finding[];
-  sequences?: {
-    name: string;
-    kind: string;
-    active: boolean;
-    fps: number;
-    frames: number;
-    timecode: string;
-    width: number;
-    height: number;
-  }[];
-}
+type Answer = { ok: boolean; error?: string } & Partial<Extract<CliAnswer, { ok: true }>>;
 
 function say(line: string): void {
   process.stderr.write(`orvane: ${line.replace(/\s*\n\s*/g, ' ')}\n`);
@@ -125,11 +108,12 @@ function progressReporter(command: Command): (message: unknown) => void {
   let drawn = false;
   process.once('exit', () => drawn && process.stderr.write('\n'));
   return (message) => {
-    const m = message as { done?: unknown; total?: unknown; what?: unknown };
+    const m = message as Partial<CliProgress>;
     if (typeof m.done !== 'number' || typeof m.total !== 'number' || !(m.total > 0)) return;
     const what = typeof m.what === 'string' ? m.what : '';
+    const share = m.share === true;
     if (tty) {
-      process.stderr.write(`\r${progressBar(command, m.done, m.total, what, process.stderr.columns ?? 80)}`);
+      process.stderr.write(`\r${progressBar(command, m.done, m.total, what, process.stderr.columns ?? 0, share)}`);
       drawn = m.done < m.total;
       if (!drawn) process.stderr.write('\n');
       return;
@@ -137,7 +121,7 @@ function progressReporter(command: Command): (message: unknown) => void {
     const tenth = Math.floor((m.done / m.total) * 10);
     if (tenth === lastTenth) return;
     lastTenth = tenth;
-    process.stderr.write(`${progressLine(command, m.done, m.total, what)}\n`);
+    process.stderr.write(`${progressLine(command, m.done, m.total, what, share)}\n`);
   };
 }
 
@@ -158,7 +142,7 @@ export function checkText(sequence: string, findings: Finding[]): string {
   return lines.join('\n') + '\n';
 }
 
-export function infoText(sequences: NonNullable<Answer['sequences']>): string {
+export function infoText(sequences: SequenceInfo[]): string {
   const rows = sequences.map((s) => [
     `${s.active ? '*' : ' '} ${s.name}`,
     s.kind,
@@ -199,10 +183,10 @@ interface Parsed {
   project: string;
   sequence?: string;
   out?: string;
-  res?: string;
-  format?: string;
-  color?: string;
-  frames?: { first: number; last: number };
+  res?: CliJob['res'];
+  format?: CliJob['format'];
+  color?: CliJob['color'];
+  frames?: CliJob['frames'];
   json: boolean;
 }
 
@@ -256,9 +240,9 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     project: resolve(cwd, project),
     ...(values.sequence !== undefined ? { sequence: values.sequence } : {}),
     ...(values.out !== undefined ? { out: resolve(cwd, values.out) } : {}),
-    ...(values.res !== undefined ? { res: values.res } : {}),
-    ...(values.format !== undefined ? { format: values.format } : {}),
-    ...(values.color !== undefined ? { color: values.color } : {}),
+    ...(values.res !== undefined ? { res: values.res as CliJob['res'] } : {}),
+    ...(values.format !== undefined ? { format: values.format as CliJob['format'] } : {}),
+    ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
     ...(frames ? { frames } : {}),
     json: values.json === true,
   };
@@ -293,7 +277,7 @@ async function run(job: Parsed): Promise<number> {
   process.once('SIGTERM', stop);
   let answer: Answer;
   try {
-    answer = await editor.run<Answer>({
+    const request: CliJob = {
       command: job.command,
       project: job.project,
       ...(job.sequence !== undefined ? { sequence: job.sequence } : {}),
@@ -302,7 +286,8 @@ async function run(job: Parsed): Promise<number> {
       ...(job.format ? { format: job.format } : {}),
       ...(job.color ? { color: job.color } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
-    });
+    };
+    answer = await editor.run<Answer>(request);
   } finally {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);

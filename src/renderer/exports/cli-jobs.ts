@@ -2,7 +2,7 @@
 // is opened as the editor opens it, the sequence chosen, and the exports called without
 // their dialogs, so every file is the one the editor would write. The page reports its
 // progress through the host's binding; each job answers one record.
-import type { Finding } from '../../shared/check/index.js';
+import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../../shared/cli/jobs.js';
 import { toTC } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
@@ -19,57 +19,18 @@ import { exportFonts } from './export-assets.js';
 import { writeApprovalPDF } from './pdf-export.js';
 import { runRender } from './render-loop.js';
 import { renderFps, totalFrames } from './render-progress.js';
-import { movieFileName, renderSize, type RenderFormat, type RenderRes } from './render-size.js';
+import { movieFileName, renderSize, type RenderFormat } from './render-size.js';
 import { stripColorKey, type StripColorKey } from './strip-color.js';
 import { prepareStrip, writeStrip } from './strip-export.js';
 import { stripFolder } from './strip-folder.js';
 import { isLargeSVG, svgForSequence } from './svg-export.js';
 import { excelExport } from './workbook-rows.js';
 
-export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
-
-export interface CliJob {
-  command: CliCommand;
-  /** The project file, absolute. */
-  project: string;
-  /** A sequence by name; the project's active one without. */
-  sequence?: string;
-  /** The output file or folder, absolute; beside the project without. */
-  out?: string;
-  res?: RenderRes;
-  format?: RenderFormat;
-  color?: 'srgb' | 'p3';
-  /** A render's frames, both included, counted from 0. */
-  frames?: { first: number; last: number };
-}
-
-export interface SequenceInfo {
-  name: string;
-  kind: 'crawl' | 'cards';
-  active: boolean;
-  fps: number;
-  frames: number;
-  timecode: string;
-  width: number;
-  height: number;
-}
-
-export type CliAnswer =
-  | { ok: true; message: string; warning?: string; out?: string; sequences?: SequenceInfo[]; findings?: Finding[]; sequence?: string }
-  | { ok: false; error: string };
-
-/** What the host hears while a job runs. */
-export interface CliProgress {
-  done: number;
-  total: number;
-  what: string;
-}
-
 type ProgressBinding = (payload: string) => void;
 
-function report(done: number, total: number, what: string): void {
+function report(done: number, total: number, what: string, share = false): void {
   const bind = (window as unknown as Record<string, ProgressBinding | undefined>).__ovCliProgress;
-  if (typeof bind === 'function') bind(JSON.stringify({ done, total, what } satisfies CliProgress));
+  if (typeof bind === 'function') bind(JSON.stringify({ done, total, what, ...(share ? { share } : {}) } satisfies CliProgress));
 }
 
 /** A file directly in `folder`, with the separator the folder's path uses. */
@@ -101,13 +62,15 @@ function sequenceInfo(activeId: string): SequenceInfo {
   const fps = renderFps(seq.options?.fps);
   const duration = seqDurationSec();
   const canvas = state.doc.project.canvas;
+  const frames = duration > 0 ? totalFrames(duration, fps) : 0;
   return {
     name: seq.name,
     kind: seq.kind === 'cards' ? 'cards' : 'crawl',
     active: seq.id === activeId,
     fps,
-    frames: duration > 0 ? totalFrames(duration, fps) : 0,
-    timecode: toTC(duration, fps),
+    frames,
+    // The length of those frames, as a render of it lasts.
+    timecode: toTC(frames / fps, fps),
     width: canvas.w,
     height: canvas.h,
   };
@@ -180,7 +143,7 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
         {
           signal: never,
           onStep: async (step) => {
-            if (step.phase === 'paint') report(step.percent, 100, `strip tile ${step.index + 1}`);
+            if (step.phase === 'paint') report(step.percent, 100, `tile ${step.index + 1}`, true);
           },
         },
       );
