@@ -1,10 +1,11 @@
 // A render split into frame ranges, as a render farm splits it: the slices made by
 // separate commands at once, joined with ffmpeg's concat demuxer, are the whole movie.
-import { existsSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CRAWL, H, W, concat, frameHashes, framePts, rgbFrames, runCli, writeFixture } from './cli-support.js';
-import { removeTempDirs, tempDir } from './harness.js';
+import { CRAWL, H, ORVANE, W, concat, frameHashes, framePts, rgbFrames, runCli, writeFixture } from './cli-support.js';
+import { chromiumPath, removeTempDirs, tempDir } from './harness.js';
 
 let dir: string;
 let project: string;
@@ -94,6 +95,30 @@ describe('render --frames', () => {
       }
     }
     expect(told).toBeGreaterThan(total);
+  });
+
+  it('stopped by SIGTERM, leaves no movie, no unfinished file and no browser behind', async () => {
+    const out = join(dir, 'stopped.mov');
+    // its browser's profile goes in a temporary folder of its own, to be looked for afterwards
+    const temp = tempDir('ov-cli-stop-');
+    const child = spawn(process.execPath, [ORVANE, 'render', project, '--res', 'full', '--format', 'prores4444', '--out', out], {
+      env: { ...process.env, ORVANE_BROWSER: chromiumPath(), TMPDIR: temp },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const ended = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    let err = '';
+    // stopped once the first frames are in the writer
+    await new Promise<void>((resolve) =>
+      child.stderr!.on('data', (c: Buffer) => {
+        err += c.toString();
+        if (/render: \d+\/\d+ frames/.test(err)) resolve();
+      }),
+    );
+    child.kill('SIGTERM');
+    expect(await ended).toBe(143);
+    expect(readdirSync(dir).filter((f) => f.includes('stopped'))).toEqual([]);
+    expect(execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })).not.toContain(temp);
+    expect(readdirSync(temp)).toEqual([]);
   });
 
   it('refuses a range outside the sequence in one line, and writes nothing', async () => {

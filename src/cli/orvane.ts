@@ -102,20 +102,18 @@ async function readProject(path: string): Promise<Project> {
 }
 
 /** The progress of a job on standard error: a bar on a terminal, a line every tenth otherwise. */
-function progressReporter(command: Command): (message: unknown) => void {
+function progressReporter(command: Command): { show: (message: unknown) => void; end: () => void } {
   const tty = process.stderr.isTTY === true;
   let lastTenth = -1;
   let drawn = false;
-  process.once('exit', () => drawn && process.stderr.write('\n'));
-  return (message) => {
+  const show = (message: unknown) => {
     const m = message as Partial<CliProgress>;
     if (typeof m.done !== 'number' || typeof m.total !== 'number' || !(m.total > 0)) return;
     const what = typeof m.what === 'string' ? m.what : '';
     const share = m.share === true;
     if (tty) {
       process.stderr.write(`\r${progressBar(command, m.done, m.total, what, process.stderr.columns ?? 0, share)}`);
-      drawn = m.done < m.total;
-      if (!drawn) process.stderr.write('\n');
+      drawn = true;
       return;
     }
     const tenth = Math.floor((m.done / m.total) * 10);
@@ -123,6 +121,12 @@ function progressReporter(command: Command): (message: unknown) => void {
     lastTenth = tenth;
     process.stderr.write(`${progressLine(command, m.done, m.total, what, share)}\n`);
   };
+  // The bar's line is cleared for what is said after it.
+  const end = () => {
+    if (drawn) process.stderr.write(`\r${' '.repeat(Math.max(0, (process.stderr.columns || 80) - 1))}\r`);
+    drawn = false;
+  };
+  return { show, end };
 }
 
 function counts(findings: Finding[]): Record<'error' | 'warning' | 'note', number> {
@@ -266,13 +270,15 @@ async function run(job: Parsed): Promise<number> {
     if (problem) throw new Failure(`cannot write ${quoted(job.out)}: ${problem}`);
   }
 
+  const progress = progressReporter(job.command);
   let editor: HeadlessEditor;
   try {
-    editor = await startHeadless({ onProgress: progressReporter(job.command) });
+    editor = await startHeadless({ onProgress: progress.show });
   } catch (e) {
     throw new Failure(`the editor could not start: ${(e as Error).message}`);
   }
-  const stop = () => void editor.close().then(() => process.exit(130));
+  // Stopped, the browser goes with us (and the movie writer, which never leaves half a movie).
+  const stop = (signal: NodeJS.Signals) => void editor.close().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   let answer: Answer;
@@ -291,6 +297,7 @@ async function run(job: Parsed): Promise<number> {
   } finally {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
+    progress.end();
     await editor.close();
   }
   if (!answer || !answer.ok) throw new Failure(answer?.error || 'the editor gave no answer');

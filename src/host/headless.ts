@@ -13,6 +13,7 @@ import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
 import { errorText, makeHandlers } from './handlers.js';
+import { RenderWriter } from './render-writer.js';
 import { startServer, type RunningServer } from './server.js';
 import { SettingsStore, type SettingsIo } from './settings-store.js';
 import { windowControl } from './window-control.js';
@@ -91,7 +92,9 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
   const temp = mkdtempSync(join(tmpdir(), 'orvane-cli-'));
   const events = new EventChannel();
   const fonts = new FontCatalog();
+  const writer = new RenderWriter({ program: env.ORVANE_ENCODER || undefined });
   const handlers = makeHandlers({
+    renderWriter: writer,
     version: '',
     platform: process.platform,
     settings: new SettingsStore(temp, forgetfulSettings),
@@ -111,6 +114,8 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
   const close = async () => {
     if (closed) return;
     closed = true;
+    // A movie being written is stopped first, so that it takes its unfinished file away.
+    await writer.terminate();
     pipe?.close();
     if (child && child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
