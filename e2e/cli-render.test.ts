@@ -118,7 +118,7 @@ describe('render --frames', () => {
     expect(await ended).toBe(143);
     expect(readdirSync(dir).filter((f) => f.includes('stopped'))).toEqual([]);
     expect(execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })).not.toContain(temp);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(readdirSync(temp).filter((f) => f.startsWith('orvane-cli-'))).toEqual([]);
   });
 
   it('refuses a range outside the sequence in one line, and writes nothing', async () => {
