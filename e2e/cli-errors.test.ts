@@ -50,6 +50,12 @@ describe('orvane refuses in one line', () => {
     },
     { why: 'a folder for an output file', args: () => ['xlsx', project, '--out', dir], code: 1, line: /^orvane: cannot write “.*”: it is a folder$/ },
     {
+      why: 'a report into a folder that does not exist',
+      args: () => ['check', project, '--out', join(dir, 'reports', 'check.txt')],
+      code: 1,
+      line: /^orvane: cannot write “.*check\.txt”: the folder “.*reports” does not exist$/,
+    },
+    {
       why: 'an output the system refuses',
       args: () => ['xlsx', project, '--out', '/proc/orvane credits.xlsx'],
       code: 1,

@@ -2,6 +2,7 @@
 // editor's own page, in a headless Chromium the command starts (no window, a temporary
 // profile, no settings), and runs the same export as the editor's dialog would.
 import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -178,7 +179,7 @@ function runSheet(args: string[]): Promise<number> {
       say(`cannot start the sheet tool: ${e.message}`);
       done(1);
     });
-    child.on('exit', (code, signal) => done(code ?? (signal ? 128 + 1 : 1)));
+    child.on('exit', (code, signal) => done(code ?? 128 + (signal ? constants.signals[signal] : 0)));
   });
 }
 
@@ -265,7 +266,7 @@ async function run(job: Parsed): Promise<number> {
   if ((job.command === 'cards' || job.command === 'pdf') && seq.kind !== 'cards') {
     throw new Failure(`${quoted(seq.name)} is a crawl; ${job.command === 'pdf' ? 'the approval PDF is' : 'card images are'} made from a card sequence`);
   }
-  if (job.out !== undefined && OUTPUT[job.command] !== 'report') {
+  if (job.out !== undefined) {
     const problem = await outputProblem(job.out, OUTPUT[job.command] === 'folder' ? 'folder' : 'file');
     if (problem) throw new Failure(`cannot write ${quoted(job.out)}: ${problem}`);
   }
