@@ -2,7 +2,7 @@
 // one line on standard error and the exit code (1 failed, 2 usage); the delivery check's
 // findings and exit code; the sequences listed; and `orvane sheet` as orvane-sheet.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankProject } from '../src/shared/engine/project.js';
@@ -83,11 +83,13 @@ describe('orvane refuses in one line', () => {
     if (written) expect(existsSync(written())).toBe(false);
   });
 
-  it('never writes the project it exports from', async () => {
+  it('never writes the project it exports from, and takes its browser profile away', async () => {
     const before = readFileSync(project);
-    const run = await runCli(['xlsx', project, '--sequence', CARDS, '--out', join(dir, 'cards.xlsx')]);
+    const temp = tempDir('ov-cli-temp-');
+    const run = await runCli(['xlsx', project, '--sequence', CARDS, '--out', join(dir, 'cards.xlsx')], { env: { TMPDIR: temp } });
     expect(run.code, run.stderr).toBe(0);
     expect(readFileSync(project)).toEqual(before);
+    expect(readdirSync(temp).filter((f) => f.startsWith('orvane-cli-'))).toEqual([]);
   });
 });
 

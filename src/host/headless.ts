@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { START_PAGE, browserComplaint, findBrowser, launchBrowser } from './browser.js';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { START_PAGE, browserComplaint, findBrowser } from './browser.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
@@ -28,6 +29,36 @@ export const JOBS_GLOBAL = '__ovCli';
 
 /** How long the page may take to load and gather its fonts. */
 const READY_MS = 60_000;
+
+/** Whether the browser runs in a process group of its own (not on Windows, which has none). */
+const OWN_GROUP = process.platform !== 'win32';
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Whether a process group has any process left. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Waits for the browser's process group to end, killing what is left of it after five seconds. */
+async function endGroup(pgid: number): Promise<void> {
+  for (let waited = 0; groupAlive(pgid); waited += 50) {
+    if (waited === 5_000) {
+      try {
+        process.kill(-pgid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+    if (waited > 6_000) return;
+    await pause(50);
+  }
+}
 
 /** A settings store that starts empty and keeps nothing. */
 export const forgetfulSettings: SettingsIo = {
@@ -108,7 +139,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     isProjectPath(path) ? { ok: false, error: 'the command line does not write projects' } : writeFile(path, text);
 
   let server: RunningServer | null = null;
-  let child: ReturnType<typeof launchBrowser> | null = null;
+  let child: ChildProcess | null = null;
   let pipe: DevToolsPipe | null = null;
   let closed = false;
   const close = async () => {
@@ -125,6 +156,8 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       await gone;
       clearTimeout(force);
     }
+    // Its helper processes let go of the profile only as they end.
+    if (child?.pid !== undefined && OWN_GROUP) await endGroup(child.pid);
     await server?.close();
     // The browser's helpers may still be letting go of the profile for a moment.
     try {
@@ -141,7 +174,12 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       events,
       fonts,
     });
-    child = launchBrowser(browserPath, headlessArgs(join(temp, 'browser'), process.getuid?.() === 0));
+    // In a process group of its own, so that its helpers can be seen to end with it.
+    child = spawn(browserPath, headlessArgs(join(temp, 'browser'), process.getuid?.() === 0), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      shell: false,
+      detached: OWN_GROUP,
+    });
     let stderr = '';
     child.stderr?.on('data', (c: Buffer) => (stderr = (stderr + c.toString('utf8')).slice(-16_384)));
     const started = new Promise<never>((_, reject) => {
@@ -196,7 +234,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       const ready = await evaluate<boolean>(`typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch(() => false);
       if (ready) break;
       if (Date.now() > end) throw new HeadlessError('the editor page did not start');
-      await new Promise((r) => setTimeout(r, 50));
+      await pause(50);
     }
 
     return {
