@@ -39,6 +39,21 @@ describe('ffmpegArgs', () => {
     expect(output.get('-movflags') === '+faststart').toBe(faststart);
   });
 
+  it.each([
+    [{ num: 24, den: 1 }, 12288],
+    [{ num: 25, den: 1 }, 12800],
+    [{ num: 24000, den: 1001 }, 24000],
+    [{ num: 30000, den: 1001 }, 30000],
+    [{ num: 25, den: 2 }, 12800],
+  ])('%j: the track and the movie share one clock on which every frame is whole (%i)', (fps, ticks) => {
+    for (const format of ['h264', 'prores4444'] as const) {
+      const { output } = split(ffmpegArgs(job({ format, fps })));
+      expect(output.get('-video_track_timescale')).toBe(String(ticks));
+      expect(output.get('-movie_timescale')).toBe(String(ticks));
+      expect((ticks * fps.den) % fps.num).toBe(0);
+    }
+  });
+
   it('asks for ProRes 4444, the profile that keeps alpha', () => {
     expect(split(ffmpegArgs(job({ format: 'prores4444' }))).output.get('-profile:v')).toBe('4444');
   });

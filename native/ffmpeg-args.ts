@@ -61,6 +61,19 @@ function encoder(format: Format): { pixelFormat: string; args: string[] } {
   };
 }
 
+/**
+ * The clock of the movie's track and of the movie itself: a multiple of the frame rate's
+ * numerator (so every frame lasts a whole number of ticks) of at least 10,000, as ffmpeg
+ * picks for the track. The movie's own clock (a millisecond by default) is made the same,
+ * so a movie's length is exact too, and movies rendered as frame ranges join end to end
+ * with ffmpeg's concat demuxer without a drift at the joins.
+ */
+export function movieTimescale(fps: FrameRate): number {
+  let t = fps.num;
+  while (t < 10_000) t *= 2;
+  return t;
+}
+
 export function ffmpegArgs(job: EncodeJob): string[] {
   check(job);
   const { pixelFormat, args } = encoder(job.format);
@@ -82,6 +95,8 @@ export function ffmpegArgs(job: EncodeJob): string[] {
     // One movie frame per image, none dropped or repeated, so the count is exact.
     '-fps_mode', 'passthrough',
     ...args,
+    '-video_track_timescale', String(movieTimescale(job.fps)),
+    '-movie_timescale', String(movieTimescale(job.fps)),
     '-y',
     // "file:" so that no name is read as an option or another protocol.
     `file:${job.output}`,

@@ -15,12 +15,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const stampFile = join(root, 'dist', '.build-stamp');
 
+// The page's bundle replaces dist/renderer, so the host comes after it: the page's pure
+// modules the command-line tools import (the credits sheet's rows) are compiled there too.
 const steps = [
   ['pure core', bin('tsc'), ['-p', 'tsconfig.shared.json']],
-  ['host', bin('tsc'), ['-p', 'tsconfig.host.json']],
-  ['movie writer', bin('tsc'), ['-p', 'tsconfig.native.json']],
   ['editor types', bin('tsc'), ['-p', 'tsconfig.renderer.json']],
   ['editor page', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['host', bin('tsc'), ['-p', 'tsconfig.host.json']],
+  ['movie writer', bin('tsc'), ['-p', 'tsconfig.native.json']],
 ];
 
 function* files(dir) {

@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -13,6 +13,11 @@ import {
 
 const dir = mkdtempSync(join(tmpdir(), 'ov-render-writer-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Resolves once `f` holds, polling every 20 ms. */
+async function waitFor(f: () => boolean): Promise<void> {
+  while (!f()) await new Promise((r) => setTimeout(r, 20));
+}
 
 /** A stand-in writer: a shell script with the given body. */
 function script(name: string, body: string): string {
@@ -135,6 +140,20 @@ describe('RenderWriter', () => {
     expect(w.cancel()).toEqual({ ok: true });
     expect(await w.push(new Uint8Array(1))).toEqual({ ok: false, error: NOT_RUNNING });
     expect(await w.finish()).toEqual({ ok: false, error: NOT_RUNNING });
+  });
+
+  it.each([
+    ['ends on SIGTERM', script('tidy', 'trap \'rm -f "$6.part"; exit 143\' TERM; touch "$6.part"; while :; do sleep 0.05; done'), true],
+    ['ignores SIGTERM', script('deaf', 'trap "" TERM; touch "$6.part"; while :; do sleep 0.05; done'), false],
+  ])('terminate: a writer that %s is stopped, and tidies up when it can', async (_, program, tidies) => {
+    const w = writer(program);
+    const out = join(dir, `terminated-${tidies}.mp4`);
+    expect(w.start({ format: 'mp4', path: out })).toEqual({ ok: true });
+    await waitFor(() => existsSync(`${out}.part`));
+    await w.terminate(300);
+    expect(w.active).toBe(false);
+    expect(existsSync(`${out}.part`)).toBe(!tidies);
+    expect(await w.push(new Uint8Array(1))).toEqual({ ok: false, error: NOT_RUNNING });
   });
 
   it('names the missing writer', () => {

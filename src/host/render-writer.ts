@@ -181,6 +181,23 @@ export class RenderWriter {
     return { ok: true };
   }
 
+  /**
+   * Stops the running writer as an interrupt does (SIGTERM: it removes its unfinished file)
+   * and resolves once it has ended; one that does not end within `graceMs` is killed.
+   */
+  async terminate(graceMs = 5_000): Promise<void> {
+    const run = this.running;
+    if (!run) return;
+    this.running = null;
+    this.clearIdle(run);
+    if (run.done) return;
+    run.child.kill('SIGTERM');
+    const force = setTimeout(() => run.child.kill('SIGKILL'), graceMs);
+    force.unref();
+    await run.ended;
+    clearTimeout(force);
+  }
+
   /** Kills the running writer at once, if there is one, and forgets it. */
   kill(): void {
     const run = this.running;

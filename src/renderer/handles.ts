@@ -23,6 +23,7 @@ import {
   stop,
   tick,
 } from './preview/index.js';
+import { exposeCliJobs } from './exports/cli-jobs.js';
 import { exposeExportsForTests } from './exports/test-handle.js';
 import { exposeFieldsForTests } from './editor/fields-test-handle.js';
 import { exposeLogosForTests } from './assets/logos-test-handle.js';
@@ -93,6 +94,8 @@ export function exposeHandles(): void {
   };
   Object.defineProperty(window, '__ovPreview', { value: Object.freeze(previewHandle), configurable: true });
   exposeExportsForTests();
+  // The command line's jobs, which the headless host runs in this page.
+  exposeCliJobs();
   exposeFieldsForTests();
   exposeLogosForTests();
 }

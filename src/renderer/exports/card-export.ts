@@ -9,7 +9,7 @@ import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardsFolder } from './card-files.js';
 import { cardFrame } from './card-frame.js';
-import { saveCardImages } from './card-images-save.js';
+import { saveCardImages, type SavedCardImages } from './card-images-save.js';
 import { exportFonts, exportImages } from './export-assets.js';
 import { errorMessage, exportRunning, startExportRun } from './export-run.js';
 import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
@@ -49,29 +49,11 @@ export async function exportCardImages(): Promise<void> {
 
   const run = startExportRun();
   if (!run) return;
-  const project = state.doc.project;
-  const timeline = cardTimeline()!;
-  const count = timeline.items.length;
-  const frame = cardFrame(project.canvas, seq.options);
-  const folder = cardsFolder(projectPath, seq.name);
+  const count = cardTimeline()!.items.length;
   let written = 0;
   try {
     status('Exporting card images…');
-    const images = await exportImages(seq.blocks);
-    await exportFonts(seq.styles);
-    const saved = await saveCardImages({
-      folder,
-      title: seq.name,
-      fps: frame.fps,
-      transition: seq.options.transType,
-      timeline,
-      width: frame.width,
-      height: frame.height,
-      images,
-      colorSpace,
-      styles: seq.styles,
-      canvas: project.canvas,
-      files: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+    const saved = await writeCardImages(cardsFolder(projectPath, seq.name), colorSpace, {
       signal: run.signal,
       onProgress: (n, all) => {
         written = n;
@@ -91,4 +73,34 @@ export async function exportCardImages(): Promise<void> {
   } finally {
     run.end();
   }
+}
+
+/** The active card sequence's images, manifest and timing sheet written into `folder`; throws with the reason. */
+export async function writeCardImages(
+  folder: string,
+  colorSpace: StripColorKey,
+  hooks: { signal: AbortSignal; onProgress: (n: number, all: number) => Promise<void> },
+): Promise<SavedCardImages> {
+  const project = state.doc.project;
+  const seq = activeTitle();
+  const timeline = cardTimeline()!;
+  const frame = cardFrame(project.canvas, seq.options);
+  const images = await exportImages(seq.blocks);
+  await exportFonts(seq.styles);
+  return saveCardImages({
+    folder,
+    title: seq.name,
+    fps: frame.fps,
+    transition: seq.options?.transType,
+    timeline,
+    width: frame.width,
+    height: frame.height,
+    images,
+    colorSpace,
+    styles: seq.styles,
+    canvas: project.canvas,
+    files: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+    signal: hooks.signal,
+    onProgress: hooks.onProgress,
+  });
 }

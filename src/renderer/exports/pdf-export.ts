@@ -1,5 +1,6 @@
 // The approval PDF: a contact sheet of the cards, built in the page and printed by the host
 // to the file the user chooses.
+import type { Result } from '../../shared/bridge/operations.js';
 import { bridge } from '../platform/bridge.js';
 import { cardTimeline } from '../derived.js';
 import { activeTitle, state } from '../state.js';
@@ -64,37 +65,7 @@ export async function exportApprovalPDF(): Promise<void> {
   const count = timeline.items.length;
   try {
     status('Building the approval PDF…');
-    const frame = cardFrame(project.canvas, seq.options);
-    const images = await exportImages(seq.blocks);
-    await exportFonts(seq.styles);
-    const cards: ApprovalCard[] = [];
-    const proofs = approvalProofs({
-      timeline,
-      width: frame.width,
-      height: frame.height,
-      images,
-      bg: project.canvas.bg || '#000000',
-      signal: run.signal,
-      onProgress: (n, all) => run.step(`Building the approval PDF… ${n} of ${all}`),
-    });
-    for await (const card of proofs) cards.push(card);
-    // What the delivery check still finds goes on a last page, for whoever signs it off.
-    const findings = sheetFindings(currentFindings({ logos: loadedLogoSizes(seq.blocks, images) }), timeline);
-    const html = approvalHtml({
-      projectName: project.name,
-      sequenceName: seq.name,
-      width: frame.width,
-      height: frame.height,
-      fps: frame.fps,
-      totalFrames: timeline.total,
-      date: approvalDate(new Date()),
-      cards,
-      findings,
-    });
-    // Escape after the last proof still stops: nothing has been printed yet.
-    run.signal.throwIfAborted();
-    status('Building the approval PDF…');
-    const printed = await bridge.exportPDF(path, html);
+    const printed = await writeApprovalPDF(path, { signal: run.signal, onProgress: (n, all) => run.step(`Building the approval PDF… ${n} of ${all}`) });
     if (printed.ok) status(`Saved the approval PDF (${count} card${plural(count)}).`, 'status-ok');
     else status(`PDF failed: ${printed.error || 'the printer gave no reason'}`, 'status-err');
   } catch (e) {
@@ -103,4 +74,45 @@ export async function exportApprovalPDF(): Promise<void> {
   } finally {
     run.end();
   }
+}
+
+/** The active card sequence's approval PDF, built and printed to `path`; the printer's answer. */
+export async function writeApprovalPDF(
+  path: string,
+  hooks: { signal: AbortSignal; onProgress: (n: number, all: number) => Promise<void> },
+): Promise<Result> {
+  const timeline = cardTimeline()!;
+  const project = state.doc.project;
+  const seq = activeTitle();
+  const frame = cardFrame(project.canvas, seq.options);
+  const images = await exportImages(seq.blocks);
+  await exportFonts(seq.styles);
+  const cards: ApprovalCard[] = [];
+  const proofs = approvalProofs({
+    timeline,
+    width: frame.width,
+    height: frame.height,
+    images,
+    bg: project.canvas.bg || '#000000',
+    signal: hooks.signal,
+    onProgress: hooks.onProgress,
+  });
+  for await (const card of proofs) cards.push(card);
+  // What the delivery check still finds goes on a last page, for whoever signs it off.
+  const findings = sheetFindings(currentFindings({ logos: loadedLogoSizes(seq.blocks, images) }), timeline);
+  const html = approvalHtml({
+    projectName: project.name,
+    sequenceName: seq.name,
+    width: frame.width,
+    height: frame.height,
+    fps: frame.fps,
+    totalFrames: timeline.total,
+    date: approvalDate(new Date()),
+    cards,
+    findings,
+  });
+  // Escape after the last proof still stops: nothing has been printed yet.
+  hooks.signal.throwIfAborted();
+  status('Building the approval PDF…');
+  return bridge.exportPDF(path, html);
 }

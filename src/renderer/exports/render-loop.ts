@@ -62,17 +62,26 @@ function escapeStops(): () => void {
   return () => window.removeEventListener('keydown', onKey, true);
 }
 
-export async function runRender(req: RenderRequest): Promise<void> {
-  if (renderState.rendering || busy) return;
+/** How a render ended, as the status line says it; `frames` counts those written. */
+export interface RenderOutcome {
+  ok: boolean;
+  message: string;
+  frames: number;
+}
+
+/** Paints the request's frames into the movie writer; the status line follows it, and so does `onProgress` (frames written, of how many). */
+export async function runRender(req: RenderRequest, onProgress?: (done: number, count: number) => void): Promise<RenderOutcome> {
+  if (renderState.rendering || busy) return { ok: false, message: 'A render is already running.', frames: 0 };
+  const said = (ok: boolean, message: string, cls: 'status-ok' | 'status-warn' | 'status-err', frames = 0): RenderOutcome => {
+    status(message, cls);
+    return { ok, message, frames };
+  };
   const seq = activeTitle();
   const opts = seq.options ?? {};
   const fps = renderFps(opts.fps);
   preview();
   const duration = seqDurationSec();
-  if (!(duration > 0)) {
-    status('Nothing to render.', 'status-err');
-    return;
-  }
+  if (!(duration > 0)) return said(false, 'Nothing to render.', 'status-err');
   // Held from here: a second start while this one is being prepared is refused.
   setRenderBusy(true);
   const surfaces: Surface[] = [];
@@ -83,6 +92,12 @@ export async function runRender(req: RenderRequest): Promise<void> {
     const W = projectWidth(canvas);
     const H = Math.round(W / aspectOf(canvas));
     const total = totalFrames(duration, fps);
+    const first = req.frames?.first ?? 0;
+    const last = req.frames?.last ?? total - 1;
+    if (!(Number.isInteger(first) && Number.isInteger(last) && first >= 0 && first <= last && last < total)) {
+      return said(false, `Frames ${first}-${last} are not in the sequence: it has ${total} frame${total === 1 ? '' : 's'} (0-${total - 1}).`, 'status-err');
+    }
+    const count = last - first + 1;
     const folder = projectFolder() ?? undefined;
     const images = await preloadRenderImages(
       seq.blocks,
@@ -117,10 +132,7 @@ export async function runRender(req: RenderRequest): Promise<void> {
     }
 
     const started = await bridge.renderStart({ fps, format: req.format, path: req.path });
-    if (!started.ok) {
-      status(`Render couldn't start: ${started.error || '?'}`, 'status-err');
-      return;
-    }
+    if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
     renderState.rendering = true;
     stopEscape = escapeStops();
 
@@ -129,9 +141,9 @@ export async function runRender(req: RenderRequest): Promise<void> {
     const enc = encoder;
     // Frames painted and being encoded, in order; the oldest is the next to push.
     const ahead: Promise<Blob | null>[] = [];
-    let painted = 0;
+    let painted = first;
     const paintAhead = () => {
-      while (painted < total && ahead.length < enc.depth && renderState.rendering) {
+      while (painted <= last && ahead.length < enc.depth && renderState.rendering) {
         const f = painted++;
         try {
           drawFrame(ctx, W, H, frameFrac(f, fps, duration, total), images, frame);
@@ -146,7 +158,8 @@ export async function runRender(req: RenderRequest): Promise<void> {
     const elapsed = () => (performance.now() - t0) / 1000;
     let failure: string | null = null;
     paintAhead();
-    for (let f = 0; f < total && renderState.rendering; f++) {
+    let pushedCount = 0;
+    for (let f = first; f <= last && renderState.rendering; f++) {
       const png = await ahead.shift()!;
       if (!png) {
         failure = 'frame encode failed';
@@ -160,8 +173,10 @@ export async function runRender(req: RenderRequest): Promise<void> {
         failure = pushed.error || 'push failed';
         break;
       }
-      if (reportsAt(f, total)) {
-        status(progressText(f, total, elapsed()), 'status-warn');
+      pushedCount++;
+      onProgress?.(pushedCount, count);
+      if (reportsAt(f - first, count)) {
+        status(progressText(f - first, count, elapsed()), 'status-warn');
         await displayFrame();
       }
     }
@@ -170,22 +185,18 @@ export async function runRender(req: RenderRequest): Promise<void> {
 
     if (!renderState.rendering) {
       await bridge.renderCancel();
-      status('Render cancelled.', 'status-warn');
-      return;
+      return said(false, 'Render cancelled.', 'status-warn');
     }
     const finished = await bridge.renderFinish();
-    if (!failure && finished.ok) {
-      status(`Rendered “${fileNameOf(req.path)}” — ${total} frames in ${fmtTime(elapsed())}.`, 'status-ok');
-      return;
-    }
+    if (!failure && finished.ok) return said(true, `Rendered “${fileNameOf(req.path)}” — ${count} frames in ${fmtTime(elapsed())}.`, 'status-ok', count);
     // A refused push only says the writer has gone; the writer's own exit says why.
     const finishError = finished.ok ? null : finished.error;
     const reason = (failure === WRITER_GONE && finishError) || failure || finishError || '?';
-    status(`Render failed: ${reason}`, 'status-err');
+    return said(false, `Render failed: ${reason}`, 'status-err');
   } catch (e) {
     // Whatever broke, the writer is not left running.
     if (renderState.rendering) await bridge.renderCancel();
-    status(`Render failed: ${e instanceof Error ? e.message : String(e)}`, 'status-err');
+    return said(false, `Render failed: ${e instanceof Error ? e.message : String(e)}`, 'status-err');
   } finally {
     renderState.rendering = false;
     setRenderBusy(false);

@@ -9,6 +9,8 @@ export interface RenderRequest {
   outH: number;
   format: RenderFormat;
   path: string;
+  /** Only frames first to last (both included, counted from 0); the whole sequence without. */
+  frames?: { first: number; last: number };
 }
 
 interface CanvasSize {

@@ -87,16 +87,9 @@ export async function exportStrip(): Promise<void> {
   running = true;
   try {
     preview();
-    const lay = crawlLayout();
-    if (!lay || lay.elements.length === 0) {
-      status('Nothing to export.', 'status-err');
-      return;
-    }
-    const folder = stripFolder(projectPath, seq.name);
-    const images = await exportImages(seq.blocks);
-    const unread = unreadLogos(lay.elements, images);
-    if (unread.length) {
-      status(logoRefusal(unread), 'status-err');
+    const prepared = await prepareStrip(stripFolder(projectPath, seq.name));
+    if ('error' in prepared) {
+      status(prepared.error, 'status-err');
       return;
     }
 
@@ -106,26 +99,54 @@ export async function exportStrip(): Promise<void> {
     // The choice is saved with the project.
     preview();
 
-    const canvas = state.doc.project.canvas;
-    const W = projectWidth(canvas);
-    const margin = seamMargin(seq.options);
-    await run({
-      folder,
-      colorSpace,
-      margin,
-      W,
-      H: Math.round(stageHeight(canvas)),
-      layout: lay,
-      images,
-      sequence: seq.name,
-      se7en: !!seq.options?.se7en,
+    const stop = new AbortController();
+    const offEscape = onEscape(() => {
+      stop.abort();
+      return true;
     });
+    try {
+      const outcome = await writeStrip(
+        { ...prepared, colorSpace },
+        {
+          signal: stop.signal,
+          onStep: async (step) => {
+            if (step.phase === 'paint') status(`Rendering strip tile ${step.index + 1} (${step.percent}%)…`, 'status-warn');
+            else status(`Converting tile ${step.index + 1} to P3-D65 γ2.6…`, 'status-warn');
+            await nextFrame();
+          },
+        },
+      );
+      status(outcome.message, outcome.cls);
+    } finally {
+      offEscape();
+    }
   } finally {
     running = false;
   }
 }
 
-interface StripRun {
+/** The active crawl's strip job for `folder`, in every part but its encoding; or why there is none. */
+export async function prepareStrip(folder: string): Promise<Omit<StripRun, 'colorSpace'> | { error: string }> {
+  const seq = activeTitle();
+  const lay = crawlLayout();
+  if (!lay || lay.elements.length === 0) return { error: 'Nothing to export.' };
+  const images = await exportImages(seq.blocks);
+  const unread = unreadLogos(lay.elements, images);
+  if (unread.length) return { error: logoRefusal(unread) };
+  const canvas = state.doc.project.canvas;
+  return {
+    folder,
+    margin: seamMargin(seq.options),
+    W: projectWidth(canvas),
+    H: Math.round(stageHeight(canvas)),
+    layout: lay,
+    images,
+    sequence: seq.name,
+    se7en: !!seq.options?.se7en,
+  };
+}
+
+export interface StripRun {
   folder: string;
   colorSpace: StripColorKey;
   margin: number;
@@ -137,32 +158,32 @@ interface StripRun {
   se7en: boolean;
 }
 
-async function run(job: StripRun): Promise<void> {
-  const { folder } = job;
-  const cleared = await bridge.cleanStripTiles(folder);
-  if (!cleared.ok) {
-    status(`Couldn't clear the old tiles: ${errorOf(cleared, 'the folder could not be read')}`, 'status-err');
-    return;
-  }
-  const unlisted = await bridge.removeStripRecord(folder);
-  if (!unlisted.ok) {
-    status(`Couldn't clear the old tiles: ${errorOf(unlisted, 'strip.json could not be removed')}`, 'status-err');
-    return;
-  }
+export interface StripOutcome {
+  /** The strip and its strip.json are in the folder (perhaps with seams through ink). */
+  written: boolean;
+  /** The status line's text and look. */
+  message: string;
+  cls: 'status-ok' | 'status-warn' | 'status-err';
+  tiles: number;
+}
 
-  const stop = new AbortController();
-  const offEscape = onEscape(() => {
-    stop.abort();
-    return true;
-  });
+export interface StripHooks {
+  signal: AbortSignal;
+  onStep(step: StripStep): Promise<void>;
+}
+
+/** Writes the strip: the old one cleared, the tiles, then strip.json; an unfinished strip is taken away again. */
+export async function writeStrip(job: StripRun, hooks: StripHooks): Promise<StripOutcome> {
+  const { folder } = job;
+  const refused = (message: string): StripOutcome => ({ written: false, message, cls: 'status-err', tiles: 0 });
+  const cleared = await bridge.cleanStripTiles(folder);
+  if (!cleared.ok) return refused(`Couldn't clear the old tiles: ${errorOf(cleared, 'the folder could not be read')}`);
+  const unlisted = await bridge.removeStripRecord(folder);
+  if (!unlisted.ok) return refused(`Couldn't clear the old tiles: ${errorOf(unlisted, 'strip.json could not be removed')}`);
+
   const tiles: StripTileEntry[] = [];
   const forced: number[] = [];
   let failure: string | null = null;
-  const onStep = async (step: StripStep) => {
-    if (step.phase === 'paint') status(`Rendering strip tile ${step.index + 1} (${step.percent}%)…`, 'status-warn');
-    else status(`Converting tile ${step.index + 1} to P3-D65 γ2.6…`, 'status-warn');
-    await nextFrame();
-  };
   try {
     const cut = cutStripTiles({
       layout: job.layout,
@@ -171,8 +192,8 @@ async function run(job: StripRun): Promise<void> {
       colorSpace: job.colorSpace,
       images: job.images,
       createCanvas: createPageCanvas,
-      signal: stop.signal,
-      onStep,
+      signal: hooks.signal,
+      onStep: hooks.onStep,
     });
     for await (const tile of cut) {
       const w = await bridge.writeBuffer(inFolder(folder, tile.file), tile.png);
@@ -180,17 +201,15 @@ async function run(job: StripRun): Promise<void> {
         failure = `Couldn't write tile: ${errorOf(w, 'the file could not be written')}`;
         break;
       }
-      if (stop.signal.aborted) break;
+      if (hooks.signal.aborted) break;
       tiles.push({ file: tile.file, y: tile.y, h: tile.h });
       if (tile.forcedSeam !== null) forced.push(tile.forcedSeam);
     }
-    if (!failure && stop.signal.aborted) failure = 'stopped';
+    if (!failure && hooks.signal.aborted) failure = 'stopped';
   } catch (e) {
-    if (stop.signal.aborted) failure = 'stopped';
+    if (hooks.signal.aborted) failure = 'stopped';
     else if (e instanceof StripTileError && e.stage === 'encode') failure = `Tile ${e.index + 1} failed to encode.`;
     else failure = `Strip export failed: ${e instanceof Error ? e.message : String(e)}`;
-  } finally {
-    offEscape();
   }
 
   if (!failure) {
@@ -212,20 +231,24 @@ async function run(job: StripRun): Promise<void> {
 
   if (failure) {
     const left = await removePartial(folder);
-    if (failure === 'stopped') status(`Strip export stopped — no strip was left in “${fileNameOf(folder)}”.${left}`, 'status-warn');
-    else status(`${failure}${left}`, 'status-err');
-    return;
+    if (failure === 'stopped') {
+      return { written: false, message: `Strip export stopped — no strip was left in “${fileNameOf(folder)}”.${left}`, cls: 'status-warn', tiles: 0 };
+    }
+    return refused(`${failure}${left}`);
   }
   if (forced.length) {
-    status(
-      `Exported ${tiles.length} tiles, but ${forced.length} seam(s) had to cut through text (strip y ${forced.join(', ')}). Open a gap near there and re-export, or a faint line can show.`,
-      'status-err',
-    );
-    return;
+    return {
+      written: true,
+      message: `Exported ${tiles.length} tiles, but ${forced.length} seam(s) had to cut through text (strip y ${forced.join(', ')}). Open a gap near there and re-export, or a faint line can show.`,
+      cls: 'status-err',
+      tiles: tiles.length,
+    };
   }
   const advice = job.colorSpace === 'p3d65g26' ? ' Build it in the Resolve panel.' : ' In After Effects: Load Project ▸ build.';
-  status(
-    `Exported ${tiles.length} strip tiles as ${stripColorTag(job.colorSpace)}, every seam in clear space, to “${fileNameOf(folder)}”.${advice}`,
-    'status-ok',
-  );
+  return {
+    written: true,
+    message: `Exported ${tiles.length} strip tiles as ${stripColorTag(job.colorSpace)}, every seam in clear space, to “${fileNameOf(folder)}”.${advice}`,
+    cls: 'status-ok',
+    tiles: tiles.length,
+  };
 }

@@ -1,0 +1,343 @@
+// orvane: the editor's exports from the command line. Each job opens the project in the
+// editor's own page, in a headless Chromium the command starts (no window, a temporary
+// profile, no settings), and runs the same export as the editor's dialog would.
+import { spawn } from 'node:child_process';
+import { constants } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { Finding } from '../shared/check/index.js';
+import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
+import { activeSequence } from '../shared/engine/project.js';
+import { projectFromJSON } from '../shared/engine/project-file.js';
+import type { Project } from '../shared/engine/types.js';
+import { startHeadless, type HeadlessEditor } from '../host/headless.js';
+import { outputProblem } from './output-check.js';
+import { parseFrames } from './frame-range.js';
+import { progressLine, progressBar } from './progress.js';
+
+export const USAGE = `Usage: orvane COMMAND PROJECT.ovproj [options]
+
+Commands:
+  render   the movie (H.264 proof .mp4, or ProRes 4444 with alpha .mov)
+           --res full|1080|720|half (1080)  --format mp4|prores4444 (mp4)
+           --frames A-B   only frames A to B, both included, counted from 0
+  strip    a crawl's image strip: PNG tiles and strip.json, in a folder
+           --color srgb|p3 (the sequence's choice)
+  cards    a card sequence's images, cards.json and "card timings.csv", in a folder
+           --color srgb|p3 (the sequence's choice)
+  pdf      a card sequence's approval PDF
+  xlsx     the sequence as a formatted workbook
+  svg      a crawl as one tall vector drawing, or a card sequence's first card
+  check    the delivery check's findings (--json for JSON); exit 1 when there are errors
+  info     the sequences: kind, length in frames and timecode, frame size (--json)
+  sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
+
+Options of every command:
+  --sequence NAME   the sequence (default: the project's active one)
+  --out PATH        the file or folder written (default: beside the project;
+                    for check and info, standard output)
+
+Exit codes: 0 done, 1 failed (or check found errors), 2 usage.
+`;
+
+const COMMANDS = ['render', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'check', 'info'] as const satisfies readonly CliJob['command'][];
+type Command = (typeof COMMANDS)[number];
+
+/** The options each command takes beyond --sequence and --out. */
+const OWN_OPTIONS: Record<Command, readonly string[]> = {
+  render: ['res', 'format', 'frames'],
+  strip: ['color'],
+  cards: ['color'],
+  pdf: [],
+  xlsx: [],
+  svg: [],
+  check: ['json'],
+  info: ['json'],
+};
+
+const CHOICES: Record<string, readonly string[]> = {
+  res: ['full', '1080', '720', 'half'],
+  format: ['mp4', 'prores4444'],
+  color: ['srgb', 'p3'],
+};
+
+/** What each command writes: a file, a folder, or a report. */
+const OUTPUT: Record<Command, 'file' | 'folder' | 'report'> = {
+  render: 'file',
+  strip: 'folder',
+  cards: 'folder',
+  pdf: 'file',
+  xlsx: 'file',
+  svg: 'file',
+  check: 'report',
+  info: 'report',
+};
+
+const quoted = (s: string) => `“${s}”`;
+
+class Usage extends Error {}
+class Failure extends Error {}
+
+type Answer = { ok: boolean; error?: string } & Partial<Extract<CliAnswer, { ok: true }>>;
+
+function say(line: string): void {
+  process.stderr.write(`orvane: ${line.replace(/\s*\n\s*/g, ' ')}\n`);
+}
+
+async function readProject(path: string): Promise<Project> {
+  let text: string;
+  try {
+    text = await readFile(path, 'utf8');
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const why = code === 'ENOENT' ? 'there is no such file' : code === 'EISDIR' ? 'it is a folder' : code === 'EACCES' ? 'permission denied' : (e as Error).message;
+    throw new Failure(`cannot read ${quoted(path)}: ${why}`);
+  }
+  try {
+    return projectFromJSON(text);
+  } catch (e) {
+    throw new Failure(`${quoted(path)} is not a usable project: ${(e as Error).message}`);
+  }
+}
+
+/** The progress of a job on standard error: a bar on a terminal, a line every tenth otherwise. */
+function progressReporter(command: Command): { show: (message: unknown) => void; end: () => void } {
+  const tty = process.stderr.isTTY === true;
+  let lastTenth = -1;
+  let drawn = false;
+  const show = (message: unknown) => {
+    const m = message as Partial<CliProgress>;
+    if (typeof m.done !== 'number' || typeof m.total !== 'number' || !(m.total > 0)) return;
+    const what = typeof m.what === 'string' ? m.what : '';
+    const share = m.share === true;
+    if (tty) {
+      process.stderr.write(`\r${progressBar(command, m.done, m.total, what, process.stderr.columns ?? 0, share)}`);
+      drawn = true;
+      return;
+    }
+    const tenth = Math.floor((m.done / m.total) * 10);
+    if (tenth === lastTenth) return;
+    lastTenth = tenth;
+    process.stderr.write(`${progressLine(command, m.done, m.total, what, share)}\n`);
+  };
+  // The bar's line is cleared for what is said after it.
+  const end = () => {
+    if (drawn) process.stderr.write(`\r${' '.repeat(Math.max(0, (process.stderr.columns || 80) - 1))}\r`);
+    drawn = false;
+  };
+  return { show, end };
+}
+
+function counts(findings: Finding[]): Record<'error' | 'warning' | 'note', number> {
+  const c = { error: 0, warning: 0, note: 0 };
+  for (const f of findings) c[f.severity]++;
+  return c;
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+export function checkText(sequence: string, findings: Finding[]): string {
+  const c = counts(findings);
+  const lines = [`${sequence}: ${plural(c.error, 'error')}, ${plural(c.warning, 'warning')}, ${plural(c.note, 'note')}`];
+  for (const severity of ['error', 'warning', 'note'] as const) {
+    for (const f of findings) if (f.severity === severity) lines.push(`${severity}: ${f.message}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+export function infoText(sequences: SequenceInfo[]): string {
+  const rows = sequences.map((s) => [
+    `${s.active ? '*' : ' '} ${s.name}`,
+    s.kind,
+    `${s.fps} fps`,
+    `${s.frames} frames`,
+    s.timecode,
+    `${s.width}×${s.height}`,
+  ]);
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? cell : cell.padEnd(widths[i]!))).join('  ')).join('\n') + '\n';
+}
+
+async function report(text: string, out: string | undefined): Promise<void> {
+  if (out === undefined) return void process.stdout.write(text);
+  try {
+    await writeFile(out, text);
+  } catch (e) {
+    throw new Failure(`cannot write ${quoted(out)}: ${(e as Error).message}`);
+  }
+}
+
+/** `orvane sheet …` is orvane-sheet, run as it is run on its own. */
+function runSheet(args: string[]): Promise<number> {
+  const here = fileURLToPath(import.meta.url);
+  const sheet = join(dirname(here), `orvane-sheet${extname(here)}`);
+  return new Promise((done) => {
+    const child = spawn(process.execPath, [...process.execArgv, sheet, ...args], { stdio: 'inherit' });
+    child.on('error', (e) => {
+      say(`cannot start the sheet tool: ${e.message}`);
+      done(1);
+    });
+    child.on('exit', (code, signal) => done(code ?? 128 + (signal ? constants.signals[signal] : 0)));
+  });
+}
+
+interface Parsed {
+  command: Command;
+  project: string;
+  sequence?: string;
+  out?: string;
+  res?: CliJob['res'];
+  format?: CliJob['format'];
+  color?: CliJob['color'];
+  frames?: CliJob['frames'];
+  json: boolean;
+}
+
+/** The command line, checked; a Usage error says what is wrong with it. */
+export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      strict: true,
+      options: {
+        sequence: { type: 'string', short: 's' },
+        out: { type: 'string', short: 'o' },
+        res: { type: 'string' },
+        format: { type: 'string' },
+        color: { type: 'string' },
+        frames: { type: 'string' },
+        json: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (e) {
+    throw new Usage((e as Error).message.split(/\.\s/)[0]!.replace(/\.$/, ''));
+  }
+  const { values, positionals } = parsed;
+  if (values.help || positionals[0] === 'help') return 'help';
+  const [name, project, ...extra] = positionals;
+  if (!name) throw new Usage('no command given');
+  if (!(COMMANDS as readonly string[]).includes(name)) throw new Usage(`unknown command ${quoted(name)}`);
+  const command = name as Command;
+  if (!project) throw new Usage(`${command} needs a project file`);
+  if (extra.length) throw new Usage(`unexpected argument ${quoted(extra[0]!)}`);
+  for (const key of ['res', 'format', 'color', 'frames', 'json'] as const) {
+    if (values[key] !== undefined && !OWN_OPTIONS[command].includes(key)) throw new Usage(`--${key} does not belong to ${command}`);
+  }
+  for (const key of ['res', 'format', 'color'] as const) {
+    const v = values[key];
+    if (v !== undefined && !CHOICES[key]!.includes(v)) throw new Usage(`--${key} must be ${CHOICES[key]!.join(', ')}, not ${quoted(v)}`);
+  }
+  if (values.sequence === '') throw new Usage('--sequence needs a name');
+  if (values.out === '') throw new Usage('--out needs a path');
+  let frames: Parsed['frames'];
+  if (values.frames !== undefined) {
+    const range = parseFrames(values.frames);
+    if (!range) throw new Usage(`--frames must be a range such as 0-239 (first and last frame, counted from 0), not ${quoted(values.frames)}`);
+    frames = range;
+  }
+  return {
+    command,
+    project: resolve(cwd, project),
+    ...(values.sequence !== undefined ? { sequence: values.sequence } : {}),
+    ...(values.out !== undefined ? { out: resolve(cwd, values.out) } : {}),
+    ...(values.res !== undefined ? { res: values.res as CliJob['res'] } : {}),
+    ...(values.format !== undefined ? { format: values.format as CliJob['format'] } : {}),
+    ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
+    ...(frames ? { frames } : {}),
+    json: values.json === true,
+  };
+}
+
+async function run(job: Parsed): Promise<number> {
+  // What can be told without the editor is told before it starts.
+  const project = await readProject(job.project);
+  const seq = job.sequence === undefined ? activeSequence(project) : project.titles.find((t) => t.name === job.sequence);
+  if (!seq) {
+    throw new Failure(
+      job.sequence === undefined ? `${quoted(basename(job.project))} has no sequence` : `${quoted(basename(job.project))} has no sequence named ${quoted(job.sequence)}`,
+    );
+  }
+  if (job.command === 'strip' && seq.kind === 'cards') throw new Failure(`${quoted(seq.name)} is a card sequence; an image strip is made from a crawl`);
+  if ((job.command === 'cards' || job.command === 'pdf') && seq.kind !== 'cards') {
+    throw new Failure(`${quoted(seq.name)} is a crawl; ${job.command === 'pdf' ? 'the approval PDF is' : 'card images are'} made from a card sequence`);
+  }
+  if (job.out !== undefined) {
+    const problem = await outputProblem(job.out, OUTPUT[job.command] === 'folder' ? 'folder' : 'file');
+    if (problem) throw new Failure(`cannot write ${quoted(job.out)}: ${problem}`);
+  }
+
+  const progress = progressReporter(job.command);
+  let editor: HeadlessEditor;
+  try {
+    editor = await startHeadless({ onProgress: progress.show });
+  } catch (e) {
+    throw new Failure(`the editor could not start: ${(e as Error).message}`);
+  }
+  // Stopped, the browser goes with us (and the movie writer, which never leaves half a movie).
+  const stop = (signal: NodeJS.Signals) => void editor.close().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  let answer: Answer;
+  try {
+    const request: CliJob = {
+      command: job.command,
+      project: job.project,
+      ...(job.sequence !== undefined ? { sequence: job.sequence } : {}),
+      ...(job.out !== undefined && OUTPUT[job.command] !== 'report' ? { out: job.out } : {}),
+      ...(job.res ? { res: job.res } : {}),
+      ...(job.format ? { format: job.format } : {}),
+      ...(job.color ? { color: job.color } : {}),
+      ...(job.frames ? { frames: job.frames } : {}),
+    };
+    answer = await editor.run<Answer>(request);
+  } finally {
+    process.off('SIGINT', stop);
+    process.off('SIGTERM', stop);
+    progress.end();
+    await editor.close();
+  }
+  if (!answer || !answer.ok) throw new Failure(answer?.error || 'the editor gave no answer');
+
+  if (job.command === 'check') {
+    const findings = answer.findings ?? [];
+    const text = job.json ? `${JSON.stringify({ sequence: answer.sequence, counts: counts(findings), findings }, null, 2)}\n` : checkText(answer.sequence ?? seq.name, findings);
+    await report(text, job.out);
+    return counts(findings).error > 0 ? 1 : 0;
+  }
+  if (job.command === 'info') {
+    const sequences = answer.sequences ?? [];
+    await report(job.json ? `${JSON.stringify(sequences, null, 2)}\n` : infoText(sequences), job.out);
+    return 0;
+  }
+  if (answer.warning) say(`warning: ${answer.warning}`);
+  else if (answer.message) say(answer.message);
+  if (answer.out) process.stdout.write(`${answer.out}\n`);
+  return 0;
+}
+
+export async function main(argv: string[], cwd = process.cwd()): Promise<number> {
+  if (argv[0] === 'sheet') return runSheet(argv.slice(1));
+  let job: Parsed | 'help';
+  try {
+    job = parseCommandLine(argv, cwd);
+  } catch (e) {
+    if (!(e instanceof Usage)) throw e;
+    say(`${e.message} (see orvane --help)`);
+    return 2;
+  }
+  if (job === 'help') {
+    process.stdout.write(USAGE);
+    return 0;
+  }
+  try {
+    return await run(job);
+  } catch (e) {
+    say(e instanceof Failure ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`);
+    return 1;
+  }
+}

@@ -1,0 +1,260 @@
+// The host without a window, for the command line: the same server, bridge and editor
+// page, opened in a headless Chromium on a temporary profile. No single-instance lock,
+// no settings read or written (the page gets an empty store that forgets), and the
+// project file is never written. The caller runs jobs in the page through the DevTools
+// pipe and hears the page's progress through a binding.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { START_PAGE, browserComplaint, findBrowser } from './browser.js';
+import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
+import { EventChannel } from './events.js';
+import { FontCatalog } from './fonts.js';
+import { errorText, makeHandlers } from './handlers.js';
+import { RenderWriter } from './render-writer.js';
+import { startServer, type RunningServer } from './server.js';
+import { SettingsStore, type SettingsIo } from './settings-store.js';
+import { windowControl } from './window-control.js';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The binding the page calls with its progress (one JSON text per call). */
+export const PROGRESS_BINDING = '__ovCliProgress';
+
+/** The page's handle for command-line jobs (see src/renderer/exports/cli-jobs.ts). */
+export const JOBS_GLOBAL = '__ovCli';
+
+/** How long the page may take to load and gather its fonts. */
+const READY_MS = 60_000;
+
+/** Whether the browser runs in a process group of its own (not on Windows, which has none). */
+const OWN_GROUP = process.platform !== 'win32';
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Whether a process group has any process left. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Waits for the browser's process group to end, killing what is left of it after five seconds. */
+async function endGroup(pgid: number): Promise<void> {
+  for (let waited = 0; groupAlive(pgid); waited += 50) {
+    if (waited === 5_000) {
+      try {
+        process.kill(-pgid, 'SIGKILL');
+      } catch {
+        // gone meanwhile
+      }
+    }
+    if (waited > 6_000) return;
+    await pause(50);
+  }
+}
+
+/** A settings store that starts empty and keeps nothing. */
+export const forgetfulSettings: SettingsIo = {
+  read: async () => null,
+  write: async () => {},
+  keepAside: async () => '',
+};
+
+/** A path the headless page must never write: a project file. */
+export function isProjectPath(path: string): boolean {
+  return /\.ovproj$/i.test(path);
+}
+
+/** The flags of the headless browser: no window, no GPU, colours as the page paints them. */
+export function headlessArgs(profileDir: string, asRoot: boolean): string[] {
+  const args = [
+    '--headless=new',
+    `--user-data-dir=${profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-gpu',
+    '--force-color-profile=srgb',
+    '--hide-scrollbars',
+    '--mute-audio',
+    // A hidden page still paints on every animation frame.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    '--window-size=1600,1000',
+    '--remote-debugging-pipe',
+  ];
+  if (asRoot) args.push('--no-sandbox');
+  args.push(START_PAGE);
+  return args;
+}
+
+export interface HeadlessOptions {
+  /** The editor page's files; dist/renderer by default. */
+  rendererDir?: string;
+  /** A Chromium to run; ORVANE_BROWSER or one on the PATH by default. */
+  browser?: string;
+  /** The page's progress messages, parsed. */
+  onProgress?: (message: unknown) => void;
+}
+
+export interface HeadlessEditor {
+  /** Runs `window.__ovCli.run(job)` in the page and answers its result. */
+  run<T>(job: unknown): Promise<T>;
+  close(): Promise<void>;
+}
+
+export class HeadlessError extends Error {}
+
+export async function startHeadless(opts: HeadlessOptions = {}): Promise<HeadlessEditor> {
+  const env = process.env;
+  const browserPath = opts.browser ?? findBrowser(process.platform, env);
+  if (!browserPath) throw new HeadlessError('no Chromium-based browser found (set ORVANE_BROWSER to one)');
+
+  const temp = mkdtempSync(join(tmpdir(), 'orvane-cli-'));
+  const events = new EventChannel();
+  const fonts = new FontCatalog();
+  const writer = new RenderWriter({ program: env.ORVANE_ENCODER || undefined });
+  const handlers = makeHandlers({
+    renderWriter: writer,
+    version: '',
+    platform: process.platform,
+    settings: new SettingsStore(temp, forgetfulSettings),
+    fonts,
+    docs: { manual: null, guide: null },
+    menu: () => [],
+  });
+  // The page may reselect a sequence or note a choice; none of that reaches the project's file.
+  const writeFile = handlers.writeFile;
+  handlers.writeFile = async (path, text) =>
+    isProjectPath(path) ? { ok: false, error: 'the command line does not write projects' } : writeFile(path, text);
+
+  let server: RunningServer | null = null;
+  let child: ChildProcess | null = null;
+  let pipe: DevToolsPipe | null = null;
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    // A movie being written is stopped first, so that it takes its unfinished file away.
+    await writer.terminate();
+    pipe?.close();
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
+      child.kill('SIGTERM');
+      const force = setTimeout(() => child?.kill('SIGKILL'), 5_000);
+      force.unref();
+      await gone;
+      clearTimeout(force);
+    }
+    // Its helper processes let go of the profile only as they end.
+    if (child?.pid !== undefined && OWN_GROUP) await endGroup(child.pid);
+    await server?.close();
+    // The browser's helpers may still be letting go of the profile for a moment.
+    try {
+      rmSync(temp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      // a temporary folder left behind is no failure of the job
+    }
+  };
+
+  try {
+    server = await startServer({
+      rendererDir: env.ORVANE_RENDERER_DIR ?? opts.rendererDir ?? join(ROOT, 'dist', 'renderer'),
+      handlers,
+      events,
+      fonts,
+    });
+    // In a process group of its own, so that its helpers can be seen to end with it.
+    child = spawn(browserPath, headlessArgs(join(temp, 'browser'), process.getuid?.() === 0), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      shell: false,
+      detached: OWN_GROUP,
+    });
+    let stderr = '';
+    child.stderr?.on('data', (c: Buffer) => (stderr = (stderr + c.toString('utf8')).slice(-16_384)));
+    const started = new Promise<never>((_, reject) => {
+      child!.once('error', (e) => reject(new HeadlessError(`could not start ${browserPath}: ${e.message}`)));
+      child!.once('exit', (code, signal) => {
+        const why = browserComplaint(stderr);
+        reject(new HeadlessError(`the browser ended (${code !== null ? `exit code ${code}` : `signal ${signal}`})${why ? `: ${why}` : ''}`));
+      });
+    });
+    started.catch(() => {});
+    // A job may run for hours: the pipe's own limit is the job's, not a protocol call's.
+    pipe = devToolsPipe(child, 7 * 24 * 3600_000);
+    if (!pipe) throw new HeadlessError('the browser could not be driven through its debugging pipe');
+    const send = pipe.send;
+    const origin = server.origin;
+
+    const opened = await Promise.race([windowControl(send, origin).open(server.gate.session), started]);
+    if (!opened) throw new HeadlessError('the editor page could not be opened in the browser');
+
+    const targetId = await Promise.race([editorTarget(send, origin), started]);
+    const { sessionId } = await send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+    pipe.onEvent((e: DevToolsEvent) => {
+      if (e.method !== 'Runtime.bindingCalled' || e.sessionId !== sessionId || e.params.name !== PROGRESS_BINDING) return;
+      try {
+        opts.onProgress?.(JSON.parse(String(e.params.payload)));
+      } catch {
+        // a message that does not parse is not shown
+      }
+    });
+    await send('Runtime.enable', {}, sessionId);
+    await send('Runtime.addBinding', { name: PROGRESS_BINDING }, sessionId);
+
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const r = await Promise.race([
+        send<{ result?: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text?: string } }>(
+          'Runtime.evaluate',
+          { expression, awaitPromise: true, returnByValue: true },
+          sessionId,
+        ),
+        started,
+      ]);
+      if (r.exceptionDetails) {
+        const d = r.exceptionDetails;
+        throw new HeadlessError((d.exception?.description ?? d.text ?? 'the page failed').split('\n')[0]!);
+      }
+      return r.result?.value as T;
+    };
+
+    // The page signs in and starts; its handle answers once its fonts are gathered.
+    const end = Date.now() + READY_MS;
+    for (;;) {
+      const ready = await evaluate<boolean>(`typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch(() => false);
+      if (ready) break;
+      if (Date.now() > end) throw new HeadlessError('the editor page did not start');
+      await pause(50);
+    }
+
+    return {
+      run: <T>(job: unknown) => evaluate<T>(`window.${JOBS_GLOBAL}.run(${JSON.stringify(job)})`),
+      close,
+    };
+  } catch (e) {
+    await close();
+    throw e instanceof HeadlessError ? e : new HeadlessError(errorText(e));
+  }
+}
+
+/** The page target showing the editor, once the navigation to it has begun. */
+async function editorTarget(send: DevToolsPipe['send'], origin: string): Promise<string> {
+  const end = Date.now() + READY_MS;
+  for (;;) {
+    const { targetInfos } = await send<{ targetInfos?: { targetId: string; type: string; url: string }[] }>('Target.getTargets');
+    const page = (targetInfos ?? []).find((t) => t.type === 'page' && t.url.startsWith(`${origin}/`));
+    if (page) return page.targetId;
+    if (Date.now() > end) throw new HeadlessError('the editor page did not open');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

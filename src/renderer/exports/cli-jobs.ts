@@ -1,0 +1,197 @@
+// The command line's jobs, run in the editor page the headless host opens: the project
+// is opened as the editor opens it, the sequence chosen, and the exports called without
+// their dialogs, so every file is the one the editor would write. The page reports its
+// progress through the host's binding; each job answers one record.
+import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../../shared/cli/jobs.js';
+import { toTC } from '../../shared/motion/index.js';
+import { cardTimeline, crawlLayout } from '../derived.js';
+import { openProjectAt } from '../documents.js';
+import { currentFindings } from '../editor/check-view.js';
+import { folderOf } from '../paths.js';
+import { bridge } from '../platform/bridge.js';
+import { seqDurationSec } from '../preview/index.js';
+import { preview, renderAll } from '../refresh.js';
+import { activeTitle, state } from '../state.js';
+import { approvalPdfName } from './approval-pdf.js';
+import { cardsFolder } from './card-files.js';
+import { writeCardImages } from './card-export.js';
+import { exportFonts } from './export-assets.js';
+import { writeApprovalPDF } from './pdf-export.js';
+import { runRender } from './render-loop.js';
+import { renderFps, totalFrames } from './render-progress.js';
+import { movieFileName, renderSize, type RenderFormat } from './render-size.js';
+import { stripColorKey, type StripColorKey } from './strip-color.js';
+import { prepareStrip, writeStrip } from './strip-export.js';
+import { stripFolder } from './strip-folder.js';
+import { isLargeSVG, svgForSequence } from './svg-export.js';
+import { excelExport } from './workbook-rows.js';
+
+type ProgressBinding = (payload: string) => void;
+
+function report(done: number, total: number, what: string, share = false): void {
+  const bind = (window as unknown as Record<string, ProgressBinding | undefined>).__ovCliProgress;
+  if (typeof bind === 'function') bind(JSON.stringify({ done, total, what, ...(share ? { share } : {}) } satisfies CliProgress));
+}
+
+/** A file directly in `folder`, with the separator the folder's path uses. */
+function besideProject(project: string, name: string): string {
+  const folder = folderOf(project);
+  const sep = folder.lastIndexOf('\\') > folder.lastIndexOf('/') ? '\\' : '/';
+  return `${folder}${sep}${name}`;
+}
+
+const fileSafe = (name: string) => name.replace(/[\\/]/g, ' ');
+
+function failed(error: string): CliAnswer {
+  return { ok: false, error: error.replace(/\s*\n\s*/g, ' ') };
+}
+
+function select(id: string): void {
+  state.doc.project.activeTitleId = id;
+  renderAll();
+}
+
+/** The active sequence's faces loaded, and its layout taken afresh with them. */
+async function settle(): Promise<void> {
+  await exportFonts(activeTitle().styles);
+  preview();
+}
+
+function sequenceInfo(activeId: string): SequenceInfo {
+  const seq = activeTitle();
+  const fps = renderFps(seq.options?.fps);
+  const duration = seqDurationSec();
+  const canvas = state.doc.project.canvas;
+  const frames = duration > 0 ? totalFrames(duration, fps) : 0;
+  return {
+    name: seq.name,
+    kind: seq.kind === 'cards' ? 'cards' : 'crawl',
+    active: seq.id === activeId,
+    fps,
+    frames,
+    // The length of those frames, as a render of it lasts.
+    timecode: toTC(frames / fps, fps),
+    width: canvas.w,
+    height: canvas.h,
+  };
+}
+
+const never = new AbortController().signal;
+
+async function runJob(job: CliJob): Promise<CliAnswer> {
+  await openProjectAt(job.project);
+  if (state.doc.savePath !== job.project) {
+    return failed(document.getElementById('status')?.textContent || `cannot open “${job.project}”`);
+  }
+  const project = state.doc.project;
+  const activeId = project.activeTitleId;
+
+  if (job.command === 'info') {
+    const sequences: SequenceInfo[] = [];
+    for (const seq of project.titles) {
+      if (job.sequence !== undefined && seq.name !== job.sequence) continue;
+      select(seq.id);
+      await settle();
+      sequences.push(sequenceInfo(activeId));
+    }
+    select(activeId);
+    if (!sequences.length) return failed(`the project has no sequence named “${job.sequence}”`);
+    return { ok: true, message: '', sequences };
+  }
+
+  if (job.sequence !== undefined) {
+    const seq = project.titles.find((t) => t.name === job.sequence);
+    if (!seq) return failed(`the project has no sequence named “${job.sequence}”`);
+    select(seq.id);
+  }
+  await settle();
+  const seq = activeTitle();
+  const color: StripColorKey = job.color === 'p3' ? 'p3d65g26' : job.color === 'srgb' ? 'srgb' : stripColorKey(seq.options?.stripColor);
+  const crawlOnly = (what: string) => failed(`“${seq.name}” is a card sequence; ${what} is made from a crawl`);
+  const cardsOnly = (what: string) => failed(`“${seq.name}” is a crawl; ${what} made from a card sequence`);
+
+  switch (job.command) {
+    case 'check': {
+      const findings = currentFindings();
+      return { ok: true, message: '', findings, sequence: seq.name };
+    }
+    case 'xlsx': {
+      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.xlsx`);
+      const r = await bridge.exportExcel(excelExport(out, seq));
+      return r.ok ? { ok: true, message: 'Exported a formatted Excel sheet.', out } : failed(`cannot write the workbook: ${r.error ?? 'the workbook could not be written'}`);
+    }
+    case 'svg': {
+      // A card sequence is drawn at the playhead, which a project just opened has on its first card.
+      const drawn = svgForSequence(seq);
+      if (!drawn.ok) return failed(drawn.error);
+      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.svg`);
+      const r = await bridge.writeFile(out, drawn.text);
+      if (!r.ok) return failed(`cannot write the SVG: ${r.error || 'the file could not be written'}`);
+      const height = seq.kind === 'cards' ? 0 : crawlLayout()?.height ?? 0;
+      const warning = isLargeSVG(height)
+        ? `the drawing is ${Math.round(height)} px tall: fine for Illustrator, but After Effects will likely hang on it (render a movie, or use the AE panel, instead)`
+        : undefined;
+      return { ok: true, message: 'Exported SVG.', out, ...(warning ? { warning } : {}) };
+    }
+    case 'strip': {
+      if (seq.kind === 'cards') return crawlOnly('an image strip');
+      const folder = job.out ?? stripFolder(job.project, seq.name);
+      const prepared = await prepareStrip(folder);
+      if ('error' in prepared) return failed(prepared.error);
+      const outcome = await writeStrip(
+        { ...prepared, colorSpace: color },
+        {
+          signal: never,
+          onStep: async (step) => {
+            if (step.phase === 'paint') report(step.percent, 100, `tile ${step.index + 1}`, true);
+          },
+        },
+      );
+      if (!outcome.written) return failed(outcome.message);
+      return { ok: true, message: outcome.message, out: folder, ...(outcome.cls === 'status-ok' ? {} : { warning: outcome.message }) };
+    }
+    case 'cards': {
+      if (seq.kind !== 'cards') return cardsOnly('card images are');
+      if (!cardTimeline()?.items.length) return failed('No cards to export.');
+      const folder = job.out ?? cardsFolder(job.project, seq.name);
+      try {
+        const saved = await writeCardImages(folder, color, { signal: never, onProgress: async (n, all) => report(n, all, 'card images') });
+        return { ok: true, message: `Exported ${saved.count} card image${saved.count === 1 ? '' : 's'}.`, out: saved.folder };
+      } catch (e) {
+        return failed(`Card export failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    case 'pdf': {
+      if (seq.kind !== 'cards') return cardsOnly('the approval PDF is');
+      if (!cardTimeline()?.items.length) return failed('No cards to export.');
+      const out = job.out ?? besideProject(job.project, approvalPdfName(project.name, seq.name));
+      try {
+        const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs') });
+        return printed.ok ? { ok: true, message: 'Saved the approval PDF.', out } : failed(`PDF failed: ${printed.error || 'the printer gave no reason'}`);
+      } catch (e) {
+        return failed(`PDF failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    case 'render': {
+      const format: RenderFormat = job.format ?? 'mp4';
+      const { outW, outH } = renderSize(project.canvas, job.res ?? '1080');
+      const out = job.out ?? besideProject(job.project, movieFileName(seq.name, format));
+      const outcome = await runRender({ outW, outH, format, path: out, ...(job.frames ? { frames: job.frames } : {}) }, (n, all) =>
+        report(n, all, 'frames'),
+      );
+      return outcome.ok ? { ok: true, message: outcome.message, out } : failed(outcome.message);
+    }
+    default:
+      return failed(`unknown job “${String(job.command)}”`);
+  }
+}
+
+export function exposeCliJobs(): void {
+  const handle = {
+    /** True once the page has gathered its fonts and can open a project. */
+    ready: () => state.app.fonts.length > 0,
+    run: (job: CliJob): Promise<CliAnswer> =>
+      runJob(job).catch((e: unknown) => failed(e instanceof Error ? e.message : String(e))),
+  };
+  Object.defineProperty(window, '__ovCli', { value: Object.freeze(handle), configurable: true });
+}

@@ -1,0 +1,46 @@
+// What the command line asks of the editor page it runs headless, and what the page
+// answers: one record each way (see src/cli/orvane.ts and src/renderer/exports/cli-jobs.ts).
+import type { Finding } from '../check/index.js';
+
+export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
+
+export interface CliJob {
+  command: CliCommand;
+  /** The project file, absolute. */
+  project: string;
+  /** A sequence by name; the project's active one without. */
+  sequence?: string;
+  /** The output file or folder, absolute; beside the project without. */
+  out?: string;
+  res?: 'full' | '1080' | '720' | 'half';
+  format?: 'mp4' | 'prores4444';
+  color?: 'srgb' | 'p3';
+  /** A render's frames, both included, counted from 0. */
+  frames?: { first: number; last: number };
+}
+
+/** A sequence as `orvane info` lists it. */
+export interface SequenceInfo {
+  name: string;
+  kind: 'crawl' | 'cards';
+  active: boolean;
+  fps: number;
+  frames: number;
+  timecode: string;
+  width: number;
+  height: number;
+}
+
+export type CliAnswer =
+  | { ok: true; message: string; warning?: string; out?: string; sequences?: SequenceInfo[]; findings?: Finding[]; sequence?: string }
+  | { ok: false; error: string };
+
+/** What the host hears while a job runs. */
+export interface CliProgress {
+  done: number;
+  total: number;
+  /** What is counted ("frames"), or with `share`, the step in progress ("tile 3"). */
+  what: string;
+  /** `done` of `total` is a share of the work, not a count worth showing. */
+  share?: boolean;
+}
