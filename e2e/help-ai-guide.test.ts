@@ -1,5 +1,6 @@
 // The AI guide's example sheet is what the guide says it is: it imports through the
-// editor's own import without a warning, and the delivery check finds no error in it.
+// editor's own import without a warning, and the delivery check finds no error in it,
+// in the Check tab and through `orvane check` on the saved project.
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ROOT, removeTempDirs, tempDir, type Editor } from './harness.js';
 import { answerFileDialog, startEditor, waitStatus } from './shell-util.js';
+import { runCli } from './cli-support.js';
 
 const GUIDE = join(ROOT, 'dist-docs', 'Orvane AI Guide.md');
 
@@ -83,4 +85,12 @@ it('imports the guide’s example without a warning, and the delivery check find
   expect(shape.styles).toEqual(['Title', 'Section Title', 'Section Subtitle', 'Credit', 'Name', 'Fine']);
 
   expect(await checkErrors()).toEqual([]);
+
+  // What the guide tells an assistant to run on the result.
+  const saved = join(tempDir('ov-guide-'), 'Guide Example.ovproj');
+  await page.keyboard.press('Control+Shift+S');
+  await answerFileDialog(page, saved);
+  expect(await waitStatus(page, /^Saved|^Save failed/)).toBe(`Saved to ${saved}`);
+  const run = await runCli(['check', saved]);
+  expect(run.code, run.stdout + run.stderr).toBe(0);
 });
