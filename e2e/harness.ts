@@ -217,6 +217,8 @@ export async function waitUntil<T>(
 
 /** Removes every temp folder made by tempDir (call in afterAll). */
 export function removeTempDirs(): void {
-  for (const d of tempDirs) rmSync(d, { recursive: true, force: true });
+  // A browser that has just been told to quit may still be writing its profile: a folder
+  // emptied under it is tried again (ENOTEMPTY) rather than failing the run.
+  for (const d of tempDirs) rmSync(d, { recursive: true, force: true, maxRetries: 10 });
   tempDirs.clear();
 }
