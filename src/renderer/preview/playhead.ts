@@ -4,6 +4,7 @@
 import { crawlTyOp, seqFps, toTC } from '../../shared/motion/index.js';
 import { activeTitle, state } from '../state.js';
 import { renderCardsFrame } from './card-frame.js';
+import { followCrawlBands } from './crawl-bands.js';
 import { crawlModel, seqDurationSec } from './motion.js';
 import { stageEls } from './stage-els.js';
 
@@ -21,7 +22,9 @@ export function applyScroll(): void {
   if (activeTitle().kind === 'cards') {
     renderCardsFrame(frac);
   } else {
-    const { ty, op } = crawlTyOp(crawlModel(), frac);
+    const m = crawlModel();
+    const { ty, op } = crawlTyOp(m, frac);
+    followCrawlBands(els.strip, -ty, m.stageH - ty);
     els.strip.style.transform = `translate3d(0,${ty}px,0)`;
     els.strip.style.opacity = op < 1 ? String(op) : '';
   }
