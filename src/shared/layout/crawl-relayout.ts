@@ -6,6 +6,7 @@
 import type { Block, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
+import { settleAt } from './crawl-layout.js';
 import { Flow } from './flow.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
 
@@ -28,8 +29,6 @@ export interface CrawlLaidOut {
   readonly byBlock: Map<object, LaidBlock>;
   readonly byIndex: (LaidBlock | undefined)[];
 }
-
-const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
 
 /** A copy of plain record data; strings are shared, they cannot change. */
 function copyOf(v: unknown): unknown {
@@ -86,16 +85,7 @@ export function relayout(
     const b = all[i];
     if (!b || typeof b !== 'object' || b.disabled === true) continue;
     if (b.type === 'rest') {
-      if (b.mode !== 'off' && last) {
-        settle = {
-          targetY: (last[0] + last[1]) / 2,
-          offsetX: num(b.offsetX, 0),
-          offsetY: num(b.offsetY, 0),
-          ease: num(b.ease, 1.2),
-          hold: num(b.hold, 4),
-          fade: num(b.fade, 0),
-        };
-      }
+      settle = settleAt(b, last) ?? settle;
       continue;
     }
     const before = f.y;
