@@ -28,8 +28,24 @@ export function applyScroll(): void {
     els.strip.style.transform = `translate3d(0,${ty}px,0)`;
     els.strip.style.opacity = op < 1 ? String(op) : '';
   }
-  els.scrubber.value = String(frac * 1000);
+  showScrubber(els.scrubber, frac * 1000);
   updateTimecode();
+}
+
+/** The scrubber's whole step last written during playback. */
+let shownStep = -1;
+
+/**
+ * Puts the scrubber's thumb at `value`. Every write of a form control's value has the page
+ * save its form state a moment later, and with a long crawl's tree (tens of thousands of text
+ * fields) that holds the page for half a second: during playback the thumb is moved only when
+ * it reaches another whole step of its range (about a pixel), so a long roll writes it rarely.
+ */
+function showScrubber(scrubber: HTMLInputElement, value: number): void {
+  const step = Math.round(value);
+  if (state.playback.playing && step === shownStep) return;
+  shownStep = state.playback.playing ? step : -1;
+  scrubber.value = String(value);
 }
 
 /** Moves the playhead to a fraction of the sequence (clamped to 0..1) and shows it. */
