@@ -84,6 +84,11 @@ export function wireCheckView(): () => void {
   let checkedAt = -1;
   let checked: unknown = null;
   const run = () => {
+    // (playback) a long crawl's check holds the page for many frames: it waits until playback stops
+    if (state.playback.playing) {
+      timer = setTimeout(run, CHECK_DELAY);
+      return;
+    }
     timer = null;
     const doc = state.doc;
     const key = activeTitle();
