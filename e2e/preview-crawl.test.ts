@@ -322,6 +322,36 @@ describe('crawl preview', () => {
     });
   });
 
+  it('puts the scrubber on the exact playhead when playback is paused between two of its steps', async () => {
+    const page = ed.page;
+    await setScrubber(page, 100.25);
+    try {
+      // slow enough that the pause falls within one step of the scrubber's range
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        o.activeTitle().options.speed = 5;
+        o.preview();
+      });
+      await page.click('#playBtn');
+      await page.waitForFunction(() => (window as any).orvane.state.scrollFrac > 0.10026);
+      await page.click('#playBtn');
+      const r = await page.evaluate(() => ({
+        playing: (window as any).orvane.state.playing,
+        frac: (window as any).orvane.state.scrollFrac,
+        scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
+      }));
+      expect(r.playing).toBe(false);
+      expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
+    } finally {
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        if (o.state.playing) (window as any).__ovPreview.stop();
+        o.activeTitle().options.speed = 100;
+        o.preview();
+      });
+    }
+  });
+
   it('scrubs with the wheel over the stage, stopping playback first', async () => {
     const page = ed.page;
     await setScrubber(page, 100);
