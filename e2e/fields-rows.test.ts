@@ -80,10 +80,17 @@ describe('the field form', () => {
     const lines = Array.from({ length: 400 }, (_, i) => `Role ${i + 1} | NAME ${i + 1}`).join('\n');
     await setSequence(page, [{ type: 'pairs', text: lines, rStyle: 'Credit', nStyle: 'Name', space: null }]);
     await mount(page, 'bt1', 'fields');
+    // the playhead on the last credit: the stage holds the bands around it
+    await page.evaluate(() => {
+      const ov = (window as any).__ovPreview;
+      const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === 'Role 400');
+      const m = ov.crawlModel();
+      ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));
+    });
     const bands = () => page.evaluate(() => [...document.querySelectorAll('#stage .ov-band')].map((b) => (b as any).__seen === 1));
     await page.evaluate(() => document.querySelectorAll('#stage .ov-band').forEach((b) => ((b as any).__seen = 1)));
     const before = await bands();
-    expect(before.length).toBeGreaterThan(3);
+    expect(before.length).toBeGreaterThan(1);
     await page.locator(row(399, 'role')).click();
     await page.keyboard.press('End');
     await page.keyboard.type('X');

@@ -100,6 +100,44 @@ describe('crawl preview', () => {
     });
   });
 
+  it('holds the nodes of a long crawl only around the frame, each there before it comes into sight', async () => {
+    const page = ed.page;
+    const saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    try {
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        const lines = Array.from({ length: 1500 }, (_, i) => `Role ${i + 1} | NAME ${i + 1}`).join('\n');
+        o.activeTitle().blocks = [{ type: 'pairs', _id: 'bLong', text: lines, rStyle: 'Credit', nStyle: 'Name', space: 12 }];
+        o.preview();
+      });
+      // the scrubber positions, then a run of playback-sized steps across a band's edge
+      const steps = [0, 1000, 500, 123, 877, ...Array.from({ length: 40 }, (_, i) => 300 + i * 0.5)];
+      for (const v of steps) {
+        await setScrubber(page, v);
+        const r = await page.evaluate(() => {
+          const ov = (window as any).__ovPreview;
+          const m = ov.crawlModel();
+          const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
+          const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
+          const shown = new Set([...strip.querySelectorAll<HTMLElement>('.ov-el')].map((n) => `${n.dataset.owner} ${n.textContent}`));
+          const texts = ov.crawlLayout().elements.filter((e: any) => e.type === 'text');
+          // every text within a frame's height of the frame is on the stage already
+          const near = texts.filter((e: any) => e.y + e.leading > -ty - m.stageH && e.y < 2 * m.stageH - ty);
+          return { missing: near.filter((e: any) => !shown.has(`${e.owner} ${e.lines.join('')}`)).length, near: near.length, shown: shown.size, all: texts.length };
+        });
+        expect(r.near).toBeGreaterThan(0);
+        expect(r.missing).toBe(0);
+        expect(r.shown).toBeLessThan(r.all / 4);
+      }
+    } finally {
+      await page.evaluate((blocks) => {
+        const o = (window as any).orvane;
+        o.activeTitle().blocks = JSON.parse(blocks);
+        o.preview();
+      }, saved);
+    }
+  });
+
   it('moves the strip to crawlTyOp at a scrubbed position, resting model included', async () => {
     const page = ed.page;
     for (const v of [0, 250, 731, 1000]) {
@@ -282,6 +320,36 @@ describe('crawl preview', () => {
       o.activeTitle().options.speed = 100;
       o.preview();
     });
+  });
+
+  it('puts the scrubber on the exact playhead when playback is paused between two of its steps', async () => {
+    const page = ed.page;
+    await setScrubber(page, 100.25);
+    try {
+      // slow enough that the pause falls within one step of the scrubber's range
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        o.activeTitle().options.speed = 5;
+        o.preview();
+      });
+      await page.click('#playBtn');
+      await page.waitForFunction(() => (window as any).orvane.state.scrollFrac > 0.10026);
+      await page.click('#playBtn');
+      const r = await page.evaluate(() => ({
+        playing: (window as any).orvane.state.playing,
+        frac: (window as any).orvane.state.scrollFrac,
+        scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
+      }));
+      expect(r.playing).toBe(false);
+      expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
+    } finally {
+      await page.evaluate(() => {
+        const o = (window as any).orvane;
+        if (o.state.playing) (window as any).__ovPreview.stop();
+        o.activeTitle().options.speed = 100;
+        o.preview();
+      });
+    }
   });
 
   it('scrubs with the wheel over the stage, stopping playback first', async () => {

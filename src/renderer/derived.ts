@@ -2,12 +2,16 @@
 // timeline, laid out with the text measurer. Computed when first asked for and kept until
 // it is stale: after an edit (the refresh operations count them), when the project or the
 // active sequence is another, or when the measurer's widths have changed (a face arrived).
+// After an edit the crawl is laid out again from the last one, which lays out afresh only
+// the blocks the edit changed or moved.
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
 import type { Block, CardBlock, Project, Sequence } from '../shared/engine/index.js';
 import {
   cardsTimeline,
   layout,
   layoutCard,
+  relayout,
+  type CrawlLaidOut,
   type CardLayoutResult,
   type CardTimeline,
   type LayoutResult,
@@ -39,6 +43,8 @@ interface Kept {
 }
 
 let kept: Kept | null = null;
+/** The active crawl as last laid out, with its measurer generation, to lay out again from. */
+let laid: { seq: Sequence; metrics: number; out: CrawlLaidOut } | null = null;
 
 function current(): Kept {
   const project = state.doc.project;
@@ -53,7 +59,10 @@ function current(): Kept {
     const opts = seq.options ?? {};
     // A reversed roll is laid out reversed: the crawl model and the painters take it as it runs.
     const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
-    kept.layout = layCrawl(blocks ?? [], projectWidth(project.canvas));
+    const from = laid && laid.seq === seq && laid.metrics === metrics ? laid.out : null;
+    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure });
+    laid = { seq, metrics, out };
+    kept.layout = out.result;
   }
   return kept;
 }

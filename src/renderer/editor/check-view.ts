@@ -174,6 +174,11 @@ export function wireCheckView(): () => void {
     runs++;
   };
   const run = () => {
+    // (playback) a long crawl's check holds the page for many frames: it waits until playback stops
+    if (state.playback.playing) {
+      timer = setTimeout(run, CHECK_DELAY);
+      return;
+    }
     timer = null;
     const doc = state.doc;
     const key = activeTitle();

@@ -17,6 +17,7 @@ export function numberField(value: string, onInput: (text: string) => void, attr
     placeholder: attrs.placeholder ?? '',
     title: attrs.title,
     spellcheck: false,
+    autocomplete: 'off',
     dataset: attrs.field ? { field: attrs.field } : undefined,
   });
   input.addEventListener('input', () => onInput(input.value));
@@ -25,7 +26,8 @@ export function numberField(value: string, onInput: (text: string) => void, attr
 
 /** A text field (one line) calling `onInput` on every keystroke. */
 export function textField(value: string, placeholder: string, onInput: (text: string) => void, cls = ''): HTMLInputElement {
-  const input = el('input', { class: `text-field ${cls}`.trim(), type: 'text', value, placeholder, spellcheck: false });
+  // autocomplete off: kept out of the page's saved form state (see `areaField`)
+  const input = el('input', { class: `text-field ${cls}`.trim(), type: 'text', value, placeholder, spellcheck: false, autocomplete: 'off' });
   input.addEventListener('input', () => onInput(input.value));
   return input;
 }

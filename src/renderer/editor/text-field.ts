@@ -6,7 +6,9 @@ import { el } from '../dom.js';
  * gets its whole text on every keystroke. The height follows the content through the stylesheet.
  */
 export function areaField(value: string, placeholder: string, cls: string, onInput: (text: string) => void): HTMLTextAreaElement {
-  const field = el('textarea', { class: `area-field ${cls}`.trim(), rows: 1, placeholder, spellcheck: false });
+  // autocomplete off: the page then leaves the field out of the form state it saves after
+  // every change of any field, which for a long crawl's thousands of fields holds the page.
+  const field = el('textarea', { class: `area-field ${cls}`.trim(), rows: 1, placeholder, spellcheck: false, autocomplete: 'off' });
   field.value = value;
   field.addEventListener('input', () => onInput(field.value));
   return field;

@@ -48,6 +48,11 @@ export class FontClasses {
   css(): string {
     return this.rules.join('\n');
   }
+
+  /** How many classes it holds. */
+  size(): number {
+    return this.rules.length;
+  }
 }
 
 const num = (v: number) => (Number.isFinite(v) ? String(Math.round(v * 1000) / 1000) : '0');

@@ -4,6 +4,7 @@
 import { crawlTyOp, seqFps, targetReadout, toTC } from '../../shared/motion/index.js';
 import { activeTitle, state } from '../state.js';
 import { renderCardsFrame } from './card-frame.js';
+import { followCrawlBands } from './crawl-bands.js';
 import { crawlModel, seqDurationSec } from './motion.js';
 import { stageEls } from './stage-els.js';
 
@@ -23,12 +24,30 @@ export function applyScroll(): void {
   if (activeTitle().kind === 'cards') {
     renderCardsFrame(frac);
   } else {
-    const { ty, op } = crawlTyOp(crawlModel(), frac);
+    const m = crawlModel();
+    const { ty, op } = crawlTyOp(m, frac);
+    followCrawlBands(els.strip, -ty, m.stageH - ty);
     els.strip.style.transform = `translate3d(0,${ty}px,0)`;
     els.strip.style.opacity = op < 1 ? String(op) : '';
   }
-  els.scrubber.value = String(frac * 1000);
+  showScrubber(els.scrubber, frac * 1000);
   updateTimecode();
+}
+
+/** The scrubber's whole step last written during playback. */
+let shownStep = -1;
+
+/**
+ * Puts the scrubber's thumb at `value`. Every write of a form control's value has the page
+ * save its form state a moment later, and with a long crawl's tree (tens of thousands of text
+ * fields) that holds the page for half a second: during playback the thumb is moved only when
+ * it reaches another whole step of its range (about a pixel), so a long roll writes it rarely.
+ */
+function showScrubber(scrubber: HTMLInputElement, value: number): void {
+  const step = Math.round(value);
+  if (state.playback.playing && step === shownStep) return;
+  shownStep = state.playback.playing ? step : -1;
+  scrubber.value = String(value);
 }
 
 /** Moves the playhead to a fraction of the sequence (clamped to 0..1) and shows it. */

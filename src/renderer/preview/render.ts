@@ -1,21 +1,18 @@
-// The preview's redraw: the stage sized and its guides placed, the crawl's nodes built
-// once from the derived layout (playback then only moves the strip), the read-outs, and
-// the picture at the playhead.
-import { projectWidth, seqFps } from '../../shared/motion/index.js';
+// The preview's redraw: the stage sized and its guides placed, the crawl's nodes around the
+// frame built from the derived layout (playback moves the strip and brings the bands it
+// reaches), the read-outs, and the picture at the playhead.
+import { crawlTyOp, projectWidth, seqFps } from '../../shared/motion/index.js';
 import { ensureFaces, styleFamilies } from '../assets/font-face.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { activeTitle, state } from '../state.js';
-import { elementBottom, elementHTML, fontSheet, FontClasses } from './nodes.js';
+import { placeCrawlBands } from './crawl-bands.js';
+import { crawlModel } from './motion.js';
 import { applyScroll } from './playhead.js';
 import { applySafe } from './safe.js';
 import { setStageSize } from './stage-size.js';
 import { stageEls } from './stage-els.js';
 
 const numberFormat = new Intl.NumberFormat();
-
-const BAND_H = 2048;
-// Each band reaches this far past its nodes, so it is drawn before they come into sight.
-const BAND_LEAD = 1024;
 
 export function renderPreview(): void {
   const t = activeTitle();
@@ -53,26 +50,9 @@ function renderCrawlNodes(): void {
   const lay = crawlLayout();
   if (!lay) return;
   const W = projectWidth(state.doc.project.canvas);
-  const sel = new Set(state.view.selected);
-  const fc = new FontClasses('ovc');
-  // Nodes go into horizontal bands by their top; the page skips drawing bands out of
-  // sight, so a long crawl costs what one frame shows.
-  const bands = new Map<number, { parts: string[]; bottom: number }>();
-  for (const e of lay.elements) {
-    const b = Math.max(0, Math.floor(e.y / BAND_H));
-    let band = bands.get(b);
-    if (!band) bands.set(b, (band = { parts: [], bottom: (b + 1) * BAND_H }));
-    const html = elementHTML(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1, dy: b * BAND_H - BAND_LEAD }, fc);
-    if (html) band.parts.push(html);
-    band.bottom = Math.max(band.bottom, elementBottom(e));
-  }
-  const markup = new Map<number, string>();
-  for (const [b, band] of bands) {
-    const top = b * BAND_H - BAND_LEAD;
-    markup.set(b, `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${band.parts.join('')}</div>`);
-  }
-  fontSheet('ov-strip-fonts').textContent = fc.css();
-  placeBands(els.strip, markup);
+  const m = crawlModel();
+  const { ty } = crawlTyOp(m, state.playback.scrollFrac);
+  placeCrawlBands(els.strip, lay, -ty, m.stageH - ty);
   els.strip.style.width = `${W}px`;
   // A strip with its real height keeps playback to moving one layer (a zero-height strip
   // with overflowing children is re-rasterised on every move).
@@ -80,51 +60,4 @@ function renderCrawlNodes(): void {
   els.strip.style.opacity = '';
   els.strip.classList.add('ov-crawl');
   els.strip.classList.remove('ov-cards');
-}
-
-/** The bands last put on the strip, by band index: their markup and their node. */
-let shownBands: { strip: HTMLElement; bands: Map<number, { html: string; node: Element }> } | null = null;
-
-function bandNode(html: string): Element {
-  const t = document.createElement('template');
-  t.innerHTML = html;
-  return t.content.firstElementChild!;
-}
-
-/**
- * Puts the bands on the strip. An edit usually changes one band (a keystroke in one credit), so
- * only bands whose markup differs from what the strip shows are replaced; the bands are placed
- * by their own top, so their order among the strip's children does not matter. A strip that
- * someone else filled meanwhile (the card preview) is filled afresh.
- */
-function placeBands(strip: HTMLElement, markup: Map<number, string>): void {
-  const prev = shownBands;
-  const intact =
-    prev !== null &&
-    prev.strip === strip &&
-    strip.childElementCount === prev.bands.size &&
-    [...prev.bands.values()].every((b) => b.node.parentNode === strip);
-  if (!intact) {
-    strip.innerHTML = [...markup.values()].join('');
-    const nodes = [...strip.children];
-    const bands = new Map<number, { html: string; node: Element }>();
-    let i = 0;
-    for (const [b, html] of markup) bands.set(b, { html, node: nodes[i++]! });
-    shownBands = { strip, bands };
-    return;
-  }
-  const bands = new Map<number, { html: string; node: Element }>();
-  for (const [b, html] of markup) {
-    const old = prev.bands.get(b);
-    if (old && old.html === html) {
-      bands.set(b, old);
-      continue;
-    }
-    const node = bandNode(html);
-    if (old) old.node.replaceWith(node);
-    else strip.appendChild(node);
-    bands.set(b, { html, node });
-  }
-  for (const [b, old] of prev.bands) if (!markup.has(b)) old.node.remove();
-  shownBands = { strip, bands };
 }

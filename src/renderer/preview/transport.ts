@@ -26,6 +26,8 @@ export function stop(): void {
   b.classList.remove('on');
   if (pb.raf !== null) cancelAnimationFrame(pb.raf);
   pb.raf = null;
+  // playback moves the scrubber in whole steps: it shows the exact playhead again
+  applyScroll();
 }
 
 export function togglePlay(): void {

@@ -1,10 +1,23 @@
-import type { Block, Style } from '../engine/types.js';
+import type { Block, RestBlock, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
 import { Flow } from './flow.js';
 import type { LayoutOptions, LayoutResult, Settle } from './types.js';
 
 const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
+
+/** Where a rest block brings the roll to a stop: the middle of the block before it (none when off or first). */
+export function settleAt(b: RestBlock, last: readonly [number, number] | null): Settle | null {
+  if (b.mode === 'off' || !last) return null;
+  return {
+    targetY: (last[0] + last[1]) / 2,
+    offsetX: num(b.offsetX, 0),
+    offsetY: num(b.offsetY, 0),
+    ease: num(b.ease, 1.2),
+    hold: num(b.hold, 4),
+    fade: num(b.fade, 0),
+  };
+}
 
 /**
  * Lays a whole crawl out top to bottom and finds where a rest block brings
@@ -25,16 +38,7 @@ export function layout(
   for (const b of list<Block | null>(blocks)) {
     if (!b || typeof b !== 'object' || b.disabled === true) continue;
     if (b.type === 'rest') {
-      if (b.mode !== 'off' && last) {
-        settle = {
-          targetY: (last[0] + last[1]) / 2,
-          offsetX: num(b.offsetX, 0),
-          offsetY: num(b.offsetY, 0),
-          ease: num(b.ease, 1.2),
-          hold: num(b.hold, 4),
-          fade: num(b.fade, 0),
-        };
-      }
+      settle = settleAt(b, last) ?? settle;
       continue;
     }
     const before = f.y;

@@ -17,6 +17,7 @@ export { textEl } from './text-el.js';
 export { leaderEl } from './leaders.js';
 export { Flow, renderBlock } from './flow.js';
 export { layout } from './crawl-layout.js';
+export { relayout, type CrawlLaidOut } from './crawl-relayout.js';
 export { cardsTimeline, cardOpacity, type TimelineOptions } from './cards-timeline.js';
 export { DEFAULT_SAFE } from '../engine/project.js';
 export { refRect } from './safe-areas.js';

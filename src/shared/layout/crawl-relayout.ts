@@ -1,0 +1,117 @@
+// Laying a crawl out again after an edit. A keystroke changes one block of a long roll: a
+// top-level block that holds what it held and starts where it started lays out exactly as
+// before, so its elements are taken over as they are (the same objects) and only the edited
+// block, and the blocks it pushed up or down, are laid out afresh. The answer is the one
+// `layout` gives for the same records.
+import type { Block, Style } from '../engine/types.js';
+import { isNum, list } from '../engine/values.js';
+import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
+import { settleAt } from './crawl-layout.js';
+import { Flow } from './flow.js';
+import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
+
+/** One top-level block as it was laid out: a copy of its record, where it started and ended, what it made. */
+interface LaidBlock {
+  copy: unknown;
+  y0: number;
+  y1: number;
+  elements: LayoutElement[];
+}
+
+/** A crawl laid out, with what a later `relayout` needs to take unchanged blocks over. */
+export interface CrawlLaidOut {
+  readonly result: LayoutResult;
+  readonly width: number;
+  readonly measure: Measure | undefined;
+  /** A copy of the styles it was laid out with. */
+  readonly styles: unknown;
+  /** By the block record itself, then by the block's place in the list. */
+  readonly byBlock: Map<object, LaidBlock>;
+  readonly byIndex: (LaidBlock | undefined)[];
+}
+
+/** A copy of plain record data; strings are shared, they cannot change. */
+function copyOf(v: unknown): unknown {
+  if (v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map(copyOf);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = copyOf((v as Record<string, unknown>)[k]);
+  return out;
+}
+
+/** Whether the record `v` still holds what `copy` was copied from. */
+function sameAs(copy: unknown, v: unknown): boolean {
+  if (Object.is(copy, v)) return true;
+  if (copy === null || v === null || typeof copy !== 'object' || typeof v !== 'object') return false;
+  if (Array.isArray(copy)) {
+    if (!Array.isArray(v) || v.length !== copy.length) return false;
+    for (let i = 0; i < copy.length; i++) if (!sameAs(copy[i], v[i])) return false;
+    return true;
+  }
+  if (Array.isArray(v)) return false;
+  const a = copy as Record<string, unknown>;
+  const b = v as Record<string, unknown>;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const k of keys) if (!Object.prototype.hasOwnProperty.call(b, k) || !sameAs(a[k], b[k])) return false;
+  return true;
+}
+
+/**
+ * Lays a crawl out as `layout` does, taking over from `prev` every top-level block that is
+ * unchanged and starts at the same height. With no `prev` (or one laid out at another width,
+ * with other styles or another measurer) everything is laid out.
+ */
+export function relayout(
+  prev: CrawlLaidOut | null,
+  blocks: readonly Block[] | null | undefined,
+  styles: readonly Style[] | null | undefined,
+  W?: number,
+  options?: LayoutOptions,
+): CrawlLaidOut {
+  const width = isNum(W) ? W : 1920;
+  const measure = options?.measure;
+  const from = prev && prev.width === width && prev.measure === measure && sameAs(prev.styles, styles) ? prev : null;
+  const f = Flow(styles, width, measure);
+  const margin = Math.round(width * SIDE_MARGIN);
+  const area = { x0: margin, x1: width - margin };
+  const byBlock = new Map<object, LaidBlock>();
+  const byIndex: (LaidBlock | undefined)[] = [];
+  const elements: LayoutElement[] = [];
+  let settle: Settle | null = null;
+  let last: [number, number] | null = null;
+  const all = list<Block | null>(blocks);
+  for (let i = 0; i < all.length; i++) {
+    const b = all[i];
+    if (!b || typeof b !== 'object' || b.disabled === true) continue;
+    if (b.type === 'rest') {
+      settle = settleAt(b, last) ?? settle;
+      continue;
+    }
+    const before = f.y;
+    let laid: LaidBlock | undefined;
+    if (from) {
+      const kept = from.byBlock.get(b) ?? from.byIndex[i];
+      if (kept && kept.y0 === before && sameAs(kept.copy, b)) laid = kept;
+    }
+    if (laid) {
+      f.y = laid.y1;
+    } else {
+      f.elements = [];
+      f.renderBlock(b, area);
+      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements };
+    }
+    for (const e of laid.elements) elements.push(e);
+    byBlock.set(b, laid);
+    byIndex[i] = laid;
+    last = [before, f.y];
+  }
+  return {
+    result: { width, height: Math.ceil(f.y + BOTTOM_PAD), elements, settle },
+    width,
+    measure,
+    styles: copyOf(styles),
+    byBlock,
+    byIndex,
+  };
+}
