@@ -61,6 +61,13 @@ describe('Replace All in a crawl of 5,000 credits', () => {
     // The middle of the roll, in the layout tree and on the stage.
     const mid = `Crew Member ${CREDITS / 2}`;
     expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
+    // The stage holds the bands around the playhead: bring the middle of the roll there.
+    await page.evaluate((name) => {
+      const ov = (window as any).__ovPreview;
+      const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === name);
+      const m = ov.crawlModel();
+      ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));
+    }, mid);
     const stage = await page.evaluate(() => {
       const nodes = [...document.querySelectorAll('#stage [data-owner="p24"]')];
       return nodes.map((n) => n.textContent ?? '').join('\n');
