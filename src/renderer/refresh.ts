@@ -23,6 +23,15 @@ export function structural(): void {
   redraw('preview');
 }
 
+// ---- selection ----
+/** The tree's selection marks, the inspector and the preview: after the selection alone changed. Not an edit. */
+export function selection(): void {
+  redraw('selection');
+  redraw('inspector');
+  redraw('preview');
+}
+// ---- end selection ----
+
 /** Every panel: after the project or the active sequence is replaced. */
 export function renderAll(): void {
   edited();
