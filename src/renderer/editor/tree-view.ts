@@ -151,7 +151,8 @@ export function renderLayout(): void {
   if (tree.firstElementChild !== shown.root || tree.childElementCount !== 1) {
     const top = tree.scrollTop;
     tree.replaceChildren(shown.root!);
-    tree.scrollTop = top;
+    // Setting it lays the new tree out at once: only when there is a place to go back to.
+    if (top > 0) tree.scrollTop = top;
   }
   restoreFocus(tree, focus);
 }
