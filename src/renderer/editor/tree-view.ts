@@ -159,14 +159,10 @@ export function renderLayout(): void {
 
 /** Moves the selection marks of the drawn cards to the blocks now selected; nothing else is drawn again. */
 export function markSelection(): void {
-  const tree = document.getElementById('layoutTree');
-  if (!tree) return;
   const selected = new Set(state.view.selected);
-  for (const node of [...tree.querySelectorAll<HTMLElement>('.block-card.selected')]) {
-    if (!selected.has(node.dataset.id ?? '')) node.classList.remove('selected');
-  }
-  for (const id of selected) {
-    for (const node of tree.querySelectorAll<HTMLElement>(`.block-card[data-id="${CSS.escape(id)}"]`)) node.classList.add('selected');
+  for (const [b, drawn] of shown.cards) {
+    const on = selected.has(b._id ?? '');
+    if (drawn.node.classList.contains('selected') !== on) drawn.node.classList.toggle('selected', on);
   }
 }
 
