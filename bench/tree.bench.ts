@@ -5,8 +5,8 @@
 //   - `structural()` after one field of one credits list was typed into;
 //   - a full rebuild, as after opening a project (the project replaced by a copy, then every
 //     panel drawn again).
-//   npx tsx bench/tree.bench.ts [--small] [--profile]
-// --small runs 5,000 credits only; --profile prints where a `structural()` spends its time.
+//   npx tsx bench/tree.bench.ts [--small | --large] [--profile]
+// --small runs 5,000 credits only, --large 50,000 only; --profile prints where a `structural()` spends its time.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,7 +14,7 @@ import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
 
-const SIZES = process.argv.includes('--small') ? [5000] : [5000, 50_000];
+const SIZES = process.argv.includes('--small') ? [5000] : process.argv.includes('--large') ? [50_000] : [5000, 50_000];
 const PROFILE = process.argv.includes('--profile');
 
 function projectFile(credits: number): string {
@@ -84,6 +84,11 @@ async function traced(page: Page, label: string, fn: string): Promise<void> {
   const sums = new Map<string, number>();
   for (const e of events) if (e.ph === 'X' && names.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
   console.log(`  trace of ${label}: ${[...sums].sort((a, b) => b[1] - a[1]).map(([n, ms]) => `${n} ${f1(ms)} ms`).join(', ')}`);
+  if (process.env.TRACE_ALL) {
+    const all = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X') all.set(`${e.name}@${e.tid}`, (all.get(`${e.name}@${e.tid}`) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log(`    all: ${[...all].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, ms]) => `${n} ${f1(ms)}`).join(', ')}`);
+  }
   await cdp.detach();
 }
 

@@ -210,3 +210,48 @@ describe('the caret across a redraw', () => {
     expect(await caret()).toEqual({ id: 'b', cls: 'area-field single-text', at: 3, mine: 0, value: 'BRAVO' });
   });
 });
+
+describe('tall cards out of sight', () => {
+  const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => `Role ${from + i} | NAME ${from + i}`).join('\n');
+  const lists = (count: number, each: number) => Array.from({ length: count }, (_, k) => ({ type: 'pairs', id: `l${k}`, text: rows(each, k * each) }));
+
+  beforeEach(async () => {
+    await loadBlocks(page, lists(12, 40), 'crawl');
+  });
+
+  it('hold a height close to the one they take once shown', async () => {
+    const heights = await page.evaluate(async () => {
+      const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+      const tree = document.getElementById('layoutTree')!;
+      const out: { lazy: boolean; guess: number; real: number }[] = [];
+      for (const c of document.querySelectorAll<HTMLElement>('#layoutTree .block-card')) {
+        const guess = c.getBoundingClientRect().height;
+        tree.scrollTop = c.offsetTop - tree.offsetTop;
+        await frame();
+        await frame();
+        out.push({ lazy: c.classList.contains('lazy'), guess, real: c.getBoundingClientRect().height });
+      }
+      return out;
+    });
+    expect(heights.length).toBe(12);
+    for (const h of heights.slice(2)) {
+      expect(h.lazy).toBe(true);
+      expect(Math.abs(h.guess - h.real) / h.real).toBeLessThan(0.02);
+    }
+  });
+
+  it('show the credit a search goes to, at the top of the tree, with its fields laid out', async () => {
+    await page.locator('#searchField').fill('name 470');
+    await page.locator('#searchField').press('Enter');
+    await page.locator('#searchField').fill('');
+    expect(await page.evaluate(() => [...(window as any).orvane.view.selected])).toEqual(['l11']);
+    const place = await page.evaluate(() => {
+      const t = document.getElementById('layoutTree')!.getBoundingClientRect();
+      const c = document.querySelector('#layoutTree .block-card[data-id="l11"]')!;
+      const field = [...c.querySelectorAll<HTMLTextAreaElement>('.pair-name')].find((f) => f.value === 'NAME 470')!;
+      return { top: c.getBoundingClientRect().top - t.top, field: field.getBoundingClientRect().height };
+    });
+    expect(Math.abs(place.top - 12)).toBeLessThan(3);
+    expect(place.field).toBeGreaterThanOrEqual(30);
+  });
+});

@@ -59,9 +59,9 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
   const rowEl = (row: CreditRow, i: number): HTMLElement => {
     const node = rowPrototype().cloneNode(true) as HTMLElement;
     node.dataset.row = String(i);
-    const [role, name] = node.querySelectorAll('textarea');
-    role!.value = row.role;
-    name!.value = row.name;
+    // grip, role, name, remove
+    (node.children[1] as HTMLTextAreaElement).value = row.role;
+    (node.children[2] as HTMLTextAreaElement).value = row.name;
     return node;
   };
   const at = (target: EventTarget | null): { i: number; key: PairsField; field: HTMLTextAreaElement } | null => {
