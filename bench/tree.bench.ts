@@ -6,7 +6,9 @@
 //   - a full rebuild, as after opening a project (the project replaced by a copy, then every
 //     panel drawn again).
 //   npx tsx bench/tree.bench.ts [--small | --large] [--profile]
-// --small runs 5,000 credits only, --large 50,000 only; --profile prints where a `structural()` spends its time.
+// --small runs 5,000 credits only, --large 50,000 only; --profile prints where each of the three
+// spends its time (the rendering steps, and the functions under the profiler); with TRACE_ALL=1 in
+// the environment, every traced step.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
