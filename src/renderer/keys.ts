@@ -2,7 +2,7 @@
 // page's own, in the capture phase) and one for the page-wide Escape (after a focused
 // field has had its say). The modal form captures its own keys first and stops them.
 import { modalOpen } from './modal-form.js';
-import { structural } from './refresh.js';
+import { selection, structural } from './refresh.js';
 import { dispatchEscape, dispatchKey } from './registry.js';
 import { state } from './state.js';
 
@@ -20,7 +20,7 @@ export function escapeSelection(): boolean {
   if (view.selected.length > 0 || view.editingStyle) {
     view.selected = [];
     view.editingStyle = null;
-    structural();
+    selection();
   }
   return false;
 }

@@ -1,5 +1,7 @@
-// The three refresh operations: the only way panels are redrawn. Each counts as an edit
-// (autosave and the derived data key on that count); nothing is observed or diffed.
+// The refresh operations: the only way panels are redrawn. `preview`, `structural` and
+// `renderAll` each count as an edit (autosave, the history and the derived data key on that
+// count); `selection` redraws what shows the selection and is no edit. Nothing is observed
+// or diffed.
 import { redraw } from './registry.js';
 import { activeTitle, state } from './state.js';
 import { applyMode } from './status.js';
@@ -27,11 +29,18 @@ export function preview(): void {
   redraw('preview');
 }
 
-/** Layout tree, inspector and preview: after a change to the tree or the selection. */
+/** Layout tree, inspector and preview: after a change to the tree. */
 export function structural(): void {
   edited();
   showLayoutHeading();
   redraw('layoutTree');
+  redraw('inspector');
+  redraw('preview');
+}
+
+/** The tree's selection marks, the inspector and the preview: after the selection alone changed. Not an edit. */
+export function selection(): void {
+  redraw('selection');
   redraw('inspector');
   redraw('preview');
 }

@@ -9,6 +9,7 @@
 
 export type PanelName =
   | 'layoutTree'
+  | 'selection'
   | 'inspector'
   | 'projectTab'
   | 'palette'

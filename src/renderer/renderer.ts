@@ -22,7 +22,7 @@ import { renderLibrary } from './editor/library-panel.js';
 import { wirePresets } from './editor/presets-panel.js';
 import { escapeDrag, wireDragClicks } from './editor/tree-drag.js';
 import { treeKey } from './editor/tree-keys.js';
-import { renderLayout, wireTree } from './editor/tree-view.js';
+import { markSelection, renderLayout, wireTree } from './editor/tree-view.js';
 import { navKey } from './editor/search-nav.js';
 import { wireSearch } from './editor/search-panel.js';
 import { exposeSearchForTests } from './editor/search-test-handle.js';
@@ -115,6 +115,7 @@ async function start(): Promise<void> {
   // The Presets tab: the stored tree is read here, with its "+ Folder" button.
   wirePresets();
   onRedraw('layoutTree', renderLayout);
+  onRedraw('selection', markSelection);
   wireTree();
   wireDragClicks();
   onKey(treeKey);

@@ -8,11 +8,33 @@ import { blankRow, pairsText, parsePairs } from './pairs-rows.js';
 import { appendRows, backspaceRow, moveRow, pairsReturn, removeRow, type Caret } from './row-edits.js';
 import { sortableRows } from './sortable-rows.js';
 import { pasteRows, tableRows } from './table-paste.js';
-import { areaField, caretEnd, onReturn } from './text-field.js';
+import { areaField, caretEnd, isReturn } from './text-field.js';
 import { FIELD_PLACEHOLDERS, GRIP, DELETE_GLYPH } from './tree-texts.js';
 import { nameStep } from '../history.js';
 
 type PairsField = 'role' | 'name';
+
+let prototypeRow: HTMLElement | null = null;
+
+/** The row every credits row is copied from: grip, role, name and remove button, empty. */
+function rowPrototype(): HTMLElement {
+  if (!prototypeRow) {
+    const field = (key: PairsField): HTMLTextAreaElement => {
+      const f = areaField('', key === 'role' ? FIELD_PLACEHOLDERS.role : FIELD_PLACEHOLDERS.name, `pair-${key}`, () => {});
+      f.dataset.field = key;
+      return f;
+    };
+    prototypeRow = el(
+      'div',
+      { class: 'ed-row pair-row' },
+      el('span', { class: 'row-grip no-drag', text: GRIP, title: 'Drag to reorder' }),
+      field('role'),
+      field('name'),
+      el('button', { type: 'button', class: 'row-remove', text: DELETE_GLYPH, title: 'Remove this credit', tabIndex: -1 }),
+    );
+  }
+  return prototypeRow;
+}
 
 /** The body of a credits-list card. The rows are the editor's own; every change writes them into `text`. */
 export function pairsEditor(b: PairsBlock): HTMLElement {
@@ -33,55 +55,72 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     if (caret) caretEnd(fieldAt(caret));
   };
 
+  // A long list has thousands of rows: each is a copy of one built row, and the list answers
+  // for all of their fields and buttons.
   const rowEl = (row: CreditRow, i: number): HTMLElement => {
-    const field = (key: PairsField): HTMLTextAreaElement => {
-      const f = areaField(row[key], key === 'role' ? FIELD_PLACEHOLDERS.role : FIELD_PLACEHOLDERS.name, `pair-${key}`, (text) => {
-        row[key] = text;
-        store();
-        typedPreview();
-      });
-      f.dataset.field = key;
-      f.addEventListener('paste', (ev) => {
-        const pasted = tableRows(ev.clipboardData?.getData('text/plain') ?? '');
-        if (pasted === null) return;
-        ev.preventDefault();
-        nameStep('Paste');
-        const last = pasteRows(rows, i, pasted);
-        if (last !== null) reshaped({ row: last, field: 'name' });
-      });
-      return f;
-    };
-    const role = field('role');
-    const name = field('name');
-    onReturn(role, () => caretEnd(name));
-    onReturn(name, () => {
+    const node = rowPrototype().cloneNode(true) as HTMLElement;
+    node.dataset.row = String(i);
+    // grip, role, name, remove
+    (node.children[1] as HTMLTextAreaElement).value = row.role;
+    (node.children[2] as HTMLTextAreaElement).value = row.name;
+    return node;
+  };
+  const at = (target: EventTarget | null): { i: number; key: PairsField; field: HTMLTextAreaElement } | null => {
+    if (!(target instanceof HTMLTextAreaElement)) return null;
+    const key = target.dataset.field;
+    const row = target.parentElement;
+    if ((key !== 'role' && key !== 'name') || row?.parentElement !== list) return null;
+    const i = Number(row.dataset.row);
+    return rows[i] ? { i, key, field: target } : null;
+  };
+  list.addEventListener('input', (ev) => {
+    const f = at(ev.target);
+    if (!f) return;
+    rows[f.i]![f.key] = f.field.value;
+    store();
+    typedPreview();
+  });
+  list.addEventListener('paste', (ev) => {
+    const f = at(ev.target);
+    if (!f) return;
+    const pasted = tableRows(ev.clipboardData?.getData('text/plain') ?? '');
+    if (pasted === null) return;
+    ev.preventDefault();
+    nameStep('Paste');
+    const last = pasteRows(rows, f.i, pasted);
+    if (last !== null) reshaped({ row: last, field: 'name' });
+  });
+  list.addEventListener('keydown', (ev) => {
+    const f = at(ev.target);
+    if (!f) return;
+    if (isReturn(ev)) {
+      ev.preventDefault();
+      if (f.key === 'role') {
+        caretEnd(fieldAt({ row: f.i, field: 'name' }));
+        return;
+      }
       const before = rows.length;
-      const caret = pairsReturn(rows, i, 'name', blankRow);
+      const caret = pairsReturn(rows, f.i, 'name', blankRow);
       if (rows.length !== before) reshaped(caret);
       else caretEnd(fieldAt(caret));
-    });
-    role.addEventListener('keydown', (ev) => {
-      if (ev.key !== 'Backspace' || ev.isComposing || ev.shiftKey || ev.metaKey || ev.ctrlKey || ev.altKey) return;
-      const caret = backspaceRow(rows, i);
-      if (!caret) return;
-      ev.preventDefault();
-      reshaped(caret);
-    });
-    const remove = el('button', { type: 'button', class: 'row-remove', text: DELETE_GLYPH, title: 'Remove this credit', tabIndex: -1 });
-    remove.addEventListener('click', (ev) => {
-      ev.stopPropagation();
-      removeRow(rows, i, blankRow);
-      reshaped();
-    });
-    return el(
-      'div',
-      { class: 'ed-row pair-row', dataset: { row: String(i) } },
-      el('span', { class: 'row-grip no-drag', text: GRIP, title: 'Drag to reorder' }),
-      role,
-      name,
-      remove,
-    );
-  };
+      return;
+    }
+    if (f.key !== 'role' || ev.key !== 'Backspace' || ev.isComposing || ev.shiftKey || ev.metaKey || ev.ctrlKey || ev.altKey) return;
+    const caret = backspaceRow(rows, f.i);
+    if (!caret) return;
+    ev.preventDefault();
+    reshaped(caret);
+  });
+  list.addEventListener('click', (ev) => {
+    const btn = (ev.target as Element).closest('.row-remove');
+    const row = btn?.parentElement;
+    if (!btn || row?.parentElement !== list) return;
+    ev.stopPropagation();
+    const i = Number((row as HTMLElement).dataset.row);
+    if (!rows[i]) return;
+    removeRow(rows, i, blankRow);
+    reshaped();
+  });
 
   const draw = (): void => fill(list, ...rows.map(rowEl));
   draw();

@@ -47,11 +47,17 @@ export function paintOverruns(): void {
   }
 }
 
+// ---- a layout already checked is not measured again (a selection redraws the preview, not the layout) ----
+let checkedLayout: LayoutResult | null = null;
+
 /** After each preview: a crawl is measured afresh, a card sequence has no overruns. */
 export function refreshOverruns(): void {
-  searchView.overruns = activeTitle().kind === 'cards' ? [] : computeOverruns(crawlLayout());
+  const layout = activeTitle().kind === 'cards' ? null : crawlLayout();
+  if (!layout || layout !== checkedLayout) searchView.overruns = computeOverruns(layout);
+  checkedLayout = layout;
   paintOverruns();
 }
+// ---- end ----
 
 /** The overrun button: the next flagged block, wrapping from the last to the first. */
 export function visitOverrun(): void {

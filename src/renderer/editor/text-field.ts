@@ -14,10 +14,15 @@ export function areaField(value: string, placeholder: string, cls: string, onInp
   return field;
 }
 
-/** Plain Return (no Shift, not while an input method composes) is taken from the field and runs `action`. */
+/** Whether the key is a plain Return: no Shift, not while an input method composes. */
+export function isReturn(ev: KeyboardEvent): boolean {
+  return ev.key === 'Enter' && !ev.shiftKey && !ev.isComposing && ev.keyCode !== 229;
+}
+
+/** Plain Return is taken from the field and runs `action`. */
 export function onReturn(field: HTMLElement, action: (ev: KeyboardEvent) => void): void {
   field.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Enter' || ev.shiftKey || ev.isComposing || ev.keyCode === 229) return;
+    if (!isReturn(ev)) return;
     ev.preventDefault();
     action(ev);
   });

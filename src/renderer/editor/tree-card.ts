@@ -14,6 +14,7 @@ import { isForeign } from './placement.js';
 import { pressToDrag } from './tree-drag.js';
 import { openBlockMenu, removeBlock } from './tree-menu.js';
 import { selectBlock } from './tree-select.js';
+import { cardHeightGuess } from './tree-size.js';
 import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibilityButton } from './tree-texts.js';
 import { nameStep } from '../history.js';
 
@@ -22,6 +23,9 @@ export const treeMarks = { overruns: new Set<string>() };
 
 /** Draws one list of the tree; the tree view supplies it so cards can draw their child lists. */
 export type ListDrawer = (list: Block[], kind: ListKind, seq: Sequence) => HTMLElement;
+
+// Cards guessed at least this tall (in CSS pixels) are laid out only when in sight.
+const LAZY_HEIGHT = 300;
 
 // Presses on these start no drag: they edit, they are buttons, or they drag something of their own (rows).
 const OWN_PRESS = 'input, textarea, select, button, [contenteditable], .opts-panel, .row-grip, [draggable="true"], .no-drag';
@@ -122,6 +126,12 @@ export function card(list: Block[], index: number, kind: ListKind, seq: Sequence
   if (folded) classes.push('folded');
   if (treeMarks.overruns.has(id)) classes.push('too-wide');
   const node = el('div', { class: classes.join(' '), dataset: { id, type: b.type, kind } });
+  // A tall card out of sight is not laid out (tree.css); until it has been, it takes a guessed height.
+  const guess = container ? 0 : cardHeightGuess(b);
+  if (guess >= LAZY_HEIGHT) {
+    node.classList.add('lazy');
+    node.style.setProperty('--card-h', `${guess}px`);
+  }
   node.append(header(b, list, index, seq));
   if (state.view.optsOpen.has(id) && HAS_OPTS.has(b.type) && !folded) node.append(optionsPanel(b, seq));
   if (folded) {

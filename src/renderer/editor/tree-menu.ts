@@ -2,7 +2,7 @@
 import type { Block } from '../../shared/engine/index.js';
 import { imageMenuItems } from '../assets/logo-commands.js';
 import { showMenu, type ContextMenuItem } from '../context-menu.js';
-import { structural } from '../refresh.js';
+import { selection, structural } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { label } from './block-labels.js';
 import { childLists } from './list-kinds.js';
@@ -48,7 +48,7 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
   if (next.length !== view.selected.length || next.some((s, i) => s !== view.selected[i])) {
     view.selected = next;
     view.editingStyle = null;
-    structural();
+    selection();
   }
   const r = b as Block & { disabled?: boolean };
   const items: ContextMenuItem[] = [

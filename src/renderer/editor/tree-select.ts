@@ -3,7 +3,7 @@ import type { Block } from '../../shared/engine/index.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { seek } from '../preview/playhead.js';
-import { structural } from '../refresh.js';
+import { selection, structural } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { selectIds } from './selection.js';
 import { cardFraction, crawlFraction } from './tree-scroll.js';
@@ -32,7 +32,7 @@ export function selectBlock(id: string, additive: boolean): void {
   const view = state.view;
   view.editingStyle = null;
   view.selected = selectIds(view.selected, id, additive);
-  structural();
+  selection();
   const last = view.selected[view.selected.length - 1];
   if (last) scrollToBlock(last);
 }
@@ -43,7 +43,7 @@ export function clearSelection(): void {
   if (view.selected.length === 0 && !view.editingStyle) return;
   view.selected = [];
   view.editingStyle = null;
-  structural();
+  selection();
 }
 
 /** Scrolls the tree so the block's card is in sight. */
@@ -60,10 +60,18 @@ export function revealBlock(id: string): boolean {
   const blocks = activeTitle().blocks;
   const path = pathTo(blocks, id);
   if (!path) return false;
-  for (const c of path) if ((c as { collapsed?: boolean }).collapsed) (c as { collapsed?: boolean }).collapsed = false;
+  let unfolded = false;
+  for (const c of path) {
+    const r = c as { collapsed?: boolean };
+    if (!r.collapsed) continue;
+    r.collapsed = false;
+    unfolded = true;
+  }
   state.view.selected = [id];
   state.view.editingStyle = null;
-  structural();
+  // Unfolding changes the tree; a selection alone only moves the marks.
+  if (unfolded) structural();
+  else selection();
   showCard(id);
   return true;
 }
