@@ -62,7 +62,9 @@ function renderCrawlNodes(): void {
     const b = Math.max(0, Math.floor(e.y / BAND_H));
     let band = bands.get(b);
     if (!band) bands.set(b, (band = { parts: [], bottom: (b + 1) * BAND_H }));
-    const html = elementHTML(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1, dy: b * BAND_H - BAND_LEAD }, fc);
+    // Every text line is placed by its baseline, as the painters and the hosts place it, so
+    // the strip shows what the deliveries hold.
+    const html = elementHTML(e, { highlight: sel.has(e.owner), exact: true, dy: b * BAND_H - BAND_LEAD }, fc);
     if (html) band.parts.push(html);
     band.bottom = Math.max(band.bottom, elementBottom(e));
   }
