@@ -54,6 +54,27 @@ export function visibleTiles(ty: number, frameH: number, count: number, tileH: n
   };
 }
 
+/**
+ * The lowest and highest tile a crawl frame at frac draws over all its sub-frames; lo > hi
+ * when it draws none. Whoever hands tiles to a painter elsewhere gives it exactly these.
+ */
+export function crawlTileRange(
+  H: number,
+  frac: number,
+  o: Pick<FrameOptions, 'model' | 'mbSamples' | 'shutterAngle' | 'fracPerFrame'> & { tiles: Pick<RenderTileSet, 'count' | 'tileH'> },
+): { lo: number; hi: number } {
+  let lo = Infinity;
+  let hi = -Infinity;
+  if (!o.model) return { lo, hi };
+  for (const f of subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0)) {
+    const v = visibleTiles(crawlTyOp(o.model, f).ty, H, o.tiles.count, o.tiles.tileH);
+    if (v.lo > v.hi) continue;
+    lo = Math.min(lo, v.lo);
+    hi = Math.max(hi, v.hi);
+  }
+  return { lo, hi };
+}
+
 function smooth(ctx: Ctx2D): void {
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';

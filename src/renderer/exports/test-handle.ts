@@ -19,6 +19,7 @@ import { straightTileEncoder, surfacePng, surfaceTileEncoder } from './encode-ti
 import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
+import { crawlPainters } from './render-painters.js';
 import { seamMargin } from './seam-margin.js';
 import { exportImages } from './export-assets.js';
 import { stripJSON, stripRecord } from './strip-record.js';
@@ -34,6 +35,7 @@ export function exposeExportsForTests(): void {
     drawFrame,
     subFramePositions,
     makeStripTiles,
+    crawlPainters,
     preloadRenderImages,
     logoLoader,
     decodeImage,
