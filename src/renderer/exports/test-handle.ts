@@ -1,5 +1,6 @@
 // A handle on the raster painters for the end-to-end tests and the benchmark, which paint
 // in the real page and read the pixels back.
+import { crawlTyOp } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
 import { bridge } from '../platform/bridge.js';
@@ -34,6 +35,7 @@ export function exposeExportsForTests(): void {
     drawImageEl,
     drawFrame,
     subFramePositions,
+    crawlTyOp,
     makeStripTiles,
     crawlPainters,
     preloadRenderImages,
