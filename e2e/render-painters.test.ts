@@ -25,7 +25,7 @@ interface Case {
   blur: boolean;
 }
 
-/** Each frame as PNG files: one from the painters, one from drawFrame on the page, both base64. */
+/** Each frame twice, base64: the painters' PNG file, and drawFrame's pixels on the page (straight RGBA). */
 async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; pairs: [string, string][] }> {
   return ed.page.evaluate(async ({ c, frames }) => {
     const o = (window as any).orvane;
@@ -58,6 +58,7 @@ async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; p
       for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(s);
     };
+    const pixels = (ctx: OffscreenCanvasRenderingContext2D) => b64(new Blob([ctx.getImageData(0, 0, c.outW, c.outH).data]));
     const pageTiles = ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas);
     const out = new OffscreenCanvas(c.outW, c.outH);
     const pageOptions = options(pageTiles, ex.createPageCanvas(c.outW, c.outH));
@@ -68,8 +69,9 @@ async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; p
       const fromPainters = await Promise.all(fracs.map((f) => painters.frame(f)));
       const pairs: [string, string][] = [];
       for (let i = 0; i < fracs.length; i++) {
-        ex.drawFrame(out.getContext('2d'), W, H, fracs[i], images, pageOptions);
-        pairs.push([await b64(fromPainters[i]), await b64(await out.convertToBlob({ type: 'image/png' }))]);
+        const ctx = out.getContext('2d')!;
+        ex.drawFrame(ctx, W, H, fracs[i], images, pageOptions);
+        pairs.push([await b64(fromPainters[i]), await pixels(ctx)]);
       }
       return { tiles: pageTiles.count, pairs };
     } finally {
@@ -100,9 +102,8 @@ describe('crawl painters beside the page', () => {
     let inked = 0;
     got.pairs.forEach(([a, b], i) => {
       const pa = PNG.sync.read(Buffer.from(a, 'base64'));
-      const pb = PNG.sync.read(Buffer.from(b, 'base64'));
       expect([pa.width, pa.height]).toEqual([c.outW, c.outH]);
-      expect(pa.data.equals(pb.data), `frame ${frames[i]}`).toBe(true);
+      expect(pa.data.equals(Buffer.from(b, 'base64')), `frame ${frames[i]}`).toBe(true);
       for (let p = 3; p < pa.data.length; p += 4) if (pa.data[p - 3]! + pa.data[p - 2]! + pa.data[p - 1]! > 300) inked++;
     });
     // the strip was on screen: these are frames of text, not empty ones

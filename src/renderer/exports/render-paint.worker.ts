@@ -1,8 +1,10 @@
 // One crawl painter of the render's pool: paints whole frames with the frame painter from
-// finished tile bitmaps that the page hands over, and answers each frame's PNG file. The
+// finished tile bitmaps that the page hands over, and answers each frame's PNG file,
+// written straight from the frame's pixels. The
 // page keeps the only say over which tiles a painter holds: each job names the tiles to
 // keep and brings the ones missing, so this side never needs a font or a layout.
 import { drawFrame, type FrameOptions } from './draw-frame.js';
+import { encodeFramePng } from './frame-png.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import type { Surface } from './surface.js';
 
@@ -69,12 +71,10 @@ scope.onmessage = ({ data }) => {
     }
     if (!setup || !out || !sub) throw new Error('the painter was not set up');
     const { W, H, ...o } = setup;
-    drawFrame(out.getContext('2d')!, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
-    // The codec takes its copy of the frame now; the next job may paint over it at once.
-    out.convertToBlob({ type: 'image/png' }).then(
-      (png) => scope.postMessage({ id, png }),
-      (e: unknown) => scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) }),
-    );
+    const ctx = out.getContext('2d', { willReadFrequently: true })!;
+    drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
+    const png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height);
+    scope.postMessage({ id, png: new Blob([png], { type: 'image/png' }) });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }
