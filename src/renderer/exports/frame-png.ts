@@ -85,8 +85,130 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   out[at++] = 0x78; // zlib: deflate, 32K window
   out[at++] = 0x01;
 
-  let bitBuf = 0;
-  let bitCount = 0;
+  // The hot loop keeps its state in locals: the bit buffer, the output position and the
+  // Adler-32 sums of the bytes the stream stands for.
+  let bitBuf = 3; // the one and last block, fixed codes
+  let bitCount = 3;
+  let a = 1;
+  let b = 0;
+  let pending = 0; // literal bytes since the sums were last reduced
+  let run = 0; // zero bytes not yet written
+  let lastZero = false; // the last byte written is a zero, so a repeat can copy it
+  const stride = w * 4;
+  const litCode0 = LIT_CODE[0]!;
+  const litBits0 = LIT_BITS[0]!;
+  for (let y = 0; y <= h; y++) {
+    // a pending run is written before each row's filter byte, and after the last row
+    if (run > 0) {
+      if (!lastZero) {
+        bitBuf |= litCode0 << bitCount;
+        bitCount += litBits0;
+        run--;
+      }
+      b = (b + (((a % ADLER_MOD) * (run + (lastZero ? 0 : 1))) % ADLER_MOD)) % ADLER_MOD;
+      a %= ADLER_MOD;
+      while (run >= 3) {
+        const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+        bitBuf |= LEN_CODE[len]! << bitCount;
+        bitCount += LEN_BITS[len]!;
+        run -= len;
+        while (bitCount >= 8) {
+          out[at++] = bitBuf & 0xff;
+          bitBuf >>>= 8;
+          bitCount -= 8;
+        }
+      }
+      for (; run > 0; run--) {
+        bitBuf |= litCode0 << bitCount;
+        bitCount += litBits0;
+        while (bitCount >= 8) {
+          out[at++] = bitBuf & 0xff;
+          bitBuf >>>= 8;
+          bitCount -= 8;
+        }
+      }
+      lastZero = true;
+    }
+    if (y === h) break;
+    // the row is stored as its difference from the row above: filter type 2
+    bitBuf |= LIT_CODE[2]! << bitCount;
+    bitCount += LIT_BITS[2]!;
+    while (bitCount >= 8) {
+      out[at++] = bitBuf & 0xff;
+      bitBuf >>>= 8;
+      bitCount -= 8;
+    }
+    a += 2;
+    b += a;
+    pending++;
+    lastZero = false;
+    const row = y * w;
+    const end = row + w;
+    for (let p = row; p < end; p++) {
+      if (y > 0 && words[p] === words[p - w]) {
+        run += 4;
+        continue;
+      }
+      const i = p * 4;
+      for (let c = 0; c < 4; c++) {
+        const v = (bytes[i + c]! - (y > 0 ? bytes[i + c - stride]! : 0)) & 0xff;
+        if (v === 0) {
+          run++;
+          continue;
+        }
+        if (run > 0) {
+          // the zeros before this byte: one literal zero unless the last byte was one, then repeats of it
+          if (!lastZero) {
+            bitBuf |= litCode0 << bitCount;
+            bitCount += litBits0;
+            run--;
+            while (bitCount >= 8) {
+              out[at++] = bitBuf & 0xff;
+              bitBuf >>>= 8;
+              bitCount -= 8;
+            }
+          }
+          b = (b + (((a % ADLER_MOD) * (run + (lastZero ? 0 : 1))) % ADLER_MOD)) % ADLER_MOD;
+          a %= ADLER_MOD;
+          while (run >= 3) {
+            const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+            bitBuf |= LEN_CODE[len]! << bitCount;
+            bitCount += LEN_BITS[len]!;
+            run -= len;
+            while (bitCount >= 8) {
+              out[at++] = bitBuf & 0xff;
+              bitBuf >>>= 8;
+              bitCount -= 8;
+            }
+          }
+          for (; run > 0; run--) {
+            bitBuf |= litCode0 << bitCount;
+            bitCount += litBits0;
+            while (bitCount >= 8) {
+              out[at++] = bitBuf & 0xff;
+              bitBuf >>>= 8;
+              bitCount -= 8;
+            }
+          }
+        }
+        bitBuf |= LIT_CODE[v]! << bitCount;
+        bitCount += LIT_BITS[v]!;
+        while (bitCount >= 8) {
+          out[at++] = bitBuf & 0xff;
+          bitBuf >>>= 8;
+          bitCount -= 8;
+        }
+        a += v;
+        b += a;
+        if (++pending >= ADLER_NMAX) {
+          a %= ADLER_MOD;
+          b %= ADLER_MOD;
+          pending = 0;
+        }
+        lastZero = false;
+      }
+    }
+  }
   const put = (code: number, bits: number) => {
     bitBuf |= code << bitCount;
     bitCount += bits;
@@ -96,67 +218,6 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
       bitCount -= 8;
     }
   };
-  let a = 1;
-  let b = 0;
-  let pending = 0; // bytes since the last reduction of the sum
-  const literal = (v: number) => {
-    put(LIT_CODE[v]!, LIT_BITS[v]!);
-    a += v;
-    b += a;
-    if (++pending >= ADLER_NMAX) {
-      a %= ADLER_MOD;
-      b %= ADLER_MOD;
-      pending = 0;
-    }
-  };
-  /** A run of n zero bytes, following a byte that is itself zero. */
-  const zeros = (n: number) => {
-    b = (b + ((a * n) % ADLER_MOD)) % ADLER_MOD;
-    a %= ADLER_MOD;
-    while (n >= 3) {
-      const len = n > 258 ? (n - 258 < 3 ? n - 3 : 258) : n;
-      put(LEN_CODE[len]!, LEN_BITS[len]!);
-      n -= len;
-    }
-    for (; n > 0; n--) put(LIT_CODE[0]!, LIT_BITS[0]!);
-  };
-
-  put(3, 3); // the one and last block, fixed codes
-  let run = 0; // zero bytes not yet written
-  let lastZero = false; // the last byte written is a zero, so a repeat can copy it
-  const flush = () => {
-    if (!lastZero) {
-      literal(0);
-      run--;
-    }
-    if (run > 0) zeros(run);
-    run = 0;
-    lastZero = true;
-  };
-  for (let y = 0; y < h; y++) {
-    literal(2); // the row is stored as its difference from the row above
-    lastZero = false;
-    const row = y * w;
-    for (let x = 0; x < w; x++) {
-      const p = row + x;
-      if (y > 0 && words[p] === words[p - w]) {
-        run += 4;
-        continue;
-      }
-      const i = p * 4;
-      for (let c = 0; c < 4; c++) {
-        const v = (bytes[i + c]! - (y > 0 ? bytes[i + c - w * 4]! : 0)) & 0xff;
-        if (v === 0) {
-          run++;
-          continue;
-        }
-        if (run > 0) flush();
-        literal(v);
-        lastZero = false;
-      }
-    }
-    if (run > 0) flush();
-  }
   put(0, 7); // end of block
   if (bitCount > 0) put(0, 8 - bitCount);
   a %= ADLER_MOD;
