@@ -6,6 +6,12 @@ import { crawlTileRange, type FrameOptions } from './draw-frame.js';
 import type { FrameSource } from './render-frames.js';
 import type { PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
 
+/**
+ * Frames go to the painters in runs of consecutive frames: a painter then needs the tiles
+ * of one stretch of the crawl at a time, rather than every tile the strip passes.
+ */
+const RUN = 4;
+
 /** Painters for the render's crawl frames, or null where the page cannot start them. */
 export function crawlPainters(W: number, H: number, o: FrameOptions, count: number): FrameSource | null {
   const tiles = o.tiles;
@@ -63,7 +69,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
 
   const hand = async (id: number, frac: number): Promise<void> => {
     if (closed) throw new Error('the painters were closed');
-    const w = id % workers.length;
+    const w = Math.floor(id / RUN) % workers.length;
     const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
     const keep: [number, number] = lo <= hi ? [lo - 1, hi + 1] : [0, -1];
     const mine = held[w]!;
@@ -83,8 +89,8 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
   };
 
   return {
-    // two frames a painter: one painting while the one before is encoding
-    depth: workers.length * 2,
+    // every painter busy with a run of its own, and the next run's first frame waiting
+    depth: workers.length * RUN + 1,
     frame(frac) {
       const id = nextId++;
       const done = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
