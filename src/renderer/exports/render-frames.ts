@@ -3,6 +3,7 @@
 // that cannot start workers are painted here and encoded by the encoder pool.
 import { drawFrame, type FrameOptions } from './draw-frame.js';
 import type { ImageMap } from './draw-el.js';
+import { RENDER_TILE_H } from './make-strip-tiles.js';
 import { frameEncoders } from './render-encoders.js';
 import { crawlPainters } from './render-painters.js';
 import { context2d, type Surface } from './surface.js';
@@ -15,9 +16,16 @@ export interface FrameSource {
   close(): void;
 }
 
-/** Painters beside the page: all but a few cores, which the movie writer needs. */
-export function painterCount(cores: number): number {
-  return Math.max(2, Math.min(12, Math.floor(cores) - 3));
+/** What the painters together may hold in tiles and frames. */
+const PAINTER_MEMORY = 768 * 2 ** 20;
+
+/**
+ * Painters beside the page: all but a few cores, which the movie writer needs, and no more
+ * than fit in memory, each holding two tiles of the project's width and two frames.
+ */
+export function painterCount(cores: number, projectW: number, outW: number, outH: number): number {
+  const each = 4 * (2 * projectW * RENDER_TILE_H + 2 * outW * outH);
+  return Math.max(2, Math.min(12, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
 }
 
 /** Frames painted on the page's surface `out`, then encoded. */
@@ -40,5 +48,5 @@ function pageFrames(out: Surface, W: number, H: number, images: ImageMap, o: Fra
 
 export function frameSource(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return (!o.isCards && crawlPainters(W, H, o, painterCount(cores))) || pageFrames(out, W, H, images, o);
+  return (!o.isCards && crawlPainters(W, H, o, painterCount(cores, W, out.width, out.height))) || pageFrames(out, W, H, images, o);
 }

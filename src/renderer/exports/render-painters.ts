@@ -71,7 +71,9 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     if (closed) throw new Error('the painters were closed');
     const w = Math.floor(id / RUN) % workers.length;
     const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
-    const keep: [number, number] = lo <= hi ? [lo - 1, hi + 1] : [0, -1];
+    // A painter keeps only the tiles of the frame in hand: the run it works through stays
+    // on them, and memory stays at a few tiles a painter however tall the crawl.
+    const keep: [number, number] = lo <= hi ? [lo, hi] : [0, -1];
     const mine = held[w]!;
     for (const i of mine) if (i < keep[0] || i > keep[1]) mine.delete(i);
     const missing: number[] = [];
