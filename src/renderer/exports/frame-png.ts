@@ -3,22 +3,7 @@
 // "up" filter) and the long runs of zeros that leaves are sent as repeats; everything else
 // goes out as literals with deflate's fixed codes. Far quicker than a general compressor
 // and still a few hundred kilobytes a frame; any PNG reader takes it.
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32 } from './encode-png.js';
 
 const reverse = (code: number, bits: number) => {
   let r = 0;
@@ -97,39 +82,7 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   const stride = w * 4;
   const litCode0 = LIT_CODE[0]!;
   const litBits0 = LIT_BITS[0]!;
-  for (let y = 0; y <= h; y++) {
-    // a pending run is written before each row's filter byte, and after the last row
-    if (run > 0) {
-      if (!lastZero) {
-        bitBuf |= litCode0 << bitCount;
-        bitCount += litBits0;
-        run--;
-      }
-      b = (b + (((a % ADLER_MOD) * (run + (lastZero ? 0 : 1))) % ADLER_MOD)) % ADLER_MOD;
-      a %= ADLER_MOD;
-      while (run >= 3) {
-        const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
-        bitBuf |= LEN_CODE[len]! << bitCount;
-        bitCount += LEN_BITS[len]!;
-        run -= len;
-        while (bitCount >= 8) {
-          out[at++] = bitBuf & 0xff;
-          bitBuf >>>= 8;
-          bitCount -= 8;
-        }
-      }
-      for (; run > 0; run--) {
-        bitBuf |= litCode0 << bitCount;
-        bitCount += litBits0;
-        while (bitCount >= 8) {
-          out[at++] = bitBuf & 0xff;
-          bitBuf >>>= 8;
-          bitCount -= 8;
-        }
-      }
-      lastZero = true;
-    }
-    if (y === h) break;
+  for (let y = 0; y < h; y++) {
     // the row is stored as its difference from the row above: filter type 2
     bitBuf |= LIT_CODE[2]! << bitCount;
     bitCount += LIT_BITS[2]!;
@@ -142,71 +95,71 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
     b += a;
     pending++;
     lastZero = false;
-    const row = y * w;
-    const end = row + w;
-    for (let p = row; p < end; p++) {
-      if (y > 0 && words[p] === words[p - w]) {
-        run += 4;
-        continue;
-      }
-      const i = p * 4;
-      for (let c = 0; c < 4; c++) {
-        const v = (bytes[i + c]! - (y > 0 ? bytes[i + c - stride]! : 0)) & 0xff;
-        if (v === 0) {
-          run++;
+    const end = (y + 1) * w;
+    let p = y * w; // the pixel, and its channel, read next
+    let c = 0;
+    for (;;) {
+      // On to the next byte that is not zero, counting the zeros passed; whole pixels
+      // equal to the one above are passed as four zeros at once.
+      let v = 0;
+      while (p < end) {
+        if (c === 0 && y > 0 && words[p] === words[p - w]) {
+          run += 4;
+          p++;
           continue;
         }
-        if (run > 0) {
-          // the zeros before this byte: one literal zero unless the last byte was one, then repeats of it
-          if (!lastZero) {
+        const i = p * 4 + c;
+        v = (bytes[i]! - (y > 0 ? bytes[i - stride]! : 0)) & 0xff;
+        if (++c === 4) {
+          c = 0;
+          p++;
+        }
+        if (v !== 0) break;
+        run++;
+      }
+      if (run > 0) {
+        // the zeros: one literal zero unless the last byte was one, then repeats of it
+        b = (b + (((a % ADLER_MOD) * run) % ADLER_MOD)) % ADLER_MOD;
+        a %= ADLER_MOD;
+        if (!lastZero) {
+          bitBuf |= litCode0 << bitCount;
+          bitCount += litBits0;
+          run--;
+        }
+        while (run > 0) {
+          const len = run < 3 ? 1 : run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+          if (len === 1) {
             bitBuf |= litCode0 << bitCount;
             bitCount += litBits0;
-            run--;
-            while (bitCount >= 8) {
-              out[at++] = bitBuf & 0xff;
-              bitBuf >>>= 8;
-              bitCount -= 8;
-            }
-          }
-          b = (b + (((a % ADLER_MOD) * (run + (lastZero ? 0 : 1))) % ADLER_MOD)) % ADLER_MOD;
-          a %= ADLER_MOD;
-          while (run >= 3) {
-            const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+          } else {
             bitBuf |= LEN_CODE[len]! << bitCount;
             bitCount += LEN_BITS[len]!;
-            run -= len;
-            while (bitCount >= 8) {
-              out[at++] = bitBuf & 0xff;
-              bitBuf >>>= 8;
-              bitCount -= 8;
-            }
           }
-          for (; run > 0; run--) {
-            bitBuf |= litCode0 << bitCount;
-            bitCount += litBits0;
-            while (bitCount >= 8) {
-              out[at++] = bitBuf & 0xff;
-              bitBuf >>>= 8;
-              bitCount -= 8;
-            }
+          run -= len;
+          while (bitCount >= 8) {
+            out[at++] = bitBuf & 0xff;
+            bitBuf >>>= 8;
+            bitCount -= 8;
           }
         }
-        bitBuf |= LIT_CODE[v]! << bitCount;
-        bitCount += LIT_BITS[v]!;
-        while (bitCount >= 8) {
-          out[at++] = bitBuf & 0xff;
-          bitBuf >>>= 8;
-          bitCount -= 8;
-        }
-        a += v;
-        b += a;
-        if (++pending >= ADLER_NMAX) {
-          a %= ADLER_MOD;
-          b %= ADLER_MOD;
-          pending = 0;
-        }
-        lastZero = false;
+        lastZero = true;
       }
+      if (v === 0) break; // the end of the row
+      bitBuf |= LIT_CODE[v]! << bitCount;
+      bitCount += LIT_BITS[v]!;
+      while (bitCount >= 8) {
+        out[at++] = bitBuf & 0xff;
+        bitBuf >>>= 8;
+        bitCount -= 8;
+      }
+      a += v;
+      b += a;
+      if (++pending >= ADLER_NMAX) {
+        a %= ADLER_MOD;
+        b %= ADLER_MOD;
+        pending = 0;
+      }
+      lastZero = false;
     }
   }
   const put = (code: number, bits: number) => {
