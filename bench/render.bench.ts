@@ -5,7 +5,7 @@
 // frame) over a 2-second excerpt, whose frames cost about twenty times as much.
 //   npx tsx bench/render.bench.ts   (after npm run build)
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,6 +40,33 @@ function splitPngs(stream: Buffer): Buffer[] {
     at = p;
   }
   return out;
+}
+
+/**
+ * CPU seconds used so far by the browser this benchmark started (all its processes and
+ * their threads, workers included): a measure of the page's work that does not depend
+ * on what else the machine is doing.
+ */
+function browserCpuSeconds(): number {
+  const procs = new Map<number, { ppid: number; comm: string; ticks: number }>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const s = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const close = s.lastIndexOf(')');
+      const f = s.slice(close + 2).split(' ');
+      procs.set(Number(d), { ppid: Number(f[1]), comm: s.slice(s.indexOf('(') + 1, close), ticks: Number(f[11]) + Number(f[12]) });
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let p = procs.get(pid)?.ppid; p; p = procs.get(p)?.ppid) if (p === process.pid) return true;
+    return false;
+  };
+  let ticks = 0;
+  for (const [pid, p] of procs) if (p.comm.startsWith('chrom') && ours(pid)) ticks += p.ticks;
+  return ticks / 100;
 }
 
 function run(command: string, args: string[]): Promise<number> {
@@ -113,7 +140,9 @@ async function main() {
         const mb = pngs.reduce((n, b) => n + b.length, 0) / 1e6;
 
         const out = join(work, `render.${ext}`);
+        const cpu0 = browserCpuSeconds();
         const renderS = await render(format, out);
+        const pageMs = ((browserCpuSeconds() - cpu0) / frames) * 1000;
         const same = ffmpegArgs({ format, fps: { num: FPS, den: 1 }, width: 1920, height: 1080, output: join(work, `alone.${ext}`) });
         const from = same.indexOf('-f');
         const to = same.indexOf('-i') + 2;
@@ -122,7 +151,8 @@ async function main() {
         const ref = frames / aloneS;
         console.log(
           `  ${format.padEnd(10)} render ${f1(fps)} fps (${f2(renderS)} s, ${f1(fps / FPS)}× real time); ` +
-            `ffmpeg alone on the same ${f1(mb)} MB of PNG files ${f1(ref)} fps (${f2(aloneS)} s): ${f2(fps / ref)}× ffmpeg alone (goal ≥ 0.9)`,
+            `ffmpeg alone on the same ${f1(mb)} MB of PNG files ${f1(ref)} fps (${f2(aloneS)} s): ${f2(fps / ref)}× ffmpeg alone (goal ≥ 0.9); ` +
+            `the page's work ${f1(pageMs)} ms of CPU a frame`,
         );
         rmSync(dir, { recursive: true, force: true });
       }

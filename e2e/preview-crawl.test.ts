@@ -82,7 +82,14 @@ describe('crawl preview', () => {
         stage: { left: stage.left, top: stage.top, width: stage.width },
         boxes: [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => {
           const b = n.getBoundingClientRect();
-          return { left: b.left, top: b.top, width: b.width, owner: n.dataset.owner, text: n.textContent };
+          const text = n.textContent;
+          // a zero-size inline box sits on the first line's baseline
+          const mark = document.createElement('span');
+          mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+          n.prepend(mark);
+          const baseline = mark.getBoundingClientRect().bottom;
+          mark.remove();
+          return { left: b.left, baseline, width: b.width, owner: n.dataset.owner, text };
         }),
       };
     });
@@ -96,7 +103,8 @@ describe('crawl preview', () => {
       expect(box.text).toBe(e.lines.join(''));
       expect(box.left - nodes.stage.left).toBeCloseTo(l * s, 1);
       expect(box.width).toBeCloseTo((r - l) * s, 1);
-      expect(box.top - nodes.stage.top).toBeCloseTo((ty + e.y) * s, 1);
+      // every line sits on the baseline the painters use, one size below the element's y
+      expect(box.baseline - nodes.stage.top).toBeCloseTo((ty + e.y + e.size) * s, 1);
     });
   });
 

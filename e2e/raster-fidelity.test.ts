@@ -7,7 +7,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { removeTempDirs, type Editor } from './harness.js';
-import { openPreview, setScrubber, stripPlacement } from './preview-support.js';
+import { openPreview, setScrubber } from './preview-support.js';
 
 const LOGO = 'fidelity-logo.png';
 
@@ -113,8 +113,6 @@ interface Setup {
   stageW: number;
   stageH: number;
   cards: boolean;
-  /** Crawl text elements the stage places by their line box rather than by their baseline. */
-  lineBoxed: { x0: number; x1: number; top: number; bottom: number }[];
 }
 
 /** The fixture on a canvas of the given size, with the logo at hand to both painters. */
@@ -147,17 +145,7 @@ async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<
       await document.fonts.ready;
       o.preview();
       const r = document.getElementById('stage')!.getBoundingClientRect();
-      const lineBoxed = cards
-        ? []
-        : (window as any).__ovPreview.crawlLayout().elements
-            .filter((e: any) => e.type === 'text' && e.bl !== 1)
-            .map((e: any) => ({
-              x0: e.area[0] - e.size,
-              x1: e.area[1] + e.size,
-              top: e.y - e.size / 2,
-              bottom: e.y + e.rlines.length * e.leading + e.size / 2,
-            }));
-      return { W: w, H: h, stageW: r.width, stageH: r.height, cards, lineBoxed };
+      return { W: w, H: h, stageW: r.width, stageH: r.height, cards };
     },
     { w, h, styles: STYLES, blocks: cards ? CARDS : CRAWL, logo: LOGO, cards },
   );
@@ -225,23 +213,19 @@ interface Compared {
   share: number;
   differing: number;
   inked: number;
-  /** The share of differing pixels outside the masked boxes. */
-  unmasked: number;
 }
 
 /** Pixels whose channels differ by more than 8 levels anywhere, against all pixels. */
-function compare(a: PNG, b: PNG, diffOut?: string, mask?: Uint8Array): Compared {
+function compare(a: PNG, b: PNG, diffOut?: string): Compared {
   expect([a.width, a.height]).toEqual([b.width, b.height]);
   let differing = 0;
   let inked = 0;
-  let unmasked = 0;
   const diff = diffOut ? new PNG({ width: a.width, height: a.height }) : null;
   for (let i = 0; i < a.data.length; i += 4) {
     let d = 0;
     for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(a.data[i + c]! - b.data[i + c]!));
     if (a.data[i]! + a.data[i + 1]! + a.data[i + 2]! > 24) inked++;
     if (d > 8) differing++;
-    if (d > 8 && !mask?.[i / 4]) unmasked++;
     if (diff) {
       diff.data[i] = d > 8 ? 255 : a.data[i]! >> 2;
       diff.data[i + 1] = d > 8 ? 0 : a.data[i + 1]! >> 2;
@@ -250,25 +234,7 @@ function compare(a: PNG, b: PNG, diffOut?: string, mask?: Uint8Array): Compared 
     }
   }
   if (diff && diffOut) writeFileSync(diffOut, PNG.sync.write(diff));
-  return { share: differing / (a.width * a.height), differing, inked, unmasked: unmasked / (a.width * a.height) };
-}
-
-/**
- * The stage pixels of the crawl's text elements without a shared baseline: the stage puts
- * the top of their line box at y, the painters their first baseline at y + size.
- */
-function lineBoxMask(s: Setup, ty: number): Uint8Array {
-  const mask = new Uint8Array(s.stageW * s.stageH);
-  const sx = s.stageW / s.W;
-  const sy = s.stageH / s.H;
-  for (const b of s.lineBoxed) {
-    const r0 = Math.max(0, Math.floor((ty + b.top) * sy));
-    const r1 = Math.min(s.stageH, Math.ceil((ty + b.bottom) * sy));
-    const c0 = Math.max(0, Math.floor(b.x0 * sx));
-    const c1 = Math.min(s.stageW, Math.ceil(b.x1 * sx));
-    for (let r = r0; r < r1; r++) mask.fill(1, r * s.stageW + c0, r * s.stageW + c1);
-  }
-  return mask;
+  return { share: differing / (a.width * a.height), differing, inked };
 }
 
 /** Photographs the stage at each playhead position and compares drawFrame's frame with it. */
@@ -286,16 +252,42 @@ async function measure(label: string, s: Setup, positions: { name: string; frac:
       writeFileSync(join(shots, `fidelity-${name}-stage.png`), PNG.sync.write(dom));
       writeFileSync(join(shots, `fidelity-${name}-raster.png`), raster);
     }
-    const mask = s.lineBoxed.length ? lineBoxMask(s, (await stripPlacement(page)).ty) : undefined;
-    const r = compare(dom, PNG.sync.read(raster), shots ? join(shots, `fidelity-${name}-diff.png`) : undefined, mask);
-    const masked = mask ? `; ${(r.unmasked * 100).toFixed(3)} % outside the lines placed by their line box` : '';
+    const r = compare(dom, PNG.sync.read(raster), shots ? join(shots, `fidelity-${name}-diff.png`) : undefined);
     console.log(
       `fidelity ${label}, ${p.name}: ${(r.share * 100).toFixed(3)} % of pixels differ by more than 8 levels ` +
-        `(${r.differing} of ${s.stageW * s.stageH}; ${r.inked} inked)${masked}`,
+        `(${r.differing} of ${s.stageW * s.stageH}; ${r.inked} inked)`,
     );
     results.push(r);
   }
   return results;
+}
+
+/** Every text line on the stage: where its baseline stands and where the painters put it, in stage px. */
+async function stageBaselines(page: Page): Promise<{ owner: string; line: number; got: number; want: number }[]> {
+  return page.evaluate(() => {
+    const o = (window as any).orvane;
+    const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.type === 'text');
+    const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')];
+    const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
+    const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
+    const stage = document.getElementById('stage')!.getBoundingClientRect();
+    const s = stage.width / o.state.project.canvas.w;
+    const out: { owner: string; line: number; got: number; want: number }[] = [];
+    els.forEach((e: any, i: number) => {
+      const node = nodes[i]!;
+      // a zero-size inline box at the start of each line sits on that line's baseline
+      const starts = [null, ...node.querySelectorAll('br')];
+      starts.forEach((br, k) => {
+        const mark = document.createElement('span');
+        mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        if (br) br.after(mark);
+        else node.prepend(mark);
+        out.push({ owner: e.owner, line: k, got: mark.getBoundingClientRect().bottom - stage.top, want: (ty + e.y + e.size + k * e.leading) * s });
+        mark.remove();
+      });
+    });
+    return out;
+  });
 }
 
 describe('raster fidelity', () => {
@@ -340,14 +332,29 @@ describe('raster fidelity', () => {
   it.each([
     ['1280x720', 1280, 720],
     ['1920x1080', 1920, 1080],
+  ])('puts every crawl line on the baseline the painters use, at %s', async (_label, w, h) => {
+    await setUp(ed.page, w, h, false);
+    await scrubTo(ed.page, await fracForTy(ed.page, -150.5));
+    const lines = await stageBaselines(ed.page);
+    // titles, section heads, name columns and both columns of the credit rows
+    expect(new Set(lines.map((l) => l.owner)).size).toBeGreaterThanOrEqual(6);
+    for (const l of lines) expect(Math.abs(l.got - l.want), `${l.owner} line ${l.line}`).toBeLessThan(0.5);
+  });
+
+  it.each([
+    ['1280x720', 1280, 720],
+    ['1920x1080', 1920, 1080],
   ])('paints the crawl the stage shows, at %s', async (label, w, h) => {
     const s = await setUp(ed.page, w, h, false);
     const positions = [];
     for (const ty of [200, -150, -450, -150.5, -450.25]) positions.push({ name: `strip at ${ty}`, frac: await fracForTy(ed.page, ty) });
     const got = await measure(`crawl ${label} on a ${s.stageW}x${s.stageH} stage`, s, positions);
-    for (const r of got) expect(r.inked).toBeGreaterThan(2000);
-    // At 1:1 and a whole-pixel offset the strip's bitmaps land on the stage's pixels; the
-    // lines the stage places by their line box stand apart by design.
-    if (s.stageW === s.W) for (const r of got.slice(0, 3)) expect(r.unmasked).toBeLessThan(0.005);
+    got.forEach((r, i) => {
+      expect(r.inked).toBeGreaterThan(2000);
+      // Scaled down at a fractional offset, the stage draws its text at the stage's scale while
+      // the painter scales finished bitmaps: glyph edges part a little more there.
+      const scaledFraction = s.stageW !== s.W && i >= 3;
+      expect(r.share).toBeLessThan(scaledFraction ? 0.0075 : 0.005);
+    });
   });
 });

@@ -54,6 +54,27 @@ export function visibleTiles(ty: number, frameH: number, count: number, tileH: n
   };
 }
 
+/**
+ * The lowest and highest tile a crawl frame at frac draws over all its sub-frames; lo > hi
+ * when it draws none. Whoever hands tiles to a painter elsewhere gives it exactly these.
+ */
+export function crawlTileRange(
+  H: number,
+  frac: number,
+  o: Pick<FrameOptions, 'model' | 'mbSamples' | 'shutterAngle' | 'fracPerFrame'> & { tiles: Pick<RenderTileSet, 'count' | 'tileH'> },
+): { lo: number; hi: number } {
+  let lo = Infinity;
+  let hi = -Infinity;
+  if (!o.model) return { lo, hi };
+  for (const f of subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0)) {
+    const v = visibleTiles(crawlTyOp(o.model, f).ty, H, o.tiles.count, o.tiles.tileH);
+    if (v.lo > v.hi) continue;
+    lo = Math.min(lo, v.lo);
+    hi = Math.max(hi, v.hi);
+  }
+  return { lo, hi };
+}
+
 function smooth(ctx: Ctx2D): void {
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
@@ -79,9 +100,14 @@ function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void
   const tiles = o.tiles;
   const model = o.model;
   const sub = o.subFrame;
-  if (!tiles || !model || !sub) throw new Error('A crawl frame needs its tiles, crawl model and sub-frame surface');
-  const b = context2d(sub);
   const positions = subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0);
+  if (!tiles || !model || (!sub && positions.length > 1)) throw new Error('A crawl frame needs its tiles, crawl model and sub-frame surface');
+  // A lone sub-frame is the frame itself: drawn over its clear surface, or opaque over its
+  // background, it replaces every pixel, so it is painted in place rather than copied in.
+  const single = positions.length === 1;
+  const b = single ? frame : context2d(sub!);
+  const bw = single ? frame.canvas.width : sub!.width;
+  const bh = single ? frame.canvas.height : sub!.height;
   let lowest = Infinity;
   let highest = -Infinity;
   positions.forEach((f, s) => {
@@ -89,7 +115,7 @@ function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void
     b.setTransform(1, 0, 0, 1, 0, 0);
     b.globalAlpha = 1;
     b.globalCompositeOperation = 'source-over';
-    b.clearRect(0, 0, sub.width, sub.height);
+    b.clearRect(0, 0, bw, bh);
     b.setTransform(o.sx, 0, 0, o.sy, 0, 0);
     smooth(b);
     // Tiles meet edge to edge; at a fractional offset each covers the seam row partly, and
@@ -108,9 +134,10 @@ function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void
       b.setTransform(1, 0, 0, 1, 0, 0);
       b.globalCompositeOperation = 'destination-over';
       b.fillStyle = bgOf(o);
-      b.fillRect(0, 0, sub.width, sub.height);
+      b.fillRect(0, 0, bw, bh);
       b.globalCompositeOperation = 'source-over';
     }
+    if (single) return;
     // The running mean: sub-frame 0 replaces the frame, sub-frame s moves it 1 / (s + 1) of
     // the way towards itself, so the last one leaves the exact mean of all of them.
     frame.setTransform(1, 0, 0, 1, 0, 0);
@@ -132,7 +159,8 @@ export function drawFrame(ctx: Ctx2D, W: number, H: number, frac: number, images
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.clearRect(0, 0, W, H);
-  if (!o.transparent) {
+  // A crawl's first sub-frame replaces the whole frame, background included.
+  if (!o.transparent && o.isCards) {
     ctx.fillStyle = bgOf(o);
     ctx.fillRect(0, 0, W, H);
   }

@@ -1,4 +1,4 @@
-// PNG encoders for the render's frames: a pool of workers, each with the platform codec, so
+// PNG encoders for the render's frames: a pool of workers, each writing PNG files, so
 // that several frames encode while the page paints the next; or, where workers cannot be
 // had, the codec on the page's own surface.
 import type { Surface } from './surface.js';

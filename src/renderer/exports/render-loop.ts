@@ -12,13 +12,13 @@ import { crawlModel, seqDurationSec } from '../preview/index.js';
 import { preview } from '../refresh.js';
 import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
-import { drawFrame, type FrameOptions } from './draw-frame.js';
+import type { FrameOptions } from './draw-frame.js';
 import { makeStripTiles } from './make-strip-tiles.js';
-import { frameEncoders, type FrameEncoder } from './render-encoders.js';
+import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
 import type { RenderRequest } from './render-size.js';
-import { context2d, createPageCanvas, releaseSurface, type Surface } from './surface.js';
+import { createPageCanvas, releaseSurface, type Surface } from './surface.js';
 
 /** The one guard of a render: on from a successful start until finish or cancel has answered. */
 export const renderState = { rendering: false };
@@ -85,7 +85,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
   // Held from here: a second start while this one is being prepared is refused.
   setRenderBusy(true);
   const surfaces: Surface[] = [];
-  let encoder: FrameEncoder | null = null;
+  let source: FrameSource | null = null;
   let stopEscape: (() => void) | null = null;
   try {
     const canvas = state.doc.project.canvas;
@@ -136,21 +136,15 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     renderState.rendering = true;
     stopEscape = escapeStops();
 
-    const ctx = context2d(out);
-    encoder = frameEncoders(out);
-    const enc = encoder;
+    source = frameSource(out, W, H, images, frame);
+    const frames = source;
     // Frames painted and being encoded, in order; the oldest is the next to push.
     const ahead: Promise<Blob | null>[] = [];
     let painted = first;
     const paintAhead = () => {
-      while (painted <= last && ahead.length < enc.depth && renderState.rendering) {
+      while (painted <= last && ahead.length < frames.depth && renderState.rendering) {
         const f = painted++;
-        try {
-          drawFrame(ctx, W, H, frameFrac(f, fps, duration, total), images, frame);
-          ahead.push(enc.encode(out).catch(() => null));
-        } catch {
-          ahead.push(Promise.resolve(null));
-        }
+        ahead.push(frames.frame(frameFrac(f, fps, duration, total)).catch(() => null));
       }
     };
 
@@ -201,7 +195,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     renderState.rendering = false;
     setRenderBusy(false);
     stopEscape?.();
-    encoder?.close();
+    source?.close();
     for (const s of surfaces) releaseSurface(s);
   }
 }

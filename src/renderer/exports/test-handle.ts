@@ -1,5 +1,6 @@
 // A handle on the raster painters for the end-to-end tests and the benchmark, which paint
 // in the real page and read the pixels back.
+import { crawlTyOp } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
 import { bridge } from '../platform/bridge.js';
@@ -19,6 +20,7 @@ import { straightTileEncoder, surfacePng, surfaceTileEncoder } from './encode-ti
 import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from './p3-convert.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
+import { crawlPainters } from './render-painters.js';
 import { seamMargin } from './seam-margin.js';
 import { exportImages } from './export-assets.js';
 import { stripJSON, stripRecord } from './strip-record.js';
@@ -34,7 +36,9 @@ export function exposeExportsForTests(): void {
     drawImageEl,
     drawFrame,
     subFramePositions,
+    crawlTyOp,
     makeStripTiles,
+    crawlPainters,
     preloadRenderImages,
     logoLoader,
     decodeImage,

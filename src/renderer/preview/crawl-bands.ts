@@ -63,7 +63,9 @@ function bandHTML(b: number, band: Band, sel: ReadonlySet<string>): string {
   const top = bandTop(b);
   let inner = '';
   for (const e of band.els) {
-    inner += elementHTML(e, { highlight: sel.has(e.owner), exact: e.type === 'text' && e.bl === 1, dy: top }, classes);
+    // Every text line is placed by its baseline, as the painters and the hosts place it, so
+    // the strip shows what the deliveries hold.
+    inner += elementHTML(e, { highlight: sel.has(e.owner), exact: true, dy: top }, classes);
   }
   return `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${inner}</div>`;
 }

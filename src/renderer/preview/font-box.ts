@@ -14,7 +14,8 @@ export function clearFontBoxes(): void {
   boxes.clear();
 }
 
-export function fontBox(font: string, size: number): FontBox {
+/** The box of a font description; kept only once its face is settled, as widths are. */
+export function fontBox(font: string, size: number, settled: () => boolean = () => true): FontBox {
   let b = boxes.get(font);
   if (!b) {
     const m = measureContextFor(font).measureText('Hg');
@@ -24,7 +25,8 @@ export function fontBox(font: string, size: number): FontBox {
       Number.isFinite(a) && Number.isFinite(d) && a + d > 0
         ? { ascent: a, descent: d }
         : { ascent: 0.93 * size, descent: 0.24 * size };
-    boxes.set(font, b);
+    // a box measured in a fallback face would outlive the face's arrival
+    if (settled()) boxes.set(font, b);
   }
   return b;
 }

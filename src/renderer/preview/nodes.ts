@@ -4,7 +4,7 @@
 // (few in number) become classes of a sheet rather than per-node styles.
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
 import { LEADING } from '../../shared/layout/index.js';
-import { canvasFont, cssFace, familyList } from '../assets/font-face.js';
+import { canvasFont, cssFace, faceSettled, familyList } from '../assets/font-face.js';
 import { imageSrc } from '../assets/logo-images.js';
 import { fontBox } from './font-box.js';
 
@@ -18,6 +18,9 @@ export interface NodeOptions {
 }
 
 type FontFields = { font?: string | null; fontCss?: string | null; size: number; color?: string };
+
+/** The font box of an element's own font. */
+const boxOf = (e: FontFields) => fontBox(canvasFont(e), e.size, () => faceSettled(cssFace(e.font, e.fontCss).family));
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ESC[c]!);
@@ -73,7 +76,7 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   else [l, r, align] = [e.area[0], e.area[1], 'center'];
   let top = e.y;
   if (o.exact) {
-    const fb = fontBox(canvasFont(e), e.size);
+    const fb = boxOf(e);
     top = e.y + e.size - (Math.floor((leading - (fb.ascent + fb.descent)) / 2) + fb.ascent);
   }
   const lines: Run[][] =
@@ -92,7 +95,7 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
 
 function leaderHTML(e: LeaderElement, o: NodeOptions, fc: FontClasses): string {
   if (!Array.isArray(e.xs) || e.xs.length === 0) return '';
-  const fb = fontBox(canvasFont(e), e.size);
+  const fb = boxOf(e);
   const gw = typeof e.gw === 'number' ? e.gw : 0;
   const extra = e.xs.length > 1 ? e.xs[1]! - e.xs[0]! - gw : -gw;
   const style =

@@ -1,0 +1,112 @@
+// The crawl painters beside the page against the frame painter on the page: the same
+// frames, pixel for pixel, for opaque and clear frames, at the project size and scaled,
+// with and without motion blur, at tile seams and fractional offsets.
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { removeTempDirs, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { setCrawl } from './render-support.js';
+
+let ed: Editor;
+
+beforeAll(async () => {
+  ed = await openPreview();
+});
+
+afterAll(async () => {
+  await ed?.close();
+  removeTempDirs();
+});
+
+interface Case {
+  outW: number;
+  outH: number;
+  transparent: boolean;
+  blur: boolean;
+}
+
+/** Each frame twice, base64: the painters' PNG file, and drawFrame's pixels on the page (straight RGBA). */
+async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; pairs: [string, string][] }> {
+  return ed.page.evaluate(async ({ c, frames }) => {
+    const o = (window as any).orvane;
+    const ov = (window as any).__ovPreview;
+    const ex = (window as any).__ovExports;
+    const t = o.activeTitle();
+    const canvas = o.state.project.canvas;
+    const W = canvas.w;
+    const H = Math.round(W / (canvas.w / canvas.h));
+    const fps = 24;
+    const duration = ov.seqDurationSec();
+    const images = new Map();
+    const options = (tiles: unknown, subFrame: unknown) => ({
+      sx: c.outW / W,
+      sy: c.outH / H,
+      bg: canvas.bg,
+      transparent: c.transparent,
+      model: ov.crawlModel(),
+      tiles,
+      mbSamples: c.blur ? 16 : 1,
+      shutterAngle: t.options.shutterAngle ?? 180,
+      fracPerFrame: 1 / fps / duration,
+      subFrame,
+      outW: c.outW,
+      outH: c.outH,
+    });
+    const b64 = async (blob: Blob) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(s);
+    };
+    const pixels = (ctx: OffscreenCanvasRenderingContext2D) => b64(new Blob([ctx.getImageData(0, 0, c.outW, c.outH).data]));
+    const pageTiles = ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas);
+    const out = new OffscreenCanvas(c.outW, c.outH);
+    const pageOptions = options(pageTiles, ex.createPageCanvas(c.outW, c.outH));
+    const painters = ex.crawlPainters(W, H, options(ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas), null), 2);
+    try {
+      const fracs = frames.map((f) => Math.min(1, f / fps / duration));
+      // asked for all at once, as the render does: the jobs share out over the painters
+      const fromPainters = await Promise.all(fracs.map((f) => painters.frame(f)));
+      const pairs: [string, string][] = [];
+      for (let i = 0; i < fracs.length; i++) {
+        const ctx = out.getContext('2d')!;
+        ex.drawFrame(ctx, W, H, fracs[i], images, pageOptions);
+        pairs.push([await b64(fromPainters[i]), await pixels(ctx)]);
+      }
+      return { tiles: pageTiles.count, pairs };
+    } finally {
+      painters.close();
+    }
+  }, { c, frames });
+}
+
+describe('crawl painters beside the page', () => {
+  let frames: number[] = [];
+  beforeAll(async () => {
+    // a crawl of three tiles and more, 4 seconds long: the strip moves some 3 px a frame
+    const seconds = 4;
+    await setCrawl(ed.page, { w: 960, h: 540, seconds, fps: 24, credits: 160 });
+    frames = [0, 1, 13, 37, 38, 50, 61, 62, 80, seconds * 24 - 1];
+  });
+
+  it.each([
+    ['opaque, at the project size', { outW: 960, outH: 540, transparent: false, blur: false }],
+    ['clear, at the project size', { outW: 960, outH: 540, transparent: true, blur: false }],
+    ['opaque, scaled down', { outW: 640, outH: 360, transparent: false, blur: false }],
+    ['clear, scaled up', { outW: 1280, outH: 720, transparent: true, blur: false }],
+    ['opaque, with motion blur', { outW: 480, outH: 270, transparent: false, blur: true }],
+    ['clear, with motion blur', { outW: 480, outH: 270, transparent: true, blur: true }],
+  ] as const)('paint the frame painter’s frames exactly: %s', async (_name, c) => {
+    const got = await bothFrames(c, frames);
+    expect(got.tiles).toBeGreaterThanOrEqual(3);
+    let inked = 0;
+    got.pairs.forEach(([a, b], i) => {
+      const pa = PNG.sync.read(Buffer.from(a, 'base64'));
+      expect([pa.width, pa.height]).toEqual([c.outW, c.outH]);
+      expect(pa.data.equals(Buffer.from(b, 'base64')), `frame ${frames[i]}`).toBe(true);
+      for (let p = 3; p < pa.data.length; p += 4) if (pa.data[p - 3]! + pa.data[p - 2]! + pa.data[p - 1]! > 300) inked++;
+    });
+    // the strip was on screen: these are frames of text, not empty ones
+    expect(inked).toBeGreaterThan(1000);
+  });
+});

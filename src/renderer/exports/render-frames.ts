@@ -1,0 +1,52 @@
+// Where a render's frames come from: a crawl is painted and encoded by a pool of painters
+// beside the page; cards (whose text is drawn live, with the page's fonts) and any page
+// that cannot start workers are painted here and encoded by the encoder pool.
+import { drawFrame, type FrameOptions } from './draw-frame.js';
+import type { ImageMap } from './draw-el.js';
+import { RENDER_TILE_H } from './make-strip-tiles.js';
+import { frameEncoders } from './render-encoders.js';
+import { crawlPainters } from './render-painters.js';
+import { context2d, type Surface } from './surface.js';
+
+export interface FrameSource {
+  /** How many frames may be on their way at once. */
+  readonly depth: number;
+  /** The PNG file of the frame at timeline position frac; frames are asked for in order. */
+  frame(frac: number): Promise<Blob>;
+  close(): void;
+}
+
+/** What the painters together may hold in tiles and frames. */
+const PAINTER_MEMORY = 768 * 2 ** 20;
+
+/**
+ * Painters beside the page: all but a few cores, which the movie writer needs, and no more
+ * than fit in memory, each holding two tiles of the project's width and two frames.
+ */
+export function painterCount(cores: number, projectW: number, outW: number, outH: number): number {
+  const each = 4 * (2 * projectW * RENDER_TILE_H + 2 * outW * outH);
+  return Math.max(2, Math.min(12, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
+}
+
+/** Frames painted on the page's surface `out`, then encoded. */
+function pageFrames(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
+  const ctx = context2d(out);
+  const encoder = frameEncoders(out);
+  return {
+    depth: encoder.depth,
+    frame(frac) {
+      try {
+        drawFrame(ctx, W, H, frac, images, o);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return encoder.encode(out);
+    },
+    close: () => encoder.close(),
+  };
+}
+
+export function frameSource(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
+  const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+  return (!o.isCards && crawlPainters(W, H, o, painterCount(cores, W, out.width, out.height))) || pageFrames(out, W, H, images, o);
+}

@@ -1,0 +1,114 @@
+// The crawl's frames painted beside the page: a pool of workers, each running the frame
+// painter on its own surfaces and encoding its PNG files, fed with bitmaps of the tiles
+// the page has rasterised. A crawl frame only moves finished tiles, so nothing but the
+// tiles and the frame settings crosses over, and the frames come out as the page's would.
+import { crawlTileRange, type FrameOptions } from './draw-frame.js';
+import type { FrameSource } from './render-frames.js';
+import type { PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
+
+/**
+ * Frames go to the painters in runs of consecutive frames: a painter then needs the tiles
+ * of one stretch of the crawl at a time, rather than every tile the strip passes.
+ */
+const RUN = 4;
+
+/** Painters for the render's crawl frames, or null where the page cannot start them. */
+export function crawlPainters(W: number, H: number, o: FrameOptions, count: number): FrameSource | null {
+  const tiles = o.tiles;
+  if (!tiles || !o.model || !o.outW || !o.outH) return null;
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+  const workers: Worker[] = [];
+  try {
+    for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' }));
+  } catch {
+    for (const w of workers) w.terminate();
+    return null;
+  }
+  const setup: PainterSetup = {
+    W,
+    H,
+    outW: o.outW,
+    outH: o.outH,
+    sx: o.sx,
+    sy: o.sy,
+    bg: o.bg,
+    transparent: o.transparent,
+    isCards: false,
+    model: o.model,
+    mbSamples: o.mbSamples,
+    shutterAngle: o.shutterAngle,
+    fracPerFrame: o.fracPerFrame,
+    tileH: tiles.tileH,
+    count: tiles.count,
+  };
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  /** The tiles each worker holds, as this side has told it to. */
+  const held = workers.map(() => new Set<number>());
+  let closed = false;
+  const failAll = (why: string) => {
+    for (const job of waiting.values()) job.reject(new Error(why));
+    waiting.clear();
+  };
+  for (const w of workers) {
+    w.onmessage = ({ data }: MessageEvent<PainterAnswer>) => {
+      const job = waiting.get(data.id);
+      if (!job) return;
+      waiting.delete(data.id);
+      if (data.png && data.png.size > 0) job.resolve(data.png);
+      else job.reject(new Error(data.error || 'the painter gave nothing'));
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      failAll(ev.message || 'the painter failed');
+    };
+    w.postMessage({ kind: 'setup', setup } satisfies PainterMessage);
+  }
+  let nextId = 0;
+  // Jobs are handed out one after another, so each sees the tiles the one before left.
+  let handing: Promise<unknown> = Promise.resolve();
+
+  const hand = async (id: number, frac: number): Promise<void> => {
+    if (closed) throw new Error('the painters were closed');
+    const w = Math.floor(id / RUN) % workers.length;
+    const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
+    // A painter keeps only the tiles of the frame in hand: the run it works through stays
+    // on them, and memory stays at a few tiles a painter however tall the crawl.
+    const keep: [number, number] = lo <= hi ? [lo, hi] : [0, -1];
+    const mine = held[w]!;
+    for (const i of mine) if (i < keep[0] || i > keep[1]) mine.delete(i);
+    const missing: number[] = [];
+    for (let i = lo; i <= hi; i++) if (!mine.has(i)) missing.push(i);
+    // Each painter gets its own copy, handed over rather than cloned, so the pixels cross unchanged.
+    const bitmaps = await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
+    if (lo <= hi) tiles.evict(lo - 1, hi + 1);
+    if (closed) {
+      for (const b of bitmaps) b.close();
+      throw new Error('the painters were closed');
+    }
+    for (const i of missing) mine.add(i);
+    const message: PainterMessage = { kind: 'frame', id, frac, keep, tiles: missing.map((i, k) => [i, bitmaps[k]!]) };
+    workers[w]!.postMessage(message, bitmaps);
+  };
+
+  return {
+    // every painter busy with a run of its own, and the next run's first frame waiting
+    depth: workers.length * RUN + 1,
+    frame(frac) {
+      const id = nextId++;
+      const done = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
+      const handed = handing.then(() => hand(id, frac));
+      handing = handed.catch(() => {});
+      handed.catch((e: unknown) => {
+        const job = waiting.get(id);
+        waiting.delete(id);
+        job?.reject(e instanceof Error ? e : new Error(String(e)));
+      });
+      return done;
+    },
+    close() {
+      closed = true;
+      for (const w of workers) w.terminate();
+      failAll('the painters were closed');
+    },
+  };
+}
