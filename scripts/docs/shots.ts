@@ -223,10 +223,19 @@ const SHOTS: Shot[] = [
     viewport: WIDE,
     take: async (page) => {
       await useSequence(page, 'tcrawl1');
+      // A name still to be confirmed, typed as a user leaves one, so the shot shows an error as well.
+      const crew = await blockId(page, 'pairs', /Producer/);
+      await select(page, crew);
+      const name = page.locator(`#layoutTree .block-card[data-id="${crew}"] .pair-row[data-row="1"] textarea[data-field="name"]`);
+      const kept = await name.inputValue();
+      await name.fill('TBD');
       await tab(page, 'libraryPanel', 'check');
-      await page.waitForSelector('#checkFindings .check-group, #checkFindings :text("No findings")').catch(() => {});
+      await page.waitForSelector('#checkFindings .check-group[data-severity="error"]');
+      await select(page, null);
       await settle(page);
       const shot = await part(page, '#libraryPanel');
+      await name.fill(kept);
+      await page.waitForSelector('#checkFindings .check-group[data-severity="error"]', { state: 'detached' });
       await tab(page, 'libraryPanel', 'library');
       return shot;
     },
