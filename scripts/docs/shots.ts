@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ROOT, launchBrowser, startHost } from '../../e2e/harness.js';
+import { dragTo, headOf } from '../../e2e/tree-support.js';
 
 const FIXTURE = join(ROOT, 'docs', 'fixture');
 const PROJECT = 'The Lantern Keeper.ovproj';
@@ -118,6 +119,38 @@ async function part(page: Page, selector: string): Promise<Buffer> {
   return page.screenshot({ clip });
 }
 
+/** The top of an element, `height` pixels of it. */
+async function top(page: Page, selector: string, height: number): Promise<Buffer> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return page.screenshot({ clip: { x: box.x, y: box.y, width: box.width, height: Math.min(height, box.height) } });
+}
+
+/** The open form's card, with a margin of the dimmed page around it. */
+async function form(page: Page): Promise<Buffer> {
+  const box = (await page.locator('#modal .modal-card').boundingBox())!;
+  const m = 16;
+  return page.screenshot({ clip: { x: box.x - m, y: box.y - m, width: box.width + 2 * m, height: box.height + 2 * m } });
+}
+
+/** Answers the open prompt with `answer` and waits for it to close. */
+async function answer(page: Page, text: string): Promise<void> {
+  await page.waitForSelector('#modal:not([hidden])');
+  await page.fill('#modalBody .modal-input', text);
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('#modal', { state: 'hidden' });
+}
+
+/** Selects the block, right-clicks its header and saves it as a preset named `name`. */
+async function savePreset(page: Page, id: string, name: string): Promise<void> {
+  await select(page, id);
+  await headOf(page, id).locator('.block-label').click({ button: 'right' });
+  await page.locator('#ctxMenu .ctx-item', { hasText: 'Save as Preset…' }).click();
+  await answer(page, name);
+}
+
+const presetHead = (page: Page, name: string) =>
+  page.locator('#presetTree .preset-head', { has: page.locator(`.preset-name:text-is("${name}")`) });
+
 const NARROW = { width: 1400, height: 1000 };
 const WIDE = { width: 1920, height: 1080 };
 
@@ -190,8 +223,89 @@ const SHOTS: Shot[] = [
     viewport: WIDE,
     take: async (page) => {
       await useSequence(page, 'tcrawl1');
+      // A name still to be confirmed, typed as a user leaves one, so the shot shows an error as well.
+      const crew = await blockId(page, 'pairs', /Producer/);
+      await select(page, crew);
+      const name = page.locator(`#layoutTree .block-card[data-id="${crew}"] .pair-row[data-row="1"] textarea[data-field="name"]`);
+      const kept = await name.inputValue();
+      await name.fill('TBD');
       await tab(page, 'libraryPanel', 'check');
-      await page.waitForSelector('#checkFindings .check-group, #checkFindings :text("No findings")').catch(() => {});
+      await page.waitForSelector('#checkFindings .check-group[data-severity="error"]');
+      await select(page, null);
+      await settle(page);
+      const shot = await part(page, '#libraryPanel');
+      await name.fill(kept);
+      await page.waitForSelector('#checkFindings .check-group[data-severity="error"]', { state: 'detached' });
+      await tab(page, 'libraryPanel', 'library');
+      return shot;
+    },
+  },
+  {
+    name: 'search-row',
+    // Short enough that the match brought to the middle of the tree shows with the header.
+    viewport: { width: 1920, height: 820 },
+    take: async (page) => {
+      await useSequence(page, 'tcrawl1');
+      await page.fill('#searchField', 'Harbour Light');
+      await page.waitForFunction(() => /\/\d+$/.test(document.getElementById('searchCount')?.textContent ?? ''));
+      await page.press('#searchField', 'Enter');
+      // Typing makes the first match the current one; Return goes on to the next.
+      await page.waitForFunction(() => /^2\//.test(document.getElementById('searchCount')?.textContent ?? ''));
+      await page.click('#replaceToggle');
+      await page.fill('#replaceField', 'Harbourlight Pictures');
+      await settle(page);
+      const shot = await top(page, '#layoutPanel', 820);
+      await page.click('#replaceToggle');
+      await page.fill('#searchField', '');
+      await page.press('#searchField', 'Escape');
+      await select(page, null);
+      return shot;
+    },
+  },
+  {
+    name: 'fit-form',
+    viewport: WIDE,
+    take: async (page) => {
+      await useSequence(page, 'tcrawl1');
+      await tab(page, 'rightPanel', 'project');
+      await page.click('#projectPane [data-field=fitTo]');
+      await page.waitForSelector('#modal:not([hidden]) #modalField-target');
+      await page.fill('#modalField-target', '00:00:45:00');
+      await settle(page);
+      const shot = await form(page);
+      await page.click('#modalCancel');
+      await page.waitForSelector('#modal', { state: 'hidden' });
+      return shot;
+    },
+  },
+  {
+    name: 'presets-tab',
+    viewport: WIDE,
+    take: async (page) => {
+      await useSequence(page, 'tcrawl1');
+      await tab(page, 'libraryPanel', 'presets');
+      await savePreset(page, await blockId(page, 'section', /Cast/), 'Cast list');
+      await savePreset(page, await blockId(page, 'section', /Music/), 'Music credit');
+      await savePreset(page, await blockId(page, 'image'), 'Company logo');
+      await page.click('#presetFolderBtn');
+      await answer(page, 'Lantern Keeper');
+      // Filed by dragging, as a user does it.
+      const folder = presetHead(page, 'Lantern Keeper');
+      for (const [k, name] of ['Cast list', 'Music credit'].entries()) {
+        await dragTo(page, presetHead(page, name), async () => {
+          const b = (await folder.boundingBox())!;
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        });
+        await page.waitForFunction(
+          (want) => [...document.querySelectorAll<HTMLElement>('#presetTree .preset-head')].some((h) => h.title.startsWith(want)),
+          `Lantern Keeper — ${k + 1} item`,
+        );
+      }
+      if ((await folder.locator('.preset-fold').textContent()) === '▸') await folder.click();
+      await useSequence(page, 'tcards1');
+      await savePreset(page, await blockId(page, 'card', /Director/), 'Director card');
+      await useSequence(page, 'tcrawl1');
+      await select(page, null);
       await settle(page);
       const shot = await part(page, '#libraryPanel');
       await tab(page, 'libraryPanel', 'library');
