@@ -543,7 +543,14 @@ function build(): void {
   const location = el('div', { class: 'pj-location', dataset: { field: 'location' } });
   const showLocation = () => {
     const path = state.doc.savePath;
-    location.textContent = path ?? NOT_SAVED;
+    if (path) {
+      // The box runs right to left so a long path loses its start, not its name; the path
+      // itself stays left to right, or its leading "/" would be drawn at its end.
+      const ltr = document.createElement('bdi');
+      ltr.dir = 'ltr';
+      ltr.textContent = path;
+      location.replaceChildren(ltr);
+    } else location.textContent = NOT_SAVED;
     location.title = path ?? '';
     location.classList.toggle('unsaved', !path);
   };
