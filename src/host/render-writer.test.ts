@@ -14,9 +14,12 @@ import {
 const dir = mkdtempSync(join(tmpdir(), 'ov-render-writer-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Resolves once `f` holds, polling every 20 ms. */
+/** How often `waitFor` looks again: a poll's interval, not a wait for time to pass. */
+const POLL_MS = 20;
+
+/** Resolves once `f` holds. */
 async function waitFor(f: () => boolean): Promise<void> {
-  while (!f()) await new Promise((r) => setTimeout(r, 20));
+  while (!f()) await new Promise((r) => setTimeout(r, POLL_MS));
 }
 
 /** A stand-in writer: a shell script with the given body. */
