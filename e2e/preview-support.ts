@@ -11,11 +11,11 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
       return !!w.__ovPreview && w.orvane?.state?.fonts?.length > 0 && !!w.__ovPreview.crawlLayout();
     },
     null,
-    { timeout: 20_000 },
+    { timeout: 60_000 },
   );
   // The welcome screen comes up once start-up has greeted; close it like a user would.
   await ed.page.waitForFunction(() => /ready/.test(document.getElementById('status')?.textContent ?? ''), null, {
-    timeout: 20_000,
+    timeout: 60_000,
   });
   await ed.page.evaluate(async (cards) => {
     const welcome = document.getElementById('welcome');

@@ -64,7 +64,7 @@ describe('crawl Library', () => {
 
   it('adds every type by a drag to the end of the top level', async () => {
     for (const p of PALETTE) {
-      await dragTo(page, libItem(p.id), () => endOf(page.locator('#layoutTree .list-top')));
+      await dragTo(page, libItem(p.id), () => endOf(page.locator('#layoutTree .list-top')), false, { marker: true });
     }
     expect(await typesAt()).toEqual(PALETTE.map((p) => p.id));
     expect(await page.locator('.drop-marker').count()).toBe(0);

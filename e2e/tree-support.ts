@@ -80,7 +80,13 @@ export async function settled(page: Page): Promise<void> {
  * The spot is measured again once the drop marker has opened (it shifts the cards below it)
  * and the pointer follows until it stays put, as a user's eye would.
  */
-export async function dragTo(page: Page, from: Locator, to: Spot | (() => Promise<Spot>), alt = false): Promise<void> {
+export async function dragTo(
+  page: Page,
+  from: Locator,
+  to: Spot | (() => Promise<Spot>),
+  alt = false,
+  opts: { marker?: boolean } = {},
+): Promise<void> {
   const spot = typeof to === 'function' ? to : async () => to;
   await from.scrollIntoViewIfNeeded();
   const box = (await from.boundingBox())!;
@@ -100,6 +106,8 @@ export async function dragTo(page: Page, from: Locator, to: Spot | (() => Promis
       at = next;
       await page.mouse.move(at.x, at.y, { steps: 2 });
     }
+    // A drop that must land is released once its marker shows, as a user waits to see it.
+    if (opts.marker) await page.locator('.drop-marker').first().waitFor({ state: 'visible' });
     await page.mouse.up();
   } finally {
     if (alt) await page.keyboard.up('Alt');
