@@ -158,6 +158,10 @@ async function scrubTo(page: Page, frac: number): Promise<void> {
   await page.evaluate(async () => {
     await Promise.all([...document.querySelectorAll<HTMLImageElement>('#stage img')].map((i) => i.decode()));
     await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    // A band just brought into sight may use a face nothing drew before: it loads only now,
+    // and until it has, the stage draws that text in a fallback face.
+    await document.fonts.ready;
+    await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
   });
 }
 
