@@ -122,12 +122,14 @@ export async function pointAt(target: Locator, where: 'upper' | 'lower'): Promis
 
 /** A point inside a list's own padding, below its last card (the end of the list). */
 export async function endOf(list: Locator): Promise<Spot> {
-  // The list's bottom is brought into the tree's view, however tall the list is.
+  // The list's bottom is brought into the tree's view, however tall the list is, and clear of
+  // the band along the tree's edges where a drag scrolls the tree (and moves the list away).
   await list.evaluate((n) => {
     const tree = document.getElementById('layoutTree')!;
     const t = tree.getBoundingClientRect();
     const b = n.getBoundingClientRect();
-    if (b.bottom > t.bottom - 12 || b.bottom < t.top + 12) tree.scrollTop += b.bottom - (t.bottom - 12);
+    const clear = 60;
+    if (b.bottom > t.bottom - clear || b.bottom < t.top + clear) tree.scrollTop += b.bottom - (t.bottom - clear);
   });
   const b = (await list.boundingBox())!;
   return { x: b.x + b.width / 2, y: b.y + b.height - 3 };
