@@ -36,6 +36,9 @@ export function ensureImg(file: string | null | undefined): string | undefined {
 function arrived(file: string, asked: number, r: { ok: boolean; dataUrl?: string; w?: number; h?: number } | null): void {
   if (asked !== generation) return;
   pending.delete(file);
+  // An import or a conversion may have put the logo here while the host was answering: its
+  // entry is newer than this answer (often "no such file", asked before the file existed).
+  if (Object.prototype.hasOwnProperty.call(imgCache, file)) return;
   cacheLogo(file, r?.ok ? r.dataUrl : '', r?.ok ? r.w : 0, r?.ok ? r.h : 0);
   preview();
 }
