@@ -257,7 +257,8 @@ async function measure(label: string, s: Setup, positions: { name: string; frac:
     // not yet found; such a photograph is taken again once every panel has been redrawn, and
     // both figures are printed. A stage that is wrong after a redraw still fails.
     const first = compare(dom, PNG.sync.read(raster));
-    if (first.share >= 0.005) {
+    // (the loosest bound below: a scaled fractional offset's own 0.6 % is not such a photograph)
+    if (first.share >= 0.0075) {
       console.log(`fidelity ${label}, ${p.name}: ${(first.share * 100).toFixed(3)} % at first (${first.inked} inked); redrawn and photographed again`);
       await page.evaluate(() => (window as any).orvane.renderAll());
       await scrubTo(page, p.frac);
