@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
+import { openCrawlPage } from './page-support.js';
 
 const CREDITS = 5000;
 const KEYS = 30;
@@ -63,23 +64,7 @@ async function main(): Promise<void> {
   const host = await startHost({ args: [projectFile()] });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    await context.addInitScript(TIME_KEYS);
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.waitForFunction(
-      (n) => {
-        const ov = (window as any).__ovPreview;
-        return !!ov && ov.savePath() && ov.crawlLayout()?.elements.length > n && document.querySelector('#layoutTree .pair-role') && (window as any).__ovCheck;
-      },
-      CREDITS,
-      { timeout: 300_000, polling: 500 },
-    );
-    await page.evaluate(async () => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-      await document.fonts.ready;
-    });
+    const { page } = await openCrawlPage(browser, host.url, CREDITS, { tree: true, check: true, initScript: TIME_KEYS });
     await page.click('#libraryPanel [data-tab="check"]');
 
     // The check alone, on the layout the preview has already made.

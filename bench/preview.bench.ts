@@ -9,6 +9,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
+import { openCrawlPage } from './page-support.js';
 
 const SIZES = [5000, 50_000];
 const PLAY_MS = 8000;
@@ -86,24 +87,11 @@ async function bench(credits: number): Promise<void> {
   const host = await startHost({ args: [file] });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1352, height: 1700 } });
-    await context.addInitScript(TIME_TIMERS);
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.waitForFunction(
-      (n) => {
-        const ov = (window as any).__ovPreview;
-        return !!ov && ov.savePath() && ov.crawlLayout()?.elements.length > n;
-      },
-      credits,
-      { timeout: 120_000, polling: 200 },
-    );
-    // tsx keeps function names with a helper the page does not have
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(async () => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-      await document.fonts.ready;
+    const { page } = await openCrawlPage(browser, host.url, credits, {
+      viewport: { width: 1352, height: 1700 },
+      initScript: TIME_TIMERS,
+      timeout: 120_000,
+      polling: 200,
     });
 
     // The display's own frame interval, with nothing else running.

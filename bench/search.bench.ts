@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
+import { openCrawlPage } from './page-support.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : [5000, 50_000];
 
@@ -29,22 +30,8 @@ async function bench(credits: number): Promise<void> {
   const host = await startHost({ args: [projectFile(credits)] });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    const page = await context.newPage();
-    await page.goto(host.url);
-    await page.waitForFunction(
-      (n) => {
-        const ov = (window as any).__ovPreview;
-        return !!ov && ov.savePath() && ov.crawlLayout()?.elements.length > n && document.querySelector('#layoutTree .pair-role');
-      },
-      credits,
-      { timeout: 300_000, polling: 500 },
-    );
-    await page.evaluate('window.__name = (f) => f');
+    const { page } = await openCrawlPage(browser, host.url, credits, { tree: true });
     const r = await page.evaluate(async () => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-      await document.fonts.ready;
       const o = (window as any).orvane;
       const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
       const full: number[] = [];

@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
+import { openCrawlPage } from './page-support.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : process.argv.includes('--large') ? [50_000] : [5000, 50_000];
 const PROFILE = process.argv.includes('--profile');
@@ -98,24 +99,8 @@ async function bench(credits: number): Promise<void> {
   const host = await startHost({ args: [projectFile(credits)] });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(host.url);
-    await page.waitForFunction(
-      (n) => {
-        const ov = (window as any).__ovPreview;
-        return !!ov && ov.savePath() && ov.crawlLayout()?.elements.length > n && document.querySelector('#layoutTree .pair-role');
-      },
-      credits,
-      { timeout: 600_000, polling: 500 },
-    );
-    const opened = Date.now() - t0;
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(async () => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-      await document.fonts.ready;
+    const { page, openedMs: opened } = await openCrawlPage(browser, host.url, credits, { tree: true, timeout: 600_000 });
+    await page.evaluate(() => {
       (window as any).__frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
     });
     const fields = await page.evaluate(() => document.querySelectorAll('#layoutTree textarea, #layoutTree input').length);

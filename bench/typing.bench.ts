@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
+import { openCrawlPage } from './page-support.js';
 
 const SIZES: [number, number][] = [
   [5000, 40],
@@ -69,26 +70,7 @@ async function bench(credits: number, keys: number): Promise<void> {
   const host = await startHost({ args: [file] });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
-    await context.addInitScript(TIME_KEYS);
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(host.url);
-    await page.waitForFunction(
-      (n) => {
-        const ov = (window as any).__ovPreview;
-        return !!ov && ov.savePath() && ov.crawlLayout()?.elements.length > n && document.querySelector('#layoutTree .pair-role');
-      },
-      credits,
-      { timeout: 300_000, polling: 500 },
-    );
-    const opened = Date.now() - t0;
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(async () => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-      await document.fonts.ready;
-    });
+    const { page, openedMs: opened } = await openCrawlPage(browser, host.url, credits, { tree: true, initScript: TIME_KEYS });
     const textareas = await page.evaluate(() => document.querySelectorAll('#layoutTree textarea').length);
 
     const full = await page.evaluate(async () => {
