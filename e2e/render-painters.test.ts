@@ -96,6 +96,7 @@ describe('crawl painters beside the page', () => {
     ['clear, scaled up', { outW: 1280, outH: 720, transparent: true, blur: false }],
     ['opaque, with motion blur', { outW: 480, outH: 270, transparent: false, blur: true }],
     ['clear, with motion blur', { outW: 480, outH: 270, transparent: true, blur: true }],
+    ['opaque, with motion blur, at the project size', { outW: 960, outH: 540, transparent: false, blur: true }],
   ] as const)('paint the frame painter’s frames exactly: %s', async (_name, c) => {
     const got = await bothFrames(c, frames);
     expect(got.tiles).toBeGreaterThanOrEqual(3);
@@ -108,5 +109,82 @@ describe('crawl painters beside the page', () => {
     });
     // the strip was on screen: these are frames of text, not empty ones
     expect(inked).toBeGreaterThan(1000);
+  });
+
+  // At the project size frames are composed from the tiles' rows; they must be the frames
+  // the surface paints, and with motion blur the mean of the sub-frames the surface paints
+  // one by one. Scaled frames are painted on the surface, sub-frame by sub-frame, and must
+  // be that mean too, clear ones included, within the rounding of each step.
+  it.each([
+    ['opaque', false, false, 1, 2],
+    ['clear', true, false, 1, 2],
+    ['opaque, with motion blur', false, true, 1, 2],
+    ['clear, with motion blur', true, true, 1, 2],
+    ['opaque, with motion blur, scaled down', false, true, 0.5, 8],
+    ['clear, with motion blur, scaled down', true, true, 0.5, 8],
+  ] as const)('make the mean of the sub-frames the surface paints: %s', async (_name, transparent, blur, scale, bound) => {
+    const worst = await ed.page.evaluate(
+      ({ frames, transparent, blur, scale }) => {
+        const o = (window as any).orvane;
+        const ov = (window as any).__ovPreview;
+        const ex = (window as any).__ovExports;
+        const canvas = o.state.project.canvas;
+        const W = canvas.w;
+        const H = Math.round(W / (canvas.w / canvas.h));
+        const outW = Math.round(W * scale);
+        const outH = Math.round(H * scale);
+        const duration = ov.seqDurationSec();
+        const images = new Map();
+        const tiles = ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas);
+        const base = {
+          sx: outW / W,
+          sy: outH / H,
+          bg: canvas.bg,
+          transparent,
+          model: ov.crawlModel(),
+          tiles,
+          shutterAngle: 180,
+          fracPerFrame: 1 / 24 / duration,
+          subFrame: ex.createPageCanvas(outW, outH),
+          outW,
+          outH,
+        };
+        // premultiplied, where a difference in colour means what it shows
+        const premultiplied = (d: Uint8ClampedArray) => {
+          const p = new Float64Array(d.length);
+          for (let i = 0; i < d.length; i += 4) {
+            for (let c = 0; c < 3; c++) p[i + c] = (d[i + c]! * d[i + 3]!) / 255;
+            p[i + 3] = d[i + 3]!;
+          }
+          return p;
+        };
+        const paint = (frac: number, samples: number, onSurface: boolean) => {
+          const ctx = new OffscreenCanvas(outW, outH).getContext('2d')!;
+          ex.drawFrame(ctx, W, H, frac, images, { ...base, mbSamples: samples, onSurface });
+          return premultiplied(ctx.getImageData(0, 0, outW, outH).data);
+        };
+        let most = 0;
+        let inked = 0;
+        for (const f of frames) {
+          const frac = Math.min(1, f / 24 / duration);
+          const composed = paint(frac, blur ? 16 : 1, false);
+          const subs: number[] = blur ? ex.subFramePositions(frac, 16, 180, base.fracPerFrame) : [frac];
+          const mean = new Float64Array(composed.length);
+          for (const p of subs) {
+            const one = paint(p, 1, true);
+            for (let i = 0; i < mean.length; i++) mean[i] += one[i]! / subs.length;
+          }
+          for (let i = 0; i < mean.length; i++) {
+            // ink: well away from the background the frame's corner shows
+            if (i % 4 === 0 && Math.abs(mean[i]! + mean[i + 1]! + mean[i + 2]! - mean[0]! - mean[1]! - mean[2]!) > 150) inked++;
+            most = Math.max(most, Math.abs(composed[i]! - mean[i]!));
+          }
+        }
+        return { most, inked };
+      },
+      { frames, transparent, blur, scale },
+    );
+    expect(worst.inked).toBeGreaterThan(1000);
+    expect(worst.most).toBeLessThanOrEqual(bound);
   });
 });

@@ -3,6 +3,7 @@
 import { cardOpacity, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
 import type { Block } from '../../shared/engine/index.js';
 import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
+import { CrawlComposer, littleEndian, rowKernel } from './crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import { context2d, type Ctx2D, type Surface } from './surface.js';
@@ -35,6 +36,13 @@ export interface FrameOptions {
   outH?: number;
   /** A surface of the output size, reused for every sub-frame of every frame. */
   subFrame?: Surface;
+  /**
+   * At the project size a crawl frame is composed from the tiles' rows in arithmetic
+   * (see crawl-compose.ts), here, reused for every frame; made for the call when absent.
+   */
+  composer?: CrawlComposer;
+  /** Paint every crawl frame through the surface, sub-frame by sub-frame, even where it could be composed. */
+  onSurface?: boolean;
 }
 
 /** The timeline positions of a frame's sub-frames, spread over the shutter interval centred on frac. */
@@ -80,7 +88,7 @@ function smooth(ctx: Ctx2D): void {
   ctx.imageSmoothingQuality = 'high';
 }
 
-const bgOf = (o: FrameOptions) => o.bg || '#000';
+const bgOf = (o: Pick<FrameOptions, 'bg'>) => o.bg || '#000';
 
 function drawCards(ctx: Ctx2D, W: number, H: number, frac: number, images: ImageMap, o: FrameOptions): void {
   const tl = o.timeline;
@@ -94,6 +102,39 @@ function drawCards(ctx: Ctx2D, W: number, H: number, frac: number, images: Image
     for (const e of lay.elements) drawEl(ctx, e, images);
   }
   ctx.globalAlpha = 1;
+}
+
+/** The background a composed crawl frame lies on, as a premultiplied RGBA word: 0 for a clear frame. */
+export function backgroundWord(o: Pick<FrameOptions, 'bg' | 'transparent'>): number {
+  if (o.transparent) return 0;
+  const dot = new OffscreenCanvas(1, 1);
+  const ctx = dot.getContext('2d', { willReadFrequently: true })!;
+  ctx.fillStyle = bgOf(o);
+  ctx.fillRect(0, 0, 1, 1);
+  const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data as unknown as [number, number, number, number];
+  // straight colour read back, premultiplied again for the composer
+  const p = (c: number) => Math.round((c * a) / 255);
+  return ((a << 24) | (p(b) << 16) | (p(g) << 8) | p(r)) >>> 0;
+}
+
+/** Whether a crawl frame of these options is composed from tile rows rather than painted sub-frame by sub-frame. */
+export function composesCrawl(W: number, H: number, o: FrameOptions): boolean {
+  return !o.isCards && !o.onSurface && littleEndian && !!o.tiles?.rows && o.sx === 1 && o.sy === 1 && (o.outW ?? W) === W && (o.outH ?? H) === H;
+}
+
+/**
+ * Composes the crawl frame at frac into the composer's pixels: each sub-frame's strip rows
+ * blended at its offset and opacity, the background behind them, the mean of them all.
+ */
+export function composeCrawlFrame(composer: CrawlComposer, H: number, frac: number, o: FrameOptions): void {
+  const tiles = o.tiles;
+  const model = o.model;
+  if (!tiles?.rows || !model) throw new Error('A crawl frame needs its tiles and crawl model');
+  const subs = subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0).map((f) => crawlTyOp(model, f));
+  const rows = tiles.rows.bind(tiles);
+  composer.compose({ tileH: tiles.tileH, count: tiles.count, rows }, rowKernel(subs));
+  const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
+  if (lo <= hi) tiles.evict(lo - 1, hi + 1);
 }
 
 function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void {
@@ -139,12 +180,22 @@ function drawCrawl(frame: Ctx2D, H: number, frac: number, o: FrameOptions): void
     }
     if (single) return;
     // The running mean: sub-frame 0 replaces the frame, sub-frame s moves it 1 / (s + 1) of
-    // the way towards itself, so the last one leaves the exact mean of all of them.
+    // the way towards itself, so the last one leaves the mean of all of them.
     frame.setTransform(1, 0, 0, 1, 0, 0);
+    if (s > 0) {
+      // Drawn "over" at 1 / (s + 1), a clear sub-frame would leave a clear frame as it is, and
+      // a step smaller than the rounding would be lost: the frame is scaled down to s / (s + 1)
+      // of itself and the sub-frame's share added to it.
+      frame.globalCompositeOperation = 'destination-in';
+      frame.globalAlpha = s / (s + 1);
+      frame.fillStyle = '#000';
+      frame.fillRect(0, 0, frame.canvas.width, frame.canvas.height);
+      frame.globalCompositeOperation = 'lighter';
+    } else frame.globalCompositeOperation = 'source-over';
     frame.globalAlpha = 1 / (s + 1);
-    frame.globalCompositeOperation = 'source-over';
     frame.drawImage(sub as CanvasImageSource, 0, 0);
     frame.globalAlpha = 1;
+    frame.globalCompositeOperation = 'source-over';
   });
   if (lowest <= highest) tiles.evict(lowest - 1, highest + 1);
 }
@@ -165,6 +216,11 @@ export function drawFrame(ctx: Ctx2D, W: number, H: number, frac: number, images
     ctx.fillRect(0, 0, W, H);
   }
   if (o.isCards) drawCards(ctx, W, H, frac, images, o);
-  else drawCrawl(ctx, H, frac, o);
+  else if (composesCrawl(W, H, o)) {
+    const composer = o.composer ?? new CrawlComposer(W, H, backgroundWord(o));
+    composeCrawlFrame(composer, H, frac, o);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(composer.pixels.buffer as ArrayBuffer), W, H), 0, 0);
+  } else drawCrawl(ctx, H, frac, o);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

@@ -37,6 +37,9 @@ const LEN_BITS = new Uint8Array(259);
   }
 }
 
+/** The writer's room, kept from frame to frame. */
+let scratch = new Uint8Array(0);
+
 const ADLER_MOD = 65521;
 /** Bytes an Adler-32 sum may take before it is reduced (zlib's own bound). */
 const ADLER_NMAX = 5552;
@@ -46,8 +49,18 @@ function chunkHeader(out: Uint8Array, at: number, length: number, type: string):
   for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
 }
 
-/** The PNG file of width × height straight RGBA pixels, 8 bits per channel with alpha. */
-export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number): Uint8Array<ArrayBuffer> {
+/** For each row, the pixels outside [from, to) are known to equal the pixels above them. */
+export interface ChangedRows {
+  from: Int32Array;
+  to: Int32Array;
+}
+
+/**
+ * The PNG file of width × height straight RGBA pixels, 8 bits per channel with alpha;
+ * `changed`, when the caller knows it, lets the writer pass over the parts of rows that
+ * repeat the row above without reading them.
+ */
+export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, changed?: ChangedRows): Uint8Array<ArrayBuffer> {
   const w = Math.floor(width);
   const h = Math.floor(height);
   if (!(w > 0 && h > 0) || pixels.length < w * h * 4) throw new RangeError(`No ${width} × ${height} image in ${pixels.length} bytes`);
@@ -56,8 +69,11 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   const words = new Uint32Array(src.buffer, src.byteOffset, w * h);
   const bytes = new Uint8Array(src.buffer, src.byteOffset, w * h * 4);
   const raw = h * (w * 4 + 1);
-  // Worst case: every byte a 9-bit literal; then the file's fixed parts.
-  const out = new Uint8Array(Math.ceil(raw * 1.125) + 128);
+  // Worst case: every byte a 9-bit literal; then the file's fixed parts. The room is kept
+  // for the next frame: a frame's worth of garbage every frame keeps the collector busy.
+  const room = Math.ceil(raw * 1.125) + 128;
+  if (scratch.length < room) scratch = new Uint8Array(room);
+  const out = scratch;
   out.set([137, 80, 78, 71, 13, 10, 26, 10], 0);
   chunkHeader(out, 8, 13, 'IHDR');
   const hv = new DataView(out.buffer, out.byteOffset);
@@ -98,15 +114,29 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
     const end = (y + 1) * w;
     let p = y * w; // the pixel, and its channel, read next
     let c = 0;
+    const lo = changed && y > 0 ? p + Math.max(0, changed.from[y]!) : p;
+    const hi = changed && y > 0 ? p + Math.min(w, changed.to[y]!) : end;
     for (;;) {
       // On to the next byte that is not zero, counting the zeros passed; whole pixels
       // equal to the one above are passed as four zeros at once.
       let v = 0;
       while (p < end) {
-        if (c === 0 && y > 0 && words[p] === words[p - w]) {
-          run += 4;
-          p++;
-          continue;
+        if (c === 0 && y > 0) {
+          if (p < lo) {
+            run += (lo - p) * 4;
+            p = lo;
+            continue;
+          }
+          if (p >= hi) {
+            run += (end - p) * 4;
+            p = end;
+            continue;
+          }
+          if (words[p] === words[p - w]) {
+            run += 4;
+            p++;
+            continue;
+          }
         }
         const i = p * 4 + c;
         v = (bytes[i]! - (y > 0 ? bytes[i - stride]! : 0)) & 0xff;
@@ -183,5 +213,5 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   chunkHeader(out, at, 0, 'IEND');
   hv.setUint32(at + 8, crc32(out, at + 4, at + 8));
   at += 12;
-  return out.subarray(0, at);
+  return out.slice(0, at);
 }

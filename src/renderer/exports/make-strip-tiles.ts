@@ -1,6 +1,7 @@
 // The render tile set: the crawl painted once, lazily, in fixed-height tiles at project
 // resolution, so that each video frame only moves finished bitmaps.
 import type { LayoutElement } from '../../shared/layout/index.js';
+import { tileRows, type TileRows } from './crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import { elementExtent } from './element-extent.js';
 import { context2d, releaseSurface, type CreateCanvas, type Surface } from './surface.js';
@@ -18,6 +19,8 @@ export interface RenderTileSet {
   get(i: number): Surface;
   /** Forgets every cached tile whose index is below lo or above hi. */
   evict(lo: number, hi: number): void;
+  /** Tile i's pixels as the frame composer reads them, read out of the tile once. */
+  rows?(i: number): TileRows;
 }
 
 export function tileCount(height: number, tileH = RENDER_TILE_H): number {
@@ -49,6 +52,7 @@ export function makeStripTiles(
   const count = tileCount(layout.height, tileH);
   const buckets = tileBuckets(layout.elements, count, tileH);
   const cache = new Map<number, Surface>();
+  const rowCache = new Map<number, TileRows>();
   // Evicted surfaces are painted over again rather than made afresh.
   const spare: Surface[] = [];
   const paint = (i: number): Surface => {
@@ -63,7 +67,7 @@ export function makeStripTiles(
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     return s;
   };
-  return {
+  const set: RenderTileSet = {
     tileH,
     count,
     buckets,
@@ -73,7 +77,16 @@ export function makeStripTiles(
       if (!s) cache.set(i, (s = paint(i)));
       return s;
     },
+    rows(i) {
+      let r = rowCache.get(i);
+      if (!r) {
+        const px = context2d(set.get(i), { willReadFrequently: true }).getImageData(0, 0, width, tileH).data;
+        rowCache.set(i, (r = tileRows(px, width, tileH)));
+      }
+      return r;
+    },
     evict(lo, hi) {
+      for (const i of rowCache.keys()) if (i < lo || i > hi) rowCache.delete(i);
       for (const [i, s] of cache) {
         if (i >= lo && i <= hi) continue;
         cache.delete(i);
@@ -82,4 +95,5 @@ export function makeStripTiles(
       }
     },
   };
+  return set;
 }

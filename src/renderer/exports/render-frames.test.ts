@@ -15,4 +15,12 @@ describe('painterCount', () => {
   ])('%i cores, a %i px project rendered at %i × %i: %i painters', (cores, w, outW, outH, want) => {
     expect(painterCount(cores, w, outW, outH)).toBe(want);
   });
+
+  it.each([
+    [15, 4],
+    [6, 3],
+    [2, 2],
+  ])('%i cores, frames composed at the project size: %i painters', (cores, want) => {
+    expect(painterCount(cores, 1920, 1920, 1080, true)).toBe(want);
+  });
 });

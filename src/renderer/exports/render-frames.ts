@@ -1,7 +1,8 @@
 // Where a render's frames come from: a crawl is painted and encoded by a pool of painters
 // beside the page; cards (whose text is drawn live, with the page's fonts) and any page
 // that cannot start workers are painted here and encoded by the encoder pool.
-import { drawFrame, type FrameOptions } from './draw-frame.js';
+import { CrawlComposer } from './crawl-compose.js';
+import { backgroundWord, composesCrawl, drawFrame, type FrameOptions } from './draw-frame.js';
 import type { ImageMap } from './draw-el.js';
 import { RENDER_TILE_H } from './make-strip-tiles.js';
 import { frameEncoders } from './render-encoders.js';
@@ -22,15 +23,18 @@ const PAINTER_MEMORY = 768 * 2 ** 20;
 /**
  * Painters beside the page: all but a few cores, which the movie writer needs, and no more
  * than fit in memory, each holding two tiles of the project's width and two frames.
+ * Composed frames cost a few milliseconds each: four painters outrun any encoder, and
+ * more would only take cores from it.
  */
-export function painterCount(cores: number, projectW: number, outW: number, outH: number): number {
+export function painterCount(cores: number, projectW: number, outW: number, outH: number, composing = false): number {
   const each = 4 * (2 * projectW * RENDER_TILE_H + 2 * outW * outH);
-  return Math.max(2, Math.min(12, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
+  return Math.max(2, Math.min(composing ? 4 : 12, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
 }
 
 /** Frames painted on the page's surface `out`, then encoded. */
-function pageFrames(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
+function pageFrames(out: Surface, W: number, H: number, images: ImageMap, options: FrameOptions): FrameSource {
   const ctx = context2d(out);
+  const o = composesCrawl(W, H, options) ? { ...options, composer: new CrawlComposer(W, H, backgroundWord(options)) } : options;
   const encoder = frameEncoders(out);
   return {
     depth: encoder.depth,
@@ -48,5 +52,6 @@ function pageFrames(out: Surface, W: number, H: number, images: ImageMap, o: Fra
 
 export function frameSource(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  return (!o.isCards && crawlPainters(W, H, o, painterCount(cores, W, out.width, out.height))) || pageFrames(out, W, H, images, o);
+  const painters = painterCount(cores, W, out.width, out.height, composesCrawl(W, H, o));
+  return (!o.isCards && crawlPainters(W, H, o, painters)) || pageFrames(out, W, H, images, o);
 }

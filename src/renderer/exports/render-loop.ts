@@ -62,6 +62,16 @@ function escapeStops(): () => void {
   return () => window.removeEventListener('keydown', onKey, true);
 }
 
+/** A frame on its way: its PNG file once encoded (null when encoding failed). */
+interface Ahead {
+  done: Promise<Blob | null>;
+  ready: boolean;
+  png: Blob | null;
+}
+
+/** The most frames one push carries. */
+const PUSH_FRAMES = 4;
+
 /** How a render ended, as the status line says it; `frames` counts those written. */
 export interface RenderOutcome {
   ok: boolean;
@@ -139,43 +149,57 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     source = frameSource(out, W, H, images, frame);
     const frames = source;
     // Frames painted and being encoded, in order; the oldest is the next to push.
-    const ahead: Promise<Blob | null>[] = [];
+    const ahead: Ahead[] = [];
     let painted = first;
     const paintAhead = () => {
       while (painted <= last && ahead.length < frames.depth && renderState.rendering) {
         const f = painted++;
-        ahead.push(frames.frame(frameFrac(f, fps, duration, total)).catch(() => null));
+        const job: Ahead = { png: null, ready: false, done: frames.frame(frameFrac(f, fps, duration, total)).catch(() => null) };
+        void job.done.then((png) => Object.assign(job, { png, ready: true }));
+        ahead.push(job);
       }
     };
 
     const t0 = performance.now();
     const elapsed = () => (performance.now() - t0) / 1000;
     let failure: string | null = null;
+    // The display's frame after a progress line; waited for at the next one, so the writer
+    // is fed while the page repaints.
+    let shown: Promise<void> | null = null;
     paintAhead();
     let pushedCount = 0;
-    for (let f = first; f <= last && renderState.rendering; f++) {
-      const png = await ahead.shift()!;
+    for (let f = first; f <= last && renderState.rendering; ) {
+      // The oldest frame, and those after it already encoded, go in one push: the host
+      // takes them as one stretch of the writer's stream, and the next push waits for its answer.
+      const batch: Blob[] = [];
+      const png = await ahead.shift()!.done;
+      if (png) batch.push(png);
+      while (png && batch.length < PUSH_FRAMES && f + batch.length <= last && ahead[0]?.ready && ahead[0].png) batch.push(ahead.shift()!.png!);
       if (!png) {
         failure = 'frame encode failed';
         break;
       }
-      const push: Promise<Result> = bridge.renderPush(png);
-      // The next frames are painted while this one travels; it stays the only push outstanding.
+      const push: Promise<Result> = bridge.renderPush(batch.length === 1 ? batch[0]! : new Blob(batch, { type: 'image/png' }));
+      // The next frames are painted while these travel; they stay the only push outstanding.
       paintAhead();
       const pushed = await push;
       if (!pushed.ok) {
         failure = pushed.error || 'push failed';
         break;
       }
-      pushedCount++;
-      onProgress?.(pushedCount, count);
-      if (reportsAt(f - first, count)) {
-        status(progressText(f - first, count, elapsed()), 'status-warn');
-        await displayFrame();
+      for (const end = f + batch.length; f < end; f++) {
+        pushedCount++;
+        onProgress?.(pushedCount, count);
+        if (reportsAt(f - first, count)) {
+          status(progressText(f - first, count, elapsed()), 'status-warn');
+          if (shown) await shown;
+          shown = displayFrame();
+        }
       }
     }
+    if (shown) await shown;
     // Frames painted ahead of a stop are let go.
-    await Promise.all(ahead);
+    await Promise.all(ahead.map((a) => a.done));
 
     if (!renderState.rendering) {
       await bridge.renderCancel();

@@ -1,9 +1,11 @@
-// One crawl painter of the render's pool: paints whole frames with the frame painter from
-// finished tile bitmaps that the page hands over, and answers each frame's PNG file,
-// written straight from the frame's pixels. The
-// page keeps the only say over which tiles a painter holds: each job names the tiles to
-// keep and brings the ones missing, so this side never needs a font or a layout.
-import { drawFrame, type FrameOptions } from './draw-frame.js';
+// One crawl painter of the render's pool: makes whole frames from finished tiles that the
+// page hands over, and answers each frame's PNG file, written straight from the frame's
+// pixels. At the project size a frame is composed from the tiles' rows; at any other size
+// the frame painter draws it from tile bitmaps. The page keeps the only say over which
+// tiles a painter holds: each job names the tiles to keep and brings the ones missing, so
+// this side never needs a font or a layout.
+import { CrawlComposer, type TileRows } from './crawl-compose.js';
+import { composeCrawlFrame, drawFrame, type FrameOptions } from './draw-frame.js';
 import { encodeFramePng } from './frame-png.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import type { Surface } from './surface.js';
@@ -16,11 +18,16 @@ export type PainterSetup = Omit<FrameOptions, 'tiles' | 'subFrame' | 'timeline' 
   outH: number;
   tileH: number;
   count: number;
+  /** Frames composed from tile rows over this background word; absent: painted from bitmaps. */
+  composeOver?: number;
 };
+
+/** A tile as it crosses over: its bitmap, or its rows where frames are composed. */
+export type HandedTile = ImageBitmap | TileRows;
 
 export type PainterMessage =
   | { kind: 'setup'; setup: PainterSetup }
-  | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, ImageBitmap][] };
+  | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, HandedTile][] };
 
 export type PainterAnswer = { id: number; png?: Blob; error?: string };
 
@@ -30,23 +37,31 @@ const scope = self as unknown as {
 };
 
 const NO_IMAGES = new Map<string, CanvasImageSource>();
-const held = new Map<number, ImageBitmap>();
+const held = new Map<number, HandedTile>();
 let setup: PainterSetup | null = null;
 let out: OffscreenCanvas | null = null;
 let sub: OffscreenCanvas | null = null;
+let composer: CrawlComposer | null = null;
+
+const heldTile = (i: number): HandedTile => {
+  const t = held.get(i);
+  if (!t) throw new Error(`tile ${i} was not handed over`);
+  return t;
+};
 
 const tiles: RenderTileSet = {
   tileH: 0,
   count: 0,
   buckets: [],
   cache: held as unknown as Map<number, Surface>,
-  get(i) {
-    const t = held.get(i);
-    if (!t) throw new Error(`tile ${i} was not handed over`);
-    return t as unknown as Surface;
-  },
+  get: (i) => heldTile(i) as unknown as Surface,
+  rows: (i) => heldTile(i) as TileRows,
   // the page decides what is kept, with each job
   evict() {},
+};
+
+const close = (t: HandedTile | undefined) => {
+  if (t && 'close' in t) t.close();
 };
 
 scope.onmessage = ({ data }) => {
@@ -54,26 +69,36 @@ scope.onmessage = ({ data }) => {
     setup = data.setup;
     tiles.tileH = setup.tileH;
     tiles.count = setup.count;
-    out = new OffscreenCanvas(setup.outW, setup.outH);
-    sub = new OffscreenCanvas(setup.outW, setup.outH);
+    if (setup.composeOver !== undefined) composer = new CrawlComposer(setup.outW, setup.outH, setup.composeOver);
+    else {
+      out = new OffscreenCanvas(setup.outW, setup.outH);
+      sub = new OffscreenCanvas(setup.outW, setup.outH);
+    }
     return;
   }
   const { id, frac, keep } = data;
   try {
     for (const [i, t] of held) {
       if (i >= keep[0] && i <= keep[1]) continue;
-      t.close();
+      close(t);
       held.delete(i);
     }
     for (const [i, t] of data.tiles) {
-      held.get(i)?.close();
+      close(held.get(i));
       held.set(i, t);
     }
-    if (!setup || !out || !sub) throw new Error('the painter was not set up');
+    if (!setup) throw new Error('the painter was not set up');
     const { W, H, ...o } = setup;
-    const ctx = out.getContext('2d', { willReadFrequently: true })!;
-    drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
-    const png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height);
+    let png: Uint8Array<ArrayBuffer>;
+    if (composer) {
+      composeCrawlFrame(composer, H, frac, { ...o, tiles });
+      png = encodeFramePng(composer.pixels, W, H, { from: composer.changedFrom, to: composer.changedTo });
+    } else {
+      if (!out || !sub) throw new Error('the painter was not set up');
+      const ctx = out.getContext('2d', { willReadFrequently: true })!;
+      drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
+      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height);
+    }
     scope.postMessage({ id, png: new Blob([png], { type: 'image/png' }) });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });

@@ -2,9 +2,9 @@
 // painter on its own surfaces and encoding its PNG files, fed with bitmaps of the tiles
 // the page has rasterised. A crawl frame only moves finished tiles, so nothing but the
 // tiles and the frame settings crosses over, and the frames come out as the page's would.
-import { crawlTileRange, type FrameOptions } from './draw-frame.js';
+import { backgroundWord, composesCrawl, crawlTileRange, type FrameOptions } from './draw-frame.js';
 import type { FrameSource } from './render-frames.js';
-import type { PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
+import type { HandedTile, PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
 
 /**
  * Frames go to the painters in runs of consecutive frames: a painter then needs the tiles
@@ -41,6 +41,9 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     tileH: tiles.tileH,
     count: tiles.count,
   };
+  // At the project size the painters compose frames from the tiles' rows, read once here.
+  const composing = composesCrawl(W, H, o);
+  if (composing) setup.composeOver = backgroundWord(o);
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   /** The tiles each worker holds, as this side has told it to. */
   const held = workers.map(() => new Set<number>());
@@ -78,15 +81,19 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     for (const i of mine) if (i < keep[0] || i > keep[1]) mine.delete(i);
     const missing: number[] = [];
     for (let i = lo; i <= hi; i++) if (!mine.has(i)) missing.push(i);
-    // Each painter gets its own copy, handed over rather than cloned, so the pixels cross unchanged.
-    const bitmaps = await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
+    // Rows are copied to each painter that needs them; a bitmap is each painter's own copy,
+    // handed over rather than cloned, so the pixels cross unchanged.
+    const handed: HandedTile[] = composing
+      ? missing.map((i) => tiles.rows!(i))
+      : await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
+    const bitmaps = composing ? [] : (handed as ImageBitmap[]);
     if (lo <= hi) tiles.evict(lo - 1, hi + 1);
     if (closed) {
       for (const b of bitmaps) b.close();
       throw new Error('the painters were closed');
     }
     for (const i of missing) mine.add(i);
-    const message: PainterMessage = { kind: 'frame', id, frac, keep, tiles: missing.map((i, k) => [i, bitmaps[k]!]) };
+    const message: PainterMessage = { kind: 'frame', id, frac, keep, tiles: missing.map((i, k) => [i, handed[k]!]) };
     workers[w]!.postMessage(message, bitmaps);
   };
 

@@ -14,7 +14,9 @@ import { saveCardImages } from './card-images-save.js';
 import { cardEntry, cardsJSON, cardsRecord, cardTimingsCSV } from './card-record.js';
 import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
-import { drawFrame, subFramePositions } from './draw-frame.js';
+import { CrawlComposer } from './crawl-compose.js';
+import { composeCrawlFrame, drawFrame, subFramePositions } from './draw-frame.js';
+import { encodeFramePng } from './frame-png.js';
 import { encodePng } from './encode-png.js';
 import { straightTileEncoder, surfacePng, surfaceTileEncoder } from './encode-tile.js';
 import { makeStripTiles } from './make-strip-tiles.js';
@@ -35,6 +37,9 @@ export function exposeExportsForTests(): void {
     drawLeaderEl,
     drawImageEl,
     drawFrame,
+    composeCrawlFrame,
+    CrawlComposer,
+    encodeFramePng,
     subFramePositions,
     crawlTyOp,
     makeStripTiles,

@@ -1,0 +1,240 @@
+// A crawl frame at the project size composed in plain arithmetic from the strip's rows.
+// At the project size the frame painter only moves the strip by a fraction of a row and
+// blends neighbouring rows linearly (what the 2D surface's smoothing does at that scale),
+// and a motion-blurred frame is the mean of such frames. So every row of a frame is one
+// weighted sum of a few strip rows, the same weights for every row of the frame: one small
+// kernel per frame, applied only where the strip has ink. Rows that stay clear cost
+// nothing, which is most of a frame of credits.
+
+/** A render tile's pixels, read once: premultiplied RGBA words of each row's inked span. */
+export interface TileRows {
+  width: number;
+  height: number;
+  /** Per row, the first inked pixel and one past the last; a row with start ≥ end is clear. */
+  starts: Int32Array;
+  ends: Int32Array;
+  /** Per row, where its span's words begin in `words`. */
+  offsets: Int32Array;
+  /** The spans' pixels, premultiplied, a word each in memory order (r, g, b, a), row after row. */
+  words: Uint32Array;
+}
+
+/** The arithmetic below reads a pixel's channels from its word in little-endian order. */
+export const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** A tile's rows from its straight (not premultiplied) RGBA pixels, as a 2D surface reads them out. */
+export function tileRows(straight: Uint8Array | Uint8ClampedArray, width: number, height: number): TileRows {
+  const src = new Uint32Array(straight.buffer, straight.byteOffset, width * height);
+  const starts = new Int32Array(height);
+  const ends = new Int32Array(height);
+  const offsets = new Int32Array(height);
+  let total = 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let s = 0;
+    while (s < width && src[row + s]! >>> 24 === 0) s++;
+    let e = width;
+    while (e > s && src[row + e - 1]! >>> 24 === 0) e--;
+    starts[y] = s;
+    ends[y] = e;
+    offsets[y] = total;
+    total += e - s;
+  }
+  const words = new Uint32Array(total);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let at = offsets[y]!;
+    for (let x = starts[y]!, e = ends[y]!; x < e; x++) {
+      const w = src[row + x]!;
+      const a = w >>> 24;
+      if (a === 0) words[at++] = 0;
+      else if (a === 255) words[at++] = w;
+      else {
+        // c·a/255 rounded, exact for every 8-bit pair
+        const r = (((w & 0xff) * a + 128) * 257) >>> 16;
+        const g = ((((w >>> 8) & 0xff) * a + 128) * 257) >>> 16;
+        const b = ((((w >>> 16) & 0xff) * a + 128) * 257) >>> 16;
+        words[at++] = ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
+      }
+    }
+  }
+  return { width, height, starts, ends, offsets, words };
+}
+
+/** Frame row j is the sum over k of weights[k] × strip row (j + from + k). */
+export interface RowKernel {
+  from: number;
+  weights: Float64Array;
+}
+
+/**
+ * The kernel of a frame made of the given sub-frames (strip offset `ty` and opacity `op`
+ * each), averaged: each sub-frame puts strip row ⌊j − ty⌋ and the row after it into frame
+ * row j, weighted by how far between them j − ty falls.
+ */
+export function rowKernel(subFrames: readonly { ty: number; op: number }[]): RowKernel {
+  const n = subFrames.length;
+  let lo = Infinity;
+  let hi = -Infinity;
+  const taps: [number, number][] = [];
+  for (const { ty, op } of subFrames) {
+    const at = -ty;
+    const base = Math.floor(at);
+    const t = at - base;
+    const share = op / n;
+    if (t < 1) taps.push([base, (1 - t) * share]);
+    if (t > 0) taps.push([base + 1, t * share]);
+  }
+  for (const [d, w] of taps) {
+    if (!(w > 0)) continue;
+    lo = Math.min(lo, d);
+    hi = Math.max(hi, d);
+  }
+  if (lo > hi) return { from: 0, weights: new Float64Array(0) };
+  const weights = new Float64Array(hi - lo + 1);
+  for (const [d, w] of taps) if (w > 0) weights[d - lo] += w;
+  return { from: lo, weights };
+}
+
+/** The strip as the composer reads it: tiles of `tileH` rows, `count` of them. */
+export interface StripRows {
+  tileH: number;
+  count: number;
+  rows(tile: number): TileRows;
+}
+
+/**
+ * Composes frames of width × height over a background (a premultiplied RGBA word; 0 for a
+ * clear frame) into `pixels`, straight RGBA as a PNG holds it. Between frames only the rows
+ * that held ink are put back, and `changedFrom`/`changedTo` say, for each row, outside which
+ * pixels it equals the row above, so an encoder can pass over the rest.
+ */
+export class CrawlComposer {
+  readonly pixels: Uint8Array<ArrayBuffer>;
+  readonly changedFrom: Int32Array;
+  readonly changedTo: Int32Array;
+  private readonly words: Uint32Array;
+  /** Per row, the pixels the last frame painted other than the background. */
+  private readonly inkFrom: Int32Array;
+  private readonly inkTo: Int32Array;
+  private readonly acc: Float64Array[];
+  private readonly bgWord: number;
+  private readonly bg: [number, number, number, number];
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: number,
+  ) {
+    this.pixels = new Uint8Array(width * height * 4);
+    this.words = new Uint32Array(this.pixels.buffer);
+    this.changedFrom = new Int32Array(height);
+    this.changedTo = new Int32Array(height);
+    this.inkFrom = new Int32Array(height);
+    this.inkTo = new Int32Array(height);
+    this.acc = [0, 1, 2, 3].map(() => new Float64Array(width));
+    const b = background >>> 0;
+    this.bg = [b & 0xff, (b >>> 8) & 0xff, (b >>> 16) & 0xff, b >>> 24];
+    this.bgWord = straightWord(this.bg[0], this.bg[1], this.bg[2], this.bg[3]);
+    this.words.fill(this.bgWord);
+  }
+
+  compose(strip: StripRows, kernel: RowKernel): void {
+    const { width, height, words, inkFrom, inkTo, bgWord } = this;
+    const [accR, accG, accB, accA] = this.acc as [Float64Array, Float64Array, Float64Array, Float64Array];
+    const [bgR, bgG, bgB, bgA] = this.bg;
+    const { tileH, count } = strip;
+    const stripEnd = count * tileH;
+    const taps = kernel.weights.length;
+    const rowTiles: (TileRows | null)[] = new Array(taps).fill(null);
+    const rowIndex = new Int32Array(taps);
+    let tile = -1;
+    let tileRowsOf: TileRows | null = null;
+    let prevFrom = 0;
+    let prevTo = 0;
+    for (let j = 0; j < height; j++) {
+      // the strip rows that fall on this frame row, and the span their ink covers
+      let x0 = width;
+      let x1 = 0;
+      for (let k = 0; k < taps; k++) {
+        rowTiles[k] = null;
+        const r = j + kernel.from + k;
+        if (r < 0 || r >= stripEnd || !(kernel.weights[k]! > 0)) continue;
+        const t = (r / tileH) | 0;
+        if (t !== tile) {
+          tile = t;
+          tileRowsOf = strip.rows(t);
+        }
+        const tr = tileRowsOf!;
+        const local = r - t * tileH;
+        const s = tr.starts[local]!;
+        const e = tr.ends[local]!;
+        if (s >= e) continue;
+        rowTiles[k] = tr;
+        rowIndex[k] = local;
+        if (s < x0) x0 = s;
+        if (e > x1) x1 = e;
+      }
+      const base = j * width;
+      // what the last frame painted here goes back to the background first
+      if (inkFrom[j]! < inkTo[j]!) words.fill(bgWord, base + inkFrom[j]!, base + inkTo[j]!);
+      if (x0 >= x1) {
+        inkFrom[j] = 0;
+        inkTo[j] = 0;
+      } else {
+        for (let k = 0; k < taps; k++) {
+          const tr = rowTiles[k];
+          if (!tr) continue;
+          const w = kernel.weights[k]!;
+          const local = rowIndex[k]!;
+          const s = tr.starts[local]!;
+          const e = tr.ends[local]!;
+          const off = tr.offsets[local]! - s;
+          const src = tr.words;
+          for (let x = s; x < e; x++) {
+            const p = src[off + x]!;
+            if (p === 0) continue;
+            accR[x] += w * (p & 0xff);
+            accG[x] += w * ((p >>> 8) & 0xff);
+            accB[x] += w * ((p >>> 16) & 0xff);
+            accA[x] += w * (p >>> 24);
+          }
+        }
+        for (let x = x0; x < x1; x++) {
+          const a = accA[x]!;
+          if (a === 0) {
+            words[base + x] = bgWord;
+            continue;
+          }
+          // the background laid in behind the ink, then back to straight colour
+          const under = 1 - Math.min(255, a) / 255;
+          words[base + x] = straightWord(accR[x]! + bgR * under, accG[x]! + bgG * under, accB[x]! + bgB * under, a + bgA * under);
+          accR[x] = 0;
+          accG[x] = 0;
+          accB[x] = 0;
+          accA[x] = 0;
+        }
+        inkFrom[j] = x0;
+        inkTo[j] = x1;
+      }
+      const from = x0 < x1 ? x0 : width;
+      const to = x0 < x1 ? x1 : 0;
+      // a row differs from the one above only where either of them has ink
+      this.changedFrom[j] = j === 0 ? 0 : Math.min(from, prevFrom);
+      this.changedTo[j] = j === 0 ? width : Math.max(to, prevTo);
+      prevFrom = from;
+      prevTo = to;
+    }
+  }
+}
+
+/** A pixel's word in straight RGBA from premultiplied channels (0–255 each, not rounded yet). */
+function straightWord(r: number, g: number, b: number, a: number): number {
+  const A = Math.min(255, Math.round(a));
+  if (A === 0) return 0;
+  const k = 255 / a;
+  const R = Math.min(255, Math.round(r * k));
+  const G = Math.min(255, Math.round(g * k));
+  const B = Math.min(255, Math.round(b * k));
+  return ((A << 24) | (B << 16) | (G << 8) | R) >>> 0;
+}
