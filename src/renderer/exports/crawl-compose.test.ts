@@ -118,7 +118,7 @@ describe('composed frames', () => {
         }
       }
       // and the PNG written from them with that knowledge holds exactly the pixels
-      const png = PNG.sync.read(Buffer.from(encodeFramePng(composer.pixels, width, height, { from: composer.changedFrom, to: composer.changedTo })));
+      const png = PNG.sync.read(Buffer.from(encodeFramePng(composer.pixels, width, height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: bg[3] === 255 })));
       expect(Buffer.from(png.data).equals(Buffer.from(composer.pixels)), name).toBe(true);
     }
   });

@@ -43,6 +43,19 @@ describe('encodeFramePng', () => {
     expect(Buffer.from(back.data).equals(Buffer.from(px))).toBe(true);
   });
 
+  it.each<[string, number, number, Paint]>([
+    ['rows of credits on a background', 1920, 90, credits],
+    ['one pixel', 1, 1, () => [9, 8, 7, 255]],
+    ['noise, nothing repeats', 33, 17, () => [rnd(), rnd(), rnd(), 255]],
+    ['vertical stripes', 256, 9, (x) => (x % 2 ? [255, 0, 0, 255] : [0, 0, 255, 255])],
+  ])('writes %s as RGB when the frame is opaque', (_name, w, h, paint) => {
+    const px = image(w, h, paint);
+    const png = encodeFramePng(px, w, h, { opaque: true });
+    expect(png[25]).toBe(2); // colour type: RGB
+    const back = PNG.sync.read(Buffer.from(png), { checkCRC: true } as never);
+    expect(Buffer.from(back.data).equals(Buffer.from(px))).toBe(true);
+  });
+
   it('keeps a frame of credits small, and its deflate stream is checked by zlib', () => {
     const px = image(1920, 1080, credits);
     const png = encodeFramePng(px, 1920, 1080);

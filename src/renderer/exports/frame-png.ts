@@ -49,18 +49,21 @@ function chunkHeader(out: Uint8Array, at: number, length: number, type: string):
   for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
 }
 
-/** For each row, the pixels outside [from, to) are known to equal the pixels above them. */
-export interface ChangedRows {
-  from: Int32Array;
-  to: Int32Array;
+export interface FramePngOptions {
+  /** For each row, the pixels outside [from, to) are known to equal the pixels above them. */
+  changed?: { from: Int32Array; to: Int32Array };
+  /** Every pixel is opaque: the file holds RGB without alpha, a quarter less to write and to read. */
+  opaque?: boolean;
 }
 
 /**
- * The PNG file of width × height straight RGBA pixels, 8 bits per channel with alpha;
- * `changed`, when the caller knows it, lets the writer pass over the parts of rows that
- * repeat the row above without reading them.
+ * The PNG file of width × height straight RGBA pixels, 8 bits per channel, with alpha
+ * unless the frame is opaque; `changed`, when the caller knows it, lets the writer pass
+ * over the parts of rows that repeat the row above without reading them.
  */
-export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, changed?: ChangedRows): Uint8Array<ArrayBuffer> {
+export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, options: FramePngOptions = {}): Uint8Array<ArrayBuffer> {
+  const { changed, opaque } = options;
+  const channels = opaque ? 3 : 4;
   const w = Math.floor(width);
   const h = Math.floor(height);
   if (!(w > 0 && h > 0) || pixels.length < w * h * 4) throw new RangeError(`No ${width} × ${height} image in ${pixels.length} bytes`);
@@ -68,7 +71,7 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   const src = pixels.byteOffset % 4 === 0 ? pixels : pixels.slice(0, w * h * 4);
   const words = new Uint32Array(src.buffer, src.byteOffset, w * h);
   const bytes = new Uint8Array(src.buffer, src.byteOffset, w * h * 4);
-  const raw = h * (w * 4 + 1);
+  const raw = h * (w * channels + 1);
   // Worst case: every byte a 9-bit literal; then the file's fixed parts. The room is kept
   // for the next frame: a frame's worth of garbage every frame keeps the collector busy.
   const room = Math.ceil(raw * 1.125) + 128;
@@ -79,7 +82,7 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   const hv = new DataView(out.buffer, out.byteOffset);
   hv.setUint32(16, w);
   hv.setUint32(20, h);
-  out.set([8, 6, 0, 0, 0], 24); // 8 bits, RGBA, deflate, adaptive filtering, no interlace
+  out.set([8, opaque ? 2 : 6, 0, 0, 0], 24); // 8 bits, RGB or RGBA, deflate, adaptive filtering, no interlace
   hv.setUint32(29, crc32(out, 12, 29));
   const idat = 33;
   let at = idat + 8;
@@ -123,24 +126,24 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
       while (p < end) {
         if (c === 0 && y > 0) {
           if (p < lo) {
-            run += (lo - p) * 4;
+            run += (lo - p) * channels;
             p = lo;
             continue;
           }
           if (p >= hi) {
-            run += (end - p) * 4;
+            run += (end - p) * channels;
             p = end;
             continue;
           }
           if (words[p] === words[p - w]) {
-            run += 4;
+            run += channels;
             p++;
             continue;
           }
         }
         const i = p * 4 + c;
         v = (bytes[i]! - (y > 0 ? bytes[i - stride]! : 0)) & 0xff;
-        if (++c === 4) {
+        if (++c === channels) {
           c = 0;
           p++;
         }

@@ -14,7 +14,7 @@ import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import type { FrameOptions } from './draw-frame.js';
 import { makeStripTiles } from './make-strip-tiles.js';
-import { frameSource, type FrameSource } from './render-frames.js';
+import { frameSource, type FramePng, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
 import type { RenderRequest } from './render-size.js';
@@ -64,9 +64,9 @@ function escapeStops(): () => void {
 
 /** A frame on its way: its PNG file once encoded (null when encoding failed). */
 interface Ahead {
-  done: Promise<Blob | null>;
+  done: Promise<FramePng | null>;
   ready: boolean;
-  png: Blob | null;
+  png: FramePng | null;
 }
 
 /** The most frames one push carries. */
@@ -171,7 +171,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     for (let f = first; f <= last && renderState.rendering; ) {
       // The oldest frame, and those after it already encoded, go in one push: the host
       // takes them as one stretch of the writer's stream, and the next push waits for its answer.
-      const batch: Blob[] = [];
+      const batch: FramePng[] = [];
       const png = await ahead.shift()!.done;
       if (png) batch.push(png);
       while (png && batch.length < PUSH_FRAMES && f + batch.length <= last && ahead[0]?.ready && ahead[0].png) batch.push(ahead.shift()!.png!);
@@ -179,7 +179,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
         failure = 'frame encode failed';
         break;
       }
-      const push: Promise<Result> = bridge.renderPush(batch.length === 1 ? batch[0]! : new Blob(batch, { type: 'image/png' }));
+      // one blob: the bridge sends a blob several times faster than bytes
+      const push: Promise<Result> = bridge.renderPush(new Blob(batch));
       // The next frames are painted while these travel; they stay the only push outstanding.
       paintAhead();
       const pushed = await push;

@@ -29,11 +29,11 @@ export type PainterMessage =
   | { kind: 'setup'; setup: PainterSetup }
   | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, HandedTile][] };
 
-export type PainterAnswer = { id: number; png?: Blob; error?: string };
+export type PainterAnswer = { id: number; png?: Uint8Array<ArrayBuffer>; error?: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
-  postMessage(message: PainterAnswer): void;
+  postMessage(message: PainterAnswer, transfer?: Transferable[]): void;
 };
 
 const NO_IMAGES = new Map<string, CanvasImageSource>();
@@ -92,14 +92,15 @@ scope.onmessage = ({ data }) => {
     let png: Uint8Array<ArrayBuffer>;
     if (composer) {
       composeCrawlFrame(composer, H, frac, { ...o, tiles });
-      png = encodeFramePng(composer.pixels, W, H, { from: composer.changedFrom, to: composer.changedTo });
+      png = encodeFramePng(composer.pixels, W, H, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent });
     } else {
       if (!out || !sub) throw new Error('the painter was not set up');
       const ctx = out.getContext('2d', { willReadFrequently: true })!;
       drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
-      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height);
+      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height, { opaque: !o.transparent });
     }
-    scope.postMessage({ id, png: new Blob([png], { type: 'image/png' }) });
+    // handed over, not copied: the bytes are this frame's own
+    scope.postMessage({ id, png }, [png.buffer]);
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }
