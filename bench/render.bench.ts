@@ -2,7 +2,7 @@
 // real host and movie writer: a 20-second 1080p24 crawl of 1,000 credits rendered to
 // H.264 and to ProRes 4444, against ffmpeg alone encoding the very same PNG frames from
 // files, measured in the same run; then the same crawl with motion blur (16 sub-frames a
-// frame) over a 2-second excerpt, whose frames cost about twenty times as much.
+// frame).
 //   npx tsx bench/render.bench.ts   (after npm run build)
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -120,10 +120,10 @@ async function main() {
 
     console.log(`${availableParallelism()} cores; crawl ${CREDITS} credits, 1920×1080 at ${FPS} fps`);
     for (const blur of [false, true]) {
-      const seconds = blur ? 2 : SECONDS;
+      const seconds = SECONDS;
       await setCrawl(page, { w: 1920, h: 1080, seconds, fps: FPS, credits: CREDITS, motionBlur: blur });
       const frames = seconds * FPS;
-      console.log(`\n${blur ? 'with motion blur, a 2-second excerpt' : `a ${SECONDS}-second crawl`}: ${frames} frames`);
+      console.log(`\na ${SECONDS}-second crawl${blur ? ', with motion blur' : ''}: ${frames} frames`);
       for (const format of ['h264', 'prores4444'] as const) {
         const ext = format === 'h264' ? 'mp4' : 'mov';
         // The frames this render makes, captured once as PNG files for ffmpeg alone.

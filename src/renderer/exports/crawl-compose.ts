@@ -117,7 +117,8 @@ export class CrawlComposer {
   /** Per row, the pixels the last frame painted other than the background. */
   private readonly inkFrom: Int32Array;
   private readonly inkTo: Int32Array;
-  private readonly acc: Float64Array[];
+  /** Per pixel of a row, the weighted sums of its four channels, in 1/65536ths. */
+  private readonly acc: Int32Array;
   private readonly bgWord: number;
   private readonly bg: [number, number, number, number];
 
@@ -132,7 +133,7 @@ export class CrawlComposer {
     this.changedTo = new Int32Array(height);
     this.inkFrom = new Int32Array(height);
     this.inkTo = new Int32Array(height);
-    this.acc = [0, 1, 2, 3].map(() => new Float64Array(width));
+    this.acc = new Int32Array(width * 4);
     const b = background >>> 0;
     this.bg = [b & 0xff, (b >>> 8) & 0xff, (b >>> 16) & 0xff, b >>> 24];
     this.bgWord = straightWord(this.bg[0], this.bg[1], this.bg[2], this.bg[3]);
@@ -141,7 +142,10 @@ export class CrawlComposer {
 
   compose(strip: StripRows, kernel: RowKernel): void {
     const { width, height, words, inkFrom, inkTo, bgWord } = this;
-    const [accR, accG, accB, accA] = this.acc as [Float64Array, Float64Array, Float64Array, Float64Array];
+    const acc = this.acc;
+    // Whole-number weights keep the sums in integer arithmetic: ≤ 65536 × 255 fits, and the
+    // rounding of 32 weights stays far below a level.
+    const weights = Int32Array.from(kernel.weights, (w) => Math.round(w * ONE));
     const [bgR, bgG, bgB, bgA] = this.bg;
     const { tileH, count } = strip;
     const stripEnd = count * tileH;
@@ -185,7 +189,7 @@ export class CrawlComposer {
         for (let k = 0; k < taps; k++) {
           const tr = rowTiles[k];
           if (!tr) continue;
-          const w = kernel.weights[k]!;
+          const w = weights[k]!;
           const local = rowIndex[k]!;
           const s = tr.starts[local]!;
           const e = tr.ends[local]!;
@@ -194,25 +198,27 @@ export class CrawlComposer {
           for (let x = s; x < e; x++) {
             const p = src[off + x]!;
             if (p === 0) continue;
-            accR[x] += w * (p & 0xff);
-            accG[x] += w * ((p >>> 8) & 0xff);
-            accB[x] += w * ((p >>> 16) & 0xff);
-            accA[x] += w * (p >>> 24);
+            const i = x << 2;
+            acc[i] += w * (p & 0xff);
+            acc[i + 1] += w * ((p >>> 8) & 0xff);
+            acc[i + 2] += w * ((p >>> 16) & 0xff);
+            acc[i + 3] += w * (p >>> 24);
           }
         }
         for (let x = x0; x < x1; x++) {
-          const a = accA[x]!;
-          if (a === 0) {
+          const i = x << 2;
+          if (acc[i + 3] === 0) {
             words[base + x] = bgWord;
             continue;
           }
+          const a = acc[i + 3]! / ONE;
           // the background laid in behind the ink, then back to straight colour
           const under = 1 - Math.min(255, a) / 255;
-          words[base + x] = straightWord(accR[x]! + bgR * under, accG[x]! + bgG * under, accB[x]! + bgB * under, a + bgA * under);
-          accR[x] = 0;
-          accG[x] = 0;
-          accB[x] = 0;
-          accA[x] = 0;
+          words[base + x] = straightWord(acc[i]! / ONE + bgR * under, acc[i + 1]! / ONE + bgG * under, acc[i + 2]! / ONE + bgB * under, a + bgA * under);
+          acc[i] = 0;
+          acc[i + 1] = 0;
+          acc[i + 2] = 0;
+          acc[i + 3] = 0;
         }
         inkFrom[j] = x0;
         inkTo[j] = x1;
@@ -227,6 +233,9 @@ export class CrawlComposer {
     }
   }
 }
+
+/** The weight 1 in the composer's whole-number weights. */
+const ONE = 65536;
 
 /** A pixel's word in straight RGBA from premultiplied channels (0–255 each, not rounded yet). */
 function straightWord(r: number, g: number, b: number, a: number): number {

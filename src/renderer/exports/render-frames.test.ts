@@ -17,10 +17,12 @@ describe('painterCount', () => {
   });
 
   it.each([
-    [15, 4],
-    [6, 3],
-    [2, 2],
-  ])('%i cores, frames composed at the project size: %i painters', (cores, want) => {
-    expect(painterCount(cores, 1920, 1920, 1080, true)).toBe(want);
+    [15, false, 4],
+    [6, false, 3],
+    [2, false, 2],
+    [15, true, 8],
+    [8, true, 5],
+  ])('%i cores, frames composed at the project size, blurred %s: %i painters', (cores, blurred, want) => {
+    expect(painterCount(cores, 1920, 1920, 1080, true, blurred)).toBe(want);
   });
 });

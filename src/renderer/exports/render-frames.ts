@@ -26,12 +26,13 @@ const PAINTER_MEMORY = 768 * 2 ** 20;
 /**
  * Painters beside the page: all but a few cores, which the movie writer needs, and no more
  * than fit in memory, each holding two tiles of the project's width and two frames.
- * Composed frames cost a few milliseconds each: four painters outrun any encoder, and
- * more would only take cores from it.
+ * Sharp composed frames cost a few milliseconds each: four painters outrun the encoder,
+ * and more would only take cores from it; blurred ones cost several times as much.
  */
-export function painterCount(cores: number, projectW: number, outW: number, outH: number, composing = false): number {
+export function painterCount(cores: number, projectW: number, outW: number, outH: number, composing = false, blurred = false): number {
   const each = 4 * (2 * projectW * RENDER_TILE_H + 2 * outW * outH);
-  return Math.max(2, Math.min(composing ? 4 : 12, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
+  const most = !composing ? 12 : blurred ? 8 : 4;
+  return Math.max(2, Math.min(most, Math.floor(cores) - 3, Math.floor(PAINTER_MEMORY / each)));
 }
 
 /** Frames painted on the page's surface `out`, then encoded. */
@@ -55,6 +56,6 @@ function pageFrames(out: Surface, W: number, H: number, images: ImageMap, option
 
 export function frameSource(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  const painters = painterCount(cores, W, out.width, out.height, composesCrawl(W, H, o));
+  const painters = painterCount(cores, W, out.width, out.height, composesCrawl(W, H, o), (o.mbSamples ?? 1) > 1);
   return (!o.isCards && crawlPainters(W, H, o, painters)) || pageFrames(out, W, H, images, o);
 }
