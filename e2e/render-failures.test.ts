@@ -1,5 +1,6 @@
 // Renders whose movie writer fails: one that gives up with its own message, one that is
-// not installed, and the real one on a disk that fills up. None ever reads “Rendered”.
+// not installed, the real one on a disk that fills up, and a frame the page cannot make.
+// None ever reads “Rendered”.
 import { chmodSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -57,5 +58,33 @@ describe('a failing movie writer', () => {
     const said = await renderThroughDialog(page, 'full', 'prores4444', join(dir, 'full.mov'));
     expect(said).toMatch(/^Render failed: the movie writer stopped \(\d+\): .*ov-encode: /s);
     expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('a frame that cannot be made ends the render as failed', async () => {
+    const ed = await editorWith({});
+    const { page } = ed;
+    // a crawl of several tiles: the strip's third tile cannot be read, so the frames that show it are never made
+    await setCrawl(page, { w: 960, h: 540, seconds: 4, fps: 24, credits: 160 });
+    await page.evaluate(() => {
+      const proto = OffscreenCanvasRenderingContext2D.prototype as any;
+      proto.__getImageData = proto.getImageData;
+      let tiles = 0;
+      proto.getImageData = function (this: OffscreenCanvasRenderingContext2D, ...args: [number, number, number, number]) {
+        if (this.canvas.height === 2048 && ++tiles === 3) throw new Error('no pixels');
+        return proto.__getImageData.apply(this, args);
+      };
+    });
+    try {
+      const out = join(tempDir('ov-render-'), 'broken.mp4');
+      expect(await renderThroughDialog(page, 'full', 'mp4', out)).toBe('Render failed: frame encode failed');
+    } finally {
+      await page.evaluate(() => {
+        const proto = OffscreenCanvasRenderingContext2D.prototype as any;
+        proto.getImageData = proto.__getImageData;
+        delete proto.__getImageData;
+      });
+    }
+    // the writer was finished and the guard given back: the next render runs
+    expect(await renderThroughDialog(page, 'full', 'mp4', join(tempDir('ov-render-'), 'after.mp4'))).toMatch(/^Rendered “after\.mp4” — 96 frames/);
   });
 });

@@ -62,15 +62,17 @@ function escapeStops(): () => void {
   return () => window.removeEventListener('keydown', onKey, true);
 }
 
-/** A frame on its way: its PNG file once encoded (null when encoding failed). */
+/** A frame on its way: its PNG file, set once encoded (null while encoding, or when it failed). */
 interface Ahead {
   done: Promise<FramePng | null>;
-  ready: boolean;
   png: FramePng | null;
 }
 
-/** The most frames one push carries. */
+/** The most frames one push carries, and the most bytes (far below what the host takes in one push). */
 const PUSH_FRAMES = 4;
+const PUSH_BYTES = 32 * 2 ** 20;
+
+const sizeOf = (png: FramePng) => (png instanceof Blob ? png.size : png.length);
 
 /** How a render ended, as the status line says it; `frames` counts those written. */
 export interface RenderOutcome {
@@ -154,8 +156,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     const paintAhead = () => {
       while (painted <= last && ahead.length < frames.depth && renderState.rendering) {
         const f = painted++;
-        const job: Ahead = { png: null, ready: false, done: frames.frame(frameFrac(f, fps, duration, total)).catch(() => null) };
-        void job.done.then((png) => Object.assign(job, { png, ready: true }));
+        const job: Ahead = { png: null, done: frames.frame(frameFrac(f, fps, duration, total)).catch(() => null) };
+        void job.done.then((png) => (job.png = png));
         ahead.push(job);
       }
     };
@@ -171,13 +173,17 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     for (let f = first; f <= last && renderState.rendering; ) {
       // The oldest frame, and those after it already encoded, go in one push: the host
       // takes them as one stretch of the writer's stream, and the next push waits for its answer.
-      const batch: FramePng[] = [];
       const png = await ahead.shift()!.done;
-      if (png) batch.push(png);
-      while (png && batch.length < PUSH_FRAMES && f + batch.length <= last && ahead[0]?.ready && ahead[0].png) batch.push(ahead.shift()!.png!);
       if (!png) {
         failure = 'frame encode failed';
         break;
+      }
+      const batch = [png];
+      let bytes = sizeOf(png);
+      for (let next = ahead[0]; next?.png && batch.length < PUSH_FRAMES && bytes + sizeOf(next.png) <= PUSH_BYTES; next = ahead[0]) {
+        bytes += sizeOf(next.png);
+        batch.push(next.png);
+        ahead.shift();
       }
       // one blob: the bridge sends a blob several times faster than bytes
       const push: Promise<Result> = bridge.renderPush(new Blob(batch));
