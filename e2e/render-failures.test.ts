@@ -1,4 +1,4 @@
-// Renders whose movie writer fails: one that gives up with its own message, one that is
+// Renders that fail: a movie writer that gives up with its own message, one that is
 // not installed, the real one on a disk that fills up, and a frame the page cannot make.
 // None ever reads “Rendered”.
 import { chmodSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
