@@ -92,7 +92,7 @@ scope.onmessage = ({ data }) => {
     let png: Uint8Array<ArrayBuffer>;
     if (composer) {
       composeCrawlFrame(composer, H, frac, { ...o, tiles });
-      png = encodeFramePng(composer.pixels, W, H, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent });
+      png = encodeFramePng(composer.pixels, composer.width, composer.height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent });
     } else {
       if (!out || !sub) throw new Error('the painter was not set up');
       const ctx = out.getContext('2d', { willReadFrequently: true })!;
