@@ -65,6 +65,18 @@ describe('encodeFramePng', () => {
     expect(inflateSync(idat).length).toBe(1080 * (1920 * 4 + 1));
   });
 
+  it('lends the same file from its own room, until the next one', () => {
+    const a = image(64, 16, credits);
+    const b = image(64, 16, () => [1, 2, 3, 255]);
+    const copied = encodeFramePng(a, 64, 16);
+    const lent = encodeFramePng(a, 64, 16, { borrowed: true });
+    expect(Buffer.from(lent).equals(Buffer.from(copied))).toBe(true);
+    encodeFramePng(b, 64, 16, { borrowed: true });
+    // the copy stays; the lent view now shows the later file
+    expect(Buffer.from(PNG.sync.read(Buffer.from(copied)).data).equals(Buffer.from(a))).toBe(true);
+    expect(Buffer.from(lent).equals(Buffer.from(copied))).toBe(false);
+  });
+
   it('reads pixels that do not start on a word boundary', () => {
     const px = image(3, 2, (x, y) => [x, y, 5, 255]);
     const shifted = new Uint8Array(px.length + 1);

@@ -54,6 +54,8 @@ export interface FramePngOptions {
   changed?: { from: Int32Array; to: Int32Array };
   /** Every pixel is opaque: the file holds RGB without alpha, a quarter less to write and to read. */
   opaque?: boolean;
+  /** Answer a view of the writer's own room, good until its next file, rather than a copy. */
+  borrowed?: boolean;
 }
 
 /**
@@ -62,7 +64,7 @@ export interface FramePngOptions {
  * over the parts of rows that repeat the row above without reading them.
  */
 export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: number, height: number, options: FramePngOptions = {}): Uint8Array<ArrayBuffer> {
-  const { changed, opaque } = options;
+  const { changed, opaque, borrowed } = options;
   const channels = opaque ? 3 : 4;
   const w = Math.floor(width);
   const h = Math.floor(height);
@@ -216,5 +218,5 @@ export function encodeFramePng(pixels: Uint8Array | Uint8ClampedArray, width: nu
   chunkHeader(out, at, 0, 'IEND');
   hv.setUint32(at + 8, crc32(out, at + 4, at + 8));
   at += 12;
-  return out.slice(0, at);
+  return borrowed ? out.subarray(0, at) : out.slice(0, at);
 }

@@ -29,7 +29,7 @@ export type PainterMessage =
   | { kind: 'setup'; setup: PainterSetup }
   | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, HandedTile][] };
 
-export type PainterAnswer = { id: number; png?: Uint8Array<ArrayBuffer>; error?: string };
+export type PainterAnswer = { id: number; png?: Blob; error?: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
@@ -92,15 +92,15 @@ scope.onmessage = ({ data }) => {
     let png: Uint8Array<ArrayBuffer>;
     if (composer) {
       composeCrawlFrame(composer, H, frac, { ...o, tiles });
-      png = encodeFramePng(composer.pixels, composer.width, composer.height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent });
+      png = encodeFramePng(composer.pixels, composer.width, composer.height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent, borrowed: true });
     } else {
       if (!out || !sub) throw new Error('the painter was not set up');
       const ctx = out.getContext('2d', { willReadFrequently: true })!;
       drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
-      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height, { opaque: !o.transparent });
+      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height, { opaque: !o.transparent, borrowed: true });
     }
-    // handed over, not copied: the bytes are this frame's own
-    scope.postMessage({ id, png }, [png.buffer]);
+    // The blob takes its own copy of the bytes, so this side makes no garbage a frame.
+    scope.postMessage({ id, png: new Blob([png], { type: 'image/png' }) });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }

@@ -44,7 +44,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
   // At the project size the painters compose frames from the tiles' rows, read once here.
   const composing = composesCrawl(W, H, o);
   if (composing) setup.composeOver = backgroundWord(o);
-  const waiting = new Map<number, { resolve: (b: Uint8Array<ArrayBuffer>) => void; reject: (e: Error) => void }>();
+  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   /** The tiles each worker holds, as this side has told it to. */
   const held = workers.map(() => new Set<number>());
   let closed = false;
@@ -57,7 +57,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
       const job = waiting.get(data.id);
       if (!job) return;
       waiting.delete(data.id);
-      if (data.png && data.png.length > 0) job.resolve(data.png);
+      if (data.png && data.png.size > 0) job.resolve(data.png);
       else job.reject(new Error(data.error || 'the painter gave nothing'));
     };
     w.onerror = (ev) => {
@@ -102,7 +102,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     depth: workers.length * RUN + 1,
     frame(frac) {
       const id = nextId++;
-      const done = new Promise<Uint8Array<ArrayBuffer>>((resolve, reject) => waiting.set(id, { resolve, reject }));
+      const done = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
       const handed = handing.then(() => hand(id, frac));
       handing = handed.catch(() => {});
       handed.catch((e: unknown) => {
