@@ -52,8 +52,8 @@ async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; p
       outW: c.outW,
       outH: c.outH,
     });
-    const b64 = async (png: Blob | Uint8Array) => {
-      const bytes = png instanceof Uint8Array ? png : new Uint8Array(await png.arrayBuffer());
+    const b64 = async (blob: Blob) => {
+      const bytes = new Uint8Array(await blob.arrayBuffer());
       let s = '';
       for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(s);

@@ -9,14 +9,11 @@ import { frameEncoders } from './render-encoders.js';
 import { crawlPainters } from './render-painters.js';
 import { context2d, type Surface } from './surface.js';
 
-/** A frame's PNG file: its bytes, or a blob of them. */
-export type FramePng = Blob | Uint8Array<ArrayBuffer>;
-
 export interface FrameSource {
   /** How many frames may be on their way at once. */
   readonly depth: number;
   /** The PNG file of the frame at timeline position frac; frames are asked for in order. */
-  frame(frac: number): Promise<FramePng>;
+  frame(frac: number): Promise<Blob>;
   close(): void;
 }
 

@@ -1,8 +1,8 @@
-// The video render: every frame painted by the frame painter, encoded as PNG by the
-// platform's codec (in a pool of workers where it can) and pushed to the host's movie
-// writer in order. While one push travels the next frames are painted and encoded, yet
-// only one push is ever outstanding, so the host's back-pressure still paces the page.
-// Escape stops after the frame in progress.
+// The video render: every frame made by the frame painter (in a pool of workers where it
+// can), encoded as PNG and pushed to the host's movie writer in order, the frames already
+// encoded together. While one push travels the next frames are made and encoded, yet only
+// one push is ever outstanding, so the host's back-pressure still paces the page. Escape
+// stops after the push in progress.
 import type { Result } from '../../shared/bridge/operations.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
@@ -14,7 +14,7 @@ import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import type { FrameOptions } from './draw-frame.js';
 import { makeStripTiles } from './make-strip-tiles.js';
-import { frameSource, type FramePng, type FrameSource } from './render-frames.js';
+import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
 import type { RenderRequest } from './render-size.js';
@@ -64,15 +64,14 @@ function escapeStops(): () => void {
 
 /** A frame on its way: its PNG file, set once encoded (null while encoding, or when it failed). */
 interface Ahead {
-  done: Promise<FramePng | null>;
-  png: FramePng | null;
+  done: Promise<Blob | null>;
+  png: Blob | null;
 }
 
 /** The most frames one push carries, and the most bytes (far below what the host takes in one push). */
 const PUSH_FRAMES = 4;
 const PUSH_BYTES = 32 * 2 ** 20;
 
-const sizeOf = (png: FramePng) => (png instanceof Blob ? png.size : png.length);
 
 /** How a render ended, as the status line says it; `frames` counts those written. */
 export interface RenderOutcome {
@@ -179,13 +178,13 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
         break;
       }
       const batch = [png];
-      let bytes = sizeOf(png);
-      for (let next = ahead[0]; next?.png && batch.length < PUSH_FRAMES && bytes + sizeOf(next.png) <= PUSH_BYTES; next = ahead[0]) {
-        bytes += sizeOf(next.png);
+      let bytes = png.size;
+      for (let next = ahead[0]; next?.png && batch.length < PUSH_FRAMES && bytes + next.png.size <= PUSH_BYTES; next = ahead[0]) {
+        bytes += next.png.size;
         batch.push(next.png);
         ahead.shift();
       }
-      // one blob: the bridge sends a blob several times faster than bytes
+      // the batch as one blob, which holds the frames rather than copies of them
       const push: Promise<Result> = bridge.renderPush(new Blob(batch));
       // The next frames are painted while these travel; they stay the only push outstanding.
       paintAhead();

@@ -33,7 +33,7 @@ export type PainterAnswer = { id: number; png?: Blob; error?: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
-  postMessage(message: PainterAnswer, transfer?: Transferable[]): void;
+  postMessage(message: PainterAnswer): void;
 };
 
 const NO_IMAGES = new Map<string, CanvasImageSource>();

@@ -1,7 +1,8 @@
-// The crawl's frames painted beside the page: a pool of workers, each running the frame
-// painter on its own surfaces and encoding its PNG files, fed with bitmaps of the tiles
-// the page has rasterised. A crawl frame only moves finished tiles, so nothing but the
-// tiles and the frame settings crosses over, and the frames come out as the page's would.
+// The crawl's frames made beside the page: a pool of workers, each composing or painting
+// frames and encoding their PNG files, fed with the tiles the page has rasterised (their
+// rows where frames are composed, bitmaps otherwise). A crawl frame only moves finished
+// tiles, so nothing but the tiles and the frame settings crosses over, and the frames
+// come out as the page's would.
 import { backgroundWord, composesCrawl, crawlTileRange, type FrameOptions } from './draw-frame.js';
 import type { FrameSource } from './render-frames.js';
 import type { HandedTile, PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
