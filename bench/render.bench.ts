@@ -2,7 +2,7 @@
 // real host and movie writer: a 20-second 1080p24 crawl of 1,000 credits rendered to
 // H.264 and to ProRes 4444, against ffmpeg alone encoding the very same PNG frames from
 // files, measured in the same run; then the same crawl with motion blur (16 sub-frames a
-// frame).
+// frame), and a crawl of 100 credits with motion blur, moving at a speed people read at.
 //   npx tsx bench/render.bench.ts   (after npm run build)
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -118,12 +118,14 @@ async function main() {
       return t;
     };
 
-    console.log(`${availableParallelism()} cores; crawl ${CREDITS} credits, 1920×1080 at ${FPS} fps`);
-    for (const blur of [false, true]) {
+    console.log(`${availableParallelism()} cores; 1920×1080 at ${FPS} fps`);
+    // The last case moves at a speed credits are read at: its blur spans a few rows, not dozens.
+    for (const [credits, blur] of [[CREDITS, false], [CREDITS, true], [100, true]] as const) {
       const seconds = SECONDS;
-      await setCrawl(page, { w: 1920, h: 1080, seconds, fps: FPS, credits: CREDITS, motionBlur: blur });
+      await setCrawl(page, { w: 1920, h: 1080, seconds, fps: FPS, credits, motionBlur: blur });
+      const speed = await page.evaluate(() => (window as any).__ovPreview.crawlModel().speed as number);
       const frames = seconds * FPS;
-      console.log(`\na ${SECONDS}-second crawl${blur ? ', with motion blur' : ''}: ${frames} frames`);
+      console.log(`\na ${SECONDS}-second crawl of ${credits} credits${blur ? ', with motion blur' : ''}, ${f1(speed / FPS)} px a frame: ${frames} frames`);
       for (const format of ['h264', 'prores4444'] as const) {
         const ext = format === 'h264' ? 'mp4' : 'mov';
         // The frames this render makes, captured once as PNG files for ffmpeg alone.
