@@ -111,20 +111,24 @@ describe('crawl painters beside the page', () => {
     expect(inked).toBeGreaterThan(1000);
   });
 
-  // At the project size frames are composed from the tiles' rows; they must be the frames
-  // the surface paints, and with motion blur the mean of the sub-frames the surface paints
-  // one by one. Scaled frames are painted on the surface, sub-frame by sub-frame, and must
-  // be that mean too, clear ones included, within the rounding of each step.
+  // Crawl frames down to half size are composed from the tiles' rows; they must be the
+  // frames the surface paints (shrunk, within its own rounding of the blend), and with
+  // motion blur the mean of their sub-frames made one by one. Frames the surface paints
+  // whole (its running mean, here at half size) must be that mean too, clear ones included,
+  // within the rounding of each step.
   it.each([
-    ['opaque', false, false, 1, 2],
-    ['clear', true, false, 1, 2],
-    ['opaque, with motion blur', false, true, 1, 2],
-    ['clear, with motion blur', true, true, 1, 2],
-    ['opaque, with motion blur, scaled down', false, true, 0.5, 8],
-    ['clear, with motion blur, scaled down', true, true, 0.5, 8],
-  ] as const)('make the mean of the sub-frames the surface paints: %s', async (_name, transparent, blur, scale, bound) => {
+    ['composed, opaque, against the surface’s sub-frames', false, false, 1, true, 'surface', 2],
+    ['composed, clear, against the surface’s sub-frames', true, false, 1, true, 'surface', 2],
+    ['composed, opaque, with motion blur, against the surface’s sub-frames', false, true, 1, true, 'surface', 2],
+    ['composed, clear, with motion blur, against the surface’s sub-frames', true, true, 1, true, 'surface', 2],
+    ['composed, shrunk to two thirds, clear, against the surface’s sub-frames', true, false, 2 / 3, true, 'surface', 16],
+    ['composed, shrunk to half, opaque, with motion blur, against its own sub-frames', false, true, 0.5, true, 'composed', 2],
+    ['composed, shrunk to half, clear, with motion blur, against its own sub-frames', true, true, 0.5, true, 'composed', 2],
+    ['painted whole, shrunk to half, opaque, with motion blur, against the surface’s sub-frames', false, true, 0.5, false, 'surface', 8],
+    ['painted whole, shrunk to half, clear, with motion blur, against the surface’s sub-frames', true, true, 0.5, false, 'surface', 8],
+  ] as const)('make the mean of their sub-frames: %s', async (_name, transparent, blur, scale, composed, against, bound) => {
     const worst = await ed.page.evaluate(
-      ({ frames, transparent, blur, scale }) => {
+      ({ frames, transparent, blur, scale, composed, against }) => {
         const o = (window as any).orvane;
         const ov = (window as any).__ovPreview;
         const ex = (window as any).__ovExports;
@@ -167,22 +171,22 @@ describe('crawl painters beside the page', () => {
         let inked = 0;
         for (const f of frames) {
           const frac = Math.min(1, f / 24 / duration);
-          const composed = paint(frac, blur ? 16 : 1, false);
+          const made = paint(frac, blur ? 16 : 1, !composed);
           const subs: number[] = blur ? ex.subFramePositions(frac, 16, 180, base.fracPerFrame) : [frac];
-          const mean = new Float64Array(composed.length);
+          const mean = new Float64Array(made.length);
           for (const p of subs) {
-            const one = paint(p, 1, true);
+            const one = paint(p, 1, against === 'surface');
             for (let i = 0; i < mean.length; i++) mean[i] += one[i]! / subs.length;
           }
           for (let i = 0; i < mean.length; i++) {
             // ink: well away from the background the frame's corner shows
             if (i % 4 === 0 && Math.abs(mean[i]! + mean[i + 1]! + mean[i + 2]! - mean[0]! - mean[1]! - mean[2]!) > 150) inked++;
-            most = Math.max(most, Math.abs(composed[i]! - mean[i]!));
+            most = Math.max(most, Math.abs(made[i]! - mean[i]!));
           }
         }
         return { most, inked };
       },
-      { frames, transparent, blur, scale },
+      { frames, transparent, blur, scale, composed, against },
     );
     expect(worst.inked).toBeGreaterThan(1000);
     expect(worst.most).toBeLessThanOrEqual(bound);

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { CrawlComposer, rowKernel, tileRows, type StripRows } from './crawl-compose.js';
+import { CrawlComposer, rowKernel, scaledRowKernels, scaleRowsAcross, sourceTaps, tileRows, type StripRows } from './crawl-compose.js';
 import { encodeFramePng } from './frame-png.js';
 
 const word = (r: number, g: number, b: number, a: number) => ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
@@ -120,6 +120,85 @@ describe('composed frames', () => {
       // and the PNG written from them with that knowledge holds exactly the pixels
       const png = PNG.sync.read(Buffer.from(encodeFramePng(composer.pixels, width, height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: bg[3] === 255 })));
       expect(Buffer.from(png.data).equals(Buffer.from(composer.pixels)), name).toBe(true);
+    }
+  });
+});
+
+describe('shrunk frames', () => {
+  const taps = (d: number, scale: number, shift: number) => {
+    const out: [number, number][] = [];
+    sourceTaps(d, scale, shift, 1, out);
+    return out;
+  };
+
+  it.each([
+    ['the same size, a quarter row down', 5, 1, 0.25, [[4, 0.25], [5, 0.75]]],
+    ['halved: the two pixels it covers', 3, 0.5, 0, [[6, 0.5], [7, 0.5]]],
+    ['to 0.527, moved 0.3: the two either side of its centre', 17, 0.527, 0.3, [[32, 0.594], [33, 0.406]]],
+    ['to two thirds, at the first pixel', 0, 2 / 3, 0, [[0, 0.75], [1, 0.25]]],
+  ] as const)('blend the two source pixels nearest the centre: %s', (_name, d, scale, shift, want) => {
+    const got = taps(d, scale, shift);
+    expect(got.map(([i]) => i)).toEqual(want.map(([i]) => i));
+    got.forEach(([, w], k) => expect(w).toBeCloseTo(want[k]![1], 2));
+  });
+
+  // across first (rounded to whole levels, as the tiles are kept), then down, by the same rule
+  function shrunkReference(px: Uint8Array, width: number, rows: number, outW: number, outH: number, sy: number, subs: { ty: number; op: number }[], bg: number[]): number[] {
+    const across: number[][] = [];
+    for (let r = 0; r < rows; r++) {
+      const line: number[] = [];
+      for (let x = 0; x < outW; x++) {
+        const acc = [0, 0, 0, 0];
+        for (const [c, w] of taps(x, outW / width, 0)) {
+          if (c < 0 || c >= width) continue;
+          const i = (r * width + c) * 4;
+          const a = px[i + 3]!;
+          for (let ch = 0; ch < 3; ch++) acc[ch] += w * Math.round((px[i + ch]! * a) / 255);
+          acc[3] += w * a;
+        }
+        const A = Math.min(255, Math.round(acc[3]!));
+        line.push(...acc.slice(0, 3).map((v) => (A === 0 ? 0 : Math.min(A, Math.round(v)))), A);
+      }
+      across.push(line);
+    }
+    const out: number[] = [];
+    for (let j = 0; j < outH; j++) {
+      const down: [number, number][] = [];
+      for (const { ty, op } of subs) sourceTaps(j, sy, ty, op / subs.length, down);
+      for (let x = 0; x < outW; x++) {
+        const acc = [0, 0, 0, 0];
+        for (const [r, w] of down) if (r >= 0 && r < rows) for (let c = 0; c < 4; c++) acc[c] += w * across[r]![x * 4 + c]!;
+        const under = 1 - Math.min(255, acc[3]!) / 255;
+        const p = acc.map((v, c) => v + bg[c]! * under);
+        const A = Math.min(255, Math.round(p[3]!));
+        if (A === 0) out.push(0, 0, 0, 0);
+        else out.push(...p.slice(0, 3).map((v) => Math.min(255, Math.round((v * 255) / p[3]!))), A);
+      }
+    }
+    return out;
+  }
+
+  it.each([
+    ['to two thirds, clear', 2 / 3, [0, 0, 0, 0]],
+    ['to 0.527, over a background', 0.527, [20, 40, 90, 255]],
+    ['to half, clear', 0.5, [0, 0, 0, 0]],
+  ] as const)('equal the strip shrunk across, then down, sharp, faded and blurred: %s', (_name, scale, bg) => {
+    const width = 41;
+    const tileH = 8;
+    const count = 4;
+    const H = 11;
+    const px = sparseStrip(width, tileH, count, 11);
+    const outW = Math.round(width * scale);
+    const outH = Math.round(H * scale);
+    const tiles = Array.from({ length: count }, (_, t) => scaleRowsAcross(tileRows(px.slice(t * width * tileH * 4, (t + 1) * width * tileH * 4), width, tileH), outW));
+    const strip: StripRows = { tileH, count, rows: (t) => tiles[t]! };
+    const composer = new CrawlComposer(outW, outH, word(bg[0], bg[1], bg[2], bg[3]));
+    for (const subs of [[{ ty: -3.4, op: 1 }], [{ ty: -9.25, op: 0.5 }], Array.from({ length: 16 }, (_, s) => ({ ty: -12 - s * 0.4, op: 1 }))]) {
+      composer.compose(strip, scaledRowKernels(subs, outH / H));
+      const want = shrunkReference(px, width, tileH * count, outW, outH, outH / H, subs, [...bg]);
+      const got = [...composer.pixels];
+      const off = got.findIndex((v, i) => Math.abs(v - want[i]!) > 1);
+      expect(off, `byte ${off}: ${got[off]} for ${want[off]}`).toBe(-1);
     }
   });
 });

@@ -1,10 +1,11 @@
-// A crawl frame at the project size composed in plain arithmetic from the strip's rows.
-// At the project size the frame painter only moves the strip by a fraction of a row and
-// blends neighbouring rows linearly (what the 2D surface's smoothing does at that scale),
-// and a motion-blurred frame is the mean of such frames. So every row of a frame is one
-// weighted sum of a few strip rows, the same weights for every row of the frame: one small
-// kernel per frame, applied only where the strip has ink. Rows that stay clear cost
-// nothing, which is most of a frame of credits.
+// A crawl frame composed in plain arithmetic from the strip's rows. From the project size
+// down to half of it, the frame painter only moves the strip by a fraction of a row and
+// blends the two nearest rows and columns linearly (what the 2D surface's smoothing does
+// at those scales), and a motion-blurred frame is the mean of such frames. So every row of
+// a frame is one weighted sum of a few strip rows, each shrunk across once per tile; at the
+// project size the weights are the same for every row: one small kernel per frame. Only
+// rows where the strip has ink are touched; rows that stay clear cost nothing, which is
+// most of a frame of credits.
 
 /** A render tile's pixels, read once: premultiplied RGBA words of each row's inked span. */
 export interface TileRows {
@@ -74,8 +75,6 @@ export interface RowKernel {
  */
 export function rowKernel(subFrames: readonly { ty: number; op: number }[]): RowKernel {
   const n = subFrames.length;
-  let lo = Infinity;
-  let hi = -Infinity;
   const taps: [number, number][] = [];
   for (const { ty, op } of subFrames) {
     const at = -ty;
@@ -85,6 +84,33 @@ export function rowKernel(subFrames: readonly { ty: number; op: number }[]): Row
     if (t < 1) taps.push([base, (1 - t) * share]);
     if (t > 0) taps.push([base + 1, t * share]);
   }
+  return kernelOf(taps);
+}
+
+/**
+ * The scales the composer shrinks by as the 2D surface does: between half size and full
+ * size the surface blends the two source pixels nearest to each output pixel's centre,
+ * with no filtering before. (Smaller, it first halves the image; larger, it uses a cubic.)
+ */
+export const composesAt = (scale: number) => scale >= 0.5 && scale <= 1;
+
+/**
+ * The two source pixels that output pixel d blends, with their weights, when a line of
+ * pixels is scaled by `scale` (between half and full size) and then moved by `shift`
+ * source pixels: those either side of the output pixel's centre. Pushed onto `out`.
+ */
+export function sourceTaps(d: number, scale: number, shift: number, share: number, out: [number, number][]): void {
+  const u = (d + 0.5) / scale - 0.5 - shift;
+  const b = Math.floor(u);
+  const t = u - b;
+  if (t < 1) out.push([b, (1 - t) * share]);
+  if (t > 0) out.push([b + 1, t * share]);
+}
+
+/** Taps merged into a kernel: one weight for each source index from the lowest to the highest. */
+function kernelOf(taps: readonly [number, number][]): RowKernel {
+  let lo = Infinity;
+  let hi = -Infinity;
   for (const [d, w] of taps) {
     if (!(w > 0)) continue;
     lo = Math.min(lo, d);
@@ -94,6 +120,90 @@ export function rowKernel(subFrames: readonly { ty: number; op: number }[]): Row
   const weights = new Float64Array(hi - lo + 1);
   for (const [d, w] of taps) if (w > 0) weights[d - lo] += w;
   return { from: lo, weights };
+}
+
+/**
+ * The kernels of a frame shrunk by `scale` down the frame (output rows per project row):
+ * frame row j's own strip rows over all the sub-frames, averaged; `from` is relative to j
+ * as in `rowKernel`.
+ */
+export function scaledRowKernels(subFrames: readonly { ty: number; op: number }[], scale: number): (j: number) => RowKernel {
+  const taps: [number, number][] = [];
+  return (j) => {
+    taps.length = 0;
+    for (const { ty, op } of subFrames) sourceTaps(j, scale, ty, op / subFrames.length, taps);
+    const k = kernelOf(taps);
+    return { from: k.from - j, weights: k.weights };
+  };
+}
+
+/** A tile's rows shrunk across to `width` pixels, as a frame is shrunk down (see `sourceTaps`). */
+export function scaleRowsAcross(rows: TileRows, width: number): TileRows {
+  if (width === rows.width) return rows;
+  const scale = width / rows.width;
+  // each output column's two source columns and weights, once for every row
+  const colA = new Int32Array(width);
+  const colWeightA = new Float64Array(width);
+  const colWeightB = new Float64Array(width);
+  const taps: [number, number][] = [];
+  for (let x = 0; x < width; x++) {
+    taps.length = 0;
+    sourceTaps(x, scale, 0, 1, taps);
+    colA[x] = taps[0]![0];
+    colWeightA[x] = taps[0]![1];
+    colWeightB[x] = taps[1]?.[1] ?? 0;
+  }
+  const starts = new Int32Array(rows.height);
+  const ends = new Int32Array(rows.height);
+  const offsets = new Int32Array(rows.height);
+  const line = new Uint32Array(width);
+  const parts: Uint32Array[] = [];
+  let total = 0;
+  for (let y = 0; y < rows.height; y++) {
+    const s = rows.starts[y]!;
+    const e = rows.ends[y]!;
+    offsets[y] = total;
+    starts[y] = width;
+    ends[y] = width;
+    if (s >= e) continue;
+    const off = rows.offsets[y]! - s;
+    const at = (c: number) => (c >= s && c < e ? rows.words[off + c]! : 0);
+    const x0 = Math.max(0, Math.floor(s * scale) - 1);
+    const x1 = Math.min(width, Math.ceil(e * scale) + 1);
+    let first = x1;
+    let last = x0;
+    for (let x = x0; x < x1; x++) {
+      const c = colA[x]!;
+      const p = at(c);
+      const q = at(c + 1);
+      let word = 0;
+      if (p !== 0 || q !== 0) {
+        const wa = colWeightA[x]!;
+        const wb = colWeightB[x]!;
+        const ch = (shift: number) => wa * ((p >>> shift) & 0xff) + wb * ((q >>> shift) & 0xff);
+        const A = Math.min(255, Math.round(ch(24)));
+        // premultiplied: no channel above the alpha
+        if (A > 0) word = ((A << 24) | (Math.min(A, Math.round(ch(16))) << 16) | (Math.min(A, Math.round(ch(8))) << 8) | Math.min(A, Math.round(ch(0)))) >>> 0;
+      }
+      line[x] = word;
+      if (word !== 0) {
+        if (x < first) first = x;
+        last = x + 1;
+      }
+    }
+    if (first >= last) continue;
+    starts[y] = first;
+    ends[y] = last;
+    parts.push(line.slice(first, last));
+    total += last - first;
+  }
+  const words = new Uint32Array(total);
+  let at = 0;
+  for (const part of parts) {
+    words.set(part, at);
+    at += part.length;
+  }
+  return { width, height: rows.height, starts, ends, offsets, words };
 }
 
 /** The strip as the composer reads it: tiles of `tileH` rows, `count` of them. */
@@ -140,30 +250,38 @@ export class CrawlComposer {
     this.words.fill(this.bgWord);
   }
 
-  compose(strip: StripRows, kernel: RowKernel): void {
+  /** Composes a frame whose rows all share one kernel, or each have their own. */
+  compose(strip: StripRows, kernels: RowKernel | ((j: number) => RowKernel)): void {
     const { width, height, words, inkFrom, inkTo, bgWord } = this;
     const acc = this.acc;
-    // Whole-number weights keep the sums in integer arithmetic: ≤ 65536 × 255 fits, and the
-    // rounding of 32 weights stays far below a level.
-    const weights = Int32Array.from(kernel.weights, (w) => Math.round(w * ONE));
     const [bgR, bgG, bgB, bgA] = this.bg;
     const { tileH, count } = strip;
     const stripEnd = count * tileH;
-    const taps = kernel.weights.length;
-    const rowTiles: (TileRows | null)[] = new Array(taps).fill(null);
-    const rowIndex = new Int32Array(taps);
+    const rowTiles: (TileRows | null)[] = [];
+    const rowIndex: number[] = [];
     let tile = -1;
     let tileRowsOf: TileRows | null = null;
     let prevFrom = 0;
     let prevTo = 0;
+    let kernel: RowKernel = { from: 0, weights: new Float64Array(0) };
+    let weights = new Int32Array(0);
+    let taps = 0;
     for (let j = 0; j < height; j++) {
+      const next = typeof kernels === 'function' ? kernels(j) : kernels;
+      if (next !== kernel) {
+        kernel = next;
+        // Whole-number weights keep the sums in integer arithmetic: ≤ 65536 × 255 fits, and
+        // the rounding of 32 weights stays far below a level.
+        weights = Int32Array.from(kernel.weights, (w) => Math.round(w * ONE));
+        taps = weights.length;
+      }
       // the strip rows that fall on this frame row, and the span their ink covers
       let x0 = width;
       let x1 = 0;
       for (let k = 0; k < taps; k++) {
         rowTiles[k] = null;
         const r = j + kernel.from + k;
-        if (r < 0 || r >= stripEnd || !(kernel.weights[k]! > 0)) continue;
+        if (r < 0 || r >= stripEnd || !(weights[k]! > 0)) continue;
         const t = (r / tileH) | 0;
         if (t !== tile) {
           tile = t;

@@ -3,7 +3,7 @@
 import { cardOpacity, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
 import type { Block } from '../../shared/engine/index.js';
 import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
-import { CrawlComposer, littleEndian, rowKernel } from './crawl-compose.js';
+import { composesAt, CrawlComposer, littleEndian, rowKernel, scaledRowKernels } from './crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import { context2d, type Ctx2D, type Surface } from './surface.js';
@@ -37,8 +37,8 @@ export interface FrameOptions {
   /** A surface of the output size, reused for every sub-frame of every frame. */
   subFrame?: Surface;
   /**
-   * At the project size a crawl frame is composed from the tiles' rows in arithmetic
-   * (see crawl-compose.ts), here, reused for every frame; made for the call when absent.
+   * From the project size down to half, a crawl frame is composed from the tiles' rows in
+   * arithmetic (see crawl-compose.ts), here, reused for every frame; made for the call when absent.
    */
   composer?: CrawlComposer;
   /** Paint every crawl frame through the surface, sub-frame by sub-frame, even where it could be composed. */
@@ -117,9 +117,12 @@ export function backgroundWord(o: Pick<FrameOptions, 'bg' | 'transparent'>): num
   return ((a << 24) | (p(b) << 16) | (p(g) << 8) | p(r)) >>> 0;
 }
 
-/** Whether a crawl frame of these options is composed from tile rows rather than painted sub-frame by sub-frame. */
-export function composesCrawl(W: number, H: number, o: FrameOptions): boolean {
-  return !o.isCards && !o.onSurface && littleEndian && !!o.tiles?.rows && o.sx === 1 && o.sy === 1 && (o.outW ?? W) === W && (o.outH ?? H) === H;
+/**
+ * Whether a crawl frame of these options is composed from tile rows rather than painted
+ * sub-frame by sub-frame: at the project size or smaller, down to half.
+ */
+export function composesCrawl(o: FrameOptions): boolean {
+  return !o.isCards && !o.onSurface && littleEndian && !!o.tiles?.rows && composesAt(o.sx) && composesAt(o.sy);
 }
 
 /**
@@ -131,8 +134,9 @@ export function composeCrawlFrame(composer: CrawlComposer, H: number, frac: numb
   const model = o.model;
   if (!tiles?.rows || !model) throw new Error('A crawl frame needs its tiles and crawl model');
   const subs = subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0).map((f) => crawlTyOp(model, f));
-  const rows = tiles.rows.bind(tiles);
-  composer.compose({ tileH: tiles.tileH, count: tiles.count, rows }, rowKernel(subs));
+  const rows = (t: number) => tiles.rows!(t, composer.width);
+  // at the project's own height every row of the frame has the same kernel
+  composer.compose({ tileH: tiles.tileH, count: tiles.count, rows }, o.sy === 1 ? rowKernel(subs) : scaledRowKernels(subs, o.sy));
   const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
   if (lo <= hi) tiles.evict(lo - 1, hi + 1);
 }
@@ -216,11 +220,12 @@ export function drawFrame(ctx: Ctx2D, W: number, H: number, frac: number, images
     ctx.fillRect(0, 0, W, H);
   }
   if (o.isCards) drawCards(ctx, W, H, frac, images, o);
-  else if (composesCrawl(W, H, o)) {
-    const composer = o.composer ?? new CrawlComposer(W, H, backgroundWord(o));
+  else if (composesCrawl(o)) {
+    const { width, height } = ctx.canvas;
+    const composer = o.composer ?? new CrawlComposer(width, height, backgroundWord(o));
     composeCrawlFrame(composer, H, frac, o);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.putImageData(new ImageData(new Uint8ClampedArray(composer.pixels.buffer as ArrayBuffer), W, H), 0, 0);
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(composer.pixels.buffer as ArrayBuffer), width, height), 0, 0);
   } else drawCrawl(ctx, H, frac, o);
   ctx.setTransform(1, 0, 0, 1, 0, 0);
 }

@@ -1,7 +1,7 @@
 // The render tile set: the crawl painted once, lazily, in fixed-height tiles at project
 // resolution, so that each video frame only moves finished bitmaps.
 import type { LayoutElement } from '../../shared/layout/index.js';
-import { tileRows, type TileRows } from './crawl-compose.js';
+import { scaleRowsAcross, tileRows, type TileRows } from './crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import { elementExtent } from './element-extent.js';
 import { context2d, releaseSurface, type CreateCanvas, type Surface } from './surface.js';
@@ -19,8 +19,11 @@ export interface RenderTileSet {
   get(i: number): Surface;
   /** Forgets every cached tile whose index is below lo or above hi. */
   evict(lo: number, hi: number): void;
-  /** Tile i's pixels as the frame composer reads them, read out of the tile once. */
-  rows?(i: number): TileRows;
+  /**
+   * Tile i's pixels as the frame composer reads them, read out of the tile once and shrunk
+   * across to `width` pixels (the project width when absent).
+   */
+  rows?(i: number, width?: number): TileRows;
 }
 
 export function tileCount(height: number, tileH = RENDER_TILE_H): number {
@@ -77,11 +80,11 @@ export function makeStripTiles(
       if (!s) cache.set(i, (s = paint(i)));
       return s;
     },
-    rows(i) {
+    rows(i, across = width) {
       let r = rowCache.get(i);
-      if (!r) {
+      if (!r || r.width !== across) {
         const px = context2d(set.get(i), { willReadFrequently: true }).getImageData(0, 0, width, tileH).data;
-        rowCache.set(i, (r = tileRows(px, width, tileH)));
+        rowCache.set(i, (r = scaleRowsAcross(tileRows(px, width, tileH), across)));
       }
       return r;
     },

@@ -35,7 +35,7 @@ export function painterCount(cores: number, projectW: number, outW: number, outH
 /** Frames painted on the page's surface `out`, then encoded. */
 function pageFrames(out: Surface, W: number, H: number, images: ImageMap, options: FrameOptions): FrameSource {
   const ctx = context2d(out);
-  const o = composesCrawl(W, H, options) ? { ...options, composer: new CrawlComposer(W, H, backgroundWord(options)) } : options;
+  const o = composesCrawl(options) ? { ...options, composer: new CrawlComposer(out.width, out.height, backgroundWord(options)) } : options;
   const encoder = frameEncoders(out);
   return {
     depth: encoder.depth,
@@ -53,6 +53,6 @@ function pageFrames(out: Surface, W: number, H: number, images: ImageMap, option
 
 export function frameSource(out: Surface, W: number, H: number, images: ImageMap, o: FrameOptions): FrameSource {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-  const painters = painterCount(cores, W, out.width, out.height, composesCrawl(W, H, o), (o.mbSamples ?? 1) > 1);
+  const painters = painterCount(cores, W, out.width, out.height, composesCrawl(o), (o.mbSamples ?? 1) > 1);
   return (!o.isCards && crawlPainters(W, H, o, painters)) || pageFrames(out, W, H, images, o);
 }

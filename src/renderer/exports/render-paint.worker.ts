@@ -1,7 +1,7 @@
 // One crawl painter of the render's pool: makes whole frames from finished tiles that the
 // page hands over, and answers each frame's PNG file, written straight from the frame's
-// pixels. At the project size a frame is composed from the tiles' rows; at any other size
-// the frame painter draws it from tile bitmaps. The page keeps the only say over which
+// pixels. From the project size down to half, a frame is composed from the tiles' rows;
+// at other sizes the frame painter draws it from tile bitmaps. The page keeps the only say over which
 // tiles a painter holds: each job names the tiles to keep and brings the ones missing, so
 // this side never needs a font or a layout.
 import { CrawlComposer, type TileRows } from './crawl-compose.js';

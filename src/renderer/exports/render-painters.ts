@@ -43,7 +43,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     count: tiles.count,
   };
   // At the project size the painters compose frames from the tiles' rows, read once here.
-  const composing = composesCrawl(W, H, o);
+  const composing = composesCrawl(o);
   if (composing) setup.composeOver = backgroundWord(o);
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   /** The tiles each worker holds, as this side has told it to. */
@@ -85,7 +85,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     // Rows are copied to each painter that needs them; a bitmap is each painter's own copy,
     // handed over rather than cloned, so the pixels cross unchanged.
     const handed: HandedTile[] = composing
-      ? missing.map((i) => tiles.rows!(i))
+      ? missing.map((i) => tiles.rows!(i, o.outW))
       : await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
     const bitmaps = composing ? [] : (handed as ImageBitmap[]);
     if (lo <= hi) tiles.evict(lo - 1, hi + 1);
