@@ -42,7 +42,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     tileH: tiles.tileH,
     count: tiles.count,
   };
-  // At the project size the painters compose frames from the tiles' rows, read once here.
+  // From the project size down to half, the painters compose frames from the tiles' rows, read once here.
   const composing = composesCrawl(o);
   if (composing) setup.composeOver = backgroundWord(o);
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
