@@ -66,22 +66,20 @@ describe('a failing movie writer', () => {
     // a crawl of several tiles: the strip's third tile cannot be read, so the frames that show it are never made
     await setCrawl(page, { w: 960, h: 540, seconds: 4, fps: 24, credits: 160 });
     await page.evaluate(() => {
-      const proto = OffscreenCanvasRenderingContext2D.prototype as any;
-      proto.__getImageData = proto.getImageData;
+      const w = window as any;
+      w.__createImageBitmap = w.createImageBitmap;
       let tiles = 0;
-      proto.getImageData = function (this: OffscreenCanvasRenderingContext2D, ...args: [number, number, number, number]) {
-        if (this.canvas.height === 2048 && ++tiles === 3) throw new Error('no pixels');
-        return proto.__getImageData.apply(this, args);
-      };
+      w.createImageBitmap = (source: { height: number }, ...rest: unknown[]) =>
+        source.height === 2048 && ++tiles === 3 ? Promise.reject(new Error('no pixels')) : w.__createImageBitmap(source, ...rest);
     });
     try {
       const out = join(tempDir('ov-render-'), 'broken.mp4');
       expect(await renderThroughDialog(page, 'full', 'mp4', out)).toBe('Render failed: frame encode failed');
     } finally {
       await page.evaluate(() => {
-        const proto = OffscreenCanvasRenderingContext2D.prototype as any;
-        proto.getImageData = proto.__getImageData;
-        delete proto.__getImageData;
+        const w = window as any;
+        w.createImageBitmap = w.__createImageBitmap;
+        delete w.__createImageBitmap;
       });
     }
     // the writer was finished and the guard given back: the next render runs

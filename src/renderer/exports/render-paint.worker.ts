@@ -4,7 +4,7 @@
 // at other sizes the frame painter draws it from tile bitmaps. The page keeps the only say over which
 // tiles a painter holds: each job names the tiles to keep and brings the ones missing, so
 // this side never needs a font or a layout.
-import { CrawlComposer, type TileRows } from './crawl-compose.js';
+import { CrawlComposer, scaleRowsAcross, tileRows, type TileRows } from './crawl-compose.js';
 import { composeCrawlFrame, drawFrame, type FrameOptions } from './draw-frame.js';
 import { encodeFramePng } from './frame-png.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
@@ -27,14 +27,32 @@ export type HandedTile = ImageBitmap | TileRows;
 
 export type PainterMessage =
   | { kind: 'setup'; setup: PainterSetup }
-  | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, HandedTile][] };
+  | { kind: 'frame'; id: number; frac: number; keep: [number, number]; tiles: [number, HandedTile][] }
+  /** A tile's bitmap to read into rows, shrunk across to `width`: the page's tiles are read here, off its thread. */
+  | { kind: 'rows'; id: number; bitmap: ImageBitmap; width: number };
 
-export type PainterAnswer = { id: number; png?: Blob; error?: string };
+export type PainterAnswer = { id: number; png?: Blob; rows?: TileRows; error?: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
-  postMessage(message: PainterAnswer): void;
+  postMessage(message: PainterAnswer, transfer?: Transferable[]): void;
 };
+
+/** A tile's rows from its bitmap, the buffers handed back rather than copied. */
+function readRows(id: number, bitmap: ImageBitmap, width: number): void {
+  try {
+    const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = surface.getContext('2d', { willReadFrequently: true })!;
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const px = ctx.getImageData(0, 0, surface.width, surface.height).data;
+    const rows = scaleRowsAcross(tileRows(px, surface.width, surface.height), width);
+    scope.postMessage({ id, rows }, [rows.starts.buffer, rows.ends.buffer, rows.offsets.buffer, rows.words.buffer]);
+  } catch (e) {
+    scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
+  }
+}
 
 const NO_IMAGES = new Map<string, CanvasImageSource>();
 const held = new Map<number, HandedTile>();
@@ -65,6 +83,7 @@ const close = (t: HandedTile | undefined) => {
 };
 
 scope.onmessage = ({ data }) => {
+  if (data.kind === 'rows') return readRows(data.id, data.bitmap, data.width);
   if (data.kind === 'setup') {
     setup = data.setup;
     tiles.tileH = setup.tileH;

@@ -5,6 +5,7 @@
 // come out as the page's would.
 import { backgroundWord, composesCrawl, crawlTileRange, type FrameOptions } from './draw-frame.js';
 import type { FrameSource } from './render-frames.js';
+import type { TileRows } from './crawl-compose.js';
 import type { HandedTile, PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
 
 /**
@@ -18,9 +19,14 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
   const tiles = o.tiles;
   if (!tiles || !o.model || !o.outW || !o.outH) return null;
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+  // From the project size down to half, the painters compose frames from the tiles' rows,
+  // which one more worker reads out of the page's tiles, once each.
+  const composing = composesCrawl(o);
   const workers: Worker[] = [];
+  let reader: Worker | null = null;
   try {
     for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' }));
+    if (composing) reader = new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' });
   } catch {
     for (const w of workers) w.terminate();
     return null;
@@ -42,16 +48,48 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     tileH: tiles.tileH,
     count: tiles.count,
   };
-  // From the project size down to half, the painters compose frames from the tiles' rows, read once here.
-  const composing = composesCrawl(o);
   if (composing) setup.composeOver = backgroundWord(o);
   const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
   /** The tiles each worker holds, as this side has told it to. */
   const held = workers.map(() => new Set<number>());
   let closed = false;
+  const reading = new Map<number, { resolve: (r: TileRows) => void; reject: (e: Error) => void }>();
   const failAll = (why: string) => {
     for (const job of waiting.values()) job.reject(new Error(why));
     waiting.clear();
+    for (const job of reading.values()) job.reject(new Error(why));
+    reading.clear();
+  };
+  if (reader) {
+    reader.onmessage = ({ data }: MessageEvent<PainterAnswer>) => {
+      const job = reading.get(data.id);
+      reading.delete(data.id);
+      if (data.rows) job?.resolve(data.rows);
+      else job?.reject(new Error(data.error || 'the tile could not be read'));
+    };
+    reader.onerror = (ev) => {
+      ev.preventDefault();
+      failAll(ev.message || 'the tile reader failed');
+    };
+  }
+  /** Each tile's rows, asked for once, kept while the frames near it are handed out. */
+  const rowsOf = new Map<number, Promise<TileRows>>();
+  let nextRead = 0;
+  const readRows = (i: number): Promise<TileRows> => {
+    let rows = rowsOf.get(i);
+    if (!rows) {
+      const id = nextRead++;
+      rows = createImageBitmap(tiles.get(i) as ImageBitmapSource).then(
+        (bitmap) =>
+          new Promise<TileRows>((resolve, reject) => {
+            if (closed) return reject(new Error('the painters were closed'));
+            reading.set(id, { resolve, reject });
+            reader!.postMessage({ kind: 'rows', id, bitmap, width: o.outW! } satisfies PainterMessage, [bitmap]);
+          }),
+      );
+      rowsOf.set(i, rows);
+    }
+    return rows;
   };
   for (const w of workers) {
     w.onmessage = ({ data }: MessageEvent<PainterAnswer>) => {
@@ -84,9 +122,13 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     for (let i = lo; i <= hi; i++) if (!mine.has(i)) missing.push(i);
     // Rows are copied to each painter that needs them; a bitmap is each painter's own copy,
     // handed over rather than cloned, so the pixels cross unchanged.
-    const handed: HandedTile[] = composing
-      ? missing.map((i) => tiles.rows!(i, o.outW))
-      : await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
+    let handed: HandedTile[];
+    if (composing) {
+      // the next tile is read while these frames are made
+      if (lo <= hi && hi + 1 < tiles.count) readRows(hi + 1).catch(() => {});
+      handed = await Promise.all(missing.map(readRows));
+      for (const i of rowsOf.keys()) if (i < lo - 1 || i > hi + 1) rowsOf.delete(i);
+    } else handed = await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
     const bitmaps = composing ? [] : (handed as ImageBitmap[]);
     if (lo <= hi) tiles.evict(lo - 1, hi + 1);
     if (closed) {
@@ -116,6 +158,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     close() {
       closed = true;
       for (const w of workers) w.terminate();
+      reader?.terminate();
       failAll('the painters were closed');
     },
   };
