@@ -29,6 +29,15 @@ function stripOf(px: Uint8Array, width: number, tileH: number, count: number): S
   return { tileH, count, rows: (t) => tiles[t]! };
 }
 
+/** A premultiplied sum laid over the background and made straight again, as a pixel. */
+function overBackground(acc: number[], bg: readonly number[]): number[] {
+  const under = 1 - Math.min(255, acc[3]!) / 255;
+  const p = acc.map((v, c) => v + bg[c]! * under);
+  const A = Math.min(255, Math.round(p[3]!));
+  if (A === 0) return [0, 0, 0, 0];
+  return [...p.slice(0, 3).map((v) => Math.min(255, Math.round((v * 255) / p[3]!))), A];
+}
+
 /** The frame the slow way: every pixel the weighted sum of premultiplied strip pixels, the background behind, straight again. */
 function reference(px: Uint8Array, width: number, rows: number, height: number, kernel: ReturnType<typeof rowKernel>, bg: number[]): number[] {
   const out: number[] = [];
@@ -43,11 +52,7 @@ function reference(px: Uint8Array, width: number, rows: number, height: number, 
         for (let c = 0; c < 3; c++) acc[c] += w * Math.round((px[i + c]! * a) / 255);
         acc[3] += w * a;
       });
-      const under = 1 - Math.min(255, acc[3]!) / 255;
-      const p = acc.map((v, c) => v + bg[c]! * under);
-      const A = Math.min(255, Math.round(p[3]!));
-      if (A === 0) out.push(0, 0, 0, 0);
-      else out.push(...p.slice(0, 3).map((v) => Math.min(255, Math.round((v * 255) / p[3]!))), A);
+      out.push(...overBackground(acc, bg));
     }
   }
   return out;
@@ -168,11 +173,7 @@ describe('shrunk frames', () => {
       for (let x = 0; x < outW; x++) {
         const acc = [0, 0, 0, 0];
         for (const [r, w] of down) if (r >= 0 && r < rows) for (let c = 0; c < 4; c++) acc[c] += w * across[r]![x * 4 + c]!;
-        const under = 1 - Math.min(255, acc[3]!) / 255;
-        const p = acc.map((v, c) => v + bg[c]! * under);
-        const A = Math.min(255, Math.round(p[3]!));
-        if (A === 0) out.push(0, 0, 0, 0);
-        else out.push(...p.slice(0, 3).map((v) => Math.min(255, Math.round((v * 255) / p[3]!))), A);
+        out.push(...overBackground(acc, bg));
       }
     }
     return out;
