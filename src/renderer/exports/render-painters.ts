@@ -124,8 +124,8 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     // handed over rather than cloned, so the pixels cross unchanged.
     let handed: HandedTile[];
     if (composing) {
-      // the next tile is read while these frames are made
-      if (lo <= hi && hi + 1 < tiles.count) readRows(hi + 1).catch(() => {});
+      // the next tile, whichever way the crawl runs, is read while these frames are made
+      if (lo <= hi) for (const next of [lo - 1, hi + 1]) if (next >= 0 && next < tiles.count) readRows(next).catch(() => {});
       handed = await Promise.all(missing.map(readRows));
       for (const i of rowsOf.keys()) if (i < lo - 1 || i > hi + 1) rowsOf.delete(i);
     } else handed = await Promise.all(missing.map((i) => createImageBitmap(tiles.get(i) as ImageBitmapSource)));
