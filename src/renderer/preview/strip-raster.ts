@@ -7,7 +7,7 @@
 // after, whole ones included, until the page was reloaded. So whenever the raster may be made
 // anew, the strip stands on whole project pixels until two frames have been drawn, and only
 // then at its exact offset.
-import { stageScale } from './stage-size.js';
+import { stageSizedScale } from './stage-size.js';
 
 /**
  * The scale the browser rasters a will-change layer at: the stage's own scale, but never
@@ -45,7 +45,7 @@ export function stripOffset(ty: number, changed: boolean, filled: boolean, again
   if (fresh || changed || rebuilt) {
     // The browser chooses the raster scale again when the layer's content changes size, and
     // makes a new raster only when that scale differs (or the layer is new).
-    const scale = layerRasterScale(stageScale(), dpr);
+    const scale = layerRasterScale(stageSizedScale(), dpr);
     if (fresh || scale !== rasterAt) settle(again);
     rasterAt = scale;
     dprAt = dpr;
