@@ -4,7 +4,7 @@
 // painter does with its finished tiles. But such a layer keeps the sub-pixel offset it stood
 // at when its raster was made, and every later frame resamples the raster by the difference:
 // a strip first drawn half a pixel off showed its text blurred and heavier at every position
-// after, whole ones included, until the page was reloaded. So whenever the raster may be made
+// after, whole ones included, until its layer was made again. So whenever the raster may be made
 // anew, the strip stands on whole project pixels until two frames have been drawn, and only
 // then at its exact offset.
 import { stageSizedScale } from './stage-size.js';
