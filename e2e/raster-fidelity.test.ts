@@ -249,21 +249,9 @@ async function measure(label: string, s: Setup, positions: { name: string; frac:
   const results: Compared[] = [];
   for (const p of positions) {
     await scrubTo(page, p.frac);
-    let dom = PNG.sync.read(await settledShot(page));
+    const dom = PNG.sync.read(await settledShot(page));
     const raster = await rasterFrame(page, s);
     const name = `${label}-${p.name}`;
-    // On a loaded machine the stage has now and then been photographed with its text drawn
-    // heavier than it is (about 8 % more ink, every line on its right baseline), the cause
-    // not yet found; such a photograph is taken again once every panel has been redrawn, and
-    // both figures are printed. A stage that is wrong after a redraw still fails.
-    const first = compare(dom, PNG.sync.read(raster));
-    // (the loosest bound below: a scaled fractional offset's own 0.6 % is not such a photograph)
-    if (first.share >= 0.0075) {
-      console.log(`fidelity ${label}, ${p.name}: ${(first.share * 100).toFixed(3)} % at first (${first.inked} inked); redrawn and photographed again`);
-      await page.evaluate(() => (window as any).orvane.renderAll());
-      await scrubTo(page, p.frac);
-      dom = PNG.sync.read(await settledShot(page));
-    }
     if (shots) {
       writeFileSync(join(shots, `fidelity-${name}-stage.png`), PNG.sync.write(dom));
       writeFileSync(join(shots, `fidelity-${name}-raster.png`), raster);
@@ -357,14 +345,14 @@ describe('raster fidelity', () => {
     for (const l of lines) expect(Math.abs(l.got - l.want), `${l.owner} line ${l.line}`).toBeLessThan(0.5);
   });
 
-  it.each([
-    ['1280x720', 1280, 720],
-    ['1920x1080', 1920, 1080],
-  ])('paints the crawl the stage shows, at %s', async (label, w, h) => {
-    const s = await setUp(ed.page, w, h, false);
+  /** The strip positions the crawl is photographed at: whole pixels and between them. */
+  async function crawlPositions(): Promise<{ name: string; frac: number }[]> {
     const positions = [];
     for (const ty of [200, -150, -450, -150.5, -450.25]) positions.push({ name: `strip at ${ty}`, frac: await fracForTy(ed.page, ty) });
-    const got = await measure(`crawl ${label} on a ${s.stageW}x${s.stageH} stage`, s, positions);
+    return positions;
+  }
+  /** Every photograph inked and within its bound of the frame. */
+  function expectCrawlMatches(s: Setup, got: Compared[]): void {
     got.forEach((r, i) => {
       expect(r.inked).toBeGreaterThan(2000);
       // Scaled down at a fractional offset, the stage draws its text at the stage's scale while
@@ -372,5 +360,30 @@ describe('raster fidelity', () => {
       const scaledFraction = s.stageW !== s.W && i >= 3;
       expect(r.share).toBeLessThan(scaledFraction ? 0.0075 : 0.005);
     });
+  }
+
+  it.each([
+    ['1280x720', 1280, 720],
+    ['1920x1080', 1920, 1080],
+  ])('paints the crawl the stage shows, at %s', async (label, w, h) => {
+    const s = await setUp(ed.page, w, h, false);
+    const got = await measure(`crawl ${label} on a ${s.stageW}x${s.stageH} stage`, s, await crawlPositions());
+    expectCrawlMatches(s, got);
+  });
+
+  // The stage's strip layer keeps the raster it was first made with: made while the strip stood
+  // between two pixels, every later frame showed it resampled, its text heavier than the frames.
+  it.each([
+    ['the cards', 1280, true],
+    ['a crawl at twice the scale', 640, false],
+  ])('paints the crawl the stage shows at 1280x720 right after %s, the playhead between two pixels', async (what, w, cards) => {
+    await setUp(ed.page, 1280, 720, false);
+    const between = await fracForTy(ed.page, -150.5);
+    await setUp(ed.page, w, (w * 9) / 16, cards);
+    await scrubTo(ed.page, between);
+    // straight from what was shown to the crawl at the same playhead, in one task
+    const s = await setUp(ed.page, 1280, 720, false);
+    const got = await measure(`crawl 1280x720 after ${what}`, s, await crawlPositions());
+    expectCrawlMatches(s, got);
   });
 });

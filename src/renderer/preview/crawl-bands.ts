@@ -135,21 +135,23 @@ export function placeCrawlBands(strip: HTMLElement, lay: LayoutResult, y0: numbe
 /**
  * After the playhead moved: adds the bands that come near the strip span [y0, y1] and drops
  * those far from it. Bands already shown are left as they are; nothing happens until the
- * strip was filled by a rebuild.
+ * strip was filled by a rebuild. Answers whether any band was added or dropped.
  */
-export function followCrawlBands(strip: HTMLElement, y0: number, y1: number): void {
+export function followCrawlBands(strip: HTMLElement, y0: number, y1: number): boolean {
   const lay = indexed?.lay;
   const prev = intactOn(strip);
-  if (!lay || !prev) return;
+  if (!lay || !prev) return false;
   const bands = indexed!.bands;
   let sel: Set<string> | null = null;
   let wrote = false;
+  let dropped = false;
   for (const [b, band] of bands) {
     const have = prev.get(b);
     if (have) {
       if (!near(b, band, y0, y1, KEEP)) {
         have.node.remove();
         prev.delete(b);
+        dropped = true;
       }
     } else if (near(b, band, y0, y1, AHEAD)) {
       sel ??= new Set(state.view.selected);
@@ -161,4 +163,5 @@ export function followCrawlBands(strip: HTMLElement, y0: number, y1: number): vo
     }
   }
   if (wrote) writeSheet();
+  return wrote || dropped;
 }

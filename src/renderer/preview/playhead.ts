@@ -7,6 +7,7 @@ import { renderCardsFrame } from './card-frame.js';
 import { followCrawlBands } from './crawl-bands.js';
 import { crawlModel, seqDurationSec } from './motion.js';
 import { stageEls } from './stage-els.js';
+import { stripOffset } from './strip-raster.js';
 
 function updateTimecode(): void {
   const total = seqDurationSec();
@@ -26,8 +27,10 @@ export function applyScroll(): void {
   } else {
     const m = crawlModel();
     const { ty, op } = crawlTyOp(m, frac);
-    followCrawlBands(els.strip, -ty, m.stageH - ty);
-    els.strip.style.transform = `translate3d(0,${ty}px,0)`;
+    const wasEmpty = els.strip.childElementCount === 0;
+    const changed = followCrawlBands(els.strip, -ty, m.stageH - ty);
+    const at = stripOffset(ty, changed, wasEmpty && els.strip.childElementCount > 0, applyScroll);
+    els.strip.style.transform = `translate3d(0,${at}px,0)`;
     els.strip.style.opacity = op < 1 ? String(op) : '';
   }
   showScrubber(els.scrubber, frac * 1000);

@@ -10,6 +10,7 @@ import { crawlModel } from './motion.js';
 import { applyScroll } from './playhead.js';
 import { applySafe } from './safe.js';
 import { setStageSize } from './stage-size.js';
+import { stripRebuilt } from './strip-raster.js';
 import { stageEls } from './stage-els.js';
 
 const numberFormat = new Intl.NumberFormat();
@@ -52,6 +53,8 @@ function renderCrawlNodes(): void {
   const W = projectWidth(state.doc.project.canvas);
   const m = crawlModel();
   const { ty } = crawlTyOp(m, state.playback.scrollFrac);
+  // a strip that showed the cards, or nothing, becomes a layer of its own again
+  stripRebuilt(!els.strip.classList.contains('ov-crawl') || els.strip.childElementCount === 0);
   placeCrawlBands(els.strip, lay, -ty, m.stageH - ty);
   els.strip.style.width = `${W}px`;
   // A strip with its real height keeps playback to moving one layer (a zero-height strip

@@ -8,7 +8,7 @@ import { preview } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
 import { findBlock, revealBlock } from '../editor/tree-select.js';
-import { seek } from './playhead.js';
+import { applyScroll, seek } from './playhead.js';
 import { stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
 import { stop, toggleLoop, togglePlay } from './transport.js';
@@ -95,6 +95,8 @@ export function wireStageInput(): void {
     requestAnimationFrame(() => {
       queued = false;
       setStageSize();
+      // a zoom or another monitor changes the screen's pixels: the strip's raster is made anew
+      applyScroll();
     });
   });
 }

@@ -13,6 +13,7 @@ export function isFullscreen(): boolean {
 const h = (n: HTMLElement | null) => (n ? n.getBoundingClientRect().height : 0);
 
 let sizedFor = '';
+let sizedScale = 1;
 
 /** The window size ("1440×900", "full screen 1920×1080") the stage was last sized for. */
 export function stageSizedFor(): string {
@@ -41,6 +42,7 @@ function sizeOnce(firstPass: boolean): void {
     els.scaler.style.transform = `translate(${(sw - W * s) / 2}px,${(sh - H * s) / 2}px) scale(${s})`;
     els.scaler.style.setProperty('--ov-inv', String(1 / s));
     sizedFor = `full screen ${sw}×${sh}`;
+    sizedScale = s;
     return;
   }
 
@@ -83,6 +85,7 @@ function sizeOnce(firstPass: boolean): void {
   els.scaler.style.transform = `scale(${s})`;
   els.scaler.style.setProperty('--ov-inv', String(1 / s));
   sizedFor = `${ww}×${wh}`;
+  sizedScale = s;
 
   if (firstPass && area) {
     const nowBar = h(area) - h(els.stage);
@@ -92,6 +95,11 @@ function sizeOnce(firstPass: boolean): void {
 
 export function setStageSize(): void {
   sizeOnce(true);
+}
+
+/** Screen pixels per project pixel the stage was last sized to (read without laying out the page). */
+export function stageSizedScale(): number {
+  return sizedScale;
 }
 
 /** Screen pixels per project pixel on the stage right now. */
