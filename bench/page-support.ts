@@ -2,6 +2,7 @@
 // through the real host, waited for until it is laid out (and its tree built, when asked),
 // with the welcome screen put away and the fonts loaded.
 import type { Browser, Page } from 'playwright-core';
+import { removeTempDirs } from '../e2e/harness.js';
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
@@ -44,4 +45,18 @@ export async function openCrawlPage(browser: Browser, url: string, elements: num
     await document.fonts.ready;
   });
   return { page, openedMs };
+}
+
+/** Runs a benchmark at each size in turn, then clears its temporary folders; a failure sets the exit code. */
+export function runForSizes(sizes: readonly number[], bench: (n: number) => Promise<void>): void {
+  (async () => {
+    try {
+      for (const n of sizes) await bench(n);
+    } finally {
+      removeTempDirs();
+    }
+  })().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
 }

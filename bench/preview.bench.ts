@@ -8,8 +8,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
-import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
-import { openCrawlPage } from './page-support.js';
+import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
+import { openCrawlPage, runForSizes } from './page-support.js';
 
 const SIZES = [5000, 50_000];
 const PLAY_MS = 8000;
@@ -192,15 +192,4 @@ async function bench(credits: number): Promise<void> {
   }
 }
 
-async function main() {
-  try {
-    for (const n of SIZES) await bench(n);
-  } finally {
-    removeTempDirs();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runForSizes(SIZES, bench);

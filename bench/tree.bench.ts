@@ -13,9 +13,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
-import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
+import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
-import { openCrawlPage } from './page-support.js';
+import { openCrawlPage, runForSizes } from './page-support.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : process.argv.includes('--large') ? [50_000] : [5000, 50_000];
 const PROFILE = process.argv.includes('--profile');
@@ -172,15 +172,4 @@ async function bench(credits: number): Promise<void> {
   }
 }
 
-async function main() {
-  try {
-    for (const n of SIZES) await bench(n);
-  } finally {
-    removeTempDirs();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
-});
+runForSizes(SIZES, bench);
