@@ -10,30 +10,17 @@ import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { openCrawlPage } from './page-support.js';
+import { creditSections } from './crawl-fixture.js';
 
 const SIZES: [number, number][] = [
   [5000, 40],
   [50_000, 16],
 ];
 
-function crawlBlocks(credits: number): unknown[] {
-  const blocks: unknown[] = [{ type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
-  let n = 0;
-  for (let s = 0; n < credits; s++) {
-    const lines: string[] = [];
-    for (let i = 0; i < 100 && n < credits; i++, n++) lines.push(`Role number ${n + 1} | Person Name ${n + 1}`);
-    blocks.push({
-      type: 'section', title: `Section ${s + 1}`, subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
-      children: [{ type: 'pairs', text: lines.join('\n'), rStyle: 'Credit', nStyle: 'Name', space: 12 }],
-    });
-  }
-  return blocks;
-}
-
 function projectFile(credits: number): string {
   const project = blankProject();
   project.name = `Typing ${credits}`;
-  project.titles[0]!.blocks = crawlBlocks(credits) as never;
+  project.titles[0]!.blocks = creditSections(credits) as never;
   const path = join(tempDir('ov-bench-'), `Typing ${credits}.ovproj`);
   writeFileSync(path, projectToJSON(project));
   return path;
