@@ -8,8 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { blankProject, projectFromJSON, projectToJSON, type Block, type Project } from '../src/shared/engine/index.js';
-import { HistoryStack, type Restore, type ViewMark } from '../src/renderer/history-stack.js';
-import { takeSnapshot } from '../src/renderer/history-snapshot.js';
+import { HistoryStack, type Restore, type ViewMark } from '../src/shared/editor/history-stack.js';
+import { takeSnapshot } from '../src/shared/editor/history-snapshot.js';
 import { creditCrawl, STYLES } from './crawl-fixture.js';
 
 const CREDITS = 5_000;

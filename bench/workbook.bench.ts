@@ -4,8 +4,8 @@
 import { Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
 import { DEFAULT_STYLES, type Block } from '../src/shared/engine/index.js';
-import { readCredits, workbookCreditRows } from '../src/renderer/exports/credits-import.js';
-import { excelExport } from '../src/renderer/exports/workbook-rows.js';
+import { readCredits, workbookCreditRows } from '../src/shared/exports/credits-import.js';
+import { excelExport } from '../src/shared/exports/workbook-rows.js';
 import { readWorkbook } from '../src/host/workbook-read.js';
 import { workbookBytes } from '../src/host/workbook-write.js';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cardSignature } from '../src/shared/engine/card-signature.js';
-import { imageDataToP3G26 } from '../src/renderer/exports/p3-convert.js';
+import { imageDataToP3G26 } from '../src/shared/exports/p3-convert.js';
 import { testCard } from './card-fixtures.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { activeRecords, openPreview } from './preview-support.js';

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { imageDataToP3G26 } from '../src/renderer/exports/p3-convert.js';
+import { imageDataToP3G26 } from '../src/shared/exports/p3-convert.js';
 import { removeTempDirs, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 

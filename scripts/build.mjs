@@ -15,8 +15,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const stampFile = join(root, 'dist', '.build-stamp');
 
-// The page's bundle replaces dist/renderer, so the host comes after it: the page's pure
-// modules the command-line tools import (the credits sheet's rows) are compiled there too.
+// The steps write apart: the page's bundle replaces dist/renderer, and the host and the
+// command line import only src/shared/ and src/host/, so nothing of theirs lands there.
 const steps = [
   ['pure core', bin('tsc'), ['-p', 'tsconfig.shared.json']],
   ['editor types', bin('tsc'), ['-p', 'tsconfig.renderer.json']],

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approvalHtml } from '../renderer/exports/approval-pdf.js';
+import { approvalHtml } from '../shared/exports/approval-pdf.js';
 import { findBrowser } from './browser.js';
 import { pdfBrowserArgs, printPdf } from './pdf-print.js';
 

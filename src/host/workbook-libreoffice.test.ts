@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { newTitle, parseCSV } from '../shared/engine/index.js';
-import { excelExport } from '../renderer/exports/workbook-rows.js';
+import { excelExport } from '../shared/exports/workbook-rows.js';
 import { writeWorkbook } from './workbook-write.js';
 
 // Comma-separated, double quotes, UTF-8, cells as shown, every sheet to its own file.

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newTitle, type Block, type Sequence, type Style } from '../shared/engine/index.js';
-import { readCredits, workbookCreditRows } from '../renderer/exports/credits-import.js';
-import { cardsExcelRows, excelExport } from '../renderer/exports/workbook-rows.js';
+import { readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
+import { cardsExcelRows, excelExport } from '../shared/exports/workbook-rows.js';
 import { readWorkbook } from './workbook-read.js';
 import { writeWorkbook, type WorkbookRequest } from './workbook-write.js';
 

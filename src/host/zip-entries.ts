@@ -3,6 +3,7 @@
 // plain (stored) archive of parts in an order of our choosing.
 
 import { inflateRawSync } from 'node:zlib';
+import { crc32 } from '../shared/exports/crc32.js';
 
 export interface ZipEntry {
   name: string;
@@ -78,22 +79,6 @@ export function unzipEntry(bytes: Uint8Array, entry: ZipEntry, max: number): Uin
   }
   if (entry.method !== 8) throw new Error(`${entry.name} uses a compression this reader does not know`);
   return inflateRawSync(packed, { maxOutputLength: Math.max(1, max) });
-}
-
-let crcTable: Uint32Array | undefined;
-
-function crc32(data: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) crc = crcTable[(crc ^ data[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 export interface ZipPart {

@@ -4,9 +4,9 @@
 // whole file has been read.
 import { parseCSV } from '../shared/engine/index.js';
 import { openProjectAt } from './documents.js';
-import { applyCredits, readCredits, workbookCreditRows } from './exports/credits-import.js';
+import { applyCredits, readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { nextFrame } from './next-frame.js';
-import { fileNameOf } from './paths.js';
+import { fileNameOf } from '../shared/editor/paths.js';
 import { bridge } from './platform/bridge.js';
 import { renderAll } from './refresh.js';
 import { activeTitle, state } from './state.js';

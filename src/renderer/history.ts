@@ -12,8 +12,8 @@ import { onEdited, renderAll } from './refresh.js';
 import { onKey } from './registry.js';
 import { state } from './state.js';
 import { status } from './status.js';
-import { historyKeyOf } from './history-keys.js';
-import { HistoryStack, type ViewMark } from './history-stack.js';
+import { historyKeyOf } from '../shared/editor/history-keys.js';
+import { HistoryStack, type ViewMark } from '../shared/editor/history-stack.js';
 
 /** How long typing has to pause before it makes a step. */
 export const PAUSE_MS = 700;

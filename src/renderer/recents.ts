@@ -1,6 +1,6 @@
 // Recent projects in the settings store ("ov.recents").
 import { settings } from './platform/settings.js';
-import { parseRecents, recentName, withRecent, withoutRecent, type RecentEntry } from './recent-list.js';
+import { parseRecents, recentName, withRecent, withoutRecent, type RecentEntry } from '../shared/editor/recent-list.js';
 
 export const RECENTS_KEY = 'ov.recents';
 

@@ -2,11 +2,11 @@
 // reads through. Data derived from it (the crawl layout, the card timeline) is not kept
 // here: `derived.ts` computes it and knows when it is stale.
 import { activeSequence, blankProject, type Project, type Sequence } from '../shared/engine/index.js';
-import type { FontEntry } from './assets/font-list.js';
-import type { PresetNode } from './editor/presets-model.js';
-import { folderOf } from './paths.js';
+import type { FontEntry } from '../shared/assets/font-list.js';
+import type { PresetNode } from '../shared/editor/presets-model.js';
+import { folderOf } from '../shared/editor/paths.js';
 
-export { fileNameOf, folderOf } from './paths.js';
+export { fileNameOf, folderOf } from '../shared/editor/paths.js';
 
 /** What the project file holds, as far as the editor knows. */
 export interface SavedMark {

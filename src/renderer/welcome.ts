@@ -5,7 +5,7 @@ import { byId, el, fill } from './dom.js';
 import { newProject, openProject, openProjectAt } from './documents.js';
 import { resetHistory } from './history.js';
 import { readRecents, removeRecent } from './recents.js';
-import { recentFolder } from './recent-list.js';
+import { recentFolder } from '../shared/editor/recent-list.js';
 import { renderAll } from './refresh.js';
 import { state } from './state.js';
 import { status } from './status.js';

@@ -2,8 +2,8 @@
 // page under its PostScript name, from its own file, so the preview, the text measurer
 // and every canvas draw that exact face (weight and slant included).
 import { fontToCss, type CssFace } from '../../shared/engine/font-css.js';
-import type { ListedFace } from './font-list.js';
-import { HELVETICA_FACES, substitutesFor } from './font-substitutes.js';
+import type { ListedFace } from '../../shared/assets/font-list.js';
+import { HELVETICA_FACES, substitutesFor } from '../../shared/assets/font-substitutes.js';
 
 export type { CssFace };
 

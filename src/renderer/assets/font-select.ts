@@ -1,6 +1,6 @@
 // The font field: the user types or picks a readable full name; the style keeps the PostScript name.
 import { FONT_LIST_ID, fillSuggestions, fontList } from './fonts.js';
-import { matchFont, shownName } from './font-list.js';
+import { matchFont, shownName } from '../../shared/assets/font-list.js';
 
 export function fontSelect(ps: string, onChange: (ps: string, full: string) => void): HTMLInputElement {
   fillSuggestions();

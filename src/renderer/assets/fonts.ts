@@ -4,7 +4,7 @@ import { bridge } from '../platform/bridge.js';
 import { structural } from '../refresh.js';
 import { state } from '../state.js';
 import { status } from '../status.js';
-import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from './font-list.js';
+import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from '../../shared/assets/font-list.js';
 import { resetFaces, setListedFaces } from './font-face.js';
 import { clearMeasureCache } from './measure.js';
 

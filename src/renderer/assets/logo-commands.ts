@@ -4,15 +4,15 @@
 // then calls one refresh operation.
 import type { ImageBlock } from '../../shared/engine/index.js';
 import type { ContextMenuItem } from '../context-menu.js';
-import { imgWH, setDims } from '../editor/image-dims.js';
+import { imgWH, setDims } from '../../shared/editor/image-dims.js';
 import { bridge } from '../platform/bridge.js';
 import { structural } from '../refresh.js';
 import { activeTitle, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import { cacheLogo, nativeSize } from './logo-images.js';
-import { balancedDims, heightDims, imageBlocksOf, widthDims } from './logo-sizing.js';
+import { balancedDims, heightDims, imageBlocksOf, widthDims } from '../../shared/assets/logo-sizing.js';
 import { rasterizeSvg, type RasterizedSvg } from './rasterize-svg.js';
-import { isSvgName } from './svg-png-size.js';
+import { isSvgName } from '../../shared/assets/svg-png-size.js';
 import { nameStep } from '../history.js';
 
 /** Every image block of the active sequence, at any depth, disabled ones included, in tree order. */

@@ -4,7 +4,7 @@
 import { bridge } from '../platform/bridge.js';
 import { cacheLogo } from './logo-images.js';
 import { safeSvg } from './svg-safe.js';
-import { pngNameFor, pngSize, svgSourceSize } from './svg-png-size.js';
+import { pngNameFor, pngSize, svgSourceSize } from '../../shared/assets/svg-png-size.js';
 
 export interface RasterizedSvg {
   pngName: string;

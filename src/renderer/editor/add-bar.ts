@@ -1,6 +1,6 @@
 // The add bar under the row editors: "Add", how many, "+".
 import { el } from '../dom.js';
-import { readAddCount } from './row-edits.js';
+import { readAddCount } from '../../shared/editor/row-edits.js';
 
 /** The number last used in any add bar; every add bar drawn later starts with it. */
 let lastAddCount = 1;

@@ -20,18 +20,18 @@ import { el } from '../dom.js';
 import './fields.css';
 import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
-import { durationNote, readDuration } from './card-fields.js';
-import { castText, crewText, readCast, readCrew } from './cast-crew-text.js';
+import { durationNote, readDuration } from '../../shared/editor/card-fields.js';
+import { castText, crewText, readCast, readCrew } from '../../shared/editor/cast-crew-text.js';
 import { choiceField, item, numberField, textField } from './field-controls.js';
-import { fromField, toField } from './field-form.js';
-import { imgAspect, imgWH, resize, setDims } from './image-dims.js';
+import { fromField, toField } from '../../shared/editor/field-form.js';
+import { imgAspect, imgWH, resize, setDims } from '../../shared/editor/image-dims.js';
 import { labelChanged } from './label-refresh.js';
-import { readNumber, showNumber, showNumberOrZero } from './number-entry.js';
-import { OPTION_TIPS, REST_MODES } from './option-choices.js';
+import { readNumber, showNumber, showNumberOrZero } from '../../shared/editor/number-entry.js';
+import { OPTION_TIPS, REST_MODES } from '../../shared/editor/option-choices.js';
 import { pairsEditor } from './row-editor.js';
 import { musicEditor } from './song-editor.js';
 import { areaField, onReturn } from './text-field.js';
-import { ASPECT_LOCK, CARD_DURATION_TIP, FIELD_PLACEHOLDERS as P, GAP_LOCK_TIP, gapLockGlyph, LOAD_LOGO } from './tree-texts.js';
+import { ASPECT_LOCK, CARD_DURATION_TIP, FIELD_PLACEHOLDERS as P, GAP_LOCK_TIP, gapLockGlyph, LOAD_LOGO } from '../../shared/editor/tree/tree-texts.js';
 
 const body = (type: string, ...children: (HTMLElement | null)[]): HTMLElement =>
   el('div', { class: `block-fields fields-${type}` }, ...children);

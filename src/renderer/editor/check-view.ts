@@ -14,15 +14,15 @@ import {
 import type { Measure } from '../../shared/layout/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { measureLine } from '../assets/measure.js';
-import { substitutesFor } from '../assets/font-substitutes.js';
+import { substitutesFor } from '../../shared/assets/font-substitutes.js';
 import { crawlLayout } from '../derived.js';
 import { inFolder } from '../exports/card-images-save.js';
-import { stripFolder } from '../exports/strip-folder.js';
+import { stripFolder } from '../../shared/exports/strip-folder.js';
 import { bridge } from '../platform/bridge.js';
 import { el, fill } from '../dom.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
-import { revealBlock, scrollToBlock } from './tree-select.js';
+import { revealBlock, scrollToBlock } from './tree/tree-select.js';
 import './check-view.css';
 
 /** How long typing must pause before the check runs again, ms. */

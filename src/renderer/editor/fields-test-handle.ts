@@ -6,7 +6,7 @@ import { el, fill } from '../dom.js';
 import { activeTitle } from '../state.js';
 import { blockFields } from './block-fields.js';
 import { optionsPanel } from './options-panel.js';
-import { walkBlocks } from './tree-walk.js';
+import { walkBlocks } from '../../shared/editor/tree/tree-walk.js';
 
 function find(id: string): Block | undefined {
   let found: Block | undefined;

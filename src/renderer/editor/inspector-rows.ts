@@ -1,6 +1,6 @@
 // Labelled rows the inspector (and the Project tab) build their cards from.
 import { el, type Child } from '../dom.js';
-import { readNumber } from './number-entry.js';
+import { readNumber } from '../../shared/editor/number-entry.js';
 
 /** A card with a heading and its rows. */
 export function inspectorCard(heading: string | Node, ...rows: Child[]): HTMLElement {

@@ -11,18 +11,18 @@ import { promptText } from '../modal-form.js';
 import { preview, structural } from '../refresh.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
-import { label } from './block-labels.js';
+import { label } from '../../shared/editor/block-labels.js';
 import { fieldRow, inspectorCard, numRow, tag } from './inspector-rows.js';
 import { placementItems } from './placement-items.js';
-import { addStyle, duplicateInSequence, purgeStyles, renameStyleInSequence, setProtected, unifyAllSpacing } from './style-actions.js';
-import { styleEditor } from './style-editor.js';
-import { faceNote } from './style-face.js';
-import { watchFace } from './style-face-load.js';
-import { styleByName } from './style-names.js';
-import { sampleFor, styleSlots } from './style-samples.js';
-import { readBase } from './style-size.js';
-import { SPACING_FALLBACK } from './style-unify.js';
-import { findPlace } from './tree-walk.js';
+import { addStyle, duplicateInSequence, purgeStyles, renameStyleInSequence, setProtected, unifyAllSpacing } from './style/style-actions.js';
+import { styleEditor } from './style/style-editor.js';
+import { faceNote } from '../../shared/editor/style/style-face.js';
+import { watchFace } from './style/style-face-load.js';
+import { styleByName } from '../../shared/editor/style/style-names.js';
+import { sampleFor, styleSlots } from '../../shared/editor/style/style-samples.js';
+import { readBase } from '../../shared/editor/style/style-size.js';
+import { SPACING_FALLBACK } from '../../shared/editor/style/style-unify.js';
+import { findPlace } from '../../shared/editor/tree/tree-walk.js';
 
 const CARD_MODE = new Set(['card', 'group', 'cast', 'crew']);
 

@@ -5,9 +5,9 @@ import { byId, el, fill } from '../dom.js';
 import { structural } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { addLibraryBlock } from './library-target.js';
-import { pressToDrag } from './tree-drag.js';
-import { showCard } from './tree-select.js';
+import { addLibraryBlock } from '../../shared/editor/tree/library-target.js';
+import { pressToDrag } from './tree/tree-drag.js';
+import { showCard } from './tree/tree-select.js';
 import { nameStep } from '../history.js';
 
 /** Adds a new block of `type` where the Library puts it (the end of a crawl; in a card sequence, the selected card). */

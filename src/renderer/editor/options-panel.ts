@@ -7,12 +7,12 @@ import './fields.css';
 import { typedPreview } from './typed-preview.js';
 import { preview, structural } from '../refresh.js';
 import { state } from '../state.js';
-import { label } from './block-labels.js';
-import { fadePlaceholder, CARD_TIPS } from './card-fields.js';
+import { label } from '../../shared/editor/block-labels.js';
+import { fadePlaceholder, CARD_TIPS } from '../../shared/editor/card-fields.js';
 import { choiceField, item, numberField, textField } from './field-controls.js';
-import { inheritingView, readInheriting } from './inherit-number.js';
+import { inheritingView, readInheriting } from '../../shared/editor/inherit-number.js';
 import { labelChanged } from './label-refresh.js';
-import { readNumber, readOptional, showNumber } from './number-entry.js';
+import { readNumber, readOptional, showNumber } from '../../shared/editor/number-entry.js';
 import {
   chosen,
   COLUMN_COUNTS,
@@ -21,11 +21,11 @@ import {
   OPTION_TIPS,
   PAIRS_LAYOUTS,
   TEXT_ALIGNS,
-} from './option-choices.js';
-import { pairsItems, setPairsLayout } from './pairs-items.js';
+} from '../../shared/editor/option-choices.js';
+import { pairsItems, setPairsLayout } from '../../shared/editor/pairs-items.js';
 import { placementItems } from './placement-items.js';
-import { styleSel } from './style-select.js';
-import { DELETE_GLYPH } from './tree-texts.js';
+import { styleSel } from './style/style-select.js';
+import { DELETE_GLYPH } from '../../shared/editor/tree/tree-texts.js';
 
 type Rec = Record<string, unknown>;
 

@@ -3,10 +3,10 @@ import type { Anchor, CardBlock, GroupBlock } from '../../shared/engine/index.js
 import { el, fill } from '../dom.js';
 import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
-import { ANCHOR_GRID, REF_NAMES } from './anchor-names.js';
+import { ANCHOR_GRID, REF_NAMES } from '../../shared/editor/anchor-names.js';
 import { choiceField, item, numberField } from './field-controls.js';
-import { anchorCellTip, chooseAnchor, currentAnchor, PLACEMENT_TIPS, readNudge, readWidth, showNudge } from './placement-values.js';
-import { showNumber } from './number-entry.js';
+import { anchorCellTip, chooseAnchor, currentAnchor, PLACEMENT_TIPS, readNudge, readWidth, showNudge } from '../../shared/editor/placement-values.js';
+import { showNumber } from '../../shared/editor/number-entry.js';
 
 /**
  * The items for `b`, in a box that rebuilds itself after a click on the grid. `changed` runs after

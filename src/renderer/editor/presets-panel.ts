@@ -8,8 +8,8 @@ import { settings } from '../platform/settings.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { dragging, pressToDrag } from './tree-drag.js';
-import { findBlock } from './tree-walk.js';
+import { dragging, pressToDrag } from './tree/tree-drag.js';
+import { findBlock } from '../../shared/editor/tree/tree-walk.js';
 import {
   dropOnHead,
   findNode,
@@ -21,7 +21,7 @@ import {
   readPresets,
   removeNode,
   type PresetNode,
-} from './presets-model.js';
+} from '../../shared/editor/presets-model.js';
 
 /** Writes the whole tree to the settings store; a refused write is said on the status line. */
 async function savePresets(): Promise<void> {

@@ -4,12 +4,12 @@ import { el, fill } from '../dom.js';
 import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { addBar } from './add-bar.js';
-import { blankRow, pairsText, parsePairs } from './pairs-rows.js';
-import { appendRows, backspaceRow, moveRow, pairsReturn, removeRow, type Caret } from './row-edits.js';
+import { blankRow, pairsText, parsePairs } from '../../shared/editor/pairs-rows.js';
+import { appendRows, backspaceRow, moveRow, pairsReturn, removeRow, type Caret } from '../../shared/editor/row-edits.js';
 import { sortableRows } from './sortable-rows.js';
-import { pasteRows, tableRows } from './table-paste.js';
+import { pasteRows, tableRows } from '../../shared/editor/table-paste.js';
 import { areaField, caretEnd, isReturn } from './text-field.js';
-import { FIELD_PLACEHOLDERS, GRIP, DELETE_GLYPH } from './tree-texts.js';
+import { FIELD_PLACEHOLDERS, GRIP, DELETE_GLYPH } from '../../shared/editor/tree/tree-texts.js';
 import { nameStep } from '../history.js';
 
 type PairsField = 'role' | 'name';

@@ -4,11 +4,11 @@ import { el, fill } from '../dom.js';
 import { typedPreview } from './typed-preview.js';
 import { preview } from '../refresh.js';
 import { addBar } from './add-bar.js';
-import { fromField, toField } from './field-form.js';
-import { appendRows, moveRow, removeRow, songReturn, type Caret } from './row-edits.js';
+import { fromField, toField } from '../../shared/editor/field-form.js';
+import { appendRows, moveRow, removeRow, songReturn, type Caret } from '../../shared/editor/row-edits.js';
 import { sortableRows } from './sortable-rows.js';
 import { areaField, caretEnd, onReturn } from './text-field.js';
-import { DELETE_GLYPH, GRIP } from './tree-texts.js';
+import { DELETE_GLYPH, GRIP } from '../../shared/editor/tree/tree-texts.js';
 
 /** The body of a music card; edits the block's `songs` in place. */
 export function musicEditor(b: MusicBlock): HTMLElement {

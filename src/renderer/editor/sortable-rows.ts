@@ -1,5 +1,5 @@
 // Reordering the rows of a row editor by dragging their grips, within their own editor only.
-import { rowDropTarget } from './row-edits.js';
+import { rowDropTarget } from '../../shared/editor/row-edits.js';
 
 /** The row drag in progress: its editor, the row's index and the insertion index under the pointer. */
 interface RowDrag {

@@ -1,8 +1,8 @@
 // The approval PDF's proofs, one card at a time: painted at the frame size on the canvas
 // background, scaled down with high-quality smoothing, encoded as JPEG.
 import type { CardTimeline } from '../../shared/layout/index.js';
-import type { ApprovalCard } from './approval-pdf.js';
-import { proofSize } from './approval-pdf.js';
+import type { ApprovalCard } from '../../shared/exports/approval-pdf.js';
+import { proofSize } from '../../shared/exports/approval-pdf.js';
 import { cardCanvas, type CardPainting } from './card-canvas.js';
 import type { ImageMap } from './draw-el.js';
 import { context2d, createPageCanvas, releaseSurface, type Surface } from './surface.js';

@@ -3,16 +3,16 @@
 import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
 import { cardTimeline } from '../derived.js';
-import { fileNameOf } from '../paths.js';
+import { fileNameOf } from '../../shared/editor/paths.js';
 import { preview } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { cardsFolder } from './card-files.js';
-import { cardFrame } from './card-frame.js';
+import { cardsFolder } from '../../shared/exports/card-files.js';
+import { cardFrame } from '../../shared/exports/card-frame.js';
 import { saveCardImages, type SavedCardImages } from './card-images-save.js';
 import { exportFonts, exportImages } from './export-assets.js';
 import { errorMessage, exportRunning, startExportRun } from './export-run.js';
-import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from '../../shared/exports/strip-color.js';
 
 const plural = (n: number) => (n === 1 ? '' : 's');
 

@@ -1,7 +1,7 @@
 // Writing the card images into their folder: the old images cleared, every card written
 // as it is painted, then the manifest and the timing sheet. The host's file operations
 // are passed in; a failure throws with the text the status line shows.
-import { cardsJSON, cardsRecord, cardTimingsCSV, type CardEntry } from './card-record.js';
+import { cardsJSON, cardsRecord, cardTimingsCSV, type CardEntry } from '../../shared/exports/card-record.js';
 import { cardImages, type CardImagesJob } from './card-images.js';
 
 type Answer = { ok: true } | { ok: false; error?: string };

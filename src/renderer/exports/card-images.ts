@@ -3,11 +3,11 @@
 import type { Canvas } from '../../shared/engine/index.js';
 import type { CardTimeline } from '../../shared/layout/index.js';
 import { cardCanvas, type CardPainting } from './card-canvas.js';
-import { cardEntry, type CardEntry } from './card-record.js';
+import { cardEntry, type CardEntry } from '../../shared/exports/card-record.js';
 import type { ImageMap } from './draw-el.js';
 import { straightTileEncoder, surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
-import { imageDataToP3G26 } from './p3-convert.js';
-import type { StripColorKey } from './strip-color.js';
+import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
+import type { StripColorKey } from '../../shared/exports/strip-color.js';
 import { context2d, createPageCanvas, releaseSurface } from './surface.js';
 
 export interface CardImagesJob extends CardPainting {

@@ -3,15 +3,15 @@
 // tall the crawl; the caller writes each tile before asking for the next.
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { drawEl, type ImageMap } from './draw-el.js';
-import { elementExtent } from './element-extent.js';
+import { elementExtent } from '../../shared/exports/element-extent.js';
 import { surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
-import { emptyRowTest, findCut, type EmptyRow } from './find-cut.js';
-import { imageDataToP3G26 } from './p3-convert.js';
-import type { StripColorKey } from './strip-color.js';
-import { STRIP_TILE_H } from './strip-record.js';
+import { emptyRowTest, findCut, type EmptyRow } from '../../shared/exports/find-cut.js';
+import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
+import type { StripColorKey } from '../../shared/exports/strip-color.js';
+import { STRIP_TILE_H } from '../../shared/exports/strip-record.js';
 import { context2d, releaseSurface, type CreateCanvas } from './surface.js';
 import { surfaceRowTest } from './surface-rows.js';
-import { tileName } from './tile-name.js';
+import { tileName } from '../../shared/exports/tile-name.js';
 
 /** A work tile is cut in its lower half first; only a dense stretch gives a shorter tile. */
 const PREFERRED_MIN = 2048;

@@ -3,7 +3,7 @@
 import { cardOpacity, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
 import type { Block } from '../../shared/engine/index.js';
 import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
-import { composesAt, CrawlComposer, littleEndian, rowKernel, scaledRowKernels } from './crawl-compose.js';
+import { composesAt, CrawlComposer, littleEndian, rowKernel, scaledRowKernels } from '../../shared/exports/crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import { context2d, type Ctx2D, type Surface } from './surface.js';

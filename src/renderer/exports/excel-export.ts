@@ -3,7 +3,7 @@
 import { bridge } from '../platform/bridge.js';
 import { activeTitle } from '../state.js';
 import { status } from '../status.js';
-import { excelExport } from './workbook-rows.js';
+import { excelExport } from '../../shared/exports/workbook-rows.js';
 
 export async function exportExcel(): Promise<void> {
   const seq = activeTitle();

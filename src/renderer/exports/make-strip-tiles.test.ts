@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LayoutElement } from '../../shared/layout/index.js';
-import { elementExtent } from './element-extent.js';
+import { elementExtent } from '../../shared/exports/element-extent.js';
 import { makeStripTiles, tileBuckets, tileCount } from './make-strip-tiles.js';
 import type { Ctx2D, Surface } from './surface.js';
 

@@ -1,9 +1,9 @@
 // The render tile set: the crawl painted once, lazily, in fixed-height tiles at project
 // resolution, so that each video frame only moves finished bitmaps.
 import type { LayoutElement } from '../../shared/layout/index.js';
-import { scaleRowsAcross, tileRows, type TileRows } from './crawl-compose.js';
+import { scaleRowsAcross, tileRows, type TileRows } from '../../shared/exports/crawl-compose.js';
 import { drawEl, type ImageMap } from './draw-el.js';
-import { elementExtent } from './element-extent.js';
+import { elementExtent } from '../../shared/exports/element-extent.js';
 import { context2d, releaseSurface, type CreateCanvas, type Surface } from './surface.js';
 
 export const RENDER_TILE_H = 2048;

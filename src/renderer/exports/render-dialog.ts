@@ -3,7 +3,7 @@ import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { renderBusy, runRender } from './render-loop.js';
-import { movieFileName, renderSize, resolutionChoices, type RenderFormat, type RenderRes } from './render-size.js';
+import { movieFileName, renderSize, resolutionChoices, type RenderFormat, type RenderRes } from '../../shared/exports/render-size.js';
 
 const FORMATS: { value: RenderFormat; label: string }[] = [
   { value: 'mp4', label: 'Proof — H.264 .mp4 (small, for review)' },

@@ -1,6 +1,6 @@
 // One PNG encoder of the render's pool: takes a painted frame as a bitmap, answers its PNG
 // file. It runs here, beside the page, so frames encode side by side.
-import { encodeFramePng } from './frame-png.js';
+import { encodeFramePng } from '../../shared/exports/frame-png.js';
 
 interface Job {
   id: number;

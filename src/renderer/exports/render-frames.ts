@@ -1,7 +1,7 @@
 // Where a render's frames come from: a crawl is painted and encoded by a pool of painters
 // beside the page; cards (whose text is drawn live, with the page's fonts) and any page
 // that cannot start workers are painted here and encoded by the encoder pool.
-import { CrawlComposer } from './crawl-compose.js';
+import { CrawlComposer } from '../../shared/exports/crawl-compose.js';
 import { backgroundWord, composesCrawl, drawFrame, type FrameOptions } from './draw-frame.js';
 import type { ImageMap } from './draw-el.js';
 import { RENDER_TILE_H } from './make-strip-tiles.js';

@@ -16,8 +16,8 @@ import type { FrameOptions } from './draw-frame.js';
 import { makeStripTiles } from './make-strip-tiles.js';
 import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
-import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from './render-progress.js';
-import type { RenderRequest } from './render-size.js';
+import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from '../../shared/exports/render-progress.js';
+import type { RenderRequest } from '../../shared/exports/render-size.js';
 import { createPageCanvas, releaseSurface, type Surface } from './surface.js';
 
 /** The one guard of a render: on from a successful start until finish or cancel has answered. */

@@ -4,9 +4,9 @@
 // at other sizes the frame painter draws it from tile bitmaps. The page keeps the only say over which
 // tiles a painter holds: each job names the tiles to keep and brings the ones missing, so
 // this side never needs a font or a layout.
-import { CrawlComposer, scaleRowsAcross, tileRows, type TileRows } from './crawl-compose.js';
+import { CrawlComposer, scaleRowsAcross, tileRows, type TileRows } from '../../shared/exports/crawl-compose.js';
 import { composeCrawlFrame, drawFrame, type FrameOptions } from './draw-frame.js';
-import { encodeFramePng } from './frame-png.js';
+import { encodeFramePng } from '../../shared/exports/frame-png.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import type { Surface } from './surface.js';
 

@@ -5,7 +5,7 @@
 // come out as the page's would.
 import { backgroundWord, composesCrawl, crawlTileRange, type FrameOptions } from './draw-frame.js';
 import type { FrameSource } from './render-frames.js';
-import type { TileRows } from './crawl-compose.js';
+import type { TileRows } from '../../shared/exports/crawl-compose.js';
 import type { HandedTile, PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
 
 /**

@@ -7,19 +7,19 @@ import { projectWidth, stageHeight } from '../../shared/motion/index.js';
 import { crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
 import { nextFrame } from '../next-frame.js';
-import { fileNameOf } from '../paths.js';
+import { fileNameOf } from '../../shared/editor/paths.js';
 import { bridge } from '../platform/bridge.js';
 import { preview } from '../refresh.js';
 import { onEscape } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cutStripTiles, StripTileError, type StripStep } from './cut-strip-tiles.js';
-import { seamMargin } from './seam-margin.js';
+import { seamMargin } from '../../shared/exports/seam-margin.js';
 import { exportImages } from './export-assets.js';
 import type { ImageMap } from './draw-el.js';
-import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
-import { stripFolder } from './strip-folder.js';
-import { stripJSON, stripRecord, type StripTileEntry } from './strip-record.js';
+import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from '../../shared/exports/strip-color.js';
+import { stripFolder } from '../../shared/exports/strip-folder.js';
+import { stripJSON, stripRecord, type StripTileEntry } from '../../shared/exports/strip-record.js';
 import { createPageCanvas } from './surface.js';
 
 /** One export at a time: a second would clear the first one's tiles under it. */

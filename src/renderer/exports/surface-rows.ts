@@ -1,6 +1,6 @@
 // Which rows of a painted surface are clear, read from the surface a band at a time and
 // only where asked: a seam search looks at a few hundred rows, not the whole tile.
-import { emptyRowTest, type EmptyRow } from './find-cut.js';
+import { emptyRowTest, type EmptyRow } from '../../shared/exports/find-cut.js';
 import type { Ctx2D } from './surface.js';
 
 export function surfaceRowTest(ctx: Ctx2D, width: number, height: number, band = 128): EmptyRow {

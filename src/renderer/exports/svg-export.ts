@@ -12,7 +12,7 @@ import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { cardFrame } from './card-frame.js';
+import { cardFrame } from '../../shared/exports/card-frame.js';
 import { errorMessage } from './export-run.js';
 
 /** Taller crawls than this are drawn only after a warning: After Effects chokes on them. */

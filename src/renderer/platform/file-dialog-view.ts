@@ -4,7 +4,7 @@
 
 import type { FileFilter } from '../../shared/bridge/operations.js';
 import { el } from '../dom.js';
-import { filterLabel } from './file-dialog-paths.js';
+import { filterLabel } from '../../shared/editor/file-dialog-paths.js';
 
 export interface FileDialogView {
   overlay: HTMLDivElement;

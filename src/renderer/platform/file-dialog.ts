@@ -4,7 +4,7 @@
 
 import type { DirListing, FileFilter, Result } from '../../shared/bridge/operations.js';
 import { fill } from '../dom.js';
-import { joinPath, matchesFilter, splitPath, typedPath, withExtension } from './file-dialog-paths.js';
+import { joinPath, matchesFilter, splitPath, typedPath, withExtension } from '../../shared/editor/file-dialog-paths.js';
 import { entryItem, fileDialogView } from './file-dialog-view.js';
 
 export interface FileDialogRequest {

@@ -1,5 +1,5 @@
 // View state of card dragging (never saved).
-import type { SnapGuides, BoxLTRB } from './card-snap.js';
+import type { SnapGuides, BoxLTRB } from '../../shared/layout/card-snap.js';
 
 export interface DragInProgress {
   block: Record<string, unknown>;

@@ -7,7 +7,7 @@ import { crawlLayout } from '../derived.js';
 import { preview } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
-import { findBlock, revealBlock } from '../editor/tree-select.js';
+import { findBlock, revealBlock } from '../editor/tree/tree-select.js';
 import { applyScroll, seek } from './playhead.js';
 import { stageEls } from './stage-els.js';
 import { isFullscreen, setStageSize } from './stage-size.js';
