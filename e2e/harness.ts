@@ -27,6 +27,8 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const MAIN = join(ROOT, 'dist', 'main.js');
 
 export interface HostOptions {
+  /** The program to run (default dist/main.js). */
+  main?: string;
   /** Extra launch arguments (a project path, "--dev"); "--browser=none" is always added unless `browser` is given. */
   args?: string[];
   /** Extra environment variables. */
@@ -60,24 +62,25 @@ const ADDRESS = /Orvane: open (http:\/\/127\.0\.0\.1:(\d+)\/\?k=([0-9a-f]+)) in 
 
 const tempDirs = new Set<string>();
 
-export function tempDir(prefix = 'ov-e2e-'): string {
-  const d = mkdtempSync(join(tmpdir(), prefix));
+export function tempDir(prefix = 'ov-e2e-', parent = tmpdir()): string {
+  const d = mkdtempSync(join(parent, prefix));
   tempDirs.add(d);
   return d;
 }
 
 export async function startHost(opts: HostOptions = {}): Promise<Host> {
-  if (!existsSync(MAIN)) throw new Error(`${MAIN} is missing: build first (npx tsc -p tsconfig.host.json)`);
+  const main = opts.main ?? MAIN;
+  if (!existsSync(main)) throw new Error(`${main} is missing: build first (npx tsc -p tsconfig.host.json)`);
   const ownConfig = !opts.configHome;
   const configHome = opts.configHome ?? tempDir('ov-config-');
   const args = [...(opts.args ?? []), ...(opts.browser === null ? [] : [opts.browser ?? '--browser=none'])];
   const env = { ...process.env, XDG_CONFIG_HOME: configHome, ...opts.env };
   const proc = opts.shellPrefix
-    ? spawn('/bin/sh', ['-c', `${opts.shellPrefix} && exec "$0" "$@"`, process.execPath, MAIN, ...args], {
+    ? spawn('/bin/sh', ['-c', `${opts.shellPrefix} && exec "$0" "$@"`, process.execPath, main, ...args], {
         env,
         stdio: ['ignore', 'pipe', 'pipe'],
       })
-    : spawn(process.execPath, [MAIN, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    : spawn(process.execPath, [main, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
   const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
   const address = new Promise<RegExpMatchArray | null>((resolve, reject) => {

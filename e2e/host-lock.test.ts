@@ -12,7 +12,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready } from './host-page.js';
-import { asSecondUser, asUser, probeUser, runAs, startAs, until } from './host-probe.js';
+import { asSecondUser, hostAs, probeUser, runAs, startAs, until } from './host-probe.js';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -152,14 +152,14 @@ describe('a settings folder that cannot hold the lock', () => {
     expect(h.output()).toBe(`Orvane: the settings folder ${join(cfg, 'Orvane')} is a file, not a folder\n`);
   });
 
-  it.skipIf(!probe)(asSecondUser('a read-only folder: one line, and a non-zero exit'), async () => {
+  it.skipIf(!probe)(asSecondUser('a read-only folder: one line, and a non-zero exit'), async ({ skip }) => {
     const cfg = tempDir('ov-lock-');
     const folder = join(cfg, 'Orvane');
     mkdirSync(folder);
     chownSync(cfg, probe!.uid, probe!.gid);
     chownSync(folder, probe!.uid, probe!.gid);
     chmodSync(folder, 0o500);
-    const h = await launch(cfg, [], { shellPrefix: `exec ${asUser(probe!).join(' ')} "$0" "$@"` });
+    const h = await launch(cfg, [], await hostAs(probe!, skip));
     expect(await h.exited).toBe(1);
     expect(h.output()).toBe(
       `Orvane: the settings folder ${folder} is read-only; Orvane keeps its settings and its single-instance lock there\n`,

@@ -4,13 +4,16 @@
 //
 //   const probe = probeUser();            // null unless the tests run as root
 //   const r = await runAs(probe, script)  // node -e script, as that user
+//   await startHost({ ...(await hostAs(probe, skip)) })  // the host, as that user
 //   const session = await signIn(host)    // the token the printed address grants
 //   await until('the file', () => existsSync(p));
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import { chmodSync, copyFileSync, cpSync, existsSync, readFileSync, readdirSync, readlinkSync } from 'node:fs';
 import { request } from 'node:http';
-import type { Host } from './harness.js';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ROOT, tempDir, type Host, type HostOptions } from './harness.js';
 
 export const PROBE_USER = 'orvane-probe';
 
@@ -45,6 +48,49 @@ export function asSecondUser(name: string): string {
 /** The command prefix that runs a program as the probe user. */
 export function asUser(p: Probe): string[] {
   return ['setpriv', `--reuid=${p.uid}`, `--regid=${p.gid}`, '--clear-groups', '--'];
+}
+
+/**
+ * What startHost needs to run the host as the probe user, or a skip (with the reason) where
+ * that cannot be done. The checkout may sit in a folder only its owner can enter (a home
+ * folder, a `mktemp -d` folder), so the other user runs a copy of the program: the build, what
+ * the host reads beside it, and the packages it loads. The copy is made once per test file in a
+ * temporary folder that user can reach, and goes with the other temporary folders.
+ */
+export async function hostAs(p: Probe, skip: (note: string) => never): Promise<HostOptions> {
+  const copy = await (programCopy ??= copyProgram(p));
+  if (typeof copy !== 'string') skip(copy.skipped);
+  return { main: join(copy, 'dist', 'main.js'), shellPrefix: `exec ${asUser(p).join(' ')} "$0" "$@"` };
+}
+
+let programCopy: Promise<string | { skipped: string }> | undefined;
+
+async function copyProgram(p: Probe): Promise<string | { skipped: string }> {
+  const tried = [...new Set([tmpdir(), '/tmp', '/var/tmp'])].filter((d) => existsSync(d));
+  for (const parent of tried) {
+    const dir = tempDir('ov-probe-program-', parent);
+    chmodSync(dir, 0o755);
+    // package.json first: it says the build is ES modules, and shows whether the user can reach the folder at all.
+    copyFileSync(join(ROOT, 'package.json'), join(dir, 'package.json'));
+    chmodSync(join(dir, 'package.json'), 0o644);
+    const reached = await runAs(p, `import { readFileSync } from 'node:fs'; readFileSync(process.argv[1]);`, [join(dir, 'package.json')]);
+    if (reached.code !== 0) continue;
+    for (const part of ['dist', 'dist-docs', 'bin', ...runtimePackages()]) {
+      if (existsSync(join(ROOT, part))) cpSync(join(ROOT, part), join(dir, part), { recursive: true, dereference: true });
+    }
+    const readable = spawnSync('chmod', ['-R', 'a+rX', dir], { encoding: 'utf8' });
+    if (readable.status !== 0) throw new Error(`could not open the copy of the program to ${p.user}: ${readable.stderr}`);
+    return dir;
+  }
+  return { skipped: `skipped: ${p.user} can reach none of ${tried.join(', ')} to run a copy of the program from` };
+}
+
+/** The installed packages the program may load: the lockfile's that are not for development only (each with those nested in it). */
+function runtimePackages(): string[] {
+  const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as { packages: Record<string, { dev?: boolean }> };
+  return Object.entries(lock.packages)
+    .filter(([path, pkg]) => !pkg.dev && path.lastIndexOf('node_modules/') === 0)
+    .map(([path]) => path);
 }
 
 export interface Ran {

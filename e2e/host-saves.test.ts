@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { call, ready } from './host-page.js';
-import { asSecondUser, asUser, bridgeCall, probeUser, signIn } from './host-probe.js';
+import { asSecondUser, bridgeCall, hostAs, probeUser, signIn } from './host-probe.js';
 
 let browser: Browser;
 const cleanups: (() => unknown)[] = [];
@@ -49,12 +49,12 @@ describe('a save that fails', () => {
     }
   });
 
-  it.skipIf(!probe)(asSecondUser('names the user’s file when the folder is not the user’s to write in'), async () => {
+  it.skipIf(!probe)(asSecondUser('names the user’s file when the folder is not the user’s to write in'), async ({ skip }) => {
     const cfg = tempDir('ov-saves-cfg-');
     chownSync(cfg, probe!.uid, probe!.gid);
     const theirs = tempDir('ov-saves-root-');
     chmodSync(theirs, 0o755);
-    const h = await startHost({ configHome: cfg, shellPrefix: `exec ${asUser(probe!).join(' ')} "$0" "$@"` });
+    const h = await startHost({ configHome: cfg, ...(await hostAs(probe!, skip)) });
     cleanups.push(() => h.stop());
     const target = join(theirs, 'Film.ovproj');
     const r = await bridgeCall(h.port, await signIn(h), 'writeFile', target, '{}');
