@@ -1,15 +1,18 @@
 // The command's answers when there is nothing to export or the command line is wrong:
 // one line on standard error and the exit code (1 failed, 2 usage); the delivery check's
-// findings and exit code; the sequences listed; and `orvane sheet` as orvane-sheet.
+// findings and exit code; the sequences listed; and `orvane sheet` as orvane-sheet. The
+// answers are `main`'s, run in this process on one shared browser; the binary is run where
+// its start, its environment or its end is what is tested, and to see it answer as `main`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankProject } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
-import { CARDS, CRAWL, runCli, writeFixture } from './cli-support.js';
+import { CARDS, CRAWL, cliSession, runCli, writeFixture } from './cli-support.js';
 import { ROOT, removeTempDirs, tempDir } from './harness.js';
 
+const orvane = cliSession();
 let dir: string;
 let project: string;
 /** A new project as the editor makes it: its starter texts are placeholders, errors of the check. */
@@ -24,7 +27,10 @@ beforeAll(() => {
   writeFileSync(join(dir, 'Notes.ovproj'), 'these are my notes');
 });
 
-afterAll(() => removeTempDirs());
+afterAll(async () => {
+  await orvane.close();
+  removeTempDirs();
+});
 
 describe('orvane refuses in one line', () => {
   const cases: { why: string; args: () => string[]; code: number; line: RegExp; written?: () => string }[] = [
@@ -75,7 +81,7 @@ describe('orvane refuses in one line', () => {
   ];
 
   it.each(cases)('$why: exit $code', async ({ args, code, line, written }) => {
-    const run = await runCli(args());
+    const run = await orvane.run(args());
     expect(run.code).toBe(code);
     expect(run.lines).toHaveLength(1);
     expect(run.lines[0]).toMatch(line);
@@ -93,9 +99,21 @@ describe('orvane refuses in one line', () => {
   });
 });
 
+describe('the binary', () => {
+  it.each([
+    { why: 'a usage error', args: () => ['render', project, '--res', '4k'], code: 2 },
+    { why: 'a refusal before the editor starts', args: () => ['render', join(dir, 'Gone.ovproj')], code: 1 },
+    { why: 'a job', args: () => ['info', project], code: 0 },
+  ])('answers $why as main does in this process', async ({ args, code }) => {
+    const [binary, inProcess] = await Promise.all([runCli(args()), orvane.run(args())]);
+    expect(binary.code, binary.stderr).toBe(code);
+    expect(binary).toEqual(inProcess);
+  });
+});
+
 describe('orvane check', () => {
   it('exits 1 and lists the errors of a project that has them', async () => {
-    const run = await runCli(['check', starter]);
+    const run = await orvane.run(['check', starter]);
     expect(run.code).toBe(1);
     const [head, ...findings] = run.stdout.trimEnd().split('\n');
     expect(head).toMatch(/^End Crawl: [1-9]\d* errors?, \d+ warnings?, \d+ notes?$/);
@@ -106,14 +124,14 @@ describe('orvane check', () => {
   });
 
   it('exits 0 on a project without errors, warnings or not', async () => {
-    const run = await runCli(['check', project, '--sequence', CRAWL]);
+    const run = await orvane.run(['check', project, '--sequence', CRAWL]);
     expect(run.code, run.stderr).toBe(0);
     expect(run.stdout).toMatch(/^End Crawl: 0 errors, \d+ warnings?, \d+ notes?\n/);
   });
 
   it('gives its findings as JSON with --json, or into the --out file', async () => {
     const out = join(dir, 'findings.json');
-    const run = await runCli(['check', starter, '--json', '--out', out]);
+    const run = await orvane.run(['check', starter, '--json', '--out', out]);
     expect(run.code).toBe(1);
     expect(run.stdout).toBe('');
     const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -125,7 +143,7 @@ describe('orvane check', () => {
 
 describe('orvane info', () => {
   it('lists the sequences with the active one marked, their lengths and frame size', async () => {
-    const run = await runCli(['info', project]);
+    const run = await orvane.run(['info', project]);
     expect(run.code, run.stderr).toBe(0);
     const lines = run.stdout.trimEnd().split('\n');
     expect(lines).toHaveLength(2);

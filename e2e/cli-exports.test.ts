@@ -1,17 +1,19 @@
 // The command's exports against the editor's: the same project file opened in the editor
-// and exported through its dialogs, then exported by `orvane`; the files must be the
-// editor's own, byte for byte (movies frame for frame).
+// and exported through its dialogs, then exported by `orvane` (its `main`, in this process
+// on one shared browser); the files must be the editor's own, byte for byte (movies frame
+// for frame).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { unzipEntry, zipEntries } from '../src/host/zip-entries.js';
-import { CARDS, CRAWL, H, W, activate, frameHashes, openInEditor, runCli, writeFixture } from './cli-support.js';
+import { CARDS, CRAWL, H, W, activate, cliSession, frameHashes, openInEditor, writeFixture } from './cli-support.js';
 import { commandDone, startCommand } from './export-command-support.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { renderThroughDialog } from './render-support.js';
 import { answerFileDialog, waitStatus } from './shell-util.js';
 
+const orvane = cliSession();
 let ed: Editor;
 let dir: string;
 let project: string;
@@ -28,6 +30,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
+  await orvane.close();
   await ed?.close();
   removeTempDirs();
 });
@@ -71,7 +74,7 @@ describe('orvane exports what the editor exports', () => {
     renameSync(join(dir, `Film - ${CRAWL}_strip`), editorDir);
 
     const out = join(dir, `cli-strip-${cli}`);
-    const run = await runCli(['strip', project, '--sequence', CRAWL, '--color', cli, '--out', out]);
+    const run = await orvane.run(['strip', project, '--sequence', CRAWL, '--color', cli, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     expect(run.stdout).toBe(`${out}\n`);
     const want = folderFiles(editorDir);
@@ -92,7 +95,7 @@ describe('orvane exports what the editor exports', () => {
     renameSync(join(dir, `Film - ${CARDS}_cards`), editorDir);
 
     const out = join(dir, `cli-cards-${cli}`);
-    const run = await runCli(['cards', project, '--sequence', CARDS, '--color', cli, '--out', out]);
+    const run = await orvane.run(['cards', project, '--sequence', CARDS, '--color', cli, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     const want = folderFiles(editorDir);
     expect(Object.keys(want)).toEqual(['card timings.csv', 'card_001_Director.png', 'card_002_Main_Title.png', 'card_003_Producer.png', 'cards.json']);
@@ -107,7 +110,7 @@ describe('orvane exports what the editor exports', () => {
     expect(await waitStatus(ed.page, /^Exported a formatted|^Export failed/)).toMatch(/^Exported/);
 
     const out = join(dir, `cli ${name}.xlsx`);
-    const run = await runCli(['xlsx', project, '--sequence', name, '--out', out]);
+    const run = await orvane.run(['xlsx', project, '--sequence', name, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     expect(workbookParts(out)).toEqual(workbookParts(editorFile));
   });
@@ -122,7 +125,7 @@ describe('orvane exports what the editor exports', () => {
     expect(await waitStatus(ed.page, /^Exported SVG|^Export failed|^No card/)).toBe('Exported SVG.');
 
     const out = join(dir, `cli ${name}.svg`);
-    const run = await runCli(['svg', project, '--sequence', name, '--out', out]);
+    const run = await orvane.run(['svg', project, '--sequence', name, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     const want = readFileSync(editorFile, 'utf8');
     expect(want).toMatch(/^<\?xml|^<svg/);
@@ -137,7 +140,7 @@ describe('orvane exports what the editor exports', () => {
     expect(await waitStatus(ed.page, /^Saved the approval PDF|^PDF failed/, 60_000)).toMatch(/^Saved/);
 
     const out = join(dir, 'cli approval.pdf');
-    const run = await runCli(['pdf', project, '--sequence', CARDS, '--out', out]);
+    const run = await orvane.run(['pdf', project, '--sequence', CARDS, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     const pages = (file: string, tag: string) => {
       const folder = join(dir, tag);
@@ -162,7 +165,7 @@ describe('orvane exports what the editor exports', () => {
     expect(await renderThroughDialog(ed.page, 'full', format, editorFile)).toMatch(/^Rendered/);
 
     const out = join(dir, `cli-${seq}.${ext}`);
-    const run = await runCli(['render', project, '--sequence', seq, '--res', 'full', '--format', format, '--out', out]);
+    const run = await orvane.run(['render', project, '--sequence', seq, '--res', 'full', '--format', format, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     expect(run.lines.at(-1)).toMatch(/^orvane: Rendered “cli-.*” — \d+ frames in /);
     const want = frameHashes(editorFile);
@@ -184,7 +187,7 @@ describe('orvane exports what the editor exports', () => {
         }),
       );
     }
-    const run = await runCli(['info', project, '--json']);
+    const run = await orvane.run(['info', project, '--json']);
     expect(run.code, run.stderr).toBe(0);
     const listed = JSON.parse(run.stdout) as any[];
     expect(listed.map(({ name, kind, fps, frames, width, height }) => ({ name, kind, fps, frames, width, height }))).toEqual(editor);

@@ -1,12 +1,15 @@
 // A render split into frame ranges, as a render farm splits it: the slices made by
 // separate commands at once, joined with ffmpeg's concat demuxer, are the whole movie.
+// The slices and the stopped render are the binary's; the rest is its `main`, in this
+// process on one shared browser.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CRAWL, H, ORVANE, W, concat, frameHashes, framePts, rgbFrames, runCli, writeFixture } from './cli-support.js';
+import { CRAWL, H, ORVANE, W, cliSession, concat, frameHashes, framePts, rgbFrames, runCli, writeFixture } from './cli-support.js';
 import { chromiumPath, removeTempDirs, tempDir } from './harness.js';
 
+const orvane = cliSession();
 let dir: string;
 let project: string;
 let total: number;
@@ -14,13 +17,16 @@ let total: number;
 beforeAll(async () => {
   dir = tempDir('ov-cli-render-');
   project = writeFixture(dir);
-  const info = await runCli(['info', project, '--sequence', CRAWL, '--json']);
+  const info = await orvane.run(['info', project, '--sequence', CRAWL, '--json']);
   expect(info.code, info.stderr).toBe(0);
   total = JSON.parse(info.stdout)[0].frames;
   expect(total).toBeGreaterThan(30);
 });
 
-afterAll(() => removeTempDirs());
+afterAll(async () => {
+  await orvane.close();
+  removeTempDirs();
+});
 
 /** Three ranges that cover frames 0 to total − 1, of unequal lengths. */
 const thirds = () => {
@@ -31,7 +37,7 @@ const thirds = () => {
 
 async function renderWhole(format: string, ext: string): Promise<string> {
   const out = join(dir, `whole.${ext}`);
-  const run = await runCli(['render', project, '--sequence', CRAWL, '--res', 'full', '--format', format, '--out', out]);
+  const run = await orvane.run(['render', project, '--sequence', CRAWL, '--res', 'full', '--format', format, '--out', out]);
   expect(run.code, run.stderr).toBe(0);
   return out;
 }
@@ -123,7 +129,7 @@ describe('render --frames', () => {
 
   it('refuses a range outside the sequence in one line, and writes nothing', async () => {
     const out = join(dir, 'outside.mp4');
-    const run = await runCli(['render', project, '--sequence', CRAWL, '--frames', `${total - 2}-${total + 5}`, '--out', out]);
+    const run = await orvane.run(['render', project, '--sequence', CRAWL, '--frames', `${total - 2}-${total + 5}`, '--out', out]);
     expect(run.code).toBe(1);
     expect(run.lines).toEqual([`orvane: Frames ${total - 2}-${total + 5} are not in the sequence: it has ${total} frames (0-${total - 1}).`]);
     expect(existsSync(out)).toBe(false);

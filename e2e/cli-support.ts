@@ -1,9 +1,12 @@
 // Shared steps of the command line's end-to-end tests: a project file with a crawl and a
-// card sequence, the command run as a user runs it, the same project opened in the
-// editor, and movies read back frame by frame.
+// card sequence, the command run as a user runs it (or in this process, on a browser its
+// commands share), the same project opened in the editor, and movies read back frame by
+// frame.
 import { execFile, execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { main } from '../src/cli/orvane.js';
+import { startHeadless, type HeadlessEditor } from '../src/host/headless.js';
 import { blankProject, newTitle } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
 import type { Block } from '../src/shared/engine/types.js';
@@ -26,6 +29,13 @@ export interface CliRun {
   lines: string[];
 }
 
+const cliRun = (code: number | null, stdout: string, stderr: string): CliRun => ({
+  code,
+  stdout,
+  stderr,
+  lines: stderr.split('\n').filter((l, i, all) => l !== '' || i < all.length - 1),
+});
+
 /** Runs `orvane …` and answers what it printed and how it ended. */
 export function runCli(args: string[], opts: { cwd?: string; env?: Record<string, string> } = {}): Promise<CliRun> {
   return new Promise((resolve) => {
@@ -33,12 +43,60 @@ export function runCli(args: string[], opts: { cwd?: string; env?: Record<string
       process.execPath,
       [ORVANE, ...args],
       { cwd: opts.cwd ?? ROOT, env: { ...process.env, ORVANE_BROWSER: chromiumPath(), ...opts.env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
-        resolve({ code, stdout, stderr, lines: stderr.split('\n').filter((l, i, all) => l !== '' || i < all.length - 1) });
-      },
+      (error, stdout, stderr) => resolve(cliRun(error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr)),
     );
   });
+}
+
+export interface CliSession {
+  /** Runs `orvane …` in this process and answers what it printed and how it ended. */
+  run(args: string[], opts?: { cwd?: string }): Promise<CliRun>;
+  /** Ends the shared browser, if one was started. */
+  close(): Promise<void>;
+}
+
+/**
+ * The command as the binary runs it after its start (the same argument checks, job,
+ * messages and exit code: `main` itself), run in this process on one headless browser
+ * that its commands share, started by the first that needs it. Each command gets the
+ * editor page freshly loaded, and runs alone. For the commands' outcomes: start-up, the
+ * browser's end, signals, the environment and `orvane sheet` need `runCli`.
+ */
+export function cliSession(): CliSession {
+  let editor: Promise<HeadlessEditor> | null = null;
+  let progress: ((message: unknown) => void) | null = null;
+  let turn: Promise<unknown> = Promise.resolve();
+  const startEditor = async (onProgress: (message: unknown) => void): Promise<HeadlessEditor> => {
+    const shared = await (editor ??= startHeadless({ browser: chromiumPath(), onProgress: (m) => progress?.(m) }));
+    await shared.reload();
+    progress = onProgress;
+    // The command's own close ends its turn, not the browser.
+    return { run: shared.run, reload: shared.reload, close: async () => void (progress = null) };
+  };
+  const once = async (args: string[], cwd: string): Promise<CliRun> => {
+    if (args[0] === 'sheet') throw new Error('orvane sheet is a program of its own: run it with runCli');
+    let stdout = '';
+    let stderr = '';
+    const code = await main(args, {
+      cwd,
+      stdout: { write: (text: string) => (stdout += text) },
+      stderr: { write: (text: string) => (stderr += text), isTTY: false },
+      startEditor,
+    });
+    return cliRun(code, stdout, stderr);
+  };
+  return {
+    run: (args, opts = {}) => {
+      const result = turn.then(() => once(args, opts.cwd ?? ROOT));
+      turn = result.catch(() => {});
+      return result;
+    },
+    close: async () => {
+      await turn;
+      await (await editor?.catch(() => null))?.close();
+      editor = null;
+    },
+  };
 }
 
 /** Writes "Film.ovproj" into `dir`: the crawl "End Crawl" (about two seconds) and the cards "Opening"; answers its path. */

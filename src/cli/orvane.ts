@@ -82,8 +82,32 @@ class Failure extends Error {}
 
 type Answer = { ok: boolean; error?: string } & Partial<Extract<CliAnswer, { ok: true }>>;
 
-function say(line: string): void {
-  process.stderr.write(`orvane: ${line.replace(/\s*\n\s*/g, ' ')}\n`);
+interface Output {
+  write(text: string): unknown;
+}
+
+/**
+ * What a command runs with: the process's own folder, streams and a headless editor of
+ * its own, unless the caller gives others (the tests run many commands on one browser).
+ * `orvane sheet` is a program of its own and writes to the process's streams.
+ */
+export interface CommandIo {
+  cwd: string;
+  stdout: Output;
+  stderr: Output & { isTTY?: boolean; columns?: number };
+  /** Starts the editor a job runs in; the page's progress goes to `onProgress`. */
+  startEditor: (onProgress: (message: unknown) => void) => Promise<HeadlessEditor>;
+}
+
+const processIo = (): CommandIo => ({
+  cwd: process.cwd(),
+  stdout: process.stdout,
+  stderr: process.stderr,
+  startEditor: (onProgress) => startHeadless({ onProgress }),
+});
+
+function say(io: CommandIo, line: string): void {
+  io.stderr.write(`orvane: ${line.replace(/\s*\n\s*/g, ' ')}\n`);
 }
 
 async function readProject(path: string): Promise<Project> {
@@ -103,8 +127,8 @@ async function readProject(path: string): Promise<Project> {
 }
 
 /** The progress of a job on standard error: a bar on a terminal, a line every tenth otherwise. */
-function progressReporter(command: Command): { show: (message: unknown) => void; end: () => void } {
-  const tty = process.stderr.isTTY === true;
+function progressReporter(command: Command, stderr: CommandIo['stderr']): { show: (message: unknown) => void; end: () => void } {
+  const tty = stderr.isTTY === true;
   let lastTenth = -1;
   let drawn = false;
   const show = (message: unknown) => {
@@ -113,18 +137,18 @@ function progressReporter(command: Command): { show: (message: unknown) => void;
     const what = typeof m.what === 'string' ? m.what : '';
     const share = m.share === true;
     if (tty) {
-      process.stderr.write(`\r${progressBar(command, m.done, m.total, what, process.stderr.columns ?? 0, share)}`);
+      stderr.write(`\r${progressBar(command, m.done, m.total, what, stderr.columns ?? 0, share)}`);
       drawn = true;
       return;
     }
     const tenth = Math.floor((m.done / m.total) * 10);
     if (tenth === lastTenth) return;
     lastTenth = tenth;
-    process.stderr.write(`${progressLine(command, m.done, m.total, what, share)}\n`);
+    stderr.write(`${progressLine(command, m.done, m.total, what, share)}\n`);
   };
   // The bar's line is cleared for what is said after it.
   const end = () => {
-    if (drawn) process.stderr.write(`\r${' '.repeat(Math.max(0, (process.stderr.columns || 80) - 1))}\r`);
+    if (drawn) stderr.write(`\r${' '.repeat(Math.max(0, (stderr.columns || 80) - 1))}\r`);
     drawn = false;
   };
   return { show, end };
@@ -160,8 +184,8 @@ export function infoText(sequences: SequenceInfo[]): string {
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? cell : cell.padEnd(widths[i]!))).join('  ')).join('\n') + '\n';
 }
 
-async function report(text: string, out: string | undefined): Promise<void> {
-  if (out === undefined) return void process.stdout.write(text);
+async function report(io: CommandIo, text: string, out: string | undefined): Promise<void> {
+  if (out === undefined) return void io.stdout.write(text);
   try {
     await writeFile(out, text);
   } catch (e) {
@@ -170,13 +194,13 @@ async function report(text: string, out: string | undefined): Promise<void> {
 }
 
 /** `orvane sheet …` is orvane-sheet, run as it is run on its own. */
-function runSheet(args: string[]): Promise<number> {
+function runSheet(io: CommandIo, args: string[]): Promise<number> {
   const here = fileURLToPath(import.meta.url);
   const sheet = join(dirname(here), `orvane-sheet${extname(here)}`);
   return new Promise((done) => {
     const child = spawn(process.execPath, [...process.execArgv, sheet, ...args], { stdio: 'inherit' });
     child.on('error', (e) => {
-      say(`cannot start the sheet tool: ${e.message}`);
+      say(io, `cannot start the sheet tool: ${e.message}`);
       done(1);
     });
     child.on('exit', (code, signal) => done(code ?? 128 + (signal ? constants.signals[signal] : 0)));
@@ -253,7 +277,7 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   };
 }
 
-async function run(job: Parsed): Promise<number> {
+async function run(io: CommandIo, job: Parsed): Promise<number> {
   // What can be told without the editor is told before it starts.
   const project = await readProject(job.project);
   const seq = job.sequence === undefined ? activeSequence(project) : project.titles.find((t) => t.name === job.sequence);
@@ -271,10 +295,10 @@ async function run(job: Parsed): Promise<number> {
     if (problem) throw new Failure(`cannot write ${quoted(job.out)}: ${problem}`);
   }
 
-  const progress = progressReporter(job.command);
+  const progress = progressReporter(job.command, io.stderr);
   let editor: HeadlessEditor;
   try {
-    editor = await startHeadless({ onProgress: progress.show });
+    editor = await io.startEditor(progress.show);
   } catch (e) {
     throw new Failure(`the editor could not start: ${(e as Error).message}`);
   }
@@ -306,38 +330,40 @@ async function run(job: Parsed): Promise<number> {
   if (job.command === 'check') {
     const findings = answer.findings ?? [];
     const text = job.json ? `${JSON.stringify({ sequence: answer.sequence, counts: counts(findings), findings }, null, 2)}\n` : checkText(answer.sequence ?? seq.name, findings);
-    await report(text, job.out);
+    await report(io, text, job.out);
     return counts(findings).error > 0 ? 1 : 0;
   }
   if (job.command === 'info') {
     const sequences = answer.sequences ?? [];
-    await report(job.json ? `${JSON.stringify(sequences, null, 2)}\n` : infoText(sequences), job.out);
+    await report(io, job.json ? `${JSON.stringify(sequences, null, 2)}\n` : infoText(sequences), job.out);
     return 0;
   }
-  if (answer.warning) say(`warning: ${answer.warning}`);
-  else if (answer.message) say(answer.message);
-  if (answer.out) process.stdout.write(`${answer.out}\n`);
+  if (answer.warning) say(io, `warning: ${answer.warning}`);
+  else if (answer.message) say(io, answer.message);
+  if (answer.out) io.stdout.write(`${answer.out}\n`);
   return 0;
 }
 
-export async function main(argv: string[], cwd = process.cwd()): Promise<number> {
-  if (argv[0] === 'sheet') return runSheet(argv.slice(1));
+/** The command `orvane ARGV…`, answering its exit code. */
+export async function main(argv: string[], given: Partial<CommandIo> = {}): Promise<number> {
+  const io: CommandIo = { ...processIo(), ...given };
+  if (argv[0] === 'sheet') return runSheet(io, argv.slice(1));
   let job: Parsed | 'help';
   try {
-    job = parseCommandLine(argv, cwd);
+    job = parseCommandLine(argv, io.cwd);
   } catch (e) {
     if (!(e instanceof Usage)) throw e;
-    say(`${e.message} (see orvane --help)`);
+    say(io, `${e.message} (see orvane --help)`);
     return 2;
   }
   if (job === 'help') {
-    process.stdout.write(USAGE);
+    io.stdout.write(USAGE);
     return 0;
   }
   try {
-    return await run(job);
+    return await run(io, job);
   } catch (e) {
-    say(e instanceof Failure ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`);
+    say(io, e instanceof Failure ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`);
     return 1;
   }
 }

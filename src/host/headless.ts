@@ -110,6 +110,11 @@ export interface HeadlessOptions {
 export interface HeadlessEditor {
   /** Runs `window.__ovCli.run(job)` in the page and answers its result. */
   run<T>(job: unknown): Promise<T>;
+  /**
+   * Loads the editor page afresh and answers once it is ready, as after the start: for
+   * callers that run many jobs on one browser, each in a page that has run no other.
+   */
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -229,16 +234,26 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     };
 
     // The page signs in and starts; its handle answers once its fonts are gathered.
-    const end = Date.now() + READY_MS;
-    for (;;) {
-      const ready = await evaluate<boolean>(`typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch(() => false);
-      if (ready) break;
-      if (Date.now() > end) throw new HeadlessError('the editor page did not start');
-      await pause(50);
-    }
+    // `previous` is the time origin of a document being reloaded, which must not be taken for its successor.
+    const pageReady = async (previous?: number) => {
+      const fresh = previous === undefined ? '' : `performance.timeOrigin !== ${previous} && `;
+      const end = Date.now() + READY_MS;
+      for (;;) {
+        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch(() => false);
+        if (ready) return;
+        if (Date.now() > end) throw new HeadlessError('the editor page did not start');
+        await pause(50);
+      }
+    };
+    await pageReady();
 
     return {
       run: <T>(job: unknown) => evaluate<T>(`window.${JOBS_GLOBAL}.run(${JSON.stringify(job)})`),
+      reload: async () => {
+        const previous = await evaluate<number>('performance.timeOrigin');
+        await send('Page.reload', {}, sessionId);
+        await pageReady(previous);
+      },
       close,
     };
   } catch (e) {
