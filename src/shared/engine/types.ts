@@ -284,7 +284,6 @@ export type BlockOf<T extends BlockType> = Extract<Block, { type: T }>;
 
 /** Blocks that hold a `children` list. */
 export type ChildBlock = SectionBlock | CardBlock | GroupBlock;
-export type ContainerBlock = ChildBlock | SplitBlock;
 
 export type BlockMode = 'cards' | 'crawl' | 'both';
 
