@@ -282,7 +282,6 @@ export type BlockType = Block['type'];
 /** The block record of one type, e.g. `BlockOf<'pairs'>`. */
 export type BlockOf<T extends BlockType> = Extract<Block, { type: T }>;
 
-
 export type BlockMode = 'cards' | 'crawl' | 'both';
 
 export interface Sequence {
