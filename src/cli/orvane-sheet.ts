@@ -2,7 +2,6 @@
 // an Excel workbook), so a sheet can be edited in any spreadsheet and brought back.
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
-import { parseArgs } from 'node:util';
 import { writeFileAtomic } from '../host/atomic-write.js';
 import { importedMessage, readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { excelExport } from '../shared/exports/workbook-rows.js';
@@ -11,6 +10,7 @@ import { serializeCSV } from '../shared/engine/csv-write.js';
 import { blankProject, newTitle } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import type { Project, Sequence } from '../shared/engine/types.js';
+import { parseOptions } from './parse-options.js';
 
 export const USAGE = `Usage:
   orvane-sheet export PROJECT.ovproj [--sequence NAME] [--out FILE]
@@ -152,23 +152,14 @@ async function importSheet(
 }
 
 export async function main(argv: string[]): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      strict: true,
-      options: {
-        sequence: { type: 'string', short: 's' },
-        into: { type: 'string' },
-        out: { type: 'string', short: 'o' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (e) {
-    // The parser's own text goes on to explain "--"; the first sentence says it all.
-    const message = (e as Error).message.split(/\.\s/)[0].replace(/\.$/, '');
-    process.stderr.write(`orvane-sheet: ${message} (see orvane-sheet --help)\n`);
+  const parsed = parseOptions(argv, {
+    sequence: { type: 'string', short: 's' },
+    into: { type: 'string' },
+    out: { type: 'string', short: 'o' },
+    help: { type: 'boolean', short: 'h' },
+  });
+  if ('error' in parsed) {
+    process.stderr.write(`orvane-sheet: ${parsed.error} (see orvane-sheet --help)\n`);
     return 2;
   }
   const { values, positionals } = parsed;

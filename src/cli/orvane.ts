@@ -6,7 +6,6 @@ import { constants } from 'node:os';
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import type { Finding } from '../shared/check/index.js';
 import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
 import { activeSequence } from '../shared/engine/project.js';
@@ -15,6 +14,7 @@ import type { Project } from '../shared/engine/types.js';
 import { startHeadless, type HeadlessEditor } from '../host/headless.js';
 import { outputProblem } from './output-check.js';
 import { parseFrames } from './frame-range.js';
+import { parseOptions } from './parse-options.js';
 import { progressLine, progressBar } from './progress.js';
 
 export const USAGE = `Usage: orvane COMMAND PROJECT.ovproj [options]
@@ -221,26 +221,17 @@ interface Parsed {
 
 /** The command line, checked; a Usage error says what is wrong with it. */
 export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      strict: true,
-      options: {
-        sequence: { type: 'string', short: 's' },
-        out: { type: 'string', short: 'o' },
-        res: { type: 'string' },
-        format: { type: 'string' },
-        color: { type: 'string' },
-        frames: { type: 'string' },
-        json: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (e) {
-    throw new Usage((e as Error).message.split(/\.\s/)[0]!.replace(/\.$/, ''));
-  }
+  const parsed = parseOptions(argv, {
+    sequence: { type: 'string', short: 's' },
+    out: { type: 'string', short: 'o' },
+    res: { type: 'string' },
+    format: { type: 'string' },
+    color: { type: 'string' },
+    frames: { type: 'string' },
+    json: { type: 'boolean' },
+    help: { type: 'boolean', short: 'h' },
+  });
+  if ('error' in parsed) throw new Usage(parsed.error);
   const { values, positionals } = parsed;
   if (values.help || positionals[0] === 'help') return 'help';
   const [name, project, ...extra] = positionals;

@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
 import type { Rect } from './work-area.js';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'brave-browser', 'microsoft-edge'];
@@ -62,11 +63,7 @@ export function browserArgs(o: WindowOptions): string[] {
   const args = [
     `--app=${START_PAGE}`,
     `--user-data-dir=${o.profileDir}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...PRIVATE_BROWSER_FLAGS,
     '--class=Orvane',
     // The host's own channel to the window (size, restore, raise); fds 3 and 4, no port.
     '--remote-debugging-pipe',
@@ -75,8 +72,7 @@ export function browserArgs(o: WindowOptions): string[] {
     args.push(`--window-size=${o.bounds.width},${o.bounds.height}`, `--window-position=${o.bounds.x},${o.bounds.y}`);
   }
   if (o.dev) args.push('--auto-open-devtools-for-tabs');
-  // Chromium refuses to start as root with its sandbox on.
-  if (o.asRoot) args.push('--no-sandbox');
+  args.push(...rootFlags(o.asRoot));
   return args;
 }
 

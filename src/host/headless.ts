@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { START_PAGE, browserComplaint, findBrowser } from './browser.js';
+import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
@@ -77,11 +78,7 @@ export function headlessArgs(profileDir: string, asRoot: boolean): string[] {
   const args = [
     '--headless=new',
     `--user-data-dir=${profileDir}`,
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...PRIVATE_BROWSER_FLAGS,
     '--disable-gpu',
     '--force-color-profile=srgb',
     '--hide-scrollbars',
@@ -93,7 +90,7 @@ export function headlessArgs(profileDir: string, asRoot: boolean): string[] {
     '--window-size=1600,1000',
     '--remote-debugging-pipe',
   ];
-  if (asRoot) args.push('--no-sandbox');
+  args.push(...rootFlags(asRoot));
   args.push(START_PAGE);
   return args;
 }

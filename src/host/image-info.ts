@@ -3,7 +3,6 @@
 
 import { extname } from 'node:path';
 import type { ImageInfo } from '../shared/bridge/operations.js';
-import { READ_LIMITS, readRegular } from './read-regular.js';
 
 const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -66,8 +65,4 @@ export function imageInfoOf(path: string, data: Uint8Array): ImageInfo {
   const { w, h } = imageSize(extname(path), data);
   const dataUrl = previewable ? `data:${mime};base64,${Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('base64')}` : '';
   return { dataUrl, w, h, previewable };
-}
-
-export async function imageInfo(path: string): Promise<ImageInfo> {
-  return imageInfoOf(path, await readRegular(path, READ_LIMITS.logo));
 }

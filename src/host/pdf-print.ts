@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findBrowser } from './browser.js';
+import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 
 export type PrintResult = { ok: true } | { ok: false; error: string };
@@ -33,11 +34,7 @@ export function pdfBrowserArgs(profileDir: string, asRoot: boolean): string[] {
     '--headless',
     `--user-data-dir=${profileDir}`,
     '--remote-debugging-pipe',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...PRIVATE_BROWSER_FLAGS,
     '--disable-extensions',
     '--disable-default-apps',
     '--mute-audio',
@@ -47,8 +44,7 @@ export function pdfBrowserArgs(profileDir: string, asRoot: boolean): string[] {
     `--window-size=${PRINT_VIEW.width},${PRINT_VIEW.height}`,
     'about:blank',
   ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (asRoot) args.splice(1, 0, '--no-sandbox');
+  args.splice(1, 0, ...rootFlags(asRoot));
   return args;
 }
 

@@ -2,6 +2,7 @@
 // that several frames encode while the page paints the next; or, where workers cannot be
 // had, the codec on the page's own surface.
 import type { Surface } from './surface.js';
+import { hear, pendingJobs, startWorkers } from './worker-pool.js';
 
 export interface FrameEncoder {
   /**
@@ -19,43 +20,28 @@ type Answer = { id: number; png?: Blob; error?: string };
 /** The workers' pool, or null where the page cannot start them. */
 function workerEncoder(count: number): FrameEncoder | null {
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return null;
-  const workers: Worker[] = [];
-  try {
-    for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./render-encode.worker.ts', import.meta.url), { type: 'module' }));
-  } catch {
-    for (const w of workers) w.terminate();
-    return null;
-  }
-  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  const workers = startWorkers(count, () => new Worker(new URL('./render-encode.worker.ts', import.meta.url), { type: 'module' }));
+  if (!workers) return null;
+  const waiting = pendingJobs<Blob>();
   let nextId = 0;
   for (const w of workers) {
-    w.onmessage = ({ data }: MessageEvent<Answer>) => {
-      const job = waiting.get(data.id);
-      if (!job) return;
-      waiting.delete(data.id);
-      if (data.png && data.png.size > 0) job.resolve(data.png);
-      else job.reject(new Error(data.error || 'the encoder gave nothing'));
-    };
-    w.onerror = (ev) => {
-      ev.preventDefault();
-      for (const job of waiting.values()) job.reject(new Error(ev.message || 'the encoder failed'));
-      waiting.clear();
-    };
+    hear<Answer>(
+      w,
+      (data) => waiting.settle(data.id, data.png && data.png.size > 0 ? data.png : null, data.error, 'the encoder gave nothing'),
+      waiting.failAll,
+      'the encoder failed',
+    );
   }
   return {
     depth: count,
     encode(surface) {
       const id = nextId++;
       const frame = (surface as OffscreenCanvas).transferToImageBitmap();
-      return new Promise<Blob>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        workers[id % workers.length]!.postMessage({ id, frame }, [frame]);
-      });
+      return waiting.wait(id, () => workers[id % workers.length]!.postMessage({ id, frame }, [frame]));
     },
     close() {
       for (const w of workers) w.terminate();
-      for (const job of waiting.values()) job.reject(new Error('the encoders were closed'));
-      waiting.clear();
+      waiting.failAll('the encoders were closed');
     },
   };
 }

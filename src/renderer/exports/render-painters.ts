@@ -7,6 +7,7 @@ import { backgroundWord, composesCrawl, crawlTileRange, type FrameOptions } from
 import type { FrameSource } from './render-frames.js';
 import type { TileRows } from '../../shared/exports/crawl-compose.js';
 import type { HandedTile, PainterAnswer, PainterMessage, PainterSetup } from './render-paint.worker.js';
+import { hear, pendingJobs, startWorkers } from './worker-pool.js';
 
 /**
  * Frames go to the painters in runs of consecutive frames: a painter then needs the tiles
@@ -22,15 +23,10 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
   // From the project size down to half, the painters compose frames from the tiles' rows,
   // which one more worker reads out of the page's tiles, once each.
   const composing = composesCrawl(o);
-  const workers: Worker[] = [];
-  let reader: Worker | null = null;
-  try {
-    for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' }));
-    if (composing) reader = new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    for (const w of workers) w.terminate();
-    return null;
-  }
+  const workers = startWorkers(count + (composing ? 1 : 0), () => new Worker(new URL('./render-paint.worker.ts', import.meta.url), { type: 'module' }));
+  if (!workers) return null;
+  // the reader is the one started last
+  const reader = composing ? workers.pop()! : null;
   const setup: PainterSetup = {
     W,
     H,
@@ -49,29 +45,16 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     count: tiles.count,
   };
   if (composing) setup.composeOver = backgroundWord(o);
-  const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+  const waiting = pendingJobs<Blob>();
   /** The tiles each worker holds, as this side has told it to. */
   const held = workers.map(() => new Set<number>());
   let closed = false;
-  const reading = new Map<number, { resolve: (r: TileRows) => void; reject: (e: Error) => void }>();
+  const reading = pendingJobs<TileRows>();
   const failAll = (why: string) => {
-    for (const job of waiting.values()) job.reject(new Error(why));
-    waiting.clear();
-    for (const job of reading.values()) job.reject(new Error(why));
-    reading.clear();
+    waiting.failAll(why);
+    reading.failAll(why);
   };
-  if (reader) {
-    reader.onmessage = ({ data }: MessageEvent<PainterAnswer>) => {
-      const job = reading.get(data.id);
-      reading.delete(data.id);
-      if (data.rows) job?.resolve(data.rows);
-      else job?.reject(new Error(data.error || 'the tile could not be read'));
-    };
-    reader.onerror = (ev) => {
-      ev.preventDefault();
-      failAll(ev.message || 'the tile reader failed');
-    };
-  }
+  if (reader) hear<PainterAnswer>(reader, (data) => reading.settle(data.id, data.rows, data.error, 'the tile could not be read'), failAll, 'the tile reader failed');
   /** Each tile's rows, asked for once, kept while the frames near it are handed out. */
   const rowsOf = new Map<number, Promise<TileRows>>();
   let nextRead = 0;
@@ -79,30 +62,22 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     let rows = rowsOf.get(i);
     if (!rows) {
       const id = nextRead++;
-      rows = createImageBitmap(tiles.get(i) as ImageBitmapSource).then(
-        (bitmap) =>
-          new Promise<TileRows>((resolve, reject) => {
-            if (closed) return reject(new Error('the painters were closed'));
-            reading.set(id, { resolve, reject });
-            reader!.postMessage({ kind: 'rows', id, bitmap, width: o.outW! } satisfies PainterMessage, [bitmap]);
-          }),
+      rows = createImageBitmap(tiles.get(i) as ImageBitmapSource).then((bitmap) =>
+        closed
+          ? Promise.reject(new Error('the painters were closed'))
+          : reading.wait(id, () => reader!.postMessage({ kind: 'rows', id, bitmap, width: o.outW! } satisfies PainterMessage, [bitmap])),
       );
       rowsOf.set(i, rows);
     }
     return rows;
   };
   for (const w of workers) {
-    w.onmessage = ({ data }: MessageEvent<PainterAnswer>) => {
-      const job = waiting.get(data.id);
-      if (!job) return;
-      waiting.delete(data.id);
-      if (data.png && data.png.size > 0) job.resolve(data.png);
-      else job.reject(new Error(data.error || 'the painter gave nothing'));
-    };
-    w.onerror = (ev) => {
-      ev.preventDefault();
-      failAll(ev.message || 'the painter failed');
-    };
+    hear<PainterAnswer>(
+      w,
+      (data) => waiting.settle(data.id, data.png && data.png.size > 0 ? data.png : null, data.error, 'the painter gave nothing'),
+      failAll,
+      'the painter failed',
+    );
     w.postMessage({ kind: 'setup', setup } satisfies PainterMessage);
   }
   let nextId = 0;
@@ -145,14 +120,10 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
     depth: workers.length * RUN + 1,
     frame(frac) {
       const id = nextId++;
-      const done = new Promise<Blob>((resolve, reject) => waiting.set(id, { resolve, reject }));
+      const done = waiting.wait(id);
       const handed = handing.then(() => hand(id, frac));
       handing = handed.catch(() => {});
-      handed.catch((e: unknown) => {
-        const job = waiting.get(id);
-        waiting.delete(id);
-        job?.reject(e instanceof Error ? e : new Error(String(e)));
-      });
+      handed.catch((e: unknown) => waiting.fail(id, e instanceof Error ? e : new Error(String(e))));
       return done;
     },
     close() {

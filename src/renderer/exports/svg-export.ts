@@ -3,7 +3,8 @@
 // the command line draws exactly what the button writes.
 import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
 import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
-import { escapeXml, NOT_XML, num, svgHead } from '../../shared/layout/svg.js';
+import { escapeMarkup } from '../../shared/engine/markup.js';
+import { escapeXml, num, svgHead } from '../../shared/layout/svg.js';
 import { projectWidth } from '../../shared/motion/index.js';
 import { cssFace } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
@@ -33,7 +34,7 @@ export interface SvgOptions {
 
 // Card text escapes only the two characters XML content cannot hold; characters XML cannot
 // carry at all (pasted control codes) are left out, or no reader would open the file.
-const cardText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(NOT_XML, '');
+const cardText = (s: string) => escapeMarkup(s, { gt: false, quote: false, xml: true });
 
 /** The item under a playhead fraction: the first that holds it, else the first; null with no cards. */
 export function currentCardItem(

@@ -4,6 +4,7 @@
 // (few in number) become classes of a sheet rather than per-node styles.
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
 import { LEADING } from '../../shared/layout/index.js';
+import { escapeMarkup } from '../../shared/engine/markup.js';
 import { canvasFont, cssFace, faceSettled, familyList } from '../assets/font-face.js';
 import { imageSrc } from '../assets/logo-images.js';
 import { fontBox } from './font-box.js';
@@ -21,9 +22,6 @@ type FontFields = { font?: string | null; fontCss?: string | null; size: number;
 
 /** The font box of an element's own font. */
 const boxOf = (e: FontFields) => fontBox(canvasFont(e), e.size, () => faceSettled(cssFace(e.font, e.fontCss).family));
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => ESC[c]!);
 
 /** The font classes of one strip: each distinct face, size and colour once. */
 export class FontClasses {
@@ -62,8 +60,8 @@ const num = (v: number) => (Number.isFinite(v) ? String(Math.round(v * 1000) / 1
 
 function attrs(e: LayoutElement, o: NodeOptions, cls: string, style: string): string {
   const op = o.opacity !== undefined && o.opacity < 1 ? `opacity:${num(o.opacity)};` : '';
-  const group = e.group ? ` data-group="${esc(e.group)}"` : '';
-  return `class="${cls}${o.highlight ? ' ov-hl' : ''}" style="${style}${op}" data-owner="${esc(String(e.owner ?? ''))}"${group}`;
+  const group = e.group ? ` data-group="${escapeMarkup(e.group)}"` : '';
+  return `class="${cls}${o.highlight ? ' ov-hl' : ''}" style="${style}${op}" data-owner="${escapeMarkup(String(e.owner ?? ''))}"${group}`;
 }
 
 function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
@@ -87,7 +85,7 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   let inner = '';
   for (let i = 0; i < lines.length; i++) {
     if (i > 0) inner += '<br>';
-    for (const run of lines[i]!) inner += `<span class="${fc.of(run)}${runCls}">${esc(run.t ?? '')}</span>`;
+    for (const run of lines[i]!) inner += `<span class="${fc.of(run)}${runCls}">${escapeMarkup(run.t ?? '')}</span>`;
   }
   const style = `left:${num(l)}px;top:${num(top - (o.dy ?? 0))}px;width:${num(Math.max(0, r - l))}px;text-align:${align};line-height:${num(leading)}px;`;
   return `<div ${attrs(e, o, `ov-el ov-text ${fc.of(e)}`, style)}>${inner}</div>`;
@@ -101,16 +99,16 @@ function leaderHTML(e: LeaderElement, o: NodeOptions, fc: FontClasses): string {
   const style =
     `left:${num(e.xs[0]!)}px;top:${num(e.y + e.size - fb.ascent - (o.dy ?? 0))}px;line-height:${num(fb.ascent + fb.descent)}px;` +
     `letter-spacing:${num(extra)}px;`;
-  return `<div ${attrs(e, o, `ov-el ov-leader ${fc.of(e)}`, style)}>${esc(e.t.repeat(e.xs.length))}</div>`;
+  return `<div ${attrs(e, o, `ov-el ov-leader ${fc.of(e)}`, style)}>${escapeMarkup(e.t.repeat(e.xs.length))}</div>`;
 }
 
 /** A logo's image, or its labelled placeholder while the image is not loaded. */
 function imageHTML(e: ImageElement, o: NodeOptions): string {
   const src = e.file ? imageSrc(e.file) : null;
   const style = `left:${num(e.x - e.w / 2)}px;top:${num(e.y - (o.dy ?? 0))}px;width:${num(e.w)}px;height:${num(e.h)}px;`;
-  if (src) return `<img ${attrs(e, o, 'ov-el ov-img', style)} src="${esc(src)}" alt="${esc(e.label || '')}" draggable="false">`;
+  if (src) return `<img ${attrs(e, o, 'ov-el ov-img', style)} src="${escapeMarkup(src)}" alt="${escapeMarkup(e.label || '')}" draggable="false">`;
   const label = (e.label || e.file || 'Logo').toUpperCase();
-  return `<div ${attrs(e, o, 'ov-el ov-img-ph', style)}><span>${esc(label)}</span></div>`;
+  return `<div ${attrs(e, o, 'ov-el ov-img-ph', style)}><span>${escapeMarkup(label)}</span></div>`;
 }
 
 /** How far below its y an element's node can reach, for the band that holds it. */

@@ -18,8 +18,6 @@ export const text: Check<string> = (v, name) =>
 export const num: Check<number> = (v, name) =>
   typeof v === 'number' && Number.isFinite(v) ? v : fail(name, 'a number');
 
-export const bool: Check<boolean> = (v, name) => (typeof v === 'boolean' ? v : fail(name, 'true or false'));
-
 /** Raw bytes; only arrives as the body of a raw operation. */
 export const bytes: Check<Uint8Array> = (v, name) => (v instanceof Uint8Array ? v : fail(name, 'bytes'));
 

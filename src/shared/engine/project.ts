@@ -9,8 +9,6 @@ export const DEFAULT_ASPECT_NAME = 'HD 1080 — 1920×1080';
 export const DEFAULT_PROJECT_NAME = 'Untitled';
 /** The safe areas of a new canvas, and what a missing or unusable one counts as. */
 export const DEFAULT_SAFE: Readonly<SafeAreas> = Object.freeze({ action: 93, title: 90 });
-/** What "Unify all spacing" applies when the canvas has no `spacing` of its own. */
-export const DEFAULT_SPACING = { after: 40, line: 0, gap: 120 } as const;
 
 /** The default frame of a new project. */
 export function defaultCanvas(): Canvas {

@@ -282,10 +282,6 @@ export type BlockType = Block['type'];
 /** The block record of one type, e.g. `BlockOf<'pairs'>`. */
 export type BlockOf<T extends BlockType> = Extract<Block, { type: T }>;
 
-/** Blocks that hold a `children` list. */
-export type ChildBlock = SectionBlock | CardBlock | GroupBlock;
-export type ContainerBlock = ChildBlock | SplitBlock;
-
 export type BlockMode = 'cards' | 'crawl' | 'both';
 
 export interface Sequence {

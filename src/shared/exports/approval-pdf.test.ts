@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, escapeHtml, proofSize, proofWidthIn, type ApprovalInput } from './approval-pdf.js';
+import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize, proofWidthIn, type ApprovalInput } from './approval-pdf.js';
 
 describe('captionTimecode', () => {
   it.each([
@@ -118,10 +118,6 @@ describe('approvalDate', () => {
     ['en-GB', '30/12/2026'],
     ['de-DE', '30.12.26'],
   ])('%s', (locale, want) => expect(approvalDate(new Date(2026, 11, 30, 12), locale)).toBe(want));
-});
-
-describe('escapeHtml', () => {
-  it('escapes &, < and >', () => expect(escapeHtml('a & <b> > c')).toBe('a &amp; &lt;b&gt; &gt; c'));
 });
 
 describe('the delivery check’s last page', () => {

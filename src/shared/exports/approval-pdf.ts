@@ -1,5 +1,6 @@
 // The approval PDF's document: a contact sheet of the cards, six to a landscape Letter
 // page, each with its name and timing, under a header naming the project and the frame.
+import { escapeMarkup } from '../engine/markup.js';
 import { pad2 } from '../motion/index.js';
 
 /** Cards on one page: three columns, two rows. */
@@ -63,11 +64,8 @@ export function captionTimecode(frame: number, fps: number): string {
   return [Math.floor(s / 60), s % 60, ff].map(pad2).join(':');
 }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-const attr = (text: string) => escapeHtml(text).replace(/"/g, '&quot;');
+// Element content keeps its quotes as typed; only attribute values need them as references.
+const escapeHtml = (text: string) => escapeMarkup(text, { quote: false });
 
 // Page geometry, inches.
 const PAGE_W = 11;
@@ -203,7 +201,7 @@ function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth:
   const frames = card.end - card.start;
   const timing = `${captionTimecode(card.start, fps)} – ${captionTimecode(card.end, fps)} · ${frames} frames · ${(frames / fps).toFixed(1)} s`;
   return (
-    `<div class="card"><img src="${attr(card.image)}" style="width:${imageWidth}" alt="">` +
+    `<div class="card"><img src="${escapeMarkup(card.image)}" style="width:${imageWidth}" alt="">` +
     `<div class="name">${position}. ${escapeHtml(nameOr(card.name, 'Card'))}</div>` +
     `<div class="time">${escapeHtml(timing)}</div></div>`
   );

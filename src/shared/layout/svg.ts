@@ -1,16 +1,11 @@
 import { LEADING } from './constants.js';
 import { layout } from './crawl-layout.js';
+import { escapeMarkup } from '../engine/markup.js';
 import type { Block, Style } from '../engine/types.js';
 import type { Run, TextElement } from './types.js';
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-
-// Characters XML cannot hold at all, not even as references (pasted control codes, broken surrogates).
-export const NOT_XML = /[\0-\x08\x0B\x0C\x0E-\x1F\uD800-\uDFFF\uFFFE\uFFFF]/gu;
-
-export function escapeXml(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ESC[c]!).replace(NOT_XML, '');
-}
+/** Text or an attribute value for an SVG file. */
+export const escapeXml = (s: string): string => escapeMarkup(s, { xml: true });
 
 /** A plain decimal, as computed; never exponent notation, which some SVG readers refuse. */
 export function num(n: number): string {

@@ -9,6 +9,7 @@ export interface SpacingDefaults {
   gap: number;
 }
 
+/** What "Unify all spacing" applies when the canvas has no `spacing` of its own. */
 export const SPACING_FALLBACK: Readonly<SpacingDefaults> = Object.freeze({ after: 40, line: 0, gap: 120 });
 
 /** The defaults in force: each field that is not a number counts as 40, 0 and 120. */

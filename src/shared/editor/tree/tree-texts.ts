@@ -1,6 +1,5 @@
 // Fixed texts of the Library tab and of the layout tree's block cards.
 
-export const LIBRARY_HINT = 'Drag a block into the layout, or click to add it at the end.';
 export const EMPTY_LIST_HINT = 'drop blocks here';
 export const GRIP = '⠿';
 export const DELETE_GLYPH = '✕';
