@@ -120,7 +120,9 @@ describe('a logo named by a path', () => {
         for (let i = 0; i < tile.png.length; i += 0x8000) s += String.fromCharCode(...tile.png.subarray(i, i + 0x8000));
         tiles.push({ y: tile.y, png: btoa(s) });
       }
-      const boxes = lay.elements.filter((e: any) => e.type === 'image').map((e: any) => ({ owner: e.owner, x: e.x, y: e.y, w: e.w, h: e.h }));
+      const boxes: Array<{ owner: string; x: number; y: number; w: number; h: number }> = lay.elements
+        .filter((e: any) => e.type === 'image')
+        .map((e: any) => ({ owner: e.owner, x: e.x, y: e.y, w: e.w, h: e.h }));
       return { tiles, boxes };
     });
     const tiles = strip.tiles.map((t) => ({ y: t.y, png: PNG.sync.read(Buffer.from(t.png, 'base64')) }));
