@@ -3,10 +3,12 @@
 //
 // What the page names is read only if it is a regular file of a sensible size
 // (read-regular.ts). Logos stay inside the project's Images folder: nothing is
-// written through a link there, and a plain name does not lead out of it.
+// written through a link there, and a logo's name is read only as a name in it (or as
+// a full path), never as a path from the host's working folder.
 
 import { promises as fsp } from 'node:fs';
 import { basename, join, relative, resolve, isAbsolute } from 'node:path';
+import { logoFileSource, logoNotRead } from '../shared/assets/logo-file.js';
 import type { ImageInfo } from '../shared/bridge/operations.js';
 import { writeFileAtomic } from './atomic-write.js';
 import { imageInfoOf, imageSize } from './image-info.js';
@@ -122,16 +124,22 @@ export async function writeLogo(
   return { ok: true, filename: name, ...imageSize('.png', data) };
 }
 
-/** A logo named by a block: a plain name lives in the project's Images folder. */
+/**
+ * A logo named by a block: a plain name lives in the project's Images folder, a full path
+ * is read where it leads, and any other name (a folder in it, "..") is refused with its
+ * reason rather than read from the host's working folder.
+ */
 export async function imageDataUrl(
   projectFolder: string | undefined,
   name: string | undefined,
-): Promise<({ ok: true } & ImageInfo) | { ok: false }> {
+): Promise<({ ok: true } & ImageInfo) | { ok: false; error?: string }> {
   if (!name) return { ok: false };
+  const source = logoFileSource(name, isAbsolute);
+  if (source.kind === 'refused') return refused(logoNotRead(name, source.reason));
   let data: Buffer;
   let path: string;
   try {
-    if (name.includes('/') || name.includes('\\')) {
+    if (source.kind === 'full-path') {
       path = name;
       data = await readRegular(path, READ_LIMITS.logo);
     } else if (projectFolder) {

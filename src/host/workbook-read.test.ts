@@ -1,10 +1,29 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateRawSync } from 'node:zlib';
+import { constants as zlib, crc32, deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_STYLES, type Block } from '../shared/engine/index.js';
+import { excelExport } from '../shared/exports/workbook-rows.js';
 import { creditsSheets, readWorkbook } from './workbook-read.js';
+import { workbookBytes } from './workbook-write.js';
+
+/** Each part the reader unpacks: its name, the most it let it unpack to, and what it got (null when refused). */
+const unpacked = vi.hoisted(() => [] as Array<{ name: string; max: number; size: number | null }>);
+vi.mock('./zip-entries.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./zip-entries.js')>();
+  return {
+    ...real,
+    unzipEntry: (bytes: Uint8Array, entry: import('./zip-entries.js').ZipEntry, max: number) => {
+      const seen = { name: entry.name, max, size: null as number | null };
+      unpacked.push(seen);
+      const data = real.unzipEntry(bytes, entry, max);
+      seen.size = data.length;
+      return data;
+    },
+  };
+});
 
 // --- fixtures ----------------------------------------------------------------
 
@@ -14,31 +33,42 @@ async function bookBytes(build: (book: ExcelJS.Workbook) => void): Promise<Uint8
   return new Uint8Array((await book.xlsx.writeBuffer()) as ArrayBuffer);
 }
 
+/** A part deflated beforehand: its deflated bytes, and the size and CRC the archive states for it. */
+interface Packed {
+  packed: Buffer;
+  size: number;
+  crc: number;
+}
+
 /** A zip archive of these files, in this order, deflated unless `stored`. */
-function zip(files: Array<[string, string | Uint8Array]>, stored = false): Uint8Array {
+function zip(files: Array<[string, string | Uint8Array | Packed]>, stored = false): Uint8Array {
   const locals: Buffer[] = [];
   const central: Buffer[] = [];
   let offset = 0;
   for (const [name, content] of files) {
-    const data = Buffer.from(content);
-    const packed = stored ? data : deflateRawSync(data);
+    const given = typeof content === 'object' && 'packed' in content ? content : null;
+    const data = given ? null : Buffer.from(content as string | Uint8Array);
+    const packed = given ? given.packed : stored ? data! : deflateRawSync(data!);
+    const size = given ? given.size : data!.length;
+    const crc = given ? given.crc : crc32(data!);
+    const method = stored && !given ? 0 : 8;
     const nameBytes = Buffer.from(name);
     const head = Buffer.alloc(30);
     head.writeUInt32LE(0x04034b50, 0);
     head.writeUInt16LE(20, 4);
-    head.writeUInt16LE(stored ? 0 : 8, 8);
-    head.writeUInt32LE(crc32(data), 14);
+    head.writeUInt16LE(method, 8);
+    head.writeUInt32LE(crc, 14);
     head.writeUInt32LE(packed.length, 18);
-    head.writeUInt32LE(data.length, 22);
+    head.writeUInt32LE(size, 22);
     head.writeUInt16LE(nameBytes.length, 26);
     const entry = Buffer.alloc(46);
     entry.writeUInt32LE(0x02014b50, 0);
     entry.writeUInt16LE(20, 4);
     entry.writeUInt16LE(20, 6);
-    entry.writeUInt16LE(stored ? 0 : 8, 10);
-    entry.writeUInt32LE(crc32(data), 16);
+    entry.writeUInt16LE(method, 10);
+    entry.writeUInt32LE(crc, 16);
     entry.writeUInt32LE(packed.length, 20);
-    entry.writeUInt32LE(data.length, 24);
+    entry.writeUInt32LE(size, 24);
     entry.writeUInt16LE(nameBytes.length, 28);
     entry.writeUInt32LE(offset, 42);
     locals.push(head, nameBytes, packed);
@@ -76,6 +106,39 @@ function handBook(sheets: Array<{ name: string; data: string }>, order: 'book fi
 }
 
 const inline = (ref: string, text: string) => `<c r="${ref}" t="inlineStr"><is><t>${text}</t></is></c>`;
+
+/** A one-sheet workbook whose cells name shared strings (`<c t="s">`): the strings part as given, the sheet as its <sheetData> contents. */
+function sharedStringsBook(strings: string | Packed, sheetData: string): Uint8Array {
+  return zip([
+    ['xl/workbook.xml', `<?xml version="1.0"?><workbook xmlns="${NS}" xmlns:r="${REL}"><sheets><sheet name="Layout" sheetId="1" r:id="rId1"/></sheets></workbook>`],
+    ['xl/_rels/workbook.xml.rels', `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`],
+    ['xl/sharedStrings.xml', strings],
+    ['xl/worksheets/sheet1.xml', `<?xml version="1.0"?><worksheet xmlns="${NS}"><sheetData>${sheetData}</sheetData></worksheet>`],
+  ]);
+}
+
+const sst = (strings: readonly string[]) => `<?xml version="1.0"?><sst xmlns="${NS}">${strings.map((s) => `<si><t>${s}</t></si>`).join('')}</sst>`;
+
+const MiB = 1024 * 1024;
+
+/**
+ * A shared-strings part of `mebibytes` MiB of the string "a" over and over, deflated
+ * without ever being held whole: each piece is flushed to a byte boundary and refers
+ * to nothing before it, so the one deflated MiB can simply repeat. The archive states
+ * `statedSize`, or the true size.
+ */
+function tinyStrings(mebibytes: number, statedSize?: number): Packed {
+  const head = Buffer.from(`<?xml version="1.0"?><sst xmlns="${NS}">`);
+  const tail = Buffer.from('</sst>');
+  const piece = Buffer.from('<si><t>a</t></si>'.repeat(Math.ceil(MiB / 17)));
+  const flushed = { finishFlush: zlib.Z_FULL_FLUSH };
+  const packedPiece = deflateRawSync(piece, flushed);
+  const packed = Buffer.concat([deflateRawSync(head, flushed), ...Array.from({ length: mebibytes }, () => packedPiece), deflateRawSync(tail)]);
+  let crc = crc32(head);
+  for (let i = 0; i < mebibytes; i++) crc = crc32(piece, crc);
+  const size = head.length + mebibytes * piece.length + tail.length;
+  return { packed, size: statedSize ?? size, crc: crc32(tail, crc) };
+}
 
 // --- tests ---------------------------------------------------------------------
 
@@ -225,6 +288,7 @@ describe('refusing what is not a readable workbook', () => {
       [{ limits: { cells: 9 } }, /too large to import: it holds more than 9 cells/],
       [{ limits: { bytes: 100 } }, /too large to import \(0 MB; the most is 0 MB\)/],
       [{ limits: { unpacked: 1000 } }, /too large to import: it unpacks to more than 0 MB/],
+      [{ limits: { text: 100 } }, /too large to import: it unpacks to 0 MB of text; Orvane reads at most 0 MB\./],
     ];
     for (const [options, message] of cases) {
       const result = await readWorkbook(bytes, options);
@@ -261,18 +325,66 @@ describe('reading from a path', () => {
     for (let r = 1; r <= 200_000; r++) {
       rows.push(`<row r="${r}"><c r="A${r}" t="s"><v>0</v></c><c r="B${r}" t="s"><v>1</v></c><c r="C${r}" t="s"><v>${3 + (r % 1000)}</v></c><c r="D${r}" t="s"><v>2</v></c><c r="E${r}"><v>12</v></c></row>`);
     }
-    const sst = `<?xml version="1.0"?><sst xmlns="${NS}">${strings.map((s) => `<si><t>${s}</t></si>`).join('')}</sst>`;
-    const bytes = zip([
-      ['xl/workbook.xml', `<?xml version="1.0"?><workbook xmlns="${NS}" xmlns:r="${REL}"><sheets><sheet name="Layout" sheetId="1" r:id="rId1"/></sheets></workbook>`],
-      ['xl/_rels/workbook.xml.rels', `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${REL}/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="${REL}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`],
-      ['xl/sharedStrings.xml', sst],
-      ['xl/worksheets/sheet1.xml', `<?xml version="1.0"?><worksheet xmlns="${NS}"><sheetData>${rows.join('')}</sheetData></worksheet>`],
-    ]);
-    writeFileSync(join(dir, 'big.xlsx'), bytes);
+    writeFileSync(join(dir, 'big.xlsx'), sharedStringsBook(sst(strings), rows.join('')));
     const result = await readWorkbook(join(dir, 'big.xlsx'));
     if (!result.ok) throw new Error(result.error);
     const [sheet] = result.sheets;
     expect(sheet.rows).toHaveLength(200_000);
     expect(sheet.rows[199_999]).toEqual(['credit', 'Key Grip', 'Name 0', 'Credit+Name', '12']);
+  });
+});
+
+describe('bounding the text a workbook unpacks to', () => {
+  beforeEach(() => void (unpacked.length = 0));
+
+  it('refuses a 1 MB workbook of 450 MB of tiny shared strings by the sizes it states, unpacking none of them', async () => {
+    const bytes = sharedStringsBook(tinyStrings(450), `<row r="1"><c r="A1" t="s"><v>0</v></c></row>`);
+    expect(bytes.length).toBeLessThan(2 * MiB);
+    expect(await readWorkbook(bytes, { name: 'strings.xlsx' })).toEqual({
+      ok: false,
+      error: '“strings.xlsx” is too large to import: it unpacks to 450 MB of text; Orvane reads at most 64 MB.',
+    });
+    // Only the workbook and its relationships were unpacked, a few hundred bytes.
+    expect(unpacked.map((u) => u.name)).toEqual(['xl/workbook.xml', 'xl/_rels/workbook.xml.rels']);
+  });
+
+  it('stops unpacking strings that unpack to more than the archive states at the limit', async () => {
+    const bytes = sharedStringsBook(tinyStrings(450, 1000), `<row r="1"><c r="A1" t="s"><v>0</v></c></row>`);
+    expect(await readWorkbook(bytes, { name: 'strings.xlsx' })).toEqual({
+      ok: false,
+      error: '“strings.xlsx” is too large to import: it unpacks to more than 64 MB of text, the most Orvane reads.',
+    });
+    expect(unpacked.at(-1)).toEqual({ name: 'xl/sharedStrings.xml', max: 64 * MiB, size: null });
+  });
+
+  it('refuses cells that repeat one long shared string past the limit, however small the parts', async () => {
+    const rows = Array.from({ length: 100 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}" t="s"><v>0</v></c></row>`).join('');
+    const bytes = sharedStringsBook(sst(['x'.repeat(MiB)]), rows);
+    expect(await readWorkbook(bytes, { name: 'long.xlsx' })).toEqual({
+      ok: false,
+      error: '“long.xlsx” is too large to import: its cells hold more than 64 MB of text, the most Orvane reads.',
+    });
+    const read = await readWorkbook(bytes, { limits: { text: 101 * MiB } });
+    expect(read.ok && read.sheets[0].rows.length).toBe(100);
+  });
+
+  it('reads the workbook of a 50,000-credit crawl', { timeout: 120_000 }, async () => {
+    const blocks: Block[] = [];
+    for (let s = 0; s < 1000; s++) {
+      const text = Array.from({ length: 50 }, (_, i) => `Key Grip ${i} | Person Name ${s * 50 + i + 1}`).join('\n');
+      blocks.push({
+        type: 'section', title: `Department ${s + 1}`, subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
+        children: [{ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 }],
+      } as Block);
+    }
+    const built = await workbookBytes(excelExport('crawl.xlsx', { kind: 'crawl', blocks, styles: DEFAULT_STYLES.map((st) => ({ ...st })) }));
+    if (!built.ok) throw new Error(built.error);
+    const result = await readWorkbook(built.data, { only: creditsSheets });
+    if (!result.ok) throw new Error(result.error);
+    const [layout] = result.sheets;
+    expect(layout.rows.filter((r) => r.some((t) => /^Person Name \d+$/.test(t)))).toHaveLength(50_000);
+    // Well inside the limit: what its parts unpack to, and what its cells hold.
+    const text = unpacked.filter((u) => /sharedStrings|worksheets/.test(u.name)).reduce((n, u) => n + (u.size ?? 0), 0);
+    expect(text).toBeLessThan(32 * MiB);
   });
 });

@@ -2,7 +2,10 @@
 // with their names, each as rows of the texts its cells show. Sheets are read
 // as a stream and each row is turned into texts at once, so memory follows the
 // unpacked parts and the texts kept, not the spreadsheet library's cell
-// records; fixed limits refuse what would not fit.
+// records; fixed limits refuse what would not fit. The text read is bounded
+// twice: the shared strings and sheets as unpacked (a small archive can unpack
+// to a great deal of XML), and the texts their cells give (one long shared
+// string can fill any number of cells).
 
 import { promises as fsp } from 'node:fs';
 import { basename, posix } from 'node:path';
@@ -29,6 +32,12 @@ export interface ReadLimits {
   rows: number;
   /** The most cells kept over all sheets. */
   cells: number;
+  /**
+   * The most text read: the shared strings and the sheets read, unpacked, in bytes; and
+   * again the texts of all the cells kept, in characters. A 50,000-credit crawl's
+   * workbook unpacks to about 15 MB of it.
+   */
+  text: number;
 }
 
 export const READ_LIMITS: ReadLimits = {
@@ -36,6 +45,7 @@ export const READ_LIMITS: ReadLimits = {
   unpacked: 512 * 1024 * 1024,
   rows: 1_000_000,
   cells: 5_000_000,
+  text: 64 * 1024 * 1024,
 };
 
 export interface ReadWorkbookOptions {
@@ -103,24 +113,29 @@ interface BookParts {
 function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string, only: ReadWorkbookOptions['only']): BookParts {
   const byName = new Map<string, ZipEntry>();
   for (const e of entries) if (!byName.has(e.name.toLowerCase())) byName.set(e.name.toLowerCase(), e);
+  const entryOf = (name: string) => byName.get(name.toLowerCase());
   let budget = limits.unpacked;
-  const unpack = (name: string): Uint8Array | null => {
-    const entry = byName.get(name.toLowerCase());
+  let textBudget = limits.text;
+  /** The entry's bytes; a text part (shared strings, a sheet) is unpacked only as far as the text budget allows. */
+  const unpack = (entry: ZipEntry | undefined, text = false): Uint8Array | null => {
     if (!entry) return null;
+    const max = text ? Math.min(budget, textBudget) : budget;
     try {
-      const data = unzipEntry(bytes, entry, budget);
+      const data = unzipEntry(bytes, entry, max);
       budget -= data.length;
+      if (text) textBudget -= data.length;
       return data;
     } catch (e) {
       if (e instanceof RangeError || (e as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE') {
+        if (text && textBudget <= budget) throw new TooLarge(`${subject} is too large to import: it unpacks to more than ${megabytes(limits.text)} of text, the most Orvane reads.`);
         throw new TooLarge(`${subject} is too large to import: it unpacks to more than ${megabytes(limits.unpacked)}.`);
       }
       throw e;
     }
   };
   const decoder = new TextDecoder();
-  const book = unpack('xl/workbook.xml')!;
-  const relsXml = decoder.decode(unpack('xl/_rels/workbook.xml.rels') ?? new Uint8Array());
+  const book = unpack(entryOf('xl/workbook.xml'))!;
+  const relsXml = decoder.decode(unpack(entryOf('xl/_rels/workbook.xml.rels')) ?? new Uint8Array());
   const rels = new Map<string, { type: string; target: string }>();
   for (const r of elements(relsXml, 'Relationship')) {
     if (!r.Id || !r.Target) continue;
@@ -128,12 +143,9 @@ function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, s
     rels.set(r.Id, { type: r.Type ?? '', target });
   }
   const ofType = (suffix: string) => [...rels.values()].find((r) => r.type.endsWith(suffix))?.target;
-  const strings = unpack(ofType('/sharedStrings') ?? 'xl/sharedStrings.xml');
-  const styles = unpack(ofType('/styles') ?? 'xl/styles.xml');
+  const stringsEntry = entryOf(ofType('/sharedStrings') ?? 'xl/sharedStrings.xml');
 
-  const names: string[] = [];
-  const sheetParts: ZipPart[] = [];
-  const newRels: string[] = [];
+  const chosen: Array<{ id: string; name: string | undefined; entry: ZipEntry }> = [];
   let index = 0;
   for (const sheet of elements(decoder.decode(book), 'sheet')) {
     const id = relId(sheet);
@@ -142,10 +154,25 @@ function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, s
     if (!id || !rel || !rel.type.endsWith('/worksheet')) continue;
     const place = index++;
     if (only && !only(sheet.name ?? '', place)) continue;
-    const data = unpack(rel.target);
-    if (!data) continue;
+    const entry = entryOf(rel.target);
+    if (entry) chosen.push({ id, name: sheet.name, entry });
+  }
+  // Refused by the sizes the archive states before any text is unpacked; a part that
+  // unpacks to more than it states is stopped at the budget all the same.
+  const stated = [stringsEntry, ...chosen.map((c) => c.entry)].reduce((sum, e) => sum + (e?.size ?? 0), 0);
+  if (stated > limits.text) {
+    throw new TooLarge(`${subject} is too large to import: it unpacks to ${megabytes(stated)} of text; Orvane reads at most ${megabytes(limits.text)}.`);
+  }
+  const strings = unpack(stringsEntry, true);
+  const styles = unpack(entryOf(ofType('/styles') ?? 'xl/styles.xml'));
+
+  const names: string[] = [];
+  const sheetParts: ZipPart[] = [];
+  const newRels: string[] = [];
+  for (const { id, name, entry } of chosen) {
+    const data = unpack(entry, true)!;
     const n = sheetParts.length + 1;
-    names.push(sheet.name ?? `Sheet${n}`);
+    names.push(name ?? `Sheet${n}`);
     sheetParts.push({ name: `xl/worksheets/sheet${n}.xml`, data });
     newRels.push(`<Relationship Id="${id.replace(/[<&"]/g, '')}" Type="${WORKSHEET}" Target="worksheets/sheet${n}.xml"/>`);
   }
@@ -193,6 +220,7 @@ async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLi
   }) as unknown as StreamBook;
   const sheets: WorkbookSheet[] = [];
   let cells = 0;
+  let chars = 0;
   try {
     for await (const sheet of book) {
       const date1904 = book.properties?.model?.date1904 === true;
@@ -204,6 +232,8 @@ async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLi
         const texts = rowTexts(row, date1904);
         cells += texts.length;
         if (cells > limits.cells) throw new TooLarge(`${subject} is too large to import: it holds more than ${count(limits.cells)} cells.`);
+        for (const t of texts) chars += t.length;
+        if (chars > limits.text) throw new TooLarge(`${subject} is too large to import: its cells hold more than ${megabytes(limits.text)} of text, the most Orvane reads.`);
         rows.push(texts);
       }
       while (rows.length && rows[rows.length - 1].length === 0) rows.pop();

@@ -2,6 +2,7 @@
 // project, with strip.json listing them. The old strip is replaced cleanly: its tiles and
 // strip.json go first, and an export that fails or is stopped takes its own tiles away
 // again, so the folder never holds a strip.json that does not match its tiles.
+import { logoFileSource } from '../../shared/assets/logo-file.js';
 import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
 import { projectWidth, stageHeight } from '../../shared/motion/index.js';
 import { crawlLayout } from '../derived.js';
@@ -41,8 +42,14 @@ function unreadLogos(elements: readonly LayoutElement[], images: ImageMap): stri
   return [...files];
 }
 
+/** Why the strip is not exported; a logo refused by its name is named first, with the reason. */
 function logoRefusal(files: string[]): string {
-  const named = `“${files[0]}”${files.length > 1 ? ` and ${files.length - 1} more` : ''}`;
+  const sources = files.map((file) => ({ file, source: logoFileSource(file) }));
+  const first = sources.find((s) => s.source.kind === 'refused') ?? sources[0]!;
+  const named = `“${first.file}”${files.length > 1 ? ` and ${files.length - 1} more` : ''}`;
+  if (first.source.kind === 'refused') {
+    return `Strip not exported: the logo ${named} is not read: ${first.source.reason}. Put the image in the project’s Images folder and name it by its file name, or turn its block off, and export again.`;
+  }
   return `Strip not exported: the logo ${named} could not be read (missing, or not an image). Put the image in the project’s Images folder, or turn its block off, and export again.`;
 }
 

@@ -221,6 +221,34 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     [error('logo-undecodable', 'The logo “bad.png” cannot be read as an image: the preview and the image exports draw a box in its place.', 'i')],
   ],
   [
+    'a logo named by a path that leads out of the Images folder, even one the editor loaded',
+    { blocks: [image('i', '../outside/x.png'), image('j', 'Images/x.png')], logos: { '../outside/x.png': { w: 400, h: 200 } } },
+    [
+      error(
+        'logo-refused',
+        'The logo “../outside/x.png” is not read: its name leads out of the Images folder (“..”). The preview and the image exports draw a box in its place; load it again (Load Logo…) to copy it into Images.',
+        'i',
+      ),
+      error(
+        'logo-refused',
+        'The logo “Images/x.png” is not read: its name holds a folder (“/”), and a logo is read only by its file name in the Images folder. The preview and the image exports draw a box in its place; load it again (Load Logo…) to copy it into Images.',
+        'j',
+      ),
+    ],
+  ],
+  [
+    'a logo read from a full path, judged by its pixels as well',
+    { blocks: [image('i', '/Volumes/Art/logo.png')], logos: { '/Volumes/Art/logo.png': { w: 200, h: 100 } } },
+    [
+      warn('logo-upscaled', 'The logo “/Volumes/Art/logo.png” is drawn 400 × 200 px at 1080 lines but has only 200 × 100 px: enlarged 2×, it will look soft.', 'i'),
+      note(
+        'logo-outside',
+        'The logo “/Volumes/Art/logo.png” is read from a full path, not from the project’s Images folder: it will not travel with the project. Load it again (Load Logo…) to copy it into Images.',
+        'i',
+      ),
+    ],
+  ],
+  [
     'a logo drawn larger than its pixels',
     { blocks: [image('i', 'small.png')], logos: { 'small.png': { w: 300, h: 150 } } },
     [warn('logo-upscaled', 'The logo “small.png” is drawn 400 × 200 px at 1080 lines but has only 300 × 150 px: enlarged 1.33×, it will look soft.', 'i')],

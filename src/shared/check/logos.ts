@@ -1,4 +1,6 @@
-// Logo files missing, unreadable, or drawn larger than their pixels.
+// Logo files missing, unreadable, refused by their name, read from outside the project, or
+// drawn larger than their pixels.
+import { logoFileSource } from '../assets/logo-file.js';
 import type { LayoutElement } from '../layout/types.js';
 import { UPSCALE_TOLERANCE, VECTOR_LOGO } from './thresholds.js';
 import type { Finding, LogoInfo, LogoSizes } from './types.js';
@@ -30,6 +32,24 @@ export function logoChecks(
       const label = e.label ? ` a ${quote(e.label)} box is drawn in its place` : ' an empty box is drawn in its place';
       add({ severity: 'error', code: 'logo-missing', message: `This logo block names no file:${label}.`, blockId: e.owner });
       continue;
+    }
+    const source = logoFileSource(file);
+    if (source.kind === 'refused') {
+      add({
+        severity: 'error',
+        code: 'logo-refused',
+        message: `The logo ${quote(file)} is not read: ${source.reason}. The preview and the image exports draw a box in its place; load it again (Load Logo…) to copy it into Images.`,
+        blockId: e.owner,
+      });
+      continue;
+    }
+    if (source.kind === 'full-path') {
+      add({
+        severity: 'note',
+        code: 'logo-outside',
+        message: `The logo ${quote(file)} is read from a full path, not from the project’s Images folder: it will not travel with the project. Load it again (Load Logo…) to copy it into Images.`,
+        blockId: e.owner,
+      });
     }
     const info = infoOf(logos, file);
     if (info === 'missing') {

@@ -24,6 +24,8 @@ export type FindingCode =
   | 'font-substitute'
   | 'logo-missing'
   | 'logo-undecodable'
+  | 'logo-refused'
+  | 'logo-outside'
   | 'logo-upscaled'
   | 'seam-through-ink'
   | 'placeholder'
