@@ -6,6 +6,7 @@
 // The pure core and the command line never reach into the page's folder, not even for a
 // type: the host and the command line build without it, and what both sides need lives
 // in src/shared/.
+// The page's panels are redrawn by edit.ts alone, which counts each edit and names its step.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +76,21 @@ function runtimeImports(text: string, file = 'x.ts'): string[] {
       if (named && ts.isNamedExports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)) continue;
       out.push((st.moduleSpecifier as ts.StringLiteral).text);
     }
+  }
+  return out;
+}
+
+/** The specifiers a file imports `name` from, by name (renamed or not) or as a whole namespace. */
+function importsOfName(text: string, name: string, file = 'x.ts'): string[] {
+  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const out: string[] = [];
+  for (const st of sf.statements) {
+    if (!ts.isImportDeclaration(st)) continue;
+    const named = st.importClause?.namedBindings;
+    const takes =
+      named &&
+      (ts.isNamespaceImport(named) || named.elements.some((e) => (e.propertyName ?? e.name).text === name));
+    if (takes) out.push((st.moduleSpecifier as ts.StringLiteral).text);
   }
   return out;
 }
@@ -174,5 +190,27 @@ describe("the page's folder", () => {
       "let d: import('../renderer/d.js').D;",
     ].join('\n');
     expect(allImports(text)).toEqual(['../renderer/a.js', './b.js', '../renderer/c.js', '../renderer/d.js']);
+  });
+});
+
+describe("the page's panels", () => {
+  it('are redrawn by the edit module alone: an edit cannot skip its count, its step or its redraw', () => {
+    const files = [...sources(join(SRC, 'renderer'))];
+    const known = new Set(files);
+    const registry = join(SRC, 'renderer', 'registry.ts');
+    const redrawers = files.filter((f) =>
+      importsOfName(readFileSync(f, 'utf8'), 'redraw', f).some((spec) => resolveSource(f, spec, known) === registry),
+    );
+    expect(redrawers.map((f) => relative(SRC, f))).toEqual(['renderer/edit.ts']);
+  });
+
+  it('counts an import of the name under another name and of the whole module', () => {
+    const text = [
+      "import { redraw as draw } from './a.js';",
+      "import * as registry from './b.js';",
+      "import { onRedraw } from './c.js';",
+      "import type { redraw } from './d.js';",
+    ].join('\n');
+    expect(importsOfName(text, 'redraw')).toEqual(['./a.js', './b.js', './d.js']);
   });
 });

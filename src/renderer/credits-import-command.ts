@@ -4,15 +4,14 @@
 // whole file has been read.
 import { parseCSV } from '../shared/engine/index.js';
 import { openProjectAt } from './documents.js';
+import { edit } from './edit.js';
 import { applyCredits, readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { nextFrame } from './next-frame.js';
 import { fileNameOf } from '../shared/editor/paths.js';
 import { bridge } from './platform/bridge.js';
-import { renderAll } from './refresh.js';
 import { activeTitle, state } from './state.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
-import { nameStep } from './history.js';
 
 /** Rows beyond which reading takes long enough to say so first. */
 const LONG_READ_ROWS = 20_000;
@@ -73,11 +72,12 @@ export async function importCredits(): Promise<void> {
       status(`Laying out ${count(reading.count)} items…`, 'status-warn');
       await nextFrame();
     }
-    nameStep('Import');
-    const message = applyCredits(seq, reading);
-    state.view.selected = [];
-    state.view.editingStyle = null;
-    renderAll();
+    const message = edit('Import', () => {
+      const said = applyCredits(seq, reading);
+      state.view.selected = [];
+      state.view.editingStyle = null;
+      return said;
+    }, 'all');
     status(message, 'status-ok');
   } catch (e) {
     status(`Import failed: ${e instanceof Error ? e.message : String(e)}`, 'status-err');

@@ -1,6 +1,6 @@
 // What the editor derives from the records: the active sequence's crawl layout or card
 // timeline, laid out with the text measurer. Computed when first asked for and kept until
-// it is stale: after an edit (the refresh operations count them), when the project or the
+// it is stale: after an edit (`edit` counts them), when the project or the
 // active sequence is another, or when the measurer's widths have changed (a face arrived).
 // After an edit the crawl is laid out again from the last one, which lays out afresh only
 // the blocks the edit changed or moved.
@@ -42,26 +42,31 @@ interface Kept {
   timeline: CardTimeline | null;
 }
 
-let kept: Kept | null = null;
-/** The active crawl as last laid out, with its measurer generation, to lay out again from. */
-let laid: { seq: Sequence; metrics: number; out: CrawlLaidOut } | null = null;
+const cache = {
+  kept: null as Kept | null,
+  /** The active crawl as last laid out, with its measurer generation, to lay out again from. */
+  laid: null as { seq: Sequence; metrics: number; out: CrawlLaidOut } | null,
+};
 
 function current(): Kept {
   const project = state.doc.project;
   const seq = activeTitle();
   const edits = state.doc.edits;
   const metrics = measureGeneration();
-  if (kept && kept.project === project && kept.seq === seq && kept.edits === edits && kept.metrics === metrics) return kept;
-  kept = { project, seq, edits, metrics, layout: null, timeline: null };
+  const was = cache.kept;
+  if (was && was.project === project && was.seq === seq && was.edits === edits && was.metrics === metrics) return was;
+  const kept: Kept = { project, seq, edits, metrics, layout: null, timeline: null };
+  cache.kept = kept;
   if (seq.kind === 'cards') {
     kept.timeline = cardsTimeline(seq.blocks, seq.options);
   } else {
     const opts = seq.options ?? {};
     // A reversed roll is laid out reversed: the crawl model and the painters take it as it runs.
     const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
+    const laid = cache.laid;
     const from = laid && laid.seq === seq && laid.metrics === metrics ? laid.out : null;
     const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure });
-    laid = { seq, metrics, out };
+    cache.laid = { seq, metrics, out };
     kept.layout = out.result;
   }
   return kept;

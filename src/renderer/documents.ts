@@ -1,5 +1,5 @@
 // Project documents: New, Open, Save, Save As, the autosave tick and the save indicator.
-// "Changed since saved" is the edit count (every refresh operation adds one) against the
+// "Changed since saved" is the edit count (every `edit` adds one) against the
 // count of the text last written or loaded, so a tick with nothing to save costs nothing.
 import { clearLogoImages } from './assets/logo-images.js';
 import {
@@ -13,10 +13,10 @@ import {
   type Block,
   type Project,
 } from '../shared/engine/index.js';
+import { edit } from './edit.js';
 import { endStep, foldIntoHistory, resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
 import { addRecent, removeRecent } from './recents.js';
-import { renderAll } from './refresh.js';
 import { activeTitle, fileNameOf, state, type SavedMark } from './state.js';
 import { status } from './status.js';
 
@@ -128,8 +128,7 @@ function replaceProject(project: Project, path: string | null): void {
 }
 
 export function newProject(): void {
-  replaceProject(blankProject(), null);
-  renderAll();
+  edit(null, () => replaceProject(blankProject(), null), 'all');
   resetHistory();
   markSaved();
   status('New project.', 'status-ok');
@@ -163,10 +162,11 @@ export async function openProjectAt(path: string): Promise<void> {
     if (!r || !r.ok) throw new Error((r && 'error' in r && r.error) || 'the file could not be read');
     const text = r.data;
     const project = projectFromJSON(text);
-    replaceProject(project, path);
-    applyProjectRelSizes(project);
-    addRecent(path, project.name);
-    renderAll();
+    edit(null, () => {
+      replaceProject(project, path);
+      applyProjectRelSizes(project);
+      addRecent(path, project.name);
+    }, 'all');
     resetHistory();
     markSaved();
     const file = fileNameOf(path);
@@ -231,11 +231,12 @@ export async function saveAs(): Promise<void> {
     return;
   }
   if (gen === generation) {
-    state.doc.savePath = path;
-    recordWrite(gen, path, mark);
-    addRecent(path, state.doc.project.name);
     // The Project tab shows the file's location.
-    renderAll();
+    edit(null, () => {
+      state.doc.savePath = path;
+      recordWrite(gen, path, mark);
+      addRecent(path, state.doc.project.name);
+    }, 'all');
     // The name the file gave the project is no step to undo.
     foldIntoHistory();
     // Unless the project changed while it was written, what the file holds is the project now.

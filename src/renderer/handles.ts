@@ -5,6 +5,7 @@ import { fontSelect } from './assets/font-select.js';
 import { fontList, rescanFonts } from './assets/fonts.js';
 import { measureLine } from './assets/measure.js';
 import { commands } from './commands.js';
+import { edit, type Scope } from './edit.js';
 import { hideContext, showMenu } from './context-menu.js';
 import { cardTimeline, crawlLayout } from './derived.js';
 import { autosaveTicks } from './documents.js';
@@ -27,7 +28,6 @@ import { exposeCliJobs } from './exports/cli-jobs.js';
 import { exposeExportsForTests } from './exports/test-handle.js';
 import { exposeFieldsForTests } from './editor/fields-test-handle.js';
 import { exposeLogosForTests } from './assets/logos-test-handle.js';
-import { preview, renderAll, structural } from './refresh.js';
 import { activeTitle, state } from './state.js';
 
 /** The state's groups as one flat record (`project`, `selected`, `scrollFrac`…), read and written through. */
@@ -45,6 +45,9 @@ function flatState(): Record<string, unknown> {
   return flat;
 }
 
+/** The refresh of a scope after the caller changed the records itself: an edit whose change is already made. */
+const refreshed = (scope: Scope) => (): void => void edit(null, () => {}, scope);
+
 export function exposeHandles(): void {
   const g = globalThis as Record<string, unknown>;
   g.orvane = {
@@ -54,9 +57,10 @@ export function exposeHandles(): void {
     playback: state.playback,
     optsOpen: state.view.optsOpen,
     activeTitle,
-    renderAll,
-    preview,
-    structural,
+    edit,
+    renderAll: refreshed('all'),
+    preview: refreshed('preview'),
+    structural: refreshed('structure'),
     commands,
     autosaveTicks,
     openModal,

@@ -1,14 +1,14 @@
-// Undo and redo for every edit, in one place. Every edit ends in a refresh operation; the
-// history notes each one and, once the edit settles, takes a snapshot of the project that
-// reuses the previous step's texts wherever a block did not change (history-snapshot.ts).
-// Nothing is serialised while a key is typed: a step ends after a pause, when a press or a
-// key starts something else, when another field takes the focus, or when a caller names the
-// step of the edit it is about to make (`nameStep`). Undo puts the records back, with the
+// Undo and redo for every edit, in one place. Every edit goes through `edit` (edit.ts), which
+// tells the history its step's name and that it was made; once the edit settles the history
+// takes a snapshot of the project that reuses the previous step's texts wherever a block did
+// not change (history-snapshot.ts). Nothing is serialised while a key is typed: a step ends
+// after a pause, when a press or a key starts something else, when another field takes the
+// focus, or when an edit that names its step begins. Undo puts the records back, with the
 // selection and the active sequence of that moment, and redraws every panel.
 import './history.css';
+import { edit, watchEdits, type StepName } from './edit.js';
 import { modalOpen } from './modal-form.js';
 import { isFileDialogOpen } from './platform/file-dialog.js';
-import { onEdited, renderAll } from './refresh.js';
 import { onKey } from './registry.js';
 import { state } from './state.js';
 import { status } from './status.js';
@@ -20,31 +20,31 @@ export const PAUSE_MS = 700;
 
 const isMac = (): boolean => /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
 
-const stack = new HistoryStack();
-
 interface Pending {
-  /** Given by `nameStep` or `nameTyping`; otherwise "Typing" when a text field had the focus, else "Edit". */
+  /** Given by the edit that began the step; otherwise "Typing" when a text field had the focus, else "Edit". */
   name: string | null;
-  /** Named by `nameStep`: the step ends with the task, not after a pause. */
+  /** Named by its edit: the step ends with the task, not after a pause. */
   soon: boolean;
   before: ViewMark;
   /** The text field typed into, when one had the focus. */
   field: Element | null;
 }
 
-let pending: Pending | null = null;
-/** The name `nameTyping` gave before the step's first refresh. */
-let typingName: string | null = null;
-let timer: ReturnType<typeof setTimeout> | null = null;
-/** The view as the last refresh left it: where a step that begins with the next refresh starts from. */
-let lastView: ViewMark | null = null;
-let restoring = false;
-let pointerHeld = false;
-
-/** Text fields typed into since they took the focus. */
-let typed = new WeakSet<Element>();
-/** Text fields whose typing has made a step: their text is the project's. */
-const projectFields = new WeakSet<Element>();
+const history = {
+  stack: new HistoryStack(),
+  pending: null as Pending | null,
+  /** The name a field's typing gave before the step's first edit. */
+  typingName: null as string | null,
+  timer: null as ReturnType<typeof setTimeout> | null,
+  /** The view as the last edit left it: where a step that begins with the next edit starts from. */
+  lastView: null as ViewMark | null,
+  restoring: false,
+  pointerHeld: false,
+  /** Text fields typed into since they took the focus. */
+  typed: new WeakSet<Element>(),
+  /** Text fields whose typing has made a step: their text is the project's. */
+  projectFields: new WeakSet<Element>(),
+};
 
 const NOT_TEXT = new Set(['checkbox', 'radio', 'range', 'color', 'button', 'submit', 'reset', 'file', 'image', 'hidden']);
 
@@ -64,52 +64,52 @@ function viewNow(): ViewMark {
 }
 
 function schedule(ms: number): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = null;
+  if (history.timer !== null) clearTimeout(history.timer);
+  history.timer = setTimeout(() => {
+    history.timer = null;
     // A press still held (a drag) ends its step when it is released.
-    if (!pointerHeld) endStep();
+    if (!history.pointerHeld) endStep();
   }, ms);
 }
 
 function noteEdit(): void {
-  if (restoring) return;
-  if (!pending) pending = { name: typingName, soon: false, before: lastView ?? viewNow(), field: textField(document.activeElement) };
-  typingName = null;
-  lastView = viewNow();
-  schedule(pending.soon ? 0 : PAUSE_MS);
+  if (history.restoring) return;
+  if (!history.pending) history.pending = { name: history.typingName, soon: false, before: history.lastView ?? viewNow(), field: textField(document.activeElement) };
+  history.typingName = null;
+  history.lastView = viewNow();
+  schedule(history.pending.soon ? 0 : PAUSE_MS);
+}
+
+function stopTimer(): void {
+  if (history.timer !== null) clearTimeout(history.timer);
+  history.timer = null;
 }
 
 /** Ends the step being made, if any: it is recorded when the project changed. */
 export function endStep(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  const p = pending;
+  stopTimer();
+  const p = history.pending;
   if (!p) return;
-  pending = null;
+  history.pending = null;
   const name = p.name ?? (p.field ? 'Typing' : 'Edit');
-  if (stack.record(state.doc.project, name, p.before, viewNow()) && p.field) projectFields.add(p.field);
+  if (history.stack.record(state.doc.project, name, p.before, viewNow()) && p.field) history.projectFields.add(p.field);
 }
 
 /**
- * Names the step of the edit about to be made ("Delete Block"); call it just before changing
- * the records. What came before ends as a step of its own, and this step ends with the task.
+ * An edit names its step, before its change. A step's name ("Delete Block") ends what came
+ * before as a step of its own, and this step ends with the task. A typing name ("Speed") names
+ * the step a field's typing makes, which still ends after the pause, like any typing.
  */
-export function nameStep(name: string): void {
-  if (restoring) return;
+function nameStep(name: StepName): void {
+  if (history.restoring) return;
+  if (typeof name !== 'string') {
+    if (history.pending) history.pending.name = name.typing;
+    else history.typingName = name.typing;
+    return;
+  }
   endStep();
-  pending = { name, soon: true, before: viewNow(), field: null };
+  history.pending = { name, soon: true, before: viewNow(), field: null };
   schedule(0);
-}
-
-/**
- * Names the step a field's typing makes ("Speed"); call it on each keystroke, before the
- * change. The step still ends after the pause, like any typing.
- */
-export function nameTyping(name: string): void {
-  if (restoring) return;
-  if (pending) pending.name = name;
-  else typingName = name;
 }
 
 /**
@@ -117,21 +117,19 @@ export function nameTyping(name: string): void {
  * after its file): it makes no step, and the step being made so far is folded in with it.
  */
 export function foldIntoHistory(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  pending = null;
-  lastView = viewNow();
-  stack.amend(state.doc.project, lastView);
+  stopTimer();
+  history.pending = null;
+  history.lastView = viewNow();
+  history.stack.amend(state.doc.project, history.lastView);
 }
 
 /** A fresh history from the project as it is now (New, Open). */
 export function resetHistory(): void {
-  if (timer !== null) clearTimeout(timer);
-  timer = null;
-  pending = null;
-  typingName = null;
-  lastView = viewNow();
-  stack.reset(state.doc.project, lastView);
+  stopTimer();
+  history.pending = null;
+  history.typingName = null;
+  history.lastView = viewNow();
+  history.stack.reset(state.doc.project, history.lastView);
 }
 
 export interface HistoryLabels {
@@ -142,12 +140,12 @@ export interface HistoryLabels {
 /** The names of the steps an undo and a redo would take; null when there is none. */
 export function historyLabels(): HistoryLabels {
   endStep();
-  return { undo: stack.undoName(), redo: stack.redoName() };
+  return { undo: history.stack.undoName(), redo: history.stack.redoName() };
 }
 
 /** Figures for the tests and the benchmark. */
 export function historyFigures(): { undo: number; redo: number; bytes: number; pending: boolean } {
-  return { ...stack.depth(), bytes: stack.bytes(), pending: pending !== null };
+  return { ...history.stack.depth(), bytes: history.stack.bytes(), pending: history.pending !== null };
 }
 
 export function undo(): void {
@@ -198,32 +196,34 @@ function refocus(spot: FieldSpot | null): void {
 
 function move(dir: 'undo' | 'redo'): void {
   endStep();
-  const r = dir === 'undo' ? stack.undo() : stack.redo();
+  const r = dir === 'undo' ? history.stack.undo() : history.stack.redo();
   if (!r) {
     status(dir === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.');
     return;
   }
   const spot = fieldSpot();
-  restoring = true;
+  history.restoring = true;
   try {
-    // The same project record, so whatever holds it still holds the project.
-    const project = state.doc.project as unknown as Record<string, unknown>;
-    for (const key of Object.keys(project)) delete project[key];
-    Object.assign(project, r.project);
-    state.view.selected = [...r.view.selected];
-    state.view.editingStyle = r.view.editingStyle;
-    renderAll();
+    // An edit like any other, which the history itself does not note.
+    edit(null, () => {
+      // The same project record, so whatever holds it still holds the project.
+      const project = state.doc.project as unknown as Record<string, unknown>;
+      for (const key of Object.keys(project)) delete project[key];
+      Object.assign(project, r.project);
+      state.view.selected = [...r.view.selected];
+      state.view.editingStyle = r.view.editingStyle;
+    }, 'all');
   } finally {
-    restoring = false;
+    history.restoring = false;
   }
-  lastView = viewNow();
+  history.lastView = viewNow();
   refocus(spot);
   status(`${dir === 'undo' ? 'Undo' : 'Redo'} ${r.name}`, 'status-ok');
 }
 
 /** Typing of the field's own that is not yet the project's: its undo is the field's. */
 function ownTyping(field: Element): boolean {
-  return typed.has(field) && !projectFields.has(field);
+  return history.typed.has(field) && !history.projectFields.has(field);
 }
 
 function historyKey(ev: KeyboardEvent): boolean {
@@ -244,29 +244,29 @@ function historyKey(ev: KeyboardEvent): boolean {
 /** Wires the history: its keys (ahead of the menu bar's), the ends of steps, and its first state. */
 export function wireHistory(): () => void {
   resetHistory();
-  const offEdit = onEdited(noteEdit);
+  const offEdit = watchEdits({ named: nameStep, edited: noteEdit });
   const offKey = onKey(historyKey);
   const onDown = () => {
-    pointerHeld = true;
+    history.pointerHeld = true;
     endStep();
   };
   const onUp = () => {
-    pointerHeld = false;
+    history.pointerHeld = false;
     // What a drag changed is one step, ending with the release.
-    if (pending) schedule(0);
+    if (history.pending) schedule(0);
   };
   // A release outside the window never arrives: a move with no button down, or leaving the window, stands for it.
   const onMove = (ev: PointerEvent) => {
-    if (pointerHeld && ev.buttons === 0) onUp();
+    if (history.pointerHeld && ev.buttons === 0) onUp();
   };
   const onFocus = (ev: FocusEvent) => {
     const target = ev.target instanceof Element ? ev.target : null;
-    if (pending && pending.field !== target) endStep();
-    if (target) typed.delete(target);
+    if (history.pending && history.pending.field !== target) endStep();
+    if (target) history.typed.delete(target);
   };
   const onInput = (ev: Event) => {
     const field = textField(ev.target instanceof Element ? ev.target : null);
-    if (field) typed.add(field);
+    if (field) history.typed.add(field);
   };
   // In the capture phase, so a step ends before the press or the focus change does anything.
   const listeners: Array<[Window | Document, string, (ev: never) => void, boolean]> = [
@@ -283,6 +283,6 @@ export function wireHistory(): () => void {
     offEdit();
     offKey();
     for (const [target, type, fn, capture] of listeners) target.removeEventListener(type, fn as EventListener, capture);
-    typed = new WeakSet();
+    history.typed = new WeakSet();
   };
 }

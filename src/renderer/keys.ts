@@ -1,8 +1,8 @@
 // The page's key handling: one listener for the registered key handlers (ahead of the
 // page's own, in the capture phase) and one for the page-wide Escape (after a focused
 // field has had its say). The modal form captures its own keys first and stops them.
+import { edit, selection } from './edit.js';
 import { modalOpen } from './modal-form.js';
-import { selection, structural } from './refresh.js';
 import { dispatchEscape, dispatchKey } from './registry.js';
 import { state } from './state.js';
 
@@ -13,8 +13,7 @@ import { state } from './state.js';
 export function escapeSelection(): boolean {
   const view = state.view;
   if (view.optsOpen.size > 0) {
-    view.optsOpen.clear();
-    structural();
+    edit(null, () => view.optsOpen.clear(), 'structure');
     return true;
   }
   if (view.selected.length > 0 || view.editingStyle) {

@@ -2,7 +2,7 @@
 // from the start-up's wiring (never on import); every register call returns the function
 // that removes what it registered.
 //
-//   const off = onRedraw('layoutTree', drawTree);   // run by the refresh operations
+//   const off = onRedraw('layoutTree', drawTree);   // run by the edits (edit.ts)
 //   onKey((ev) => ev.key === 'F5' && (play(), true)); // true: the key stops here
 //   onEscape(() => closeMyPopup());                 // true: later Escape steps are skipped
 //   off();

@@ -10,6 +10,7 @@ import { wireCheckView } from './editor/check-view.js';
 import { wireCanvasControls } from './editor/project/project-canvas.js';
 import { wireProjectTab } from './editor/project/project-tab.js';
 import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
+import { edit } from './edit.js';
 import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
 import { wireHistory } from './history.js';
@@ -28,7 +29,6 @@ import { wireSearch } from './editor/search/search-panel.js';
 import { exposeSearchForTests } from './editor/search/search-test-handle.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
-import { preview, renderAll } from './refresh.js';
 import { onEscape, onKey, onRedraw } from './registry.js';
 import { state } from './state.js';
 import { status } from './status.js';
@@ -63,9 +63,10 @@ function wireHostMessages(): void {
 /** A face that finishes loading changes widths and font boxes: forget them, then lay out again. */
 function wireFaceChanges(): void {
   onFacesChanged(() => {
-    clearMeasureCache();
-    clearFontBoxes();
-    preview();
+    edit(null, () => {
+      clearMeasureCache();
+      clearFontBoxes();
+    }, 'preview');
   });
 }
 
@@ -138,8 +139,7 @@ async function start(): Promise<void> {
 
   refreshIndicator();
   void gatherFonts().then(async (fonts) => {
-    state.app.fonts = fonts;
-    renderAll();
+    edit(null, () => (state.app.fonts = fonts), 'all');
     // A fresh start is not dirty; a project opened meanwhile recorded its own saved text,
     // and edits made to it since must still reach the disk.
     if (!state.doc.savePath) markSaved();

@@ -21,7 +21,7 @@ export interface DocumentState {
   project: Project;
   /** The project file's full path; null while the project has never been saved. */
   savePath: string | null;
-  /** Counts the changes to the records: every refresh operation adds one. */
+  /** Counts the changes to the records: every `edit` adds one. */
   edits: number;
   /** null until the first project is marked saved. */
   saved: SavedMark | null;

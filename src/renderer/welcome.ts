@@ -3,10 +3,10 @@ import { newTitle } from '../shared/engine/index.js';
 import { showMenu } from './context-menu.js';
 import { byId, el, fill } from './dom.js';
 import { newProject, openProject, openProjectAt } from './documents.js';
+import { edit } from './edit.js';
 import { resetHistory } from './history.js';
 import { readRecents, removeRecent } from './recents.js';
 import { recentFolder } from '../shared/editor/recent-list.js';
-import { renderAll } from './refresh.js';
 import { state } from './state.js';
 import { status } from './status.js';
 
@@ -76,11 +76,12 @@ export function renderRecentList(): void {
 function newCardSequence(): void {
   newProject();
   const seq = newTitle('cards');
-  state.doc.project.titles.push(seq);
-  state.doc.project.activeTitleId = seq.id;
-  state.view.selected = [];
-  state.view.editingStyle = null;
-  renderAll();
+  edit(null, () => {
+    state.doc.project.titles.push(seq);
+    state.doc.project.activeTitleId = seq.id;
+    state.view.selected = [];
+    state.view.editingStyle = null;
+  }, 'all');
   // The card sequence is part of the new project, not a step to undo.
   resetHistory();
   status(`Added ${seq.kind} sequence.`, 'status-ok');

@@ -144,30 +144,30 @@ function ensureRegistered(name: string): Registered {
   return r;
 }
 
-let helveticaDone: Promise<void> | null = null;
-let helveticaSettled = false;
+/** The fallback family's registration: its wait, and whether every face has loaded or failed. */
+const helvetica = { done: null as Promise<void> | null, settled: false };
 
 /** The fallback family "Helvetica" with its four faces, so fallback text keeps its weight. */
 function ensureHelvetica(): Promise<void> {
-  if (!helveticaDone) {
+  if (!helvetica.done) {
     const all = HELVETICA_FACES.map((f) => {
       const r = register('Helvetica', sourcesFor(f.ps), { weight: f.weight, style: f.style });
       const key = f.weight === '400' && f.style === 'normal' ? 'Helvetica' : `Helvetica|${f.weight}|${f.style}`;
       if (!registered.has(key)) registered.set(key, r);
       return r.done;
     });
-    helveticaDone = Promise.all(all).then(() => {
-      helveticaSettled = true;
+    helvetica.done = Promise.all(all).then(() => {
+      helvetica.settled = true;
     });
   }
-  return helveticaDone;
+  return helvetica.done;
 }
 
 /** Starts registering the face a family name stands for; true once it is settled. */
 export function faceSettled(family: string): boolean {
   if (typeof document === 'undefined') return true;
   void ensureHelvetica();
-  return ensureRegistered(family).state !== 'loading' && helveticaSettled;
+  return ensureRegistered(family).state !== 'loading' && helvetica.settled;
 }
 
 /** Registers the given faces (and the fallback family) and waits until each has loaded or failed. */
@@ -189,7 +189,7 @@ export function styleFamilies(styles: ReadonlyArray<{ font?: string | null; font
 export function resetFaces(): void {
   for (const r of registered.values()) if (r.face) document.fonts.delete(r.face);
   registered.clear();
-  helveticaDone = null;
-  helveticaSettled = false;
+  helvetica.done = null;
+  helvetica.settled = false;
   queueNotify();
 }

@@ -1,7 +1,7 @@
 // Gathering the installed faces (the host reads them from the font files), rescanning,
 // and the list every font field offers.
 import { bridge } from '../platform/bridge.js';
-import { structural } from '../refresh.js';
+import { edit } from '../edit.js';
 import { state } from '../state.js';
 import { status } from '../status.js';
 import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from '../../shared/assets/font-list.js';
@@ -60,12 +60,13 @@ export function fillSuggestions(force = false): HTMLDataListElement {
 
 export async function rescanFonts(): Promise<void> {
   const list = await gatherFonts();
-  state.app.fonts = list;
-  resetFaces();
-  clearMeasureCache();
-  fillSuggestions(true);
   // faces re-register from their files; the preview redraws again when they have loaded
-  structural();
+  edit(null, () => {
+    state.app.fonts = list;
+    resetFaces();
+    clearMeasureCache();
+    fillSuggestions(true);
+  }, 'structure');
   status(
     `Rescanned fonts — ${list.length} available. (If a just-activated font is missing, fully quit and relaunch.)`,
     'status-ok',

@@ -1,19 +1,18 @@
 // The logo commands: loading a logo into the project's Images folder, turning SVG logos
 // into PNGs for the compositing host, and making a sequence's logos match in width,
-// height or visual area. Each changes the records in place only once its work is done,
-// then calls one refresh operation.
+// height or visual area. Each changes the records only once its work is done, in one
+// edit named for its undo step.
 import type { ImageBlock } from '../../shared/engine/index.js';
 import type { ContextMenuItem } from '../context-menu.js';
 import { imgWH, setDims } from '../../shared/editor/image-dims.js';
 import { bridge } from '../platform/bridge.js';
-import { structural } from '../refresh.js';
+import { edit } from '../edit.js';
 import { activeTitle, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import { cacheLogo, nativeSize } from './logo-images.js';
 import { balancedDims, heightDims, imageBlocksOf, widthDims } from '../../shared/assets/logo-sizing.js';
 import { rasterizeSvg, type RasterizedSvg } from './rasterize-svg.js';
 import { isSvgName } from '../../shared/assets/svg-png-size.js';
-import { nameStep } from '../history.js';
 
 /** Every image block of the active sequence, at any depth, disabled ones included, in tree order. */
 export function allImageBlocks(): ImageBlock[] {
@@ -58,11 +57,11 @@ export async function loadLogo(b: ImageBlock): Promise<void> {
     png = await rasterizeSvg(folder, imported);
     if (state.doc.project !== project) return;
   }
-  b.file = imported;
-  if (r.w > 0 && r.h > 0) b.dims = `${r.w}x${r.h}`;
-  if (png) applyPng(b, png);
-  nameStep('Load Logo');
-  structural();
+  edit('Load Logo', () => {
+    b.file = imported;
+    if (r.w > 0 && r.h > 0) b.dims = `${r.w}x${r.h}`;
+    if (png) applyPng(b, png);
+  }, 'structure');
   if (png) {
     const caution = leftOut([png]);
     status(`Imported “${imported}” and converted to “${png.pngName}” (AE-ready PNG).${caution}`, caution ? 'status-warn' : 'status-ok');
@@ -87,9 +86,7 @@ async function convertOne(b: ImageBlock): Promise<void> {
     status("Couldn't convert that SVG.", 'status-err');
     return;
   }
-  applyPng(b, png);
-  nameStep('Convert Logo');
-  structural();
+  edit('Convert Logo', () => applyPng(b, png), 'structure');
   const caution = leftOut([png]);
   status(`Converted to “${png.pngName}”.${caution}`, caution ? 'status-warn' : 'status-ok');
 }
@@ -120,9 +117,9 @@ export async function convertAllSvgLogos(): Promise<void> {
     if (png) done.push([b, png]);
     else failed.push(b.file);
   }
-  for (const [b, png] of done) applyPng(b, png);
-  nameStep('Convert Logos');
-  structural();
+  edit('Convert Logos', () => {
+    for (const [b, png] of done) applyPng(b, png);
+  }, 'structure');
   const caution = leftOut(done.map(([, png]) => png));
   if (failed.length) status(`Converted ${done.length} logo(s). Couldn't convert: ${failed.join(', ')}${caution}`, 'status-warn');
   else status(`Converted ${done.length} SVG logo(s) to PNG. Save, then rebuild in After Effects.${caution}`, caution ? 'status-warn' : 'status-ok');
@@ -132,9 +129,7 @@ function resizeAll(step: string, dimsOf: (blocks: ImageBlock[]) => string[], mes
   const blocks = allImageBlocks();
   if (blocks.length === 0) return;
   const dims = dimsOf(blocks);
-  blocks.forEach((b, i) => (b.dims = dims[i]!));
-  nameStep(step);
-  structural();
+  edit(step, () => blocks.forEach((b, i) => (b.dims = dims[i]!)), 'structure');
   status(message(blocks.length), 'status-ok');
 }
 

@@ -2,7 +2,7 @@
 // shows a logo from here and its labelled placeholder until it is loaded; a logo it
 // lacks is asked of the host in the background, and the preview redraws when it arrives.
 import { bridge } from '../platform/bridge.js';
-import { preview } from '../refresh.js';
+import { edit } from '../edit.js';
 import { projectFolder } from '../state.js';
 
 /** File name → data URL, or "" when the host could not supply the image. */
@@ -39,8 +39,7 @@ function arrived(file: string, asked: number, r: { ok: boolean; dataUrl?: string
   // An import or a conversion may have put the logo here while the host was answering: its
   // entry is newer than this answer (often "no such file", asked before the file existed).
   if (Object.prototype.hasOwnProperty.call(imgCache, file)) return;
-  cacheLogo(file, r?.ok ? r.dataUrl : '', r?.ok ? r.w : 0, r?.ok ? r.h : 0);
-  preview();
+  edit(null, () => cacheLogo(file, r?.ok ? r.dataUrl : '', r?.ok ? r.w : 0, r?.ok ? r.h : 0), 'preview');
 }
 
 /** Keeps a logo's data (or an empty entry) and, when known, its own size. */

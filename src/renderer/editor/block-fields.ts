@@ -1,5 +1,6 @@
 // The fields inside a block's card body in the layout tree. Every field edits the block in
-// place and calls `preview`; nothing here rebuilds the tree, so the caret stays where it is.
+// place through `edit`, redrawing the preview alone: nothing here rebuilds the tree, so the
+// caret stays where it is.
 import type {
   Block,
   CardBlock,
@@ -18,8 +19,7 @@ import { loadLogo } from '../assets/logo-commands.js';
 import { nativeSize } from '../assets/logo-images.js';
 import { el } from '../dom.js';
 import './fields.css';
-import { typedPreview } from './typed-preview.js';
-import { preview } from '../refresh.js';
+import { edit, editKeystroke } from '../edit.js';
 import { durationNote, readDuration } from '../../shared/editor/card-fields.js';
 import { castText, crewText, readCast, readCrew } from '../../shared/editor/cast-crew-text.js';
 import { choiceField, item, numberField, textField } from './field-controls.js';
@@ -39,18 +39,18 @@ const body = (type: string, ...children: (HTMLElement | null)[]): HTMLElement =>
 function sectionFields(b: SectionBlock): HTMLElement {
   return body(
     'section',
-    textField(b.title ?? '', P.sectionTitle, (t) => ((b.title = t), typedPreview()), 'section-title'),
-    textField(b.subtitle ?? '', P.sectionSubtitle, (t) => ((b.subtitle = t), typedPreview()), 'section-subtitle'),
+    textField(b.title ?? '', P.sectionTitle, (t) => editKeystroke(() => (b.title = t)), 'section-title'),
+    textField(b.subtitle ?? '', P.sectionSubtitle, (t) => editKeystroke(() => (b.subtitle = t)), 'section-subtitle'),
   );
 }
 
 function singleFields(b: SingleBlock): HTMLElement {
-  return body('single', areaField(toField(b.text), P.text, 'single-text', (t) => ((b.text = fromField(t)), typedPreview())));
+  return body('single', areaField(toField(b.text), P.text, 'single-text', (t) => editKeystroke(() => (b.text = fromField(t)))));
 }
 
 function stackedFields(b: StackedBlock): HTMLElement {
-  const role = areaField(toField(b.role), P.role, 'stacked-role', (t) => ((b.role = fromField(t)), typedPreview()));
-  const name = areaField(toField(b.name), P.name, 'stacked-name', (t) => ((b.name = fromField(t)), typedPreview()));
+  const role = areaField(toField(b.role), P.role, 'stacked-role', (t) => editKeystroke(() => (b.role = fromField(t))));
+  const name = areaField(toField(b.name), P.name, 'stacked-name', (t) => editKeystroke(() => (b.name = fromField(t))));
   onReturn(role, () => {
     name.focus();
     name.select();
@@ -60,40 +60,38 @@ function stackedFields(b: StackedBlock): HTMLElement {
 }
 
 function namecolsFields(b: NamecolsBlock): HTMLElement {
-  return body('namecols', areaField(b.text ?? '', P.namecols, 'namecols-text', (t) => ((b.text = t), typedPreview())));
+  return body('namecols', areaField(b.text ?? '', P.namecols, 'namecols-text', (t) => editKeystroke(() => (b.text = t))));
 }
 
 function castFields(b: CastBlock): HTMLElement {
-  return body('cast', areaField(castText(b.entries), P.cast, 'mono-text', (t) => ((b.entries = readCast(t)), typedPreview())));
+  return body('cast', areaField(castText(b.entries), P.cast, 'mono-text', (t) => editKeystroke(() => (b.entries = readCast(t)))));
 }
 
 function crewFields(b: CrewBlock): HTMLElement {
-  return body('crew', areaField(crewText(b.entries), P.crew, 'mono-text', (t) => ((b.entries = readCrew(t)), typedPreview())));
+  return body('crew', areaField(crewText(b.entries), P.crew, 'mono-text', (t) => editKeystroke(() => (b.entries = readCrew(t)))));
 }
 
 function gapFields(b: GapBlock): HTMLElement {
   const lock = el('button', { type: 'button', class: 'btn-icon gap-lock', text: gapLockGlyph(b.lock), title: GAP_LOCK_TIP });
   lock.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    b.lock = b.lock !== true;
+    edit(null, () => (b.lock = b.lock !== true), 'preview');
     lock.textContent = gapLockGlyph(b.lock);
-    preview();
   });
   return body(
     'gap',
     el('span', { class: 'field-unit', text: 'px' }),
-    numberField(showNumberOrZero(b.px), (t) => ((b.px = readNumber(t)), typedPreview()), { field: 'px' }),
+    numberField(showNumberOrZero(b.px), (t) => editKeystroke(() => (b.px = readNumber(t))), { field: 'px' }),
     lock,
   );
 }
 
 function restFields(b: RestBlock): HTMLElement {
   const mode = choiceField(REST_MODES, b.mode === 'off' ? 'off' : 'settle', (v) => {
-    b.mode = v;
-    preview();
+    edit(null, () => (b.mode = v), 'preview');
   }, { title: OPTION_TIPS.restMode, field: 'mode' });
   const num = (caption: string, key: 'offsetX' | 'offsetY' | 'ease' | 'hold' | 'fade', title: string): HTMLElement =>
-    item(caption, numberField(showNumberOrZero(b[key]), (t) => ((b[key] = readNumber(t)), typedPreview()), { field: key }), title);
+    item(caption, numberField(showNumberOrZero(b[key]), (t) => editKeystroke(() => (b[key] = readNumber(t))), { field: key }), title);
   return body(
     'rest',
     el('div', { class: 'rest-mode' }, mode),
@@ -122,13 +120,13 @@ function imageFields(b: ImageBlock): HTMLElement {
   // The aspect is that of the size before typing began, so rounding never drifts it.
   const trueAspect = (): number => imgAspect(b.dims, nativeSize(b.file));
   let aspect = trueAspect();
-  const typed = (side: 'w' | 'h', text: string): void => {
-    const cur = imgWH(b.dims);
-    const next = resize(readNumber(text), side === 'w' ? cur.h : cur.w, aspect, locked(), side);
-    b.dims = setDims(next.w, next.h);
-    if (locked()) (side === 'w' ? h : w).value = String(side === 'w' ? Math.max(1, next.h) : Math.max(1, next.w));
-    typedPreview();
-  };
+  const typed = (side: 'w' | 'h', text: string): void =>
+    editKeystroke(() => {
+      const cur = imgWH(b.dims);
+      const next = resize(readNumber(text), side === 'w' ? cur.h : cur.w, aspect, locked(), side);
+      b.dims = setDims(next.w, next.h);
+      if (locked()) (side === 'w' ? h : w).value = String(side === 'w' ? Math.max(1, next.h) : Math.max(1, next.w));
+    });
   const lock = el('button', { type: 'button', class: 'btn-icon aspect-lock', text: ASPECT_LOCK.text, title: ASPECT_LOCK.title });
   const showLock = (): void => {
     lock.classList.toggle('on', locked());
@@ -137,10 +135,9 @@ function imageFields(b: ImageBlock): HTMLElement {
   showLock();
   lock.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    b.lockAspect = !locked();
+    edit(null, () => (b.lockAspect = !locked()), 'preview');
     aspect = trueAspect();
     showLock();
-    preview();
   });
   for (const f of [w, h]) f.addEventListener('focus', () => (aspect = trueAspect()));
   return body(
@@ -149,7 +146,7 @@ function imageFields(b: ImageBlock): HTMLElement {
       'div',
       { class: 'image-row' },
       load,
-      textField(b.file ?? '', P.imageFile, (t) => ((b.file = t), typedPreview()), 'image-file'),
+      textField(b.file ?? '', P.imageFile, (t) => editKeystroke(() => (b.file = t)), 'image-file'),
     ),
     el('div', { class: 'image-row' }, item('W', w), item('H', h), lock),
   );
@@ -158,14 +155,11 @@ function imageFields(b: ImageBlock): HTMLElement {
 function cardFields(b: CardBlock, seq: Sequence): HTMLElement {
   const note = el('span', { class: 'field-note', text: durationNote(b.duration, seq.options?.fps) });
   const name = textField(b.name ?? '', P.cardName, (t) => {
-    b.name = t;
-    labelChanged(name);
-    preview();
+    edit(null, () => ((b.name = t), labelChanged(name)), 'preview');
   }, 'card-name');
   const duration = numberField(showNumber(b.duration) || '0', (t) => {
-    b.duration = readDuration(t);
+    edit(null, () => (b.duration = readDuration(t)), 'preview');
     note.textContent = durationNote(b.duration, seq.options?.fps);
-    preview();
   }, { field: 'duration' });
   return body(
     'card',

@@ -29,11 +29,9 @@ import './check-view.css';
 export const CHECK_DELAY = 300;
 
 /** How long the last run of the check took, ms, and how many runs there were (read by the benchmark). */
-let lastRunMs = 0;
-let lastCheckMs = 0;
-let runs = 0;
+const figures = { lastMs: 0, checkMs: 0, runs: 0 };
 export function checkRuns(): { lastMs: number; checkMs: number; runs: number } {
-  return { lastMs: lastRunMs, checkMs: lastCheckMs, runs };
+  return { ...figures };
 }
 
 const GROUPS: ReadonlyArray<{ severity: Severity; title: string }> = [
@@ -169,9 +167,9 @@ export function wireCheckView(): () => void {
     const findings = currentFindings();
     const t1 = performance.now();
     showFindings(list, tab, findings);
-    lastRunMs = performance.now() - t0;
-    lastCheckMs = t1 - t0;
-    runs++;
+    figures.lastMs = performance.now() - t0;
+    figures.checkMs = t1 - t0;
+    figures.runs++;
   };
   const run = () => {
     // (playback) a long crawl's check holds the page for many frames: it waits until playback stops

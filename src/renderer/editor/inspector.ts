@@ -8,7 +8,7 @@ import { rescanFonts } from '../assets/fonts.js';
 import { showMenu } from '../context-menu.js';
 import { byId, el, fill } from '../dom.js';
 import { promptText } from '../modal-form.js';
-import { preview, structural } from '../refresh.js';
+import { edit } from '../edit.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { label } from '../../shared/editor/block-labels.js';
@@ -50,16 +50,18 @@ function typeAndSpacing(): HTMLElement {
     title: 'Base size (px) that relative styles multiply. Blank/auto = canvas height ÷ 60, so it scales with resolution.',
   });
   base.addEventListener('input', () => {
-    canvas.baseType = readBase(base.value, inEffect);
-    baseTag.textContent = 'pinned';
-    reset.hidden = false;
-    applyProjectRelSizes(state.doc.project);
-    preview();
+    edit(null, () => {
+      canvas.baseType = readBase(base.value, inEffect);
+      baseTag.textContent = 'pinned';
+      reset.hidden = false;
+      applyProjectRelSizes(state.doc.project);
+    }, 'preview');
   });
   reset.addEventListener('click', () => {
-    delete canvas.baseType;
-    applyProjectRelSizes(state.doc.project);
-    structural();
+    edit(null, () => {
+      delete canvas.baseType;
+      applyProjectRelSizes(state.doc.project);
+    }, 'structure');
   });
   const baseRow = fieldRow('Base type', base, baseTag);
   baseRow.title = base.title;
@@ -92,8 +94,7 @@ function typeAndSpacing(): HTMLElement {
 }
 
 function openStyle(name: string): void {
-  state.view.editingStyle = name;
-  structural();
+  edit(null, () => (state.view.editingStyle = name), 'structure');
 }
 
 async function askRename(style: Style): Promise<void> {
@@ -173,10 +174,7 @@ function blockEditors(block: Block): HTMLElement[] {
 }
 
 function storeNumber(target: Record<string, unknown>, key: string, min?: number) {
-  return (n: number) => {
-    target[key] = min === undefined ? n : Math.max(min, n);
-    preview();
-  };
+  return (n: number) => edit(null, () => (target[key] = min === undefined ? n : Math.max(min, n)), 'preview');
 }
 
 function cardTiming(card: CardBlock): HTMLElement {
@@ -199,8 +197,8 @@ function placement(block: CardBlock | GroupBlock): HTMLElement {
   let shown = label(block);
   const changed = (): void => {
     if (label(block) === shown) return;
-    shown = label(block);
-    structural();
+    // The placement just edited changed the label: the tree and this pane show the new one.
+    edit(null, () => (shown = label(block)), 'structure');
   };
   return inspectorCard(
     'Placement',
@@ -244,10 +242,7 @@ function oneStyle(name: string): HTMLElement[] {
     class: 'btn btn-small insp-back',
     text: '← All styles',
     on: {
-      click: () => {
-        state.view.editingStyle = null;
-        structural();
-      },
+      click: () => edit(null, () => (state.view.editingStyle = null), 'structure'),
     },
   });
   return [back, styleEditor(style, style?.name ?? '', 'Style')];

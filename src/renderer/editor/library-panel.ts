@@ -2,24 +2,22 @@
 // block, a drag drops it into the layout tree.
 import { CARD_PALETTE, PALETTE } from '../../shared/engine/index.js';
 import { byId, el, fill } from '../dom.js';
-import { structural } from '../refresh.js';
+import { edit, NO_CHANGE } from '../edit.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { addLibraryBlock } from '../../shared/editor/tree/library-target.js';
 import { pressToDrag } from './tree/tree-drag.js';
 import { showCard } from './tree/tree-select.js';
-import { nameStep } from '../history.js';
 
 /** Adds a new block of `type` where the Library puts it (the end of a crawl; in a card sequence, the selected card). */
 export function addFromLibrary(type: string): void {
-  nameStep('Add Block');
-  const r = addLibraryBlock(activeTitle(), state.view.selected, type);
-  if (!r.ok) {
+  const added = edit('Add Block', () => {
+    const r = addLibraryBlock(activeTitle(), state.view.selected, type);
+    if (r.ok) return r.block;
     if (r.message) status(r.message, 'status-err');
-    return;
-  }
-  structural();
-  if (r.block._id) showCard(r.block._id);
+    return NO_CHANGE;
+  }, 'structure');
+  if (added !== NO_CHANGE && added._id) showCard(added._id);
 }
 
 /** Rebuilds the Library list from the active sequence's palette. */

@@ -1,11 +1,10 @@
 // The options panel shown under a block's card while its id is in `optsOpen`: the block's
-// styles, spacing and layout settings. Every control stores at once and calls `preview`;
+// styles, spacing and layout settings. Every control stores at once, through `edit`;
 // choices marked as rebuilding redraw the panel's items in place so placeholders follow.
 import { blockIcon, type Block, type PairsLayout, type Sequence } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
 import './fields.css';
-import { typedPreview } from './typed-preview.js';
-import { preview, structural } from '../refresh.js';
+import { edit, editKeystroke, type Scope } from '../edit.js';
 import { state } from '../state.js';
 import { label } from '../../shared/editor/block-labels.js';
 import { fadePlaceholder, CARD_TIPS } from '../../shared/editor/card-fields.js';
@@ -42,28 +41,27 @@ const field = (b: Block): Rec => b as unknown as Rec;
 /** An inheriting number: empty stores null and the block follows its style again. */
 function inheriting(c: Ctx, caption: string, key: string, tip?: string): HTMLElement {
   const view = inheritingView(c.b, key, c.seq.styles);
-  const input = numberField(view.value, (t) => {
-    field(c.b)[key] = readInheriting(t);
-    typedPreview();
-  }, { placeholder: view.placeholder, title: view.title, field: key });
+  const input = numberField(view.value, (t) => editKeystroke(() => (field(c.b)[key] = readInheriting(t))), {
+    placeholder: view.placeholder,
+    title: view.title,
+    field: key,
+  });
   return item(caption, input, tip);
 }
 
 /** An optional number: empty stores null (unset). */
 function optional(c: Ctx, caption: string, key: string, placeholder: string, tip?: string): HTMLElement {
-  const input = numberField(showNumber(field(c.b)[key]), (t) => {
-    field(c.b)[key] = readOptional(t);
-    typedPreview();
-  }, { placeholder, field: key });
+  const input = numberField(showNumber(field(c.b)[key]), (t) => editKeystroke(() => (field(c.b)[key] = readOptional(t))), { placeholder, field: key });
   return item(caption, input, tip);
 }
 
 /** A plain number: anything that is not a number stores 0. */
 function plain(c: Ctx, caption: string, key: string, tip?: string, after?: () => void): HTMLElement {
   const input = numberField(showNumber(field(c.b)[key]), (t) => {
-    field(c.b)[key] = readNumber(t);
-    after?.();
-    typedPreview();
+    editKeystroke(() => {
+      field(c.b)[key] = readNumber(t);
+      after?.();
+    });
   }, { field: key });
   return item(caption, input, tip);
 }
@@ -74,12 +72,10 @@ function choice(
   key: string,
   choices: readonly { value: string; label: string }[],
   fallback: string,
-  opts: { tip?: string; rebuilds?: boolean; store?: (v: string) => void } = {},
+  opts: { tip?: string; rebuilds?: boolean; store?: (v: string) => void; scope?: Scope } = {},
 ): HTMLElement {
   const select = choiceField(choices, chosen(field(c.b)[key], fallback), (v) => {
-    if (opts.store) opts.store(v);
-    else field(c.b)[key] = v;
-    preview();
+    edit(null, () => (opts.store ? opts.store(v) : (field(c.b)[key] = v)), opts.scope ?? 'preview');
     if (opts.rebuilds) c.rebuild();
   }, { field: key });
   return item(caption, select, opts.tip);
@@ -159,9 +155,8 @@ function items(c: Ctx): HTMLElement[] {
       show();
       quotes.addEventListener('click', (ev) => {
         ev.stopPropagation();
-        b.quotes = b.quotes === false;
+        edit(null, () => (b.quotes = b.quotes === false), 'preview');
         show();
-        preview();
       });
       return [
         style(c, 'Title style', 'style'),
@@ -176,7 +171,8 @@ function items(c: Ctx): HTMLElement[] {
       return [
         choice(c, 'Columns', 'count', COLUMN_COUNTS, '2', {
           // The card's label shows the count: rebuild the tree (no field there is being typed in).
-          store: (v) => ((b.count = Number.parseInt(v, 10)), queueMicrotask(structural)),
+          store: (v) => (b.count = Number.parseInt(v, 10)),
+          scope: 'structure',
         }),
         style(c, 'Style', 'style', true),
         choice(c, 'Align', 'align', NAMECOLS_ALIGNS, 'center', { tip: OPTION_TIPS.namecolsAlign }),
@@ -187,7 +183,7 @@ function items(c: Ctx): HTMLElement[] {
       return [plain(c, 'Gutter', 'gutter', OPTION_TIPS.splitGutter, () => labelChanged(c.panel)), plain(c, 'Space after', 'space')];
     case 'image':
       return [
-        item('Label', textField(b.label ?? '', OPTION_TIPS.imageLabelPlaceholder, (t) => ((b.label = t), typedPreview()), 'image-label')),
+        item('Label', textField(b.label ?? '', OPTION_TIPS.imageLabelPlaceholder, (t) => editKeystroke(() => (b.label = t)), 'image-label')),
         plain(c, 'Space after', 'space'),
       ];
     case 'cast':
@@ -216,8 +212,7 @@ export function optionsPanel(b: Block, seq: Sequence): HTMLElement {
   );
   close.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    if (b._id) state.view.optsOpen.delete(b._id);
-    structural();
+    edit(null, () => state.view.optsOpen.delete(b._id ?? ''), 'structure');
   });
   const ctx: Ctx = { b, seq, panel, rebuild: () => fill(bodyEl, ...items(ctx)) };
   ctx.rebuild();

@@ -1,8 +1,7 @@
 // The placement items of a card (its main group) or a group: position grid, "Align to", width, nudges.
 import type { Anchor, CardBlock, GroupBlock } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
-import { typedPreview } from './typed-preview.js';
-import { preview } from '../refresh.js';
+import { edit, editKeystroke } from '../edit.js';
 import { ANCHOR_GRID, REF_NAMES } from '../../shared/editor/anchor-names.js';
 import { choiceField, item, numberField } from './field-controls.js';
 import { anchorCellTip, chooseAnchor, currentAnchor, PLACEMENT_TIPS, readNudge, readWidth, showNudge } from '../../shared/editor/placement-values.js';
@@ -28,17 +27,19 @@ export function placementItems(b: CardBlock | GroupBlock, changed: () => void): 
       });
       cell.addEventListener('click', (ev) => {
         ev.stopPropagation();
-        chooseAnchor(b, code as Anchor);
-        draw();
-        changed();
-        preview();
+        edit(null, () => {
+          chooseAnchor(b, code as Anchor);
+          draw();
+          changed();
+        }, 'preview');
       });
       grid.appendChild(cell);
     }
-    const changedTyping = (): void => {
-      changed();
-      typedPreview();
-    };
+    const typed = (store: () => void): void =>
+      editKeystroke(() => {
+        store();
+        changed();
+      });
     fill(
       box,
       item('Position', grid, PLACEMENT_TIPS.position),
@@ -48,14 +49,13 @@ export function placementItems(b: CardBlock | GroupBlock, changed: () => void): 
         item(
         'Align to',
         choiceField(REF_NAMES.map((r) => ({ value: r.id, label: r.label })), b.ref ?? 'title', (v) => {
-          b.ref = v as CardBlock['ref'];
-          changedTyping();
+          typed(() => (b.ref = v as CardBlock['ref']));
         }, { field: 'ref' }),
         PLACEMENT_TIPS.ref,
       ),
-      item('Width %', numberField(showNumber(b.width), (t) => ((b.width = readWidth(t)), changedTyping()), { placeholder: '100', field: 'width' }), PLACEMENT_TIPS.width),
-      item('Nudge X', numberField(showNudge(b.x), (t) => ((b.x = readNudge(t)), changedTyping()), { placeholder: '0', field: 'x' }), PLACEMENT_TIPS.nudgeX),
-        item('Nudge Y', numberField(showNudge(b.y), (t) => ((b.y = readNudge(t)), changedTyping()), { placeholder: '0', field: 'y' }), PLACEMENT_TIPS.nudgeY),
+      item('Width %', numberField(showNumber(b.width), (t) => typed(() => (b.width = readWidth(t))), { placeholder: '100', field: 'width' }), PLACEMENT_TIPS.width),
+      item('Nudge X', numberField(showNudge(b.x), (t) => typed(() => (b.x = readNudge(t))), { placeholder: '0', field: 'x' }), PLACEMENT_TIPS.nudgeX),
+        item('Nudge Y', numberField(showNudge(b.y), (t) => typed(() => (b.y = readNudge(t))), { placeholder: '0', field: 'y' }), PLACEMENT_TIPS.nudgeY),
       ),
     );
   };

@@ -1,8 +1,7 @@
 // The credits-list row editor: one row per credit, role beside name, with the add bar under them.
 import type { CreditRow, PairsBlock } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
-import { typedPreview } from './typed-preview.js';
-import { preview } from '../refresh.js';
+import { edit, editKeystroke, NO_CHANGE } from '../edit.js';
 import { addBar } from './add-bar.js';
 import { blankRow, pairsText, parsePairs } from '../../shared/editor/pairs-rows.js';
 import { appendRows, backspaceRow, moveRow, pairsReturn, removeRow, type Caret } from '../../shared/editor/row-edits.js';
@@ -10,7 +9,6 @@ import { sortableRows } from './sortable-rows.js';
 import { pasteRows, tableRows } from '../../shared/editor/table-paste.js';
 import { areaField, caretEnd, isReturn } from './text-field.js';
 import { FIELD_PLACEHOLDERS, GRIP, DELETE_GLYPH } from '../../shared/editor/tree/tree-texts.js';
-import { nameStep } from '../history.js';
 
 type PairsField = 'role' | 'name';
 
@@ -49,8 +47,7 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     list.querySelector<HTMLTextAreaElement>(`.ed-row[data-row="${c.row}"] textarea[data-field="${c.field}"]`);
   /** After rows were added, removed or moved: write, draw the rows again, put the caret. */
   const reshaped = (caret?: Caret<PairsField> | null): void => {
-    store();
-    preview();
+    edit(null, store, 'preview');
     draw();
     if (caret) caretEnd(fieldAt(caret));
   };
@@ -77,8 +74,7 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     const f = at(ev.target);
     if (!f) return;
     rows[f.i]![f.key] = f.field.value;
-    store();
-    typedPreview();
+    editKeystroke(store);
   });
   list.addEventListener('paste', (ev) => {
     const f = at(ev.target);
@@ -86,9 +82,15 @@ export function pairsEditor(b: PairsBlock): HTMLElement {
     const pasted = tableRows(ev.clipboardData?.getData('text/plain') ?? '');
     if (pasted === null) return;
     ev.preventDefault();
-    nameStep('Paste');
-    const last = pasteRows(rows, f.i, pasted);
-    if (last !== null) reshaped({ row: last, field: 'name' });
+    const last = edit('Paste', () => {
+      const at = pasteRows(rows, f.i, pasted);
+      if (at === null) return NO_CHANGE;
+      store();
+      return at;
+    }, 'preview');
+    if (last === NO_CHANGE) return;
+    draw();
+    caretEnd(fieldAt({ row: last, field: 'name' }));
   });
   list.addEventListener('keydown', (ev) => {
     const f = at(ev.target);

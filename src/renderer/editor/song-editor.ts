@@ -1,8 +1,7 @@
 // The song editor of a music credit: one panel per song with its six fields.
 import { newSong, SONG_FIELDS, type MusicBlock, type SongField } from '../../shared/engine/index.js';
 import { el, fill } from '../dom.js';
-import { typedPreview } from './typed-preview.js';
-import { preview } from '../refresh.js';
+import { edit, editKeystroke, NO_CHANGE } from '../edit.js';
 import { addBar } from './add-bar.js';
 import { fromField, toField } from '../../shared/editor/field-form.js';
 import { appendRows, moveRow, removeRow, songReturn, type Caret } from '../../shared/editor/row-edits.js';
@@ -19,8 +18,9 @@ export function musicEditor(b: MusicBlock): HTMLElement {
 
   const fieldAt = (c: Caret<SongField>): HTMLTextAreaElement | null =>
     list.querySelector<HTMLTextAreaElement>(`.ed-row[data-row="${c.row}"] textarea[data-field="${c.field}"]`);
-  const reshaped = (caret?: Caret<SongField> | null): void => {
-    preview();
+  /** Adds, removes or moves songs by `change`, then draws them again and puts the caret where the change answers. */
+  const reshape = (change: () => Caret<SongField> | void): void => {
+    const caret = edit(null, change, 'preview');
     draw();
     if (caret) caretEnd(fieldAt(caret));
   };
@@ -29,16 +29,18 @@ export function musicEditor(b: MusicBlock): HTMLElement {
     const song = songs[i]!;
     const grid = el('div', { class: 'song-grid' });
     for (const f of SONG_FIELDS) {
-      const area = areaField(toField(song[f.key]), f.placeholder, `song-${f.key}`, (text) => {
-        song[f.key] = fromField(text);
-        typedPreview();
-      });
+      const area = areaField(toField(song[f.key]), f.placeholder, `song-${f.key}`, (text) => editKeystroke(() => (song[f.key] = fromField(text))));
       area.dataset.field = f.key;
       onReturn(area, () => {
         const before = songs.length;
-        const caret = songReturn(songs, i, f.key, newSong);
-        if (songs.length !== before) reshaped(caret);
-        else caretEnd(fieldAt(caret));
+        let caret = { row: i, field: f.key } as Caret<SongField>;
+        // Only a Return that appends a song changes the block; the others move the caret.
+        const grew = edit(null, () => {
+          caret = songReturn(songs, i, f.key, newSong);
+          return songs.length === before ? NO_CHANGE : true;
+        }, 'preview');
+        if (grew !== NO_CHANGE) draw();
+        caretEnd(fieldAt(caret));
       });
       const wide = f.key === 'title' || f.key === 'extra';
       grid.appendChild(el('label', { class: `song-field${wide ? ' wide' : ''}` }, el('span', { class: 'song-label', text: f.label }), area));
@@ -46,8 +48,7 @@ export function musicEditor(b: MusicBlock): HTMLElement {
     const remove = el('button', { type: 'button', class: 'row-remove', text: DELETE_GLYPH, title: 'Remove this song', tabIndex: -1 });
     remove.addEventListener('click', (ev) => {
       ev.stopPropagation();
-      removeRow(songs, i, newSong);
-      reshaped();
+      reshape(() => removeRow(songs, i, newSong));
     });
     return el(
       'div',
@@ -62,16 +63,14 @@ export function musicEditor(b: MusicBlock): HTMLElement {
   draw();
   editor.appendChild(
     addBar((n) => {
-      const first = appendRows(songs, n, newSong);
-      reshaped({ row: first, field: 'title' });
+      reshape(() => ({ row: appendRows(songs, n, newSong), field: 'title' }));
     }),
   );
   sortableRows(
     editor,
     () => [...list.children] as HTMLElement[],
     (from, to) => {
-      moveRow(songs, from, to);
-      reshaped();
+      reshape(() => moveRow(songs, from, to));
     },
   );
   return editor;

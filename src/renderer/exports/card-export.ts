@@ -4,7 +4,7 @@ import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
 import { cardTimeline } from '../derived.js';
 import { fileNameOf } from '../../shared/editor/paths.js';
-import { preview } from '../refresh.js';
+import { edit } from '../edit.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardsFolder } from '../../shared/exports/card-files.js';
@@ -43,9 +43,10 @@ export async function exportCardImages(): Promise<void> {
   const seq = activeTitle();
   const colorSpace = await askColorSpace(seq.options?.stripColor);
   if (!colorSpace) return;
-  seq.options = seq.options ?? {};
-  seq.options.stripColor = colorSpace;
-  preview();
+  edit(null, () => {
+    seq.options = seq.options ?? {};
+    seq.options.stripColor = colorSpace;
+  }, 'preview');
 
   const run = startExportRun();
   if (!run) return;

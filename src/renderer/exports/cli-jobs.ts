@@ -6,11 +6,11 @@ import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../../shared/
 import { toTC } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
+import { edit } from '../edit.js';
 import { currentFindings } from '../editor/check-view.js';
 import { folderOf } from '../../shared/editor/paths.js';
 import { bridge } from '../platform/bridge.js';
 import { seqDurationSec } from '../preview/index.js';
-import { preview, renderAll } from '../refresh.js';
 import { activeTitle, state } from '../state.js';
 import { approvalPdfName } from '../../shared/exports/approval-pdf.js';
 import { cardsFolder } from '../../shared/exports/card-files.js';
@@ -47,14 +47,14 @@ function failed(error: string): CliAnswer {
 }
 
 function select(id: string): void {
-  state.doc.project.activeTitleId = id;
-  renderAll();
+  edit(null, () => (state.doc.project.activeTitleId = id), 'all');
 }
 
 /** The active sequence's faces loaded, and its layout taken afresh with them. */
 async function settle(): Promise<void> {
   await exportFonts(activeTitle().styles);
-  preview();
+  // Counted like an edit: the layout is taken afresh with the faces loaded.
+  edit(null, () => {}, 'preview');
 }
 
 function sequenceInfo(activeId: string): SequenceInfo {

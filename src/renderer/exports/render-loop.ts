@@ -9,7 +9,7 @@ import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, crawlLayout, layCard } from '../derived.js';
 import { bridge } from '../platform/bridge.js';
 import { crawlModel, seqDurationSec } from '../preview/index.js';
-import { preview } from '../refresh.js';
+import { edit } from '../edit.js';
 import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import type { FrameOptions } from './draw-frame.js';
@@ -90,7 +90,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
   const seq = activeTitle();
   const opts = seq.options ?? {};
   const fps = renderFps(opts.fps);
-  preview();
+  // Counted like an edit, so the layout read below takes in a keystroke still waiting for its frame.
+  edit(null, () => {}, 'preview');
   const duration = seqDurationSec();
   if (!(duration > 0)) return said(false, 'Nothing to render.', 'status-err');
   // Held from here: a second start while this one is being prepared is refused.

@@ -10,7 +10,7 @@ import { openModal } from '../modal-form.js';
 import { nextFrame } from '../next-frame.js';
 import { fileNameOf } from '../../shared/editor/paths.js';
 import { bridge } from '../platform/bridge.js';
-import { preview } from '../refresh.js';
+import { edit } from '../edit.js';
 import { onEscape } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
@@ -93,7 +93,8 @@ export async function exportStrip(): Promise<void> {
   }
   running = true;
   try {
-    preview();
+    // Counted like an edit, so the layout read below takes in a keystroke still waiting for its frame.
+    edit(null, () => {}, 'preview');
     const prepared = await prepareStrip(stripFolder(projectPath, seq.name));
     if ('error' in prepared) {
       status(prepared.error, 'status-err');
@@ -102,9 +103,8 @@ export async function exportStrip(): Promise<void> {
 
     const colorSpace = await askColor(seq.options?.stripColor);
     if (!colorSpace) return;
-    seq.options.stripColor = colorSpace;
     // The choice is saved with the project.
-    preview();
+    edit(null, () => (seq.options.stripColor = colorSpace), 'preview');
 
     const stop = new AbortController();
     const offEscape = onEscape(() => {

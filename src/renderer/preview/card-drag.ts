@@ -1,7 +1,7 @@
 // Dragging card groups into place with snapping.
 import { refRect } from '../../shared/layout/index.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
-import { preview, structural } from '../refresh.js';
+import { edit } from '../edit.js';
 import { status } from '../status.js';
 import { cardDrag } from './card-drag-state.js';
 import { dragStep, signed } from '../../shared/layout/card-snap.js';
@@ -10,7 +10,6 @@ import { safeOf } from './safe.js';
 import { stageEls } from './stage-els.js';
 import { activeTitle, state } from '../state.js';
 import { stageScale } from './stage-size.js';
-import { nameStep } from '../history.js';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -45,10 +44,10 @@ export function wireCardDrag(): void {
     if (!d || ev.pointerId !== d.pointerId) return;
     const dx = ev.clientX - d.px;
     const dy = ev.clientY - d.py;
-    if (!d.moved) {
+    const first = !d.moved;
+    if (first) {
       if (Math.abs(dx) + Math.abs(dy) < 4) return;
       d.moved = true;
-      nameStep('Move Card');
       // Captured only once it is a drag, so a press that never moves stays a click on its node.
       strip.setPointerCapture(ev.pointerId);
       cardDrag.dragGroupId = d.id;
@@ -72,10 +71,12 @@ export function wireCardDrag(): void {
       shift: ev.shiftKey,
       alt: ev.altKey,
     });
-    d.block.x = r.x;
-    d.block.y = r.y;
-    cardDrag.snapGuides = r.guides;
-    preview();
+    // The drag is one step, named as it starts.
+    edit(first ? 'Move Card' : null, () => {
+      d.block.x = r.x;
+      d.block.y = r.y;
+      cardDrag.snapGuides = r.guides;
+    }, 'preview');
   });
 
   const end = (ev: PointerEvent) => {
@@ -90,9 +91,10 @@ export function wireCardDrag(): void {
     // The click that follows this release must not locate anything.
     cardDrag.justEnded = true;
     setTimeout(() => (cardDrag.justEnded = false), 0);
-    state.view.selected = [d.id];
-    state.view.editingStyle = null;
-    structural();
+    edit(null, () => {
+      state.view.selected = [d.id];
+      state.view.editingStyle = null;
+    }, 'structure');
     status(`Moved to ${signed(num(d.block.x))}, ${signed(num(d.block.y))} px from its position.`, 'status-ok');
   };
   window.addEventListener('pointerup', end);

@@ -4,7 +4,7 @@ import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { imageMenuItems } from '../assets/logo-commands.js';
 import { showMenu } from '../context-menu.js';
 import { crawlLayout } from '../derived.js';
-import { preview } from '../refresh.js';
+import { edit } from '../edit.js';
 import { activeTitle, state } from '../state.js';
 import { cardDrag } from './card-drag-state.js';
 import { findBlock, revealBlock } from '../editor/tree/tree-select.js';
@@ -69,8 +69,9 @@ export function wireStageInput(): void {
   els.scrubber.addEventListener('input', () => seek(Number(els.scrubber.value) / 1000 || 0));
   els.stage.addEventListener('wheel', onWheel, { passive: false });
   document.addEventListener('fullscreenchange', () => {
+    // Back in the window the preview is drawn at its own size again, counted as every redraw is.
     if (isFullscreen()) setStageSize();
-    else preview();
+    else edit(null, () => {}, 'preview');
   });
   els.strip.addEventListener('click', (ev) => {
     if (cardDrag.justEnded) return;

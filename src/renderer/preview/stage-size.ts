@@ -12,12 +12,12 @@ export function isFullscreen(): boolean {
 
 const h = (n: HTMLElement | null) => (n ? n.getBoundingClientRect().height : 0);
 
-let sizedFor = '';
-let sizedScale = 1;
+/** The window or screen size the stage was last sized at, and the scale it took. */
+const sized = { at: '', scale: 1 };
 
 /** The window size ("1440×900", "full screen 1920×1080") the stage was last sized for. */
 export function stageSizedFor(): string {
-  return sizedFor;
+  return sized.at;
 }
 
 function sizeOnce(firstPass: boolean): void {
@@ -41,8 +41,8 @@ function sizeOnce(firstPass: boolean): void {
     const s = Math.min(sw / W, sh / H);
     els.scaler.style.transform = `translate(${(sw - W * s) / 2}px,${(sh - H * s) / 2}px) scale(${s})`;
     els.scaler.style.setProperty('--ov-inv', String(1 / s));
-    sizedFor = `full screen ${sw}×${sh}`;
-    sizedScale = s;
+    sized.at = `full screen ${sw}×${sh}`;
+    sized.scale = s;
     return;
   }
 
@@ -84,8 +84,8 @@ function sizeOnce(firstPass: boolean): void {
   const s = size.w / W;
   els.scaler.style.transform = `scale(${s})`;
   els.scaler.style.setProperty('--ov-inv', String(1 / s));
-  sizedFor = `${ww}×${wh}`;
-  sizedScale = s;
+  sized.at = `${ww}×${wh}`;
+  sized.scale = s;
 
   if (firstPass && area) {
     const nowBar = h(area) - h(els.stage);
@@ -99,7 +99,7 @@ export function setStageSize(): void {
 
 /** Screen pixels per project pixel the stage was last sized to (read without laying out the page). */
 export function stageSizedScale(): number {
-  return sizedScale;
+  return sized.scale;
 }
 
 /** Screen pixels per project pixel on the stage right now. */

@@ -18,19 +18,24 @@ function layerRasterScale(scale: number, dpr: number): number {
   return ideal < 0.25 * dpr ? ideal : Math.max(ideal, dpr);
 }
 
-/** The raster scale the strip's raster was last (re)considered at, and the screen's pixels then. */
-let rasterAt = -1;
-let dprAt = 0;
-let rebuilt: 'fresh' | 'rebuilt' | null = null;
-let settling = false;
-let generation = 0;
+const raster = {
+  /** The raster scale the strip's raster was last (re)considered at, and the screen's pixels then. */
+  scale: -1,
+  dpr: 0,
+  /** The crawl nodes were rebuilt since; `fresh` when the strip held no crawl before. */
+  rebuilt: null as 'fresh' | 'rebuilt' | null,
+  /** A raster is being made: the strip stands on whole pixels meanwhile. */
+  settling: false,
+  /** Counts the settles, so only the latest one ends the settling. */
+  generation: 0,
+};
 
 /**
  * The crawl nodes were rebuilt; `fresh` when the strip held no crawl before (the cards, or
  * nothing), so its layer and raster are made anew.
  */
 export function stripRebuilt(fresh: boolean): void {
-  if (rebuilt !== 'fresh') rebuilt = fresh ? 'fresh' : 'rebuilt';
+  if (raster.rebuilt !== 'fresh') raster.rebuilt = fresh ? 'fresh' : 'rebuilt';
 }
 
 /**
@@ -41,27 +46,27 @@ export function stripRebuilt(fresh: boolean): void {
 export function stripOffset(ty: number, changed: boolean, filled: boolean, again: () => void): number {
   const dpr = window.devicePixelRatio || 1;
   // the screen's pixels changed (a zoom, another monitor): the raster is always made anew
-  const fresh = filled || rebuilt === 'fresh' || dpr !== dprAt;
-  if (fresh || changed || rebuilt) {
+  const fresh = filled || raster.rebuilt === 'fresh' || dpr !== raster.dpr;
+  if (fresh || changed || raster.rebuilt) {
     // The browser chooses the raster scale again when the layer's content changes size, and
     // makes a new raster only when that scale differs (or the layer is new).
     const scale = layerRasterScale(stageSizedScale(), dpr);
-    if (fresh || scale !== rasterAt) settle(again);
-    rasterAt = scale;
-    dprAt = dpr;
-    rebuilt = null;
+    if (fresh || scale !== raster.scale) settle(again);
+    raster.scale = scale;
+    raster.dpr = dpr;
+    raster.rebuilt = null;
   }
-  return settling ? Math.round(ty) : ty;
+  return raster.settling ? Math.round(ty) : ty;
 }
 
 function settle(again: () => void): void {
-  const mine = ++generation;
-  settling = true;
+  const mine = ++raster.generation;
+  raster.settling = true;
   // The first frame draws the strip where it stands now; the second comes after it.
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (mine !== generation) return;
-      settling = false;
+      if (mine !== raster.generation) return;
+      raster.settling = false;
       again();
     }),
   );

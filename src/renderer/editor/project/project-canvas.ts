@@ -5,7 +5,7 @@ import { el } from '../../dom.js';
 import { openModal } from '../../modal-form.js';
 import { settings } from '../../platform/settings.js';
 import { stageEls } from '../../preview/stage-els.js';
-import { preview, renderAll } from '../../refresh.js';
+import { edit } from '../../edit.js';
 import { onRedraw } from '../../registry.js';
 import { state } from '../../state.js';
 import { status } from '../../status.js';
@@ -18,7 +18,6 @@ import {
   selectedFrameSize,
 } from '../../../shared/editor/project/project-frame-sizes.js';
 import { setSwitch } from './project-rows.js';
-import { nameStep } from '../../history.js';
 
 interface Controls {
   format: HTMLSelectElement;
@@ -37,14 +36,14 @@ function storeCustom(): void {
 }
 
 function takeSize(size: FrameSize): void {
-  nameStep('Frame Size');
-  const canvas = state.doc.project.canvas;
-  canvas.aspectName = size.name;
-  canvas.w = size.w;
-  canvas.h = size.h;
-  // Relative style sizes follow the new frame height.
-  applyProjectRelSizes(state.doc.project);
-  renderAll();
+  edit('Frame Size', () => {
+    const canvas = state.doc.project.canvas;
+    canvas.aspectName = size.name;
+    canvas.w = size.w;
+    canvas.h = size.h;
+    // Relative style sizes follow the new frame height.
+    applyProjectRelSizes(state.doc.project);
+  }, 'all');
 }
 
 function selected(): { list: FrameSize[]; index: number } {
@@ -120,7 +119,7 @@ function build(end: HTMLElement): Controls {
     if (!document.fullscreenElement) els.stage.style.background = colour;
     els.scaler.style.background = colour;
   });
-  bg.addEventListener('change', () => preview());
+  bg.addEventListener('change', () => edit(null, () => (state.doc.project.canvas.bg = bg.value.toUpperCase()), 'preview'));
 
   const safe = el('button', {
     type: 'button',
@@ -131,9 +130,8 @@ function build(end: HTMLElement): Controls {
   });
   safe.addEventListener('click', () => {
     const canvas = state.doc.project.canvas;
-    canvas.titleSafe = !canvas.titleSafe;
+    edit(null, () => (canvas.titleSafe = !canvas.titleSafe), 'preview');
     setSwitch(safe, canvas.titleSafe);
-    preview();
   });
 
   const group = (label: string, title: string, ...children: HTMLElement[]) =>

@@ -18,14 +18,13 @@ import {
 } from '../../../shared/motion/index.js';
 import { crawlLayout } from '../../derived.js';
 import { el, fill } from '../../dom.js';
+import { edit } from '../../edit.js';
 import { openModal } from '../../modal-form.js';
 import { seqDurationSec } from '../../preview/index.js';
-import { preview, structural } from '../../refresh.js';
 import { activeTitle, state } from '../../state.js';
 import { status } from '../../status.js';
 import { fpsOf } from '../../../shared/editor/project/project-rules.js';
 import { row, setTag, tag } from './project-rows.js';
-import { nameStep } from '../../history.js';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 const quoted = (s: string) => `“${s}”`;
@@ -38,7 +37,7 @@ function framesText(seconds: number, fps: number): string {
   return `${Math.round(exact * 10) / 10} frames`;
 }
 
-/** After a fit: the records are written, one refresh runs, the tab is rebuilt. */
+/** After a fit: the records are written in one edit, the tab is rebuilt. */
 interface FitHooks {
   rebuild: () => void;
 }
@@ -65,19 +64,17 @@ async function fitTo(seq: Sequence, frames: number, hooks: FitHooks): Promise<bo
     status(fit.reason, 'status-err');
     return false;
   }
-  opts.speed = fit.speed;
-  storeTarget(seq, frames);
+  // A hold in the rest changes a block, which the tree shows.
+  edit('Fit to Length', () => {
+    opts.speed = fit.speed;
+    storeTarget(seq, frames);
+    if (fit.kind === 'hold') (settlingRest(seq.blocks) as RestBlock).hold = fit.hold;
+  }, fit.kind === 'hold' ? 'structure' : 'preview');
+  hooks.rebuild();
   if (fit.kind === 'hold') {
-    (settlingRest(seq.blocks) as RestBlock).hold = fit.hold;
-    nameStep('Fit to Length');
-    structural();
-    hooks.rebuild();
     status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${fit.speed} px/s); the rest now holds ${fit.hold} s.`, 'status-ok');
     return true;
   }
-  nameStep('Fit to Length');
-  preview();
-  hooks.rebuild();
   if (fit.kind === 'speed') {
     const how = fit.ppf !== undefined ? `at ${fit.ppf} px/f (${fit.speed} px/s)` : `: speed set to ${fit.speed} px/s`;
     status(`Fitted to ${tc} (${frames} frames)${fit.ppf !== undefined ? ' ' : ''}${how}.`, 'status-ok');
@@ -109,10 +106,10 @@ async function fitCardsTo(seq: Sequence, frames: number, hooks: FitHooks): Promi
     });
     if (!answer || activeTitle() !== seq) return false;
   }
-  for (const c of fit.changes) c.card.duration = c.duration;
-  storeTarget(seq, frames);
-  nameStep('Fit to Length');
-  structural();
+  edit('Fit to Length', () => {
+    for (const c of fit.changes) c.card.duration = c.duration;
+    storeTarget(seq, frames);
+  }, 'structure');
   hooks.rebuild();
   const done = `Fitted ${plural(fit.changes.length, 'card')} to ${tc} (${frames} frames).`;
   if (fit.short.length === 0) status(done, 'status-ok');
@@ -192,8 +189,7 @@ function showNote(seq: Sequence, note: HTMLElement, secs: number, hooks: FitHook
     dataset: { field: 'fitClear' },
     on: {
       click: () => {
-        delete seq.options.fitTarget;
-        preview();
+        edit(null, () => delete seq.options.fitTarget, 'preview');
         hooks.rebuild();
       },
     },
@@ -239,11 +235,11 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
         dataset: { offer: String(l.ppf) },
         on: {
           click: () => {
-            seq.options.speed = l.speed;
-            // The length itself becomes the target: a whole step may end part of the way through a frame.
-            seq.options.fitTarget = l.seconds;
-            nameStep('Speed');
-            preview();
+            edit('Speed', () => {
+              seq.options.speed = l.speed;
+              // The length itself becomes the target: a whole step may end part of the way through a frame.
+              seq.options.fitTarget = l.seconds;
+            }, 'preview');
             hooks.rebuild();
             status(`Speed set to ${l.ppf} px/frame (${l.speed} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');
           },

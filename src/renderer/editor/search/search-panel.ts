@@ -5,7 +5,7 @@
 import './search-panel.css';
 import { byId, el, fill } from '../../dom.js';
 import { onRedraw } from '../../registry.js';
-import { structural } from '../../refresh.js';
+import { edit, NO_CHANGE } from '../../edit.js';
 import { activeTitle } from '../../state.js';
 import { status } from '../../status.js';
 import { locateBlock } from './search-locate.js';
@@ -13,7 +13,6 @@ import { OVERRUN_TITLE, refreshOverruns, paintOverruns, visitOverrun } from './s
 import { searchView } from './search-state.js';
 import { countText, jumpEntries, keptMatch, wrapStep } from '../../../shared/editor/search/search-steps.js';
 import { matchIds, replaceInTree, searchQuery } from '../../../shared/editor/search/search-text.js';
-import { nameStep } from '../../history.js';
 
 interface SearchEls {
   jump: HTMLSelectElement;
@@ -85,12 +84,12 @@ export function replaceAll(): void {
     status('Type what to find in the search box first.', 'status-err');
     return;
   }
-  const count = replaceInTree(activeTitle().blocks, find, replacement.value);
-  // Nothing replaced is nothing changed: no edit to save or to undo.
-  if (count > 0) {
-    nameStep('Replace All');
-    structural();
-  }
+  let count = 0;
+  edit('Replace All', () => {
+    count = replaceInTree(activeTitle().blocks, find, replacement.value);
+    // Nothing replaced is nothing changed: no edit to save or to undo.
+    return count > 0 ? count : NO_CHANGE;
+  }, 'structure');
   runSearch();
   status(`Replaced ${count} occurrence${count === 1 ? '' : 's'} of “${find}”.`, count > 0 ? 'status-ok' : 'status-warn');
 }

@@ -1,44 +1,42 @@
-// What the style list's menu and buttons do to the active sequence: each changes the
-// records, refreshes and reports on the status line.
+// What the style list's menu and buttons do to the active sequence: each is an edit, named
+// for its undo step, and reports on the status line.
 import type { Style } from '../../../shared/engine/index.js';
+import { edit, NO_CHANGE } from '../../edit.js';
 import { openModal } from '../../modal-form.js';
-import { structural } from '../../refresh.js';
 import { activeTitle, state } from '../../state.js';
 import { status } from '../../status.js';
 import { duplicateStyle, newStyle, renameStyle } from '../../../shared/editor/style/style-names.js';
 import { purgeCandidates, purgeMessage, removeStyles } from '../../../shared/editor/style/style-purge.js';
 import { spacingDefaults, unifyMessage, unifySpacing } from '../../../shared/editor/style/style-unify.js';
-import { nameStep } from '../../history.js';
 
 /** Renames a style of the active sequence, with every block field naming it and the open editor. */
 export function renameStyleInSequence(from: string, to: string): void {
   const seq = activeTitle();
-  nameStep('Rename Style');
-  const name = renameStyle(seq.styles, seq.blocks, from, to);
-  if (name === null) return;
-  if (state.view.editingStyle === from) state.view.editingStyle = name;
-  structural();
+  const name = edit('Rename Style', () => {
+    const renamed = renameStyle(seq.styles, seq.blocks, from, to);
+    if (renamed === null) return NO_CHANGE;
+    if (state.view.editingStyle === from) state.view.editingStyle = renamed;
+    return renamed;
+  }, 'structure');
+  if (name === NO_CHANGE) return;
   status(`Renamed style → “${name}” (updated all sections using it).`, 'status-ok');
 }
 
 export function duplicateInSequence(style: Style): void {
-  nameStep('Duplicate Style');
-  const copy = duplicateStyle(activeTitle().styles, style);
-  structural();
+  const copy = edit('Duplicate Style', () => duplicateStyle(activeTitle().styles, style), 'structure');
   status(`Duplicated style → “${copy.name}” (not applied yet).`, 'status-ok');
 }
 
 export function addStyle(): void {
   const styles = activeTitle().styles;
-  nameStep('Add Style');
-  styles.push(newStyle(styles));
-  structural();
+  edit('Add Style', () => styles.push(newStyle(styles)), 'structure');
 }
 
 export function setProtected(style: Style, on: boolean): void {
-  if (on) style.keep = true;
-  else delete style.keep;
-  structural();
+  edit(null, () => {
+    if (on) style.keep = true;
+    else delete style.keep;
+  }, 'structure');
 }
 
 export async function purgeStyles(): Promise<void> {
@@ -50,9 +48,7 @@ export async function purgeStyles(): Promise<void> {
   }
   const ok = await openModal({ title: 'Purge unused styles', message: purgeMessage(gone), okLabel: `Remove ${gone.length}` });
   if (!ok) return;
-  nameStep('Purge Styles');
-  removeStyles(seq.styles, gone);
-  structural();
+  edit('Purge Styles', () => removeStyles(seq.styles, gone), 'structure');
   status(`Purged ${gone.length} unused style(s).`, 'status-ok');
 }
 
@@ -61,9 +57,7 @@ export async function unifyAllSpacing(): Promise<void> {
   const ok = await openModal({ title: 'Unify all spacing', message: unifyMessage(d), okLabel: 'Unify' });
   if (!ok) return;
   const seq = activeTitle();
-  nameStep('Unify Spacing');
-  unifySpacing(seq.styles, seq.blocks, d);
-  structural();
+  edit('Unify Spacing', () => unifySpacing(seq.styles, seq.blocks, d), 'structure');
   status('Unified spacing across the sequence.', 'status-ok');
 }
 

@@ -6,7 +6,7 @@ import { applyTransform } from '../../../shared/layout/index.js';
 import { cssFace, familyList } from '../../assets/font-face.js';
 import { fontSelect } from '../../assets/font-select.js';
 import { el } from '../../dom.js';
-import { preview, structural } from '../../refresh.js';
+import { edit } from '../../edit.js';
 import { state } from '../../state.js';
 import { fieldRow, inspectorCard, tag } from '../inspector-rows.js';
 import { readNumber } from '../../../shared/editor/number-entry.js';
@@ -76,11 +76,12 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   name.addEventListener('blur', (ev) => commitName(ev.relatedTarget));
 
   const font = fontSelect(style.font, (ps, full) => {
-    style.font = ps;
-    style.fontCss = full;
-    paint();
-    showFace();
-    preview();
+    edit(null, () => {
+      style.font = ps;
+      style.fontCss = full;
+      paint();
+      showFace();
+    }, 'preview');
   });
   font.classList.add('insp-font');
 
@@ -91,15 +92,16 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   size.addEventListener('input', () => {
     const n = readSize(size.value);
     if (n === null) return;
-    if (isNum(style.rel)) {
-      style.rel = n;
-      style.size = relSize(base, n);
-      sizeTag.textContent = relTag(base, n);
-    } else {
-      style.size = n;
-    }
-    paint();
-    preview();
+    edit(null, () => {
+      if (isNum(style.rel)) {
+        style.rel = n;
+        style.size = relSize(base, n);
+        sizeTag.textContent = relTag(base, n);
+      } else {
+        style.size = n;
+      }
+      paint();
+    }, 'preview');
   });
   const relSwitch = el('button', {
     type: 'button',
@@ -109,29 +111,28 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
     title: `Relative type: On = a multiplier of the base (${base}px), auto-scales with resolution. Off = absolute px.`,
   });
   relSwitch.addEventListener('click', () => {
-    if (isNum(style.rel)) delete style.rel;
-    else {
-      style.rel = relFor(style.size, base);
-      style.size = relSize(base, style.rel);
-    }
-    structural();
+    edit(null, () => {
+      if (isNum(style.rel)) delete style.rel;
+      else {
+        style.rel = relFor(style.size, base);
+        style.size = relSize(base, style.rel);
+      }
+    }, 'structure');
   });
 
   const justify = choice(
     JUSTIFY.map((j) => ({ value: j, label: j })),
     style.justify,
-    (v) => {
-      style.justify = v;
-      preview();
-    },
+    (v) => edit(null, () => (style.justify = v), 'preview'),
   );
   const caps = choice(
     TRANSFORMS.map((t) => ({ value: t.id, label: t.label })),
     (style.transform ?? 'normal') as TransformId,
     (v) => {
-      style.transform = v;
-      paint();
-      preview();
+      edit(null, () => {
+        style.transform = v;
+        paint();
+      }, 'preview');
     },
   );
 
@@ -140,12 +141,13 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   const picker = el('input', { type: 'color', class: 'insp-color', value: style.color.toLowerCase() });
   const hex = el('input', { type: 'text', class: 'insp-text insp-hex', value: style.color, spellcheck: false, maxLength: 7 });
   const setColor = (c: string, from: 'picker' | 'text') => {
-    style.color = c;
-    if (from !== 'picker') picker.value = c.toLowerCase();
-    if (from !== 'text') hex.value = c;
-    swatch.style.background = c;
-    paint();
-    preview();
+    edit(null, () => {
+      style.color = c;
+      if (from !== 'picker') picker.value = c.toLowerCase();
+      if (from !== 'text') hex.value = c;
+      swatch.style.background = c;
+      paint();
+    }, 'preview');
   };
   picker.addEventListener('input', () => setColor(picker.value.toUpperCase(), 'picker'));
   hex.addEventListener('input', () => {
@@ -156,13 +158,11 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
 
   const spaceAfter = numField(isNum(style.spaceAfter) ? style.spaceAfter : 0, 'Default space after any block using this style (px). Blocks can override.');
   spaceAfter.addEventListener('input', () => {
-    style.spaceAfter = readNumber(spaceAfter.value);
-    preview();
+    edit(null, () => (style.spaceAfter = readNumber(spaceAfter.value)), 'preview');
   });
   const lineGap = numField(isNum(style.lineGap) ? style.lineGap : 0, "Default extra space between this style's own lines (px).");
   lineGap.addEventListener('input', () => {
-    style.lineGap = readNumber(lineGap.value);
-    preview();
+    edit(null, () => (style.lineGap = readNumber(lineGap.value)), 'preview');
   });
 
   const card = inspectorCard(

@@ -1,8 +1,8 @@
 // One block card of the layout tree: its header, its fields, its options panel and, for a
-// container, its child lists. Every control edits the block in place and then refreshes.
+// container, its child lists. Every control edits the block in place, through `edit`.
 import { blockIcon, type Block, type Sequence } from '../../../shared/engine/index.js';
 import { el, type Child } from '../../dom.js';
-import { structural } from '../../refresh.js';
+import { edit } from '../../edit.js';
 import { state } from '../../state.js';
 import { cardAccent, headerLabel } from '../../../shared/editor/block-labels.js';
 import { blockFields } from '../block-fields.js';
@@ -16,7 +16,6 @@ import { openBlockMenu, removeBlock } from './tree-menu.js';
 import { selectBlock } from './tree-select.js';
 import { cardHeightGuess } from '../../../shared/editor/tree/tree-size.js';
 import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibilityButton } from '../../../shared/editor/tree/tree-texts.js';
-import { nameStep } from '../../history.js';
 
 /** Marks other panels put on cards (the overrun check): ids whose credits are too wide. */
 export const treeMarks = { overruns: new Set<string>() };
@@ -54,9 +53,7 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
   const parts: Child[] = [
     container &&
       headerButton('fold-btn', foldGlyph(r.collapsed), folded ? 'Unfold' : 'Fold', () => {
-        nameStep(folded ? 'Unfold' : 'Fold');
-        r.collapsed = !r.collapsed;
-        structural();
+        edit(folded ? 'Unfold' : 'Fold', () => (r.collapsed = !r.collapsed), 'structure');
       }),
     el('span', { class: 'grip', text: GRIP, 'aria-hidden': 'true' }),
     el('span', { class: `block-icon${cardAccent(b.type, seq.kind) ? ' accent-cards' : ''}`, text: blockIcon(b.type) }),
@@ -69,16 +66,15 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
     HAS_OPTS.has(b.type) &&
       !folded &&
       headerButton(`opts-btn${state.view.optsOpen.has(b._id ?? '') ? ' on' : ''}`, OPTIONS_BUTTON.text, OPTIONS_BUTTON.title, () => {
-        const open = state.view.optsOpen;
-        const id = b._id ?? '';
-        if (open.has(id)) open.delete(id);
-        else open.add(id);
-        structural();
+        edit(null, () => {
+          const open = state.view.optsOpen;
+          const id = b._id ?? '';
+          if (open.has(id)) open.delete(id);
+          else open.add(id);
+        }, 'structure');
       }),
     headerButton('vis-btn', vis.text, vis.title, () => {
-      nameStep(r.disabled ? 'Show Block' : 'Hide Block');
-      r.disabled = !r.disabled;
-      structural();
+      edit(r.disabled ? 'Show Block' : 'Hide Block', () => (r.disabled = !r.disabled), 'structure');
     }),
     headerButton('del-btn', DELETE_GLYPH, 'Delete', () => removeBlock(list, b)),
   ];

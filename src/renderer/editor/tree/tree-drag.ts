@@ -2,13 +2,12 @@
 // pointer is followed page-wide; the innermost list under it takes the drop, marked by the one
 // drop marker. The records change only on release, through `applyDrop`.
 import type { Block } from '../../../shared/engine/index.js';
-import { structural } from '../../refresh.js';
+import { edit, NO_CHANGE } from '../../edit.js';
 import { activeTitle, state } from '../../state.js';
 import { status } from '../../status.js';
 import { applyDrop, type Drag, type DropTarget } from '../../../shared/editor/tree/drop.js';
 import { gapIndex } from '../../../shared/editor/tree/gap-index.js';
 import type { ListKind } from '../../../shared/editor/tree/list-kinds.js';
-import { nameStep } from '../../history.js';
 
 /** The drag in progress and the list it would drop into. */
 export const dragState: { drag: Drag | null; pending: DropTarget | null } = { drag: null, pending: null };
@@ -92,18 +91,17 @@ export function endDrag(): void {
 /** The release over a list: applies the drop and says what happened. */
 export function doDrop(): void {
   const { drag, pending } = dragState;
-  nameStep(drag?.kind === 'block' ? (drag.copy ? 'Copy' : 'Move') : drag?.kind === 'preset' ? 'Add Preset' : 'Add Block');
-  const result = applyDrop(activeTitle(), drag, pending);
-  endDrag();
-  if (result.outcome === 'refused') {
-    status(result.message, 'status-err');
-    return;
-  }
-  if (result.outcome === 'copied') {
-    state.view.selected = [result.select];
-    state.view.editingStyle = null;
-  }
-  if (result.refresh) structural();
+  const name = drag?.kind === 'block' ? (drag.copy ? 'Copy' : 'Move') : drag?.kind === 'preset' ? 'Add Preset' : 'Add Block';
+  edit(name, () => {
+    const result = applyDrop(activeTitle(), drag, pending);
+    endDrag();
+    if (result.outcome === 'refused') status(result.message, 'status-err');
+    if (result.outcome === 'copied') {
+      state.view.selected = [result.select];
+      state.view.editingStyle = null;
+    }
+    return result.refresh ? undefined : NO_CHANGE;
+  }, 'structure');
 }
 
 /** The innermost tree list under the pointer, or null. */

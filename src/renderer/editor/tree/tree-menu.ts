@@ -2,7 +2,7 @@
 import type { Block } from '../../../shared/engine/index.js';
 import { imageMenuItems } from '../../assets/logo-commands.js';
 import { showMenu, type ContextMenuItem } from '../../context-menu.js';
-import { selection, structural } from '../../refresh.js';
+import { edit, NO_CHANGE, selection } from '../../edit.js';
 import { activeTitle, state } from '../../state.js';
 import { label } from '../../../shared/editor/block-labels.js';
 import { childLists } from '../../../shared/editor/tree/list-kinds.js';
@@ -12,17 +12,16 @@ import { moveBlock } from './tree-moves.js';
 import { clearSelection } from './tree-select.js';
 import { findPath } from '../../../shared/editor/tree/tree-walk.js';
 import { saveSelectionAsPreset } from '../presets-panel.js';
-import { nameStep } from '../../history.js';
 
 /** Takes the block, with everything inside it, out of its list; the whole selection empties. */
 export function removeBlock(list: Block[], b: Block): void {
-  nameStep('Delete Block');
-  const at = list.indexOf(b);
-  if (at >= 0) list.splice(at, 1);
-  state.view.optsOpen.delete(b._id ?? '');
-  state.view.selected = [];
-  state.view.editingStyle = null;
-  structural();
+  edit('Delete Block', () => {
+    const at = list.indexOf(b);
+    if (at >= 0) list.splice(at, 1);
+    state.view.optsOpen.delete(b._id ?? '');
+    state.view.selected = [];
+    state.view.editingStyle = null;
+  }, 'structure');
 }
 
 /** The moves the block can make from where it sits, as menu items. */
@@ -58,20 +57,19 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
     {
       label: r.disabled ? 'Enable' : 'Disable',
       fn: () => {
-        r.disabled = !r.disabled;
-        structural();
+        edit(null, () => (r.disabled = !r.disabled), 'structure');
       },
     },
     {
       label: 'Duplicate',
       fn: () => {
-        nameStep('Duplicate');
-        const at = list.indexOf(b);
-        const copy = at >= 0 ? duplicateBlock(list, at) : null;
-        if (!copy) return;
-        view.selected = [copy._id!];
-        view.editingStyle = null;
-        structural();
+        edit('Duplicate', () => {
+          const at = list.indexOf(b);
+          const copy = at >= 0 ? duplicateBlock(list, at) : null;
+          if (!copy) return NO_CHANGE;
+          view.selected = [copy._id!];
+          view.editingStyle = null;
+        }, 'structure');
       },
     },
     // ---- presets: the selection saved as a preset ----

@@ -1,11 +1,10 @@
 // Moving a block without the mouse, from the keys and the context menu: the key moves applied
 // to the active sequence, with what the page shows afterwards.
-import { structural } from '../../refresh.js';
+import { edit, NO_CHANGE } from '../../edit.js';
 import { activeTitle } from '../../state.js';
 import { status } from '../../status.js';
 import { moveDown, moveInto, moveOut, moveUp, type KeyMoveResult } from '../../../shared/editor/tree/key-moves.js';
 import { showCard } from './tree-select.js';
-import { nameStep } from '../../history.js';
 
 export type MoveName = 'up' | 'down' | 'into' | 'out';
 
@@ -25,15 +24,12 @@ function apply(name: MoveName, id: string): KeyMoveResult {
 
 /** Moves the block; a refused move says so on the status line, a move to nowhere does nothing. */
 export function moveBlock(name: MoveName, id: string): void {
-  nameStep('Move');
-  const r = apply(name, id);
-  if (r.outcome === 'refused') {
-    status(r.message, 'status-err');
-    return;
-  }
-  if (r.outcome !== 'moved') return;
-  // The block stays in sight: the container it entered opens.
-  if (r.into) (r.into as { collapsed?: boolean }).collapsed = false;
-  structural();
-  showCard(id);
+  const moved = edit('Move', () => {
+    const r = apply(name, id);
+    if (r.outcome === 'refused') status(r.message, 'status-err');
+    if (r.outcome !== 'moved') return NO_CHANGE;
+    // The block stays in sight: the container it entered opens.
+    if (r.into) (r.into as { collapsed?: boolean }).collapsed = false;
+  }, 'structure');
+  if (moved !== NO_CHANGE) showCard(id);
 }

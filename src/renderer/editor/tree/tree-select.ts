@@ -3,7 +3,7 @@ import type { Block } from '../../../shared/engine/index.js';
 import { aspectOf, projectWidth } from '../../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../../derived.js';
 import { seek } from '../../preview/playhead.js';
-import { selection, structural } from '../../refresh.js';
+import { edit, selection } from '../../edit.js';
 import { activeTitle, state } from '../../state.js';
 import { selectIds } from '../../../shared/editor/tree/selection.js';
 import { cardFraction, crawlFraction } from '../../../shared/editor/tree/tree-scroll.js';
@@ -60,18 +60,21 @@ export function revealBlock(id: string): boolean {
   const blocks = activeTitle().blocks;
   const path = pathTo(blocks, id);
   if (!path) return false;
-  let unfolded = false;
-  for (const c of path) {
-    const r = c as { collapsed?: boolean };
-    if (!r.collapsed) continue;
-    r.collapsed = false;
-    unfolded = true;
-  }
-  state.view.selected = [id];
-  state.view.editingStyle = null;
+  const select = (): void => {
+    state.view.selected = [id];
+    state.view.editingStyle = null;
+  };
+  const folded = path.filter((c) => (c as { collapsed?: boolean }).collapsed);
   // Unfolding changes the tree; a selection alone only moves the marks.
-  if (unfolded) structural();
-  else selection();
+  if (folded.length > 0) {
+    edit(null, () => {
+      for (const c of folded) (c as { collapsed?: boolean }).collapsed = false;
+      select();
+    }, 'structure');
+  } else {
+    select();
+    selection();
+  }
   showCard(id);
   return true;
 }

@@ -1,0 +1,86 @@
+// The Project tab's export buttons: the ones the active sequence's kind can use, each running
+// its command; the render button stays disabled while a render runs.
+import { runCommand } from '../../commands.js';
+import { el } from '../../dom.js';
+import { RENDER_BUTTON_ID, renderBusy } from '../../exports/render-loop.js';
+
+interface ExportButton {
+  command: string;
+  label: string;
+  kinds: readonly ('crawl' | 'cards')[];
+  primary?: boolean;
+  tip: (kind: 'crawl' | 'cards') => string;
+}
+
+const EXPORTS: readonly ExportButton[] = [
+  {
+    command: 'exportStrip',
+    label: 'Image Strip…',
+    kinds: ['crawl'],
+    primary: true,
+    tip: () =>
+      'Rasterize the crawl to PNG tiles for the Resolve / After Effects plugins. The host slides finished bitmaps instead of re-drawing live text every frame — the smoothest possible motion. Re-export whenever you change the credits.',
+  },
+  {
+    command: 'exportCardImages',
+    label: 'Card Images…',
+    kinds: ['cards'],
+    primary: true,
+    tip: () =>
+      'Save every card as a full-frame PNG with transparency, plus a timing sheet, in a folder beside the project. Drop them into Resolve, After Effects or any editor.',
+  },
+  {
+    command: 'exportApprovalPDF',
+    label: 'Approval PDF…',
+    kinds: ['cards'],
+    tip: () => 'A PDF contact sheet of every card with its name and timing, for sign-off.',
+  },
+  {
+    command: 'render',
+    label: 'Render…',
+    kinds: ['crawl', 'cards'],
+    tip: () =>
+      'Render this sequence to a video file (proof .mp4 or ProRes 4444 .mov). Output resolution can differ from the layout.',
+  },
+  {
+    command: 'exportExcel',
+    label: 'Excel…',
+    kinds: ['crawl', 'cards'],
+    tip: () => 'Export an Excel spreadsheet of this sequence — editable elsewhere and re-importable.',
+  },
+  {
+    command: 'exportSVG',
+    label: 'SVG…',
+    kinds: ['crawl', 'cards'],
+    tip: (kind) =>
+      kind === 'cards'
+        ? 'Export the current card as a vector SVG (Illustrator, etc.).'
+        : 'Export the whole crawl as a vector SVG (Illustrator, etc.).',
+  },
+];
+
+export function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
+  return el(
+    'div',
+    { class: 'pj-exports' },
+    ...EXPORTS.filter((b) => b.kinds.includes(kind)).map((b) => {
+      const button = el('button', {
+        type: 'button',
+        class: `btn${b.primary ? ' btn-primary' : ''}`,
+        text: b.label,
+        title: b.tip(kind),
+        dataset: { export: b.command },
+        on: { click: () => runCommand(b.command) },
+      });
+      // A render keeps its button disabled, reading "Rendering…", until it ends.
+      if (b.command === 'render') {
+        button.id = RENDER_BUTTON_ID;
+        if (renderBusy()) {
+          button.disabled = true;
+          button.textContent = 'Rendering…';
+        }
+      }
+      return button;
+    }),
+  );
+}
