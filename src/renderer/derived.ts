@@ -5,10 +5,9 @@
 // After an edit the crawl is laid out again from the last one, which lays out afresh only
 // the blocks the edit changed or moved.
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
-import type { Block, CardBlock, Project, Sequence } from '../shared/engine/index.js';
+import type { CardBlock, Project, Sequence } from '../shared/engine/index.js';
 import {
   cardsTimeline,
-  layout,
   layoutCard,
   relayout,
   type CrawlLaidOut,
@@ -22,11 +21,6 @@ import { safeOf } from './preview/safe.js';
 import { activeTitle, state } from './state.js';
 
 const measure = measureLine as (runs: readonly { t: string; font: string; fontCss?: string; size: number }[]) => number;
-
-/** The crawl layout of blocks with the active sequence's styles and the text measurer. */
-export function layCrawl(blocks: readonly Block[], width: number): LayoutResult {
-  return layout(blocks, activeTitle().styles, width, { measure });
-}
 
 /** One card laid out on the frame with the project's safe areas. */
 export function layCard(card: CardBlock, width: number, height: number): CardLayoutResult {

@@ -21,23 +21,6 @@ export function numRow(label: string, value: number, action: (n: number) => void
   return row;
 }
 
-/** A labelled on/off switch that flips its value on each click and passes the new value on. */
-export function toggleRow(label: string, value: boolean, action: (on: boolean) => void, tooltip?: string): HTMLElement {
-  let on = value;
-  const sw = el('button', { type: 'button', class: 'insp-switch', title: tooltip, 'aria-pressed': String(on) });
-  sw.classList.toggle('on', on);
-  sw.addEventListener('click', (ev) => {
-    ev.preventDefault();
-    on = !on;
-    sw.classList.toggle('on', on);
-    sw.setAttribute('aria-pressed', String(on));
-    action(on);
-  });
-  const row = el('div', { class: 'insp-row' }, el('span', { class: 'insp-label', text: label }), el('span', { class: 'insp-controls' }, sw));
-  if (tooltip) row.title = tooltip;
-  return row;
-}
-
 /** A small tag beside a field ("px", "pinned", "=36px"). */
 export function tag(text: string, cls = ''): HTMLElement {
   return el('span', { class: `insp-tag ${cls}`.trim(), text });
