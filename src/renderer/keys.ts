@@ -5,6 +5,7 @@ import { edit, selection } from './edit.js';
 import { modalOpen } from './modal-form.js';
 import { dispatchEscape, dispatchKey } from './registry.js';
 import { state } from './state.js';
+import { escapeAction } from '../shared/editor/tree/selection.js';
 
 /**
  * The last step of Escape: close every open Options panel and stop there; otherwise clear
@@ -12,7 +13,7 @@ import { state } from './state.js';
  */
 export function escapeSelection(): boolean {
   const view = state.view;
-  if (view.optsOpen.size > 0) {
+  if (escapeAction(view.optsOpen.size) === 'closePanels') {
     edit(null, () => view.optsOpen.clear(), 'structure');
     return true;
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze, type Block } from '../../engine/index.js';
 import { leaf, sec, shape, split } from './test-trees.js';
-import { deleteBlock, insertBlocks, moveAcross, moveWithin, removeAt } from './tree-ops.js';
+import { insertBlocks, moveAcross, moveWithin, removeAt } from './tree-ops.js';
 
 const abcd = () => ['a', 'b', 'c', 'd'].map((id) => leaf('gap', id));
 
@@ -64,18 +64,3 @@ describe('moveAcross', () => {
   });
 });
 
-describe('deleteBlock', () => {
-  it.each<[string, string]>([
-    ['A', 'S[ | r]'], // with everything inside it
-    ['a1', 'A(a2) S[ | r]'],
-    ['r', 'A(a1 a2) S[ | ]'],
-  ])('%s', (id, want) => {
-    const blocks = [sec('A', leaf('gap', 'a1'), leaf('gap', 'a2')), split('S', [], [leaf('gap', 'r')])];
-    expect(deleteBlock(blocks, id)?.block._id).toBe(id);
-    expect(shape(blocks)).toBe(want);
-  });
-
-  it('gives null for an id not in the tree', () => {
-    expect(deleteBlock(deepFreeze([leaf('gap', 'a')]), 'z')).toBeNull();
-  });
-});

@@ -1,7 +1,6 @@
 // Editing the lists of a block tree. The lists are changed in place, as every panel edits the
 // records it shows; each operation returns what it changed.
 import type { Block } from '../../engine/index.js';
-import { findPlace, type Place } from './tree-walk.js';
 
 const clampIndex = (list: readonly unknown[], index: number): number =>
   Number.isFinite(index) ? Math.max(0, Math.min(list.length, Math.trunc(index))) : list.length;
@@ -17,14 +16,6 @@ export function insertBlocks(list: Block[], index: number, blocks: readonly Bloc
 export function removeAt(list: Block[], index: number): Block | null {
   if (!Number.isInteger(index) || index < 0 || index >= list.length) return null;
   return list.splice(index, 1)[0] ?? null;
-}
-
-/** Removes the block with that id, and everything inside it, from wherever it sits; returns where it was, or null. */
-export function deleteBlock(blocks: Block[], id: string): Place | null {
-  const place = findPlace(blocks, id);
-  if (!place) return null;
-  place.list.splice(place.index, 1);
-  return place;
 }
 
 /**

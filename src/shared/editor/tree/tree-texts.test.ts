@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { contextMenuItems, foldGlyph, gapLockGlyph, kindBadge, visibilityButton } from './tree-texts.js';
+import { foldGlyph, gapLockGlyph, visibilityButton } from './tree-texts.js';
 
 describe('block card texts that follow the block', () => {
-  it.each<[boolean | undefined, string, string, string, string]>([
-    [undefined, '▾', '●', 'Enabled — click to hide', 'Disable'],
-    [false, '▾', '●', 'Enabled — click to hide', 'Disable'],
-    [true, '▸', '◌', 'Disabled — click to show in preview & build', 'Enable'],
-  ])('flag %j', (flag, fold, eye, tip, menu) => {
+  it.each<[boolean | undefined, string, string, string]>([
+    [undefined, '▾', '●', 'Enabled — click to hide'],
+    [false, '▾', '●', 'Enabled — click to hide'],
+    [true, '▸', '◌', 'Disabled — click to show in preview & build'],
+  ])('flag %j', (flag, fold, eye, tip) => {
     expect(foldGlyph(flag)).toBe(fold);
     expect(visibilityButton(flag)).toEqual({ text: eye, title: tip });
-    expect(contextMenuItems(flag)).toEqual([menu, 'Duplicate', 'Save as Preset…', 'Deselect']);
   });
 
   it.each<[boolean | undefined, string]>([
@@ -20,10 +19,4 @@ describe('block card texts that follow the block', () => {
     expect(gapLockGlyph(lock)).toBe(glyph);
   });
 
-  it.each([
-    ['crawl', 'CRAWL'],
-    ['cards', 'CARDS'],
-  ])('badge of a %s', (kind, badge) => {
-    expect(kindBadge(kind)).toBe(badge);
-  });
 });

@@ -24,11 +24,6 @@ export function visibilityButton(disabled: boolean | undefined): ButtonText {
     : { text: '●', title: 'Enabled — click to hide' };
 }
 
-/** The kind badge of the Layout header: the sequence's kind in capitals. */
-export function kindBadge(kind: string): string {
-  return kind.toUpperCase();
-}
-
 export const CARD_DURATION_TIP = 'How long this card stays up, in frames. Fades are set once for the whole sequence in the Project tab.';
 export const GAP_LOCK_TIP = 'Lock this gap so Unify leaves it alone.';
 export const LOAD_LOGO = { text: 'Load Logo…', title: "Choose an image; it's copied into the project's Images folder and previewed." } as const;
@@ -52,8 +47,3 @@ export const FIELD_PLACEHOLDERS = Object.freeze({
   crew: 'Role | NAME // NAME2 — one per line',
   imageFile: 'file in Images/',
 });
-
-/** The context menu's items after any logo items, in order. */
-export function contextMenuItems(disabled: boolean | undefined): string[] {
-  return [disabled ? 'Enable' : 'Disable', 'Duplicate', 'Save as Preset…', 'Deselect'];
-}
