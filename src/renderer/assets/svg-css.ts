@@ -370,6 +370,11 @@ function cleanValue(tokens: readonly Token[], report: Report): Token[] | null {
   return ok ? out : null;
 }
 
+/** Says what the tokens would have loaded, for a part that goes whole. */
+function reportLoads(tokens: readonly Token[], report: Report): void {
+  cleanValue(tokens, report);
+}
+
 /** A presentation attribute's value as kept, or null when it must go. */
 export function cleanPresentation(value: string, report: Report): string | null {
   const kept = cleanValue(trimWs(tokenize(value)), report);
@@ -382,7 +387,7 @@ function declaration(tokens: readonly Token[], report: Report): string | null {
   while (toks[k]?.t === 'ws') k++;
   const head = toks[0];
   if (head?.t !== 'ident' || toks[k]?.t !== ':') {
-    cleanValue(toks, report);
+    reportLoads(toks, report);
     return null;
   }
   let value = trimWs(toks.slice(k + 1));
@@ -449,12 +454,13 @@ export function cleanStylesheet(css: string, report: Report): string {
       const name = t.v.toLowerCase();
       if (name === 'import') report('external references');
       if (name.endsWith('keyframes')) report('animations');
-      cleanValue(tokens.slice(k + 1, block + 1), report);
+      reportLoads(tokens.slice(k + 1, block + 1), report);
     } else if (end >= tokens.length) {
       // A selector with no rule after it.
-      cleanValue(tokens.slice(k), report);
+      reportLoads(tokens.slice(k), report);
     } else {
       const selector = trimWs(tokens.slice(k, end));
+      reportLoads(selector, report);
       const body = declarations(tokens.slice(end + 1, block), report);
       if (selectorKept(selector) && body) rules.push(`${serialize(selector)} { ${body} }`);
     }
