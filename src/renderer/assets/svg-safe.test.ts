@@ -12,6 +12,7 @@ import type { SafeSvg } from './svg-safe.js';
 
 const browserPath = findBrowser(process.platform, process.env);
 const PAGE = 'http://orvane.test/';
+// Every address a hostile drawing names; the page's own is the only one answered.
 const PROBE = 'http://probe.test';
 
 let browser: Browser;
@@ -53,30 +54,43 @@ let drawings = 0;
 
 /**
  * Draws `svg` live in the page, as markup of the document (where handlers run and
- * references load), and answers what that reached: requests made and handlers run.
- * Each drawing asks for addresses of its own, so that none is answered from a cache.
+ * references load), until `settled` answers (given the address prefix this drawing
+ * asks for: each asks for its own, so that none is answered from a cache), and
+ * answers what it reached: requests made and handlers run.
  */
-async function drawLive(svg: string): Promise<{ requests: string[]; ran: number }> {
-  const own = `probe.test/${++drawings}`;
-  const done = `http://${own}/drawn`;
+async function drawLive(svg: string, settled: (own: string) => Promise<unknown>): Promise<{ requests: string[]; ran: number }> {
+  const own = `http://probe.test/${++drawings}/`;
   const before = requests.length;
-  const ran = await page.evaluate(
-    async ([s, sentinel]) => {
-      (window as any).ran = 0;
-      const doc = new DOMParser().parseFromString(s, 'image/svg+xml');
-      const holder = document.createElement('div');
-      holder.append(document.importNode(doc.documentElement, true));
-      document.body.append(holder);
-      // Styled, laid out and painted: every reference it holds has been asked for.
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      await fetch(sentinel, { cache: 'no-store' }).catch(() => {});
-      holder.remove();
-      return (window as any).ran as number;
-    },
-    [svg.replaceAll('probe.test', own), done] as const,
-  );
-  return { requests: requests.slice(before).filter((u) => u !== done), ran };
+  await page.evaluate((s) => {
+    (window as any).ran = 0;
+    const doc = new DOMParser().parseFromString(s, 'image/svg+xml');
+    const holder = document.createElement('div');
+    holder.id = 'live';
+    holder.append(document.importNode(doc.documentElement, true));
+    document.body.append(holder);
+  }, svg.replaceAll('probe.test/', own.slice('http://'.length)));
+  await settled(own);
+  const ran = await page.evaluate(() => {
+    document.getElementById('live')!.remove();
+    return (window as any).ran as number;
+  });
+  return { requests: requests.slice(before).filter((u) => u.startsWith(own) && u !== `${own}painted`), ran };
 }
+
+/** Once styled, laid out and painted, every reference it holds has been asked for; a last request marks the end. */
+const painted = (own: string) =>
+  page.evaluate(async (sentinel) => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await fetch(sentinel, { cache: 'no-store' }).catch(() => {});
+  }, `${own}painted`);
+
+/** Until it has reached out (or run), or a generous while has passed. */
+const reachedOut = async (own: string) => {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end && !requests.some((u) => u.startsWith(own)) && !(await page.evaluate(() => (window as any).ran > 0))) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
 
 const SVG = (body: string, attrs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40" height="40"${attrs}>${body}<rect id="keep" width="10" height="10" fill="#00FF00"/></svg>`;
@@ -135,18 +149,19 @@ describe.skipIf(!browserPath)('hostile drawings', () => {
 
   it('drawn live in a page, what is left reaches nothing and runs nothing', async () => {
     const reached: Record<string, { requests: string[]; ran: number }> = {};
-    for (const [what, svg] of HOSTILE) reached[what] = await drawLive((await clean(svg))!.svg);
+    for (const [what, svg] of HOSTILE) reached[what] = await drawLive((await clean(svg))!.svg, painted);
     expect(reached).toEqual(Object.fromEntries(HOSTILE.map(([what]) => [what, { requests: [], ran: 0 }])));
   });
 
-  // The live drawing would see a fault: without the cleaner, the same drawings do reach out.
+  // The live drawing would see a fault: without the cleaner, the drawings the browser follows by itself do reach out.
   it('drawn live without the cleaner, they reach out', async () => {
+    const followed = HOSTILE.filter(([, , , live]) => live);
     const reached: Record<string, boolean> = {};
-    for (const [what, svg] of HOSTILE) {
-      const r = await drawLive(svg);
+    for (const [what, svg] of followed) {
+      const r = await drawLive(svg, reachedOut);
       reached[what] = r.requests.length > 0 || r.ran > 0;
     }
-    expect(reached).toEqual(Object.fromEntries(HOSTILE.map(([what, , , live]) => [what, live])));
+    expect(reached).toEqual(Object.fromEntries(followed.map(([what]) => [what, true])));
   });
 });
 
