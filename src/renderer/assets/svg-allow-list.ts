@@ -77,6 +77,8 @@ export const PRESENTATION_ATTRIBUTES = new Set([
 export const CSS_PROPERTIES = new Set([
   ...PRESENTATION_ATTRIBUTES,
   'transform', 'transform-box', 'mix-blend-mode', 'isolation', 'white-space', 'line-height',
+  // A drawing's own background (painted behind it when it is drawn as an image).
+  'background', 'background-color',
   'x', 'y', 'cx', 'cy', 'r', 'rx', 'ry', 'width', 'height', 'd',
   'font-kerning', 'font-feature-settings', 'font-variation-settings', 'font-optical-sizing',
   'font-variant-caps', 'font-variant-ligatures', 'font-variant-numeric', 'font-variant-east-asian',
@@ -94,6 +96,7 @@ export const CSS_FUNCTIONS = new Set([
   'skew', 'skewx', 'skewy', 'perspective',
   'blur', 'brightness', 'contrast', 'drop-shadow', 'grayscale', 'hue-rotate', 'invert', 'opacity', 'saturate', 'sepia',
   'inset', 'circle', 'ellipse', 'polygon', 'path', 'rect', 'xywh',
+  'linear-gradient', 'radial-gradient', 'conic-gradient', 'repeating-linear-gradient', 'repeating-radial-gradient', 'repeating-conic-gradient',
 ]);
 
 /** CSS functions that load something; a value with one is left out whole. */

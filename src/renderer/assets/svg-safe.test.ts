@@ -227,6 +227,11 @@ const BENIGN: [string, string, Said, string?][] = [
     [],
   ],
   [
+    'a background on the drawing itself',
+    `<svg ${NS} width="60" height="40" style="background: linear-gradient(90deg, #FFD500, #E30613)"><circle cx="30" cy="20" r="10" fill="#1D71B8"/></svg>`,
+    [],
+  ],
+  [
     'a nested svg with its own viewBox',
     `<svg ${NS} width="100" height="50"><rect width="100" height="50" fill="#eee"/><svg x="50" width="50" height="50" viewBox="0 0 10 10" preserveAspectRatio="xMidYMid meet"><circle cx="5" cy="5" r="4" fill="#1D71B8"/></svg></svg>`,
     [],
