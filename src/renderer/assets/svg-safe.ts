@@ -34,7 +34,7 @@ export interface SafeSvg {
   removed: string[];
 }
 
-/** A link that would run: "javascript:" however it is spaced or cased. */
+/** A link that would run, once spaces and control characters are taken out: "javascript:" in any case. */
 const SCRIPT_LINK = /^(javascript|vbscript):/i;
 
 class Cleaner {
@@ -106,6 +106,7 @@ class Cleaner {
       const css = cleanPresentation(value, this.report);
       if (css !== null) copy.setAttribute(name, css);
     } else if (this.loadsNothing(value) && PLAIN_ATTRIBUTES.has(name)) {
+      // (Looked through even when the attribute goes, to say what it would have loaded.)
       copy.setAttribute(name, value);
     }
   }
