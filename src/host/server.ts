@@ -9,6 +9,7 @@ import { OPERATIONS, RAW_ARGS_HEADER, isOpName, type OpName } from '../shared/br
 import { SECRET_PARAM, SIGN_IN_PATH, type SignInAnswer } from '../shared/bridge/session.js';
 import type { EventChannel } from './events.js';
 import { FONT_MIME, FONT_ROUTE, type FontCatalog } from './fonts.js';
+import { CONNECTION_LIMITS, ConnectionGuard } from './connection-guard.js';
 import { dispatch, errorText, type Handlers } from './handlers.js';
 import { READ_LIMITS, openRegular } from './read-regular.js';
 import { Gate } from './security.js';
@@ -17,6 +18,13 @@ import { Gate } from './security.js';
 // cookies it sends us on every request; they must not make our requests too large to read.
 const MAX_HEADER_BYTES = 1024 * 1024;
 const STATIC_LIMIT = 64 * 1024 * 1024;
+// The editor's own connections (see connection-guard.ts for the others) must
+// also finish a request head promptly, and close when idle between requests.
+const SERVER_TIMEOUTS = {
+  headersTimeout: CONNECTION_LIMITS.idleMs,
+  keepAliveTimeout: CONNECTION_LIMITS.idleMs,
+  connectionsCheckingInterval: 1000,
+};
 
 const STATIC_MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -142,12 +150,15 @@ function decodePath(text: string): string | null {
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   let gate!: Gate;
-  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+  const guard = new ConnectionGuard();
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES, ...SERVER_TIMEOUTS }, (req, res) => {
+    guard.asked(req.socket, res);
     handle(req, res).catch((e) => {
       if (!res.headersSent) sendJson(res, 500, { ok: false, error: errorText(e) });
       else res.destroy();
     });
   });
+  server.on('connection', (socket) => guard.opened(socket));
   // A request the parser cannot read is the client's fault: 400, not a dropped connection.
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return void socket.destroy();
@@ -158,6 +169,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Nothing is looked at, let alone done, before the Host and Origin checks.
     if (!gate.sameSite(req)) return forbidden(unread(req, res));
+    if (gate.signedIn(req)) guard.trust(req.socket);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', gate.origin);
@@ -169,6 +181,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (req.method !== 'POST') return send(res, 405, 'Method Not Allowed');
       const session = gate.exchange(req);
       if (!session) return answerUnread(req, res, 403, { ok: false, error: 'Forbidden' });
+      guard.trust(req.socket);
       const answer: SignInAnswer = { session };
       return answerUnread(req, res, 200, answer);
     }
@@ -265,8 +278,14 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
   });
+  // At the open-file limit the listener stays open and turns connections away
+  // until handles are free again; an accept that fails is no reason to quit.
+  server.on('error', () => {});
   const port = (server.address() as AddressInfo).port;
   gate = new Gate(`127.0.0.1:${port}`);
   return {
