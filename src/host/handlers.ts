@@ -113,8 +113,8 @@ export function makeHandlers(ctx: HostContext): Handlers {
       await ctx.recovery?.write(copy);
       return { ok: true };
     },
-    removeRecoveryCopy: async () => {
-      await ctx.recovery?.remove();
+    removeRecoveryCopy: async (time) => {
+      await ctx.recovery?.remove(time);
       return { ok: true };
     },
 

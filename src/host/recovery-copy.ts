@@ -1,8 +1,9 @@
 // The recovery copy: the editor's unsaved edits, kept as one file in the settings folder
 // while the host lives, so that the next start can offer them after a crash. The window's
 // own storage cannot hold them: the page's origin carries the server's port, which is new
-// every launch. Each change replaces the file atomically, one at a time in the order they
-// arrived, so the file is always a whole copy or none.
+// every launch. Each change replaces the file atomically, one at a time, so the file is
+// always a whole copy or none; a change taken before the last one the store took arrived
+// late and is dropped.
 
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +27,8 @@ export function parseRecoveryCopy(text: string): RecoveryCopy | null {
 export class RecoveryStore {
   readonly file: string;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The time of the newest change taken. */
+  private latest = -Infinity;
 
   constructor(folder: string) {
     this.file = join(folder, RECOVERY_FILE);
@@ -51,12 +54,23 @@ export class RecoveryStore {
     });
   }
 
-  write(copy: RecoveryCopy): Promise<void> {
-    return this.serial(() => writeFileAtomic(this.file, JSON.stringify(copy)));
+  /** Whether a change of `time` is the newest so far; it then counts as taken. */
+  private takes(time: number): boolean {
+    if (time < this.latest) return false;
+    this.latest = time;
+    return true;
   }
 
-  remove(): Promise<void> {
+  write(copy: RecoveryCopy): Promise<void> {
     return this.serial(async () => {
+      if (this.takes(copy.time)) await writeFileAtomic(this.file, JSON.stringify(copy));
+    });
+  }
+
+  /** Removes the copy, unless one taken after `time` replaced it. */
+  remove(time: number): Promise<void> {
+    return this.serial(async () => {
+      if (!this.takes(time)) return;
       await fsp.unlink(this.file).catch((e: NodeJS.ErrnoException) => {
         if (e.code !== 'ENOENT') throw e;
       });

@@ -18,7 +18,7 @@ const host = vi.hoisted(() => ({ stopped: false }));
 vi.mock('./platform/host-link.js', () => ({ hostStopped: () => host.stopped }));
 
 const { blankProject, projectToJSON } = await import('../shared/engine/index.js');
-const { autosaveTick, indicatorState, isDirty, markSaved, openRecovered, projectNameFromPath, saveAs } = await import('./documents.js');
+const { autosaveTick, indicatorState, isDirty, markSaved, onSaved, openRecovered, projectNameFromPath, saveAs } = await import('./documents.js');
 const { bridge } = await import('./platform/bridge.js');
 const { state } = await import('./state.js');
 
@@ -122,6 +122,20 @@ describe('autosave tick', () => {
     expect(serialised.count).toBe(1);
   });
 
+  it('tells who follows the file after a write it took, and not after a refusal', async () => {
+    let told = 0;
+    const remove = onSaved(() => told++);
+    edit('Second');
+    autosaveTick();
+    writes[0]!.answer({ ok: false, error: 'EFBIG' });
+    await vi.waitFor(() => expect(statusLine.textContent).toBe('Autosave failed: EFBIG'));
+    expect(told).toBe(0);
+    autosaveTick();
+    writes[1]!.answer({ ok: true });
+    await vi.waitFor(() => expect(told).toBe(1));
+    remove();
+  });
+
   it('never writes a project without a location', () => {
     state.doc.savePath = null;
     edit('Second');
@@ -196,10 +210,5 @@ describe('recovered edits', () => {
     expect(writes.map((w) => [w.path, w.name])).toEqual([['/films/b.ovproj', 'Recovered']]);
     writes[0]!.answer({ ok: true });
     await vi.waitFor(() => expect(isDirty()).toBe(false));
-  });
-
-  it('of a project never saved open unsaved with no location', () => {
-    openRecovered(recovered(), null);
-    expect([state.doc.savePath, isDirty(), indicatorState().text]).toEqual([null, true, 'Not saved — ⌘⇧S']);
   });
 });

@@ -122,6 +122,20 @@ export function refreshIndicator(): void {
   if (node.title !== INDICATOR_TIP) node.title = INDICATOR_TIP;
 }
 
+const savedListeners = new Set<() => void>();
+
+/** Told after each write the project's file took (Save, Save As, autosave); returns the remover. */
+export function onSaved(listener: () => void): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
+}
+
+/** A write answered: the badge, and whoever follows what the file holds. */
+function saved(): void {
+  refreshIndicator();
+  for (const l of [...savedListeners]) l();
+}
+
 /**
  * Records that `mark` was written to `path`, unless the project moved on meanwhile. The
  * answer that arrives last describes the file, so an older text answering late makes the
@@ -213,7 +227,7 @@ export async function openProjectAt(path: string): Promise<void> {
  * Edits kept from an earlier run, as unsaved changes over their file: the project is dirty
  * and keeps the path, so the next save (autosave included) writes them there.
  */
-export function openRecovered(text: string, path: string | null): void {
+export function openRecovered(text: string, path: string): void {
   const project = projectFromJSON(text);
   edit(null, () => {
     replaceProject(project, path);
@@ -238,7 +252,7 @@ export async function save(): Promise<void> {
   const r = await write(path, mark.text);
   if (r.ok) {
     recordWrite(gen, path, mark);
-    refreshIndicator();
+    saved();
     status('Saved.', 'status-ok');
   } else {
     status(`Save failed: ${r.error}`, 'status-err');
@@ -280,7 +294,7 @@ export async function saveAs(): Promise<void> {
     // Unless the project changed while it was written, what the file holds is the project now.
     const now = freshText();
     if (now.text === mark.text) state.doc.saved = now;
-    refreshIndicator();
+    saved();
   }
   status(`Saved to ${path}`, 'status-ok');
 }
@@ -304,9 +318,13 @@ export function autosaveTick(): void {
   if (path && mark) {
     const gen = generation;
     void write(path, mark.text).then((r) => {
-      if (r.ok) recordWrite(gen, path, mark);
-      else status(`Autosave failed: ${r.error}`, 'status-err');
-      refreshIndicator();
+      if (!r.ok) {
+        status(`Autosave failed: ${r.error}`, 'status-err');
+        refreshIndicator();
+        return;
+      }
+      recordWrite(gen, path, mark);
+      saved();
     });
   }
   refreshIndicator();

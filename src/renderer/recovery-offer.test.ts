@@ -9,8 +9,8 @@ vi.mock('./modal-form.js', () => ({
     return form.answer;
   },
 }));
-const recovered = vi.hoisted(() => [] as Array<[string, string | null]>);
-vi.mock('./documents.js', () => ({ openRecovered: (text: string, path: string | null) => void recovered.push([text, path]) }));
+const recovered = vi.hoisted(() => [] as Array<[string, string]>);
+vi.mock('./documents.js', () => ({ openRecovered: (text: string, path: string) => void recovered.push([text, path]) }));
 vi.mock('./welcome.js', () => ({ hideWelcome: () => {} }));
 
 const { bridge } = await import('./platform/bridge.js');
@@ -43,7 +43,6 @@ describe('the recovery offer', () => {
     ['a copy its file already holds', copy, 'the edits', null, { asked: 0, removed: 1, recovered: [] }],
     ['a copy, discarded', copy, undefined, null, { asked: 1, removed: 1, recovered: [] }],
     ['a copy, recovered', copy, undefined, {}, { asked: 1, removed: 0, recovered: [['the edits', '/films/Film.ovproj']] }],
-    ['a project never saved, recovered', { ...copy, path: null }, undefined, {}, { asked: 1, removed: 0, recovered: [['the edits', null]] }],
   ])('for %s', async (_what, kept, fileText, answer, want) => {
     hostKeeps(kept, fileText);
     form.answer = answer;

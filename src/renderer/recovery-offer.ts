@@ -11,16 +11,12 @@ import { hideWelcome } from './welcome.js';
 
 /** Whether the copy's file already holds its text (the host stopped between a save and the copy's removal). */
 async function inFile(copy: RecoveryCopy): Promise<boolean> {
-  if (!copy.path) return false;
   const r = await bridge.readFile(copy.path);
   return r.ok && r.data === copy.text;
 }
 
-function details(copy: RecoveryCopy): string {
-  return copy.path
-    ? `They were kept when Orvane last ran, and “${copy.path}” does not have them. Recover opens them as unsaved changes over that file; Discard throws them away.`
-    : 'It was kept when Orvane last ran, and was never saved. Recover opens it as an unsaved project; Discard throws it away.';
-}
+const details = (copy: RecoveryCopy) =>
+  `They were kept when Orvane last ran, and “${copy.path}” does not have them. Recover opens them as unsaved changes over that file; Discard throws them away.`;
 
 let settled = false;
 
@@ -40,7 +36,7 @@ export async function offerRecovery(): Promise<void> {
     const copy = r.copy;
     if (!copy) return;
     if (await inFile(copy)) {
-      await bridge.removeRecoveryCopy();
+      await bridge.removeRecoveryCopy(Date.now());
       return;
     }
     const answer = await openModal({
@@ -50,7 +46,7 @@ export async function offerRecovery(): Promise<void> {
       cancelLabel: 'Discard',
     });
     if (!answer) {
-      const removed = await bridge.removeRecoveryCopy();
+      const removed = await bridge.removeRecoveryCopy(Date.now());
       if (removed.ok) status('The unsaved changes were discarded.');
       else status(`The recovery copy could not be removed: ${removed.error ?? 'the host refused it'}`, 'status-warn');
       return;

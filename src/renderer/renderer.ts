@@ -10,7 +10,7 @@ import { hideContext, wireContextMenu } from './context-menu.js';
 import { wireCheckView } from './editor/check-view.js';
 import { wireCanvasControls } from './editor/project/project-canvas.js';
 import { wireProjectTab } from './editor/project/project-tab.js';
-import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
+import { markSaved, onSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { edit } from './edit.js';
 import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
@@ -23,7 +23,7 @@ import { onHostStopped } from './platform/host-link.js';
 import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
 import { renderLibrary } from './editor/library-panel.js';
-import { startRecoveryCopies } from './recovery-copy.js';
+import { recoveryTick, startRecoveryCopies } from './recovery-copy.js';
 import { offerRecovery } from './recovery-offer.js';
 import { wirePresets } from './editor/presets-panel.js';
 import { escapeDrag, wireDragClicks } from './editor/tree/tree-drag.js';
@@ -147,6 +147,8 @@ async function start(): Promise<void> {
   wireHostMessages();
 
   refreshIndicator();
+  // A save that leaves nothing unsaved removes the recovery copy at once, not a tick later.
+  onSaved(recoveryTick);
   void gatherFonts().then(async (fonts) => {
     edit(null, () => (state.app.fonts = fonts), 'all');
     // A fresh start is not dirty; a project opened meanwhile recorded its own saved text,
