@@ -14,6 +14,7 @@ import { errorText, makeHandlers } from './host/handlers.js';
 import { docsFolder, findHelpDocs } from './host/help-docs.js';
 import { parseLaunchArgs } from './host/launch-args.js';
 import { buildMenu } from './host/menu.js';
+import { RecoveryStore } from './host/recovery-copy.js';
 import { startServer } from './host/server.js';
 import { APP_NAME, StartError, prepareSettingsFolder, settingsFolder } from './host/settings-folder.js';
 import { SettingsStore } from './host/settings-store.js';
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     version: packageVersion(),
     platform,
     settings: new SettingsStore(folder),
+    recovery: new RecoveryStore(folder),
     fonts,
     docs,
     menu: () => buildMenu(platform, docs, control !== null),

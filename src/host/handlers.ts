@@ -26,6 +26,7 @@ import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
+import type { RecoveryStore } from './recovery-copy.js';
 import { removeStripRecord } from './remove-strip-record.js';
 import { RenderWriter } from './render-writer.js';
 import type { SettingsStore } from './settings-store.js';
@@ -44,6 +45,8 @@ export interface HostContext {
   menu: () => Menu[];
   /** The host's own window, while it has one. */
   window?: () => WindowControl | null;
+  /** Where the editor's unsaved edits are kept; a host without one keeps none (and says there is none). */
+  recovery?: RecoveryStore;
   /** The movie writer's control; by default bin/ov-encode (ORVANE_ENCODER names a stand-in for tests). */
   renderWriter?: RenderWriter;
 }
@@ -103,6 +106,16 @@ export function makeHandlers(ctx: HostContext): Handlers {
       if (!control) return { ok: false, error: 'Orvane is not running in a window of its own.' };
       const done = await (action === 'minimize' ? control.minimize() : action === 'zoom' ? control.zoom() : control.raise());
       return done ? { ok: true } : { ok: false, error: 'the window did not answer' };
+    },
+
+    readRecoveryCopy: async () => ({ ok: true, copy: (await ctx.recovery?.read()) ?? null }),
+    writeRecoveryCopy: async (copy) => {
+      await ctx.recovery?.write(copy);
+      return { ok: true };
+    },
+    removeRecoveryCopy: async (time) => {
+      await ctx.recovery?.remove(time);
+      return { ok: true };
     },
 
     exportPDF: (path, html) => printPdf(html, path),

@@ -20,6 +20,8 @@ export const READ_LIMITS = {
   font: 256 * MiB,
   /** The settings file. */
   settings: 16 * MiB,
+  /** The recovery copy: a project's text as large as a save may send, escaped once more. */
+  recovery: 512 * MiB,
 } as const;
 
 // Opening a FIFO without O_NONBLOCK waits for a writer; with it the open returns

@@ -1,5 +1,5 @@
 // The autosave tick against a fake host: what it serialises and writes, and which answer
-// marks what as saved.
+// marks what as saved; the badge once the host has stopped; recovered edits.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const serialised = vi.hoisted(() => ({ count: 0 }));
@@ -14,8 +14,11 @@ vi.mock('../shared/engine/index.js', async (importOriginal) => {
   };
 });
 
-const { blankProject } = await import('../shared/engine/index.js');
-const { autosaveTick, isDirty, markSaved, projectNameFromPath, saveAs } = await import('./documents.js');
+const host = vi.hoisted(() => ({ stopped: false }));
+vi.mock('./platform/host-link.js', () => ({ hostStopped: () => host.stopped }));
+
+const { blankProject, projectToJSON } = await import('../shared/engine/index.js');
+const { autosaveTick, indicatorState, isDirty, markSaved, onSaved, openRecovered, projectNameFromPath, saveAs } = await import('./documents.js');
 const { bridge } = await import('./platform/bridge.js');
 const { state } = await import('./state.js');
 
@@ -24,12 +27,17 @@ type Answer = { ok: true } | { ok: false; error: string };
 /** Writes the host has been asked for, each answered by hand. */
 let writes: Array<{ path: string; name: string; answer: (a: Answer) => void }>;
 
-/** The status line, the one element the page needs here. */
+/** The status line, the one element the page needs here; the root and body take the accent an 'all' redraw sets. */
 let statusLine: { textContent: string; classList: { add(): void; remove(): void } };
 
 beforeEach(() => {
   statusLine = { textContent: '', classList: { add: () => {}, remove: () => {} } };
-  vi.stubGlobal('document', { getElementById: (id: string) => (id === 'status' ? statusLine : null) });
+  const accented = { style: { setProperty: () => {} }, classList: { toggle: () => {} }, dataset: {} };
+  vi.stubGlobal('document', {
+    getElementById: (id: string) => (id === 'status' ? statusLine : null),
+    documentElement: accented,
+    body: accented,
+  });
   writes = [];
   vi.spyOn(bridge, 'writeFile').mockImplementation(
     (path: string, text: string) =>
@@ -43,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  host.stopped = false;
   state.doc.savePath = null;
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -113,6 +122,20 @@ describe('autosave tick', () => {
     expect(serialised.count).toBe(1);
   });
 
+  it('tells who follows the file after a write it took, and not after a refusal', async () => {
+    let told = 0;
+    const remove = onSaved(() => told++);
+    edit('Second');
+    autosaveTick();
+    writes[0]!.answer({ ok: false, error: 'EFBIG' });
+    await vi.waitFor(() => expect(statusLine.textContent).toBe('Autosave failed: EFBIG'));
+    expect(told).toBe(0);
+    autosaveTick();
+    writes[1]!.answer({ ok: true });
+    await vi.waitFor(() => expect(told).toBe(1));
+    remove();
+  });
+
   it('never writes a project without a location', () => {
     state.doc.savePath = null;
     edit('Second');
@@ -153,5 +176,39 @@ describe('the first Save As of an Untitled project', () => {
     writes[0]!.answer({ ok: false, error: 'EACCES' });
     await done;
     expect(state.doc.project.name).toBe('Premiere');
+  });
+});
+
+describe('once the host has stopped', () => {
+  it('writes nothing, and the badge says so instead of “Saving…”', () => {
+    host.stopped = true;
+    // What the file holds is still true.
+    expect(indicatorState()).toMatchObject({ text: expect.stringMatching(/^Saved/), look: 'ok' });
+    edit('Second');
+    autosaveTick();
+    expect(writes).toHaveLength(0);
+    expect(serialised.count).toBe(0);
+    expect(indicatorState()).toEqual({ text: 'Not saved — host stopped', look: 'err' });
+    state.doc.savePath = null;
+    markSaved();
+    expect(indicatorState()).toEqual({ text: 'Not saved — host stopped', look: 'err' });
+  });
+});
+
+describe('recovered edits', () => {
+  const recovered = () => {
+    const p = blankProject();
+    p.name = 'Recovered';
+    return projectToJSON(p);
+  };
+
+  it('open unsaved over their file, and the next tick writes them there', async () => {
+    openRecovered(recovered(), '/films/b.ovproj');
+    expect([state.doc.project.name, state.doc.savePath, isDirty()]).toEqual(['Recovered', '/films/b.ovproj', true]);
+    expect(indicatorState().text).toBe('Saving…');
+    autosaveTick();
+    expect(writes.map((w) => [w.path, w.name])).toEqual([['/films/b.ovproj', 'Recovered']]);
+    writes[0]!.answer({ ok: true });
+    await vi.waitFor(() => expect(isDirty()).toBe(false));
   });
 });

@@ -1,4 +1,5 @@
-// Project documents: New, Open, Save, Save As, the autosave tick and the save indicator.
+// Project documents: New, Open, Save, Save As, the autosave tick, the save indicator and
+// opening recovered edits.
 // "Changed since saved" is the edit count (every `edit` adds one) against the
 // count of the text last written or loaded, so a tick with nothing to save costs nothing.
 import { clearLogoImages } from './assets/logo-images.js';
@@ -16,6 +17,7 @@ import {
 import { edit } from './edit.js';
 import { endStep, foldIntoHistory, resetHistory } from './history.js';
 import { bridge } from './platform/bridge.js';
+import { hostStopped } from './platform/host-link.js';
 import { addRecent, removeRecent } from './recents.js';
 import { activeTitle, fileNameOf, state, type SavedMark } from './state.js';
 import { status } from './status.js';
@@ -78,16 +80,33 @@ export function isDirty(): boolean {
   return state.doc.saved?.edits !== state.doc.edits;
 }
 
+/**
+ * The project's text when its file (or, with none, New) does not hold it; null when it does.
+ * Refreshes that changed nothing the file holds (a selection, a redraw) are no longer counted.
+ */
+export function unsavedMark(): SavedMark | null {
+  if (!isDirty()) return null;
+  const mark = textNow();
+  const saved = state.doc.saved;
+  if (saved && mark.text === saved.text) {
+    state.doc.saved = mark;
+    return null;
+  }
+  return mark;
+}
+
 /** The current project counts as what its file holds. */
 export function markSaved(): void {
   state.doc.saved = freshText();
   refreshIndicator();
 }
 
-export type IndicatorLook = 'dim' | 'warn' | 'ok';
+export type IndicatorLook = 'dim' | 'warn' | 'ok' | 'err';
 
 export function indicatorState(): { text: string; look: IndicatorLook } {
   const doc = state.doc;
+  // Nothing is saved any more: edits stay in the window.
+  if (hostStopped() && (!doc.savePath || isDirty())) return { text: 'Not saved — host stopped', look: 'err' };
   if (!doc.savePath) return { text: 'Not saved — ⌘⇧S', look: 'dim' };
   if (isDirty()) return { text: 'Saving…', look: 'warn' };
   if (doc.lastSavedTime) return { text: `Saved ${doc.lastSavedTime}`, look: 'ok' };
@@ -103,6 +122,20 @@ export function refreshIndicator(): void {
   if (node.title !== INDICATOR_TIP) node.title = INDICATOR_TIP;
 }
 
+const savedListeners = new Set<() => void>();
+
+/** Told after each write the project's file took (Save, Save As, autosave); returns the remover. */
+export function onSaved(listener: () => void): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
+}
+
+/** A write answered: the badge, and whoever follows what the file holds. */
+function saved(): void {
+  refreshIndicator();
+  for (const l of [...savedListeners]) l();
+}
+
 /**
  * Records that `mark` was written to `path`, unless the project moved on meanwhile. The
  * answer that arrives last describes the file, so an older text answering late makes the
@@ -112,6 +145,7 @@ function recordWrite(gen: number, path: string, mark: SavedMark): boolean {
   if (gen !== generation || state.doc.savePath !== path) return false;
   state.doc.saved = mark;
   state.doc.lastSavedTime = timeNow();
+  state.doc.onDiskAt = Date.now();
   return true;
 }
 
@@ -121,6 +155,7 @@ function replaceProject(project: Project, path: string | null): void {
   doc.project = project;
   doc.savePath = path;
   doc.lastSavedTime = null;
+  doc.onDiskAt = null;
   view.selected = [];
   view.editingStyle = null;
   view.optsOpen.clear();
@@ -169,6 +204,7 @@ export async function openProjectAt(path: string): Promise<void> {
     }, 'all');
     resetHistory();
     markSaved();
+    state.doc.onDiskAt = Date.now();
     const file = fileNameOf(path);
     const svgs = countSvgLogos(activeTitle().blocks);
     if (svgs > 0) {
@@ -187,6 +223,22 @@ export async function openProjectAt(path: string): Promise<void> {
   }
 }
 
+/**
+ * Edits kept from an earlier run, as unsaved changes over their file: the project is dirty
+ * and keeps the path, so the next save (autosave included) writes them there.
+ */
+export function openRecovered(text: string, path: string): void {
+  const project = projectFromJSON(text);
+  edit(null, () => {
+    replaceProject(project, path);
+    applyProjectRelSizes(project);
+  }, 'all');
+  resetHistory();
+  // What the file holds now is not known; whatever it is, it is not these edits.
+  state.doc.saved = null;
+  refreshIndicator();
+}
+
 /** The file's name without its ".ovproj". */
 export function projectNameFromPath(path: string): string {
   return fileNameOf(path).replace(/\.ovproj$/i, '');
@@ -200,7 +252,7 @@ export async function save(): Promise<void> {
   const r = await write(path, mark.text);
   if (r.ok) {
     recordWrite(gen, path, mark);
-    refreshIndicator();
+    saved();
     status('Saved.', 'status-ok');
   } else {
     status(`Save failed: ${r.error}`, 'status-err');
@@ -242,7 +294,7 @@ export async function saveAs(): Promise<void> {
     // Unless the project changed while it was written, what the file holds is the project now.
     const now = freshText();
     if (now.text === mark.text) state.doc.saved = now;
-    refreshIndicator();
+    saved();
   }
   status(`Saved to ${path}`, 'status-ok');
 }
@@ -261,20 +313,19 @@ export function autosaveTicks(): number {
 export function autosaveTick(): void {
   ticks++;
   const path = state.doc.savePath;
-  if (path && isDirty()) {
-    const mark = textNow();
-    const saved = state.doc.saved;
-    if (saved && mark.text === saved.text) {
-      // The refreshes since changed nothing the file holds (a selection, a redraw).
-      state.doc.saved = mark;
-    } else {
-      const gen = generation;
-      void write(path, mark.text).then((r) => {
-        if (r.ok) recordWrite(gen, path, mark);
-        else status(`Autosave failed: ${r.error}`, 'status-err');
+  // A host that stopped writes nothing: the banner says so once, instead of a failure a tick.
+  const mark = path && !hostStopped() ? unsavedMark() : null;
+  if (path && mark) {
+    const gen = generation;
+    void write(path, mark.text).then((r) => {
+      if (!r.ok) {
+        status(`Autosave failed: ${r.error}`, 'status-err');
         refreshIndicator();
-      });
-    }
+        return;
+      }
+      recordWrite(gen, path, mark);
+      saved();
+    });
   }
   refreshIndicator();
 }

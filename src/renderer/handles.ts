@@ -11,6 +11,7 @@ import { cardTimeline, crawlLayout } from './derived.js';
 import { autosaveTicks } from './documents.js';
 import { endStep, historyFigures, historyLabels, redo, resetHistory, undo } from './history.js';
 import { openModal, promptText } from './modal-form.js';
+import { recoverySettled } from './recovery-offer.js';
 import { cardDrag } from './preview/card-drag-state.js';
 import { fontBox } from './preview/font-box.js';
 import {
@@ -63,6 +64,7 @@ export function exposeHandles(): void {
     structural: refreshed('structure'),
     commands,
     autosaveTicks,
+    recoverySettled,
     openModal,
     promptText,
     showMenu,

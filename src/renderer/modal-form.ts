@@ -21,6 +21,8 @@ export interface FormOptions {
   message?: string;
   fields?: FormField[];
   okLabel?: string;
+  /** The button (and Escape) that answers null; "Cancel" by default. */
+  cancelLabel?: string;
 }
 
 export type FormAnswer = Record<string, string>;
@@ -105,7 +107,7 @@ export function openModal(opts: FormOptions): Promise<FormAnswer | null> {
 
     fill(
       buttons,
-      el('button', { type: 'button', class: 'btn', id: 'modalCancel', text: 'Cancel', on: { click: () => form.close(null) } }),
+      el('button', { type: 'button', class: 'btn', id: 'modalCancel', text: opts.cancelLabel ?? 'Cancel', on: { click: () => form.close(null) } }),
       el('button', {
         type: 'button',
         class: 'btn btn-primary',

@@ -1,5 +1,6 @@
 // The editor's start-up: wire the panels and keys, read the app-wide settings, gather
-// the fonts, draw, greet, and start the autosave timer. Nothing registers itself on
+// the fonts, draw, greet, offer the edits an earlier run left unsaved, and start the
+// autosave and recovery-copy timers. Nothing registers itself on
 // import; everything is wired here, in this order.
 import { onFacesChanged } from './assets/font-face.js';
 import { gatherFonts } from './assets/fonts.js';
@@ -9,17 +10,21 @@ import { hideContext, wireContextMenu } from './context-menu.js';
 import { wireCheckView } from './editor/check-view.js';
 import { wireCanvasControls } from './editor/project/project-canvas.js';
 import { wireProjectTab } from './editor/project/project-tab.js';
-import { markSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
+import { markSaved, onSaved, openInFlight, openProjectAt, refreshIndicator, startAutosave } from './documents.js';
 import { edit } from './edit.js';
 import { wireInspector } from './editor/inspector.js';
 import { exposeHandles } from './handles.js';
+import { showHostBanner } from './host-banner.js';
 import { wireHistory } from './history.js';
 import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
 import { bridge } from './platform/bridge.js';
+import { onHostStopped } from './platform/host-link.js';
 import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
 import { renderLibrary } from './editor/library-panel.js';
+import { recoveryTick, startRecoveryCopies } from './recovery-copy.js';
+import { offerRecovery } from './recovery-offer.js';
 import { wirePresets } from './editor/presets-panel.js';
 import { escapeDrag, wireDragClicks } from './editor/tree/tree-drag.js';
 import { treeKey } from './editor/tree/tree-keys.js';
@@ -52,6 +57,10 @@ function readViewSettings(): void {
 }
 
 function wireHostMessages(): void {
+  onHostStopped(() => {
+    showHostBanner();
+    refreshIndicator();
+  });
   bridge.onMenu((command) => runCommand(command));
   bridge.onOpenPath((path) => {
     if (!path) return;
@@ -138,12 +147,17 @@ async function start(): Promise<void> {
   wireHostMessages();
 
   refreshIndicator();
+  // A save that leaves nothing unsaved removes the recovery copy at once, not a tick later.
+  onSaved(recoveryTick);
   void gatherFonts().then(async (fonts) => {
     edit(null, () => (state.app.fonts = fonts), 'all');
     // A fresh start is not dirty; a project opened meanwhile recorded its own saved text,
     // and edits made to it since must still reach the disk.
     if (!state.doc.savePath) markSaved();
     await greet(fonts.length);
+    // After that mark, so recovered edits stay unsaved; copies are kept only once an earlier one was offered.
+    await offerRecovery();
+    startRecoveryCopies();
   });
 
   startAutosave();

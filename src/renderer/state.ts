@@ -23,10 +23,12 @@ export interface DocumentState {
   savePath: string | null;
   /** Counts the changes to the records: every `edit` adds one. */
   edits: number;
-  /** null until the first project is marked saved. */
+  /** null until the first project is marked saved, and when what the file holds is not known (recovered edits). */
   saved: SavedMark | null;
   /** Local time of day of the last successful write of this project; null until then. */
   lastSavedTime: string | null;
+  /** When the file last held the project as the editor had it (its last write, else its opening), in ms; null when it never did. */
+  onDiskAt: number | null;
 }
 
 /** How the editor shows the project; never saved with it. */
@@ -70,7 +72,7 @@ export interface EditorState {
 }
 
 export const state: EditorState = {
-  doc: { project: blankProject(), savePath: null, edits: 0, saved: null, lastSavedTime: null },
+  doc: { project: blankProject(), savePath: null, edits: 0, saved: null, lastSavedTime: null, onDiskAt: null },
   view: { selected: [], editingStyle: null, optsOpen: new Set(), stageShare: null, sideShare: null, swapSides: false },
   playback: { playing: false, loop: false, raf: null, lastTs: 0, scrollFrac: 0 },
   app: { fonts: [], presets: [] },

@@ -1,6 +1,7 @@
 // The page's side of the bridge: one typed call per operation of the table,
 // the file dialogs (drawn in the window, backed by the host's folder listing),
-// and the two host messages (menu commands, paths to open). Every request
+// and the two host messages (menu commands, paths to open). A host that can no
+// longer be reached is told to host-link.ts. Every request
 // carries the launch's session token (see shared/bridge/session.ts for how the
 // page gets it); nothing the browser would send to another port is used.
 //
@@ -30,6 +31,7 @@ import {
   type SignInAnswer,
 } from '../../shared/bridge/session.js';
 import { showFileDialog, type FileDialogRequest } from './file-dialog.js';
+import { markHostStopped } from './host-link.js';
 
 type Call<K extends OpName> = (...args: ArgsOf<K>) => Promise<AnswerOf<K>>;
 type HostCalls = { [K in Exclude<OpName, 'writeBuffer' | 'renderPush' | 'writeLogo'>]: Call<K> };
@@ -111,17 +113,24 @@ async function answer(res: Response): Promise<unknown> {
   return res.json();
 }
 
+/**
+ * One request and its answer. Only a connection that failed makes fetch or the body's read
+ * throw a TypeError (an answer that is no JSON is a SyntaxError): the host has stopped.
+ */
+async function post(name: OpName, init: RequestInit): Promise<unknown> {
+  try {
+    return await answer(await fetch(`/bridge/${name}`, { ...init, method: 'POST', credentials: 'omit' }));
+  } catch (e) {
+    if (e instanceof TypeError) markHostStopped();
+    throw e;
+  }
+}
+
 async function call(name: OpName, args: unknown[]): Promise<unknown> {
   try {
     const h = await headers({ 'Content-Type': 'application/json' });
     if (!h) return { ok: false, error: NOT_SIGNED_IN };
-    const res = await fetch(`/bridge/${name}`, {
-      method: 'POST',
-      headers: h,
-      body: JSON.stringify({ args }),
-      credentials: 'omit',
-    });
-    return await answer(res);
+    return await post(name, { headers: h, body: JSON.stringify({ args }) });
   } catch (e) {
     return failure(e);
   }
@@ -131,13 +140,7 @@ async function callRaw(name: OpName, lead: unknown[], body: Bytes): Promise<unkn
   try {
     const h = await headers({ 'Content-Type': 'application/octet-stream', [RAW_ARGS_HEADER]: encodeURIComponent(JSON.stringify(lead)) });
     if (!h) return { ok: false, error: NOT_SIGNED_IN };
-    const res = await fetch(`/bridge/${name}`, {
-      method: 'POST',
-      headers: h,
-      body: body as BodyInit,
-      credentials: 'omit',
-    });
-    return await answer(res);
+    return await post(name, { headers: h, body: body as BodyInit });
   } catch (e) {
     return failure(e);
   }
@@ -158,7 +161,7 @@ const openListeners: ((path: string) => void)[] = [];
 const heldMenu: string[] = [];
 const heldOpen: string[] = [];
 let connected = false;
-// After the channel drops (the host restarting, a sleep), the page tries again this often.
+// A stream refused, or one that ended as soon as it began, is tried again after this long.
 const RETRY_MS = 1000;
 
 function receive(data: string): void {
@@ -196,7 +199,9 @@ async function readEvents(body: ReadableStream<Uint8Array>): Promise<void> {
   }
 }
 
-// A fetch rather than an EventSource, which cannot send the session header.
+// A fetch rather than an EventSource, which cannot send the session header. The host ends
+// the stream only as it stops; whether it has is asked at once, by connecting again: a host
+// that cannot be reached has stopped, and nothing is tried after that.
 function connect(): void {
   if (connected) return;
   connected = true;
@@ -204,14 +209,22 @@ function connect(): void {
     for (;;) {
       const h = await headers({ Accept: 'text/event-stream' });
       if (!h) return;
+      const began = Date.now();
+      let res: Response | null = null;
       try {
-        const res = await fetch('/events', { headers: h, credentials: 'omit', cache: 'no-store' });
-        if (res.status === 403) return;
-        if (res.ok && res.body) await readEvents(res.body);
-      } catch {
-        // dropped: try again
+        res = await fetch('/events', { headers: h, credentials: 'omit', cache: 'no-store' });
+      } catch (e) {
+        if (e instanceof TypeError) return markHostStopped();
       }
-      await new Promise((r) => setTimeout(r, RETRY_MS));
+      if (res?.status === 403) return;
+      if (res?.ok && res.body) {
+        try {
+          await readEvents(res.body);
+        } catch {
+          // the stream broke off: connecting again tells why
+        }
+      }
+      if (!res?.ok || Date.now() - began < RETRY_MS) await new Promise((r) => setTimeout(r, RETRY_MS));
     }
   })();
 }

@@ -17,6 +17,11 @@ describe('checkArgs', () => {
     ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4' }], { ok: true, args: [{ fps: 24, format: 'mp4', path: '/m.mp4' }] }],
     ['renderStart', [{ format: 'prores4444', path: '/m.mov' }], { ok: true, args: [{ format: 'prores4444', path: '/m.mov' }] }],
     ['renderFinish', [], { ok: true, args: [] }],
+    [
+      'writeRecoveryCopy',
+      [{ text: '{}', path: '/films/Film.ovproj', name: '', time: 1, extra: 1 }],
+      { ok: true, args: [{ text: '{}', path: '/films/Film.ovproj', name: '', time: 1 }] },
+    ],
   ] as const)('accepts %s %j', (name, args, want) => {
     expect(checkArgs(name, args)).toEqual(want);
   });
@@ -32,6 +37,9 @@ describe('checkArgs', () => {
     ['renderStart', [{ fps: 24, format: 'mp4', path: '' }], 'renderStart: argument 1.path must be a non-empty text'],
     ['renderStart', [{ fps: '24', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a number'],
     ['renderPush', ['AAAA'], 'renderPush: argument 1 must be bytes'],
+    ['writeRecoveryCopy', [{ text: '{}', path: '', name: 'Film', time: 1 }], 'writeRecoveryCopy: argument 1.path must be a non-empty text'],
+    ['writeRecoveryCopy', [{ text: '{}', path: '/films/Film.ovproj', name: 'Film' }], 'writeRecoveryCopy: argument 1.time must be a number'],
+    ['removeRecoveryCopy', [], 'removeRecoveryCopy: argument 1 must be a number'],
     ['writeLogo', ['/film', 'mark.png', 'AAAA'], 'writeLogo: argument 3 must be bytes'],
     ['writeLogo', ['/film', '', new Uint8Array(1)], 'writeLogo: argument 2 must be a non-empty text'],
     ['readFile', 'x', 'arguments must be a list'],

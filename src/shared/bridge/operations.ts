@@ -114,6 +114,18 @@ export interface RenderStart {
   path: string;
 }
 
+/**
+ * What the editor keeps of a project whose edits are not yet in its file, so that a crash
+ * loses at most the last moment: the project-file text, the file it belongs to, its name and
+ * when it was taken (ms since the epoch).
+ */
+export interface RecoveryCopy {
+  text: string;
+  path: string;
+  name: string;
+  time: number;
+}
+
 export interface OpSpec<A extends unknown[], R> {
   args: { [I in keyof A]: Check<A[I]> };
   /** The last argument is bytes and travels as the raw request body. */
@@ -138,6 +150,7 @@ function rawOp<R>(maxBody: number) {
 }
 
 const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text });
+export const recoveryCopy = record<RecoveryCopy>({ text: str, path: text, name: str, time: num });
 
 export const OPERATIONS = {
   readFile: op<Result<{ data: string }>>()(text),
@@ -178,6 +191,12 @@ export const OPERATIONS = {
   menu: op<Result<{ menus: Menu[] }>>()(),
   helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
   windowAction: op<Result>()(oneOf<WindowAction>('minimize', 'zoom', 'front')),
+
+  // The recovery copy of unsaved edits, kept in the settings folder; as large as a project's text.
+  // A write or removal older (by `time`, ms) than one the host already took is ignored, so they need not wait for each other.
+  readRecoveryCopy: op<Result<{ copy: RecoveryCopy | null }>>()(),
+  writeRecoveryCopy: op<Result>(256 * MiB)(recoveryCopy),
+  removeRecoveryCopy: op<Result>()(num),
 
   // The approval PDF: the output path, then the document with its proofs as data URLs.
   exportPDF: op<Result>(256 * MiB)(text, str),
