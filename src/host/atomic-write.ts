@@ -99,7 +99,7 @@ export async function sweepStaleTemps(folder: string, name?: string, fs: Pick<At
   }
   let removed = 0;
   for (const entry of entries) {
-    if (name === undefined ? !parseTempName(entry) : !isTempOf(entry, name)) continue;
+    if (name === undefined ? parseTempName(entry)?.kind !== 'tmp' : !isTempOf(entry, name)) continue;
     const path = join(folder, entry);
     try {
       const st = await fs.lstat(path);
@@ -124,7 +124,7 @@ function namingTarget(e: unknown, temp: string, target: string): unknown {
   return out;
 }
 
-async function syncFolder(folder: string, fs: AtomicFs): Promise<void> {
+export async function syncFolder(folder: string, fs: Pick<AtomicFs, 'open'> = fsp): Promise<void> {
   let dir;
   try {
     dir = await fs.open(folder, 'r');
