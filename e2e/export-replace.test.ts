@@ -126,7 +126,7 @@ describe('a strip re-export killed at any moment', () => {
       } else {
         await lane.job({ command: 'strip', project, color: 'srgb' });
         await waitUntil(label, when.reached, 60_000, 2);
-        killed = await lane.kill();
+        killed = (await lane.kill()).pid;
       }
       const state = held();
       expect('wrong' in state ? state.wrong : 'one whole strip', label).toBe('one whole strip');

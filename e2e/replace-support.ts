@@ -22,23 +22,27 @@ export const STRIP = `Film - ${CRAWL}_strip`;
 export const CARDS_FOLDER = `Film - ${CARDS}_cards`;
 
 export interface Version {
-  /** One line of the crawl per strip tile (tall gaps between them), and the cards' names. */
+  /** The crawl's lines, with gaps between them (3900 px by default: a strip tile each), and the cards' names. */
   lines: string[];
+  gap?: number;
   cards: string[];
-  /** The crawl's last tile and the last card set in a large, dense style (a big file). */
+  /** The crawl's last line and the last card set in a large, dense style (a big file). */
   denseLast?: boolean;
-  /** The crawl's length in seconds (a render of it). */
-  seconds?: number;
+  /** The crawl's speed in px/s (100 by default). */
+  speed?: number;
+  /** The canvas (160 × 90 by default). */
+  size?: [number, number];
 }
 
 const DENSE = { name: 'Dense', font: 'Helvetica-Bold', size: 40, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: -10 };
 const denseText = Array.from({ length: 60 }, (_, i) => `WMW ${i} ÅÉÇ @#%&`).join('//');
 
-/** Writes "Film.ovproj" into `dir` as `v` has it (a 160 × 90 canvas); answers its path. */
+/** Writes "Film.ovproj" into `dir` as `v` has it; answers its path. */
 export function writeProject(dir: string, v: Version): string {
   const project = blankProject();
   project.name = 'Film';
-  Object.assign(project.canvas, { w: 160, h: 90, bg: '#203040' });
+  const [w, h] = v.size ?? [160, 90];
+  Object.assign(project.canvas, { w, h, bg: '#203040' });
   const crawl = project.titles[0]!;
   crawl.name = CRAWL;
   crawl.styles.push(DENSE as never);
@@ -46,9 +50,9 @@ export function writeProject(dir: string, v: Version): string {
     v.denseLast && i === v.lines.length - 1
       ? { _id: `bLine${i}`, type: 'single', text: denseText, style: 'Dense', space: 0, lineGap: null }
       : { _id: `bLine${i}`, type: 'single', text, style: 'Credit', space: 0, lineGap: null },
-    ...(i < v.lines.length - 1 ? [{ _id: `bGap${i}`, type: 'gap', px: 3900 }] : []),
+    ...(i < v.lines.length - 1 ? [{ _id: `bGap${i}`, type: 'gap', px: v.gap ?? 3900 }] : []),
   ]) as unknown as Block[];
-  Object.assign(crawl.options, { fps: 24, motionBlur: false, se7en: false, speed: 100 });
+  Object.assign(crawl.options, { fps: 24, motionBlur: false, se7en: false, speed: v.speed ?? 100 });
   const cards = newTitle('cards', CARDS);
   cards.styles.push(DENSE as never);
   cards.blocks = v.cards.map((name, i) =>
@@ -87,6 +91,15 @@ export const hiddenEntries = (dir: string) => readdirSync(dir).filter((n) => n.s
 export function pidOf(hidden: string): number | null {
   const m = /-(\d+)-[0-9a-f]{8}\.(tmp|old)$/.exec(hidden) ?? /\.ov-encode-(\d+)\.part$/.exec(hidden);
   return m ? Number(m[1]) : null;
+}
+
+/** Whether the process runs the movie writer. */
+export function isWriter(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('ov-encode');
+  } catch {
+    return false;
+  }
 }
 
 /** Every process `pid` has started, and theirs, from /proc. */
@@ -140,6 +153,8 @@ export async function killAll(pids: number[]): Promise<void> {
 export class Lane {
   host: Host | null = null;
   page: Page | null = null;
+  /** The running job's last progress report (frames pushed, tiles painted, …). */
+  progress = { done: 0, total: 0 };
   constructor(
     private readonly context: BrowserContext,
     private readonly opts: HostOptions = {},
@@ -156,6 +171,8 @@ export class Lane {
     await this.page?.close().catch(() => {});
     this.host = await startHost(this.opts);
     this.page = await this.context.newPage();
+    // the binding the command line's host gives the page for its progress
+    await this.page.exposeFunction('__ovCliProgress', (payload: string) => (this.progress = JSON.parse(payload)));
     await this.page.goto(this.host.url);
     await this.page.waitForFunction(() => (window as any).__ovCli?.ready(), null, { timeout: 60_000 });
     return this.page;
@@ -164,22 +181,27 @@ export class Lane {
   /** Starts a job once the page is ready; `answer` is its answer, or the failure of a page whose host was killed. */
   async job(job: CliJob): Promise<{ answer: Promise<CliAnswer> }> {
     const page = await this.ready();
+    this.progress = { done: 0, total: 0 };
     const answer = page
       .evaluate((j) => (window as any).__ovCli.run(j) as Promise<CliAnswer>, job)
       .catch((e: unknown): CliAnswer => ({ ok: false, error: String(e) }));
     return { answer };
   }
 
-  /** kill -9 of the host and of everything it started; answers the host's pid. */
-  async kill(): Promise<number> {
+  /**
+   * kill -9 of the host and of everything it started, or of the host `alone`; answers the
+   * host's pid and the processes it had started that were left running.
+   */
+  async kill(opts: { alone?: boolean } = {}): Promise<{ pid: number; left: number[] }> {
     const host = this.host!;
     const pid = host.proc.pid!;
-    await killAll([pid, ...descendants(pid)]);
+    const started = descendants(pid);
+    await killAll(opts.alone ? [pid] : [pid, ...started]);
     await host.exited;
     await this.page?.close().catch(() => {});
     this.page = null;
     await host.stop();
-    return pid;
+    return { pid, left: opts.alone ? started : [] };
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,9 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { commitMovieFile, discardMovieFile, discardPendingFiles, prepareMovieFile, STALE_MS, staleTemps, TargetError, tempName } from './movie-file.js';
+import { commitMovieFile, discardMovieFile, discardPendingFiles, isRunning, prepareMovieFile, STALE_MS, staleTemps, TargetError, tempName } from './movie-file.js';
 
 describe('tempName', () => {
   it.each([
@@ -29,6 +29,26 @@ describe('staleTemps', () => {
     ['a mix', fresh('.a.mp4.ov-encode-4.part', '.a.mp4.ov-encode-5.part', '.c.mp4.ov-encode-6.part'), ['.a.mp4.ov-encode-4.part', '.c.mp4.ov-encode-6.part']],
   ])('%s', (_what, entries, stale) => {
     expect(staleTemps(entries, running, 9, now)).toEqual(stale);
+  });
+});
+
+describe('isRunning', () => {
+  it('is true of a running process, false of one that has gone', () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    expect([isRunning(process.pid), isRunning(gone)]).toEqual([true, false]);
+  });
+
+  it.runIf(process.platform === 'linux')('takes a zombie (a writer killed whose parent has not yet taken note) for ended', async () => {
+    // the shell's background child ends, and the program the shell became never waits for it
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const pid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
+      const state = () => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]![0];
+      while (state() !== 'Z') await new Promise((r) => setTimeout(r, 10));
+      expect(isRunning(pid)).toBe(false);
+    } finally {
+      parent.kill('SIGKILL');
+    }
   });
 });
 

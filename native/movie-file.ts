@@ -5,7 +5,7 @@
 // left by a writer that was killed outright is removed by the next writer into
 // the same folder (whatever its target), as the host's saves sweep theirs: its
 // writer no longer runs, or it has not changed for an hour.
-import { closeSync, constants, existsSync, fsyncSync, lstatSync, openSync, readdirSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
+import { closeSync, constants, existsSync, fsyncSync, lstatSync, openSync, readdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 export interface MovieFile {
@@ -51,12 +51,19 @@ export function staleTemps(entries: readonly FolderEntry[], running: (pid: numbe
 /** Temporary files this writer has made and not yet put in place or removed. */
 const pending = new Set<string>();
 
+/** Whether a process still runs: in use, and not a zombie (ended, its parent not yet told; Linux tells them apart). */
 export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  if (process.platform !== 'linux') return true;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code !== 'ENOENT';
   }
 }
 
