@@ -1,8 +1,8 @@
-// Clearing an export folder before a re-export: only our own numbered output
-// files, only directly inside a folder whose name marks it as ours. A folder
-// that is a link is not cleared (its files are elsewhere); an entry that is a
-// link is removed as a link, its target untouched, so the export that follows
-// writes a fresh file instead of writing through it.
+// Which files of an export folder are the export's own (its numbered images and its
+// records, in a folder whose name marks it as ours; a re-export replaces those and keeps
+// the rest), and clearing the images. A folder that is a link is not cleared (its files
+// are elsewhere); an entry that is a link is removed as a link, its target untouched, so
+// the export that follows writes a fresh file instead of writing through it.
 
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
