@@ -1,8 +1,9 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { zombie } from '../src/host/test-fixtures.js';
 import { commitMovieFile, discardMovieFile, discardPendingFiles, isRunning, prepareMovieFile, STALE_MS, staleTemps, TargetError, tempName } from './movie-file.js';
 
 describe('tempName', () => {
@@ -39,12 +40,8 @@ describe('isRunning', () => {
   });
 
   it.runIf(process.platform === 'linux')('takes a zombie (a writer killed whose parent has not yet taken note) for ended', async () => {
-    // the shell's background child ends, and the program the shell became never waits for it
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const { pid, parent } = await zombie();
     try {
-      const pid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
-      const state = () => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]![0];
-      while (state() !== 'Z') await new Promise((r) => setTimeout(r, 10));
       expect(isRunning(pid)).toBe(false);
     } finally {
       parent.kill('SIGKILL');

@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
@@ -19,12 +19,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExportFolders, leftoverPlan, type FolderFs } from './export-folder.js';
 import { tempName } from './temp-name.js';
-
-/** A pid that no process has now. */
-function deadPid(): number {
-  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
-  return Number(r.stdout);
-}
+import { deadPid } from './test-fixtures.js';
 
 let dir: string;
 beforeEach(() => {
