@@ -66,7 +66,7 @@ describe('a re-export that ends early leaves the old set as it was', () => {
     const full = new Lane(context, { shellPrefix: `ulimit -f ${blocks}` });
     try {
       const r = await (await full.job({ ...KINDS[kind].job, project, color: 'srgb' })).answer;
-      expect(r.ok).toBe(false);
+      expect(r.ok, JSON.stringify(r)).toBe(false);
       expect(!r.ok && r.error).toMatch(/EFBIG|too large/i);
     } finally {
       await full.close();

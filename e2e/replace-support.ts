@@ -173,6 +173,13 @@ export class Lane {
     this.page = await this.context.newPage();
     // the binding the command line's host gives the page for its progress
     await this.page.exposeFunction('__ovCliProgress', (payload: string) => (this.progress = JSON.parse(payload)));
+    // As on the command line, the page never writes the project (its autosave would put
+    // back the version it opened over the one the test writes next).
+    await this.page.route('**/bridge/writeFile', (route) => {
+      const path = String(JSON.parse(route.request().postData() ?? '{}').args?.[0] ?? '');
+      if (!path.endsWith('.ovproj')) return route.continue();
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'the tests do not write projects' }) });
+    });
     await this.page.goto(this.host.url);
     await this.page.waitForFunction(() => (window as any).__ovCli?.ready(), null, { timeout: 60_000 });
     return this.page;
