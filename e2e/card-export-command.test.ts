@@ -177,9 +177,10 @@ describe('the card images command', () => {
     await ed.page.keyboard.press('Escape');
     release();
     const said = await waitStatus(ed.page, OUTCOME, 60_000);
-    expect(said).toBe('Card export stopped: 3 of 8 card images written, no manifest.');
+    expect(said).toBe('Card export stopped after 3 of 8 card images: “Night Shift - Opening_cards” was left as it was.');
     expect(await statusClass(ed.page)).toContain('status-warn');
-    expect(readdirSync(folder).sort()).toEqual(['card_001_Card_A.png', 'card_002_Card_B.png', 'card_003_Card_C.png']);
+    expect(existsSync(folder)).toBe(false);
+    expect(readdirSync(dir).filter((f) => f.startsWith('.'))).toEqual([]);
     expect((await statusLog(ed.page)).some((t) => t.startsWith('Exported '))).toBe(false);
 
     // Escape is no longer the export's once it has stopped: the next export runs to its end

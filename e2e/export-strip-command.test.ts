@@ -205,7 +205,7 @@ describe('Image Strip…', () => {
     expect(tileFiles()).toEqual(['tile_a.png']);
   });
 
-  it('stops at Escape and leaves neither tiles nor strip.json behind', async () => {
+  it('stops at Escape and leaves the old strip as it was, with no new tiles beside it', async () => {
     // Long enough that the export is still running when the Escape arrives.
     await setBlocks(credits(80, 14));
     mkdirSync(stripDir(), { recursive: true });
@@ -215,9 +215,10 @@ describe('Image Strip…', () => {
     await waitStatus(page, /^Rendering strip tile 3 /, 60_000);
     await page.keyboard.press('Escape');
     const said = await waitStatus(page, /stopped|^Exported /, 60_000);
-    expect(said).toBe(`Strip export stopped — no strip was left in “Film - ${seqName}_strip”.`);
+    expect(said).toBe(`Strip export stopped — “Film - ${seqName}_strip” was left as it was.`);
     expect(tileFiles()).toEqual([]);
-    expect(existsSync(join(stripDir(), 'strip.json'))).toBe(false);
+    expect(readFileSync(join(stripDir(), 'strip.json'), 'utf8')).toBe('{"old":true}');
+    expect(readdirSync(dir).filter((f) => f.startsWith('.'))).toEqual([]);
   });
 
   it('reports a folder it cannot write to, leaving no strip', async () => {

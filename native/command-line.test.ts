@@ -14,6 +14,13 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine(argv)).toEqual({ kind: 'run', options: { format, fps, out } });
   });
 
+  it.each([
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '48'], 48],
+    [['--frames', '1', '--format', 'h264', '--fps', '24', '--out', 'a.mp4'], 1],
+  ])('%j expects %d frames', (argv, frames) => {
+    expect(parseCommandLine(argv)).toEqual({ kind: 'run', options: { format: 'h264', fps: { num: 24, den: 1 }, out: 'a.mp4', frames } });
+  });
+
   it.each([[['--help']], [['-h']]])('%j asks for help', (argv) => {
     expect(parseCommandLine(argv)).toEqual({ kind: 'help' });
   });
@@ -34,6 +41,10 @@ describe('parseCommandLine', () => {
     [['--format', 'h264', '--fps', '24', '--out', ''], '--out needs a file name'],
     [['--format', 'h264', '--fps', '24', '--out', 'films/'], '--out names a folder'],
     [['--format', 'h264', '--fps', '24', '--out', 'a\0b.mp4'], 'NUL'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '0'], '--frames must be a whole number of frames, 1 or more, not “0”'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '2.5'], 'not “2.5”'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '-3'], 'not “-3”'],
+    [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '3', '--frames', '3'], '--frames is given twice'],
   ])('%j is refused: %s', (argv, message) => {
     const r = parseCommandLine(argv);
     expect(r.kind).toBe('refused');

@@ -1,5 +1,5 @@
 // One movie: PNG frames from `input` into ffmpeg, the result put in place only
-// when every frame was encoded. The frames pass through as they arrive, piece
+// when every frame was encoded (and, with --frames, only when all of them came). The frames pass through as they arrive, piece
 // by piece, with back-pressure both ways; nothing holds a whole frame.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable } from 'node:stream';
@@ -137,6 +137,10 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
         finish(EXIT.input, e.message);
         return;
       }
+      if (options.frames !== undefined && scanner.frames > options.frames) {
+        finish(EXIT.input, `more than the ${options.frames} frames announced were received`);
+        return;
+      }
       if (child) forward(piece);
       else {
         early.push(piece);
@@ -151,6 +155,11 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
       } catch (e) {
         if (!(e instanceof FrameStreamError)) throw e;
         finish(EXIT.input, e.message);
+        return;
+      }
+      // The sender stopped (or died) before the end it announced: no shorter movie.
+      if (options.frames !== undefined && scanner.frames !== options.frames) {
+        finish(EXIT.input, `the frame stream ended after ${scanner.frames} of the ${options.frames} frames announced`);
         return;
       }
       child!.stdin!.end();

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { commitMovieFile, discardMovieFile, prepareMovieFile, staleTemps, TargetError, tempName } from './movie-file.js';
+import { zombie } from '../src/host/test-fixtures.js';
+import { commitMovieFile, discardMovieFile, discardPendingFiles, isRunning, prepareMovieFile, STALE_MS, staleTemps, TargetError, tempName } from './movie-file.js';
 
 describe('tempName', () => {
   it.each([
@@ -16,14 +17,35 @@ describe('tempName', () => {
 });
 
 describe('staleTemps', () => {
-  const running = (pid: number) => pid === 5;
+  const running = (pid: number) => pid === 5 || pid === 9;
+  const now = 10 * STALE_MS;
+  const fresh = (...names: string[]) => names.map((name) => ({ name, mtimeMs: now - 1000 }));
   it.each([
-    [['.a.mp4.ov-encode-4.part'], ['.a.mp4.ov-encode-4.part']],
-    [['.a.mp4.ov-encode-5.part'], []],
-    [['a.mp4', '.b.mp4.ov-encode-4.part', '.a.mp4.ov-encode-4.tmp', '.a.mp4.ov-encode-x.part', '.a.mp4.ov-encode-04.part'], []],
-    [['.a.mp4.ov-encode-4.part', '.a.mp4.ov-encode-5.part', '.a.mp4.ov-encode-6.part'], ['.a.mp4.ov-encode-4.part', '.a.mp4.ov-encode-6.part']],
-  ])('in %j, %j are stale', (names, stale) => {
-    expect(staleTemps('/films/a.mp4', names, running)).toEqual(stale);
+    ['a dead writer’s', fresh('.a.mp4.ov-encode-4.part'), ['.a.mp4.ov-encode-4.part']],
+    ['a running writer’s', fresh('.a.mp4.ov-encode-5.part'), []],
+    ['a dead writer’s, for another target', fresh('.b.mov.ov-encode-4.part'), ['.b.mov.ov-encode-4.part']],
+    ['one named with this writer’s pid (made before it started)', fresh('.a.mp4.ov-encode-9.part'), ['.a.mp4.ov-encode-9.part']],
+    ['a running writer’s, unchanged for over an hour', [{ name: '.a.mp4.ov-encode-5.part', mtimeMs: now - STALE_MS - 1 }], ['.a.mp4.ov-encode-5.part']],
+    ['files that are not the writer’s', fresh('a.mp4', '.a.mp4.ov-encode-4.tmp', '.a.mp4.ov-encode-x.part', '.a.mp4.ov-encode-04.part', '.ov-encode-4.part'), []],
+    ['a mix', fresh('.a.mp4.ov-encode-4.part', '.a.mp4.ov-encode-5.part', '.c.mp4.ov-encode-6.part'), ['.a.mp4.ov-encode-4.part', '.c.mp4.ov-encode-6.part']],
+  ])('%s', (_what, entries, stale) => {
+    expect(staleTemps(entries, running, 9, now)).toEqual(stale);
+  });
+});
+
+describe('isRunning', () => {
+  it('is true of a running process, false of one that has gone', () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid!;
+    expect([isRunning(process.pid), isRunning(gone)]).toEqual([true, false]);
+  });
+
+  it.runIf(process.platform === 'linux')('takes a zombie (a writer killed whose parent has not yet taken note) for ended', async () => {
+    const { pid, parent } = await zombie();
+    try {
+      expect(isRunning(pid)).toBe(false);
+    } finally {
+      parent.kill('SIGKILL');
+    }
   });
 });
 
@@ -89,13 +111,19 @@ describe('the movie file on disk', () => {
     }
   });
 
-  it('removes what a killed writer left for the same target, and nothing else', () => {
+  it('removes what killed writers left in the folder, whatever their target, and nothing of a running one', () => {
     const gone = spawnSync(process.execPath, ['-e', '']).pid!;
-    const names = [tempName(at('proof.mp4'), gone), tempName(at('proof.mp4'), process.pid), tempName(at('other.mp4'), gone)];
+    const names = [tempName(at('proof.mp4'), gone), tempName(at('other.mp4'), gone), tempName(at('proof.mp4'), process.pid)];
     for (const n of names) writeFileSync(n, '');
     prepareMovieFile('proof.mp4', dir, 77);
-    expect(existsSync(names[0]!)).toBe(false);
-    expect(existsSync(names[1]!)).toBe(true);
-    expect(existsSync(names[2]!)).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['.proof.mp4.ov-encode-77.part', `.proof.mp4.ov-encode-${process.pid}.part`].sort());
+  });
+
+  it('removes, as the writer ends, the files it has not put in place', () => {
+    const done = prepareMovieFile('done.mp4', dir, 77);
+    prepareMovieFile('open.mp4', dir, 77);
+    commitMovieFile(done, 'done.mp4');
+    discardPendingFiles();
+    expect(readdirSync(dir)).toEqual(['done.mp4']);
   });
 });

@@ -1,9 +1,11 @@
 // The movie is written under a temporary name in the target's folder and
 // renamed over the target only once complete (a rename within one folder is
 // atomic), so the target never holds half a movie. A temporary name carries the
-// writer's process id; one left by a writer that was killed outright is removed
-// by the next writer for the same target.
-import { closeSync, constants, existsSync, fsyncSync, openSync, readdirSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
+// writer's process id. The writer removes its own on every way out it has; one
+// left by a writer that was killed outright is removed by the next writer into
+// the same folder (whatever its target), as the host's saves sweep theirs: its
+// writer no longer runs, or it has not changed for an hour.
+import { closeSync, constants, existsSync, fsyncSync, lstatSync, openSync, readdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 export interface MovieFile {
@@ -20,22 +22,48 @@ export function tempName(target: string, pid: number): string {
   return join(dirname(target), `.${basename(target)}.ov-encode-${pid}.part`);
 }
 
-/** The temporary files in `names` left for `target` by writers that are no longer running. */
-export function staleTemps(target: string, names: readonly string[], running: (pid: number) => boolean): string[] {
-  const prefix = `.${basename(target)}.ov-encode-`;
-  return names.filter((n) => {
-    if (!n.startsWith(prefix) || !n.endsWith('.part')) return false;
-    const pid = n.slice(prefix.length, -'.part'.length);
-    return /^[1-9]\d*$/.test(pid) && !running(Number(pid));
-  });
+const TEMP = /^\..+\.ov-encode-([1-9]\d*)\.part$/s;
+/** A writer whose process still runs may be slow, not gone; after this long its file is stale all the same. */
+export const STALE_MS = 60 * 60 * 1000;
+
+export interface FolderEntry {
+  name: string;
+  /** When it last changed. */
+  mtimeMs: number;
 }
 
+/**
+ * The temporary files among a folder's entries that writers no longer running left, for
+ * any target. `self` is this writer's pid: a file named with it is an earlier writer's
+ * that had the same pid, since this one has not made its own yet.
+ */
+export function staleTemps(entries: readonly FolderEntry[], running: (pid: number) => boolean, self: number, now = Date.now()): string[] {
+  return entries
+    .filter((e) => {
+      const m = TEMP.exec(e.name);
+      if (!m) return false;
+      const pid = Number(m[1]);
+      return pid === self || !running(pid) || now - e.mtimeMs > STALE_MS;
+    })
+    .map((e) => e.name);
+}
+
+/** Temporary files this writer has made and not yet put in place or removed. */
+const pending = new Set<string>();
+
+/** Whether a process still runs: in use, and not a zombie (ended, its parent not yet told; Linux tells them apart). */
 export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+  if (process.platform !== 'linux') return true;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code !== 'ENOENT';
   }
 }
 
@@ -86,26 +114,35 @@ export function prepareMovieFile(out: string, cwd: string, pid: number): MovieFi
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') refuse(out, e, target);
   }
-  sweepStale(target);
+  sweepStale(dirname(target), pid);
   const temp = tempName(target, pid);
   try {
     closeSync(openSync(temp, 'wx', mode));
   } catch (e) {
     refuse(out, e, target);
   }
+  pending.add(temp);
   return { target, temp };
 }
 
-function sweepStale(target: string): void {
-  let names: string[];
+function sweepStale(folder: string, self: number): void {
+  const entries: FolderEntry[] = [];
   try {
-    names = readdirSync(dirname(target));
+    for (const name of readdirSync(folder)) {
+      if (!TEMP.test(name) || pending.has(join(folder, name))) continue;
+      try {
+        const st = lstatSync(join(folder, name));
+        if (st.isFile()) entries.push({ name, mtimeMs: st.mtimeMs });
+      } catch {
+        /* gone meanwhile */
+      }
+    }
   } catch {
     return; // the folder's own fault is reported when the temporary file is made
   }
-  for (const n of staleTemps(target, names, isRunning)) {
+  for (const n of staleTemps(entries, isRunning, self)) {
     try {
-      unlinkSync(join(dirname(target), n));
+      unlinkSync(join(folder, n));
     } catch {
       /* another writer got there first, or it is not ours to remove */
     }
@@ -122,6 +159,7 @@ export function commitMovieFile(file: MovieFile, out: string): void {
       closeSync(fd);
     }
     renameSync(file.temp, file.target);
+    pending.delete(file.temp);
   } catch (e) {
     discardMovieFile(file);
     refuse(out, e, file.target);
@@ -129,9 +167,15 @@ export function commitMovieFile(file: MovieFile, out: string): void {
 }
 
 export function discardMovieFile(file: MovieFile): void {
+  pending.delete(file.temp);
   try {
     unlinkSync(file.temp);
   } catch {
     /* already gone */
   }
+}
+
+/** Removes every temporary file this writer has not put in place: the process is ending. */
+export function discardPendingFiles(): void {
+  for (const temp of pending) discardMovieFile({ target: '', temp });
 }

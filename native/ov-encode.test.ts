@@ -257,6 +257,27 @@ describe('ov-encode never leaves half a movie', { timeout: 60_000 }, () => {
     expect(readFileSync(out, 'utf8')).toBe('the old movie');
   });
 
+  it.each([
+    ['fewer frames than announced (its sender died)', 3, 'the frame stream ended after 3 of the 4 frames announced'],
+    ['more frames than announced', 5, 'more than the 4 frames announced were received'],
+  ])('with --frames 4, refuses %s: exit 5, the old file untouched, nothing else left', async (_, count, message) => {
+    const dir = folder();
+    const out = join(dir, 'proof.mp4');
+    writeFileSync(out, 'the old movie');
+    const r = await encode([...args('h264', '24', out), '--frames', '4'], opaqueFrames(count));
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain(`ov-encode: ${message}; nothing was written to “${out}”`);
+    expect(readdirSync(dir)).toEqual(['proof.mp4']);
+    expect(readFileSync(out, 'utf8')).toBe('the old movie');
+  });
+
+  it('with --frames 4, puts a movie of exactly 4 frames in place', async () => {
+    const out = join(folder(), 'proof.mp4');
+    const r = await encode([...args('h264', '24', out), '--frames', '4'], opaqueFrames(4));
+    expect(r.code, r.err).toBe(EXIT.ok);
+    expect(Number(probe(out).nb_read_frames)).toBe(4);
+  });
+
   it('refuses an image whose pixels do not decode: exit 6, ffmpeg’s reason', async () => {
     const dir = folder();
     const out = join(dir, 'proof.mp4');

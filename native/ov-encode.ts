@@ -5,6 +5,7 @@ import { parseCommandLine, USAGE } from './command-line.js';
 import { encodeMovie } from './encode-movie.js';
 import { EXIT, SIGNAL_EXITS, type StopSignal } from './exit-codes.js';
 import { findProgram, isProgram } from './find-program.js';
+import { discardPendingFiles } from './movie-file.js';
 
 const say = (line: string) => {
   try {
@@ -64,6 +65,8 @@ async function main(argv: string[]): Promise<number> {
   });
 }
 
+// Whatever way the process ends (a fault included), an unfinished movie goes with it.
+process.on('exit', discardPendingFiles);
 process.on('uncaughtException', (e) => {
   say(`internal fault: ${e.stack ?? e.message}`);
   exit(EXIT.internal);

@@ -20,14 +20,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sweepStaleTemps, writeFileAtomic, type AtomicFs } from './atomic-write.js';
 import { tempName } from './temp-name.js';
+import { deadPid } from './test-fixtures.js';
 
 const asRoot = process.getuid?.() === 0;
-
-/** A pid that no process has now. */
-function deadPid(): number {
-  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
-  return Number(r.stdout);
-}
 
 let dir: string;
 beforeEach(() => {

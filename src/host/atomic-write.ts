@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { constants as fsConstants, promises as fsp, type Stats } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { isTempOf, parseTempName, tempName } from './temp-name.js';
-import { isPidAlive } from './process-alive.js';
+import { isPidRunning } from './process-alive.js';
 
 export interface AtomicFs {
   access: typeof fsp.access;
@@ -76,7 +76,7 @@ async function finalPath(target: string, fs: AtomicFs, links: 'follow' | 'refuse
 }
 
 /** Whether a temporary file of ours, named `entry` and last changed at `mtimeMs`, was left by a write that ended. */
-export function isStale(entry: string, path: string, mtimeMs: number, now = Date.now(), alive = isPidAlive): boolean {
+export function isStale(entry: string, path: string, mtimeMs: number, now = Date.now(), alive = isPidRunning): boolean {
   if (inFlight.has(path)) return false;
   const info = parseTempName(entry);
   if (!info) return false;
@@ -99,7 +99,7 @@ export async function sweepStaleTemps(folder: string, name?: string, fs: Pick<At
   }
   let removed = 0;
   for (const entry of entries) {
-    if (name === undefined ? !parseTempName(entry) : !isTempOf(entry, name)) continue;
+    if (name === undefined ? parseTempName(entry)?.kind !== 'tmp' : !isTempOf(entry, name)) continue;
     const path = join(folder, entry);
     try {
       const st = await fs.lstat(path);
@@ -124,7 +124,7 @@ function namingTarget(e: unknown, temp: string, target: string): unknown {
   return out;
 }
 
-async function syncFolder(folder: string, fs: AtomicFs): Promise<void> {
+export async function syncFolder(folder: string, fs: Pick<AtomicFs, 'open'> = fsp): Promise<void> {
   let dir;
   try {
     dir = await fs.open(folder, 'r');

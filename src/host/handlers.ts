@@ -12,6 +12,7 @@ import {
 import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
 import { readCreditsText } from './credits-text.js';
+import { ExportFolders } from './export-folder.js';
 import {
   imageDataUrl,
   importImage,
@@ -27,7 +28,6 @@ import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 import type { RecoveryStore } from './recovery-copy.js';
-import { removeStripRecord } from './remove-strip-record.js';
 import { RenderWriter } from './render-writer.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
@@ -57,6 +57,9 @@ export function makeHandlers(ctx: HostContext): Handlers {
   const writer = ctx.renderWriter ?? new RenderWriter({ program: process.env.ORVANE_ENCODER || undefined });
   // A render the page can no longer stop must not outlive the host.
   process.once('exit', () => writer.kill());
+  const folders = new ExportFolders();
+  // An export the page never finished leaves no hidden folder behind.
+  process.once('exit', () => folders.discardAllSync());
   return {
     readFile: async (path) => ({ ok: true, data: await readFileText(path) }),
     readBuffer: async (path) => ({ ok: true, data: await readFileBase64(path) }),
@@ -69,7 +72,15 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return { ok: true };
     },
     cleanStripTiles: async (folder) => ({ ok: true, removed: await cleanStripTiles(folder) }),
-    removeStripRecord: async (folder) => ({ ok: true, removed: await removeStripRecord(folder) }),
+    exportFolderBegin: async (target) => ({ ok: true, folder: await folders.begin(target) }),
+    exportFolderCommit: async (folder) => {
+      await folders.commit(folder);
+      return { ok: true };
+    },
+    exportFolderDiscard: async (folder) => {
+      await folders.discard(folder);
+      return { ok: true };
+    },
     exportExcel: (request) => writeWorkbook(request),
     // Read as any file the page names (regular files only, within the limits), then told apart by their bytes.
     readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path), only: creditsSheets }),

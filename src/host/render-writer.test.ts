@@ -51,6 +51,9 @@ describe('renderWriterArgs', () => {
     [{ fps: 24, format: 'mp4', path: '/m/a.mp4' }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
     [{ fps: 30, format: 'prores4444', path: '-a b.mov' }, ['--format', 'prores4444', '--fps', '30', '--out', '-a b.mov']],
     [{ format: 'anything', path: 'x' }, ['--format', 'h264', '--fps', '24', '--out', 'x']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 48 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4', '--frames', '48']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 0 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 2.5 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
   ])('%j', (req, want) => expect(renderWriterArgs(req)).toEqual(want));
 });
 
@@ -140,7 +143,7 @@ describe('RenderWriter', () => {
 
   it('answers cancel and "render not running" without a writer', async () => {
     const w = writer(copier);
-    expect(w.cancel()).toEqual({ ok: true });
+    expect(await w.cancel()).toEqual({ ok: true });
     expect(await w.push(new Uint8Array(1))).toEqual({ ok: false, error: NOT_RUNNING });
     expect(await w.finish()).toEqual({ ok: false, error: NOT_RUNNING });
   });
@@ -157,6 +160,16 @@ describe('RenderWriter', () => {
     expect(w.active).toBe(false);
     expect(existsSync(`${out}.part`)).toBe(!tidies);
     expect(await w.push(new Uint8Array(1))).toEqual({ ok: false, error: NOT_RUNNING });
+  });
+
+  it('cancel answers once the writer has ended and taken its unfinished file away', async () => {
+    const w = writer(script('tidy-slowly', 'trap \'sleep 0.2; rm -f "$6.part"; exit 143\' TERM; touch "$6.part"; while :; do sleep 0.05; done'));
+    const out = join(dir, 'cancelled.mp4');
+    w.start({ format: 'mp4', path: out });
+    await waitFor(() => existsSync(`${out}.part`));
+    expect(await w.cancel()).toEqual({ ok: true });
+    expect(existsSync(`${out}.part`)).toBe(false);
+    expect(w.active).toBe(false);
   });
 
   it('names the missing writer', () => {

@@ -1,6 +1,9 @@
 // The movie writer's control for a video render: at most one `ov-encode` process, fed the
 // page's PNG frames through its standard input with back-pressure, its error output kept
 // as a tail for the user. Every answer is a result record; nothing here waits forever.
+// A writer is stopped as an interrupt stops it (SIGTERM: it takes its unfinished file
+// away), and killed outright only if it does not end; it is told how many frames the
+// render has, so a host that dies midway (its input then ends early) leaves no movie.
 
 import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -24,16 +27,23 @@ export const PIPE_LIMIT = 16 * 1024 * 1024;
 /** A writer nobody has pushed to or finished for this long is taken for abandoned (the page went away). */
 export const IDLE_LIMIT_MS = 120_000;
 
+/** How long a writer told to stop may take to tidy up before it is killed outright. */
+export const STOP_GRACE_MS = 5_000;
+
 export interface RenderStartRequest {
   fps?: number;
   format: string;
   path: string;
+  /** The frames the render will push. */
+  frames?: number;
 }
 
 /** The writer's command line, in the order it is documented. */
 export function renderWriterArgs(req: RenderStartRequest): string[] {
   const fps = typeof req.fps === 'number' && Number.isFinite(req.fps) ? req.fps : 24;
-  return ['--format', req.format === 'prores4444' ? 'prores4444' : 'h264', '--fps', String(fps), '--out', req.path];
+  const args = ['--format', req.format === 'prores4444' ? 'prores4444' : 'h264', '--fps', String(fps), '--out', req.path];
+  if (typeof req.frames === 'number' && Number.isInteger(req.frames) && req.frames > 0) args.push('--frames', String(req.frames));
+  return args;
 }
 
 /** The last `keep` characters of text + more. */
@@ -176,8 +186,9 @@ export class RenderWriter {
     return code === 0 ? { ok: true } : { ok: false, error: writerStopped(code, signal, this.errors) };
   }
 
-  cancel(): Result {
-    this.kill();
+  /** Stops the running writer (it takes its unfinished file away) and answers once it has ended. */
+  async cancel(): Promise<Result> {
+    await this.terminate();
     return { ok: true };
   }
 
@@ -185,27 +196,31 @@ export class RenderWriter {
    * Stops the running writer as an interrupt does (SIGTERM: it removes its unfinished file)
    * and resolves once it has ended; one that does not end within `graceMs` is killed.
    */
-  async terminate(graceMs = 5_000): Promise<void> {
+  async terminate(graceMs = STOP_GRACE_MS): Promise<void> {
     const run = this.running;
     if (!run) return;
-    this.running = null;
-    this.clearIdle(run);
-    if (run.done) return;
-    run.child.kill('SIGTERM');
-    const force = setTimeout(() => run.child.kill('SIGKILL'), graceMs);
-    force.unref();
+    this.kill(graceMs);
     await run.ended;
-    clearTimeout(force);
   }
 
-  /** Kills the running writer at once, if there is one, and forgets it. */
-  kill(): void {
+  /**
+   * Tells the running writer to stop at once, if there is one, and forgets it: its input
+   * ends and it gets SIGTERM, and SIGKILL if it has not ended within `graceMs`. Returns at
+   * once, so it serves as the process ends too.
+   */
+  kill(graceMs = STOP_GRACE_MS): void {
     const run = this.running;
     if (!run) return;
     this.running = null;
     this.clearIdle(run);
     run.child.stdin?.destroy();
-    if (!run.done) run.child.kill('SIGKILL');
+    if (run.done) return;
+    run.child.kill('SIGTERM');
+    const force = setTimeout(() => {
+      if (!run.done) run.child.kill('SIGKILL');
+    }, graceMs);
+    force.unref();
+    void run.ended.then(() => clearTimeout(force));
   }
 
   private touch(): void {

@@ -30,14 +30,25 @@ describe('tempName', () => {
 
 describe('parseTempName', () => {
   it.each([
-    ['.Film.ovproj.9d34495b63d7.tmp', { prefix: 'Film.ovproj', hash: nameHash('Film.ovproj'), pid: null }],
-    ['.settings.json.0123456789ab.tmp', { prefix: 'settings.json', hash: nameHash('settings.json'), pid: null }],
+    ['.Film.ovproj.9d34495b63d7.tmp', { prefix: 'Film.ovproj', hash: nameHash('Film.ovproj'), pid: null, kind: 'tmp' }],
+    ['.settings.json.0123456789ab.tmp', { prefix: 'settings.json', hash: nameHash('settings.json'), pid: null, kind: 'tmp' }],
+    ['.A_strip.12345678-42-abcdef01.tmp', { prefix: 'A_strip', hash: '12345678', pid: 42, kind: 'tmp' }],
+    ['.A_strip.12345678-42-abcdef01.old', { prefix: 'A_strip', hash: '12345678', pid: 42, kind: 'old' }],
+    ['.A_strip.12345678-42-abcdef01.bak', null],
     ['Film.ovproj', null],
     ['.Film.ovproj.tmp', null],
     ['.Film.ovproj.12345678-x-abcdef01.tmp', null],
     ['notes.tmp', null],
   ])('%s → %j', (entry, want) => {
     expect(parseTempName(entry)).toEqual(want);
+  });
+
+  it('tells a new version on its way in from an old one moved aside', () => {
+    const aside = tempName('A_strip', 42, 'abcdef01', true, 'old');
+    expect(aside).toBe(`.A_strip.${nameHash('A_strip')}-42-abcdef01.old`);
+    expect(isTempOf(aside, 'A_strip', 'old')).toBe(true);
+    expect(isTempOf(aside, 'A_strip')).toBe(false);
+    expect(isTempOf(tempName('A_strip', 42, 'abcdef01'), 'A_strip', 'old')).toBe(false);
   });
 
   it('knows the older form as belonging to its file', () => {

@@ -9,12 +9,21 @@ import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardsFolder } from '../../shared/exports/card-files.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
-import { saveCardImages, type SavedCardImages } from './card-images-save.js';
+import { saveCardImages, type CardFiles, type SavedCardImages } from './card-images-save.js';
 import { exportFonts, exportImages } from './export-assets.js';
 import { errorMessage, exportRunning, startExportRun } from './export-run.js';
 import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from '../../shared/exports/strip-color.js';
 
 const plural = (n: number) => (n === 1 ? '' : 's');
+
+/** The host's file operations the card images are written with. */
+export const hostCardFiles: CardFiles = {
+  exportFolderBegin: bridge.exportFolderBegin,
+  exportFolderCommit: bridge.exportFolderCommit,
+  exportFolderDiscard: bridge.exportFolderDiscard,
+  writeBuffer: bridge.writeBuffer,
+  writeFile: bridge.writeFile,
+};
 
 /** The encoding for the images, preselected from the sequence's; null when cancelled. */
 async function askColorSpace(current: unknown): Promise<StripColorKey | null> {
@@ -51,10 +60,11 @@ export async function exportCardImages(): Promise<void> {
   const run = startExportRun();
   if (!run) return;
   const count = cardTimeline()!.items.length;
+  const folder = cardsFolder(projectPath, seq.name);
   let written = 0;
   try {
     status('Exporting card images…');
-    const saved = await writeCardImages(cardsFolder(projectPath, seq.name), colorSpace, {
+    const saved = await writeCardImages(folder, colorSpace, {
       signal: run.signal,
       onProgress: (n, all) => {
         written = n;
@@ -67,7 +77,7 @@ export async function exportCardImages(): Promise<void> {
     );
   } catch (e) {
     if (run.signal.aborted && e === run.signal.reason) {
-      status(`Card export stopped: ${written} of ${count} card image${plural(count)} written, no manifest.`, 'status-warn');
+      status(`Card export stopped after ${written} of ${count} card image${plural(count)}: “${fileNameOf(folder)}” was left as it was.`, 'status-warn');
     } else {
       status(`Card export failed: ${errorMessage(e)}`, 'status-err');
     }
@@ -100,7 +110,7 @@ export async function writeCardImages(
     colorSpace,
     styles: seq.styles,
     canvas: project.canvas,
-    files: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+    files: hostCardFiles,
     signal: hooks.signal,
     onProgress: hooks.onProgress,
   });

@@ -157,10 +157,14 @@ describe('approvalProofs', () => {
 
 describe('saveCardImages', () => {
   type Call = [string, string];
-  function files(fail: Partial<Record<'clean' | 'png2' | 'json' | 'csv', { ok: false; error?: string }>> = {}) {
+  type Failure = { ok: false; error?: string };
+  const NEW = '/p/.A - Main_cards.1234abcd-77-0badf00d.tmp';
+  function files(fail: Partial<Record<'begin' | 'png2' | 'json' | 'csv' | 'commit', Failure>> = {}) {
     const calls: Call[] = [];
     const f: CardFiles = {
-      cleanStripTiles: async (folder) => (calls.push(['clean', folder]), fail.clean ?? { ok: true }),
+      exportFolderBegin: async (target) => (calls.push(['begin', target]), fail.begin ?? { ok: true, folder: NEW }),
+      exportFolderCommit: async (folder) => (calls.push(['commit', folder]), fail.commit ?? { ok: true }),
+      exportFolderDiscard: async (folder) => (calls.push(['discard', folder]), { ok: true }),
       writeBuffer: async (path) => (calls.push(['png', path]), path.includes('card_002') && fail.png2 ? fail.png2 : { ok: true }),
       writeFile: async (path, text) => {
         calls.push(['text', path]);
@@ -174,29 +178,59 @@ describe('saveCardImages', () => {
   }
   const save = (f: CardFiles) => saveCardImages({ ...job().j, folder: '/p/A - Main_cards', title: 'Main', fps: 24, transition: 'cut', files: f });
 
-  it('clears the folder, writes every card as it is painted, then the manifest and the sheet', async () => {
+  it('writes every card as it is painted, then the manifest and the sheet, into a new folder it then puts in place', async () => {
     const { f, calls } = files();
     const saved = await save(f);
-    expect(saved.count).toBe(3);
+    expect(saved).toMatchObject({ folder: '/p/A - Main_cards', count: 3 });
     expect(calls).toEqual([
-      ['clean', '/p/A - Main_cards'],
-      ['png', '/p/A - Main_cards/card_001_One.png'],
-      ['png', '/p/A - Main_cards/card_002_Two_2_.png'],
-      ['png', '/p/A - Main_cards/card_003_Three.png'],
-      ['text', '/p/A - Main_cards/cards.json'],
-      ['text', '/p/A - Main_cards/card timings.csv'],
+      ['begin', '/p/A - Main_cards'],
+      ['png', `${NEW}/card_001_One.png`],
+      ['png', `${NEW}/card_002_Two_2_.png`],
+      ['png', `${NEW}/card_003_Three.png`],
+      ['text', `${NEW}/cards.json`],
+      ['text', `${NEW}/card timings.csv`],
+      ['commit', NEW],
     ]);
   });
 
+  const written = (upTo: number): Call[] => [
+    ['begin', '/p/A - Main_cards'],
+    ...(['card_001_One.png', 'card_002_Two_2_.png', 'card_003_Three.png'].slice(0, upTo).map((n) => ['png', `${NEW}/${n}`]) as Call[]),
+  ];
   it.each([
-    ['clearing fails with the host\'s text', { clean: { ok: false as const, error: 'EACCES: permission denied' } }, 'EACCES: permission denied', 1],
-    ['clearing fails without a text', { clean: { ok: false as const } }, 'could not clear the old images', 1],
-    ['the second image cannot be written', { png2: { ok: false as const, error: 'ENOSPC: no space left' } }, 'ENOSPC: no space left', 3],
-    ['the manifest cannot be written', { json: { ok: false as const, error: 'EROFS' } }, 'EROFS', 5],
-  ])('stops when %s', async (_what, fail, message, callsMade) => {
+    ["the new folder cannot be made, with the host's text", { begin: { ok: false as const, error: 'EACCES: permission denied' } }, 'EACCES: permission denied', [['begin', '/p/A - Main_cards']]],
+    ['the new folder cannot be made, without a text', { begin: { ok: false as const } }, 'the folder could not be made', [['begin', '/p/A - Main_cards']]],
+    [
+      'the second image cannot be written (the new folder told as the target)',
+      { png2: { ok: false as const, error: `ENOSPC: no space left on device, write '${NEW}/card_002_Two_2_.png'` } },
+      "ENOSPC: no space left on device, write '/p/A - Main_cards/card_002_Two_2_.png'",
+      [...written(2), ['discard', NEW]],
+    ],
+    ['the manifest cannot be written', { json: { ok: false as const, error: 'EROFS' } }, 'EROFS', [...written(3), ['text', `${NEW}/cards.json`], ['discard', NEW]]],
+    [
+      'the new folder cannot be put in place',
+      { commit: { ok: false as const, error: 'EBUSY' } },
+      'EBUSY',
+      [...written(3), ['text', `${NEW}/cards.json`], ['text', `${NEW}/card timings.csv`], ['commit', NEW], ['discard', NEW]],
+    ],
+  ])('leaves the old images when %s', async (_what, fail, message, want) => {
     const { f, calls } = files(fail);
     await expect(save(f)).rejects.toThrow(message);
-    expect(calls).toHaveLength(callsMade);
+    expect(calls).toEqual(want);
+  });
+
+  it('takes the new folder away when stopped', async () => {
+    const ctl = new AbortController();
+    const { f, calls } = files();
+    const stopping = saveCardImages({
+      ...job({ signal: ctl.signal, onProgress: (n) => void (n === 1 && ctl.abort(new Error('stopped'))) }).j,
+      folder: '/p/A - Main_cards',
+      title: 'Main',
+      fps: 24,
+      files: f,
+    });
+    await expect(stopping).rejects.toThrow('stopped');
+    expect(calls).toEqual([...written(1), ['discard', NEW]]);
   });
 
   it('ignores a timing sheet that cannot be written', async () => {

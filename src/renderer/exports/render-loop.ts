@@ -143,7 +143,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
       frame.subFrame = sub;
     }
 
-    const started = await bridge.renderStart({ fps, format: req.format, path: req.path });
+    // The writer puts the movie in place only once all of them are in.
+    const started = await bridge.renderStart({ fps, format: req.format, path: req.path, frames: count });
     if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
     renderState.rendering = true;
     stopEscape = escapeStops();
@@ -211,6 +212,12 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     if (!renderState.rendering) {
       await bridge.renderCancel();
       return said(false, 'Render cancelled.', 'status-warn');
+    }
+    // A render that failed on a frame is stopped, never finished: the writer must not put
+    // a shorter movie in place. One whose writer has gone is finished to learn why.
+    if (failure && failure !== WRITER_GONE) {
+      await bridge.renderCancel();
+      return said(false, `Render failed: ${failure}`, 'status-err');
     }
     const finished = await bridge.renderFinish();
     if (!failure && finished.ok) return said(true, `Rendered “${fileNameOf(req.path)}” — ${count} frames in ${fmtTime(elapsed())}.`, 'status-ok', count);

@@ -1,7 +1,8 @@
 // "Image Strip…": the active crawl painted once into transparent PNG tiles beside the
-// project, with strip.json listing them. The old strip is replaced cleanly: its tiles and
-// strip.json go first, and an export that fails or is stopped takes its own tiles away
-// again, so the folder never holds a strip.json that does not match its tiles.
+// project, with strip.json listing them. The folder is replaced as a whole: the new tiles
+// and strip.json are written into a new folder beside it, which takes the folder's place
+// only once complete; an export that fails or is stopped takes it away again, and the
+// old strip stays as it was.
 import { logoFileSource } from '../../shared/assets/logo-file.js';
 import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
 import { projectWidth, stageHeight } from '../../shared/motion/index.js';
@@ -21,9 +22,10 @@ import type { ImageMap } from './draw-el.js';
 import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from '../../shared/exports/strip-color.js';
 import { stripFolder } from '../../shared/exports/strip-folder.js';
 import { stripJSON, stripRecord, type StripTileEntry } from '../../shared/exports/strip-record.js';
+import { newExportFolder } from './export-folder.js';
 import { createPageCanvas } from './surface.js';
 
-/** One export at a time: a second would clear the first one's tiles under it. */
+/** One export at a time: a second would replace the folder under the first. */
 let running = false;
 
 /** A file directly in `folder`, with the separator the folder's path uses. */
@@ -68,12 +70,6 @@ async function askColor(current: unknown): Promise<StripColorKey | null> {
     ],
   });
   return answer ? stripColorKey(answer.cs) : null;
-}
-
-/** Takes the tiles of an unfinished export away; the folder then holds no strip at all. */
-async function removePartial(folder: string): Promise<string> {
-  const r = await bridge.cleanStripTiles(folder).catch(() => null);
-  return r?.ok ? '' : ' Its unfinished tiles could not be removed; the folder holds no strip.json, so no host takes them for a strip.';
 }
 
 export async function exportStrip(): Promise<void> {
@@ -179,14 +175,12 @@ export interface StripHooks {
   onStep(step: StripStep): Promise<void>;
 }
 
-/** Writes the strip: the old one cleared, the tiles, then strip.json; an unfinished strip is taken away again. */
+/** Writes the strip: the tiles, then strip.json, into a new folder that then replaces the old; an unfinished strip is taken away again. */
 export async function writeStrip(job: StripRun, hooks: StripHooks): Promise<StripOutcome> {
   const { folder } = job;
   const refused = (message: string): StripOutcome => ({ written: false, message, cls: 'status-err', tiles: 0 });
-  const cleared = await bridge.cleanStripTiles(folder);
-  if (!cleared.ok) return refused(`Couldn't clear the old tiles: ${errorOf(cleared, 'the folder could not be read')}`);
-  const unlisted = await bridge.removeStripRecord(folder);
-  if (!unlisted.ok) return refused(`Couldn't clear the old tiles: ${errorOf(unlisted, 'strip.json could not be removed')}`);
+  const out = await newExportFolder(bridge, folder);
+  if ('error' in out) return refused(`Couldn't clear the old tiles: ${out.error}`);
 
   const tiles: StripTileEntry[] = [];
   const forced: number[] = [];
@@ -203,9 +197,9 @@ export async function writeStrip(job: StripRun, hooks: StripHooks): Promise<Stri
       onStep: hooks.onStep,
     });
     for await (const tile of cut) {
-      const w = await bridge.writeBuffer(inFolder(folder, tile.file), tile.png);
+      const w = await bridge.writeBuffer(inFolder(out.folder, tile.file), tile.png);
       if (!w.ok) {
-        failure = `Couldn't write tile: ${errorOf(w, 'the file could not be written')}`;
+        failure = `Couldn't write tile: ${out.named(errorOf(w, 'the file could not be written'))}`;
         break;
       }
       if (hooks.signal.aborted) break;
@@ -232,16 +226,20 @@ export async function writeStrip(job: StripRun, hooks: StripHooks): Promise<Stri
       seamsThroughInk: forced,
       colorSpace: job.colorSpace,
     });
-    const w = await bridge.writeFile(inFolder(folder, 'strip.json'), stripJSON(record));
-    if (!w.ok) failure = `Couldn't write strip.json: ${errorOf(w, 'the file could not be written')}`;
+    const w = await bridge.writeFile(inFolder(out.folder, 'strip.json'), stripJSON(record));
+    if (!w.ok) failure = `Couldn't write strip.json: ${out.named(errorOf(w, 'the file could not be written'))}`;
+  }
+  if (!failure) {
+    const put = await out.commit();
+    if (!put.ok) failure = `Couldn't put the new strip in place: ${errorOf(put, 'the folder could not be renamed')}`;
   }
 
   if (failure) {
-    const left = await removePartial(folder);
+    await out.discard();
     if (failure === 'stopped') {
-      return { written: false, message: `Strip export stopped — no strip was left in “${fileNameOf(folder)}”.${left}`, cls: 'status-warn', tiles: 0 };
+      return { written: false, message: `Strip export stopped — “${fileNameOf(folder)}” was left as it was.`, cls: 'status-warn', tiles: 0 };
     }
-    return refused(`${failure}${left}`);
+    return refused(failure);
   }
   if (forced.length) {
     return {

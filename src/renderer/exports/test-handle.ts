@@ -3,7 +3,6 @@
 import { crawlTyOp } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { cardTimeline, layCard } from '../derived.js';
-import { bridge } from '../platform/bridge.js';
 import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize } from '../../shared/exports/approval-pdf.js';
 import { approvalProofs, surfaceJpegDataUrl } from './approval-proofs.js';
 import { cardCanvas } from './card-canvas.js';
@@ -11,6 +10,7 @@ import { cardFileName, cardsFolder } from '../../shared/exports/card-files.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
 import { cardImages } from './card-images.js';
 import { saveCardImages } from './card-images-save.js';
+import { hostCardFiles } from './card-export.js';
 import { cardEntry, cardsJSON, cardsRecord, cardTimingsCSV } from '../../shared/exports/card-record.js';
 import { cutStripTiles, stripRows, tileCut } from './cut-strip-tiles.js';
 import { drawEl, drawImageEl, drawLeaderEl, drawTextEl } from './draw-el.js';
@@ -75,7 +75,7 @@ export function exposeExportsForTests(): void {
     cardImages,
     saveCardImages,
     /** The host's file operations the card images are written with. */
-    hostFiles: { cleanStripTiles: bridge.cleanStripTiles, writeBuffer: bridge.writeBuffer, writeFile: bridge.writeFile },
+    hostFiles: hostCardFiles,
     approvalProofs,
     approvalHtml,
     approvalDate,

@@ -16,6 +16,8 @@ describe('checkArgs', () => {
     ],
     ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4' }], { ok: true, args: [{ fps: 24, format: 'mp4', path: '/m.mp4' }] }],
     ['renderStart', [{ format: 'prores4444', path: '/m.mov' }], { ok: true, args: [{ format: 'prores4444', path: '/m.mov' }] }],
+    ['renderStart', [{ format: 'mp4', path: '/m.mp4', frames: 48 }], { ok: true, args: [{ format: 'mp4', path: '/m.mp4', frames: 48 }] }],
+    ['exportFolderBegin', ['/p/A - B_strip'], { ok: true, args: ['/p/A - B_strip'] }],
     ['renderFinish', [], { ok: true, args: [] }],
     [
       'writeRecoveryCopy',

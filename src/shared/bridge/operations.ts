@@ -107,11 +107,15 @@ export interface SheetTexts {
 
 export type { WorkbookExport, WorkbookCell } from './workbook-export.js';
 
-/** What the movie writer is started with: `format` "prores4444" is the finish, anything else the proof. */
+/**
+ * What the movie writer is started with: `format` "prores4444" is the finish, anything else
+ * the proof; `frames`, how many the render pushes (a movie with fewer is never put in place).
+ */
 export interface RenderStart {
   fps?: number;
   format: string;
   path: string;
+  frames?: number;
 }
 
 /**
@@ -149,7 +153,7 @@ function rawOp<R>(maxBody: number) {
   return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
-const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text });
+const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text, frames: optional(num) });
 export const recoveryCopy = record<RecoveryCopy>({ text: str, path: text, name: str, time: num });
 
 export const OPERATIONS = {
@@ -160,8 +164,12 @@ export const OPERATIONS = {
   // An image strip tile or a frame.
   writeBuffer: rawOp<Result>(512 * MiB)(text, bytes),
   cleanStripTiles: op<Result<{ removed: number }>>()(text),
-  /** Removes the strip.json of an image strip folder, so its tiles are never taken for a finished strip while they are replaced. */
-  removeStripRecord: op<Result<{ removed: boolean }>>()(text),
+  // An export folder replaced as a whole: begin answers a new, hidden folder beside the
+  // target to write the set into; commit puts it in the target's place (the user's own
+  // files kept), discard removes it and leaves the old set as it was.
+  exportFolderBegin: op<Result<{ folder: string }>>()(text),
+  exportFolderCommit: op<Result>()(text),
+  exportFolderDiscard: op<Result>()(text),
   // A long crawl's Layout rows.
   exportExcel: op<Result>(256 * MiB)(workbookExport),
   /** A credits workbook's first sheet and its Styles sheets; the host refuses what is not a workbook it can read. */
