@@ -50,7 +50,7 @@ const TIME_KEYS = `
   }, true);
 `;
 
-const runs = (page: Page) => page.evaluate(() => (window as any).__ovCheck.runs() as { lastMs: number; checkMs: number; runs: number });
+const runs = (page: Page) => page.evaluate(() => window.__ovCheck.runs() as { lastMs: number; checkMs: number; runs: number });
 const keyCount = (page: Page) => page.evaluate(() => (window as any).__ovKeyMs.length as number);
 
 /** One key, answered once it is in the painted preview. */
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
 
     // The check alone, on the layout the preview has already made.
     const alone = await page.evaluate(() => {
-      const c = (window as any).__ovCheck;
+      const c = window.__ovCheck;
       const times: number[] = [];
       let found = 0;
       for (let i = 0; i < 12; i++) {
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
       const k = await keyCount(page);
       await key(page, i);
       paused.push(await page.evaluate((s) => (window as any).__ovKeyMs[s] as number, k));
-      await page.waitForFunction((n) => (window as any).__ovCheck.runs().runs > n, before.runs, { polling: 'raf' });
+      await page.waitForFunction((n) => window.__ovCheck.runs().runs > n, before.runs, { polling: 'raf' });
       const r = await runs(page);
       runMs.push(r.lastMs);
       checkMs.push(r.checkMs);

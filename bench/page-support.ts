@@ -24,13 +24,13 @@ export async function openCrawlPage(browser: Browser, url: string, elements: num
   await page.goto(url);
   await page.waitForFunction(
     ({ n, tree, check }) => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       return (
         !!ov &&
         ov.savePath() &&
         ov.crawlLayout()?.elements.length > n &&
         (!tree || !!document.querySelector('#layoutTree .pair-role')) &&
-        (!check || !!(window as any).__ovCheck)
+        (!check || !!window.__ovCheck)
       );
     },
     { n: elements, tree: !!opts.tree, check: !!opts.check },

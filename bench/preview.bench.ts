@@ -110,8 +110,8 @@ async function bench(credits: number): Promise<void> {
     const display = median(idle);
 
     const rebuild = await page.evaluate(async () => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       const times: number[] = [];
       const painted: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -139,7 +139,7 @@ async function bench(credits: number): Promise<void> {
       page.evaluate(
         ([start, ms]) =>
           new Promise<Played>((resolve) => {
-            const ov = (window as any).__ovPreview;
+            const ov = window.__ovPreview;
             ov.seek(start);
             const timers: number[] = (window as any).__ovTimerMs;
             const tick0 = timers.length;

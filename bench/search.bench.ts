@@ -32,7 +32,7 @@ async function bench(credits: number): Promise<void> {
   try {
     const { page } = await openCrawlPage(browser, host.url, credits, { tree: true });
     const r = await page.evaluate(async () => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
       const full: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -52,7 +52,7 @@ async function bench(credits: number): Promise<void> {
       const over: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
-        (window as any).__ovSearch.overruns();
+        window.__ovSearch.overruns();
         over.push(performance.now() - t);
       }
       const field = document.getElementById('searchField') as HTMLInputElement;

@@ -86,22 +86,22 @@ async function main() {
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);
-    await page.waitForFunction(() => (window as any).__ovPreview?.crawlLayout?.() && (window as any).__ovExports, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__ovPreview?.crawlLayout?.() && window.__ovExports, null, { timeout: 30_000 });
     // tsx keeps function names with a helper the page does not have
     await page.evaluate('window.__name = (f) => f');
 
     // rows of credits for a crawl of about the target height
     const rows = await page.evaluate(async (target) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(ov.styleFamilies(o.activeTitle().styles));
       return Math.round(target / 55.7);
     }, TARGET_HEIGHT);
     const layout = await page.evaluate((blocks) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = blocks;
       o.preview();
-      const lay = (window as any).__ovPreview.crawlLayout();
+      const lay = window.__ovPreview.crawlLayout();
       return { height: lay.height, elements: lay.elements.length, W: o.state.project.canvas.w };
     }, crawlBlocks(rows));
 
@@ -118,10 +118,10 @@ async function main() {
       const before = rendererPids.map((p) => statusKb(p, 'VmRSS'));
       const r = await page.evaluate(
         async ({ colorSpace, reference }) => {
-          const o = (window as any).orvane;
-          const ex = (window as any).__ovExports;
+          const o = window.orvane;
+          const ex = window.__ovExports;
           (window as any).gc?.();
-          const lay = (window as any).__ovPreview.crawlLayout();
+          const lay = window.__ovPreview.crawlLayout();
           const W = o.state.project.canvas.w;
           let encodeMs = 0;
           let straightMs = 0;

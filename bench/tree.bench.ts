@@ -124,7 +124,7 @@ async function bench(credits: number): Promise<void> {
 
     const edit = await page.evaluate(async (n) => {
       const frame = (window as any).__frame;
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
         const all = document.querySelectorAll<HTMLTextAreaElement>('#layoutTree .pair-role');
@@ -142,7 +142,7 @@ async function bench(credits: number): Promise<void> {
 
     const full = await page.evaluate(async (n) => {
       const frame = (window as any).__frame;
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
         const t = performance.now();

@@ -61,7 +61,7 @@ async function bench(credits: number, keys: number): Promise<void> {
     const textareas = await page.evaluate(() => document.querySelectorAll('#layoutTree textarea').length);
 
     const full = await page.evaluate(async () => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
@@ -85,18 +85,18 @@ async function bench(credits: number, keys: number): Promise<void> {
 
     // A burst: ten keys as fast as the page takes them, then until the preview shows the last.
     const burst = 'qwertyuiop';
-    const before = await page.evaluate(() => ({ edits: (window as any).orvane.doc.edits as number, n: (window as any).__ovKeyMs.length as number }));
+    const before = await page.evaluate(() => ({ edits: window.orvane.doc.edits as number, n: (window as any).__ovKeyMs.length as number }));
     const b0 = Date.now();
     await page.keyboard.type(burst);
     await page.waitForFunction((n) => (window as any).__ovKeyMs.length >= n, before.n + burst.length, { polling: 'raf' });
     const burstMs = Date.now() - b0;
-    const burstEdits = (await page.evaluate(() => (window as any).orvane.doc.edits as number)) - before.edits;
+    const burstEdits = (await page.evaluate(() => window.orvane.doc.edits as number)) - before.edits;
     const burstKeys = await page.evaluate((s) => (window as any).__ovKeyMs.slice(s) as number[], before.n);
 
     // What one rebuild is made of: the layout alone, then the preview's nodes.
     const parts = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       const lay: number[] = [];
       const nodes: number[] = [];
       for (let i = 0; i < 3; i++) {

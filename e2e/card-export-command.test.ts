@@ -17,7 +17,7 @@ let kept: string;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
   kept = await keepActive(ed.page);
 });
 
@@ -126,7 +126,7 @@ describe('the card images command', () => {
         `3,"Main Title 2",${files[2]},96,180,84,3.50,8,8\n`,
     );
     // the choice is kept with the sequence, and reaches the project file
-    expect(await ed.page.evaluate(() => (window as any).orvane.activeTitle().options.stripColor)).toBe(colorSpace);
+    expect(await ed.page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe(colorSpace);
   });
 
   it('stops silently when the colour-space form is cancelled, and writes nothing', async () => {

@@ -15,7 +15,7 @@ let kept: string;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
   kept = await keepActive(ed.page);
 });
 
@@ -58,7 +58,7 @@ describe('the approval PDF’s delivery-check page', () => {
       { ...card(2, 'Studio', 'A film by', 'Ann Lee'), children: [logo] },
     ];
     await useCards(ed.page, cards);
-    const expected = await ed.page.evaluate(() => (window as any).__ovCheck.findings().map((f: any) => f.message as string));
+    const expected = await ed.page.evaluate(() => window.__ovCheck.findings().map((f: any) => f.message as string));
     const { pages, text } = await print(cards);
     expect(pages).toBe(2);
     const last = flat(text[1]!);
@@ -79,7 +79,7 @@ describe('the approval PDF’s delivery-check page', () => {
     await useCards(ed.page, cards);
     // The styles drawn with a face this machine has, so no font is stood in for.
     const styles = await ed.page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       const was = JSON.stringify(t.styles);
       const face = o.state.fonts.find((f: any) => /sans/i.test(f.family)) ?? o.state.fonts[0];
@@ -88,14 +88,14 @@ describe('the approval PDF’s delivery-check page', () => {
       return was;
     });
     try {
-      expect(await ed.page.evaluate(() => (window as any).__ovCheck.findings())).toEqual([]);
+      expect(await ed.page.evaluate(() => window.__ovCheck.findings())).toEqual([]);
       const { pages, text } = await print(cards);
       expect(pages).toBe(2);
       expect(flat(text[1]!)).toContain('Delivery check No findings.');
       expect(flat(text[1]!)).toContain('page 2 of 2');
     } finally {
       await ed.page.evaluate((was) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().styles = JSON.parse(was);
         o.renderAll();
       }, styles);

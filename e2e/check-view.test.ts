@@ -70,7 +70,7 @@ describe('the Check tab', () => {
   });
 
   it('drops a placeholder’s finding once the text typed over it settles', async () => {
-    const titleId = await page.evaluate(() => (window as any).orvane.activeTitle().blocks[0]._id as string);
+    const titleId = await page.evaluate(() => window.orvane.activeTitle().blocks[0]._id as string);
     await expect(findingFor(titleId).textContent()).resolves.toBe('Placeholder text left in: “YOUR MOVIE TITLE”.');
     const before = Number((await badge()).text);
     const field = cardOf(page, titleId).locator('textarea').first();
@@ -94,7 +94,7 @@ describe('the Check tab', () => {
     ], 'crawl');
     await page.waitForSelector('#checkFindings .check-finding[data-code="placeholder"][data-block="tbd"]');
     expect(await cardOf(page, 'tbd').count()).toBe(0);
-    const frac0 = await page.evaluate(() => (window as any).__ovPreview.playhead() as number);
+    const frac0 = await page.evaluate(() => window.__ovPreview.playhead() as number);
     await findingFor('tbd').click();
     await page.waitForFunction(() => {
       const card = document.querySelector<HTMLElement>('#layoutTree .block-card[data-id="tbd"]');
@@ -105,8 +105,8 @@ describe('the Check tab', () => {
       return a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
     });
     const after = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      return { selected: [...o.view.selected], folded: o.activeTitle().blocks[60].collapsed, frac: (window as any).__ovPreview.playhead() as number, tree: document.getElementById('layoutTree')!.scrollTop };
+      const o = window.orvane;
+      return { selected: [...o.view.selected], folded: o.activeTitle().blocks[60].collapsed, frac: window.__ovPreview.playhead() as number, tree: document.getElementById('layoutTree')!.scrollTop };
     });
     expect(after.selected).toEqual(['tbd']);
     expect(after.folded).toBe(false);

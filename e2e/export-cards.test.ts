@@ -15,16 +15,16 @@ let saved: string;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
   saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.stringify({ title: o.activeTitle(), canvas: o.state.project.canvas, savePath: o.doc.savePath });
   });
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const was = JSON.parse(json);
     const t = o.activeTitle();
     t.name = was.title.name;
@@ -51,8 +51,8 @@ interface Run {
 async function exportCards(dir: string, blocks: unknown[], options: Record<string, unknown>, colorSpace = 'srgb', name = 'Opening: Main'): Promise<Run> {
   return ed.page.evaluate(
     async ({ dir, blocks, options, colorSpace, name }) => {
-      const o = (window as any).orvane;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.name = name;
       t.blocks = blocks;

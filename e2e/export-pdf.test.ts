@@ -20,16 +20,16 @@ let saved: string;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
   saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.stringify({ title: o.activeTitle(), canvas: o.state.project.canvas, name: o.state.project.name });
   });
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const was = JSON.parse(json);
     const t = o.activeTitle();
     t.name = was.title.name;
@@ -57,8 +57,8 @@ interface Built {
 async function build(blocks: unknown[], canvas: { w: number; h: number }): Promise<Built> {
   return ed.page.evaluate(
     async ({ blocks, canvas, bg }) => {
-      const o = (window as any).orvane;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.name = 'Opening';
       t.blocks = blocks;

@@ -24,14 +24,14 @@ beforeAll(async () => {
   dir = tempDir('ov-strip-cmd-');
   await saveAsTo(page, join(dir, 'Film.ovproj'));
   ({ saved, seqName } = await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return { saved: JSON.stringify(o.activeTitle()), seqName: o.activeTitle().name as string };
   }));
 });
 
 afterEach(async () => {
   await page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     const was = JSON.parse(json);
     t.blocks = was.blocks;
@@ -70,7 +70,7 @@ function credits(sections: number, perSection: number) {
 /** Makes the blocks the active crawl's content, as an edit would. */
 async function setBlocks(blocks: unknown[]): Promise<void> {
   await page.evaluate((b) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.activeTitle().blocks = b;
     o.structural();
   }, blocks);
@@ -83,7 +83,7 @@ async function clearStatus(): Promise<void> {
 /** Runs the command as the Project tab's button does, without waiting for it. */
 async function startExport(): Promise<void> {
   await clearStatus();
-  await page.evaluate(() => void (window as any).orvane.commands.exportStrip());
+  await page.evaluate(() => void window.orvane.commands.exportStrip());
 }
 
 /** Answers the colour dialog with an encoding key, or cancels it. */
@@ -117,8 +117,8 @@ describe('Image Strip…', () => {
 
     const { record, tiles } = readStrip();
     const lay = await page.evaluate(() => {
-      const l = (window as any).__ovPreview.crawlLayout();
-      const c = (window as any).orvane.state.project.canvas;
+      const l = window.__ovPreview.crawlLayout();
+      const c = window.orvane.state.project.canvas;
       return { height: l.height, elements: l.elements.length, W: c.w, H: Math.round(c.w / (c.w / c.h)) };
     });
     expect(Object.keys(record)).toEqual([
@@ -139,7 +139,7 @@ describe('Image Strip…', () => {
     }
     expect(y).toBe(lay.height + (lay.height % 2));
     // the choice is kept with the sequence for the next export
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().options.stripColor)).toBe('srgb');
+    expect(await page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe('srgb');
   });
 
   it('re-exports over an earlier strip: stale tiles go, the user’s own files stay', async () => {
@@ -169,7 +169,7 @@ describe('Image Strip…', () => {
     ['an empty crawl', 'empty', 'Nothing to export.'],
   ])('refuses %s without a dialog', async (_, kind, message) => {
     await page.evaluate((k) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       if (k === 'unsaved') o.doc.savePath = null;
       if (k === 'cards') t.kind = 'cards';
@@ -183,7 +183,7 @@ describe('Image Strip…', () => {
       expect(existsSync(stripDir())).toBe(false);
     } finally {
       await page.evaluate((path) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.doc.savePath = path;
         o.activeTitle().kind = 'crawl';
       }, join(dir, 'Film.ovproj'));
@@ -239,11 +239,11 @@ describe('Image Strip… on a disk that fills', () => {
       const p = full.page;
       const home = tempDir('ov-strip-full-');
       await saveAsTo(p, join(home, 'Film.ovproj'));
-      const name = await p.evaluate(() => (window as any).orvane.activeTitle().name as string);
+      const name = await p.evaluate(() => window.orvane.activeTitle().name as string);
       const folder = join(home, `Film - ${name}_strip`);
       const dense = Array.from({ length: 40 }, (_, i) => `WMWMWM ${i} ÅÉÇÑ @#%&`).join('//');
       await p.evaluate((d) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         const t = o.activeTitle();
         t.styles.push({ name: 'Dense', font: 'Helvetica-Bold', size: 150, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: -30 });
         t.blocks = [

@@ -14,12 +14,12 @@ let saved: string;
 
 beforeAll(async () => {
   ed = await openPreview();
-  saved = await ed.page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+  saved = await ed.page.evaluate(() => JSON.stringify(window.orvane.activeTitle()));
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     const was = JSON.parse(json);
     t.blocks = was.blocks;
@@ -60,16 +60,16 @@ async function exportStrip(
 ): Promise<Strip> {
   const r = await ed.page.evaluate(
     async ({ blocks, styles, colorSpace, options, encoder }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.blocks = blocks;
       t.styles = [...t.styles, ...styles];
       Object.assign(t.options, options);
       await ov.ensureFaces(ov.styleFamilies(t.styles));
       o.preview();
-      const lay = (window as any).__ovPreview.crawlLayout();
+      const lay = window.__ovPreview.crawlLayout();
       const W = o.state.project.canvas.w;
       const margin = ex.seamMargin(t.options);
       const images = await ex.loadSequenceLogos(t.blocks);

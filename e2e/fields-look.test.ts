@@ -55,7 +55,7 @@ test('the row editors and an open options panel look finished', async () => {
     { type: 'stacked', role: 'Directed by', name: 'ELENA VOSS', rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
   ]);
   await page.evaluate(() => {
-    const o = (globalThis as any).orvane;
+    const o = window.orvane;
     o.optsOpen.add('bt2');
     o.structural();
   });
@@ -97,7 +97,7 @@ test('an open card options panel with the placement grid', async () => {
     { kind: 'cards', options: { transType: 'dissolve', transIn: 12, transOut: 12, fps: 24 } },
   );
   await page.evaluate(() => {
-    const o = (globalThis as any).orvane;
+    const o = window.orvane;
     o.optsOpen.add('bt1');
     o.structural();
   });

@@ -22,7 +22,7 @@ afterAll(async () => {
 afterEach(async () => {
   await unmount(page);
   await page.evaluate(() => {
-    const seq = (globalThis as any).orvane.activeTitle();
+    const seq = window.orvane.activeTitle();
     seq.kind = 'crawl';
     seq.styles = seq.styles.filter((s: any) => !String(s.name).startsWith('Test '));
   });
@@ -86,7 +86,7 @@ describe('the credits-list panel', () => {
     const afterY = async () => {
       await frame(page);
       return page.evaluate(() => {
-        const els = (window as any).__ovPreview.crawlLayout().elements as any[];
+        const els = window.__ovPreview.crawlLayout().elements as any[];
         return els.find((e) => (e.lines ?? []).includes('AFTER')).y as number;
       });
     };
@@ -136,14 +136,14 @@ describe('the other panels', () => {
   test('the close button closes this panel only', async () => {
     await setSequence(page, [{ type: 'single', text: 'A', style: 'Credit', space: null }, { type: 'single', text: 'B', style: 'Credit', space: null }]);
     await page.evaluate(() => {
-      const o = (globalThis as any).orvane;
+      const o = window.orvane;
       o.optsOpen.add('bt1');
       o.optsOpen.add('bt2');
     });
     await mount(page, 'bt1', 'options');
     expect(await page.getAttribute(`${BOX} .opts-close`, 'title')).toBe('Close options (changes are already saved)');
     await page.click(`${BOX} .opts-close`);
-    expect(await page.evaluate(() => [...(globalThis as any).orvane.optsOpen])).toEqual(['bt2']);
+    expect(await page.evaluate(() => [...window.orvane.optsOpen])).toEqual(['bt2']);
   });
 });
 

@@ -62,17 +62,17 @@ describe('the field form', () => {
     const field = page.locator(`${BOX} .single-text`);
     await field.click();
     await page.evaluate(() => ((document.activeElement as any).__mark = 1));
-    const edits0 = await page.evaluate(() => (globalThis as any).orvane.doc.edits);
+    const edits0 = await page.evaluate(() => window.orvane.doc.edits);
     await page.keyboard.press('End');
     await page.keyboard.type('BCDE');
     expect(await page.evaluate(() => (document.activeElement as any).__mark)).toBe(1);
     expect(await page.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)).toBe(5);
     await frame(page);
     // keys typed within one frame share one refresh
-    const edits = await page.evaluate(() => (globalThis as any).orvane.doc.edits);
+    const edits = await page.evaluate(() => window.orvane.doc.edits);
     expect(edits).toBeGreaterThan(edits0);
     expect(edits).toBeLessThanOrEqual(edits0 + 4);
-    const texts = await page.evaluate(() => (window as any).__ovPreview.crawlLayout().elements.map((e: any) => (e.lines ?? []).join('/')));
+    const texts = await page.evaluate(() => window.__ovPreview.crawlLayout().elements.map((e: any) => (e.lines ?? []).join('/')));
     expect(JSON.stringify(texts)).toContain('ABCDE');
   });
 
@@ -82,7 +82,7 @@ describe('the field form', () => {
     await mount(page, 'bt1', 'fields');
     // the playhead on the last credit: the stage holds the bands around it
     await page.evaluate(() => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === 'Role 400');
       const m = ov.crawlModel();
       ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));

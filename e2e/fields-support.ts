@@ -10,7 +10,7 @@ export async function setSequence(
 ): Promise<void> {
   await page.evaluate(
     ({ blocks, opts }) => {
-      const o = (globalThis as any).orvane;
+      const o = window.orvane;
       const seq = o.activeTitle();
       let n = 0;
       const ids = (list: any[]) => {
@@ -34,18 +34,18 @@ export async function setSequence(
 
 /** Builds block `id`'s fields or options panel in the test box; answers the box's selector. */
 export async function mount(page: Page, id: string, what: 'fields' | 'options', width = 640): Promise<string> {
-  const ok = await page.evaluate(([i, w, wd]) => !!(window as any).__ovFields.mount(i, w, wd), [id, what, width] as const);
+  const ok = await page.evaluate(([i, w, wd]) => !!window.__ovFields.mount(i, w, wd), [id, what, width] as const);
   if (!ok) throw new Error(`no block ${id}`);
   return '#ovFieldsMount';
 }
 
 export async function unmount(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__ovFields.unmount());
+  await page.evaluate(() => window.__ovFields.unmount());
 }
 
 /** A field of block `id` in the active sequence, as stored. */
 export function stored(page: Page, id: string, key: string): Promise<unknown> {
-  return page.evaluate(([i, k]) => (window as any).__ovFields.find(i)?.[k], [id, key] as const);
+  return page.evaluate(([i, k]) => window.__ovFields.find(i)?.[k], [id, key] as const);
 }
 
 /** Dispatches a paste of `text` into the element and answers whether the page took it (prevented the usual paste). */

@@ -10,7 +10,7 @@ let ed: Editor;
 beforeAll(async () => {
   // Started up and greeted: nothing of the start-up comes after the tests' own steps.
   ed = await startEditor({ viewport: { width: 1440, height: 900 } });
-  await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
+  await ed.page.waitForFunction(() => !!window.__ovPreview, null, { timeout: 20_000 });
 });
 
 afterAll(async () => {
@@ -21,7 +21,7 @@ afterAll(async () => {
 describe('standard faces', () => {
   it('draws "Helvetica-Bold" with the bold face of the installed stand-in, not the regular', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique']);
       // The reference: the stand-in's own file, loaded under a name of our own.
       const res = await fetch('/bridge/listFonts', {
@@ -81,7 +81,7 @@ describe('standard faces', () => {
 
   it('measures a line of runs as the sum of each run drawn in its own font', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const runs = [
         { t: 'Directed by ', font: 'Helvetica-Oblique', size: 30 },
         { t: 'JANE DOE', font: 'Helvetica-Bold', size: 54 },
@@ -116,7 +116,7 @@ describe('standard faces', () => {
 
   it('measures in the run\'s own font after the shared surface measured a font box', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(['Helvetica', 'Helvetica-Bold']);
       const run = (t: string) => ({ t, font: 'Helvetica', size: 20 });
       ov.measureLine([run('warm the surface')]);

@@ -9,9 +9,9 @@ let ed: Editor;
 beforeAll(async () => {
   // Started up and greeted: nothing of the start-up comes after the tests' own steps.
   ed = await startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } });
-  await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
+  await ed.page.waitForFunction(() => !!window.__ovPreview, null, { timeout: 20_000 });
   await ed.page.evaluate(async () => {
-    const ov = (window as any).__ovPreview;
+    const ov = window.__ovPreview;
     // Fields made by the tests live in a box of their own.
     const box = document.createElement('div');
     box.id = 'fontFieldTest';
@@ -35,7 +35,7 @@ afterAll(async () => {
 describe('font field', () => {
   it('falls back to the 16 curated fonts and shows full names with the PostScript name as tooltip', async () => {
     const page = ed.page;
-    expect(await page.evaluate(() => (window as any).__ovPreview.fontList().length)).toBe(16);
+    expect(await page.evaluate(() => window.__ovPreview.fontList().length)).toBe(16);
     const known = page.locator('#ffKnown');
     expect(await known.inputValue()).toBe('Helvetica Bold');
     expect(await known.getAttribute('title')).toBe('PostScript: Helvetica-Bold');
@@ -70,7 +70,7 @@ describe('font field', () => {
 
   it('rescans and reports the count', async () => {
     const page = ed.page;
-    await page.evaluate(() => (window as any).__ovPreview.rescanFonts());
+    await page.evaluate(() => window.__ovPreview.rescanFonts());
     const status = page.locator('#status');
     expect(await status.textContent()).toBe(
       'Rescanned fonts — 16 available. (If a just-activated font is missing, fully quit and relaunch.)',

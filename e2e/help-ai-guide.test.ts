@@ -64,7 +64,7 @@ it('imports the guide’s example without a warning, and the delivery check find
 
   // What the guide says the example becomes.
   const shape = await page.evaluate(() => {
-    const seq = (globalThis as any).orvane.activeTitle();
+    const seq = window.orvane.activeTitle();
     const kinds = (bs: any[]): string[] => bs.map((b) => (b.children ? `${b.type}(${kinds(b.children).join(' ')})` : b.type));
     return { types: kinds(seq.blocks), styles: seq.styles.map((s: any) => s.name) };
   });

@@ -4,21 +4,13 @@
 
 import { lchownSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, ready } from './host-page.js';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from './harness.js';
+import { call, openBarePage } from './host-page.js';
 import { asSecondUser, probeUser } from './host-probe.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-beforeAll(async () => {
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  await ready(ed.page);
-});
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openBarePage);
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000030806000000', 'hex');
 

@@ -182,6 +182,6 @@ describe('another local port', () => {
     expect(await call(ed.page, 'settingsSet', 'ov.after', 'yes')).toEqual({ ok: true });
     await ed.page.reload();
     await ready(ed.page);
-    expect(await ed.page.evaluate(() => (window as any).ov.settings.get('ov.after'))).toBe('yes');
+    expect(await ed.page.evaluate(() => window.ov.settings.get('ov.after'))).toBe('yes');
   });
 });

@@ -46,9 +46,9 @@ describe('changes that arrive together', () => {
     const h = await host();
     const p = await page(h);
     const answers = await p.evaluate(() =>
-      Promise.all(Array.from({ length: 200 }, (_, i) => (window as any).ov.bridge.settingsSet(`ov.k${i}`, String(i)))),
+      Promise.all(Array.from({ length: 200 }, (_, i) => window.ov.bridge.settingsSet(`ov.k${i}`, String(i)))),
     );
-    expect(answers.every((a: any) => a.ok)).toBe(true);
+    expect(answers.every((a) => a.ok)).toBe(true);
     expect(stored(h)).toEqual(keys(200));
     expect((await bridgeCall(h.port, await p.evaluate(() => sessionStorage.getItem('orvane.session')!), 'settingsLoad')).values).toEqual(keys(200));
   });
@@ -57,7 +57,7 @@ describe('changes that arrive together', () => {
     const h = await host();
     const p = await page(h);
     await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       for (let i = 0; i < 200; i++) void s.set(`ov.k${i}`, String(i));
       await s.flush();
     });
@@ -84,7 +84,7 @@ describe('a change that cannot be stored', () => {
     const h = await host({ shellPrefix: 'ulimit -f 128' });
     const p = await page(h);
     const result = await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       const small = await s.set('ov.presets', '[]');
       const big = await s.set('ov.presets', 'x'.repeat(200_000));
       const added = await s.set('ov.customAspects', 'y'.repeat(200_000));
@@ -99,7 +99,7 @@ describe('a change that cannot be stored', () => {
     // The host's memory is the file too.
     await p.reload();
     await ready(p);
-    expect(await p.evaluate(() => (window as any).ov.settings.get('ov.presets'))).toBe('[]');
+    expect(await p.evaluate(() => window.ov.settings.get('ov.presets'))).toBe('[]');
   });
 });
 

@@ -37,7 +37,7 @@ afterAll(async () => {
 async function importFrom(path: string, timeout = 30_000): Promise<string> {
   await page.evaluate(() => {
     document.getElementById('status')!.textContent = '';
-    void (window as any).orvane.commands.import();
+    void window.orvane.commands.import();
   });
   await answerFileDialog(page, path);
   return waitStatus(page, IMPORTED, timeout);
@@ -46,7 +46,7 @@ async function importFrom(path: string, timeout = 30_000): Promise<string> {
 /** The active sequence's name, blocks and styles as plain data, without run-time ids. */
 async function content(): Promise<{ name: string; blocks: any[]; styles: any[] }> {
   return page.evaluate(() => {
-    const t = (window as any).orvane.activeTitle();
+    const t = window.orvane.activeTitle();
     return JSON.parse(JSON.stringify({ name: t.name, blocks: t.blocks, styles: t.styles }, (k, v) => (k === '_id' ? undefined : v)));
   });
 }
@@ -96,7 +96,7 @@ describe('Import CSV / Excel…', () => {
     expect(after.styles).toEqual(before.styles);
     // every block has its run-time id, and nothing is left selected
     const state = await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const ids: unknown[] = [];
       const walk = (list: any[]) => list?.forEach((b) => (ids.push(b._id), walk(b.children)));
       walk(o.activeTitle().blocks);
@@ -137,10 +137,10 @@ describe('Import CSV / Excel…', () => {
     writeFileSync(file, projectToJSON(project));
     try {
       expect(await importFrom(file)).toMatch(/^Opened Handed Over\.ovproj/);
-      expect(await page.evaluate(() => (window as any).orvane.doc.savePath)).toBe(file);
+      expect(await page.evaluate(() => window.orvane.doc.savePath)).toBe(file);
     } finally {
       // back to a project like the one the other tests work on
-      await page.evaluate(() => (window as any).orvane.commands.new());
+      await page.evaluate(() => window.orvane.commands.new());
       saved = await sequenceSnapshot(page);
     }
   });
@@ -149,7 +149,7 @@ describe('Import CSV / Excel…', () => {
     const before = await content();
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
-      void (window as any).orvane.commands.import();
+      void window.orvane.commands.import();
     });
     await page.waitForSelector('.ov-file-dialog');
     await page.keyboard.press('Escape');

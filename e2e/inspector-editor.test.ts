@@ -28,13 +28,13 @@ async function openStyle(name: string) {
 }
 
 const row = (label: string) => ed.page.locator(`#inspector .insp-row:has(> .insp-label:text-is("${label}"))`);
-const style = (i: number) => ed.page.evaluate((k) => JSON.parse(JSON.stringify((window as any).orvane.activeTitle().styles[k])), i);
+const style = (i: number) => ed.page.evaluate((k) => JSON.parse(JSON.stringify(window.orvane.activeTitle().styles[k])), i);
 
 describe('relative sizes', () => {
   it('turns ×n on at 1080 (base 18, 36 px → 2×), follows a 2160 frame in every sequence, and turns off keeping the size', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.doc.project.canvas.h = 1080;
       o.doc.project.canvas.w = 1920;
       o.activeTitle().styles[3].size = 36;
@@ -58,15 +58,15 @@ describe('relative sizes', () => {
     expect(await style(3)).toMatchObject({ rel: 2, size: 36 });
 
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.doc.project.canvas, { w: 3840, h: 2160 });
       o.renderAll();
     });
     await page.waitForFunction(() => document.querySelector('#inspector .insp-row .insp-tag')?.textContent === '=72px');
-    const sizes = await page.evaluate(() => (window as any).orvane.doc.project.titles.map((t: any) => t.styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.name, s.size])));
+    const sizes = await page.evaluate(() => window.orvane.doc.project.titles.map((t: any) => t.styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.name, s.size])));
     expect(sizes).toEqual([[['Credit', 72]], [['Title', 108]]]);
     // the preview lays the crawl out at the new size
-    const laid = await page.evaluate(() => (window as any).__ovPreview.crawlLayout().elements.some((e: any) => e.size === 72));
+    const laid = await page.evaluate(() => window.__ovPreview.crawlLayout().elements.some((e: any) => e.size === 72));
     expect(laid).toBe(true);
 
     await row('Size').locator('.insp-rel').click();
@@ -80,7 +80,7 @@ describe('relative sizes', () => {
   it('pins the base type while typed and returns to auto with "Reset to auto"', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.doc.project.canvas, { w: 1920, h: 1080 });
       o.activeTitle().styles[3].rel = 2;
       o.renderAll();
@@ -91,16 +91,16 @@ describe('relative sizes', () => {
     await base.fill('20');
     expect(await row('Base type').locator('.insp-tag').textContent()).toBe('pinned');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('insp-base'))).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.baseType)).toBe(20);
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.baseType)).toBe(20);
     expect((await style(3)).size).toBe(40);
     // an empty entry stores the base that was in effect when the pane was drawn
     await base.fill('');
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.baseType)).toBe(18);
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.baseType)).toBe(18);
     await base.fill('20');
     await page.click('#inspector button:text-is("Reset to auto")');
     await page.waitForFunction(() => document.querySelector('#inspector .insp-base-tag')?.textContent === 'auto');
     expect(await base.inputValue()).toBe('18');
-    expect(await page.evaluate(() => 'baseType' in (window as any).orvane.doc.project.canvas)).toBe(false);
+    expect(await page.evaluate(() => 'baseType' in window.orvane.doc.project.canvas)).toBe(false);
     expect((await style(3)).size).toBe(36);
   });
 });
@@ -151,7 +151,7 @@ describe('the style editor', () => {
   ])('draws the sample in %s', async (caps, text, want) => {
     const page = ed.page;
     await page.evaluate((t) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = [{ _id: 'a', type: 'single', text: t, style: 'Credit', space: null }];
       o.view.selected = ['a'];
       o.structural();
@@ -181,7 +181,7 @@ describe('the style editor', () => {
     expect(await page.locator('#inspector .insp-style-row[data-face=missing]').count()).toBe(1);
 
     // An installed face clears it.
-    const installed = await page.evaluate(() => (window as any).__ovPreview.fontList()[0]);
+    const installed = await page.evaluate(() => window.__ovPreview.fontList()[0]);
     await openStyle('Credit');
     await font.fill(installed.full);
     await font.press('Enter');
@@ -219,7 +219,7 @@ describe('card mode', () => {
     const page = ed.page;
     await page.evaluate(
       ([t, f]) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().blocks[0].children.push({ _id: 'cc', type: t, ...f });
         o.view.selected = ['cc'];
         o.structural();

@@ -26,11 +26,11 @@ describe('the inspector as drawn', () => {
     const page = ed.page;
     await freshProject(page, 'crawl');
     await page.evaluate(() => {
-      const s = (window as any).orvane.activeTitle().styles;
+      const s = window.orvane.activeTitle().styles;
       s[3].rel = 1.89;
       s[1].keep = true;
       s.push({ name: 'Brandon Title', font: 'Brandon-Grotesque', size: 40, justify: 'center', color: '#F2C94C' });
-      (window as any).orvane.structural();
+      window.orvane.structural();
     });
     await page.waitForSelector('#inspector .insp-style-row[data-face=missing]');
     await shot('crawl-overview');
@@ -48,7 +48,7 @@ describe('the inspector as drawn', () => {
     await page.waitForSelector('#inspector[data-mode=block]');
     await shot('crawl-pairs');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = [];
       o.view.editingStyle = 'Brandon Title';
       o.structural();
@@ -63,7 +63,7 @@ describe('the inspector as drawn', () => {
     try {
       await freshProject(page, 'crawl');
       await page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.view.selected = [(o.activeTitle().blocks.find((b: any) => b.type === 'section') ?? o.activeTitle().blocks[0])._id];
         o.structural();
       });
@@ -82,7 +82,7 @@ describe('the inspector as drawn', () => {
     await freshProject(page, 'cards');
     await shot('cards-overview');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks[0].children.push({
         _id: 'cast1', type: 'cast', entries: [{ first: 'Ann', last: 'Lee' }, { first: 'Jo', last: 'Park' }],
         firstStyle: 'Cast First', lastStyle: 'Cast Last', spacing: 40, x: 0, y: 0,

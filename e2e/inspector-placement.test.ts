@@ -22,7 +22,7 @@ beforeEach(async () => {
   const page = ed.page;
   await freshProject(page, 'cards');
   await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.activeTitle().blocks = [
       {
         _id: 'c1',
@@ -64,7 +64,7 @@ const select = async (id: string, mode = 'card') => {
 };
 const group = () =>
   ed.page.evaluate(() => {
-    const g = (window as any).orvane.activeTitle().blocks[0].children[0];
+    const g = window.orvane.activeTitle().blocks[0].children[0];
     return { anchor: g.anchor, ref: g.ref, width: g.width, x: g.x, y: g.y };
   });
 const placementCard = () => ed.page.locator('#inspector .insp-card:has(> .insp-card-head:text-is("Placement"))');

@@ -23,7 +23,7 @@ beforeEach(async () => {
 /** Replaces the active sequence's blocks (ids given) and redraws every panel. */
 async function setBlocks(blocks: unknown[]): Promise<void> {
   await ed.page.evaluate((bs) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.activeTitle().blocks = bs;
     o.renderAll();
   }, blocks);
@@ -73,7 +73,7 @@ describe('style list', () => {
     await page.fill('#inspector .insp-name', 'Role');
     await page.press('#inspector .insp-name', 'Enter');
     await waitStatus(page, /Renamed style → “Role”/);
-    expect(await page.evaluate(() => (window as any).orvane.view.editingStyle)).toBe('Role');
+    expect(await page.evaluate(() => window.orvane.view.editingStyle)).toBe('Role');
     expect(await page.textContent('#inspector .insp-card-head')).toBe('Style — Role');
 
     // Leaving the field for another one renames and keeps the user in the field chosen.
@@ -87,10 +87,10 @@ describe('style list', () => {
   it('duplicates twice into "copy" and "copy 2" with every field, changing no block', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const s = (window as any).orvane.activeTitle().styles[4];
+      const s = window.orvane.activeTitle().styles[4];
       s.rel = 1.89;
       s.keep = true;
-      (window as any).orvane.structural();
+      window.orvane.structural();
     });
     const before = (await activeSeq(page)).blocks;
     await styleMenu(page, 'Name', 'Duplicate');
@@ -168,7 +168,7 @@ describe('style list', () => {
     await field('Space after').fill('20');
     await field('Line gap').fill('2');
     await field('Gap').fill('90');
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.spacing)).toEqual({ after: 20, line: 2, gap: 90 });
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.spacing)).toEqual({ after: 20, line: 2, gap: 90 });
 
     await page.click('#inspector button:text-is("Unify all spacing")');
     await page.waitForSelector('#modal:not([hidden])');
@@ -193,7 +193,7 @@ describe('style list', () => {
 describe('type & spacing buttons', () => {
   it('"Rescan fonts" re-reads the installed faces and reports the count', async () => {
     const page = ed.page;
-    const count = await page.evaluate(() => (window as any).__ovPreview.fontList().length);
+    const count = await page.evaluate(() => window.__ovPreview.fontList().length);
     await page.click('#inspector button:text-is("Rescan fonts")');
     await waitStatus(page, new RegExp(`^Rescanned fonts — ${count} available\\.`));
     expect(await page.getAttribute('#status', 'class')).toContain('status-ok');

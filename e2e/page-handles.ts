@@ -2,6 +2,7 @@
 // function run by page.evaluate reads `window.orvane.state.project` as the page has it.
 // Each is there once the editor has started (the host's own tests get `ov` from their bare page).
 import type { FixtureHandle } from './host-fixture/main.js';
+import type { FormAnswer } from '../src/renderer/modal-form.js';
 import type { LogosHandle } from '../src/renderer/assets/logos-test-handle.js';
 import type { CheckHandle } from '../src/renderer/editor/check-view.js';
 import type { FieldsHandle } from '../src/renderer/editor/fields-test-handle.js';
@@ -20,5 +21,27 @@ declare global {
     /** Only while the Check tab is wired. */
     __ovCheck?: CheckHandle;
     ov: FixtureHandle;
+
+    // What the tests leave on the page themselves, to read back later.
+    /** The field a test typed into, to tell whether it is still the one with the caret. */
+    typedInto?: Element;
+    /** Every text the status line showed since logStatus (export-command-support.ts). */
+    __statusLog?: { texts: string[]; observer: MutationObserver };
+    /** The command startCommand started, until it ends. */
+    __commandDone?: Promise<void>;
+    /** Status texts a test's own observer collected. */
+    __statuses?: string[];
+    /** Every text the save indicator showed. */
+    indicatorSeen?: string[];
+    /** A form's answer once it closes; 'pending' while it is open. */
+    formAnswer?: FormAnswer | string | null;
+    menuLog?: string[];
+    /** The font field's picks: block id, PostScript name, full name. */
+    fontPicks?: [string, string, string][];
+    /** Escapes that reached the page while a dialog was open, and the listener counting them. */
+    escapes?: number;
+    countEscape?: (e: KeyboardEvent) => void;
+    /** A dialog operation's answer, on its way. */
+    dialogResult?: Promise<unknown>;
   }
 }

@@ -56,7 +56,7 @@ async function overlaps(page: Page, panel: string): Promise<string[]> {
 
 async function show(page: Page, what: { selected?: string; style?: string; tab: 'inspector' | 'project'; left: string }): Promise<void> {
   await page.evaluate(({ selected, style }) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.view.selected = selected ? [selected] : [];
     o.view.editingStyle = style ?? null;
     o.structural();

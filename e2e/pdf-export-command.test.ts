@@ -23,7 +23,7 @@ let watcher: FSWatcher | null = null;
 beforeAll(async () => {
   hostTmp = tempDir('ov-pdfcmd-tmp-');
   ed = await openPreview({ cards: true, env: { TMPDIR: hostTmp } });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
   kept = await keepActive(ed.page);
 });
 

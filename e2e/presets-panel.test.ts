@@ -115,7 +115,7 @@ async function addFolder(name: string): Promise<void> {
 /** Puts a stored tree in place, as if the program had started with it. */
 async function useTree(nodes: unknown[]): Promise<void> {
   await page.evaluate((list) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.state.presets = list;
     o.renderAll();
   }, nodes);
@@ -153,7 +153,7 @@ describe('the Presets tab', () => {
     await page.keyboard.press('Escape');
     // A fresh project and an empty, stored tree for the next test.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.commands.new();
       o.state.presets = [];
       o.renderAll();
@@ -196,7 +196,7 @@ describe('the Presets tab', () => {
     expect(await shownTree()).toEqual([{ type: 'preset', name: offered, icon }]);
     const [stored] = await waitStored(offered);
     // A deep copy with every field, run-time ids included.
-    const own = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle().blocks)));
+    const own = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle().blocks)));
     expect(stored).toMatchObject({ type: 'preset', name: offered, kind, blocks: own });
     expect(stored.id).toMatch(/^p/);
   });
@@ -226,7 +226,7 @@ describe('the Presets tab', () => {
     const top = page.locator('#layoutTree .tree-list.list-top');
     await dragTo(page, presetHead('Cast'), () => endOf(top));
     await dragTo(page, presetHead('Cast'), () => endOf(top));
-    const seq = await page.evaluate(() => (window as any).orvane.activeTitle().blocks);
+    const seq = await page.evaluate(() => window.orvane.activeTitle().blocks);
     expect(seq.map((b: any) => b.title)).toEqual(['CAST', 'CAST']);
     const ids = seq.flatMap((b: any) => [b._id, b.children[0]._id]);
     expect(new Set([...ids, 's1', 's1p']).size).toBe(6);
@@ -234,26 +234,26 @@ describe('the Presets tab', () => {
     // Editing one copy leaves the other and the preset as they were.
     const field = cardOf(page, seq[0]._id).locator('input[placeholder="TITLE"]').first();
     await field.fill('ENSEMBLE');
-    const after = await page.evaluate(() => (window as any).orvane.activeTitle().blocks.map((b: any) => b.title));
+    const after = await page.evaluate(() => window.orvane.activeTitle().blocks.map((b: any) => b.title));
     expect(after).toEqual(['ENSEMBLE', 'CAST']);
-    const kept = await page.evaluate(() => (window as any).orvane.state.presets[0].blocks[0].title);
+    const kept = await page.evaluate(() => window.orvane.state.presets[0].blocks[0].title);
     expect(kept).toBe('CAST');
     expect((await storedTree())![0].blocks[0].title).toBe('CAST');
 
     // A card sequence takes the crawl's section as it is, marked as not shown there.
     await page.click('#projectPane button:text-is("+ Cards Sequence")');
-    await page.waitForFunction(() => (window as any).orvane.activeTitle().kind === 'cards');
-    const cardsBefore = await page.evaluate(() => (window as any).orvane.activeTitle().blocks.length);
+    await page.waitForFunction(() => window.orvane.activeTitle().kind === 'cards');
+    const cardsBefore = await page.evaluate(() => window.orvane.activeTitle().blocks.length);
     await dragTo(page, presetHead('Cast'), () => endOf(top));
     const last = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
+      const blocks = window.orvane.activeTitle().blocks;
       return { count: blocks.length, type: blocks.at(-1).type, title: blocks.at(-1).title, id: blocks.at(-1)._id };
     });
     expect(last).toMatchObject({ count: cardsBefore + 1, type: 'section', title: 'CAST' });
     expect(await headOf(page, last.id).locator('.block-label').textContent()).toContain('· hidden in this title');
     // Clicking a preset adds nothing.
     await presetHead('Cast').click();
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks.length)).toBe(cardsBefore + 1);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks.length)).toBe(cardsBefore + 1);
   });
 
   it.each([
@@ -313,9 +313,9 @@ describe('the Presets tab', () => {
     await waitStored('Crew Cast Openings[]');
 
     // A folder dropped on a preset moves before it; dropped on the layout tree it changes nothing there.
-    const blocks = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const blocks = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     await dragTo(page, presetHead('Openings'), () => endOf(page.locator('#layoutTree .tree-list.list-top')));
-    expect(await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks))).toBe(blocks);
+    expect(await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks))).toBe(blocks);
     await dragTo(page, presetHead('Openings'), () => centre(presetHead('Crew')));
     await waitStored('Openings[] Crew Cast');
   });
@@ -345,7 +345,7 @@ describe('the Presets tab', () => {
 
   it('keeps the presets when another project is made or opened', async () => {
     await useTree([preset('p1', 'Cast')]);
-    await page.evaluate(() => (window as any).orvane.commands.new());
+    await page.evaluate(() => window.orvane.commands.new());
     expect(await shownTree()).toEqual([{ type: 'preset', name: 'Cast', icon: '▦' }]);
   });
 });
@@ -382,7 +382,7 @@ describe('presets across a restart', () => {
         await presetHead('Openings').click();
         await loadBlocks(page, []);
         await dragTo(page, presetHead('Cast'), () => endOf(page.locator('#layoutTree .tree-list.list-top')));
-        const blocks = await page.evaluate(() => (window as any).orvane.activeTitle().blocks);
+        const blocks = await page.evaluate(() => window.orvane.activeTitle().blocks);
         expect(blocks).toMatchObject([{ type: 'section', title: 'CAST', children: [{ type: 'pairs', text: 'Role | NAME ONE' }] }]);
       },
     ];

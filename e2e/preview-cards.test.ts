@@ -9,7 +9,7 @@ let ed: Editor;
 
 beforeAll(async () => {
   ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
 });
 
 afterAll(async () => {
@@ -72,7 +72,7 @@ describe('card preview', () => {
     const scale = await page.evaluate(() => document.getElementById('stage')!.getBoundingClientRect().width / 1920);
     const nudges = () =>
       page.evaluate((id) => {
-        const b = (window as any).orvane.activeTitle().blocks.find((x: any) => x._id === id);
+        const b = window.orvane.activeTitle().blocks.find((x: any) => x._id === id);
         return { x: b.x, y: b.y };
       }, cardId);
     const centre = async () => {
@@ -92,7 +92,7 @@ describe('card preview', () => {
     const moved = await nudges();
     expect(moved).toEqual({ x: Math.floor(60 / scale + 0.5), y: Math.floor(40 / scale + 0.5) });
     expect(await page.locator('#status').textContent()).toBe(`Moved to +${moved.x}, +${moved.y} px from its position.`);
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([cardId]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([cardId]);
     // selected: the group is outlined
     expect(await page.locator('#stage .ov-group-box').count()).toBe(1);
 
@@ -130,12 +130,12 @@ describe('card preview', () => {
     const page = ed.page;
     const { seq } = await activeRecords(page);
     const cardId = seq.blocks[0]._id as string;
-    await page.evaluate(() => ((window as any).orvane.state.selected = []));
-    const before = await page.evaluate((id) => (window as any).orvane.activeTitle().blocks.find((b: any) => b._id === id).y, cardId);
+    await page.evaluate(() => (window.orvane.state.selected = []));
+    const before = await page.evaluate((id) => window.orvane.activeTitle().blocks.find((b: any) => b._id === id).y, cardId);
     await page.locator(`#stage .ov-text[data-group="${cardId}"]`).first().click();
     const r = await page.evaluate((id) => ({
-      selected: (window as any).orvane.state.selected,
-      y: (window as any).orvane.activeTitle().blocks.find((b: any) => b._id === id).y,
+      selected: window.orvane.state.selected,
+      y: window.orvane.activeTitle().blocks.find((b: any) => b._id === id).y,
     }), cardId);
     expect(r.y).toBe(before);
     expect(r.selected.length).toBe(1);

@@ -20,7 +20,7 @@ afterAll(async () => {
 describe('crawl preview', () => {
   it('shows the starter crawl with its length and read-outs', async () => {
     const r = await ed.page.evaluate(() => ({
-      height: (window as any).__ovPreview.crawlLayout().height,
+      height: window.__ovPreview.crawlLayout().height,
       tc: document.getElementById('timecode')!.textContent,
       speed: document.getElementById('speedReadout')!.textContent,
       seq: document.getElementById('stageReadout')!.textContent,
@@ -60,7 +60,7 @@ describe('crawl preview', () => {
       await page.mouse.click(sb.x + sb.width / 2, y);
       return page.evaluate(() => ({
         value: Number((document.getElementById('scrubber') as HTMLInputElement).value),
-        frac: (window as any).orvane.state.scrollFrac,
+        frac: window.orvane.state.scrollFrac,
       }));
     };
     const low = await valueAt(sb.y + sb.height - 2);
@@ -110,10 +110,10 @@ describe('crawl preview', () => {
 
   it('holds the nodes of a long crawl only around the frame, each there before it comes into sight', async () => {
     const page = ed.page;
-    const saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const saved = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     try {
       await page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         const lines = Array.from({ length: 1500 }, (_, i) => `Role ${i + 1} | NAME ${i + 1}`).join('\n');
         o.activeTitle().blocks = [{ type: 'pairs', _id: 'bLong', text: lines, rStyle: 'Credit', nStyle: 'Name', space: 12 }];
         o.preview();
@@ -123,7 +123,7 @@ describe('crawl preview', () => {
       for (const v of steps) {
         await setScrubber(page, v);
         const r = await page.evaluate(() => {
-          const ov = (window as any).__ovPreview;
+          const ov = window.__ovPreview;
           const m = ov.crawlModel();
           const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
           const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
@@ -139,7 +139,7 @@ describe('crawl preview', () => {
       }
     } finally {
       await page.evaluate((blocks) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().blocks = JSON.parse(blocks);
         o.preview();
       }, saved);
@@ -159,7 +159,7 @@ describe('crawl preview', () => {
     }
     // add a rest block that fades: the strip holds and fades at the end
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 });
       o.preview();
     });
@@ -176,7 +176,7 @@ describe('crawl preview', () => {
     const total = await page.evaluate(() => document.getElementById('timecode')!.textContent);
     expect(total).toMatch(/ {2}\/ {2}00:00:\d\d:\d\d$/);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const blocks = o.activeTitle().blocks;
       blocks.splice(blocks.findIndex((b: any) => b._id === 'bRestTest'), 1);
       o.preview();
@@ -186,14 +186,14 @@ describe('crawl preview', () => {
   it('rolls a reversed crawl top to bottom from -H, in reversed order', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.se7en = true;
       o.preview();
     });
     await setScrubber(page, 0);
     const r = await page.evaluate(() => {
       const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
-      return { H: (window as any).__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
+      return { H: window.__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
     });
     expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
     expect(r.first).toContain('2026 YOUR COMPANY');
@@ -201,7 +201,7 @@ describe('crawl preview', () => {
     await setScrubber(page, 1000);
     expect((await stripPlacement(page)).ty).toBeCloseTo(1080, 3);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.se7en = false;
       o.preview();
     });
@@ -210,7 +210,7 @@ describe('crawl preview', () => {
   it('puts the first baseline of a shared-baseline credit row at y + size, as the painters do', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.unshift({
         _id: 'bBaseTest',
         type: 'pairs',
@@ -225,8 +225,8 @@ describe('crawl preview', () => {
     });
     await setScrubber(page, 200);
     const r = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.owner === 'bBaseTest');
+      const o = window.orvane;
+      const els = window.__ovPreview.crawlLayout().elements.filter((e: any) => e.owner === 'bBaseTest');
       const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text[data-owner="bBaseTest"]')];
       const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
       const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
@@ -248,7 +248,7 @@ describe('crawl preview', () => {
       expect(Math.abs(x.got - x.want)).toBeLessThan(0.5);
     }
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.shift();
       o.preview();
     });
@@ -256,7 +256,7 @@ describe('crawl preview', () => {
 
   it('advances by wall-clock time, carries the overshoot when looping and stops at the end', async () => {
     const r = await ed.page.evaluate(() => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const st = ov.playback;
       const tTotal = ov.crawlModel().tTotal;
       const steps: number[] = [];
@@ -309,22 +309,22 @@ describe('crawl preview', () => {
   it('plays on animation frames from the play button and stops at the end without loop', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.speed = 8000; // the whole roll in about a quarter second
       o.preview();
     });
     // at the end, play starts again from 0
     await page.click('#playBtn');
     expect(await page.evaluate(() => document.getElementById('playBtn')!.textContent)).toBe('❚❚');
-    await page.waitForFunction(() => !(window as any).orvane.state.playing, null, { timeout: 10_000 });
+    await page.waitForFunction(() => !window.orvane.state.playing, null, { timeout: 10_000 });
     const r = await page.evaluate(() => ({
-      frac: (window as any).orvane.state.scrollFrac,
+      frac: window.orvane.state.scrollFrac,
       button: document.getElementById('playBtn')!.textContent,
       on: document.getElementById('playBtn')!.classList.contains('on'),
     }));
     expect(r).toEqual({ frac: 1, button: '▶', on: false });
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.speed = 100;
       o.preview();
     });
@@ -336,24 +336,24 @@ describe('crawl preview', () => {
     try {
       // slow enough that the pause falls within one step of the scrubber's range
       await page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().options.speed = 5;
         o.preview();
       });
       await page.click('#playBtn');
-      await page.waitForFunction(() => (window as any).orvane.state.scrollFrac > 0.10026);
+      await page.waitForFunction(() => window.orvane.state.scrollFrac > 0.10026);
       await page.click('#playBtn');
       const r = await page.evaluate(() => ({
-        playing: (window as any).orvane.state.playing,
-        frac: (window as any).orvane.state.scrollFrac,
+        playing: window.orvane.state.playing,
+        frac: window.orvane.state.scrollFrac,
         scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
       }));
       expect(r.playing).toBe(false);
       expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
     } finally {
       await page.evaluate(() => {
-        const o = (window as any).orvane;
-        if (o.state.playing) (window as any).__ovPreview.stop();
+        const o = window.orvane;
+        if (o.state.playing) window.__ovPreview.stop();
         o.activeTitle().options.speed = 100;
         o.preview();
       });
@@ -366,13 +366,13 @@ describe('crawl preview', () => {
     const box = (await page.locator('#stage').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const t0 = Date.now();
-    await page.evaluate(() => (window as any).__ovPreview.play());
+    await page.evaluate(() => window.__ovPreview.play());
     await page.mouse.wheel(0, 423);
-    await page.waitForFunction(() => !(window as any).orvane.state.playing);
+    await page.waitForFunction(() => !window.orvane.state.playing);
     // The roll went on playing until the wheel stopped it: at most this much of the 21.15 s sequence.
     const drift = (Date.now() - t0 + 100) / 1000 / 21.15;
     const r = await page.evaluate(() => ({
-      frac: (window as any).orvane.state.scrollFrac,
+      frac: window.orvane.state.scrollFrac,
       scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
     }));
     // frame height 1080 + crawl height 1035: 423 px of wheel move 0.2 of the sequence
@@ -388,17 +388,17 @@ describe('crawl preview', () => {
     const owner = await target.getAttribute('data-owner');
     expect(owner).toBeTruthy();
     await target.click();
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([owner]);
     // the rebuilt preview highlights the owner's nodes
-    await page.evaluate(() => (window as any).orvane.preview());
+    await page.evaluate(() => window.orvane.preview());
     expect(await page.locator('#stage .ov-hl').count()).toBeGreaterThan(0);
-    await page.evaluate(() => ((window as any).orvane.state.selected = []));
+    await page.evaluate(() => (window.orvane.state.selected = []));
     await page.locator('#stage .ov-text', { hasText: 'YOUR MOVIE TITLE' }).click({ button: 'right' });
     const menu = page.locator('#ctxMenu');
     await menu.waitFor({ state: 'visible' });
     expect(await menu.locator('button').allTextContents()).toContain('Reveal in layout');
     await menu.locator('button', { hasText: 'Reveal in layout' }).click();
     expect(await menu.isHidden()).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([owner]);
   });
 });

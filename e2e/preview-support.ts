@@ -7,8 +7,7 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
   const ed = await openEditor({ viewport: { width: 1440, height: 900 }, ...opts });
   await ed.page.waitForFunction(
     () => {
-      const w = window as any;
-      return !!w.__ovPreview && w.orvane?.state?.fonts?.length > 0 && !!w.__ovPreview.crawlLayout();
+      return !!window.__ovPreview && (window.orvane?.state?.fonts?.length ?? 0) > 0 && !!window.__ovPreview.crawlLayout();
     },
     null,
     { timeout: 60_000 },
@@ -47,7 +46,7 @@ export async function setScrubber(page: Page, value: number): Promise<void> {
 /** The active sequence and canvas as plain data, for the layout engine on this side. */
 export async function activeRecords(page: Page): Promise<{ seq: any; canvas: any }> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.parse(JSON.stringify({ seq: o.activeTitle(), canvas: o.state.project.canvas }));
   });
 }

@@ -30,7 +30,7 @@ async function formatList(page: Page): Promise<{ names: string[]; chosen: string
 
 async function chooseFormat(page: Page, name: string): Promise<void> {
   await page.selectOption('#aspectSelect', { label: name });
-  await page.waitForFunction((n) => (window as any).orvane.state.project.canvas.aspectName === n, name);
+  await page.waitForFunction((n) => window.orvane.state.project.canvas.aspectName === n, name);
 }
 
 async function addSize(page: Page, fields: { name: string; w: string; h: string }): Promise<void> {
@@ -80,7 +80,7 @@ describe('the Format choice', () => {
     expect(await formatList(page)).toEqual({ names: BUILTIN_NAMES, chosen: BUILTIN_NAMES[0], delEnabled: false });
     // Two styles sized relative to the base type.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().styles[0].rel = 2.5;
       o.activeTitle().styles[1].rel = 1;
     });
@@ -88,7 +88,7 @@ describe('the Format choice', () => {
     const r = await records(page);
     expect(r.canvas).toMatchObject({ aspectName: 'UHD 4K — 3840×2160', w: 3840, h: 2160 });
     const styles = await page.evaluate(() =>
-      (window as any).orvane.activeTitle().styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.rel, s.size]),
+      window.orvane.activeTitle().styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.rel, s.size]),
     );
     expect(styles.length).toBe(2);
     // Base type 2160 / 60 = 36.
@@ -103,7 +103,7 @@ describe('the Format choice', () => {
     ed = await openProjectTab();
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.state.project.canvas, { aspectName: 'Their 8K', w: 7680, h: 4320 });
       o.renderAll();
     });
@@ -146,7 +146,7 @@ describe('the Format choice', () => {
     expect((await records(page)).canvas).toMatchObject({ w: 6144, h: 3240 });
     expect((await formatList(page)).delEnabled).toBe(true);
     await page.click('#aspectDel');
-    await page.waitForFunction(() => (window as any).orvane.state.project.canvas.w === 1920);
+    await page.waitForFunction(() => window.orvane.state.project.canvas.w === 1920);
     expect((await records(page)).canvas).toMatchObject({ aspectName: BUILTIN_NAMES[0], w: 1920, h: 1080 });
     expect(await formatList(page)).toEqual({ names: [...BUILTIN_NAMES, '2880×2160'], chosen: BUILTIN_NAMES[0], delEnabled: false });
     // With a built-in chosen, "−" removes nothing.
@@ -180,7 +180,7 @@ describe('the Format choice', () => {
     });
     expect((await records(page)).canvas.bg).toBe('#12AB5C');
     expect(await page.$eval('#stage .ov-scaler', (n) => getComputedStyle(n).backgroundColor)).toBe('rgb(18, 171, 92)');
-    await page.evaluate(() => (window as any).orvane.renderAll());
+    await page.evaluate(() => window.orvane.renderAll());
     expect(await page.inputValue('#bgColor')).toBe('#12ab5c');
   });
 });

@@ -20,7 +20,7 @@ afterAll(async () => {
 /** Puts the starter crawl's motion back: 100 px/s at 24 fps, free, one comp. */
 async function resetMotion(): Promise<void> {
   await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const opts = o.activeTitle().options;
     opts.fps = 24;
     opts.speed = 100;
@@ -35,7 +35,7 @@ async function resetMotion(): Promise<void> {
 }
 
 async function totalTimecode(): Promise<string> {
-  const secs = await ed.page.evaluate(() => (window as any).__ovPreview.seqDurationSec());
+  const secs = await ed.page.evaluate(() => window.__ovPreview.seqDurationSec());
   const fps = (await records(ed.page)).options.fps as number;
   return toTC(secs, fps);
 }
@@ -86,7 +86,7 @@ describe('the frame-rate list', () => {
     const page = ed.page;
     await resetMotion();
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.fps = 25;
       o.renderAll();
     });
@@ -147,7 +147,7 @@ describe('the split estimate', () => {
   ])('"$count" for the 21.15 s starter crawl → $text', async ({ count, stored, text, good }) => {
     const page = ed.page;
     await resetMotion();
-    expect(await page.evaluate(() => (window as any).__ovPreview.seqDurationSec())).toBeCloseTo(21.15, 6);
+    expect(await page.evaluate(() => window.__ovPreview.seqDurationSec())).toBeCloseTo(21.15, 6);
     await page.fill('#projectPane [data-field=splitCount]', count);
     expect((await records(page)).options.splitCount).toBe(stored);
     expect(await tagText(page, 'split')).toMatchObject({ text, good });

@@ -119,9 +119,9 @@ interface Setup {
 async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<Setup> {
   return page.evaluate(
     async ({ w, h, styles, blocks, logo, cards }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.kind = cards ? 'cards' : 'crawl';
       t.styles = styles;
@@ -179,7 +179,7 @@ async function settledShot(page: Page): Promise<Buffer> {
 /** The playhead fraction at which a crawl's strip top stands at frame row ty. */
 async function fracForTy(page: Page, ty: number): Promise<number> {
   return page.evaluate((ty) => {
-    const m = (window as any).__ovPreview.crawlModel();
+    const m = window.__ovPreview.crawlModel();
     return (m.stageH - ty) / (m.stageH + m.H);
   }, ty);
 }
@@ -187,9 +187,9 @@ async function fracForTy(page: Page, ty: number): Promise<number> {
 /** drawFrame's frame at the playhead, at the stage's size, as PNG bytes. */
 async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
   const b64 = await page.evaluate(async (s) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
-    const ex = (window as any).__ovExports;
+    const o = window.orvane;
+    const ov = window.__ovPreview;
+    const ex = window.__ovExports;
     const t = o.activeTitle();
     const images = await ex.preloadRenderImages(t.blocks, ex.logoLoader({ cache: ex.imgCache, fetch: async () => null }));
     const out = ex.createPageCanvas(s.stageW, s.stageH);
@@ -200,7 +200,7 @@ async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
       : {
           ...common,
           model: ov.crawlModel(),
-          tiles: ex.makeStripTiles((window as any).__ovPreview.crawlLayout(), s.W, images, ex.createPageCanvas),
+          tiles: ex.makeStripTiles(window.__ovPreview.crawlLayout(), s.W, images, ex.createPageCanvas),
           mbSamples: 1,
           subFrame: ex.createPageCanvas(s.stageW, s.stageH),
         };
@@ -269,8 +269,8 @@ async function measure(label: string, s: Setup, positions: { name: string; frac:
 /** Every text line on the stage: where its baseline stands and where the painters put it, in stage px. */
 async function stageBaselines(page: Page): Promise<{ owner: string; line: number; got: number; want: number }[]> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
-    const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.type === 'text');
+    const o = window.orvane;
+    const els = window.__ovPreview.crawlLayout().elements.filter((e: any) => e.type === 'text');
     const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')];
     const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
     const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
@@ -300,19 +300,19 @@ describe('raster fidelity', () => {
     Object.assign(
       restore,
       await ed.page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         return { json: JSON.stringify(o.activeTitle()), canvas: JSON.stringify(o.state.project.canvas) };
       }),
     );
   });
   afterEach(async () => {
     await ed.page.evaluate(({ json, canvas }) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       const was = JSON.parse(json);
       for (const k of ['kind', 'blocks', 'styles', 'options']) t[k] = was[k];
       Object.assign(o.state.project.canvas, JSON.parse(canvas));
-      for (const k of Object.keys((window as any).__ovExports.imgCache)) delete (window as any).__ovExports.imgCache[k];
+      for (const k of Object.keys(window.__ovExports.imgCache)) delete window.__ovExports.imgCache[k];
       o.preview();
     }, restore);
   });

@@ -46,7 +46,7 @@ interface Frame {
 async function paint(p: Paint): Promise<Frame> {
   const r = await ed.page.evaluate(
     async ({ p, W, H }) => {
-      const ex = (window as any).__ovExports;
+      const ex = window.__ovExports;
       const white = ex.createPageCanvas(400, 400);
       const g = white.getContext('2d');
       g.fillStyle = '#FFFFFF';

@@ -20,8 +20,8 @@ afterAll(async () => {
 it('renders every frame of the card timeline, each the painter’s frame', async () => {
   const { page } = ed;
   const { frames, fps } = await page.evaluate(async () => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
+    const o = window.orvane;
+    const ov = window.__ovPreview;
     Object.assign(o.state.project.canvas, { w: 320, h: 180 });
     const t = o.activeTitle();
     await ov.ensureFaces(ov.styleFamilies(t.styles));
@@ -36,13 +36,13 @@ it('renders every frame of the card timeline, each the painter’s frame', async
 
   const { f, painted } = await page.evaluate(
     async ({ frames }) => {
-      const ex = (window as any).__ovExports;
-      const o = (window as any).orvane;
+      const ex = window.__ovExports;
+      const o = window.orvane;
       const out = ex.createPageCanvas(320, 180);
       const ctx = out.getContext('2d');
       const images = await ex.loadSequenceLogos(o.activeTitle().blocks);
       const fps = Math.max(1, Math.round(o.activeTitle().options.fps ?? 24));
-      const duration = (window as any).__ovPreview.seqDurationSec();
+      const duration = window.__ovPreview.seqDurationSec();
       // The first frame past the middle where a card is fully up.
       for (let f = Math.floor(frames / 2); f < frames; f++) {
         ex.drawFrame(ctx, 320, 180, Math.min(1, f / fps / duration), images, { sx: 1, sy: 1, transparent: true, isCards: true, timeline: ex.cardsTL(), layCard: ex.layCard });

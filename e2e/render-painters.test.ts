@@ -28,9 +28,9 @@ interface Case {
 /** Each frame twice, base64: the painters' PNG file, and drawFrame's pixels on the page (straight RGBA). */
 async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; pairs: [string, string][] }> {
   return ed.page.evaluate(async ({ c, frames }) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
-    const ex = (window as any).__ovExports;
+    const o = window.orvane;
+    const ov = window.__ovPreview;
+    const ex = window.__ovExports;
     const t = o.activeTitle();
     const canvas = o.state.project.canvas;
     const W = canvas.w;
@@ -129,9 +129,9 @@ describe('crawl painters beside the page', () => {
   ] as const)('make the mean of their sub-frames: %s', async (_name, transparent, blur, scale, composed, against, bound) => {
     const worst = await ed.page.evaluate(
       ({ frames, transparent, blur, scale, composed, against }) => {
-        const o = (window as any).orvane;
-        const ov = (window as any).__ovPreview;
-        const ex = (window as any).__ovExports;
+        const o = window.orvane;
+        const ov = window.__ovPreview;
+        const ex = window.__ovExports;
         const canvas = o.state.project.canvas;
         const W = canvas.w;
         const H = Math.round(W / (canvas.w / canvas.h));

@@ -44,8 +44,8 @@ export interface CrawlSetup {
 /** Makes the active crawl run exactly `seconds` on a w × h canvas; answers its duration as the editor sees it. */
 export async function setCrawl(page: Page, s: CrawlSetup): Promise<number> {
   return page.evaluate(async ({ s, bg, blocks }) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
+    const o = window.orvane;
+    const ov = window.__ovPreview;
     const t = o.activeTitle();
     if (t.kind !== 'crawl') throw new Error('the active sequence is not a crawl');
     Object.assign(o.state.project.canvas, { w: s.w, h: s.h, bg });
@@ -67,7 +67,7 @@ export type RenderOutcome = RegExp;
 
 /** Runs the render command through its dialog and the save dialog; answers the status it ends on. */
 export async function renderThroughDialog(page: Page, res: string, format: string, path: string, then?: (page: Page) => Promise<void>): Promise<string> {
-  await page.evaluate(() => void (window as any).orvane.commands.render());
+  await page.evaluate(() => void window.orvane.commands.render());
   await page.locator('#modal:not([hidden]) #modalField-res').waitFor();
   await page.selectOption('#modalField-res', res);
   await page.selectOption('#modalField-format', format);
@@ -102,9 +102,9 @@ export function movieFrame(file: string, n: number, w: number, h: number): Uint8
 export async function paintedFrame(page: Page, f: number, outW: number, outH: number, transparent: boolean): Promise<Uint8Array> {
   const b64 = await page.evaluate(
     async ({ f, outW, outH, transparent }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       const canvas = o.state.project.canvas;
       const W = canvas.w;

@@ -64,7 +64,7 @@ async function resetSearch(): Promise<void> {
     document.getElementById('replaceToggle')!.classList.remove('on');
     (document.activeElement as HTMLElement | null)?.blur();
     document.getElementById('status')!.textContent = '';
-    (window as any).__ovSearch.fresh();
+    window.__ovSearch.fresh();
   });
 }
 
@@ -121,7 +121,7 @@ describe('search', () => {
     await field().press('Enter');
     expect(await count()).toBe('3/4');
     expect(await selected(page)).toEqual(['crewList']);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[2].collapsed)).toBe(false);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[2].collapsed)).toBe(false);
     expect(await hits()).toEqual(['dir', 'castList', 'crewList', 'note']);
     expect(await current()).toEqual(['crewList']);
     await field().press('Enter');
@@ -140,7 +140,7 @@ describe('search', () => {
     // A tree taller than the panel, so there is somewhere to scroll to.
     const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: i === 33 ? 'Needle in the roll' : `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
-    const before = await page.evaluate(() => (window as any).__ovPreview.playhead());
+    const before = await page.evaluate(() => window.__ovPreview.playhead());
     await search('needle');
     await field().press('Enter');
     expect(await selected(page)).toEqual(['t33']);
@@ -150,7 +150,7 @@ describe('search', () => {
       return Math.abs(c.top + c.height / 2 - (t.top + t.height / 2));
     });
     expect(off).toBeLessThan(3);
-    expect(await page.evaluate(() => (window as any).__ovPreview.playhead())).toBeGreaterThan(before);
+    expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeGreaterThan(before);
   });
 
   it('Escape empties the field, clears the marks and the count and leaves the field; the next search starts with no current match', async () => {
@@ -179,7 +179,7 @@ describe('search', () => {
     expect(await hits()).toEqual(['dir', 'castList', 'note']);
     expect(await current()).toEqual(['castList']);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.push({ type: 'single', _id: 'late', text: 'Smith again', style: 'Credit' });
       o.structural();
     });
@@ -248,7 +248,7 @@ describe('Replace All', () => {
     await replaceWith('Jones');
     await waitStatus(page, /^Replaced 3/);
     const texts = await page.evaluate(() => {
-      const b = (window as any).orvane.activeTitle().blocks;
+      const b = window.orvane.activeTitle().blocks;
       return [b[1].children[0].name, b[1].children[1].text, b[2].children[0].text, b[4].text, b[2].collapsed];
     });
     expect(texts).toEqual(['Ann Jones', 'Nurse | JO SMITH\nPorter | AL BO', 'Grip | Bo Jones', 'With thanks to Ann Jones', true]);

@@ -33,7 +33,7 @@ beforeAll(async () => {
   ed = await openTree();
   page = ed.page;
   await loadBlocks(page, crawl(), 'crawl');
-  await page.waitForFunction((n) => (window as any).__ovPreview.crawlLayout()?.elements.length > n, CREDITS);
+  await page.waitForFunction((n) => window.__ovPreview.crawlLayout()?.elements.length > n, CREDITS);
 }, 120_000);
 
 afterAll(async () => {
@@ -52,7 +52,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
     expect(await page.textContent('#searchCount')).toBe('0');
 
     const names = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
+      const blocks = window.orvane.activeTitle().blocks;
       return blocks.slice(1).flatMap((s: any) => s.children[0].text.split('\n').map((l: string) => l.split(' | ')[1]));
     });
     expect(names).toHaveLength(CREDITS);
@@ -63,7 +63,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
     expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
     // The stage holds the bands around the playhead: bring the middle of the roll there.
     await page.evaluate((name) => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === name);
       const m = ov.crawlModel();
       ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));
@@ -77,7 +77,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
 
     await page.locator('#searchField').fill(mid);
     await page.locator('#searchField').press('Enter');
-    await page.waitForFunction(() => (window as any).orvane.view.selected[0] === 'p24');
+    await page.waitForFunction(() => window.orvane.view.selected[0] === 'p24');
     mkdirSync('/tmp/ov-search-screens', { recursive: true });
     await page.screenshot({ path: '/tmp/ov-search-screens/replace-5000.png' });
   }, 120_000);

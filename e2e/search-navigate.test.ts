@@ -67,7 +67,7 @@ const cards = () => [
 ];
 
 beforeEach(async () => {
-  await page.evaluate(() => (window as any).__ovSearch.fresh());
+  await page.evaluate(() => window.__ovSearch.fresh());
   await loadBlocks(page, crawl(), 'crawl');
   await blur();
 });
@@ -83,7 +83,7 @@ describe('credits too wide for their column', () => {
     expect(await page.isVisible('#overrunBtn')).toBe(true);
     expect(await page.textContent('#overrunBtn')).toBe('⚠ 2');
     expect(await page.getAttribute('#overrunBtn', 'title')).toBe('Credits too wide for their column — click to cycle');
-    expect(await page.evaluate(() => [...(window as any).__ovSearch.view.overruns])).toEqual(['wide', 'wide2']);
+    expect(await page.evaluate(() => [...window.__ovSearch.view.overruns])).toEqual(['wide', 'wide2']);
     expect(await flagged()).toEqual(['wide']);
     expect(await label('wide')).toBe('Credits - List · too wide');
     expect(await label('fine')).toBe('Credits - List');
@@ -95,7 +95,7 @@ describe('credits too wide for their column', () => {
     expect((await cardInTree('wide')).off).toBeLessThan(3);
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide2']);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[4].collapsed)).toBe(false);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[4].collapsed)).toBe(false);
     expect(await label('wide2')).toBe('Credit - Single (stacked) · too wide');
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide']);
@@ -104,7 +104,7 @@ describe('credits too wide for their column', () => {
   it('follow the edits: a credit made to fit loses its mark without the tree being rebuilt', async () => {
     const node = await cardOf(page, 'wide').elementHandle();
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks[2].children[1].text = 'Grip | AL BO';
       o.preview();
     });
@@ -113,7 +113,7 @@ describe('credits too wide for their column', () => {
     expect(await label('wide')).toBe('Credits - List');
     expect(await node!.evaluate((n) => n.isConnected)).toBe(true);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks[4].children[0].name = 'Short';
       o.preview();
     });
@@ -128,8 +128,8 @@ describe('credits too wide for their column', () => {
   ])('a name %d px wider than its half of the row is flagged: %s', async (over, flaggedToo) => {
     await loadBlocks(page, [{ type: 'pairs', id: 'edge', text: 'Key Grip | Bartholomew Quince', rStyle: 'Credit', nStyle: 'Name', gutter: 40 }], 'crawl');
     const got = await page.evaluate((over) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       const nameEl = () => ov.crawlLayout().elements.find((e: any) => e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince');
       const e = nameEl();
       const width = ov.measureLine(e.rlines[0]);
@@ -138,7 +138,7 @@ describe('credits too wide for their column', () => {
       b.gutter = 40 + 2 * (e.area[1] - e.area[0] - (width - over));
       o.preview();
       const after = nameEl();
-      return { by: ov.measureLine(after.rlines[0]) - (after.area[1] - after.area[0]), list: [...(window as any).__ovSearch.view.overruns] };
+      return { by: ov.measureLine(after.rlines[0]) - (after.area[1] - after.area[0]), list: [...window.__ovSearch.view.overruns] };
     }, over);
     expect(got.by).toBeCloseTo(over, 9);
     expect(got.list).toEqual(flaggedToo ? ['edge'] : []);
@@ -171,7 +171,7 @@ describe('the section jump', () => {
     await page.selectOption('#sectionJump', 'crew');
     expect(await selected(page)).toEqual(['crew']);
     // Its own fold is left as it was.
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[4].collapsed)).toBe(true);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[4].collapsed)).toBe(true);
     expect(await page.inputValue('#sectionJump')).toBe('');
     // Up and Down go on from the section jumped to.
     await page.keyboard.press('ArrowDown');
@@ -180,7 +180,7 @@ describe('the section jump', () => {
 
   it('follows the tree and the active sequence', async () => {
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.push({ type: 'section', _id: 'late', title: 'THANKS', children: [] });
       o.structural();
     });
@@ -225,16 +225,16 @@ describe('Up and Down', () => {
     const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = ['t35'];
       o.structural();
       document.getElementById('layoutTree')!.scrollTop = 0;
     });
-    const before = await page.evaluate(() => (window as any).__ovPreview.playhead());
+    const before = await page.evaluate(() => window.__ovPreview.playhead());
     await page.keyboard.press('ArrowDown');
     expect(await selected(page)).toEqual(['t36']);
     expect((await cardInTree('t36')).inside).toBe(true);
-    expect(await page.evaluate(() => (window as any).__ovPreview.playhead())).toBeGreaterThan(before);
+    expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeGreaterThan(before);
   });
 
   // A step would select "title"; a focused choice list takes the key as its own choice instead.
@@ -249,7 +249,7 @@ describe('Up and Down', () => {
   });
 
   it('are left alone while a form is open', async () => {
-    const answer = page.evaluate(() => (window as any).orvane.promptText('Rename', 'Name', 'x'));
+    const answer = page.evaluate(() => window.orvane.promptText('Rename', 'Name', 'x'));
     await page.waitForSelector('#modal:not([hidden])');
     await blur();
     await page.keyboard.press('ArrowDown');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 /** Adds a card sequence, makes it active, and answers the id of the crawl to return to. */
 export async function switchToCards(page: Page, blocks: unknown[]): Promise<string> {
   return page.evaluate((blocks) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const p = o.doc.project;
     const back = p.activeTitleId;
     const styles = JSON.parse(JSON.stringify(o.activeTitle().styles));
@@ -18,7 +18,7 @@ export async function switchToCards(page: Page, blocks: unknown[]): Promise<stri
 
 export async function switchBack(page: Page, id: string): Promise<void> {
   await page.evaluate((id) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const p = o.doc.project;
     p.titles = p.titles.filter((t: any) => t.id !== 'tCardsNav');
     p.activeTitleId = id;

@@ -52,8 +52,8 @@ async function indicatorSeen(page: Page): Promise<string[]> {
 
 /** Waits until the autosave timer has ticked again (twice: the first may have begun before). */
 async function nextTicks(page: Page): Promise<void> {
-  const now = await page.evaluate(() => (globalThis as any).orvane.autosaveTicks());
-  await page.waitForFunction((n) => (globalThis as any).orvane.autosaveTicks() >= n + 2, now, { timeout: 10_000 });
+  const now = await page.evaluate(() => window.orvane.autosaveTicks());
+  await page.waitForFunction((n) => window.orvane.autosaveTicks() >= n + 2, now, { timeout: 10_000 });
 }
 
 /** Empties the status line, so a message from before cannot pass for the next one. */
@@ -116,7 +116,7 @@ describe('saving', () => {
       await watchIndicator(page);
       await renameProject(page, 'Day Shift');
       await page.waitForFunction(
-        ([path]) => (globalThis as any).orvane.doc.saved?.text.includes('"Day Shift"') && path,
+        ([path]) => window.orvane.doc.saved?.text.includes('"Day Shift"') && path,
         [file],
         { timeout: 5000 },
       );
@@ -270,7 +270,7 @@ describe('writes in flight', () => {
       await expect.poll(() => answered.lastIndexOf('Fast') > answered.indexOf('Slow'), { timeout: 5000 }).toBe(true);
       await expect.poll(() => nameOnDisk(file), { timeout: 5000 }).toBe('Fast');
       await waitIndicator(page, SAVED_AT, 5000);
-      expect(await page.evaluate(() => JSON.parse((globalThis as any).orvane.doc.saved.text).name)).toBe('Fast');
+      expect(await page.evaluate(() => JSON.parse(window.orvane.doc.saved.text).name)).toBe('Fast');
     } finally {
       await ed.close();
     }

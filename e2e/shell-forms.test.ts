@@ -30,7 +30,7 @@ afterEach(async () => {
     await page.locator('#modal').waitFor({ state: 'hidden' });
   }
   await page.evaluate(() => {
-    const ov = (globalThis as any).orvane;
+    const ov = window.orvane;
     ov.hideContext();
     for (const m of document.querySelectorAll('#menuBar .menu.open')) m.classList.remove('open');
     ov.state.selected = [];
@@ -174,7 +174,7 @@ describe('the modal form', () => {
 
   test('Escape in a form leaves the selection and open Options panels alone', async () => {
     await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       ov.state.selected = ['b1', 'b2'];
       ov.state.editingStyle = 'Credit';
       ov.optsOpen.add('b1');
@@ -183,14 +183,14 @@ describe('the modal form', () => {
     await page.keyboard.press('Escape');
     expect(await answer()).toBeNull();
     expect((await editorState(page)).selected).toEqual(['b1', 'b2']);
-    expect(await page.evaluate(() => [...(globalThis as any).orvane.optsOpen])).toEqual(['b1']);
+    expect(await page.evaluate(() => [...window.orvane.optsOpen])).toEqual(['b1']);
   });
 });
 
 describe('the page-wide Escape', () => {
   test('closes open Options panels first and keeps the selection; the next Escape clears selection and style editing', async () => {
     await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       ov.state.selected = ['b1'];
       ov.state.editingStyle = 'Credit';
       ov.optsOpen.clear();
@@ -199,13 +199,13 @@ describe('the page-wide Escape', () => {
     });
     await page.keyboard.press('Escape');
     let s = await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       return { open: ov.optsOpen.size, selected: [...ov.state.selected], editing: ov.state.editingStyle };
     });
     expect(s).toEqual({ open: 0, selected: ['b1'], editing: 'Credit' });
     await page.keyboard.press('Escape');
     s = await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       return { open: ov.optsOpen.size, selected: [...ov.state.selected], editing: ov.state.editingStyle };
     });
     expect(s).toEqual({ open: 0, selected: [], editing: null });
@@ -244,7 +244,7 @@ describe('the context menu', () => {
   test('a click outside or Escape hides it; showing it again replaces the items', async () => {
     const show = (labels: string[]) =>
       page.evaluate((ls) => {
-        (globalThis as any).orvane.showMenu(200, 200, ls.map((label) => ({ label, fn: () => {} })));
+        window.orvane.showMenu(200, 200, ls.map((label) => ({ label, fn: () => {} })));
       }, labels);
     await show(['One', 'Two']);
     await show(['Three']);
@@ -281,7 +281,7 @@ describe('the menu bar', () => {
 
   test('a File item and its accelerator run the same command', async () => {
     await page.evaluate(() => {
-      (globalThis as any).orvane.state.project.name = 'Changed';
+      window.orvane.state.project.name = 'Changed';
     });
     await page.click('#menuBar .menu-title:has-text("File")');
     await page.click('#menuBar .menu-item[data-command=new]');
@@ -291,7 +291,7 @@ describe('the menu bar', () => {
 
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
-      (globalThis as any).orvane.state.project.name = 'Changed again';
+      window.orvane.state.project.name = 'Changed again';
     });
     await page.keyboard.press('Control+N');
     await waitStatus(page, /^New project\.$/);

@@ -115,7 +115,7 @@ describe('a project path from outside', () => {
     try {
       await maker.page.click('#welcomeClose');
       await maker.page.evaluate(() => {
-        (globalThis as any).orvane.state.project.name = 'From Launch';
+        window.orvane.state.project.name = 'From Launch';
       });
       await saveAsTo(maker.page, file);
     } finally {
@@ -125,7 +125,7 @@ describe('a project path from outside', () => {
     const ed = await startEditor({ args: [file] });
     try {
       const { page } = ed;
-      await page.waitForFunction(() => (globalThis as any).orvane.state.savePath);
+      await page.waitForFunction(() => window.orvane.state.savePath);
       expect(await page.isVisible('#welcome')).toBe(false);
       expect((await editorState(page)).savePath).toBe(file);
       expect(await page.textContent('#projectName')).toBe('From Launch');
@@ -145,7 +145,7 @@ describe('a project path from outside', () => {
       // Write a project through the page's own host, then hand it over from a second launch.
       await page.evaluate(
         async ([path]) => {
-          const ov = (globalThis as any).orvane;
+          const ov = window.orvane;
           ov.state.project.name = 'Handed Over';
           const text = JSON.stringify(ov.state.project, (k, v) => (k === '_id' ? undefined : v), 2);
           ov.state.project.name = 'Untitled';

@@ -48,7 +48,7 @@ async function clearStatus(): Promise<void> {
 /** Starts the command as the Project tab's button does. */
 async function startExport(): Promise<void> {
   await clearStatus();
-  await page.evaluate(() => void (window as any).orvane.commands.exportSVG());
+  await page.evaluate(() => void window.orvane.commands.exportSVG());
 }
 
 /** Runs the export to a new file; answers the status line and the file's text. */
@@ -63,7 +63,7 @@ async function exportTo(name = 'drawing.svg'): Promise<{ said: string; cls: stri
 
 async function useCrawl(blocks: unknown[]): Promise<void> {
   await page.evaluate((list) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     t.kind = 'crawl';
     t.name = 'End Crawl';
@@ -212,7 +212,7 @@ describe('SVG… for a crawl', () => {
     expect(text).toContain(`<text x="${rx + 200}" y="${ry + 100}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">LOGO</text>`);
 
     const ink = render(path);
-    const lay = await page.evaluate(() => (window as any).__ovPreview.crawlLayout());
+    const lay = await page.evaluate(() => window.__ovPreview.crawlLayout());
     expect(ink.width).toBe(canvas.w);
     expect(Math.abs(ink.height - lay.height)).toBeLessThanOrEqual(1);
     // The dot leader is the preview's only mark the drawing leaves out.
@@ -224,9 +224,9 @@ describe('SVG… for a crawl', () => {
     { height: 8001, warns: true },
   ])('a crawl $height px tall: warned first — $warns', async ({ height, warns }) => {
     await useCrawl([{ _id: 'bGap', type: 'gap', px: 1000 }]);
-    const pad = (await page.evaluate(() => (window as any).__ovPreview.crawlLayout().height)) - 1000;
+    const pad = (await page.evaluate(() => window.__ovPreview.crawlLayout().height)) - 1000;
     await useCrawl([{ _id: 'bGap', type: 'gap', px: height - pad }]);
-    expect(await page.evaluate(() => (window as any).__ovPreview.crawlLayout().height)).toBe(height);
+    expect(await page.evaluate(() => window.__ovPreview.crawlLayout().height)).toBe(height);
 
     if (warns) {
       // Cancelled: nothing is asked or written.
@@ -302,13 +302,13 @@ describe('SVG… for a card sequence', () => {
 
   /** The cards as the active sequence, a card sequence. */
   async function useCardSequence(list: unknown[]): Promise<void> {
-    await page.evaluate(() => ((window as any).orvane.activeTitle().kind = 'cards'));
+    await page.evaluate(() => (window.orvane.activeTitle().kind = 'cards'));
     await useCards(page, list);
   }
 
   async function seekFrame(frame: number): Promise<void> {
     await page.evaluate((f) => {
-      const p = (window as any).__ovPreview;
+      const p = window.__ovPreview;
       p.seek(f / p.cardTimeline().total);
     }, frame);
   }

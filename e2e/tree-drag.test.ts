@@ -34,7 +34,7 @@ function crawl() {
   ];
 }
 
-const edits = () => page.evaluate(() => (window as any).orvane.doc.edits as number);
+const edits = () => page.evaluate(() => window.orvane.doc.edits as number);
 
 describe('moving a block within its list', () => {
   beforeEach(async () => {
@@ -130,7 +130,7 @@ describe('Alt-dragging copies', () => {
   it('copies a section to the end of the top level with fresh ids, selecting the copy', async () => {
     await dragTo(page, headOf(page, 's1'), () => endOf(page.locator('#layoutTree .list-top')), true);
     const r = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
+      const blocks = window.orvane.activeTitle().blocks;
       const src = blocks[4];
       const copy = blocks[blocks.length - 1];
       return {

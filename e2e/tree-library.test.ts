@@ -23,7 +23,7 @@ afterAll(async () => {
 /** The types of a list of the active sequence, given as a path of indexes and list keys from the top. */
 async function typesAt(path: (number | string)[] = []): Promise<string[]> {
   return page.evaluate((path) => {
-    let list: any = (window as any).orvane.activeTitle().blocks;
+    let list: any = window.orvane.activeTitle().blocks;
     for (const step of path) list = list[step as any];
     return list.map((b: any) => b.type);
   }, path);
@@ -137,7 +137,7 @@ describe('card-sequence Library', () => {
     ['two blocks: the last card', ['t1', 'g1'], 'pairs', [1, 'children']],
   ])('with %s', async (_what, sel, type, where) => {
     await page.evaluate((sel) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = sel;
       o.structural();
     }, sel);

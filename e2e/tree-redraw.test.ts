@@ -63,7 +63,7 @@ async function drawnShape(): Promise<string> {
 }
 
 const selectedCards = () => page.$$eval('#layoutTree .block-card.selected', (ns) => ns.map((n) => (n as HTMLElement).dataset.id));
-const edits = () => page.evaluate(() => (window as any).orvane.doc.edits as number);
+const edits = () => page.evaluate(() => window.orvane.doc.edits as number);
 
 describe('selecting', () => {
   beforeEach(async () => {
@@ -124,7 +124,7 @@ describe('a structural refresh', () => {
     ['the sequence made a card sequence', "seq.kind = 'cards'", ['a', 's1', 'p1', 'g1', 'b', 's2', 'd', 'sp', 'e', 'f', 'h']],
   ])('after %s builds again only what changed', async (_name, change, again) => {
     await page.evaluate((change) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const seq = o.activeTitle();
       const find = (id: string): any => {
         const walk = (list: any[]): any => {
@@ -152,14 +152,14 @@ describe('a structural refresh', () => {
             return `${b._id}${kids.join('')}`;
           })
           .join(' ');
-      return pic((window as any).orvane.activeTitle().blocks);
+      return pic(window.orvane.activeTitle().blocks);
     });
     expect(await drawnShape()).toBe(records);
   });
 
   it('shows what a kept card was redrawn for: the new text, the hidden mark, the fold note', async () => {
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const [a, , , s2, d] = o.activeTitle().blocks;
       a.text = 'CHANGED';
       d.disabled = true;
@@ -190,7 +190,7 @@ describe('the caret across a redraw', () => {
     await page.keyboard.type('S');
     await page.keyboard.press('ArrowLeft');
     await page.evaluate(() => ((document.activeElement as any).__mine = 1));
-    await page.evaluate(() => (window as any).orvane.structural());
+    await page.evaluate(() => window.orvane.structural());
     expect(await caret()).toEqual({ id: 'p1', cls: 'area-field pair-name', at: 4, mine: 1, value: 'NAMES' });
   });
 
@@ -203,7 +203,7 @@ describe('the caret across a redraw', () => {
     await page.evaluate(() => {
       (document.activeElement as any).__mine = 1;
       // Changed elsewhere (a style given from the inspector): the card is built again.
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks[2].style = 'Name';
       o.structural();
     });
@@ -244,7 +244,7 @@ describe('tall cards out of sight', () => {
     await page.locator('#searchField').fill('name 470');
     await page.locator('#searchField').press('Enter');
     await page.locator('#searchField').fill('');
-    expect(await page.evaluate(() => [...(window as any).orvane.view.selected])).toEqual(['l11']);
+    expect(await page.evaluate(() => [...window.orvane.view.selected])).toEqual(['l11']);
     const place = await page.evaluate(() => {
       const t = document.getElementById('layoutTree')!.getBoundingClientRect();
       const c = document.querySelector('#layoutTree .block-card[data-id="l11"]')!;

@@ -18,7 +18,7 @@ export async function openTree(opts: { cards?: boolean; viewport?: { width: numb
 export async function loadBlocks(page: Page, blocks: unknown[], kind?: 'crawl' | 'cards'): Promise<void> {
   await page.evaluate(
     ({ blocks, kind }) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const seq = o.activeTitle();
       if (kind) seq.kind = kind;
       const give = (list: any[]) => {
@@ -52,7 +52,7 @@ export async function shape(page: Page): Promise<string> {
           return `${b._id}${kids.length ? kids.join('') : ''}`;
         })
         .join(' ');
-    return pic((window as any).orvane.activeTitle().blocks);
+    return pic(window.orvane.activeTitle().blocks);
   });
 }
 
@@ -65,7 +65,7 @@ export function headOf(page: Page, id: string): Locator {
 }
 
 export async function selected(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as any).orvane.view.selected]);
+  return page.evaluate(() => [...window.orvane.view.selected]);
 }
 
 export type Spot = { x: number; y: number };

@@ -36,7 +36,7 @@ function everyBlock(types: readonly { id: string }[]): unknown[] {
 /** Opens the options of every block in the active sequence and redraws. */
 async function openAllOptions(): Promise<void> {
   await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const walk = (list: any[] | undefined) => {
       for (const b of list ?? []) {
         o.view.optsOpen.add(b._id);
@@ -171,7 +171,7 @@ describe('every character of the interface has a glyph', () => {
       'the style editor',
       async () =>
         page.evaluate(() => {
-          const o = (window as any).orvane;
+          const o = window.orvane;
           o.view.editingStyle = o.activeTitle().styles[0].name;
           o.structural();
         }),
@@ -180,13 +180,13 @@ describe('every character of the interface has a glyph', () => {
     ['the Presets tab', async () => page.click('#libraryPanel [data-tab="presets"]')],
     ['the Check tab', async () => page.click('#libraryPanel [data-tab="check"]')],
   ])('%s', async (_name, show) => {
-    const snapshot = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+    const snapshot = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle()));
     try {
       await show();
       expect(await missingGlyphs()).toEqual([]);
     } finally {
       await page.evaluate((json) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         Object.assign(o.activeTitle(), JSON.parse(json));
         o.view.editingStyle = null;
         o.view.optsOpen.clear();

@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 function figures(page: Page): Promise<{ undo: number; redo: number }> {
-  return page.evaluate(() => (window as any).orvane.history.figures());
+  return page.evaluate(() => window.orvane.history.figures());
 }
 
 it('undoes and redoes a block dragged into a section as one "Move"', async () => {
@@ -26,7 +26,7 @@ it('undoes and redoes a block dragged into a section as one "Move"', async () =>
     { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'single', id: 'c', text: 'ANN LEE', style: 'Credit' }] },
   ]);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   await dragTo(page, headOf(page, 'a'), () => endOf(cardOf(page, 's1').locator(':scope > .card-children > .tree-list')));
   expect(await shape(page)).toBe('s1[c a]');
   await page.keyboard.press('Control+z');
@@ -41,13 +41,13 @@ it('undoes and redoes a block dragged into a section as one "Move"', async () =>
 it('undoes and redoes a group dragged on the stage as one "Move Card"', async () => {
   ed = await openPreview({ cards: true });
   const page = ed.page;
-  await page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
+  await page.evaluate(() => window.orvane.history.reset());
   const { seq } = await activeRecords(page);
   const cardId = seq.blocks[0]._id as string;
   const place = () =>
     page.evaluate((id) => {
-      const b = (window as any).orvane.activeTitle().blocks.find((x: any) => x._id === id);
+      const b = window.orvane.activeTitle().blocks.find((x: any) => x._id === id);
       return { x: b.x, y: b.y };
     }, cardId);
   const start = await place();
@@ -72,5 +72,5 @@ it('undoes and redoes a group dragged on the stage as one "Move Card"', async ()
   await page.keyboard.press('Control+Shift+Z');
   await waitStatus(page, /^Redo Move Card$/);
   expect(await place()).toEqual(moved);
-  expect(await page.evaluate(() => (window as any).orvane.view.selected)).toEqual([cardId]);
+  expect(await page.evaluate(() => window.orvane.view.selected)).toEqual([cardId]);
 });

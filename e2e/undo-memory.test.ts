@@ -32,7 +32,7 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
   const steps = (n: number, from: number) =>
     page.evaluate(
       ({ n, from }) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         const lists: any[] = [];
         const walk = (list: any[]) => {
           for (const b of list) {
@@ -60,11 +60,11 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
       { n, from },
     );
   await steps(10, 0);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   const figures = await steps(200, 10);
   // What the steps hold: the heap with them, less the heap once the history starts afresh.
   const withSteps = await heap();
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   const held = withSteps - (await heap());
   console.log(`200 steps: the history reckons ${(figures.bytes / 1048576).toFixed(2)} MB in all; the steps hold ${(held / 1048576).toFixed(2)} MB of the heap`);
   expect(figures).toMatchObject({ undo: 200, redo: 0 });
@@ -74,7 +74,7 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
   await steps(3, 300);
 
   // And the last of them undoes.
-  const text = () => page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+  const text = () => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
   const last = await text();
   await page.keyboard.press('Control+z');
   await waitStatus(page, /^Undo Edit$/);

@@ -21,7 +21,7 @@ async function clearStatus(page: Page): Promise<void> {
 /** Runs a command as its button or menu item does, without waiting for it. */
 async function run(page: Page, command: string): Promise<void> {
   await clearStatus(page);
-  await page.evaluate((c) => void (window as any).orvane.commands[c](), command);
+  await page.evaluate((c) => void window.orvane.commands[c](), command);
 }
 
 async function exportTo(page: Page, path: string): Promise<string> {
@@ -39,7 +39,7 @@ async function importFrom(page: Page, path: string): Promise<string> {
 /** Blocks and styles as plain data, without the run-time ids. */
 async function content(page: Page): Promise<{ blocks: unknown; styles: unknown }> {
   return page.evaluate(() => {
-    const t = (window as any).orvane.activeTitle();
+    const t = window.orvane.activeTitle();
     return JSON.parse(JSON.stringify({ blocks: t.blocks, styles: t.styles }, (k, v) => (k === '_id' ? undefined : v)));
   });
 }
@@ -78,7 +78,7 @@ describe('Excel… for a crawl', () => {
   afterAll(async () => ed?.close());
 
   it('writes Layout and Styles that import back to the same blocks and styles', async () => {
-    const seq = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())));
     // Blocks the sheet carries whole; spacing given, since a blank one comes back as 0.
     const [namecols, image, split, rest] = (['namecols', 'image', 'split', 'rest'] as const).map((type) => {
       const b: any = newBlockFor(seq, type);
@@ -87,7 +87,7 @@ describe('Excel… for a crawl', () => {
       return b;
     });
     await page.evaluate((more) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       t.blocks.push(...more.tail);
       // A sheet has no end-of-section row: what follows a section is read into it, so it is put there.
@@ -114,7 +114,7 @@ describe('Excel… for a crawl', () => {
 
     // Emptied, then imported back from the workbook.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = [];
       o.structural();
     });
@@ -173,7 +173,7 @@ describe('Excel… for a card sequence', () => {
       { type: 'card', name: 'Off', duration: 24, transIn: 0, disabled: true, children: [] },
     ];
     await page.evaluate((c) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = c;
       o.renderAll();
     }, cards);
