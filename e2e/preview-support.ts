@@ -26,6 +26,18 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
   return ed;
 }
 
+/** The editor with a new card sequence active, once its timeline is laid out. */
+export async function openCards(): Promise<Editor> {
+  const ed = await openPreview({ cards: true });
+  try {
+    await ed.page.waitForFunction(() => (window.__ovPreview.cardTimeline()?.total ?? 0) > 0);
+  } catch (e) {
+    await ed.close();
+    throw e;
+  }
+  return ed;
+}
+
 /** The strip's vertical offset in project px and its opacity, as the stage shows them. */
 export async function stripPlacement(page: Page): Promise<{ ty: number; op: number }> {
   return page.evaluate(() => {
