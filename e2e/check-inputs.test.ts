@@ -5,17 +5,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TextElement } from '../src/shared/layout/index.js';
+import { tempDir } from './harness.js';
 import { freshProject } from './inspector-support.js';
 import { saveAsTo } from './shell-util.js';
 import { loadBlocks, openTree } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
   await page.click('#libraryPanel [data-tab="check"]');
 });
@@ -26,11 +27,6 @@ afterEach(async () => {
     for (const k of Object.keys(cache)) delete cache[k];
   });
   await freshProject(page, 'crawl');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 function pngDataUrl(w: number, h: number): string {
@@ -96,7 +92,7 @@ describe('the Check tab', () => {
     mkdirSync(strip);
     // A row inside the second credit, as the layout placed it.
     const y = await page.evaluate(() => {
-      const e = window.__ovPreview.crawlLayout().elements.find((x: any) => x.owner === 'b');
+      const e = window.__ovPreview.crawlLayout()!.elements.find((x): x is TextElement => x.type === 'text' && x.owner === 'b')!;
       return Math.round(e.y + e.leading / 2);
     });
     const record = (seams: number[]) => JSON.stringify({ kind: 'ov-strip', version: 2, tiles: [], seamsThroughInk: seams });
