@@ -1,6 +1,7 @@
 // Shared steps of the preview's end-to-end tests: an editor page with the welcome
 // screen out of the way, and read-outs of what the stage shows.
 import type { Page } from 'playwright-core';
+import type { Canvas, Sequence } from '../src/shared/engine/index.js';
 import { openEditor, type Editor, type EditorOptions } from './harness.js';
 
 export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}): Promise<Editor> {
@@ -56,9 +57,9 @@ export async function setScrubber(page: Page, value: number): Promise<void> {
 }
 
 /** The active sequence and canvas as plain data, for the layout engine on this side. */
-export async function activeRecords(page: Page): Promise<{ seq: any; canvas: any }> {
+export async function activeRecords(page: Page): Promise<{ seq: Sequence; canvas: Canvas }> {
   return page.evaluate(() => {
     const o = window.orvane;
-    return JSON.parse(JSON.stringify({ seq: o.activeTitle(), canvas: o.state.project.canvas }));
+    return JSON.parse(JSON.stringify({ seq: o.activeTitle(), canvas: o.state.project.canvas })) as { seq: Sequence; canvas: Canvas };
   });
 }

@@ -7,7 +7,8 @@
 //   const ed = await eds.open({ shellPrefix: 'ulimit -f 64' });           // a test opens its own
 //
 // `ed.page`, `ed.host`… are those of the editor opened last. Every editor opened through the
-// fixture is closed after the file (or the test); the temp folders go when the file is done.
+// fixture is closed after the file (or the test); the temp folders go once its scope is done
+// (the file, or the describe block it is used in).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { removeTempDirs, type Editor, type Host } from './harness.js';
