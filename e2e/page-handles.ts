@@ -45,3 +45,6 @@ declare global {
     dialogResult?: Promise<unknown>;
   }
 }
+
+/** A page element a test has tagged, to tell later whether the page kept it or built another. */
+export type Tagged = Element & { __mark?: number; __seen?: number; __mine?: number; __tag?: string };
