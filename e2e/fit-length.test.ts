@@ -1,23 +1,19 @@
 // "Fit to…" in the Project tab through the real page: a crawl fitted by its speed, free and
 // locked (with the lengths either side offered, or the rest's hold making up the frames), a
 // card sequence by its cards' lengths, and the read-out showing the target while it differs.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Editor } from './harness.js';
+import type { CardBlock, RestBlock, Sequence } from '../src/shared/engine/index.js';
 import { freshProject } from './inspector-support.js';
 import { clearStatus, openProjectTab, records, statusLine } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openProjectTab);
 let page: Page;
 
-beforeAll(async () => {
-  ed = await openProjectTab();
+beforeAll(() => {
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
 });
 
 /** The sequence's length as the program counts it: whole frames at its rate. */
@@ -142,9 +138,9 @@ describe('Fit to… a crawl', () => {
     await waitStatus(page, /^Speed locked/);
     await fit('30');
     const text = await waitStatus(page, /^Fitted to/);
-    const seq = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())));
-    const rest = seq.blocks.find((b: any) => b.type === 'rest');
-    const ppf = seq.options.speed / 24;
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())) as Sequence);
+    const rest = seq.blocks.find((b): b is RestBlock => b.type === 'rest')!;
+    const ppf = seq.options.speed! / 24;
     expect(Number.isInteger(ppf)).toBe(true);
     expect(rest.hold).toBeGreaterThanOrEqual(0);
     expect(text).toBe(`Fitted to 00:00:30:00 (720 frames) at ${ppf} px/f (${seq.options.speed} px/s); the rest now holds ${rest.hold} s.`);
@@ -183,8 +179,8 @@ describe('Fit to… a card sequence', () => {
   });
 
   const cardLengths = () =>
-    page.evaluate(() => window.orvane.activeTitle().blocks.filter((b: any) => b.type === 'card').map((b: any) => b.duration as number));
-  const timelineTotal = () => page.evaluate(() => window.__ovPreview.cardTimeline().total as number);
+    page.evaluate(() => window.orvane.activeTitle().blocks.filter((b): b is CardBlock => b.type === 'card').map((b) => b.duration));
+  const timelineTotal = () => page.evaluate(() => window.__ovPreview.cardTimeline()!.total);
 
   test('10 s at 24 fps: every card scaled, fades kept, 240 frames in all', async () => {
     await fit('10');

@@ -1,14 +1,13 @@
 // The font field and the rescan with the curated list (the host cannot list faces
 // here: fc-list is not on its PATH).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startEditor } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+// Started up and greeted: nothing of the start-up comes after the tests' own steps.
+const ed = useEditor(() => startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } }));
 
 beforeAll(async () => {
-  // Started up and greeted: nothing of the start-up comes after the tests' own steps.
-  ed = await startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } });
   await ed.page.waitForFunction(() => !!window.__ovPreview, null, { timeout: 20_000 });
   await ed.page.evaluate(async () => {
     const ov = window.__ovPreview;
@@ -16,20 +15,15 @@ beforeAll(async () => {
     const box = document.createElement('div');
     box.id = 'fontFieldTest';
     document.body.appendChild(box);
-    (window as any).fontPicks = [];
+    window.fontPicks = [];
     const make = (id: string, ps: string) => {
-      const f = ov.fontSelect(ps, (p: string, full: string) => (window as any).fontPicks.push([id, p, full]));
+      const f = ov.fontSelect(ps, (p: string, full: string) => window.fontPicks!.push([id, p, full]));
       f.id = id;
       box.appendChild(f);
     };
     make('ffKnown', 'Helvetica-Bold');
     make('ffUnknown', 'Brandon-Grotesque');
   });
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 describe('font field', () => {
@@ -58,12 +52,12 @@ describe('font field', () => {
     ['Mystery Sans Heavy', 'Mystery Sans Heavy', '', 'Mystery Sans Heavy'],
   ])('typing %j commits (%j, %j)', async (typed, ps, full, title) => {
     const page = ed.page;
-    await page.evaluate(() => ((window as any).fontPicks = []));
+    await page.evaluate(() => (window.fontPicks = []));
     const field = page.locator('#ffKnown');
     await field.fill(typed);
     await field.press('Enter');
     await field.blur();
-    expect(await page.evaluate(() => (window as any).fontPicks)).toEqual([['ffKnown', ps, full]]);
+    expect(await page.evaluate(() => window.fontPicks)).toEqual([['ffKnown', ps, full]]);
     expect(await field.inputValue()).toBe(full || typed.trim());
     expect(await field.getAttribute('title')).toBe(title);
   });
