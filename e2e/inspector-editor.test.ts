@@ -1,20 +1,12 @@
 // The style editor through the real page: relative sizes with the base type and the
 // frame, typed entries that keep the caret, colour, case samples, a face that is not
 // installed, and the card-mode fields.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { activeSeq, freshProject, openInspector, selectIds } from './inspector-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openInspector();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openInspector);
 
 beforeEach(async () => {
   await freshProject(ed.page, 'crawl');
@@ -63,10 +55,10 @@ describe('relative sizes', () => {
       o.renderAll();
     });
     await page.waitForFunction(() => document.querySelector('#inspector .insp-row .insp-tag')?.textContent === '=72px');
-    const sizes = await page.evaluate(() => window.orvane.doc.project.titles.map((t: any) => t.styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.name, s.size])));
+    const sizes = await page.evaluate(() => window.orvane.doc.project.titles.map((t) => t.styles.filter((s) => typeof s.rel === 'number').map((s) => [s.name, s.size])));
     expect(sizes).toEqual([[['Credit', 72]], [['Title', 108]]]);
     // the preview lays the crawl out at the new size
-    const laid = await page.evaluate(() => window.__ovPreview.crawlLayout().elements.some((e: any) => e.size === 72));
+    const laid = await page.evaluate(() => window.__ovPreview.crawlLayout()!.elements.some((e) => 'size' in e && e.size === 72));
     expect(laid).toBe(true);
 
     await row('Size').locator('.insp-rel').click();
@@ -199,7 +191,7 @@ describe('card mode', () => {
   it('edits a card’s timing in place', async () => {
     const page = ed.page;
     const seq = await activeSeq(page);
-    await selectIds(page, [seq.blocks[0]._id]);
+    await selectIds(page, [seq.blocks[0]!._id!]);
     await page.waitForSelector('#inspector[data-mode=card]');
     expect(await page.textContent('#inspector .insp-card-head')).toBe('Timing (frames @ 24 fps)');
     const onScreen = row('On screen').locator('input');
@@ -220,7 +212,10 @@ describe('card mode', () => {
     await page.evaluate(
       ([t, f]) => {
         const o = window.orvane;
-        o.activeTitle().blocks[0].children.push({ _id: 'cc', type: t, ...f });
+        const first = o.activeTitle().blocks[0]!;
+        if (!('children' in first)) throw new Error(`the first block, a ${first.type}, holds no blocks`);
+        // the case's own fields make the block of its type
+        first.children.push({ _id: 'cc', type: t, ...f } as unknown as Block);
         o.view.selected = ['cc'];
         o.structural();
       },
@@ -233,7 +228,7 @@ describe('card mode', () => {
     await row('X offset').locator('input').fill('12');
     await row('Y offset').locator('input').fill('-30');
     await row('Gap between entries').locator('input').fill('55');
-    const b = (await activeSeq(page)).blocks[0].children.find((x: any) => x._id === 'cc');
+    const b = (await activeSeq(page)).blocks[0]!.children!.find((x) => x._id === 'cc')!;
     expect([b.x, b.y, b.spacing]).toEqual([12, -30, 55]);
   });
 });

@@ -1,35 +1,29 @@
 // The style list of the inspector through the real page: rename, duplicate, add,
 // protect, purge and unify, each with what it says on the status line.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { activeSeq, freshProject, openInspector, rowNames, selectIds, styleMenu } from './inspector-support.js';
+import type { Block } from '../src/shared/engine/index.js';
 import { statusText, waitStatus } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openInspector();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openInspector);
 
 beforeEach(async () => {
   await freshProject(ed.page, 'crawl');
 });
 
 /** Replaces the active sequence's blocks (ids given) and redraws every panel. */
-async function setBlocks(blocks: unknown[]): Promise<void> {
+async function setBlocks(blocks: LooseBlock[]): Promise<void> {
   await ed.page.evaluate((bs) => {
     const o = window.orvane;
-    o.activeTitle().blocks = bs;
+    // the fields a fixture leaves out are read as absent
+    o.activeTitle().blocks = bs as unknown as Block[];
     o.renderAll();
   }, blocks);
 }
 
-const single = (id: string, style: string, text = 'Line') => ({ _id: id, type: 'single', text, style, space: null });
+const single = (id: string, style: string, text = 'Line'): LooseBlock => ({ _id: id, type: 'single', text, style, space: null });
 
 describe('style list', () => {
   it('renames through the menu onto a taken name, carrying the name into blocks but not into inline codes', async () => {
@@ -46,9 +40,9 @@ describe('style list', () => {
     await page.click('#modalOk');
     await waitStatus(page, /^Renamed style → “Name 2” \(updated all sections using it\)\.$/);
     const seq = await activeSeq(page);
-    expect(seq.styles.map((s: any) => s.name)).toEqual(['Title', 'Section Title', 'Section Subtitle', 'Name 2', 'Name']);
+    expect(seq.styles.map((s) => s.name)).toEqual(['Title', 'Section Title', 'Section Subtitle', 'Name 2', 'Name']);
     expect([seq.blocks[0].rStyle, seq.blocks[0].nStyle, seq.blocks[0].text]).toEqual(['Name 2', 'Name', 'Gaffer | [style=Credit]Ann[/]']);
-    expect(seq.blocks[1].children[0].style).toBe('Name 2');
+    expect(seq.blocks[1]!.children![0]!.style).toBe('Name 2');
     expect(await rowNames(page)).toContain('Name 2');
   });
 
@@ -186,7 +180,7 @@ describe('style list', () => {
       [undefined, 22, null, null],
       [undefined, undefined, null, undefined],
     ]);
-    expect(seq.blocks[4].children[0].space).toBeNull();
+    expect(seq.blocks[4]!.children![0]!.space).toBeNull();
   });
 });
 

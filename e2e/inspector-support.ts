@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
+import type { LooseSequence } from './tree-support.js';
 
 export async function openInspector(viewport = { width: 1440, height: 1000 }): Promise<Editor> {
   const ed = await openPreview({ viewport });
@@ -35,8 +36,8 @@ export async function styleMenu(page: Page, style: string, item: string): Promis
 }
 
 /** The active sequence's records as plain data. */
-export function activeSeq(page: Page): Promise<any> {
-  return page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())));
+export function activeSeq(page: Page): Promise<LooseSequence> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())) as LooseSequence);
 }
 
 /** Selects blocks by their place in the top list (paths of indexes into child lists) and redraws. */

@@ -1,20 +1,14 @@
 // The card sequence on the stage: opacity at frames of the timeline, and dragging a
 // card's group into place with snapping.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { cardOpacity, cardsTimeline } from '../src/shared/layout/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { activeRecords, openPreview, setScrubber } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(() => openPreview({ cards: true }));
 
 beforeAll(async () => {
-  ed = await openPreview({ cards: true });
   await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 /** Opacity of each card's nodes on the stage, by card id (absent when not drawn). */

@@ -1,21 +1,12 @@
 // The crawl on the stage: nodes where the layout puts them, the strip where the crawl
 // model puts it, playback on the wall clock, wheel scrubbing and click to locate.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layout } from '../src/shared/layout/index.js';
 import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { activeRecords, openPreview, setScrubber, stripPlacement } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 describe('crawl preview', () => {
   it('shows the starter crawl with its length and read-outs', async () => {

@@ -1,21 +1,13 @@
 // The Project tab's motion rows through the real page: the speed lock across frame
 // rates, Smooth, the split estimate, the safe-area clamp, and typing that never loses
 // the field under the caret.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { toTC } from '../src/shared/motion/index.js';
-import type { Editor } from './harness.js';
 import { clearStatus, openProjectTab, records, statusLine, tagText, typeInto } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openProjectTab();
-});
-
-afterAll(async () => {
-  await ed?.close();
-});
+const ed = useEditor(openProjectTab);
 
 /** Puts the starter crawl's motion back: 100 px/s at 24 fps, free, one comp. */
 async function resetMotion(): Promise<void> {

@@ -1,23 +1,14 @@
 // drawFrame in the real page: tiles summed across their seams, the exact mean of motion-
 // blur sub-frames, transparent and opaque frames, cards at their opacity, and tiles
 // forgotten once the crawl has moved past them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardsTimeline } from '../src/shared/layout/index.js';
 import { sparseCard } from '../src/shared/layout/test-fixtures.js';
 import { crawlModel, crawlTyOp, type CrawlModel } from '../src/shared/motion/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 const W = 640;
 const H = 360;

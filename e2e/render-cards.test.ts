@@ -1,21 +1,13 @@
 // A card sequence rendered through the real page and writer: one movie frame per
 // timeline frame, each the frame painter's picture of the cards at that instant.
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { expect, it } from 'vitest';
+import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { meanDiff, movieFrame, probe, renderThroughDialog } from './render-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(() => openPreview({ cards: true }));
 
 it('renders every frame of the card timeline, each the painter’s frame', async () => {
   const { page } = ed;

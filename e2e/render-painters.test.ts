@@ -2,21 +2,12 @@
 // frames, pixel for pixel, for opaque and clear frames, at the project size and scaled,
 // with and without motion blur, at tile seams and fractional offsets.
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPreview } from './preview-support.js';
 import { setCrawl } from './render-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 interface Case {
   outW: number;

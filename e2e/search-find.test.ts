@@ -3,25 +3,19 @@
 // section), Escape, Replace All with case and its messages; and the header looked at.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
 import { switchBack, switchToCards } from './search-support.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const OUT = '/tmp/ov-search-screens';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 function crawl() {

@@ -2,22 +2,16 @@
 // flagged (measured with the page's own measurer) and visited in turn, the section jump, and
 // Up/Down through the top-level blocks, in a crawl and in a card sequence.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { switchBack, switchToCards } from './search-support.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 // One word too long for any column: it cannot wrap, so it overruns whatever the measurer's face.

@@ -1,21 +1,15 @@
 // The modal form, the context menu, the page-wide Escape key and the menu bar.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { editorState, startEditor, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(startEditor);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await startEditor();
   page = ed.page;
   await page.click('#welcomeClose');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 // The tests share one page: whatever a failed one left open is closed, and the

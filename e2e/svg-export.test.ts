@@ -7,22 +7,22 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { exportSVG } from '../src/shared/layout/index.js';
 import { testCard } from './card-fixtures.js';
 import { keepActive, restoreActive, useCards } from './export-command-support.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { activeRecords, openPreview } from './preview-support.js';
 import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
 const DONE = /^Exported SVG\.$|^Export failed: |^No card to export\.$/;
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let page: Page;
 let kept: string;
 
 beforeAll(async () => {
-  ed = await openPreview();
   page = ed.page;
   kept = await keepActive(page);
 });
@@ -34,11 +34,6 @@ afterEach(async () => {
     document.querySelector<HTMLElement>('.ov-file-dialog [data-ov=cancel]')?.click();
   });
   await restoreActive(page, kept);
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 async function clearStatus(): Promise<void> {

@@ -2,22 +2,16 @@
 // with its notes, hiding, deleting, the selection rules (Cmd/Ctrl, right click, Escape), the
 // context menu, the Alt-arrow moves, and the preview finding blocks in the tree.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree, selected, shape } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });

@@ -2,22 +2,16 @@
 // (its own gaps above and below change nothing), across lists, Alt-copies with fresh ids,
 // refusals, and a drop into a list inside the dragged block.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
 import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });

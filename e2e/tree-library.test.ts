@@ -1,23 +1,17 @@
 // The Library tab through the real page: every block type added by a click and by a drag, in
 // both palettes; where a click in a card sequence puts its block; the placement refusals.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_PALETTE, PALETTE } from '../src/shared/engine/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { waitStatus } from './shell-util.js';
 import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, shape } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 import type { Page } from 'playwright-core';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 /** The types of a list of the active sequence, given as a path of indexes and list keys from the top. */

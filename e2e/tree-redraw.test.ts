@@ -3,21 +3,15 @@
 // puts the kept ones where the records now have them), and the field with the caret keeps the
 // focus and the caret across a redraw.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });

@@ -1,7 +1,7 @@
 // Shared steps of the layout tree's end-to-end tests: a page with a given sequence loaded,
 // read-outs of the tree and the records, and pointer drags between elements.
 import type { Locator, Page } from 'playwright-core';
-import type { Block, BlockType } from '../src/shared/engine/index.js';
+import type { Block, BlockType, Sequence } from '../src/shared/engine/index.js';
 import type { Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 
@@ -30,6 +30,9 @@ export async function openTree(opts: { cards?: boolean; viewport?: { width: numb
  * Replaces the active sequence's blocks (ids given by `id` fields are kept as `_id`), empties the
  * selection and closes every options panel, then redraws.
  */
+/** A sequence as plain data, its blocks read as loose records. */
+export type LooseSequence = Omit<Sequence, 'blocks'> & { blocks: LooseBlock[] };
+
 export async function loadBlocks(page: Page, blocks: LooseBlock[], kind?: 'crawl' | 'cards'): Promise<void> {
   await page.evaluate(
     ({ blocks, kind }) => {

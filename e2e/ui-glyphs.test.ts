@@ -3,23 +3,17 @@
 // nothing at all. Each state of the window below is searched for the characters of its texts,
 // placeholders and generated content, and each is drawn in its element's font beside a
 // character no font has; when the two come out alike, the glyph is missing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CARD_PALETTE, PALETTE } from '../src/shared/engine/index.js';
 import type { Page } from 'playwright-core';
-import { removeTempDirs, type Editor } from './harness.js';
 import { loadBlocks, openTree } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 /** One block of every type of a palette; containers get a child so their own fields show. */

@@ -4,27 +4,19 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir, waitUntil } from './harness.js';
 import { answerFileDialog, openFrom, saveAsTo, waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 
 const BLOCKS = [
   { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
   { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Nurse | ANN LEE', rStyle: 'Credit', nStyle: 'Name', space: 12 }] },
   { type: 'single', id: 'b', text: 'THE END', style: 'Credit' },
 ];
-
-beforeAll(async () => {
-  ed = await openTree();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
 
 /** Every test starts from the same three blocks with nothing to undo. */
 async function fresh(page: Page): Promise<void> {
