@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { answerFileDialog, saveAsTo, waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { cardOf, headOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let page: Page;
 let dir: string;
 let images: string;
@@ -30,7 +30,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
   probeOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  ed = await openTree();
+});
+afterAll(() => new Promise((r) => probe?.close(r)));
+
+const ed = useEditor(openTree);
+
+beforeAll(async () => {
   page = ed.page;
   page.on('request', (req) => {
     if (req.url().startsWith(probeOrigin)) outside.push(`page: ${req.url()}`);
@@ -55,13 +60,7 @@ afterEach(async () => {
   mkdirSync(logos);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  await new Promise((r) => probe?.close(r));
-  removeTempDirs();
-});
-
-const logo = (id: string, file: string, dims = '400x200') => ({ type: 'image', id, file, dims, label: id.toUpperCase(), space: 40 });
+const logo = (id: string, file: string, dims = '400x200'): LooseBlock => ({ type: 'image', id, file, dims, label: id.toUpperCase(), space: 40 });
 
 const DONE = /^Imported |^Converted |^Couldn't |^No SVG |^Set all |^Balanced |^Save the project|can't go into|is not |is too large|^Import failed/;
 
@@ -81,20 +80,11 @@ async function loadLogoFrom(id: string, path: string): Promise<string> {
   return waitStatus(page, DONE);
 }
 
-async function block(id: string): Promise<any> {
-  return page.evaluate((i) => {
-    const find = (list: any[]): any => {
-      for (const b of list) {
-        if (b._id === i) return b;
-        for (const k of ['children', 'left', 'right']) {
-          const f = Array.isArray(b[k]) ? find(b[k]) : null;
-          if (f) return f;
-        }
-      }
-      return null;
-    };
-    return JSON.parse(JSON.stringify(find(window.orvane.activeTitle().blocks)));
-  }, id);
+/** Block `id` of the active sequence as plain data. */
+async function block(id: string): Promise<LooseBlock> {
+  const found = await page.evaluate((i) => JSON.parse(JSON.stringify(window.__ovFields.find(i) ?? null)) as LooseBlock | null, id);
+  if (!found) throw new Error(`no block ${id}`);
+  return found;
 }
 
 async function openTreeMenu(id: string): Promise<string[]> {
@@ -295,7 +285,7 @@ describe('SVG that would run or fetch', () => {
     ['a remote stylesheet', '<svg xmlns="http://www.w3.org/2000/svg"><style>@import "https://example.com/a.css"; rect { fill: url(https://example.com/p#x) }</style></svg>', ['external references'], /rect \{ fill: none \}/, /example\.com/],
     ['an entity', '<!DOCTYPE svg [<!ENTITY w "120">]><svg xmlns="http://www.w3.org/2000/svg" width="&w;"/>', [], /width="120"/, /DOCTYPE|ENTITY/],
   ])('cleaning %s', async (_what, svg, removed, keeps, drops) => {
-    const out = await page.evaluate((s) => window.__ovLogos.safeSvg(s), svg);
+    const out = (await page.evaluate((s) => window.__ovLogos.safeSvg(s), svg))!;
     expect(out.removed.sort()).toEqual(removed);
     expect(out.svg).toMatch(keeps);
     if (drops.source !== '^$') expect(out.svg).not.toMatch(drops);
