@@ -28,8 +28,8 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
 }
 
 /** The editor with a new card sequence active, once its timeline is laid out. */
-export async function openCards(): Promise<Editor> {
-  const ed = await openPreview({ cards: true });
+export async function openCards(opts: EditorOptions = {}): Promise<Editor> {
+  const ed = await openPreview({ ...opts, cards: true });
   try {
     await ed.page.waitForFunction(() => (window.__ovPreview.cardTimeline()?.total ?? 0) > 0);
   } catch (e) {

@@ -80,6 +80,11 @@ export async function shape(page: Page): Promise<string> {
   });
 }
 
+/** The active sequence's blocks as plain data. */
+export function blocksOf(page: Page): Promise<LooseBlock[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle().blocks)) as LooseBlock[]);
+}
+
 /** The `collapsed` field of the top list's block at `index`, as stored (undefined when it has none). */
 export function foldedAt(page: Page, index: number): Promise<boolean | undefined> {
   return page.evaluate((i) => {
