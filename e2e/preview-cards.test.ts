@@ -1,15 +1,12 @@
 // The card sequence on the stage: opacity at frames of the timeline, and dragging a
 // card's group into place with snapping.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardOpacity, cardsTimeline } from '../src/shared/layout/index.js';
-import { activeRecords, openPreview, setScrubber } from './preview-support.js';
+import type { CardBlock } from '../src/shared/engine/index.js';
+import { activeRecords, openCards, setScrubber } from './preview-support.js';
 import { useEditor } from './use-editor.js';
 
-const ed = useEditor(() => openPreview({ cards: true }));
-
-beforeAll(async () => {
-  await ed.page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
-});
+const ed = useEditor(openCards);
 
 /** Opacity of each card's nodes on the stage, by card id (absent when not drawn). */
 async function stageOpacities(): Promise<Record<string, number[]>> {
@@ -61,12 +58,12 @@ describe('card preview', () => {
   it('drags a group, stores the nudge, snaps to the frame centre and keeps one axis with Shift', async () => {
     const page = ed.page;
     const { seq } = await activeRecords(page);
-    const cardId = seq.blocks[0]._id as string;
+    const cardId = seq.blocks[0]!._id!;
     await setScrubber(page, frameToScrub(48, 192));
     const scale = await page.evaluate(() => document.getElementById('stage')!.getBoundingClientRect().width / 1920);
     const nudges = () =>
       page.evaluate((id) => {
-        const b = window.orvane.activeTitle().blocks.find((x: any) => x._id === id);
+        const b = window.orvane.activeTitle().blocks.find((x): x is CardBlock => x.type === 'card' && x._id === id)!;
         return { x: b.x, y: b.y };
       }, cardId);
     const centre = async () => {
@@ -123,13 +120,13 @@ describe('card preview', () => {
   it('treats a press without movement as a click that locates its block', async () => {
     const page = ed.page;
     const { seq } = await activeRecords(page);
-    const cardId = seq.blocks[0]._id as string;
+    const cardId = seq.blocks[0]!._id!;
     await page.evaluate(() => (window.orvane.state.selected = []));
-    const before = await page.evaluate((id) => window.orvane.activeTitle().blocks.find((b: any) => b._id === id).y, cardId);
+    const before = await page.evaluate((id) => window.orvane.activeTitle().blocks.find((b): b is CardBlock => b.type === 'card' && b._id === id)!.y, cardId);
     await page.locator(`#stage .ov-text[data-group="${cardId}"]`).first().click();
     const r = await page.evaluate((id) => ({
       selected: window.orvane.state.selected,
-      y: window.orvane.activeTitle().blocks.find((b: any) => b._id === id).y,
+      y: window.orvane.activeTitle().blocks.find((b): b is CardBlock => b.type === 'card' && b._id === id)!.y,
     }), cardId);
     expect(r.y).toBe(before);
     expect(r.selected.length).toBe(1);

@@ -1,6 +1,7 @@
 // The crawl on the stage: nodes where the layout puts them, the strip where the crawl
 // model puts it, playback on the wall clock, wheel scrubbing and click to locate.
 import { describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
 import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
 import { activeRecords, openPreview, setScrubber, stripPlacement } from './preview-support.js';
@@ -11,7 +12,7 @@ const ed = useEditor(openPreview);
 describe('crawl preview', () => {
   it('shows the starter crawl with its length and read-outs', async () => {
     const r = await ed.page.evaluate(() => ({
-      height: window.__ovPreview.crawlLayout().height,
+      height: window.__ovPreview.crawlLayout()!.height,
       tc: document.getElementById('timecode')!.textContent,
       speed: document.getElementById('speedReadout')!.textContent,
       seq: document.getElementById('stageReadout')!.textContent,
@@ -119,10 +120,10 @@ describe('crawl preview', () => {
           const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
           const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
           const shown = new Set([...strip.querySelectorAll<HTMLElement>('.ov-el')].map((n) => `${n.dataset.owner} ${n.textContent}`));
-          const texts = ov.crawlLayout().elements.filter((e: any) => e.type === 'text');
+          const texts = ov.crawlLayout()!.elements.filter((e) => e.type === 'text');
           // every text within a frame's height of the frame is on the stage already
-          const near = texts.filter((e: any) => e.y + e.leading > -ty - m.stageH && e.y < 2 * m.stageH - ty);
-          return { missing: near.filter((e: any) => !shown.has(`${e.owner} ${e.lines.join('')}`)).length, near: near.length, shown: shown.size, all: texts.length };
+          const near = texts.filter((e) => e.y + e.leading > -ty - m.stageH && e.y < 2 * m.stageH - ty);
+          return { missing: near.filter((e) => !shown.has(`${e.owner} ${e.lines.join('')}`)).length, near: near.length, shown: shown.size, all: texts.length };
         });
         expect(r.near).toBeGreaterThan(0);
         expect(r.missing).toBe(0);
@@ -151,7 +152,8 @@ describe('crawl preview', () => {
     // add a rest block that fades: the strip holds and fades at the end
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 });
+      // without its offsets, which the layout then takes as none
+      o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 } as unknown as Block);
       o.preview();
     });
     const { seq, canvas } = await activeRecords(page);
@@ -169,7 +171,7 @@ describe('crawl preview', () => {
     await page.evaluate(() => {
       const o = window.orvane;
       const blocks = o.activeTitle().blocks;
-      blocks.splice(blocks.findIndex((b: any) => b._id === 'bRestTest'), 1);
+      blocks.splice(blocks.findIndex((b) => b._id === 'bRestTest'), 1);
       o.preview();
     });
   });
@@ -184,7 +186,7 @@ describe('crawl preview', () => {
     await setScrubber(page, 0);
     const r = await page.evaluate(() => {
       const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
-      return { H: window.__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
+      return { H: window.__ovPreview.crawlLayout()!.height, first: texts[0], last: texts[texts.length - 1] };
     });
     expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
     expect(r.first).toContain('2026 YOUR COMPANY');
@@ -217,13 +219,14 @@ describe('crawl preview', () => {
     await setScrubber(page, 200);
     const r = await page.evaluate(() => {
       const o = window.orvane;
-      const els = window.__ovPreview.crawlLayout().elements.filter((e: any) => e.owner === 'bBaseTest');
+      const els = window.__ovPreview.crawlLayout()!.elements.filter((e) => e.owner === 'bBaseTest');
       const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text[data-owner="bBaseTest"]')];
       const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
       const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
       const stage = document.getElementById('stage')!.getBoundingClientRect();
       const s = stage.width / o.state.project.canvas.w;
-      return els.map((e: any, i: number) => {
+      return els.map((e, i) => {
+        if (e.type !== 'text') throw new Error(`a ${e.type} element among the credit's lines`);
         // a zero-size inline box sits on the line's baseline
         const mark = document.createElement('span');
         mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
@@ -254,22 +257,22 @@ describe('crawl preview', () => {
       st.scrollFrac = 0;
       ov.play();
       // drive the clock by hand: no frame of the real timer runs inside this task
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       ov.tick(1000);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       ov.tick(1000 + 2115);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       // a slow frame jumps rather than slows down
       ov.tick(1000 + 2115 + 6345);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       st.loop = true;
       ov.tick(1000 + 2115 + 6345 + 12690 + 423);
       const looped = st.scrollFrac;
       const playingAfterLoop = st.playing;
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       st.loop = false;
       ov.tick(1000 + 2115 + 6345 + 12690 + 423 + 30000);
       return {

@@ -5,23 +5,17 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPreview, setScrubber } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
 const SHOTS = process.env.ORVANE_SHOTS ?? join(tmpdir(), 'orvane-shots');
 
-let ed: Editor;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  ed = await openPreview({ viewport: { width: 1440, height: 900 } });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(() => openPreview({ viewport: { width: 1440, height: 900 } }));
 
 async function stored(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
@@ -192,10 +186,10 @@ describe('full screen', () => {
     const owner = await page.evaluate(() => {
       const o = window.orvane;
       o.state.project.canvas.titleSafe = true;
-      const id = o.activeTitle().blocks[0]._id;
+      const id = o.activeTitle().blocks[0]!._id!;
       o.state.selected = [id];
       o.renderAll();
-      return id as string;
+      return id;
     });
     await setScrubber(page, 420);
     const outline = () =>
@@ -291,7 +285,7 @@ describe('screenshots', () => {
     await page.click('#welcomeNewCards', { force: true }).catch(async () => {
       await page.evaluate(() => document.getElementById('welcomeNewCards')!.click());
     });
-    await page.waitForFunction(() => window.__ovPreview.cardTimeline()?.total > 0);
+    await page.waitForFunction(() => (window.__ovPreview.cardTimeline()?.total ?? 0) > 0);
     await page.evaluate(() => {
       const o = window.orvane;
       document.getElementById('welcome')!.hidden = true;
