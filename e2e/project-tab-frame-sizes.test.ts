@@ -3,19 +3,15 @@
 // the same settings folder, the refusal of a size without pixels, and relative style
 // sizes following the frame.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { describe, expect, test } from 'vitest';
+import { tempDir, type Editor } from './harness.js';
 import { clearStatus, openProjectTab, records, statusLine, storedSetting } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | null = null;
-
-afterEach(async () => {
-  await ed?.close();
-  ed = null;
-});
-
-afterAll(() => removeTempDirs());
+// A fresh editor for each test, which opens it; the restarts open more.
+const tabs = useEditor(openProjectTab, { each: true, started: false });
+let ed: Editor;
 
 async function formatList(page: Page): Promise<{ names: string[]; chosen: string; delEnabled: boolean }> {
   return page.evaluate(() => {
@@ -75,7 +71,7 @@ const BUILTIN_NAMES = [
 
 describe('the Format choice', () => {
   test('lists the built-in sizes; choosing one sets the canvas and the relative style sizes', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     expect(await formatList(page)).toEqual({ names: BUILTIN_NAMES, chosen: BUILTIN_NAMES[0], delEnabled: false });
     // Two styles sized relative to the base type.
@@ -88,7 +84,7 @@ describe('the Format choice', () => {
     const r = await records(page);
     expect(r.canvas).toMatchObject({ aspectName: 'UHD 4K — 3840×2160', w: 3840, h: 2160 });
     const styles = await page.evaluate(() =>
-      window.orvane.activeTitle().styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.rel, s.size]),
+      window.orvane.activeTitle().styles.flatMap((s) => (typeof s.rel === 'number' ? [[s.rel, s.size] as const] : [])),
     );
     expect(styles.length).toBe(2);
     // Base type 2160 / 60 = 36.
@@ -100,7 +96,7 @@ describe('the Format choice', () => {
   });
 
   test('a size from another machine shows the first entry while its own size stays', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await page.evaluate(() => {
       const o = window.orvane;
@@ -112,7 +108,7 @@ describe('the Format choice', () => {
   });
 
   test('a size without pixels is refused', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await clearStatus(page);
     await addSize(page, { name: 'Broken', w: '0', h: '1080' });
@@ -123,7 +119,7 @@ describe('the Format choice', () => {
 
   test('a custom size is added, survives a restart, is removed, and stays gone after another', async () => {
     const configHome = tempDir('ov-config-');
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     let page = ed.page;
     await addSize(page, { name: '  6K Open Gate ', w: '6144', h: '3240' });
     await addSize(page, { name: '', w: '2880', h: '2160' });
@@ -139,7 +135,7 @@ describe('the Format choice', () => {
     ]);
     await ed.close();
 
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     page = ed.page;
     expect((await formatList(page)).names).toEqual([...BUILTIN_NAMES, '6K Open Gate', '2880×2160']);
     await chooseFormat(page, '6K Open Gate');
@@ -154,12 +150,12 @@ describe('the Format choice', () => {
     expect(await storedSizes(page, 1)).toEqual([{ name: '2880×2160', w: 2880, h: 2160 }]);
     await ed.close();
 
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     expect((await formatList(ed.page)).names).toEqual([...BUILTIN_NAMES, '2880×2160']);
   });
 
   test('a custom size named like a built-in one never takes its place', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await addSize(page, { name: 'Square — 1080×1080', w: '1200', h: '1200' });
     const list = await formatList(page);
@@ -171,7 +167,7 @@ describe('the Format choice', () => {
   });
 
   test('the background colour follows at once and is stored in upper case', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await page.$eval('#bgColor', (n) => {
       const input = n as HTMLInputElement;

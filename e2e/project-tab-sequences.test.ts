@@ -5,23 +5,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { projectFromJSON } from '../src/shared/engine/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { projectFromJSON, type CardBlock } from '../src/shared/engine/index.js';
 import { clearStatus, openProjectTab, records, statusLine, storedSetting, typeInto } from './project-tab-support.js';
 import { fileDialogReady, listedDir, removeOwnDirs, saveAsTo, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+afterAll(removeOwnDirs);
 
-beforeAll(async () => {
-  ed = await openProjectTab();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-  removeOwnDirs();
-});
+const ed = useEditor(openProjectTab);
 
 /** A fresh project for every test: one starter crawl, nowhere on disk. */
 afterEach(async () => {
@@ -122,7 +114,7 @@ describe('sequences', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     expect(await page.textContent('#projectName')).toBe('Untitled');
-    expect(await page.evaluate(() => document.activeElement === (window as any).typedInto)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement === window.typedInto)).toBe(true);
   });
 
   test('a New while the caret is in a field shows the new project, and typing goes to it', async () => {
@@ -144,8 +136,8 @@ describe('card timing', () => {
     await page.waitForSelector('#projectPane [data-field=cardDuration]');
     const count = await page.evaluate(() => {
       const seq = window.orvane.activeTitle();
-      const cards = seq.blocks.filter((b: any) => b.type === 'card');
-      cards[0].disabled = true;
+      const cards = seq.blocks.filter((b): b is CardBlock => b.type === 'card');
+      cards[0]!.disabled = true;
       return cards.length;
     });
     expect(count).toBeGreaterThan(1);
@@ -155,7 +147,7 @@ describe('card timing', () => {
     await waitStatus(page, /^Set /);
     expect(await statusLine(page)).toEqual({ text: `Set ${count} cards to 48 frames.`, cls: ['status', 'status-ok'] });
     const durations = await page.evaluate(() =>
-      window.orvane.activeTitle().blocks.filter((b: any) => b.type === 'card').map((b: any) => b.duration),
+      window.orvane.activeTitle().blocks.filter((b): b is CardBlock => b.type === 'card').map((b) => b.duration),
     );
     expect(durations).toEqual(Array(count).fill(48));
   });
