@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
 import { switchBack, switchToCards } from './search-support.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { blocksOf, cardOf, foldedAt, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const OUT = '/tmp/ov-search-screens';
@@ -18,7 +18,7 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
     {
@@ -115,7 +115,7 @@ describe('search', () => {
     await field().press('Enter');
     expect(await count()).toBe('3/4');
     expect(await selected(page)).toEqual(['crewList']);
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[2].collapsed)).toBe(false);
+    expect(await foldedAt(page, 2)).toBe(false);
     expect(await hits()).toEqual(['dir', 'castList', 'crewList', 'note']);
     expect(await current()).toEqual(['crewList']);
     await field().press('Enter');
@@ -132,7 +132,7 @@ describe('search', () => {
 
   it('brings the located card into the middle of the tree and its credit onto the stage', async () => {
     // A tree taller than the panel, so there is somewhere to scroll to.
-    const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: i === 33 ? 'Needle in the roll' : `Line ${i}`, style: 'Credit' }));
+    const many = Array.from({ length: 40 }, (_, i): LooseBlock => ({ type: 'single', id: `t${i}`, text: i === 33 ? 'Needle in the roll' : `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
     const before = await page.evaluate(() => window.__ovPreview.playhead());
     await search('needle');
@@ -174,7 +174,8 @@ describe('search', () => {
     expect(await current()).toEqual(['castList']);
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().blocks.push({ type: 'single', _id: 'late', text: 'Smith again', style: 'Credit' });
+      // a null space inherits from the style, as an absent one does
+      o.activeTitle().blocks.push({ type: 'single', _id: 'late', text: 'Smith again', style: 'Credit', space: null });
       o.structural();
     });
     expect(await count()).toBe('2/4');
@@ -241,10 +242,8 @@ describe('Replace All', () => {
     await search('Smith');
     await replaceWith('Jones');
     await waitStatus(page, /^Replaced 3/);
-    const texts = await page.evaluate(() => {
-      const b = window.orvane.activeTitle().blocks;
-      return [b[1].children[0].name, b[1].children[1].text, b[2].children[0].text, b[4].text, b[2].collapsed];
-    });
+    const b = await blocksOf(page);
+    const texts = [b[1]!.children![0]!.name, b[1]!.children![1]!.text, b[2]!.children![0]!.text, b[4]!.text, b[2]!.collapsed];
     expect(texts).toEqual(['Ann Jones', 'Nurse | JO SMITH\nPorter | AL BO', 'Grip | Bo Jones', 'With thanks to Ann Jones', true]);
     expect(await cardOf(page, 'dir').locator('textarea, input').last().inputValue()).toBe('Ann Jones');
     const stage = await page.$$eval('#stage [data-owner="dir"]', (ns) => ns.map((n) => n.textContent).join(' '));

@@ -3,8 +3,10 @@
 // Up/Down through the top-level blocks, in a crawl and in a card sequence.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
+import type { TextElement } from '../src/shared/layout/index.js';
 import { switchBack, switchToCards } from './search-support.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { cardOf, foldedAt, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -17,7 +19,7 @@ beforeAll(async () => {
 // One word too long for any column: it cannot wrap, so it overruns whatever the measurer's face.
 const LONG = 'W'.repeat(150);
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     { type: 'gap', id: 'g0', px: 60 },
     { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
@@ -54,7 +56,7 @@ async function cardInTree(id: string): Promise<{ off: number; inside: boolean }>
   }, id);
 }
 
-const cards = () => [
+const cards = (): LooseBlock[] => [
   { type: 'card', _id: 'c1', name: 'Studio', duration: 48, children: [{ type: 'single', _id: 'c1t', text: 'A STUDIO PICTURE', style: 'Credit' }] },
   { type: 'card', _id: 'c2', name: '', duration: 48, children: [] },
   { type: 'card', _id: 'c3', name: 'Main title', duration: 72, children: [{ type: 'single', _id: 'c3t', text: LONG, style: 'Credit' }] },
@@ -89,7 +91,7 @@ describe('credits too wide for their column', () => {
     expect((await cardInTree('wide')).off).toBeLessThan(3);
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide2']);
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[4].collapsed)).toBe(false);
+    expect(await foldedAt(page, 4)).toBe(false);
     expect(await label('wide2')).toBe('Credit - Single (stacked) · too wide');
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide']);
@@ -99,7 +101,9 @@ describe('credits too wide for their column', () => {
     const node = await cardOf(page, 'wide').elementHandle();
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().blocks[2].children[1].text = 'Grip | AL BO';
+      const wide = window.__ovFields.find('wide');
+      if (wide?.type !== 'pairs') throw new Error('no credits list “wide”');
+      wide.text = 'Grip | AL BO';
       o.preview();
     });
     expect(await page.textContent('#overrunBtn')).toBe('⚠ 1');
@@ -108,7 +112,9 @@ describe('credits too wide for their column', () => {
     expect(await node!.evaluate((n) => n.isConnected)).toBe(true);
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().blocks[4].children[0].name = 'Short';
+      const wide2 = window.__ovFields.find('wide2');
+      if (wide2?.type !== 'stacked') throw new Error('no stacked credit “wide2”');
+      wide2.name = 'Short';
       o.preview();
     });
     expect(await page.isHidden('#overrunBtn')).toBe(true);
@@ -124,15 +130,16 @@ describe('credits too wide for their column', () => {
     const got = await page.evaluate((over) => {
       const o = window.orvane;
       const ov = window.__ovPreview;
-      const nameEl = () => ov.crawlLayout().elements.find((e: any) => e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince');
+      const nameEl = () => ov.crawlLayout()!.elements.find((e): e is TextElement => e.type === 'text' && e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince')!;
       const e = nameEl();
-      const width = ov.measureLine(e.rlines[0]);
-      const b = o.activeTitle().blocks[0];
+      const width = ov.measureLine(e.rlines[0]!);
+      const b = o.activeTitle().blocks[0]!;
+      if (b.type !== 'pairs') throw new Error(`the first block is a ${b.type}, not a credits list`);
       // The name's column narrows by half of what the gutter widens.
       b.gutter = 40 + 2 * (e.area[1] - e.area[0] - (width - over));
       o.preview();
       const after = nameEl();
-      return { by: ov.measureLine(after.rlines[0]) - (after.area[1] - after.area[0]), list: [...window.__ovSearch.view.overruns] };
+      return { by: ov.measureLine(after.rlines[0]!) - (after.area[1] - after.area[0]), list: [...window.__ovSearch.view.overruns] };
     }, over);
     expect(got.by).toBeCloseTo(over, 9);
     expect(got.list).toEqual(flaggedToo ? ['edge'] : []);
@@ -165,7 +172,7 @@ describe('the section jump', () => {
     await page.selectOption('#sectionJump', 'crew');
     expect(await selected(page)).toEqual(['crew']);
     // Its own fold is left as it was.
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[4].collapsed)).toBe(true);
+    expect(await foldedAt(page, 4)).toBe(true);
     expect(await page.inputValue('#sectionJump')).toBe('');
     // Up and Down go on from the section jumped to.
     await page.keyboard.press('ArrowDown');
@@ -175,7 +182,8 @@ describe('the section jump', () => {
   it('follows the tree and the active sequence', async () => {
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().blocks.push({ type: 'section', _id: 'late', title: 'THANKS', children: [] });
+      // a section with a title and nothing else: the editor reads the other fields as absent
+      o.activeTitle().blocks.push({ type: 'section', _id: 'late', title: 'THANKS', children: [] } as unknown as Block);
       o.structural();
     });
     expect((await entries()).map((e) => e[1])).toEqual(['Jump to section…', 'CAST', 'CREW', 'section', 'THANKS']);
@@ -216,7 +224,7 @@ describe('Up and Down', () => {
   });
 
   it('bring the block into sight in the tree and onto the stage', async () => {
-    const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: `Line ${i}`, style: 'Credit' }));
+    const many = Array.from({ length: 40 }, (_, i): LooseBlock => ({ type: 'single', id: `t${i}`, text: `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
     await page.evaluate(() => {
       const o = window.orvane;
