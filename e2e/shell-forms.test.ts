@@ -1,6 +1,7 @@
 // The modal form, the context menu, the page-wide Escape key and the menu bar.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { FormOptions } from '../src/renderer/modal-form.js';
 import { editorState, startEditor, waitStatus } from './shell-util.js';
 import { useEditor } from './use-editor.js';
 
@@ -33,22 +34,21 @@ afterEach(async () => {
   });
 });
 
-/** Opens a form in the page; its answer lands in globalThis.formAnswer. */
-async function open(options: unknown): Promise<void> {
+/** Opens a form in the page; its answer lands in window.formAnswer. */
+async function open(options: FormOptions): Promise<void> {
   await page.evaluate((opts) => {
-    const g = globalThis as any;
-    g.formAnswer = 'pending';
-    g.orvane.openModal(opts).then((a: unknown) => (g.formAnswer = a));
+    window.formAnswer = 'pending';
+    void window.orvane.openModal(opts).then((a) => (window.formAnswer = a));
   }, options);
   await page.waitForSelector('#modal:not([hidden])');
 }
 
 async function answer(): Promise<unknown> {
-  await page.waitForFunction(() => (globalThis as any).formAnswer !== 'pending');
-  return page.evaluate(() => (globalThis as any).formAnswer);
+  await page.waitForFunction(() => window.formAnswer !== 'pending');
+  return page.evaluate(() => window.formAnswer);
 }
 
-const RESOLUTION = {
+const RESOLUTION: FormOptions = {
   title: 'New resolution',
   okLabel: 'Add',
   fields: [
@@ -58,7 +58,7 @@ const RESOLUTION = {
   ],
 };
 
-const CHOICES = {
+const CHOICES: FormOptions = {
   title: 'Image strip colour space',
   okLabel: 'Export',
   fields: [
@@ -151,9 +151,8 @@ describe('the modal form', () => {
 
     const prompt = (value: string) =>
       page.evaluate((v) => {
-        const g = globalThis as any;
-        g.formAnswer = 'pending';
-        g.orvane.promptText('New folder', 'Folder name', v).then((a: unknown) => (g.formAnswer = a));
+        window.formAnswer = 'pending';
+        void window.orvane.promptText('New folder', 'Folder name', v).then((a) => (window.formAnswer = a));
       }, value);
     await prompt('Templates');
     expect(await page.textContent('#modalBody .modal-label')).toBe('Folder name');
@@ -209,16 +208,15 @@ describe('the page-wide Escape', () => {
 describe('the context menu', () => {
   test('shows its items at the pointer; a choice hides it before the action runs, which may open a form', async () => {
     await page.evaluate(() => {
-      const g = globalThis as any;
-      g.menuLog = [];
-      g.orvane.showMenu(120, 140, [
-        { label: 'Edit', fn: () => g.menuLog.push('edit') },
+      const log: string[] = (window.menuLog = []);
+      window.orvane.showMenu(120, 140, [
+        { label: 'Edit', fn: () => void log.push('edit') },
         {
           label: 'Rename…',
           fn: () => {
-            g.menuLog.push(document.getElementById('ctxMenu')!.hidden ? 'hidden' : 'shown');
-            g.formAnswer = 'pending';
-            g.orvane.promptText('Rename style', 'New name', 'Credit').then((a: unknown) => (g.formAnswer = a));
+            log.push(document.getElementById('ctxMenu')!.hidden ? 'hidden' : 'shown');
+            window.formAnswer = 'pending';
+            void window.orvane.promptText('Rename style', 'New name', 'Credit').then((a) => (window.formAnswer = a));
           },
         },
       ]);
@@ -227,7 +225,7 @@ describe('the context menu', () => {
     expect([box?.x, box?.y]).toEqual([120, 140]);
     expect(await page.$$eval('#ctxMenu .ctx-item', (els) => els.map((e) => e.textContent))).toEqual(['Edit', 'Rename…']);
     await page.click('#ctxMenu .ctx-item:has-text("Rename")');
-    expect(await page.evaluate(() => (globalThis as any).menuLog)).toEqual(['hidden']);
+    expect(await page.evaluate(() => window.menuLog)).toEqual(['hidden']);
     expect(await page.isVisible('#ctxMenu')).toBe(false);
     await page.waitForSelector('#modal:not([hidden])');
     await page.keyboard.type('Role');

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { exportSVG } from '../src/shared/layout/index.js';
 import { testCard } from './card-fixtures.js';
 import { keepActive, restoreActive, useCards } from './export-command-support.js';
@@ -56,7 +57,7 @@ async function exportTo(name = 'drawing.svg'): Promise<{ said: string; cls: stri
   return { said, cls, path, text: existsSync(path) ? readFileSync(path, 'utf8') : '' };
 }
 
-async function useCrawl(blocks: unknown[]): Promise<void> {
+async function useCrawl(blocks: Block[]): Promise<void> {
   await page.evaluate((list) => {
     const o = window.orvane;
     const t = o.activeTitle();
@@ -207,7 +208,7 @@ describe('SVG… for a crawl', () => {
     expect(text).toContain(`<text x="${rx + 200}" y="${ry + 100}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">LOGO</text>`);
 
     const ink = render(path);
-    const lay = await page.evaluate(() => window.__ovPreview.crawlLayout());
+    const lay = (await page.evaluate(() => window.__ovPreview.crawlLayout()))!;
     expect(ink.width).toBe(canvas.w);
     expect(Math.abs(ink.height - lay.height)).toBeLessThanOrEqual(1);
     // The dot leader is the preview's only mark the drawing leaves out.
@@ -219,9 +220,9 @@ describe('SVG… for a crawl', () => {
     { height: 8001, warns: true },
   ])('a crawl $height px tall: warned first — $warns', async ({ height, warns }) => {
     await useCrawl([{ _id: 'bGap', type: 'gap', px: 1000 }]);
-    const pad = (await page.evaluate(() => window.__ovPreview.crawlLayout().height)) - 1000;
+    const pad = (await page.evaluate(() => window.__ovPreview.crawlLayout()!.height)) - 1000;
     await useCrawl([{ _id: 'bGap', type: 'gap', px: height - pad }]);
-    expect(await page.evaluate(() => window.__ovPreview.crawlLayout().height)).toBe(height);
+    expect(await page.evaluate(() => window.__ovPreview.crawlLayout()!.height)).toBe(height);
 
     if (warns) {
       // Cancelled: nothing is asked or written.
@@ -296,7 +297,7 @@ describe('SVG… for a card sequence', () => {
   ];
 
   /** The cards as the active sequence, a card sequence. */
-  async function useCardSequence(list: unknown[]): Promise<void> {
+  async function useCardSequence(list: Block[]): Promise<void> {
     await page.evaluate(() => (window.orvane.activeTitle().kind = 'cards'));
     await useCards(page, list);
   }
@@ -304,7 +305,7 @@ describe('SVG… for a card sequence', () => {
   async function seekFrame(frame: number): Promise<void> {
     await page.evaluate((f) => {
       const p = window.__ovPreview;
-      p.seek(f / p.cardTimeline().total);
+      p.seek(f / p.cardTimeline()!.total);
     }, frame);
   }
 
