@@ -47,4 +47,4 @@ declare global {
 }
 
 /** A page element a test has tagged, to tell later whether the page kept it or built another. */
-export type Tagged = Element & { __mark?: number; __seen?: number; __mine?: number; __tag?: string };
+export type Tagged<E extends Element = Element> = E & { __mark?: number; __seen?: number; __mine?: number; __tag?: string };

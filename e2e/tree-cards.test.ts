@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree, selected, shape } from './tree-support.js';
+import { blocksOf, cardOf, foldedAt, headOf, loadBlocks, openTree, selected, shape, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -14,9 +14,9 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME' }, { type: 'gap', id: 'g1', px: 40 }] },
@@ -87,7 +87,7 @@ describe('block card headers', () => {
 });
 
 describe('folding', () => {
-  it.each([
+  it.each<[string, LooseBlock, 'crawl' | 'cards', string]>([
     ['a card with two children', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x'), text('y')] }, 'cards', '2 items · 96 frames'],
     ['a card with one child', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x')] }, 'cards', '1 item · 96 frames'],
     ['a card without a duration', { type: 'card', id: 'k', name: 'One', children: [] }, 'cards', '0 items · 0 frames'],
@@ -95,13 +95,13 @@ describe('folding', () => {
     ['a split, both sides counted', { type: 'split', id: 'k', left: [text('x')], right: [text('y'), text('z')] }, 'crawl', '3 items'],
     ['a group with two children', { type: 'group', id: 'k', anchor: 'bc', children: [text('x'), text('y')] }, 'crawl', '2 items'],
   ])('%s notes its count when folded', async (_what, block, kind, note) => {
-    await loadBlocks(page, [block], kind as 'crawl' | 'cards');
+    await loadBlocks(page, [block], kind);
     const count = await page.evaluate(() => window.orvane.doc.edits);
     await headOf(page, 'k').locator('.fold-btn').click();
     expect(await cardOf(page, 'k').locator('.fold-note').textContent()).toBe(note);
     expect(await headOf(page, 'k').locator('.fold-btn').textContent()).toBe('▸');
     expect(await cardOf(page, 'k').locator('.tree-list, .card-body, .opts-btn').count()).toBe(0);
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[0].collapsed)).toBe(true);
+    expect(await foldedAt(page, 0)).toBe(true);
     expect(await page.evaluate(() => window.orvane.doc.edits)).toBeGreaterThan(count);
     expect(await selected(page)).toEqual([]);
     await headOf(page, 'k').locator('.fold-btn').click();
@@ -226,10 +226,8 @@ describe('context menu', () => {
 
   it('duplicates a block right after itself with fresh ids, and selects the copy', async () => {
     await menu('s1', 'Duplicate');
-    const r = await page.evaluate(() => {
-      const bs = window.orvane.activeTitle().blocks;
-      return { ids: bs.map((b: any) => b._id), kids: bs[2].children.map((k: any) => k._id), type: bs[2].type, title: bs[2].title };
-    });
+    const bs = await blocksOf(page);
+    const r = { ids: bs.map((b) => b._id), kids: bs[2]!.children!.map((k) => k._id), type: bs[2]!.type, title: bs[2]!.title };
     expect(r.ids.slice(0, 2)).toEqual(['a', 's1']);
     expect(r.type).toBe('section');
     expect(r.title).toBe('CAST');
@@ -268,7 +266,7 @@ describe('moving with the keyboard', () => {
     expect((await shape(page)).startsWith('a s1[p1 g1] b s2[c] d')).toBe(true);
     await press('ArrowRight');
     expect(await shape(page)).toContain('s2[c d]');
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[3].collapsed)).toBe(false);
+    expect(await foldedAt(page, 3)).toBe(false);
     expect(await cardOf(page, 'd').isVisible()).toBe(true);
     await press('ArrowLeft');
     expect((await shape(page)).startsWith('a s1[p1 g1] b s2[c] d')).toBe(true);
@@ -311,7 +309,7 @@ describe('finding blocks from the preview', () => {
     expect(spot).toBe(true);
     await page.locator('#ctxMenu .ctx-item', { hasText: 'Reveal in layout' }).click();
     expect(await selected(page)).toEqual(['c']);
-    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[3].collapsed)).toBe(false);
+    expect(await foldedAt(page, 3)).toBe(false);
     expect(await cardOf(page, 'c').getAttribute('class')).toContain('selected');
     await page.evaluate(() => document.querySelector<HTMLElement>('#stage [data-owner="e"]')!.click());
     expect(await selected(page)).toEqual(['e']);

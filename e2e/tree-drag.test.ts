@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape } from './tree-support.js';
+import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -14,9 +14,9 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     text('b'),
@@ -127,12 +127,13 @@ describe('Alt-dragging copies', () => {
       const blocks = window.orvane.activeTitle().blocks;
       const src = blocks[4];
       const copy = blocks[blocks.length - 1];
+      if (src?.type !== 'section' || copy?.type !== 'section') throw new Error('the section and its copy are not where they should be');
       return {
         count: blocks.length,
-        src: [src._id, ...src.children.map((k: any) => k._id)],
-        copy: [copy._id, ...copy.children.map((k: any) => k._id)],
-        same: JSON.stringify({ ...src, _id: 0, children: src.children.map((k: any) => ({ ...k, _id: 0 })) }) ===
-          JSON.stringify({ ...copy, _id: 0, children: copy.children.map((k: any) => ({ ...k, _id: 0 })) }),
+        src: [src._id, ...src.children.map((k) => k._id)],
+        copy: [copy._id, ...copy.children.map((k) => k._id)],
+        same: JSON.stringify({ ...src, _id: 0, children: src.children.map((k) => ({ ...k, _id: 0 })) }) ===
+          JSON.stringify({ ...copy, _id: 0, children: copy.children.map((k) => ({ ...k, _id: 0 })) }),
       };
     });
     expect(r.count).toBe(8);

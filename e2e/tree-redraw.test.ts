@@ -4,7 +4,8 @@
 // focus and the caret across a redraw.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import type { Tagged } from './page-handles.js';
+import { cardOf, headOf, loadBlocks, openTree, shape, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -14,9 +15,9 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME\nOther | PERSON' }, { type: 'gap', id: 'g1', px: 40 }] },
@@ -30,13 +31,13 @@ function crawl() {
 /** Tags every card drawn now, so a later look tells the kept cards from the ones built again. */
 async function tagCards(): Promise<void> {
   await page.evaluate(() => {
-    for (const n of document.querySelectorAll<any>('#layoutTree .block-card')) n.__tag = n.dataset.id;
+    for (const n of document.querySelectorAll<Tagged<HTMLElement>>('#layoutTree .block-card')) n.__tag = n.dataset.id;
   });
 }
 
 /** The ids of the cards built since they were tagged, in tree order. */
 async function rebuilt(): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<any>('#layoutTree .block-card')].filter((n) => n.__tag !== n.dataset.id).map((n) => n.dataset.id));
+  return page.evaluate(() => [...document.querySelectorAll<Tagged<HTMLElement>>('#layoutTree .block-card')].filter((n) => n.__tag !== n.dataset.id).map((n) => n.dataset.id!));
 }
 
 /** The tree as drawn, in the same notation as the records' shape: ids, child lists in brackets. */
@@ -120,44 +121,22 @@ describe('a structural refresh', () => {
     await page.evaluate((change) => {
       const o = window.orvane;
       const seq = o.activeTitle();
-      const find = (id: string): any => {
-        const walk = (list: any[]): any => {
-          for (const b of list) {
-            if (b._id === id) return b;
-            for (const k of ['children', 'left', 'right']) {
-              const hit = Array.isArray(b[k]) ? walk(b[k]) : null;
-              if (hit) return hit;
-            }
-          }
-          return null;
-        };
-        return walk(seq.blocks);
-      };
+      const find = (id: string) => window.__ovFields.find(id);
       new Function('o', 'seq', 'find', change)(o, seq, find);
       o.structural();
     }, change);
     expect(await rebuilt()).toEqual(again);
-    const records = await page.evaluate(() => {
-      const pic = (list: any[]): string =>
-        list
-          .map((b) => {
-            if (b.collapsed) return b._id;
-            const kids = ['children', 'left', 'right'].filter((k) => Array.isArray(b[k])).map((k) => `${k === 'children' ? '' : k + ':'}[${pic(b[k])}]`);
-            return `${b._id}${kids.join('')}`;
-          })
-          .join(' ');
-      return pic(window.orvane.activeTitle().blocks);
-    });
-    expect(await drawnShape()).toBe(records);
+    expect(await drawnShape()).toBe(await shape(page, { asDrawn: true }));
   });
 
   it('shows what a kept card was redrawn for: the new text, the hidden mark, the fold note', async () => {
     await page.evaluate(() => {
       const o = window.orvane;
       const [a, , , s2, d] = o.activeTitle().blocks;
+      if (a?.type !== 'single' || s2?.type !== 'section' || !d) throw new Error('the crawl is not the fixture');
       a.text = 'CHANGED';
       d.disabled = true;
-      s2.children.push({ type: 'single', _id: 'n', text: 'N', style: 'Credit' });
+      s2.children.push({ type: 'single', _id: 'n', text: 'N', style: 'Credit', space: null });
       o.structural();
     });
     expect(await cardOf(page, 'a').locator('textarea').inputValue()).toBe('CHANGED');
@@ -183,7 +162,7 @@ describe('the caret across a redraw', () => {
     await page.keyboard.press('End');
     await page.keyboard.type('S');
     await page.keyboard.press('ArrowLeft');
-    await page.evaluate(() => ((document.activeElement as any).__mine = 1));
+    await page.evaluate(() => ((document.activeElement as Tagged).__mine = 1));
     await page.evaluate(() => window.orvane.structural());
     expect(await caret()).toEqual({ id: 'p1', cls: 'area-field pair-name', at: 4, mine: 1, value: 'NAMES' });
   });
@@ -195,10 +174,12 @@ describe('the caret across a redraw', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.evaluate(() => {
-      (document.activeElement as any).__mine = 1;
+      (document.activeElement as Tagged).__mine = 1;
       // Changed elsewhere (a style given from the inspector): the card is built again.
       const o = window.orvane;
-      o.activeTitle().blocks[2].style = 'Name';
+      const b = o.activeTitle().blocks[2]!;
+      if (b.type !== 'single') throw new Error(`block 2 is a ${b.type}`);
+      b.style = 'Name';
       o.structural();
     });
     expect(await caret()).toEqual({ id: 'b', cls: 'area-field single-text', at: 3, mine: 0, value: 'BRAVO' });
@@ -207,7 +188,7 @@ describe('the caret across a redraw', () => {
 
 describe('tall cards out of sight', () => {
   const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => `Role ${from + i} | NAME ${from + i}`).join('\n');
-  const lists = (count: number, each: number) => Array.from({ length: count }, (_, k) => ({ type: 'pairs', id: `l${k}`, text: rows(each, k * each) }));
+  const lists = (count: number, each: number) => Array.from({ length: count }, (_, k): LooseBlock => ({ type: 'pairs', id: `l${k}`, text: rows(each, k * each) }));
 
   beforeEach(async () => {
     await loadBlocks(page, lists(12, 40), 'crawl');

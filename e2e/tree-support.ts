@@ -61,12 +61,13 @@ export async function loadBlocks(page: Page, blocks: LooseBlock[], kind?: 'crawl
   );
 }
 
-/** A compact picture of the tree's records: type and id, with child lists in brackets. */
-export async function shape(page: Page): Promise<string> {
-  return page.evaluate(() => {
+/** A compact picture of the tree's records: ids, with child lists in brackets; folded blocks as their id alone when `asDrawn`. */
+export async function shape(page: Page, opts: { asDrawn?: boolean } = {}): Promise<string> {
+  return page.evaluate((asDrawn) => {
     const pic = (list: Block[]): string =>
       list
         .map((b) => {
+          if (asDrawn && 'collapsed' in b && b.collapsed) return b._id;
           const lists: [string, Block[] | undefined][] = [
             ['', 'children' in b ? b.children : undefined],
             ['left:', 'left' in b ? b.left : undefined],
@@ -77,7 +78,7 @@ export async function shape(page: Page): Promise<string> {
         })
         .join(' ');
     return pic(window.orvane.activeTitle().blocks);
-  });
+  }, !!opts.asDrawn);
 }
 
 /** The active sequence's blocks as plain data. */

@@ -4,9 +4,9 @@
 // placeholders and generated content, and each is drawn in its element's font beside a
 // character no font has; when the two come out alike, the glyph is missing.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CARD_PALETTE, PALETTE } from '../src/shared/engine/index.js';
+import { CARD_PALETTE, PALETTE, type Block, type BlockType } from '../src/shared/engine/index.js';
 import type { Page } from 'playwright-core';
-import { loadBlocks, openTree } from './tree-support.js';
+import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -17,9 +17,9 @@ beforeAll(async () => {
 });
 
 /** One block of every type of a palette; containers get a child so their own fields show. */
-function everyBlock(types: readonly { id: string }[]): unknown[] {
+function everyBlock(types: readonly { id: BlockType }[]): LooseBlock[] {
   return types.map(({ id }, i) => {
-    const b: Record<string, unknown> = { type: id, id: `b${i}` };
+    const b: LooseBlock = { type: id, id: `b${i}` };
     if (id === 'section' || id === 'card' || id === 'group') b.children = [{ type: 'single', id: `b${i}t`, text: 'A' }];
     if (id === 'split') Object.assign(b, { left: [], right: [] });
     if (id === 'gap') b.lock = true;
@@ -31,12 +31,12 @@ function everyBlock(types: readonly { id: string }[]): unknown[] {
 async function openAllOptions(): Promise<void> {
   await page.evaluate(() => {
     const o = window.orvane;
-    const walk = (list: any[] | undefined) => {
+    const walk = (list: Block[] | undefined) => {
       for (const b of list ?? []) {
-        o.view.optsOpen.add(b._id);
-        walk(b.children);
-        walk(b.left);
-        walk(b.right);
+        o.view.optsOpen.add(b._id!);
+        walk('children' in b ? b.children : undefined);
+        walk('left' in b ? b.left : undefined);
+        walk('right' in b ? b.right : undefined);
       }
     };
     walk(o.activeTitle().blocks);
