@@ -33,9 +33,10 @@ export async function openTree(opts: { cards?: boolean; viewport?: { width: numb
 /** A sequence as plain data, its blocks read as loose records. */
 export type LooseSequence = Omit<Sequence, 'blocks'> & { blocks: LooseBlock[] };
 
-export async function loadBlocks(page: Page, blocks: LooseBlock[], kind?: 'crawl' | 'cards'): Promise<void> {
+export async function loadBlocks(page: Page, blocks: readonly (Block | LooseBlock)[], kind?: 'crawl' | 'cards'): Promise<void> {
   await page.evaluate(
-    ({ blocks, kind }) => {
+    // whole records and loose ones alike: only their ids and child lists are read here
+    ({ blocks, kind }: { blocks: LooseBlock[]; kind?: 'crawl' | 'cards' }) => {
       const o = window.orvane;
       const seq = o.activeTitle();
       if (kind) seq.kind = kind;
@@ -57,7 +58,7 @@ export async function loadBlocks(page: Page, blocks: LooseBlock[], kind?: 'crawl
       o.renderAll();
       document.getElementById('layoutTree')!.scrollTop = 0;
     },
-    { blocks, kind },
+    { blocks: blocks as LooseBlock[], kind },
   );
 }
 

@@ -7,12 +7,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir, waitUntil } from './harness.js';
 import { answerFileDialog, openFrom, saveAsTo, waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { blocksOf, cardOf, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
 
-const BLOCKS = [
+const BLOCKS: LooseBlock[] = [
   { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
   { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Nurse | ANN LEE', rStyle: 'Credit', nStyle: 'Name', space: 12 }] },
   { type: 'single', id: 'b', text: 'THE END', style: 'Credit' },
@@ -56,7 +56,7 @@ async function editMenu(page: Page): Promise<string[]> {
 }
 
 function topIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.orvane.activeTitle().blocks.map((b: any) => b._id));
+  return page.evaluate(() => window.orvane.activeTitle().blocks.map((b) => b._id!));
 }
 
 describe('undo and redo', () => {
@@ -119,7 +119,7 @@ describe('undo and redo', () => {
     await page.keyboard.press('End');
     // Keys a frame or more apart, as a person types, each repainting the preview.
     await page.keyboard.type('Hello', { delay: 40 });
-    const text = () => page.evaluate(() => window.orvane.activeTitle().blocks[0].text);
+    const text = async () => (await blocksOf(page))[0]!.text;
     expect(await text()).toBe('A FILM BYHello');
     expect(await settledFigures(page)).toMatchObject({ undo: 1, redo: 0 });
     expect(await editMenu(page)).toEqual(['Undo Typing', 'Redo (off)']);
@@ -197,7 +197,7 @@ describe('undo and redo', () => {
     await page.click('#rightPanel [data-tab=project]');
     await page.click('#projectPane button:text-is("+ Cards Sequence")');
     await waitStatus(page, /^Added cards sequence\.$/);
-    const ids = () => page.evaluate(() => window.orvane.state.project.titles.map((t: any) => t.id) as string[]);
+    const ids = () => page.evaluate(() => window.orvane.state.project.titles.map((t) => t.id));
     const [first, cards] = await ids();
     expect(await editMenu(page)).toEqual(['Undo Add Sequence', 'Redo (off)']);
     await page.evaluate(() => {
