@@ -29,7 +29,7 @@ function layout() {
 
 describe('refused, with the target untouched', () => {
   // Each sets the trap, then answers the request that must not fall into it.
-  const cases: [string, (l: ReturnType<typeof layout>) => () => Promise<any>, RegExp][] = [
+  const cases: [string, (l: ReturnType<typeof layout>) => () => Promise<unknown>, RegExp][] = [
     [
       'importing a logo whose name in Images is a link',
       (l) => {

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchBrowser, openEditor, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
-import { ready } from './host-page.js';
+import { ready, succeeded } from './host-page.js';
 import { bridgeCall, signIn } from './host-probe.js';
 
 let browser: Browser;
@@ -50,7 +50,7 @@ describe('changes that arrive together', () => {
     );
     expect(answers.every((a) => a.ok)).toBe(true);
     expect(stored(h)).toEqual(keys(200));
-    expect((await bridgeCall(h.port, await p.evaluate(() => sessionStorage.getItem('orvane.session')!), 'settingsLoad')).values).toEqual(keys(200));
+    expect(succeeded(await bridgeCall(h.port, await p.evaluate(() => sessionStorage.getItem('orvane.session')!), 'settingsLoad')).values).toEqual(keys(200));
   });
 
   it('200 changes in a burst through the page’s store are all kept', async () => {

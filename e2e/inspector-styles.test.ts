@@ -172,8 +172,8 @@ describe('style list', () => {
     await page.click('#modalOk');
     await waitStatus(page, /^Unified spacing across the sequence\.$/);
     const seq = await activeSeq(page);
-    expect(seq.styles.every((s: any) => s.spaceAfter === 20 && s.lineGap === 2)).toBe(true);
-    expect(seq.blocks.map((b: any) => [b.px, b.gap, b.space, b.lineGap])).toEqual([
+    expect(seq.styles.every((s) => s.spaceAfter === 20 && s.lineGap === 2)).toBe(true);
+    expect(seq.blocks.map((b) => [b.px, b.gap, b.space, b.lineGap])).toEqual([
       [90, undefined, undefined, undefined],
       [33, undefined, undefined, undefined],
       [undefined, null, null, undefined],
