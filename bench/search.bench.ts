@@ -11,6 +11,7 @@ import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
 import { openCrawlPage, runForSizes } from './page-support.js';
+import { median } from './stats.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : [5000, 50_000];
 
@@ -23,7 +24,6 @@ function projectFile(credits: number): string {
   return path;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const f1 = (x: number) => x.toFixed(1);
 
 async function bench(credits: number): Promise<void> {

@@ -5,12 +5,15 @@
 //   npx tsx bench/strip.bench.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import type { TileToEncode } from '../src/renderer/exports/encode-tile.js';
+import type { Block } from '../src/shared/engine/index.js';
+import type { StripColorKey } from '../src/shared/exports/strip-color.js';
 import { chromiumPath, startHost } from '../e2e/harness.js';
 
 const TARGET_HEIGHT = 60_000;
 
-function crawlBlocks(rows: number): unknown[] {
-  const blocks: unknown[] = [{ _id: 'bTitle', type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
+function crawlBlocks(rows: number): Block[] {
+  const blocks: Block[] = [{ _id: 'bTitle', type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
   const perSection = 40;
   for (let s = 0, n = 0; n < rows; s++) {
     const lines: string[] = [];
@@ -101,13 +104,13 @@ async function main() {
       const o = window.orvane;
       o.activeTitle().blocks = blocks;
       o.preview();
-      const lay = window.__ovPreview.crawlLayout();
+      const lay = window.__ovPreview.crawlLayout()!;
       return { height: lay.height, elements: lay.elements.length, W: o.state.project.canvas.w };
     }, crawlBlocks(rows));
 
     // the browser is a child of this process, its renderers below it
     const rendererPids = renderers(process.pid);
-    const run = async (colorSpace: string, reference: boolean) => {
+    const run = async (colorSpace: StripColorKey, reference: boolean) => {
       for (const pid of rendererPids) {
         try {
           writeFileSync(`/proc/${pid}/clear_refs`, '5'); // resets the peak resident size
@@ -120,16 +123,16 @@ async function main() {
         async ({ colorSpace, reference }) => {
           const o = window.orvane;
           const ex = window.__ovExports;
-          (window as any).gc?.();
-          const lay = window.__ovPreview.crawlLayout();
+          window.gc?.();
+          const lay = window.__ovPreview.crawlLayout()!;
           const W = o.state.project.canvas.w;
           let encodeMs = 0;
           let straightMs = 0;
           let bytes = 0;
           const platform = ex.surfaceTileEncoder(ex.createPageCanvas);
-          const encode = async (tile: any) => {
+          const encode = async (tile: TileToEncode) => {
             const t = performance.now();
-            const png: Uint8Array = await platform(tile);
+            const png = await platform(tile);
             encodeMs += performance.now() - t;
             if (reference) {
               // writing the straight pixels ourselves, for comparison
