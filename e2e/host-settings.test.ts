@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchBrowser, openEditor, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready, succeeded } from './host-page.js';
+import { useEditor } from './use-editor.js';
 import { bridgeCall, signIn } from './host-probe.js';
 
 let browser: Browser;
@@ -106,6 +107,8 @@ describe('a change that cannot be stored', () => {
 const EDITOR = existsSync(join(ROOT, 'dist', 'renderer', 'index.html'));
 
 describe('an unreadable settings file', () => {
+  const editors = useEditor(openEditor, { each: true, started: false });
+
   it.skipIf(!EDITOR)('is kept aside under a dated name, and the editor says so once', async () => {
     const cfg = tempDir('ov-settings-');
     const folder = join(cfg, 'Orvane');
@@ -113,8 +116,7 @@ describe('an unreadable settings file', () => {
     const damaged = '{"ov.recents": "[{\\"path\\": \\"/p/a.ovproj\\"';
     writeFileSync(join(folder, 'settings.json'), damaged);
 
-    const first = await openEditor({ configHome: cfg });
-    cleanups.push(() => first.close());
+    const first = await editors.open({ configHome: cfg });
     const said = await first.page.waitForFunction(() => {
       const s = document.getElementById('status');
       return s && /kept aside/.test(s.textContent ?? '') && s.classList.contains('status-warn') ? s.textContent : false;
@@ -126,8 +128,7 @@ describe('an unreadable settings file', () => {
     await first.close();
 
     // The next start has nothing to say about it.
-    const second = await openEditor({ configHome: cfg });
-    cleanups.push(() => second.close());
+    const second = await editors.open({ configHome: cfg });
     await second.page.waitForFunction(() => /ready/.test(document.getElementById('status')?.textContent ?? ''));
     expect(await second.page.textContent('#status')).toMatch(/^Orvane v[\d.]+ ready — \d+ fonts\.$/);
     expect(readdirSync(folder).filter((n) => n.startsWith('settings (unreadable'))).toEqual(aside);
