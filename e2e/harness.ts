@@ -7,6 +7,8 @@
 //   await ed.page.evaluate(() => ...);           // the page talks to the host itself
 //   await ed.close();                            // browser, host and temp folders
 //
+//   (A test file takes its editor from useEditor in use-editor.ts, which closes it after.)
+//
 //   const host = await startHost({ args: ['/tmp/x/a.ovproj'], env: { ... } });
 //   host.url      // http://127.0.0.1:PORT/?k=SECRET  (opens the page once)
 //   host.origin   // http://127.0.0.1:PORT
