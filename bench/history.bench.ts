@@ -41,6 +41,7 @@ function listsOf(blocks: Block[]): Block[] {
   const walk = (list: Block[]) => {
     for (const b of list) {
       if (b.type === 'pairs' || b.type === 'namecols') out.push(b);
+      // whichever lists of blocks this type of block holds
       const r = b as unknown as Record<string, unknown>;
       for (const k of ['children', 'left', 'right']) if (Array.isArray(r[k])) walk(r[k] as Block[]);
     }
@@ -68,6 +69,7 @@ function edit(p: Project, i: number, rand: () => number): void {
     let n = 0;
     const renumber = (b: Block) => {
       b._id = `c${i}-${n++}`;
+      // whichever lists of blocks this type of block holds
       const r = b as unknown as Record<string, unknown>;
       for (const k of ['children', 'left', 'right']) if (Array.isArray(r[k])) (r[k] as Block[]).forEach(renumber);
     };

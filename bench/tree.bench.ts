@@ -77,6 +77,7 @@ async function profiled(page: Page, label: string, fn: string): Promise<void> {
 async function traced(page: Page, label: string, fn: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const events: { name: string; ph: string; dur?: number; tid: number }[] = [];
+  // the protocol types the trace's events as plain records; these are the fields read
   cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)));
   const done = new Promise<void>((res) => cdp.once('Tracing.tracingComplete', () => res()));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink', transferMode: 'ReportEvents' });
