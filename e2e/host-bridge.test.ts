@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { MenuItem } from '../src/shared/bridge/operations.js';
 import { startHost, tempDir, launchBrowser } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, errorOf, openBarePage, post, ready, succeeded } from './host-page.js';
+import { fixturePage, openBarePage } from './host-fixture.js';
+import { call, errorOf, post, ready, succeeded } from './host-page.js';
 import { useEditor } from './use-editor.js';
 
 let dir: string;

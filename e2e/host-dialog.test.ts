@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Bridge } from '../src/renderer/platform/bridge.js';
 import { tempDir } from './harness.js';
-import { openBarePage } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
 import { fileDialogReady, fileDialogShows } from './shell-util.js';
 import { useEditor } from './use-editor.js';
 

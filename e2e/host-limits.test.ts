@@ -8,8 +8,8 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startHost, tempDir, type Host } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, openBarePage } from './host-page.js';
+import { fixturePage, openBarePage } from './host-fixture.js';
+import { call } from './host-page.js';
 import { http, signIn } from './host-probe.js';
 import { useEditor } from './use-editor.js';
 

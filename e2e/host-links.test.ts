@@ -6,7 +6,8 @@ import { lchownSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFil
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from './harness.js';
-import { call, openBarePage } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
+import { call } from './host-page.js';
 import { asSecondUser, probeUser } from './host-probe.js';
 import { useEditor } from './use-editor.js';
 

@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, truncate
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from './harness.js';
-import { call, openBarePage, type BridgeAnswer } from './host-page.js';
+import { call, type BridgeAnswer } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
 import { http } from './host-probe.js';
 import { useEditor } from './use-editor.js';
 

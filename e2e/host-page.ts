@@ -2,8 +2,6 @@
 
 import type { Page } from 'playwright-core';
 import type { Bridge } from '../src/renderer/platform/bridge.js';
-import { openEditor, type Editor, type EditorOptions } from './harness.js';
-import { fixturePage } from './host-fixture.js';
 
 /** What bridge.<name> answers, as it arrives in the test. */
 export type BridgeAnswer<N extends keyof Bridge> = Awaited<ReturnType<Bridge[N]>>;
@@ -32,18 +30,6 @@ export function post(page: Page, name: string, body: string): Promise<{ status: 
 /** The page has its settings and the host holds its event stream. */
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.ov?.ready === true && window.ov.stream.opened > 0);
-}
-
-/** A host serving the bare page (with the environment given besides) and a window on it, once the page is ready. */
-export async function openBarePage(opts: EditorOptions = {}): Promise<Editor> {
-  const ed = await openEditor({ ...opts, env: { ORVANE_RENDERER_DIR: await fixturePage(), ...opts.env } });
-  try {
-    await ready(ed.page);
-  } catch (e) {
-    await ed.close();
-    throw e;
-  }
-  return ed;
 }
 
 /** Waits until the page has had `count` focus messages from the host. */

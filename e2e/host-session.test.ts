@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, removeTempDirs, startHost, tempDir } from './harness.js';
-import { call, openBarePage, ready } from './host-page.js';
+import { call, ready } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
 import { useEditor } from './use-editor.js';
 import { asSecondUser, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';
 
