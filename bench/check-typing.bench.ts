@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { openCrawlPage } from './page-support.js';
+import { pct } from './stats.js';
 
 const CREDITS = 5000;
 const KEYS = 30;
@@ -35,10 +36,6 @@ function projectFile(): string {
   return path;
 }
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
 const f1 = (x: number) => x.toFixed(1);
 
 // Before the page's scripts: every key event records how long it took until the frame after it was painted.
@@ -50,14 +47,14 @@ const TIME_KEYS = `
   }, true);
 `;
 
-const runs = (page: Page) => page.evaluate(() => (window as any).__ovCheck.runs() as { lastMs: number; checkMs: number; runs: number });
-const keyCount = (page: Page) => page.evaluate(() => (window as any).__ovKeyMs.length as number);
+const runs = (page: Page) => page.evaluate(() => window.__ovCheck!.runs());
+const keyCount = (page: Page) => page.evaluate(() => window.__ovKeyMs!.length);
 
 /** One key, answered once it is in the painted preview. */
 async function key(page: Page, i: number): Promise<void> {
   const n = await keyCount(page);
   await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
-  await page.waitForFunction((m) => (window as any).__ovKeyMs.length > m, n, { polling: 'raf' });
+  await page.waitForFunction((m) => window.__ovKeyMs!.length > m, n, { polling: 'raf' });
 }
 
 async function main(): Promise<void> {
@@ -69,7 +66,7 @@ async function main(): Promise<void> {
 
     // The check alone, on the layout the preview has already made.
     const alone = await page.evaluate(() => {
-      const c = (window as any).__ovCheck;
+      const c = window.__ovCheck!;
       const times: number[] = [];
       let found = 0;
       for (let i = 0; i < 12; i++) {
@@ -90,7 +87,7 @@ async function main(): Promise<void> {
     const r0 = await runs(page);
     const k0 = await keyCount(page);
     for (let i = 0; i < KEYS; i++) await key(page, i);
-    const fast = await page.evaluate((s) => (window as any).__ovKeyMs.slice(s) as number[], k0);
+    const fast = await page.evaluate((s) => window.__ovKeyMs!.slice(s), k0);
     const rFast = await runs(page);
 
     // Typing with a pause after every key: the check runs (in the tab, with its list redrawn) between keys.
@@ -101,8 +98,8 @@ async function main(): Promise<void> {
       const before = await runs(page);
       const k = await keyCount(page);
       await key(page, i);
-      paused.push(await page.evaluate((s) => (window as any).__ovKeyMs[s] as number, k));
-      await page.waitForFunction((n) => (window as any).__ovCheck.runs().runs > n, before.runs, { polling: 'raf' });
+      paused.push(await page.evaluate((s) => window.__ovKeyMs![s]!, k));
+      await page.waitForFunction((n) => window.__ovCheck!.runs().runs > n, before.runs, { polling: 'raf' });
       const r = await runs(page);
       runMs.push(r.lastMs);
       checkMs.push(r.checkMs);

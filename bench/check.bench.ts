@@ -6,6 +6,7 @@ import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/
 import { blankProject } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
 import { creditCrawl, STYLES, tableMeasure } from './crawl-fixture.js';
+import { median, pct } from './stats.js';
 
 const CREDITS = 5_000;
 const RUNS = 100;
@@ -21,11 +22,7 @@ seq.options = { ...seq.options, speed: 96, fps: 24 };
 const fonts: CheckFonts = { faces: ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'].map((ps) => ({ ps })) };
 const logos = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`logo${i}.png`, { w: 600, h: 240 }]));
 
-const stats = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)]!;
-  return { median: at(0.5), p95: at(0.95) };
-};
+const stats = (xs: number[]) => ({ median: median(xs), p95: pct(xs, 95) });
 const f1 = (n: number) => n.toFixed(1);
 
 const lay = layout(seq.blocks, seq.styles, 1920, { measure });

@@ -9,7 +9,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { blankProject } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
-import type { Block } from '../src/shared/engine/types.js';
 import { chromiumPath } from '../e2e/harness.js';
 import { credits } from '../e2e/render-support.js';
 
@@ -37,7 +36,7 @@ function writeProject(path: string, speed: number): void {
   project.name = 'Bench';
   Object.assign(project.canvas, { w: 1920, h: 1080, bg: '#203040' });
   const crawl = project.titles[0]!;
-  crawl.blocks = credits(1000) as unknown as Block[];
+  crawl.blocks = credits(1000);
   Object.assign(crawl.options, { fps: FPS, speed, motionBlur: false, se7en: false });
   writeFileSync(path, projectToJSON(project));
 }

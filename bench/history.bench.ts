@@ -11,6 +11,7 @@ import { blankProject, projectFromJSON, projectToJSON, type Block, type Project 
 import { HistoryStack, type Restore, type ViewMark } from '../src/shared/editor/history-stack.js';
 import { takeSnapshot } from '../src/shared/editor/history-snapshot.js';
 import { creditCrawl, STYLES } from './crawl-fixture.js';
+import { median, pct } from './stats.js';
 
 const CREDITS = 5_000;
 const STEPS = 200;
@@ -19,8 +20,6 @@ const f1 = (x: number) => x.toFixed(1);
 const f2 = (x: number) => x.toFixed(2);
 const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`;
 const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
 
 function crawlProject(): Project {
   const p = blankProject();
@@ -42,6 +41,7 @@ function listsOf(blocks: Block[]): Block[] {
   const walk = (list: Block[]) => {
     for (const b of list) {
       if (b.type === 'pairs' || b.type === 'namecols') out.push(b);
+      // whichever lists of blocks this type of block holds
       const r = b as unknown as Record<string, unknown>;
       for (const k of ['children', 'left', 'right']) if (Array.isArray(r[k])) walk(r[k] as Block[]);
     }
@@ -69,6 +69,7 @@ function edit(p: Project, i: number, rand: () => number): void {
     let n = 0;
     const renumber = (b: Block) => {
       b._id = `c${i}-${n++}`;
+      // whichever lists of blocks this type of block holds
       const r = b as unknown as Record<string, unknown>;
       for (const k of ['children', 'left', 'right']) if (Array.isArray(r[k])) (r[k] as Block[]).forEach(renumber);
     };
@@ -158,7 +159,7 @@ function child(): void {
   console.log(`  references: records on the heap ${mb(recordsBytes)}; file text written in ${f1(median(writes))} ms, read back in ${f1(median(reads))} ms`);
   console.log(`  a whole snapshot (the first of a history): ${f1(median(full))} ms, ${mb(baseBytes)} on the heap`);
   console.log(
-    `  one step (${STEPS} of typing, moves, deletions, duplicates, style changes): median ${f2(median(stepMs))} ms, p95 ${f2(p95(stepMs))} ms` +
+    `  one step (${STEPS} of typing, moves, deletions, duplicates, style changes): median ${f2(median(stepMs))} ms, p95 ${f2(pct(stepMs, 95))} ms` +
       ` (${f2(median(stepMs) / median(writes))}× writing the file)`,
   );
   console.log(

@@ -11,6 +11,7 @@ import { PerformanceObserver, performance } from 'node:perf_hooks';
 import type { Block } from '../src/shared/engine/index.js';
 import { cardsTimeline, layout, layoutCard } from '../src/shared/layout/index.js';
 import { STYLES, tableMeasure } from './crawl-fixture.js';
+import { median } from './stats.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 const CHILDREN = Number(process.env.CHILDREN ?? 5);
@@ -157,11 +158,6 @@ async function child(size: number): Promise<void> {
   process.stdout.write(JSON.stringify(out) + '\n');
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const f1 = (n: number) => n.toFixed(1);
 const us = (ms: number, n: number) => ((ms * 1000) / n).toFixed(3);
 

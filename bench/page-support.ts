@@ -4,6 +4,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { removeTempDirs } from '../e2e/harness.js';
 
+// What the benchmarks' own scripts leave on the page, beside its handles (e2e/page-handles.ts).
+declare global {
+  interface Window {
+    /** Each key's time until the frame after it was painted, ms, from the typing benchmarks' timing script. */
+    __ovKeyMs?: number[];
+    /** How long each interval timer's run held the page, ms. */
+    __ovTimerMs?: number[];
+    /** Resolves after the next painted frame. */
+    __frame?: () => Promise<unknown>;
+    /** The collector, where the browser was started to expose it. */
+    gc?: () => void;
+  }
+}
+
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Script run in the page before its own (timing hooks). */
@@ -24,13 +38,13 @@ export async function openCrawlPage(browser: Browser, url: string, elements: num
   await page.goto(url);
   await page.waitForFunction(
     ({ n, tree, check }) => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       return (
         !!ov &&
         ov.savePath() &&
-        ov.crawlLayout()?.elements.length > n &&
+        (ov.crawlLayout()?.elements.length ?? 0) > n &&
         (!tree || !!document.querySelector('#layoutTree .pair-role')) &&
-        (!check || !!(window as any).__ovCheck)
+        (!check || !!window.__ovCheck)
       );
     },
     { n: elements, tree: !!opts.tree, check: !!opts.check },

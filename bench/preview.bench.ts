@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
 import { openCrawlPage, runForSizes } from './page-support.js';
+import { median, pct } from './stats.js';
 
 const SIZES = [5000, 50_000];
 const PLAY_MS = 8000;
@@ -44,11 +45,6 @@ function projectFile(credits: number): string {
   return path;
 }
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
-const median = (xs: number[]) => pct(xs, 50);
 const f1 = (x: number) => x.toFixed(1);
 const f2 = (x: number) => x.toFixed(2);
 const f4 = (x: number) => x.toFixed(4);
@@ -110,8 +106,8 @@ async function bench(credits: number): Promise<void> {
     const display = median(idle);
 
     const rebuild = await page.evaluate(async () => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       const times: number[] = [];
       const painted: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -127,8 +123,8 @@ async function bench(credits: number): Promise<void> {
         times,
         painted,
         nodes: document.querySelectorAll('#stage .ov-el').length,
-        height: ov.crawlLayout().height as number,
-        tTotal: ov.crawlModel().tTotal as number,
+        height: ov.crawlLayout()!.height,
+        tTotal: ov.crawlModel().tTotal,
         stage: `${Math.round(stage.width)}×${Math.round(stage.height)}`,
       };
     });
@@ -139,9 +135,9 @@ async function bench(credits: number): Promise<void> {
       page.evaluate(
         ([start, ms]) =>
           new Promise<Played>((resolve) => {
-            const ov = (window as any).__ovPreview;
+            const ov = window.__ovPreview;
             ov.seek(start);
-            const timers: number[] = (window as any).__ovTimerMs;
+            const timers = window.__ovTimerMs!;
             const tick0 = timers.length;
             ov.play();
             const ts: number[] = [];

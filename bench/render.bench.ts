@@ -100,7 +100,7 @@ async function main() {
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);
-    await page.waitForFunction(() => (window as any).__ovPreview?.crawlLayout?.() && /ready/.test(document.getElementById('status')?.textContent ?? ''), null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__ovPreview?.crawlLayout?.() && /ready/.test(document.getElementById('status')?.textContent ?? ''), null, { timeout: 30_000 });
     await page.evaluate('window.__name = (f) => f');
     await page.evaluate(() => {
       const w = document.getElementById('welcome');
@@ -123,7 +123,7 @@ async function main() {
     for (const [credits, blur] of [[CREDITS, false], [CREDITS, true], [100, true]] as const) {
       const seconds = SECONDS;
       await setCrawl(page, { w: 1920, h: 1080, seconds, fps: FPS, credits, motionBlur: blur });
-      const speed = await page.evaluate(() => (window as any).__ovPreview.crawlModel().speed as number);
+      const speed = await page.evaluate(() => window.__ovPreview.crawlModel().speed as number);
       const frames = seconds * FPS;
       console.log(`\na ${SECONDS}-second crawl of ${credits} credits${blur ? ', with motion blur' : ''}, ${f1(speed / FPS)} px a frame: ${frames} frames`);
       for (const format of ['h264', 'prores4444'] as const) {

@@ -11,6 +11,7 @@ import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
 import { openCrawlPage, runForSizes } from './page-support.js';
+import { median } from './stats.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : [5000, 50_000];
 
@@ -23,7 +24,6 @@ function projectFile(credits: number): string {
   return path;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const f1 = (x: number) => x.toFixed(1);
 
 async function bench(credits: number): Promise<void> {
@@ -32,7 +32,7 @@ async function bench(credits: number): Promise<void> {
   try {
     const { page } = await openCrawlPage(browser, host.url, credits, { tree: true });
     const r = await page.evaluate(async () => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
       const full: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -52,7 +52,7 @@ async function bench(credits: number): Promise<void> {
       const over: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
-        (window as any).__ovSearch.overruns();
+        window.__ovSearch.overruns();
         over.push(performance.now() - t);
       }
       const field = document.getElementById('searchField') as HTMLInputElement;

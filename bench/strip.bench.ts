@@ -5,12 +5,15 @@
 //   npx tsx bench/strip.bench.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import type { TileToEncode } from '../src/renderer/exports/encode-tile.js';
+import type { Block } from '../src/shared/engine/index.js';
+import type { StripColorKey } from '../src/shared/exports/strip-color.js';
 import { chromiumPath, startHost } from '../e2e/harness.js';
 
 const TARGET_HEIGHT = 60_000;
 
-function crawlBlocks(rows: number): unknown[] {
-  const blocks: unknown[] = [{ _id: 'bTitle', type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
+function crawlBlocks(rows: number): Block[] {
+  const blocks: Block[] = [{ _id: 'bTitle', type: 'single', text: 'A VERY LONG PICTURE', style: 'Title', space: 120, lineGap: null }];
   const perSection = 40;
   for (let s = 0, n = 0; n < rows; s++) {
     const lines: string[] = [];
@@ -86,28 +89,28 @@ async function main() {
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);
-    await page.waitForFunction(() => (window as any).__ovPreview?.crawlLayout?.() && (window as any).__ovExports, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__ovPreview?.crawlLayout?.() && window.__ovExports, null, { timeout: 30_000 });
     // tsx keeps function names with a helper the page does not have
     await page.evaluate('window.__name = (f) => f');
 
     // rows of credits for a crawl of about the target height
     const rows = await page.evaluate(async (target) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(ov.styleFamilies(o.activeTitle().styles));
       return Math.round(target / 55.7);
     }, TARGET_HEIGHT);
     const layout = await page.evaluate((blocks) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = blocks;
       o.preview();
-      const lay = (window as any).__ovPreview.crawlLayout();
+      const lay = window.__ovPreview.crawlLayout()!;
       return { height: lay.height, elements: lay.elements.length, W: o.state.project.canvas.w };
     }, crawlBlocks(rows));
 
     // the browser is a child of this process, its renderers below it
     const rendererPids = renderers(process.pid);
-    const run = async (colorSpace: string, reference: boolean) => {
+    const run = async (colorSpace: StripColorKey, reference: boolean) => {
       for (const pid of rendererPids) {
         try {
           writeFileSync(`/proc/${pid}/clear_refs`, '5'); // resets the peak resident size
@@ -118,18 +121,18 @@ async function main() {
       const before = rendererPids.map((p) => statusKb(p, 'VmRSS'));
       const r = await page.evaluate(
         async ({ colorSpace, reference }) => {
-          const o = (window as any).orvane;
-          const ex = (window as any).__ovExports;
-          (window as any).gc?.();
-          const lay = (window as any).__ovPreview.crawlLayout();
+          const o = window.orvane;
+          const ex = window.__ovExports;
+          window.gc?.();
+          const lay = window.__ovPreview.crawlLayout()!;
           const W = o.state.project.canvas.w;
           let encodeMs = 0;
           let straightMs = 0;
           let bytes = 0;
           const platform = ex.surfaceTileEncoder(ex.createPageCanvas);
-          const encode = async (tile: any) => {
+          const encode = async (tile: TileToEncode) => {
             const t = performance.now();
-            const png: Uint8Array = await platform(tile);
+            const png = await platform(tile);
             encodeMs += performance.now() - t;
             if (reference) {
               // writing the straight pixels ourselves, for comparison

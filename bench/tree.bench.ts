@@ -16,6 +16,7 @@ import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, startHost, tempDir } from '../e2e/harness.js';
 import { creditSections } from './crawl-fixture.js';
 import { openCrawlPage, runForSizes } from './page-support.js';
+import { median } from './stats.js';
 
 const SIZES = process.argv.includes('--small') ? [5000] : process.argv.includes('--large') ? [50_000] : [5000, 50_000];
 const PROFILE = process.argv.includes('--profile');
@@ -29,7 +30,6 @@ function projectFile(credits: number): string {
   return path;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const f1 = (x: number) => x.toFixed(1);
 
 interface ProfileNode {
@@ -77,6 +77,7 @@ async function profiled(page: Page, label: string, fn: string): Promise<void> {
 async function traced(page: Page, label: string, fn: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const events: { name: string; ph: string; dur?: number; tid: number }[] = [];
+  // the protocol types the trace's events as plain records; these are the fields read
   cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as typeof events)));
   const done = new Promise<void>((res) => cdp.once('Tracing.tracingComplete', () => res()));
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink', transferMode: 'ReportEvents' });
@@ -101,13 +102,13 @@ async function bench(credits: number): Promise<void> {
   try {
     const { page, openedMs: opened } = await openCrawlPage(browser, host.url, credits, { tree: true, timeout: 600_000 });
     await page.evaluate(() => {
-      (window as any).__frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+      window.__frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
     });
     const fields = await page.evaluate(() => document.querySelectorAll('#layoutTree textarea, #layoutTree input').length);
     const rounds = credits > 10_000 ? 3 : 7;
 
     const select = await page.evaluate(async (n) => {
-      const frame = (window as any).__frame;
+      const frame = window.__frame!;
       const heads = [...document.querySelectorAll<HTMLElement>('#layoutTree .block-card.type-pairs > .card-head')];
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
@@ -123,8 +124,8 @@ async function bench(credits: number): Promise<void> {
     }, rounds);
 
     const edit = await page.evaluate(async (n) => {
-      const frame = (window as any).__frame;
-      const o = (window as any).orvane;
+      const frame = window.__frame!;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
         const all = document.querySelectorAll<HTMLTextAreaElement>('#layoutTree .pair-role');
@@ -141,8 +142,8 @@ async function bench(credits: number): Promise<void> {
     }, rounds);
 
     const full = await page.evaluate(async (n) => {
-      const frame = (window as any).__frame;
-      const o = (window as any).orvane;
+      const frame = window.__frame!;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
         const t = performance.now();

@@ -11,6 +11,7 @@ import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { openCrawlPage } from './page-support.js';
 import { creditSections } from './crawl-fixture.js';
+import { pct } from './stats.js';
 
 const SIZES: [number, number][] = [
   [5000, 40],
@@ -26,10 +27,6 @@ function projectFile(credits: number): string {
   return path;
 }
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
 const f1 = (x: number) => x.toFixed(1);
 
 // Before the page's scripts: every key event records, once the frame after it has been painted,
@@ -44,12 +41,12 @@ const TIME_KEYS = `
 
 /** Presses `keys` one by one, each after the previous one has been painted; answers the times. */
 async function typeOneByOne(page: Page, keys: number): Promise<number[]> {
-  const start = await page.evaluate(() => (window as any).__ovKeyMs.length as number);
+  const start = await page.evaluate(() => window.__ovKeyMs!.length);
   for (let i = 0; i < keys; i++) {
     await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
-    await page.waitForFunction((n) => (window as any).__ovKeyMs.length >= n, start + i + 1, { polling: 'raf' });
+    await page.waitForFunction((n) => window.__ovKeyMs!.length >= n, start + i + 1, { polling: 'raf' });
   }
-  return page.evaluate((s) => (window as any).__ovKeyMs.slice(s) as number[], start);
+  return page.evaluate((s) => window.__ovKeyMs!.slice(s), start);
 }
 
 async function bench(credits: number, keys: number): Promise<void> {
@@ -61,7 +58,7 @@ async function bench(credits: number, keys: number): Promise<void> {
     const textareas = await page.evaluate(() => document.querySelectorAll('#layoutTree textarea').length);
 
     const full = await page.evaluate(async () => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
         const t = performance.now();
@@ -85,18 +82,18 @@ async function bench(credits: number, keys: number): Promise<void> {
 
     // A burst: ten keys as fast as the page takes them, then until the preview shows the last.
     const burst = 'qwertyuiop';
-    const before = await page.evaluate(() => ({ edits: (window as any).orvane.doc.edits as number, n: (window as any).__ovKeyMs.length as number }));
+    const before = await page.evaluate(() => ({ edits: window.orvane.doc.edits, n: window.__ovKeyMs!.length }));
     const b0 = Date.now();
     await page.keyboard.type(burst);
-    await page.waitForFunction((n) => (window as any).__ovKeyMs.length >= n, before.n + burst.length, { polling: 'raf' });
+    await page.waitForFunction((n) => window.__ovKeyMs!.length >= n, before.n + burst.length, { polling: 'raf' });
     const burstMs = Date.now() - b0;
-    const burstEdits = (await page.evaluate(() => (window as any).orvane.doc.edits as number)) - before.edits;
-    const burstKeys = await page.evaluate((s) => (window as any).__ovKeyMs.slice(s) as number[], before.n);
+    const burstEdits = (await page.evaluate(() => window.orvane.doc.edits as number)) - before.edits;
+    const burstKeys = await page.evaluate((s) => window.__ovKeyMs!.slice(s), before.n);
 
     // What one rebuild is made of: the layout alone, then the preview's nodes.
     const parts = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
       const lay: number[] = [];
       const nodes: number[] = [];
       for (let i = 0; i < 3; i++) {

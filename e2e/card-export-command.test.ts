@@ -5,31 +5,27 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block, SequenceOptions } from '../src/shared/engine/index.js';
+import type { CardsRecord } from '../src/shared/exports/card-record.js';
 import { testCard } from './card-fixtures.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { commandDone, firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards, useCrawl } from './export-command-support.js';
-import { openPreview } from './preview-support.js';
+import { openCards } from './preview-support.js';
 import { saveAsTo, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openCards);
 let kept: string;
 
 beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
   kept = await keepActive(ed.page);
 });
 
 afterEach(() => restoreActive(ed.page, kept));
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 /** The cards in the active sequence, its project saved in a new folder when asked; the status line logged from then on. */
-async function setUp(cards: unknown[], opts: { save: boolean; options?: Record<string, unknown> }): Promise<string> {
+async function setUp(cards: Block[], opts: { save: boolean; options?: SequenceOptions }): Promise<string> {
   const dir = tempDir('ov-cardcmd-');
   await useCards(ed.page, cards, opts.options);
   if (opts.save) await saveAsTo(ed.page, join(dir, 'Night Shift.ovproj'));
@@ -67,7 +63,7 @@ describe('the card images command', () => {
   it.each([
     { colorSpace: 'srgb', stored: undefined, tag: 'sRGB (as rasterised)' },
     { colorSpace: 'p3d65g26', stored: 'srgb', tag: 'P3-D65 gamma 2.6 (NCLC 12-17-1)' },
-  ])('writes the card images folder of a saved project in $colorSpace', async ({ colorSpace, stored, tag }) => {
+  ] as const)('writes the card images folder of a saved project in $colorSpace', async ({ colorSpace, stored, tag }) => {
     const cards = [testCard(0, 'Director'), testCard(1, 'Scene: 1/2', { offset: -12 }), testCard(2, '', { disabled: true }), testCard(3, 'Main Title 2')];
     const dir = await setUp(cards, { save: true, options: { transType: 'dissolve', transIn: 8, transOut: 8, ...(stored ? { stripColor: stored } : {}) } });
     const folder = join(dir, 'Night Shift - Opening_cards');
@@ -99,7 +95,7 @@ describe('the card images command', () => {
       expect(ink, f).toBeGreaterThan(500);
     }
 
-    const manifest = JSON.parse(readFileSync(join(folder, 'cards.json'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(folder, 'cards.json'), 'utf8')) as CardsRecord;
     expect({ ...manifest, cards: undefined }).toEqual({
       kind: 'orvane-cards',
       version: 2,
@@ -114,7 +110,7 @@ describe('the card images command', () => {
       colorTag: tag,
       cards: undefined,
     });
-    expect(manifest.cards.map((c: any) => [c.index, c.name, c.file, c.start, c.end, c.fadeIn, c.fadeOut])).toEqual([
+    expect(manifest.cards.map((c) => [c.index, c.name, c.file, c.start, c.end, c.fadeIn, c.fadeOut])).toEqual([
       [1, 'Director', files[0], 0, 48, 8, 8],
       [2, 'Scene: 1/2', files[1], 48, 108, 8, 8],
       [3, 'Main Title 2', files[2], 96, 180, 8, 8],
@@ -126,7 +122,7 @@ describe('the card images command', () => {
         `3,"Main Title 2",${files[2]},96,180,84,3.50,8,8\n`,
     );
     // the choice is kept with the sequence, and reaches the project file
-    expect(await ed.page.evaluate(() => (window as any).orvane.activeTitle().options.stripColor)).toBe(colorSpace);
+    expect(await ed.page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe(colorSpace);
   });
 
   it('stops silently when the colour-space form is cancelled, and writes nothing', async () => {

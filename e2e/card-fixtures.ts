@@ -1,8 +1,10 @@
 // Card sequences for the card image and approval PDF tests: cards that differ on sight
 // (their credits sit at different anchors), so an image can be matched to its card.
+import type { CardBlock } from '../src/shared/engine/index.js';
+
 export const ANCHORS = ['mc', 'tl', 'br', 'tc', 'bl', 'ml', 'tr'] as const;
 
-export function testCard(i: number, name: string, extra: Record<string, unknown> = {}) {
+export function testCard(i: number, name: string, extra: Partial<CardBlock> = {}): CardBlock {
   return {
     _id: `bCard${i}`,
     type: 'card',

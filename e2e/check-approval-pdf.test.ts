@@ -3,19 +3,19 @@
 // poppler.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block, CardBlock, ImageBlock } from '../src/shared/engine/index.js';
 import { testCard } from './card-fixtures.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { keepActive, restoreActive, startCommand, useCards } from './export-command-support.js';
-import { openPreview } from './preview-support.js';
+import { openCards } from './preview-support.js';
 import { answerFileDialog, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openCards);
 let kept: string;
 
 beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
   kept = await keepActive(ed.page);
 });
 
@@ -23,13 +23,8 @@ afterEach(async () => {
   await restoreActive(ed.page, kept);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 /** Prints the approval PDF of the cards; answers its page count and each page's text. */
-async function print(cards: unknown[]): Promise<{ pages: number; text: string[] }> {
+async function print(cards: Block[]): Promise<{ pages: number; text: string[] }> {
   await useCards(ed.page, cards);
   const pdf = join(tempDir('ov-checkpdf-'), 'approval.pdf');
   await startCommand(ed.page, 'exportApprovalPDF');
@@ -43,7 +38,7 @@ async function print(cards: unknown[]): Promise<{ pages: number; text: string[] 
 /** pdftotext lays lines out in columns: runs of blanks count as one. */
 const flat = (t: string) => t.replace(/\s+/g, ' ');
 
-const card = (i: number, name: string, role: string, person: string, more: Record<string, unknown> = {}) =>
+const card = (i: number, name: string, role: string, person: string, more: Partial<CardBlock> = {}) =>
   testCard(i, name, {
     children: [{ _id: `bCredit${i}`, type: 'stacked', role, name: person, rStyle: 'Credit', nStyle: 'Name', gap: null, space: null }],
     ...more,
@@ -51,14 +46,14 @@ const card = (i: number, name: string, role: string, person: string, more: Recor
 
 describe('the approval PDF’s delivery-check page', () => {
   it('lists the findings that remain after the cards, by severity, each with its card', async () => {
-    const logo = { _id: 'bLogo', type: 'image', file: 'studio-logo.png', dims: '200x100', label: 'Logo', space: 0 };
+    const logo: ImageBlock = { _id: 'bLogo', type: 'image', file: 'studio-logo.png', dims: '200x100', label: 'Logo', space: 0 };
     const cards = [
       card(0, 'Director', 'Directed by', 'TBD'),
       card(1, 'Producers', 'Produced by', 'Ann Lee'),
       { ...card(2, 'Studio', 'A film by', 'Ann Lee'), children: [logo] },
     ];
     await useCards(ed.page, cards);
-    const expected = await ed.page.evaluate(() => (window as any).__ovCheck.findings().map((f: any) => f.message as string));
+    const expected = await ed.page.evaluate(() => window.__ovCheck!.findings().map((f) => f.message));
     const { pages, text } = await print(cards);
     expect(pages).toBe(2);
     const last = flat(text[1]!);
@@ -79,23 +74,23 @@ describe('the approval PDF’s delivery-check page', () => {
     await useCards(ed.page, cards);
     // The styles drawn with a face this machine has, so no font is stood in for.
     const styles = await ed.page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       const was = JSON.stringify(t.styles);
-      const face = o.state.fonts.find((f: any) => /sans/i.test(f.family)) ?? o.state.fonts[0];
+      const face = o.state.fonts.find((f) => /sans/i.test(f.family)) ?? o.state.fonts[0]!;
       for (const s of t.styles) s.font = face.ps;
       o.renderAll();
       return was;
     });
     try {
-      expect(await ed.page.evaluate(() => (window as any).__ovCheck.findings())).toEqual([]);
+      expect(await ed.page.evaluate(() => window.__ovCheck!.findings())).toEqual([]);
       const { pages, text } = await print(cards);
       expect(pages).toBe(2);
       expect(flat(text[1]!)).toContain('Delivery check No findings.');
       expect(flat(text[1]!)).toContain('page 2 of 2');
     } finally {
       await ed.page.evaluate((was) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().styles = JSON.parse(was);
         o.renderAll();
       }, styles);

@@ -5,32 +5,28 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TextElement } from '../src/shared/layout/index.js';
+import { tempDir } from './harness.js';
 import { freshProject } from './inspector-support.js';
 import { saveAsTo } from './shell-util.js';
 import { loadBlocks, openTree } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
   await page.click('#libraryPanel [data-tab="check"]');
 });
 
 afterEach(async () => {
   await page.evaluate(() => {
-    const cache = (window as any).__ovExports.imgCache;
+    const cache = window.__ovExports.imgCache;
     for (const k of Object.keys(cache)) delete cache[k];
   });
   await freshProject(page, 'crawl');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 function pngDataUrl(w: number, h: number): string {
@@ -60,8 +56,8 @@ describe('the Check tab', () => {
     // The logos arrive in the editor's cache as an export or the preview loads them.
     await page.evaluate(
       ({ small }) => {
-        const o = (window as any).orvane;
-        const cache = (window as any).__ovExports.imgCache;
+        const o = window.orvane;
+        const cache = window.__ovExports.imgCache;
         cache['small.png'] = small;
         cache['broken.png'] = 'data:image/png;base64,bm90IGFuIGltYWdl';
         o.preview();
@@ -79,8 +75,8 @@ describe('the Check tab', () => {
 
     // A larger file under the same name is judged again.
     await page.evaluate(({ big }) => {
-      (window as any).__ovExports.imgCache['small.png'] = big;
-      (window as any).orvane.preview();
+      window.__ovExports.imgCache['small.png'] = big;
+      window.orvane.preview();
     }, { big: pngDataUrl(600, 240) });
     await page.waitForFunction(() => !document.querySelector('#checkFindings [data-code="logo-upscaled"]'));
   });
@@ -96,19 +92,19 @@ describe('the Check tab', () => {
     mkdirSync(strip);
     // A row inside the second credit, as the layout placed it.
     const y = await page.evaluate(() => {
-      const e = (window as any).__ovPreview.crawlLayout().elements.find((x: any) => x.owner === 'b');
+      const e = window.__ovPreview.crawlLayout()!.elements.find((x): x is TextElement => x.type === 'text' && x.owner === 'b')!;
       return Math.round(e.y + e.leading / 2);
     });
     const record = (seams: number[]) => JSON.stringify({ kind: 'ov-strip', version: 2, tiles: [], seamsThroughInk: seams });
     writeFileSync(join(strip, 'strip.json'), record([y]));
-    await page.evaluate(() => (window as any).orvane.preview());
+    await page.evaluate(() => window.orvane.preview());
     await finding('seam-through-ink', 'b').waitFor();
     expect(await finding('seam-through-ink', 'b').textContent()).toBe(
       `The last strip export had to cut a tile through ink at row ${y}; the seam may show. Add space there, then export again.`,
     );
 
     writeFileSync(join(strip, 'strip.json'), record([]));
-    await page.evaluate(() => (window as any).orvane.preview());
+    await page.evaluate(() => window.orvane.preview());
     await page.waitForFunction(() => !document.querySelector('#checkFindings [data-code="seam-through-ink"]'));
 
     // An export since, with no edit after it: opening the tab reads the record again.

@@ -1,24 +1,18 @@
 // The Check tab through the real page: the starter crawl's findings with their counts and the
 // tab's badge, the list following an edit once typing pauses, and a finding taking the user
 // to its block in the tree and on the stage.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { removeTempDirs, type Editor } from './harness.js';
 import { freshProject } from './inspector-support.js';
-import { cardOf, loadBlocks, openTree } from './tree-support.js';
+import { cardOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
   await page.click('#libraryPanel [data-tab="check"]');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 /** The list as shown: each group's heading count and its findings' messages. */
@@ -70,7 +64,7 @@ describe('the Check tab', () => {
   });
 
   it('drops a placeholder’s finding once the text typed over it settles', async () => {
-    const titleId = await page.evaluate(() => (window as any).orvane.activeTitle().blocks[0]._id as string);
+    const titleId = await page.evaluate(() => window.orvane.activeTitle().blocks[0]._id as string);
     await expect(findingFor(titleId).textContent()).resolves.toBe('Placeholder text left in: “YOUR MOVIE TITLE”.');
     const before = Number((await badge()).text);
     const field = cardOf(page, titleId).locator('textarea').first();
@@ -86,7 +80,7 @@ describe('the Check tab', () => {
   });
 
   it('takes a click on a finding to its block: selected, unfolded and scrolled to in the tree, and on the stage', async () => {
-    const singles = Array.from({ length: 60 }, (_, i) => ({ id: `s${i}`, type: 'single', text: `Person Number${i}`, style: 'Credit', space: 12 }));
+    const singles = Array.from({ length: 60 }, (_, i): LooseBlock => ({ id: `s${i}`, type: 'single', text: `Person Number${i}`, style: 'Credit', space: 12 }));
     await loadBlocks(page, [
       ...singles,
       { id: 'sec', type: 'section', title: 'GRIP', subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40, collapsed: true,
@@ -94,7 +88,7 @@ describe('the Check tab', () => {
     ], 'crawl');
     await page.waitForSelector('#checkFindings .check-finding[data-code="placeholder"][data-block="tbd"]');
     expect(await cardOf(page, 'tbd').count()).toBe(0);
-    const frac0 = await page.evaluate(() => (window as any).__ovPreview.playhead() as number);
+    const frac0 = await page.evaluate(() => window.__ovPreview.playhead() as number);
     await findingFor('tbd').click();
     await page.waitForFunction(() => {
       const card = document.querySelector<HTMLElement>('#layoutTree .block-card[data-id="tbd"]');
@@ -105,8 +99,9 @@ describe('the Check tab', () => {
       return a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
     });
     const after = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      return { selected: [...o.view.selected], folded: o.activeTitle().blocks[60].collapsed, frac: (window as any).__ovPreview.playhead() as number, tree: document.getElementById('layoutTree')!.scrollTop };
+      const o = window.orvane;
+      const b = o.activeTitle().blocks[60]!;
+      return { selected: [...o.view.selected], folded: 'collapsed' in b ? b.collapsed : undefined, frac: window.__ovPreview.playhead() as number, tree: document.getElementById('layoutTree')!.scrollTop };
     });
     expect(after.selected).toEqual(['tbd']);
     expect(after.folded).toBe(false);

@@ -3,28 +3,30 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cardSignature } from '../src/shared/engine/card-signature.js';
+import type { Block, SequenceOptions } from '../src/shared/engine/index.js';
+import type { CardsRecord } from '../src/shared/exports/card-record.js';
 import { imageDataToP3G26 } from '../src/shared/exports/p3-convert.js';
+import type { StripColorKey } from '../src/shared/exports/strip-color.js';
 import { testCard } from './card-fixtures.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
-import { activeRecords, openPreview } from './preview-support.js';
+import { tempDir } from './harness.js';
+import { activeRecords, openCards } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openCards);
 let saved: string;
 
 beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
   saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.stringify({ title: o.activeTitle(), canvas: o.state.project.canvas, savePath: o.doc.savePath });
   });
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const was = JSON.parse(json);
     const t = o.activeTitle();
     t.name = was.title.name;
@@ -36,11 +38,6 @@ afterEach(async () => {
   }, saved);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 interface Run {
   folder: string;
   progress: string[];
@@ -48,11 +45,11 @@ interface Run {
 }
 
 /** Makes the blocks the active card sequence of a project saved in dir, and exports its card images. */
-async function exportCards(dir: string, blocks: unknown[], options: Record<string, unknown>, colorSpace = 'srgb', name = 'Opening: Main'): Promise<Run> {
+async function exportCards(dir: string, blocks: Block[], options: SequenceOptions, colorSpace: StripColorKey = 'srgb', name = 'Opening: Main'): Promise<Run> {
   return ed.page.evaluate(
     async ({ dir, blocks, options, colorSpace, name }) => {
-      const o = (window as any).orvane;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.name = name;
       t.blocks = blocks;
@@ -68,7 +65,7 @@ async function exportCards(dir: string, blocks: unknown[], options: Record<strin
         title: t.name,
         fps: frame.fps,
         transition: t.options.transType,
-        timeline: ex.cardsTL(),
+        timeline: ex.cardsTL()!,
         width: frame.width,
         height: frame.height,
         images: await ex.loadSequenceLogos(t.blocks),
@@ -124,8 +121,8 @@ describe('card images', () => {
     }
 
     const { seq, canvas } = await activeRecords(ed.page);
-    const enabled = seq.blocks.filter((b: any) => !b.disabled);
-    const manifest = JSON.parse(readFileSync(join(run.folder, 'cards.json'), 'utf8'));
+    const enabled = seq.blocks.filter((b) => !b.disabled);
+    const manifest = JSON.parse(readFileSync(join(run.folder, 'cards.json'), 'utf8')) as CardsRecord;
     expect(Object.keys(manifest)).toEqual(['kind', 'version', 'title', 'W', 'H', 'fps', 'totalFrames', 'transition', 'alpha', 'colorSpace', 'colorTag', 'cards']);
     expect({ ...manifest, cards: undefined }).toEqual({
       kind: 'orvane-cards',
@@ -160,8 +157,8 @@ describe('card images', () => {
   it('gives the master fades to cards without their own under a dissolve', async () => {
     const dir = tempDir('ov-cards-');
     const run = await exportCards(dir, [testCard(0, 'A', { transIn: 0 }), testCard(1, 'B', { transOut: 3 })], { fps: 25, transType: 'dissolve', transIn: 8, transOut: 6 });
-    const manifest = JSON.parse(readFileSync(join(run.folder, 'cards.json'), 'utf8'));
-    expect(manifest.cards.map((c: any) => [c.fadeIn, c.fadeOut])).toEqual([
+    const manifest = JSON.parse(readFileSync(join(run.folder, 'cards.json'), 'utf8')) as CardsRecord;
+    expect(manifest.cards.map((c) => [c.fadeIn, c.fadeOut])).toEqual([
       [0, 6],
       [8, 3],
     ]);
@@ -176,7 +173,7 @@ describe('card images', () => {
     const srgb = blocks.slice(0, 2).map((_, i) => decode(join(first.folder, [`card_001_One.png`, `card_002_Two.png`][i]!)));
     const again = await exportCards(dir, blocks.slice(0, 2), { fps: 24 }, 'p3d65g26');
     expect(readdirSync(again.folder).sort()).toEqual(['card timings.csv', 'card_001_One.png', 'card_002_Two.png', 'cards.json', 'notes.txt']);
-    const manifest = JSON.parse(readFileSync(join(again.folder, 'cards.json'), 'utf8'));
+    const manifest = JSON.parse(readFileSync(join(again.folder, 'cards.json'), 'utf8')) as CardsRecord;
     expect([manifest.colorSpace, manifest.colorTag]).toEqual(['p3d65g26', 'P3-D65 gamma 2.6 (NCLC 12-17-1)']);
     ['card_001_One.png', 'card_002_Two.png'].forEach((f, i) => {
       const p3 = decode(join(again.folder, f));

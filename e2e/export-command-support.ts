@@ -2,11 +2,12 @@
 // put back, the commands run as the Project tab's buttons run them, and every text the
 // status line shows while one runs.
 import type { Page } from 'playwright-core';
+import type { Block, SequenceOptions } from '../src/shared/engine/index.js';
 
 /** The active sequence's name, kind, blocks and options and the project's name, as JSON. */
 export function keepActive(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.stringify({ title: o.activeTitle(), name: o.state.project.name });
   });
 }
@@ -15,22 +16,22 @@ export function keepActive(page: Page): Promise<string> {
 export async function restoreActive(page: Page, kept: string): Promise<void> {
   await page.unrouteAll({ behavior: 'wait' });
   await page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const was = JSON.parse(json);
     const t = o.activeTitle();
     Object.assign(t, { name: was.title.name, kind: was.title.kind, blocks: was.title.blocks, options: was.title.options });
     o.state.project.name = was.name;
     o.doc.savePath = null;
-    (window as any).__statusLog?.observer.disconnect();
+    window.__statusLog?.observer.disconnect();
     o.renderAll();
   }, kept);
 }
 
 /** Makes the cards the active sequence "Opening" (24 fps and the options given) of the project "Night Shift". */
-export async function useCards(page: Page, cards: unknown[], options: Record<string, unknown> = {}): Promise<void> {
+export async function useCards(page: Page, cards: Block[], options: SequenceOptions = {}): Promise<void> {
   await page.evaluate(
     ({ cards, options }) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       t.name = 'Opening';
       t.blocks = cards;
@@ -45,10 +46,10 @@ export async function useCards(page: Page, cards: unknown[], options: Record<str
 /** Turns the active sequence into a crawl of one line. */
 export async function useCrawl(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     t.kind = 'crawl';
-    t.blocks = [{ _id: 'bText0', type: 'text', text: 'A crawl line', style: 'Name' }];
+    t.blocks = [{ _id: 'bText0', type: 'single', text: 'A crawl line', style: 'Name', space: null }];
     o.renderAll();
   });
 }
@@ -59,15 +60,15 @@ export async function logStatus(page: Page): Promise<void> {
     const line = document.getElementById('status')!;
     const log = { texts: [] as string[], observer: new MutationObserver(() => log.texts.push(line.textContent ?? '')) };
     log.observer.observe(line, { childList: true, characterData: true, subtree: true });
-    (window as any).__statusLog = log;
+    window.__statusLog = log;
   });
 }
 
-export const statusLog = (page: Page) => page.evaluate(() => (window as any).__statusLog.texts as string[]);
+export const statusLog = (page: Page) => page.evaluate(() => window.__statusLog!.texts);
 
 /** Waits until the status line has shown something since logStatus, and answers all it showed. */
 export async function firstStatus(page: Page): Promise<string[]> {
-  await page.waitForFunction(() => (window as any).__statusLog.texts.length > 0);
+  await page.waitForFunction(() => window.__statusLog!.texts.length > 0);
   return statusLog(page);
 }
 
@@ -75,7 +76,7 @@ export const statusClass = (page: Page) => page.evaluate(() => document.getEleme
 
 /** Starts the command as the Project tab's button does, without waiting for it. */
 export const startCommand = (page: Page, name: string) =>
-  page.evaluate((n) => void ((window as any).__commandDone = Promise.resolve((window as any).orvane.commands[n]())), name);
+  page.evaluate((n) => void (window.__commandDone = Promise.resolve(window.orvane.commands[n]!())), name);
 
 /** Resolves when the command last started has ended. */
-export const commandDone = (page: Page) => page.evaluate(() => (window as any).__commandDone);
+export const commandDone = (page: Page) => page.evaluate(() => window.__commandDone);

@@ -6,30 +6,30 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { printPdf } from '../src/host/pdf-print.js';
+import type { Block } from '../src/shared/engine/index.js';
 import { testCard } from './card-fixtures.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
-import { openPreview } from './preview-support.js';
+import { tempDir } from './harness.js';
+import { openCards } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
 const BG: [number, number, number] = [0x20, 0x30, 0x40];
 const DPI = 100;
 
-let ed: Editor;
+const ed = useEditor(openCards);
 let saved: string;
 
 beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
   saved = await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.stringify({ title: o.activeTitle(), canvas: o.state.project.canvas, name: o.state.project.name });
   });
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const was = JSON.parse(json);
     const t = o.activeTitle();
     t.name = was.title.name;
@@ -41,11 +41,6 @@ afterEach(async () => {
   }, saved);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 interface Built {
   html: string;
   /** The transparent card images, as written by the card images export. */
@@ -54,11 +49,11 @@ interface Built {
 }
 
 /** The active sequence made of the blocks; its card images and the approval document, built in the page. */
-async function build(blocks: unknown[], canvas: { w: number; h: number }): Promise<Built> {
+async function build(blocks: Block[], canvas: { w: number; h: number }): Promise<Built> {
   return ed.page.evaluate(
     async ({ blocks, canvas, bg }) => {
-      const o = (window as any).orvane;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.name = 'Opening';
       t.blocks = blocks;
@@ -68,7 +63,7 @@ async function build(blocks: unknown[], canvas: { w: number; h: number }): Promi
       o.preview();
       await document.fonts.ready;
       const frame = ex.cardFrame(o.state.project.canvas, t.options);
-      const timeline = ex.cardsTL();
+      const timeline = ex.cardsTL()!;
       const images = await ex.loadSequenceLogos(t.blocks);
       const common = { timeline, width: frame.width, height: frame.height, images };
       const b64 = (bytes: Uint8Array) => {

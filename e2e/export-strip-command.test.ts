@@ -5,12 +5,16 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
+import type { StripRecord } from '../src/shared/exports/strip-record.js';
+import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { saveAsTo, statusText, waitStatus } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let page: Page;
 let dir: string;
 let saved: string;
@@ -19,19 +23,18 @@ let seqName: string;
 const FINISHED = /^Exported |^Couldn't |failed|^Strip |^Tile |^Nothing|^Save |^Image strip is/;
 
 beforeAll(async () => {
-  ed = await openPreview();
   page = ed.page;
   dir = tempDir('ov-strip-cmd-');
   await saveAsTo(page, join(dir, 'Film.ovproj'));
   ({ saved, seqName } = await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return { saved: JSON.stringify(o.activeTitle()), seqName: o.activeTitle().name as string };
   }));
 });
 
 afterEach(async () => {
   await page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     const was = JSON.parse(json);
     t.blocks = was.blocks;
@@ -42,14 +45,9 @@ afterEach(async () => {
   rmSync(stripDir(), { recursive: true, force: true });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 const stripDir = () => join(dir, `Film - ${seqName}_strip`);
 
-function credits(sections: number, perSection: number) {
+function credits(sections: number, perSection: number): LooseBlock[] {
   return Array.from({ length: sections }, (_, s) => ({
     type: 'section',
     title: `Department ${s + 1}`,
@@ -68,10 +66,11 @@ function credits(sections: number, perSection: number) {
 }
 
 /** Makes the blocks the active crawl's content, as an edit would. */
-async function setBlocks(blocks: unknown[]): Promise<void> {
+async function setBlocks(blocks: LooseBlock[]): Promise<void> {
   await page.evaluate((b) => {
-    const o = (window as any).orvane;
-    o.activeTitle().blocks = b;
+    const o = window.orvane;
+    // the fields a fixture leaves out are read as absent
+    o.activeTitle().blocks = b as unknown as Block[];
     o.structural();
   }, blocks);
 }
@@ -83,7 +82,7 @@ async function clearStatus(): Promise<void> {
 /** Runs the command as the Project tab's button does, without waiting for it. */
 async function startExport(): Promise<void> {
   await clearStatus();
-  await page.evaluate(() => void (window as any).orvane.commands.exportStrip());
+  await page.evaluate(() => void window.orvane.commands.exportStrip());
 }
 
 /** Answers the colour dialog with an encoding key, or cancels it. */
@@ -101,8 +100,8 @@ async function exportStrip(key = 'srgb'): Promise<string> {
 }
 
 function readStrip() {
-  const record = JSON.parse(readFileSync(join(stripDir(), 'strip.json'), 'utf8'));
-  const tiles = record.tiles.map((t: any) => ({ ...t, png: PNG.sync.read(readFileSync(join(stripDir(), t.file))) }));
+  const record = JSON.parse(readFileSync(join(stripDir(), 'strip.json'), 'utf8')) as StripRecord;
+  const tiles = record.tiles.map((t) => ({ ...t, png: PNG.sync.read(readFileSync(join(stripDir(), t.file))) }));
   return { record, tiles };
 }
 
@@ -117,8 +116,8 @@ describe('Image Strip…', () => {
 
     const { record, tiles } = readStrip();
     const lay = await page.evaluate(() => {
-      const l = (window as any).__ovPreview.crawlLayout();
-      const c = (window as any).orvane.state.project.canvas;
+      const l = window.__ovPreview.crawlLayout()!;
+      const c = window.orvane.state.project.canvas;
       return { height: l.height, elements: l.elements.length, W: c.w, H: Math.round(c.w / (c.w / c.h)) };
     });
     expect(Object.keys(record)).toEqual([
@@ -127,7 +126,7 @@ describe('Image Strip…', () => {
     expect(record).toMatchObject({ kind: 'ov-strip', version: 2, W: lay.W, H: lay.H, stripHeight: lay.height, tileH: 4096, elements: lay.elements, se7en: false, sequence: seqName, seamsThroughInk: [], colorSpace: 'srgb' });
     expect(said).toContain(`Exported ${tiles.length} strip tiles`);
     expect(tiles.length).toBeGreaterThan(1);
-    expect(tileFiles()).toEqual(tiles.map((t: any) => t.file).sort());
+    expect(tileFiles()).toEqual(tiles.map((t) => t.file).sort());
     let y = 0;
     for (const t of tiles) {
       expect(t.y).toBe(y);
@@ -139,7 +138,7 @@ describe('Image Strip…', () => {
     }
     expect(y).toBe(lay.height + (lay.height % 2));
     // the choice is kept with the sequence for the next export
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().options.stripColor)).toBe('srgb');
+    expect(await page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe('srgb');
   });
 
   it('re-exports over an earlier strip: stale tiles go, the user’s own files stay', async () => {
@@ -150,7 +149,7 @@ describe('Image Strip…', () => {
     expect(said).toMatch(/as P3-D65 gamma 2\.6 \(NCLC 12-17-1\).* Build it in the Resolve panel\.$/);
     const { record, tiles } = readStrip();
     expect(record.colorSpace).toBe('p3d65g26');
-    expect(tileFiles()).toEqual(tiles.map((t: any) => t.file).sort());
+    expect(tileFiles()).toEqual(tiles.map((t) => t.file).sort());
     expect(readFileSync(join(stripDir(), 'notes.txt'), 'utf8')).toBe('old');
   });
 
@@ -169,7 +168,7 @@ describe('Image Strip…', () => {
     ['an empty crawl', 'empty', 'Nothing to export.'],
   ])('refuses %s without a dialog', async (_, kind, message) => {
     await page.evaluate((k) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       if (k === 'unsaved') o.doc.savePath = null;
       if (k === 'cards') t.kind = 'cards';
@@ -183,7 +182,7 @@ describe('Image Strip…', () => {
       expect(existsSync(stripDir())).toBe(false);
     } finally {
       await page.evaluate((path) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.doc.savePath = path;
         o.activeTitle().kind = 'crawl';
       }, join(dir, 'Film.ovproj'));
@@ -233,44 +232,42 @@ describe('Image Strip…', () => {
 });
 
 describe('Image Strip… on a disk that fills', () => {
+  const editors = useEditor(openPreview, { started: false });
+
   it('stops at the tile that does not fit, says so, and leaves no strip', async () => {
     // The host may write files of at most 256 KiB: the sparse first tile fits, the dense second does not.
-    const full = await openPreview({ shellPrefix: 'ulimit -f 512' });
-    try {
-      const p = full.page;
-      const home = tempDir('ov-strip-full-');
-      await saveAsTo(p, join(home, 'Film.ovproj'));
-      const name = await p.evaluate(() => (window as any).orvane.activeTitle().name as string);
-      const folder = join(home, `Film - ${name}_strip`);
-      const dense = Array.from({ length: 40 }, (_, i) => `WMWMWM ${i} ÅÉÇÑ @#%&`).join('//');
-      await p.evaluate((d) => {
-        const o = (window as any).orvane;
-        const t = o.activeTitle();
-        t.styles.push({ name: 'Dense', font: 'Helvetica-Bold', size: 150, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: -30 });
-        t.blocks = [
-          { type: 'single', text: 'Directed by', style: 'Credit', space: 0, lineGap: null },
-          { type: 'gap', px: 4200 },
-          { type: 'single', text: d, style: 'Dense', space: 0, lineGap: null },
-        ];
-        o.structural();
-        const line = document.getElementById('status')!;
-        line.textContent = '';
-        const seen: string[] = ((window as any).__statuses = []);
-        new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
-        void o.commands.exportStrip();
-      }, dense);
-      await p.waitForSelector('#modal:not([hidden]) #modalField-cs');
-      await p.click('#modalOk');
-      const said = await waitStatus(p, FINISHED, 60_000);
-      expect(said).toMatch(/^Couldn't write tile: .*(EFBIG|too large)/i);
-      // the first tile was written before the disk filled
-      const seen: string[] = await p.evaluate(() => (window as any).__statuses);
-      expect(seen.some((t) => t.startsWith('Rendering strip tile 2 ('))).toBe(true);
-      expect(await p.getAttribute('#status', 'class')).toContain('status-err');
-      const left = existsSync(folder) ? readdirSync(folder) : [];
-      expect(left.filter((f) => f === 'strip.json' || /^tile_/.test(f))).toEqual([]);
-    } finally {
-      await full.close();
-    }
+    const full = await editors.open({ shellPrefix: 'ulimit -f 512' });
+    const p = full.page;
+    const home = tempDir('ov-strip-full-');
+    await saveAsTo(p, join(home, 'Film.ovproj'));
+    const name = await p.evaluate(() => window.orvane.activeTitle().name as string);
+    const folder = join(home, `Film - ${name}_strip`);
+    const dense = Array.from({ length: 40 }, (_, i) => `WMWMWM ${i} ÅÉÇÑ @#%&`).join('//');
+    await p.evaluate((d) => {
+      const o = window.orvane;
+      const t = o.activeTitle();
+      t.styles.push({ name: 'Dense', font: 'Helvetica-Bold', size: 150, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: -30 });
+      t.blocks = [
+        { type: 'single', text: 'Directed by', style: 'Credit', space: 0, lineGap: null },
+        { type: 'gap', px: 4200 },
+        { type: 'single', text: d, style: 'Dense', space: 0, lineGap: null },
+      ];
+      o.structural();
+      const line = document.getElementById('status')!;
+      line.textContent = '';
+      const seen: string[] = (window.__statuses = []);
+      new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
+      void o.commands.exportStrip();
+    }, dense);
+    await p.waitForSelector('#modal:not([hidden]) #modalField-cs');
+    await p.click('#modalOk');
+    const said = await waitStatus(p, FINISHED, 60_000);
+    expect(said).toMatch(/^Couldn't write tile: .*(EFBIG|too large)/i);
+    // the first tile was written before the disk filled
+    const seen = (await p.evaluate(() => window.__statuses))!;
+    expect(seen.some((t) => t.startsWith('Rendering strip tile 2 ('))).toBe(true);
+    expect(await p.getAttribute('#status', 'class')).toContain('status-err');
+    const left = existsSync(folder) ? readdirSync(folder) : [];
+    expect(left.filter((f) => f === 'strip.json' || /^tile_/.test(f))).toEqual([]);
   });
 });

@@ -4,22 +4,24 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block, SectionBlock, SequenceOptions, Style } from '../src/shared/engine/index.js';
 import { imageDataToP3G26 } from '../src/shared/exports/p3-convert.js';
-import { removeTempDirs, type Editor } from './harness.js';
+import type { StripColorKey } from '../src/shared/exports/strip-color.js';
+import type { StripRecord } from '../src/shared/exports/strip-record.js';
 import { openPreview } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let saved: string;
 
 beforeAll(async () => {
-  ed = await openPreview();
-  saved = await ed.page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+  saved = await ed.page.evaluate(() => JSON.stringify(window.orvane.activeTitle()));
 });
 
 afterEach(async () => {
   await ed.page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     const was = JSON.parse(json);
     t.blocks = was.blocks;
@@ -27,11 +29,6 @@ afterEach(async () => {
     t.options = was.options;
     o.preview();
   }, saved);
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 interface Tile {
@@ -47,29 +44,29 @@ interface Strip {
   layoutHeight: number;
   margin: number;
   tiles: Tile[];
-  record: any;
+  record: StripRecord;
 }
 
 /** Lays the blocks out as the active crawl and runs the strip's tiles in the page. */
 async function exportStrip(
-  blocks: unknown[],
-  styles: unknown[] = [],
-  colorSpace = 'srgb',
-  options: Record<string, unknown> = {},
+  blocks: Block[],
+  styles: Style[] = [],
+  colorSpace: StripColorKey = 'srgb',
+  options: SequenceOptions = {},
   encoder: 'surface' | 'straight' = 'surface',
 ): Promise<Strip> {
   const r = await ed.page.evaluate(
     async ({ blocks, styles, colorSpace, options, encoder }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.blocks = blocks;
       t.styles = [...t.styles, ...styles];
       Object.assign(t.options, options);
       await ov.ensureFaces(ov.styleFamilies(t.styles));
       o.preview();
-      const lay = (window as any).__ovPreview.crawlLayout();
+      const lay = window.__ovPreview.crawlLayout()!;
       const W = o.state.project.canvas.w;
       const margin = ex.seamMargin(t.options);
       const images = await ex.loadSequenceLogos(t.blocks);
@@ -78,7 +75,7 @@ async function exportStrip(
         for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         return btoa(s);
       };
-      const tiles: any[] = [];
+      const tiles: { file: string; y: number; h: number; forcedSeam: number | null; png: string }[] = [];
       const encode = encoder === 'straight' ? ex.straightTileEncoder : undefined;
       const job = { layout: lay, width: W, seamMargin: margin, colorSpace, images, createCanvas: ex.createPageCanvas, encode };
       for await (const tile of ex.cutStripTiles(job)) {
@@ -93,7 +90,7 @@ async function exportStrip(
         sequence: t.name,
         tiles,
         seamMargin: margin,
-        seamsThroughInk: tiles.filter((x) => x.forcedSeam !== null).map((x) => x.forcedSeam),
+        seamsThroughInk: tiles.flatMap((x) => (x.forcedSeam !== null ? [x.forcedSeam] : [])),
         colorSpace,
       });
       return { W, layoutHeight: lay.height, margin, tiles, record };
@@ -104,7 +101,7 @@ async function exportStrip(
     mkdirSync(process.env.ORVANE_SHOTS, { recursive: true });
     for (const t of r.tiles) writeFileSync(join(process.env.ORVANE_SHOTS, `strip-${colorSpace}-${t.file}`), Buffer.from(t.png, 'base64'));
   }
-  return { ...r, tiles: r.tiles.map((t: any) => ({ ...t, png: PNG.sync.read(Buffer.from(t.png, 'base64')) })) };
+  return { ...r, tiles: r.tiles.map((t) => ({ ...t, png: PNG.sync.read(Buffer.from(t.png, 'base64')) })) };
 }
 
 const alphaOfRow = (png: PNG, row: number) => {
@@ -138,7 +135,7 @@ function checkStrip(s: Strip): void {
   }
 }
 
-function credits(sections: number, perSection: number) {
+function credits(sections: number, perSection: number): SectionBlock[] {
   return Array.from({ length: sections }, (_, s) => ({
     _id: `bSec${s}`,
     type: 'section',
@@ -228,7 +225,7 @@ describe('strip tiles', () => {
   });
 
   it('re-encodes for P3: white, black and clear pixels stay, saturated colours move by the table', async () => {
-    const styles = ['Red', 'White', 'Black', 'Azure'].map((name, i) => ({
+    const styles = ['Red', 'White', 'Black', 'Azure'].map((name, i): Style => ({
       name,
       font: 'Helvetica-Bold',
       size: 160,
@@ -238,7 +235,7 @@ describe('strip tiles', () => {
       spaceAfter: 20,
       lineGap: 0,
     }));
-    const blocks = styles.map((st, i) => ({ _id: `b${i}`, type: 'single', text: 'IIII MMMM', style: st.name, space: null, lineGap: null }));
+    const blocks = styles.map((st, i): Block => ({ _id: `b${i}`, type: 'single', text: 'IIII MMMM', style: st.name, space: null, lineGap: null }));
     const srgb = await exportStrip(blocks, styles, 'srgb');
     const p3 = await exportStrip(blocks, styles, 'p3d65g26');
     expect(p3.record.colorSpace).toBe('p3d65g26');

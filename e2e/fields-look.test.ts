@@ -5,25 +5,17 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { startEditor } from './shell-util.js';
-import { setSequence } from './fields-support.js';
+import { beforeAll, expect, test } from 'vitest';
+import { openFields, setSequence } from './fields-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(() => openFields({ viewport: { width: 1600, height: 1000 } }));
 let page: Page;
 const OUT = join(tmpdir(), 'ov-fields-look');
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  ed = await startEditor({ viewport: { width: 1600, height: 1000 } });
   page = ed.page;
-  await page.click('#welcomeClose');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 const CREDITS = [
@@ -55,7 +47,7 @@ test('the row editors and an open options panel look finished', async () => {
     { type: 'stacked', role: 'Directed by', name: 'ELENA VOSS', rStyle: 'Credit', nStyle: 'Name', gap: null, space: null },
   ]);
   await page.evaluate(() => {
-    const o = (globalThis as any).orvane;
+    const o = window.orvane;
     o.optsOpen.add('bt2');
     o.structural();
   });
@@ -97,7 +89,7 @@ test('an open card options panel with the placement grid', async () => {
     { kind: 'cards', options: { transType: 'dissolve', transIn: 12, transOut: 12, fps: 24 } },
   );
   await page.evaluate(() => {
-    const o = (globalThis as any).orvane;
+    const o = window.orvane;
     o.optsOpen.add('bt1');
     o.structural();
   });

@@ -1,30 +1,24 @@
 // The options panels of the block cards, driven in the real page.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { startEditor } from './shell-util.js';
-import { frame, mount, setSequence, stored, unmount } from './fields-support.js';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { frame, mount, openFields, setSequence, stored, unmount } from './fields-support.js';
+import type { Style } from '../src/shared/engine/index.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openFields);
 let page: Page;
 
-beforeAll(async () => {
-  ed = await startEditor();
+beforeAll(() => {
   page = ed.page;
-  await page.click('#welcomeClose');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 afterEach(async () => {
   await unmount(page);
   await page.evaluate(() => {
-    const seq = (globalThis as any).orvane.activeTitle();
+    const seq = window.orvane.activeTitle();
     seq.kind = 'crawl';
-    seq.styles = seq.styles.filter((s: any) => !String(s.name).startsWith('Test '));
+    seq.styles = seq.styles.filter((s) => !String(s.name).startsWith('Test '));
   });
 });
 
@@ -32,12 +26,12 @@ const BOX = '#ovFieldsMount';
 const captions = () => page.locator(`${BOX} .opts-body > .opt-item > .opt-cap`).allTextContents();
 const control = (field: string) => page.locator(`${BOX} [data-field="${field}"]`);
 
-const STYLES = [
+const STYLES: Style[] = [
   { name: 'Test Name 14', font: 'Inter', size: 30, justify: 'center', color: '#FFFFFF', spaceAfter: 14 },
   { name: 'Test Name 40', font: 'Inter', size: 30, justify: 'center', color: '#FFFFFF', spaceAfter: 40 },
 ];
 
-const pairsBlock = (extra: Record<string, unknown> = {}) => ({
+const pairsBlock = (extra: Partial<LooseBlock> = {}): LooseBlock => ({
   type: 'pairs', text: 'Director | JANE DOE\nWriter | JOHN ROE', rStyle: 'Credit', nStyle: 'Test Name 14', space: null, ...extra,
 });
 
@@ -86,8 +80,8 @@ describe('the credits-list panel', () => {
     const afterY = async () => {
       await frame(page);
       return page.evaluate(() => {
-        const els = (window as any).__ovPreview.crawlLayout().elements as any[];
-        return els.find((e) => (e.lines ?? []).includes('AFTER')).y as number;
+        const els = window.__ovPreview.crawlLayout()!.elements;
+        return els.find((e) => e.type === 'text' && e.lines.includes('AFTER'))!.y;
       });
     };
     // the space follows each of the two credits
@@ -136,19 +130,19 @@ describe('the other panels', () => {
   test('the close button closes this panel only', async () => {
     await setSequence(page, [{ type: 'single', text: 'A', style: 'Credit', space: null }, { type: 'single', text: 'B', style: 'Credit', space: null }]);
     await page.evaluate(() => {
-      const o = (globalThis as any).orvane;
+      const o = window.orvane;
       o.optsOpen.add('bt1');
       o.optsOpen.add('bt2');
     });
     await mount(page, 'bt1', 'options');
     expect(await page.getAttribute(`${BOX} .opts-close`, 'title')).toBe('Close options (changes are already saved)');
     await page.click(`${BOX} .opts-close`);
-    expect(await page.evaluate(() => [...(globalThis as any).orvane.optsOpen])).toEqual(['bt2']);
+    expect(await page.evaluate(() => [...window.orvane.optsOpen])).toEqual(['bt2']);
   });
 });
 
 describe('placement and card timing', () => {
-  const group = { type: 'group', anchor: 'mc', ref: 'title', width: 100, x: 30, y: -12, children: [] };
+  const group: LooseBlock = { type: 'group', anchor: 'mc', ref: 'title', width: 100, x: 30, y: -12, children: [] };
 
   test('a grid cell stores its anchor, clears the nudge and shows as chosen', async () => {
     await setSequence(page, [{ type: 'card', name: 'One', duration: 96, transIn: null, transOut: null, offset: 0, anchor: 'mc', ref: 'title', width: 100, x: 0, y: 0, children: [group] }], { kind: 'cards' });
@@ -179,7 +173,7 @@ describe('placement and card timing', () => {
   test.each([
     ['cut', { transType: 'cut', transIn: 12, transOut: 6 }, '↳cut', '↳cut'],
     ['dissolve', { transType: 'dissolve', transIn: 12, transOut: 6 }, '↳12', '↳6'],
-  ])('card fades in a %s sequence', async (_name, options, inPh, outPh) => {
+  ] as const)('card fades in a %s sequence', async (_name, options, inPh, outPh) => {
     await setSequence(page, [{ type: 'card', name: 'One', duration: 96, transIn: null, transOut: null, offset: 0, anchor: 'mc', ref: 'title', width: 100, x: 0, y: 0, children: [] }], { kind: 'cards', options });
     await mount(page, 'bt1', 'options');
     expect(await captions()).toEqual(['Fade in', 'Fade out', 'Gap after']);

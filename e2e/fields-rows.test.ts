@@ -1,22 +1,16 @@
 // The fields of the block cards and the row editors, typed into in the real page.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { startEditor } from './shell-util.js';
-import { frame, mount, paste, setSequence, stored, unmount } from './fields-support.js';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { frame, mount, openFields, paste, setSequence, stored, unmount } from './fields-support.js';
+import type { Song } from '../src/shared/engine/index.js';
+import type { Tagged } from './page-handles.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openFields);
 let page: Page;
 
-beforeAll(async () => {
-  ed = await startEditor();
+beforeAll(() => {
   page = ed.page;
-  await page.click('#welcomeClose');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 afterEach(async () => {
@@ -61,18 +55,18 @@ describe('the field form', () => {
     await mount(page, 'bt1', 'fields');
     const field = page.locator(`${BOX} .single-text`);
     await field.click();
-    await page.evaluate(() => ((document.activeElement as any).__mark = 1));
-    const edits0 = await page.evaluate(() => (globalThis as any).orvane.doc.edits);
+    await page.evaluate(() => ((document.activeElement as Tagged).__mark = 1));
+    const edits0 = await page.evaluate(() => window.orvane.doc.edits);
     await page.keyboard.press('End');
     await page.keyboard.type('BCDE');
-    expect(await page.evaluate(() => (document.activeElement as any).__mark)).toBe(1);
+    expect(await page.evaluate(() => (document.activeElement as Tagged).__mark)).toBe(1);
     expect(await page.evaluate(() => (document.activeElement as HTMLTextAreaElement).selectionStart)).toBe(5);
     await frame(page);
     // keys typed within one frame share one refresh
-    const edits = await page.evaluate(() => (globalThis as any).orvane.doc.edits);
+    const edits = await page.evaluate(() => window.orvane.doc.edits);
     expect(edits).toBeGreaterThan(edits0);
     expect(edits).toBeLessThanOrEqual(edits0 + 4);
-    const texts = await page.evaluate(() => (window as any).__ovPreview.crawlLayout().elements.map((e: any) => (e.lines ?? []).join('/')));
+    const texts = await page.evaluate(() => window.__ovPreview.crawlLayout()!.elements.map((e) => ('lines' in e ? e.lines : []).join('/')));
     expect(JSON.stringify(texts)).toContain('ABCDE');
   });
 
@@ -82,13 +76,13 @@ describe('the field form', () => {
     await mount(page, 'bt1', 'fields');
     // the playhead on the last credit: the stage holds the bands around it
     await page.evaluate(() => {
-      const ov = (window as any).__ovPreview;
-      const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === 'Role 400');
+      const ov = window.__ovPreview;
+      const e = ov.crawlLayout()!.elements.find((x) => x.type === 'text' && x.lines[0] === 'Role 400')!;
       const m = ov.crawlModel();
       ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));
     });
-    const bands = () => page.evaluate(() => [...document.querySelectorAll('#stage .ov-band')].map((b) => (b as any).__seen === 1));
-    await page.evaluate(() => document.querySelectorAll('#stage .ov-band').forEach((b) => ((b as any).__seen = 1)));
+    const bands = () => page.evaluate(() => [...document.querySelectorAll('#stage .ov-band')].map((b) => (b as Tagged).__seen === 1));
+    await page.evaluate(() => document.querySelectorAll('#stage .ov-band').forEach((b) => ((b as Tagged).__seen = 1)));
     const before = await bands();
     expect(before.length).toBeGreaterThan(1);
     await page.locator(row(399, 'role')).click();
@@ -123,7 +117,7 @@ describe('the field form', () => {
   test.each([
     ['cast', 'Jane\n  Ada | LOVELACE | x\n\n', [{ first: 'Jane', last: '' }, { first: 'Ada', last: 'LOVELACE' }]],
     ['crew', 'Music | A // B //\nGrip', [{ position: 'Music', names: ['A', 'B'] }, { position: 'Grip', names: [] }]],
-  ])('the %s text form stores its entries on every keystroke', async (type, typed, entries) => {
+  ] as const)('the %s text form stores its entries on every keystroke', async (type, typed, entries) => {
     const styles = type === 'cast' ? { firstStyle: 'Name', lastStyle: 'Name' } : { posStyle: 'Credit', nameStyle: 'Name' };
     await setSequence(page, [{ type, entries: [], spacing: 10, x: 0, y: 0, ...styles }], { kind: 'cards' });
     await mount(page, 'bt1', 'fields');
@@ -285,7 +279,7 @@ describe('the song editor', () => {
     await page.keyboard.type('Someone');
     await page.keyboard.press('Enter');
     expect(await focusedField()).toMatchObject({ row: 1, field: 'title' });
-    const songs = (await stored(page, 'bt1', 'songs')) as any[];
+    const songs = (await stored(page, 'bt1', 'songs')) as Song[];
     expect(songs).toHaveLength(2);
     expect(songs[0]).toMatchObject({ title: 'Blue Moon', extra: 'Licensed by // Someone' });
   });
@@ -294,7 +288,7 @@ describe('the song editor', () => {
     const song = (title: string) => ({ title, writer: '', publisher: '', performer: '', courtesy: '', extra: '' });
     await setSequence(page, [{ type: 'music', songs: [song('One'), song('Two'), song('Three')], style: 'Credit', subStyle: 'Name', quotes: true, gap: null, lineGap: null, space: null }]);
     await mount(page, 'bt1', 'fields');
-    const titles = async () => ((await stored(page, 'bt1', 'songs')) as any[]).map((s) => s.title);
+    const titles = async () => ((await stored(page, 'bt1', 'songs')) as Song[]).map((s) => s.title);
     const dest = page.locator(`${BOX} .song-row[data-row="2"]`);
     const h = (await dest.boundingBox())!.height;
     await page.locator(`${BOX} .song-row[data-row="0"] .row-grip`).dragTo(dest, { targetPosition: { x: 40, y: h - 3 } });

@@ -1,29 +1,41 @@
 // Helpers of the block-field tests: a sequence put into the page, and a block's fields or
 // options panel built through the page's own modules.
 import type { Page } from 'playwright-core';
+import type { Block, SequenceKind, SequenceOptions, Style } from '../src/shared/engine/index.js';
+import type { Editor } from './harness.js';
+import { startEditor } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+
+/** The editor greeted and its welcome screen closed. */
+export async function openFields(opts: Parameters<typeof startEditor>[0] = {}): Promise<Editor> {
+  const ed = await startEditor(opts);
+  await ed.page.click('#welcomeClose');
+  return ed;
+}
 
 /** Replaces the active sequence's blocks (and, when given, its kind, options and extra styles); every block gets an id. */
 export async function setSequence(
   page: Page,
-  blocks: unknown[],
-  opts: { kind?: 'crawl' | 'cards'; options?: Record<string, unknown>; styles?: unknown[] } = {},
+  blocks: LooseBlock[],
+  opts: { kind?: SequenceKind; options?: SequenceOptions; styles?: Style[] } = {},
 ): Promise<void> {
   await page.evaluate(
     ({ blocks, opts }) => {
-      const o = (globalThis as any).orvane;
+      const o = window.orvane;
       const seq = o.activeTitle();
       let n = 0;
-      const ids = (list: any[]) => {
+      const ids = (list: LooseBlock[]) => {
         for (const b of list) {
           b._id = `bt${++n}`;
-          for (const key of ['children', 'left', 'right']) if (Array.isArray(b[key])) ids(b[key]);
+          for (const key of ['children', 'left', 'right'] as const) ids(b[key] ?? []);
         }
       };
       ids(blocks);
       if (opts.kind) seq.kind = opts.kind;
       if (opts.options) seq.options = { ...seq.options, ...opts.options };
-      if (opts.styles) for (const s of opts.styles as any[]) seq.styles.push(s);
-      seq.blocks = blocks;
+      if (opts.styles) for (const s of opts.styles) seq.styles.push(s);
+      // the fields a fixture leaves out are read as absent
+      seq.blocks = blocks as unknown as Block[];
       o.optsOpen.clear();
       o.state.selected = [];
       o.renderAll();
@@ -34,18 +46,22 @@ export async function setSequence(
 
 /** Builds block `id`'s fields or options panel in the test box; answers the box's selector. */
 export async function mount(page: Page, id: string, what: 'fields' | 'options', width = 640): Promise<string> {
-  const ok = await page.evaluate(([i, w, wd]) => !!(window as any).__ovFields.mount(i, w, wd), [id, what, width] as const);
+  const ok = await page.evaluate(([i, w, wd]) => !!window.__ovFields.mount(i, w, wd), [id, what, width] as const);
   if (!ok) throw new Error(`no block ${id}`);
   return '#ovFieldsMount';
 }
 
 export async function unmount(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__ovFields.unmount());
+  await page.evaluate(() => window.__ovFields.unmount());
 }
 
 /** A field of block `id` in the active sequence, as stored. */
 export function stored(page: Page, id: string, key: string): Promise<unknown> {
-  return page.evaluate(([i, k]) => (window as any).__ovFields.find(i)?.[k], [id, key] as const);
+  return page.evaluate(([i, k]) => {
+    // a test names any field of any type of block
+    const b = window.__ovFields.find(i) as unknown as Record<string, unknown> | undefined;
+    return b?.[k];
+  }, [id, key] as const);
 }
 
 /** Dispatches a paste of `text` into the element and answers whether the page took it (prevented the usual paste). */

@@ -1,31 +1,27 @@
 // "Fit to…" in the Project tab through the real page: a crawl fitted by its speed, free and
 // locked (with the lengths either side offered, or the rest's hold making up the frames), a
 // card sequence by its cards' lengths, and the read-out showing the target while it differs.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Editor } from './harness.js';
+import type { CardBlock, RestBlock, Sequence } from '../src/shared/engine/index.js';
 import { freshProject } from './inspector-support.js';
 import { clearStatus, openProjectTab, records, statusLine } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openProjectTab);
 let page: Page;
 
-beforeAll(async () => {
-  ed = await openProjectTab();
+beforeAll(() => {
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
 });
 
 /** The sequence's length as the program counts it: whole frames at its rate. */
 async function lengthFrames(): Promise<number> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const fps = o.activeTitle().options.fps ?? 24;
-    return Math.round((window as any).__ovPreview.seqDurationSec() * fps);
+    return Math.round(window.__ovPreview.seqDurationSec() * fps);
   });
 }
 
@@ -47,7 +43,7 @@ const note = () => page.textContent('#projectPane [data-field=fitNote] .pj-fit-t
 
 async function addRest(): Promise<void> {
   await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.activeTitle().blocks.push({ _id: 'rest1', type: 'rest', mode: 'settle', offsetX: 0, offsetY: 0, ease: 1.2, hold: 4, fade: 0 });
     o.structural();
   });
@@ -61,12 +57,12 @@ describe('Fit to… a crawl', () => {
   });
 
   test('speed free: 30 s sets (frame + strip) / 30 px/s, exactly 720 frames; an edit shows the target until fitted again', async () => {
-    const before = await page.evaluate(() => (window as any).__ovPreview.seqDurationSec() as number);
+    const before = await page.evaluate(() => window.__ovPreview.seqDurationSec() as number);
     await fit('30');
     const text = await waitStatus(page, /^Fitted to/);
     const { options } = await records(page);
     const span = await page.evaluate(() => {
-      const m = (window as any).__ovPreview.crawlModel();
+      const m = window.__ovPreview.crawlModel();
       return m.stageH + m.H;
     });
     expect(options.speed).toBeCloseTo(span / 30, 3);
@@ -142,9 +138,9 @@ describe('Fit to… a crawl', () => {
     await waitStatus(page, /^Speed locked/);
     await fit('30');
     const text = await waitStatus(page, /^Fitted to/);
-    const seq = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
-    const rest = seq.blocks.find((b: any) => b.type === 'rest');
-    const ppf = seq.options.speed / 24;
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())) as Sequence);
+    const rest = seq.blocks.find((b): b is RestBlock => b.type === 'rest')!;
+    const ppf = seq.options.speed! / 24;
     expect(Number.isInteger(ppf)).toBe(true);
     expect(rest.hold).toBeGreaterThanOrEqual(0);
     expect(text).toBe(`Fitted to 00:00:30:00 (720 frames) at ${ppf} px/f (${seq.options.speed} px/s); the rest now holds ${rest.hold} s.`);
@@ -183,8 +179,8 @@ describe('Fit to… a card sequence', () => {
   });
 
   const cardLengths = () =>
-    page.evaluate(() => (window as any).orvane.activeTitle().blocks.filter((b: any) => b.type === 'card').map((b: any) => b.duration as number));
-  const timelineTotal = () => page.evaluate(() => (window as any).__ovPreview.cardTimeline().total as number);
+    page.evaluate(() => window.orvane.activeTitle().blocks.filter((b): b is CardBlock => b.type === 'card').map((b) => b.duration));
+  const timelineTotal = () => page.evaluate(() => window.__ovPreview.cardTimeline()!.total);
 
   test('10 s at 24 fps: every card scaled, fades kept, 240 frames in all', async () => {
     await fit('10');

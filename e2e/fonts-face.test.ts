@@ -1,27 +1,21 @@
 // Faces by PostScript name in the real Chromium: the standard faces draw with their
 // metric-compatible stand-ins (weight and slant kept), and the measurer agrees with
 // what a canvas draws.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startEditor } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+// Started up and greeted: nothing of the start-up comes after the tests' own steps.
+const ed = useEditor(() => startEditor({ viewport: { width: 1440, height: 900 } }));
 
 beforeAll(async () => {
-  // Started up and greeted: nothing of the start-up comes after the tests' own steps.
-  ed = await startEditor({ viewport: { width: 1440, height: 900 } });
-  await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
+  await ed.page.waitForFunction(() => !!window.__ovPreview, null, { timeout: 20_000 });
 });
 
 describe('standard faces', () => {
   it('draws "Helvetica-Bold" with the bold face of the installed stand-in, not the regular', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique']);
       // The reference: the stand-in's own file, loaded under a name of our own.
       const res = await fetch('/bridge/listFonts', {
@@ -29,8 +23,8 @@ describe('standard faces', () => {
         headers: { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! },
         body: JSON.stringify({ args: [] }),
       });
-      const list = await res.json();
-      const url = (ps: string) => list.fonts.find((f: any) => f.postscriptName === ps)?.url;
+      const list = (await res.json()) as { fonts: { postscriptName: string; url: string }[] };
+      const url = (ps: string) => list.fonts.find((f) => f.postscriptName === ps)?.url;
       const load = async (family: string, ps: string) => {
         const f = new FontFace(family, `url(${url(ps)})`);
         document.fonts.add(await f.load());
@@ -81,13 +75,13 @@ describe('standard faces', () => {
 
   it('measures a line of runs as the sum of each run drawn in its own font', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const runs = [
         { t: 'Directed by ', font: 'Helvetica-Oblique', size: 30 },
         { t: 'JANE DOE', font: 'Helvetica-Bold', size: 54 },
         { t: ' & Co.', font: 'Times-Roman', size: 41.5 },
       ];
-      await ov.ensureFaces(runs.map((x: any) => x.font));
+      await ov.ensureFaces(runs.map((x) => x.font));
       const c = document.createElement('canvas').getContext('2d')!;
       let drawn = 0;
       for (const run of runs) {
@@ -116,7 +110,7 @@ describe('standard faces', () => {
 
   it('measures in the run\'s own font after the shared surface measured a font box', async () => {
     const r = await ed.page.evaluate(async () => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       await ov.ensureFaces(['Helvetica', 'Helvetica-Bold']);
       const run = (t: string) => ({ t, font: 'Helvetica', size: 20 });
       ov.measureLine([run('warm the surface')]);

@@ -1,24 +1,23 @@
 // The font field and the rescan with the curated list (the host cannot list faces
 // here: fc-list is not on its PATH).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { startEditor } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+// Started up and greeted: nothing of the start-up comes after the tests' own steps.
+const ed = useEditor(() => startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } }));
 
 beforeAll(async () => {
-  // Started up and greeted: nothing of the start-up comes after the tests' own steps.
-  ed = await startEditor({ env: { PATH: '/nonexistent' }, viewport: { width: 1440, height: 900 } });
-  await ed.page.waitForFunction(() => !!(window as any).__ovPreview, null, { timeout: 20_000 });
+  await ed.page.waitForFunction(() => !!window.__ovPreview, null, { timeout: 20_000 });
   await ed.page.evaluate(async () => {
-    const ov = (window as any).__ovPreview;
+    const ov = window.__ovPreview;
     // Fields made by the tests live in a box of their own.
     const box = document.createElement('div');
     box.id = 'fontFieldTest';
     document.body.appendChild(box);
-    (window as any).fontPicks = [];
+    window.fontPicks = [];
     const make = (id: string, ps: string) => {
-      const f = ov.fontSelect(ps, (p: string, full: string) => (window as any).fontPicks.push([id, p, full]));
+      const f = ov.fontSelect(ps, (p: string, full: string) => window.fontPicks!.push([id, p, full]));
       f.id = id;
       box.appendChild(f);
     };
@@ -27,15 +26,10 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 describe('font field', () => {
   it('falls back to the 16 curated fonts and shows full names with the PostScript name as tooltip', async () => {
     const page = ed.page;
-    expect(await page.evaluate(() => (window as any).__ovPreview.fontList().length)).toBe(16);
+    expect(await page.evaluate(() => window.__ovPreview.fontList().length)).toBe(16);
     const known = page.locator('#ffKnown');
     expect(await known.inputValue()).toBe('Helvetica Bold');
     expect(await known.getAttribute('title')).toBe('PostScript: Helvetica-Bold');
@@ -58,19 +52,19 @@ describe('font field', () => {
     ['Mystery Sans Heavy', 'Mystery Sans Heavy', '', 'Mystery Sans Heavy'],
   ])('typing %j commits (%j, %j)', async (typed, ps, full, title) => {
     const page = ed.page;
-    await page.evaluate(() => ((window as any).fontPicks = []));
+    await page.evaluate(() => (window.fontPicks = []));
     const field = page.locator('#ffKnown');
     await field.fill(typed);
     await field.press('Enter');
     await field.blur();
-    expect(await page.evaluate(() => (window as any).fontPicks)).toEqual([['ffKnown', ps, full]]);
+    expect(await page.evaluate(() => window.fontPicks)).toEqual([['ffKnown', ps, full]]);
     expect(await field.inputValue()).toBe(full || typed.trim());
     expect(await field.getAttribute('title')).toBe(title);
   });
 
   it('rescans and reports the count', async () => {
     const page = ed.page;
-    await page.evaluate(() => (window as any).__ovPreview.rescanFonts());
+    await page.evaluate(() => window.__ovPreview.rescanFonts());
     const status = page.locator('#status');
     expect(await status.textContent()).toBe(
       'Rescanned fonts — 16 available. (If a just-activated font is missing, fully quit and relaunch.)',

@@ -7,6 +7,8 @@
 //   await ed.page.evaluate(() => ...);           // the page talks to the host itself
 //   await ed.close();                            // browser, host and temp folders
 //
+//   (A test file takes its editor from useEditor in use-editor.ts, which closes it after.)
+//
 //   const host = await startHost({ args: ['/tmp/x/a.ovproj'], env: { ... } });
 //   host.url      // http://127.0.0.1:PORT/?k=SECRET  (opens the page once)
 //   host.origin   // http://127.0.0.1:PORT
@@ -22,6 +24,8 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// The page's handles, typed on `window` for every test and benchmark that drives the page.
+import './page-handles.js';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const MAIN = join(ROOT, 'dist', 'main.js');

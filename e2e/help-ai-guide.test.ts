@@ -5,25 +5,21 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, tempDir, type Editor } from './harness.js';
+import { beforeAll, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
+import { ROOT, tempDir } from './harness.js';
 import { answerFileDialog, startEditor, waitStatus } from './shell-util.js';
 import { runCli } from './cli-support.js';
+import { useEditor } from './use-editor.js';
 
 const GUIDE = join(ROOT, 'dist-docs', 'Orvane AI Guide.md');
 
-let ed: Editor;
+const ed = useEditor(startEditor);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await startEditor();
   page = ed.page;
   await page.click('#welcomeNewCrawl');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 /** The guide's one CSV example, as written there. */
@@ -64,9 +60,9 @@ it('imports the guide’s example without a warning, and the delivery check find
 
   // What the guide says the example becomes.
   const shape = await page.evaluate(() => {
-    const seq = (globalThis as any).orvane.activeTitle();
-    const kinds = (bs: any[]): string[] => bs.map((b) => (b.children ? `${b.type}(${kinds(b.children).join(' ')})` : b.type));
-    return { types: kinds(seq.blocks), styles: seq.styles.map((s: any) => s.name) };
+    const seq = window.orvane.activeTitle();
+    const kinds = (bs: Block[]): string[] => bs.map((b) => ('children' in b && b.children ? `${b.type}(${kinds(b.children).join(' ')})` : b.type));
+    return { types: kinds(seq.blocks), styles: seq.styles.map((s) => s.name) };
   });
   // Rows after a section stay in it until the next section or split.
   expect(shape.types).toEqual([

@@ -7,19 +7,19 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, tempDir, waitUntil } from './harness.js';
 import { startEditor, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
 const DOCS = join(ROOT, 'dist-docs');
 const MANUAL = join(DOCS, 'Orvane Manual.html');
 const GUIDE = join(DOCS, 'Orvane AI Guide.md');
 
-let ed: Editor;
 let page: Page;
 let calls: string;
 
-beforeAll(async () => {
+const ed = useEditor(async () => {
   const bin = tempDir('ov-help-bin-');
   calls = join(bin, 'calls');
   writeFileSync(calls, '');
@@ -29,14 +29,12 @@ beforeAll(async () => {
     writeFileSync(script, `#!/bin/sh\n{ echo "${name}"; for a in "$@"; do echo "$a"; done; echo; } >> '${calls}'\n`);
     chmodSync(script, 0o755);
   }
-  ed = await startEditor({ env: { ORVANE_DOCS_DIR: DOCS, PATH: `${bin}:${process.env.PATH ?? ''}` } });
-  page = ed.page;
-  await page.click('#welcomeClose');
+  return startEditor({ env: { ORVANE_DOCS_DIR: DOCS, PATH: `${bin}:${process.env.PATH ?? ''}` } });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
+beforeAll(async () => {
+  page = ed.page;
+  await page.click('#welcomeClose');
 });
 
 /** The commands the stand-ins were called with, each as [program, ...arguments]. */

@@ -1,11 +1,12 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, startHost, tempDir, launchBrowser, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, post, ready } from './host-page.js';
+import { describe, expect, it } from 'vitest';
+import type { MenuItem } from '../src/shared/bridge/operations.js';
+import { startHost, tempDir, launchBrowser } from './harness.js';
+import { fixturePage, openBarePage } from './host-fixture.js';
+import { call, errorOf, post, ready, succeeded } from './host-page.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let dir: string;
 const ALL_BYTES = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 
@@ -19,18 +20,15 @@ function png(w: number, h: number): Buffer {
   return b;
 }
 
-beforeAll(async () => {
+const ed = useEditor(async () => {
   dir = tempDir('ov-bridge-');
   const docs = join(dir, 'docs');
   mkdirSync(docs);
   writeFileSync(join(docs, 'Orvane Manual.html'), '<h1>Manual</h1>');
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage(), ORVANE_DOCS_DIR: docs } });
-  await ready(ed.page);
+  return openBarePage({ env: { ORVANE_DOCS_DIR: docs } });
 });
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+
+const isCommand = (i: MenuItem): i is Extract<MenuItem, { kind: 'command' }> => i.kind === 'command';
 
 describe('files', () => {
   it('writeFile creates missing folders, readFile reads the text back', async () => {
@@ -47,7 +45,7 @@ describe('files', () => {
     const b = join(dir, 'bytes', 'b.bin');
     expect(await call(ed.page, 'writeBuffer', a, ALL_BYTES.toString('base64'))).toEqual({ ok: true });
     const fromBytes = await ed.page.evaluate(
-      ([p]) => (window as any).ov.bridge.writeBuffer(p, new Uint8Array(Array.from({ length: 256 }, (_, i) => 255 - i))),
+      ([p]) => window.ov.bridge.writeBuffer(p, new Uint8Array(Array.from({ length: 256 }, (_, i) => 255 - i))),
       [b],
     );
     expect(fromBytes).toEqual({ ok: true });
@@ -64,12 +62,12 @@ describe('files', () => {
   it('answers the platform error text for missing files and impossible writes', async () => {
     const missing = await call(ed.page, 'readFile', join(dir, 'nope.txt'));
     expect(missing.ok).toBe(false);
-    expect(missing.error).toMatch(/ENOENT/);
-    expect((await call(ed.page, 'readBuffer', join(dir, 'nope.bin'))).error).toMatch(/ENOENT/);
+    expect(errorOf(missing)).toMatch(/ENOENT/);
+    expect(errorOf(await call(ed.page, 'readBuffer', join(dir, 'nope.bin')))).toMatch(/ENOENT/);
     writeFileSync(join(dir, 'plain'), 'x');
     const through = await call(ed.page, 'writeFile', join(dir, 'plain', 'inside.txt'), 'y');
     expect(through.ok).toBe(false);
-    expect(through.error).toMatch(/EEXIST|ENOTDIR/);
+    expect(errorOf(through)).toMatch(/EEXIST|ENOTDIR/);
     expect(readFileSync(join(dir, 'plain'), 'utf8')).toBe('x');
   });
 
@@ -112,7 +110,7 @@ describe('images', () => {
     writeFileSync(src, png(1200, 600));
     const r = await call(ed.page, 'importImage', src, project);
     expect(r).toMatchObject({ ok: true, filename: 'logo.png', w: 1200, h: 600, previewable: true });
-    expect(r.dataUrl).toBe(`data:image/png;base64,${png(1200, 600).toString('base64')}`);
+    expect(succeeded(r).dataUrl).toBe(`data:image/png;base64,${png(1200, 600).toString('base64')}`);
     const dest = join(project, 'Images', 'logo.png');
     expect(readFileSync(dest)).toEqual(png(1200, 600));
 
@@ -130,7 +128,7 @@ describe('images', () => {
     const eps = join(dir, 'logos', 'mark.eps');
     writeFileSync(eps, '%!PS-Adobe-3.0 EPSF-3.0');
     expect(await call(ed.page, 'importImage', eps, join(dir, 'proj'))).toEqual({ ok: true, filename: 'mark.eps', dataUrl: '', w: 0, h: 0, previewable: false });
-    expect((await call(ed.page, 'importImage', join(dir, 'logos', 'none.png'), join(dir, 'proj'))).error).toMatch(/ENOENT/);
+    expect(errorOf(await call(ed.page, 'importImage', join(dir, 'logos', 'none.png'), join(dir, 'proj')))).toMatch(/ENOENT/);
     expect(await call(ed.page, 'importImage', eps, '')).toEqual({ ok: false, error: 'Save the project first so logos have a home.' });
   });
 
@@ -165,13 +163,13 @@ describe('platform services', () => {
     writeFileSync(join(d, 'Z.ovproj'), '');
     const r = await call(ed.page, 'listDir', d);
     expect(r).toMatchObject({ ok: true, path: d, parent: dir, sep: '/' });
-    expect(r.entries).toEqual([
+    expect(succeeded(r).entries).toEqual([
       { name: 'A folder', dir: true },
       { name: 'b folder', dir: true },
       { name: 'a.txt', dir: false },
       { name: 'Z.ovproj', dir: false },
     ]);
-    const home = await call(ed.page, 'listDir', '');
+    const home = succeeded(await call(ed.page, 'listDir', ''));
     expect(home.path).toBe(home.home);
     expect((await call(ed.page, 'listDir', join(d, 'a.txt'))).ok).toBe(false);
   });
@@ -179,8 +177,9 @@ describe('platform services', () => {
   it('listFonts answers the installed faces; each url serves exactly that font file', async () => {
     const r = await call(ed.page, 'listFonts');
     expect(r.ok).toBe(true);
-    expect(r.fonts.length).toBeGreaterThan(0);
-    const face = r.fonts.find((f: any) => f.postscriptName === 'LiberationSans') ?? r.fonts[0];
+    const { fonts } = succeeded(r);
+    expect(fonts.length).toBeGreaterThan(0);
+    const face = fonts.find((f) => f.postscriptName === 'LiberationSans') ?? fonts[0]!;
     expect(Object.keys(face).sort()).toEqual(['family', 'fullName', 'postscriptName', 'style', 'url']);
     const served = await ed.page.evaluate(async (url) => {
       const res = await fetch(url);
@@ -193,9 +192,9 @@ describe('platform services', () => {
   });
 
   it('menu names the File commands and the Help items found', async () => {
-    const r = await call(ed.page, 'menu');
-    const file = r.menus.find((m: any) => m.label === 'File');
-    expect(file.items.filter((i: any) => i.kind === 'command').map((i: any) => [i.label, i.command, i.accel])).toEqual([
+    const { menus } = succeeded(await call(ed.page, 'menu'));
+    const file = menus.find((m) => m.label === 'File')!;
+    expect(file.items.filter(isCommand).map((i) => [i.label, i.command, i.accel])).toEqual([
       ['New Project', 'new', 'CmdOrCtrl+N'],
       ['Open Project…', 'open', 'CmdOrCtrl+O'],
       ['Import CSV / Excel…', 'import', 'CmdOrCtrl+I'],
@@ -203,8 +202,8 @@ describe('platform services', () => {
       ['Save', 'save', 'CmdOrCtrl+S'],
       ['Save As…', 'saveAs', 'CmdOrCtrl+Shift+S'],
     ]);
-    const help = r.menus.find((m: any) => m.label === 'Help');
-    expect(help.items.map((i: any) => i.label ?? '—')).toEqual(['Orvane Manual', '—', 'Orvane on the Web']);
+    const help = menus.find((m) => m.label === 'Help')!;
+    expect(help.items.map((i) => ('label' in i ? i.label : '—'))).toEqual(['Orvane Manual', '—', 'Orvane on the Web']);
     // The guide is not installed: the host refuses rather than run anything.
     expect(await call(ed.page, 'helpAction', 'guide')).toEqual({ ok: false, error: 'The document is not installed.' });
     expect((await call(ed.page, 'helpAction', '/bin/sh')).ok).toBe(false);
@@ -223,15 +222,14 @@ describe('validation', () => {
     ['readFile', '{"args":"x"}', /must be a list/],
   ])('%s %s', async (name, body, error) => {
     const r = await post(ed.page, name, body);
-    expect(r.body.ok).toBe(false);
-    expect(r.body.error).toMatch(error);
+    expect(r.body).toMatchObject({ ok: false, error: expect.stringMatching(error) });
   });
 
   it('unknown operations are not found, including inherited names', async () => {
     for (const name of ['nope', 'constructor', '__proto__', 'toString', 'hasOwnProperty']) {
       const r = await post(ed.page, name, '{"args":[]}');
       expect(r.status, name).toBe(404);
-      expect(r.body.ok).toBe(false);
+      expect(r.body).toMatchObject({ ok: false });
     }
   });
 });
@@ -251,10 +249,10 @@ describe('a write that fails half-way', () => {
       const big = 'x'.repeat(1024 * 1024);
       const r = await call(page, 'writeFile', target, big);
       expect(r.ok).toBe(false);
-      expect(r.error).toMatch(/EFBIG|too large/i);
+      expect(errorOf(r)).toMatch(/EFBIG|too large/i);
       expect(readFileSync(target, 'utf8')).toBe('the old project');
       expect(readdirSync(join(dir, 'limited'))).toEqual(['p.ovproj']);
-      const b = await page.evaluate(([p, n]) => (window as any).ov.bridge.writeBuffer(p, new Uint8Array(n as number)), [target, 1024 * 1024] as const);
+      const b = await page.evaluate(([p, n]) => window.ov.bridge.writeBuffer(p, new Uint8Array(n as number)), [target, 1024 * 1024] as const);
       expect(b.ok).toBe(false);
       expect(readFileSync(target, 'utf8')).toBe('the old project');
     } finally {

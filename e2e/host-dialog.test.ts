@@ -1,25 +1,20 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { ready } from './host-page.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Bridge } from '../src/renderer/platform/bridge.js';
+import { tempDir } from './harness.js';
+import { openBarePage } from './host-fixture.js';
 import { fileDialogReady, fileDialogShows } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let dir: string;
 
-beforeAll(async () => {
+const ed = useEditor(async () => {
   dir = tempDir('ov-dialog-');
   mkdirSync(join(dir, 'Projects', 'Old'), { recursive: true });
   mkdirSync(join(dir, 'Assets'));
   for (const n of ['Film.ovproj', 'credits.csv', 'credits.xlsx', 'notes.txt', '.hidden.ovproj']) writeFileSync(join(dir, 'Projects', n), '');
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  await ready(ed.page);
-});
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
+  return openBarePage();
 });
 
 const dialog = '.ov-file-dialog';
@@ -34,12 +29,13 @@ afterEach(async () => {
 const names = () => ed.page.$$eval(`${dialog} [data-ov=list] li`, (lis) => lis.map((li) => li.textContent));
 
 /** Starts a dialog operation in the page; resolve with await result(). */
-async function start(op: string, ...args: unknown[]) {
+async function start<N extends keyof Bridge>(op: N, ...args: unknown[]) {
   await ed.page.evaluate(([o, a]) => {
-    (window as any).dialogResult = (window as any).ov.bridge[o as string](...(a as unknown[]));
+    // each test names a dialog operation and gives it its arguments
+    window.dialogResult = (window.ov.bridge[o] as (...args: unknown[]) => Promise<unknown>)(...a);
   }, [op, args] as const);
   await fileDialogReady(ed.page);
-  return () => ed.page.evaluate(() => (window as any).dialogResult);
+  return () => ed.page.evaluate(() => window.dialogResult);
 }
 
 async function goTo(folder: string) {
@@ -77,19 +73,18 @@ describe('open dialogs', () => {
 
   it('Escape cancels with nothing, and does not reach the page', async () => {
     await ed.page.evaluate(() => {
-      const w = window as any;
-      w.escapes = 0;
-      w.countEscape = (e: KeyboardEvent) => e.key === 'Escape' && w.escapes++;
-      document.addEventListener('keydown', w.countEscape);
+      window.escapes = 0;
+      window.countEscape = (e: KeyboardEvent) => void (e.key === 'Escape' && window.escapes!++);
+      document.addEventListener('keydown', window.countEscape);
     });
     try {
       const result = await start('openImage');
       expect(await ed.page.textContent(`${dialog} h2`)).toBe('Choose a logo / image');
       await ed.page.keyboard.press('Escape');
       expect(await result()).toBeNull();
-      expect(await ed.page.evaluate(() => (window as any).escapes)).toBe(0);
+      expect(await ed.page.evaluate(() => window.escapes)).toBe(0);
     } finally {
-      await ed.page.evaluate(() => document.removeEventListener('keydown', (window as any).countEscape));
+      await ed.page.evaluate(() => document.removeEventListener('keydown', window.countEscape!));
     }
   });
 

@@ -1,9 +1,10 @@
 // Builds the bare platform page (e2e/host-fixture) once per test file, for
-// hosts started with ORVANE_RENDERER_DIR pointing at it.
+// hosts started with ORVANE_RENDERER_DIR pointing at it, and opens a window on it.
 
 import { join } from 'node:path';
 import { build } from 'vite';
-import { ROOT, tempDir } from './harness.js';
+import { ROOT, openEditor, tempDir, type Editor, type EditorOptions } from './harness.js';
+import { ready } from './host-page.js';
 
 let built: Promise<string> | null = null;
 
@@ -20,4 +21,16 @@ export function fixturePage(): Promise<string> {
     return outDir;
   })();
   return built;
+}
+
+/** A host serving the bare page (with the environment given besides) and a window on it, once the page is ready. */
+export async function openBarePage(opts: EditorOptions = {}): Promise<Editor> {
+  const ed = await openEditor({ ...opts, env: { ORVANE_RENDERER_DIR: await fixturePage(), ...opts.env } });
+  try {
+    await ready(ed.page);
+  } catch (e) {
+    await ed.close();
+    throw e;
+  }
+  return ed;
 }

@@ -33,7 +33,7 @@ async function page(h: Host): Promise<{ browser: Browser; page: Page }> {
   return { browser, page: p };
 }
 
-const paths = (p: Page) => p.evaluate(() => (window as any).ov.paths as string[]);
+const paths = (p: Page) => p.evaluate(() => window.ov.paths as string[]);
 
 describe('single instance', () => {
   it('a second launch hands its project to the first and exits 0', async () => {
@@ -46,7 +46,7 @@ describe('single instance', () => {
     const second = await secondLaunch(cfg, ['--dev', project]);
     expect(second.code).toBe(0);
     expect(second.out).not.toMatch(/open http/);
-    await p.waitForFunction(() => (window as any).ov.paths.length === 1);
+    await p.waitForFunction(() => window.ov.paths.length === 1);
     expect(await paths(p)).toEqual([project]);
     // The host asks the page to take the focus after handing a path on.
     await focused(p, 1);
@@ -65,7 +65,7 @@ describe('single instance', () => {
     const handed = join(cfg, 'relative', 'Later.OVPROJ');
     expect((await secondLaunch(cfg, ['notes.txt', handed])).code).toBe(0);
     const { page: p } = await page(first);
-    await p.waitForFunction(() => (window as any).ov.paths.length > 0);
+    await p.waitForFunction(() => window.ov.paths.length > 0);
     // A later message on the same stream: whatever the host held has arrived before it.
     expect((await secondLaunch(cfg, [])).code).toBe(0);
     await focused(p, 1);
@@ -84,7 +84,7 @@ describe('single instance', () => {
     const { page: p } = await page(fresh);
     const project = join(cfg, 'After Crash.ovproj');
     expect((await secondLaunch(cfg, [project])).code).toBe(0);
-    await p.waitForFunction(() => (window as any).ov.paths.length === 1);
+    await p.waitForFunction(() => window.ov.paths.length === 1);
     expect(await paths(p)).toEqual([project]);
   });
 });
@@ -95,7 +95,7 @@ describe('settings store', () => {
     const a = await host(cfg);
     const { page: p, browser } = await page(a);
     await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       s.set('ov.recents', JSON.stringify([{ path: '/p/a.ovproj', name: 'A' }]));
       s.set('ov.stageShare', '0.3');
       s.set('ov.stageShare', '0.45');
@@ -113,7 +113,7 @@ describe('settings store', () => {
     const b = await host(cfg);
     const { page: q } = await page(b);
     const values = await q.evaluate(() => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       return { recents: s.get('ov.recents'), share: s.get('ov.stageShare'), gone: s.get('ov.stageMaxH'), keys: s.keys().sort() };
     });
     expect(values).toEqual({ recents: '[{"path":"/p/a.ovproj","name":"A"}]', share: '0.45', gone: null, keys: ['ov.recents', 'ov.stageShare'] });
@@ -130,9 +130,9 @@ describe('settings store', () => {
     writeFileSync(join(cfg, 'Orvane', 'settings.json'), text);
     const h = await host(cfg);
     const { page: p } = await page(h);
-    expect(await p.evaluate(() => (window as any).ov.settings.keys())).toEqual([]);
+    expect(await p.evaluate(() => window.ov.settings.keys())).toEqual([]);
     await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       s.set('ov.swapSides', '1');
       await s.flush();
     });
@@ -143,7 +143,7 @@ describe('settings store', () => {
     const cfg = tempDir('ov-set-');
     const h = await host(cfg);
     const { page: p } = await page(h);
-    const r = await p.evaluate(() => (window as any).ov.bridge.settingsSet('evil', 'x'));
+    const r = await p.evaluate(() => window.ov.bridge.settingsSet('evil', 'x'));
     expect(r.ok).toBe(false);
     expect(existsSync(join(cfg, 'Orvane', 'settings.json'))).toBe(false);
   });

@@ -6,24 +6,21 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, startHost, tempDir, type Editor, type Host } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, ready } from './host-page.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startHost, tempDir, type Host } from './harness.js';
+import { fixturePage, openBarePage } from './host-fixture.js';
+import { call } from './host-page.js';
 import { http, signIn } from './host-probe.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let session: string;
 let dir: string;
-beforeAll(async () => {
+const ed = useEditor(() => {
   dir = tempDir('ov-limits-');
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  await ready(ed.page);
-  session = (await ed.page.evaluate(() => sessionStorage.getItem('orvane.session')))!;
+  return openBarePage();
 });
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
+beforeAll(async () => {
+  session = (await ed.page.evaluate(() => sessionStorage.getItem('orvane.session')))!;
 });
 
 function fifo(path: string): string {
@@ -68,16 +65,17 @@ describe('reads', () => {
     const pipes = Array.from({ length: 8 }, (_, i) => fifo(join(dir, `many-${i}.fifo`)));
     const ok = join(dir, 'plain.txt');
     writeFileSync(ok, 'plain');
-    const answers = await ed.page.evaluate(
+    const [fifos, plain, meta] = await ed.page.evaluate(
       ([list, plain]) => {
-        const b = (window as any).ov.bridge;
-        return Promise.all([...(list as string[]).map((p) => b.readFile(p)), b.readFile(plain), b.meta()]);
+        const b = window.ov.bridge;
+        return Promise.all([Promise.all(list.map((p) => b.readFile(p))), b.readFile(plain), b.meta()]);
       },
       [pipes, ok] as const,
     );
-    expect(answers.slice(0, 8).every((a: any) => a.ok === false)).toBe(true);
-    expect(answers[8]).toEqual({ ok: true, data: 'plain' });
-    expect(answers[9].version).toBeTruthy();
+    expect(fifos).toHaveLength(8);
+    expect(fifos.every((a) => a.ok === false)).toBe(true);
+    expect(plain).toEqual({ ok: true, data: 'plain' });
+    expect(meta.version).toBeTruthy();
   });
 });
 

@@ -4,21 +4,14 @@
 
 import { lchownSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, ready } from './host-page.js';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from './harness.js';
+import { openBarePage } from './host-fixture.js';
+import { call } from './host-page.js';
 import { asSecondUser, probeUser } from './host-probe.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-beforeAll(async () => {
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  await ready(ed.page);
-});
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openBarePage);
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000002000000030806000000', 'hex');
 
@@ -37,7 +30,7 @@ function layout() {
 
 describe('refused, with the target untouched', () => {
   // Each sets the trap, then answers the request that must not fall into it.
-  const cases: [string, (l: ReturnType<typeof layout>) => () => Promise<any>, RegExp][] = [
+  const cases: [string, (l: ReturnType<typeof layout>) => () => Promise<unknown>, RegExp][] = [
     [
       'importing a logo whose name in Images is a link',
       (l) => {

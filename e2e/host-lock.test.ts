@@ -108,8 +108,8 @@ describe('the lock is the user’s own', () => {
     const project = join(cfg, 'Handed Over.ovproj');
     const second = await launch(cfg, [project]);
     expect(await second.exited).toBe(0);
-    await page.waitForFunction(() => (window as any).ov.paths.length === 1);
-    expect(await page.evaluate(() => (window as any).ov.paths)).toEqual([project]);
+    await page.waitForFunction(() => window.ov.paths.length === 1);
+    expect(await page.evaluate(() => window.ov.paths)).toEqual([project]);
 
     squatter.stdin!.end();
     await new Promise((r) => squatter.on('close', r));
@@ -138,7 +138,7 @@ describe('the lock is the user’s own', () => {
     const { page } = await pageOn(first);
     const project = join(cfg, 'Next.ovproj');
     expect(await (await launch(cfg, [project])).exited).toBe(0);
-    await page.waitForFunction(() => (window as any).ov.paths.length === 1);
+    await page.waitForFunction(() => window.ov.paths.length === 1);
     expect(lstatSync(join(cfg, 'Orvane', 'instance.sock')).isDirectory()).toBe(true);
   });
 });

@@ -3,23 +3,18 @@
 // whose bytes are not the image its name says, is refused before anything is made.
 import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEditor, removeTempDirs, tempDir, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
-import { call, ready } from './host-page.js';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from './harness.js';
+import { call, type BridgeAnswer } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
 import { http } from './host-probe.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let root: string;
 
-beforeAll(async () => {
+const ed = useEditor(() => {
   root = tempDir('ov-host-logos-');
-  ed = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-  await ready(ed.page);
-});
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
+  return openBarePage();
 });
 
 function png(w: number, h: number): Buffer {
@@ -42,9 +37,9 @@ function project(): { folder: string; logos: string } {
   return { folder, logos };
 }
 
-function writeLogo(folder: string, name: string, bytes: Buffer): Promise<any> {
+function writeLogo(folder: string, name: string, bytes: Buffer): Promise<BridgeAnswer<'writeLogo'>> {
   return ed.page.evaluate(
-    ([f, nm, data]) => (window as any).ov.bridge.writeLogo(f, nm, Uint8Array.from(data as number[])),
+    ([f, nm, data]) => window.ov.bridge.writeLogo(f, nm, Uint8Array.from(data as number[])),
     [folder, name, [...bytes]] as const,
   );
 }

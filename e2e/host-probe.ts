@@ -14,6 +14,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ROOT, tempDir, type Host, type HostOptions } from './harness.js';
+import type { Bridge } from '../src/renderer/platform/bridge.js';
+import type { BridgeAnswer } from './host-page.js';
 
 export const PROBE_USER = 'orvane-probe';
 
@@ -154,10 +156,10 @@ export async function signIn(host: Host): Promise<string> {
   return JSON.parse(r.body).session as string;
 }
 
-/** Calls one operation with the session, as the page does. */
-export async function bridgeCall(port: number, session: string, name: string, ...args: unknown[]): Promise<any> {
+/** Calls one operation with the session, as the page does; the arguments go as given, for the host to check. */
+export async function bridgeCall<N extends keyof Bridge>(port: number, session: string, name: N, ...args: unknown[]): Promise<BridgeAnswer<N>> {
   const r = await http(port, 'POST', `/bridge/${name}`, { 'X-Orvane-Session': session, 'Content-Type': 'application/json' }, JSON.stringify({ args }));
-  return JSON.parse(r.body);
+  return JSON.parse(r.body) as BridgeAnswer<N>;
 }
 
 /** Waits until `f` answers something truthy (checked every `every` ms), or fails naming `what`. */

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
-import { call, ready } from './host-page.js';
+import { call, errorOf, ready } from './host-page.js';
 import { asSecondUser, bridgeCall, hostAs, probeUser, signIn } from './host-probe.js';
 
 let browser: Browser;
@@ -44,8 +44,8 @@ describe('a save that fails', () => {
     for (const path of ['/proc/Film.ovproj', '/proc/self/Film.ovproj']) {
       const r = await call(page, 'writeFile', path, '{}');
       expect(r.ok, path).toBe(false);
-      expect(r.error).toContain(`'${path}'`);
-      expect(r.error).not.toMatch(/\.tmp/);
+      expect(errorOf(r)).toContain(`'${path}'`);
+      expect(errorOf(r)).not.toMatch(/\.tmp/);
     }
   });
 
@@ -77,7 +77,7 @@ describe('a save killed half-way', () => {
       const watcher = watch(proj, (_event, name) => {
         if (name?.endsWith('.tmp')) h.proc.kill('SIGKILL');
       });
-      void page.evaluate(([p, n]) => (window as any).ov.bridge.writeBuffer(p, new Uint8Array(n as number).fill(7)), [target, size] as const).catch(() => {});
+      void page.evaluate(([p, n]) => window.ov.bridge.writeBuffer(p, new Uint8Array(n as number).fill(7)), [target, size] as const).catch(() => {});
       await h.exited;
       watcher.close();
       const now = readFileSync(target);

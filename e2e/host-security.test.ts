@@ -208,8 +208,8 @@ describe('from a browser', () => {
       await again.addInitScript((t) => sessionStorage.setItem('orvane.session', t!), token);
       await again.goto(`${h.origin}/`);
       await ready(again);
-      await again.waitForFunction(() => (window as any).ov.paths.length > 0, undefined, { timeout: 3000 }).catch(() => {});
-      expect(await again.evaluate(() => (window as any).ov.paths)).toEqual([project]);
+      await again.waitForFunction(() => window.ov.paths.length > 0, undefined, { timeout: 3000 }).catch(() => {});
+      expect(await again.evaluate(() => window.ov.paths)).toEqual([project]);
     } finally {
       await browser.close();
       await h.stop();

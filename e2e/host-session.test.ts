@@ -6,9 +6,10 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, openEditor, removeTempDirs, startHost, tempDir, type Editor } from './harness.js';
-import { fixturePage } from './host-fixture.js';
+import { ROOT, removeTempDirs, startHost, tempDir } from './harness.js';
 import { call, ready } from './host-page.js';
+import { openBarePage } from './host-fixture.js';
+import { useEditor } from './use-editor.js';
 import { asSecondUser, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';
 
 const cleanups: (() => unknown)[] = [];
@@ -145,11 +146,10 @@ describe('another local port', () => {
     otherPort = (other.address() as AddressInfo).port;
   });
   afterAll(() => new Promise<void>((r) => other.close(() => r())));
+  const editors = useEditor(openBarePage, { each: true, started: false });
 
   it('receives nothing of the session, and what it stores for 127.0.0.1 does not lock the editor out', async () => {
-    const ed: Editor = await openEditor({ env: { ORVANE_RENDERER_DIR: await fixturePage() } });
-    cleanups.push(() => ed.close());
-    await ready(ed.page);
+    const ed = await editors.open();
     const token = await ed.page.evaluate(() => sessionStorage.getItem('orvane.session'));
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     // The port's cookie names are those an older Orvane used: another port can set them all.
@@ -182,6 +182,6 @@ describe('another local port', () => {
     expect(await call(ed.page, 'settingsSet', 'ov.after', 'yes')).toEqual({ ok: true });
     await ed.page.reload();
     await ready(ed.page);
-    expect(await ed.page.evaluate(() => (window as any).ov.settings.get('ov.after'))).toBe('yes');
+    expect(await ed.page.evaluate(() => window.ov.settings.get('ov.after'))).toBe('yes');
   });
 });

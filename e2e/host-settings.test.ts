@@ -8,7 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT, launchBrowser, openEditor, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
-import { ready } from './host-page.js';
+import { ready, succeeded } from './host-page.js';
+import { useEditor } from './use-editor.js';
 import { bridgeCall, signIn } from './host-probe.js';
 
 let browser: Browser;
@@ -46,18 +47,18 @@ describe('changes that arrive together', () => {
     const h = await host();
     const p = await page(h);
     const answers = await p.evaluate(() =>
-      Promise.all(Array.from({ length: 200 }, (_, i) => (window as any).ov.bridge.settingsSet(`ov.k${i}`, String(i)))),
+      Promise.all(Array.from({ length: 200 }, (_, i) => window.ov.bridge.settingsSet(`ov.k${i}`, String(i)))),
     );
-    expect(answers.every((a: any) => a.ok)).toBe(true);
+    expect(answers.every((a) => a.ok)).toBe(true);
     expect(stored(h)).toEqual(keys(200));
-    expect((await bridgeCall(h.port, await p.evaluate(() => sessionStorage.getItem('orvane.session')!), 'settingsLoad')).values).toEqual(keys(200));
+    expect(succeeded(await bridgeCall(h.port, await p.evaluate(() => sessionStorage.getItem('orvane.session')!), 'settingsLoad')).values).toEqual(keys(200));
   });
 
   it('200 changes in a burst through the page’s store are all kept', async () => {
     const h = await host();
     const p = await page(h);
     await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       for (let i = 0; i < 200; i++) void s.set(`ov.k${i}`, String(i));
       await s.flush();
     });
@@ -84,7 +85,7 @@ describe('a change that cannot be stored', () => {
     const h = await host({ shellPrefix: 'ulimit -f 128' });
     const p = await page(h);
     const result = await p.evaluate(async () => {
-      const s = (window as any).ov.settings;
+      const s = window.ov.settings;
       const small = await s.set('ov.presets', '[]');
       const big = await s.set('ov.presets', 'x'.repeat(200_000));
       const added = await s.set('ov.customAspects', 'y'.repeat(200_000));
@@ -99,13 +100,15 @@ describe('a change that cannot be stored', () => {
     // The host's memory is the file too.
     await p.reload();
     await ready(p);
-    expect(await p.evaluate(() => (window as any).ov.settings.get('ov.presets'))).toBe('[]');
+    expect(await p.evaluate(() => window.ov.settings.get('ov.presets'))).toBe('[]');
   });
 });
 
 const EDITOR = existsSync(join(ROOT, 'dist', 'renderer', 'index.html'));
 
 describe('an unreadable settings file', () => {
+  const editors = useEditor(openEditor, { each: true, started: false });
+
   it.skipIf(!EDITOR)('is kept aside under a dated name, and the editor says so once', async () => {
     const cfg = tempDir('ov-settings-');
     const folder = join(cfg, 'Orvane');
@@ -113,8 +116,7 @@ describe('an unreadable settings file', () => {
     const damaged = '{"ov.recents": "[{\\"path\\": \\"/p/a.ovproj\\"';
     writeFileSync(join(folder, 'settings.json'), damaged);
 
-    const first = await openEditor({ configHome: cfg });
-    cleanups.push(() => first.close());
+    const first = await editors.open({ configHome: cfg });
     const said = await first.page.waitForFunction(() => {
       const s = document.getElementById('status');
       return s && /kept aside/.test(s.textContent ?? '') && s.classList.contains('status-warn') ? s.textContent : false;
@@ -126,8 +128,7 @@ describe('an unreadable settings file', () => {
     await first.close();
 
     // The next start has nothing to say about it.
-    const second = await openEditor({ configHome: cfg });
-    cleanups.push(() => second.close());
+    const second = await editors.open({ configHome: cfg });
     await second.page.waitForFunction(() => /ready/.test(document.getElementById('status')?.textContent ?? ''));
     expect(await second.page.textContent('#status')).toMatch(/^Orvane v[\d.]+ ready — \d+ fonts\.$/);
     expect(readdirSync(folder).filter((n) => n.startsWith('settings (unreadable'))).toEqual(aside);

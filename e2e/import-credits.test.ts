@@ -5,13 +5,15 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { blankProject, blocksFromItems, interpret, itemsCount, parseCSV, projectToJSON } from '../src/shared/engine/index.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { blankProject, blocksFromItems, interpret, itemsCount, parseCSV, projectToJSON, type Block, type Style } from '../src/shared/engine/index.js';
+import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { answerFileDialog, restoreSequence, sequenceSnapshot, statusText, waitStatus } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let page: Page;
 let dir: string;
 let saved: string;
@@ -19,7 +21,6 @@ let saved: string;
 const IMPORTED = /^Imported \d+ items into “.*”\.$|^Import failed: |^Opened |^Open failed: /;
 
 beforeAll(async () => {
-  ed = await openPreview();
   page = ed.page;
   dir = tempDir('ov-import-');
   saved = await sequenceSnapshot(page);
@@ -29,24 +30,19 @@ afterEach(async () => {
   await restoreSequence(page, saved);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 async function importFrom(path: string, timeout = 30_000): Promise<string> {
   await page.evaluate(() => {
     document.getElementById('status')!.textContent = '';
-    void (window as any).orvane.commands.import();
+    void window.orvane.commands.import();
   });
   await answerFileDialog(page, path);
   return waitStatus(page, IMPORTED, timeout);
 }
 
 /** The active sequence's name, blocks and styles as plain data, without run-time ids. */
-async function content(): Promise<{ name: string; blocks: any[]; styles: any[] }> {
+async function content(): Promise<{ name: string; blocks: LooseBlock[]; styles: Style[] }> {
   return page.evaluate(() => {
-    const t = (window as any).orvane.activeTitle();
+    const t = window.orvane.activeTitle();
     return JSON.parse(JSON.stringify({ name: t.name, blocks: t.blocks, styles: t.styles }, (k, v) => (k === '_id' ? undefined : v)));
   });
 }
@@ -96,9 +92,9 @@ describe('Import CSV / Excel…', () => {
     expect(after.styles).toEqual(before.styles);
     // every block has its run-time id, and nothing is left selected
     const state = await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const ids: unknown[] = [];
-      const walk = (list: any[]) => list?.forEach((b) => (ids.push(b._id), walk(b.children)));
+      const walk = (list: Block[] | undefined) => list?.forEach((b) => (ids.push(b._id), walk('children' in b ? b.children : undefined)));
       walk(o.activeTitle().blocks);
       return { ids, selected: o.view.selected.length };
     });
@@ -137,10 +133,10 @@ describe('Import CSV / Excel…', () => {
     writeFileSync(file, projectToJSON(project));
     try {
       expect(await importFrom(file)).toMatch(/^Opened Handed Over\.ovproj/);
-      expect(await page.evaluate(() => (window as any).orvane.doc.savePath)).toBe(file);
+      expect(await page.evaluate(() => window.orvane.doc.savePath)).toBe(file);
     } finally {
       // back to a project like the one the other tests work on
-      await page.evaluate(() => (window as any).orvane.commands.new());
+      await page.evaluate(() => window.orvane.commands.new());
       saved = await sequenceSnapshot(page);
     }
   });
@@ -149,7 +145,7 @@ describe('Import CSV / Excel…', () => {
     const before = await content();
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
-      void (window as any).orvane.commands.import();
+      void window.orvane.commands.import();
     });
     await page.waitForSelector('.ov-file-dialog');
     await page.keyboard.press('Escape');
@@ -193,10 +189,10 @@ describe('Import of a very long sheet', () => {
   async function recordStatuses(): Promise<() => Promise<string[]>> {
     await page.evaluate(() => {
       const line = document.getElementById('status')!;
-      const seen: string[] = ((window as any).__statuses = []);
+      const seen: string[] = (window.__statuses = []);
       new MutationObserver(() => seen.push(line.textContent ?? '')).observe(line, { childList: true, characterData: true, subtree: true });
     });
-    return () => page.evaluate(() => (window as any).__statuses);
+    return () => page.evaluate(() => window.__statuses!);
   }
 
   it('refuses 200,000 credits with the reason, showing its progress and leaving the sequence as it was', async () => {
@@ -216,6 +212,6 @@ describe('Import of a very long sheet', () => {
     expect(said).toMatch(/^Imported 40001 items into/);
     expect(await shown()).toEqual(expect.arrayContaining(['Reading 40,003 rows of “forty thousand.csv”…', 'Laying out 40,001 items…']));
     const after = await content();
-    expect(after.blocks[0].children[0].text.split('\n')).toHaveLength(40_000);
+    expect(String(after.blocks[0]!.children![0]!.text).split('\n')).toHaveLength(40_000);
   });
 });

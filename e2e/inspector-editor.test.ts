@@ -1,20 +1,12 @@
 // The style editor through the real page: relative sizes with the base type and the
 // frame, typed entries that keep the caret, colour, case samples, a face that is not
 // installed, and the card-mode fields.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { activeSeq, freshProject, openInspector, selectIds } from './inspector-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openInspector();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openInspector);
 
 beforeEach(async () => {
   await freshProject(ed.page, 'crawl');
@@ -28,13 +20,13 @@ async function openStyle(name: string) {
 }
 
 const row = (label: string) => ed.page.locator(`#inspector .insp-row:has(> .insp-label:text-is("${label}"))`);
-const style = (i: number) => ed.page.evaluate((k) => JSON.parse(JSON.stringify((window as any).orvane.activeTitle().styles[k])), i);
+const style = (i: number) => ed.page.evaluate((k) => JSON.parse(JSON.stringify(window.orvane.activeTitle().styles[k])), i);
 
 describe('relative sizes', () => {
   it('turns ×n on at 1080 (base 18, 36 px → 2×), follows a 2160 frame in every sequence, and turns off keeping the size', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.doc.project.canvas.h = 1080;
       o.doc.project.canvas.w = 1920;
       o.activeTitle().styles[3].size = 36;
@@ -58,15 +50,15 @@ describe('relative sizes', () => {
     expect(await style(3)).toMatchObject({ rel: 2, size: 36 });
 
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.doc.project.canvas, { w: 3840, h: 2160 });
       o.renderAll();
     });
     await page.waitForFunction(() => document.querySelector('#inspector .insp-row .insp-tag')?.textContent === '=72px');
-    const sizes = await page.evaluate(() => (window as any).orvane.doc.project.titles.map((t: any) => t.styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.name, s.size])));
+    const sizes = await page.evaluate(() => window.orvane.doc.project.titles.map((t) => t.styles.filter((s) => typeof s.rel === 'number').map((s) => [s.name, s.size])));
     expect(sizes).toEqual([[['Credit', 72]], [['Title', 108]]]);
     // the preview lays the crawl out at the new size
-    const laid = await page.evaluate(() => (window as any).__ovPreview.crawlLayout().elements.some((e: any) => e.size === 72));
+    const laid = await page.evaluate(() => window.__ovPreview.crawlLayout()!.elements.some((e) => 'size' in e && e.size === 72));
     expect(laid).toBe(true);
 
     await row('Size').locator('.insp-rel').click();
@@ -80,7 +72,7 @@ describe('relative sizes', () => {
   it('pins the base type while typed and returns to auto with "Reset to auto"', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.doc.project.canvas, { w: 1920, h: 1080 });
       o.activeTitle().styles[3].rel = 2;
       o.renderAll();
@@ -91,16 +83,16 @@ describe('relative sizes', () => {
     await base.fill('20');
     expect(await row('Base type').locator('.insp-tag').textContent()).toBe('pinned');
     expect(await page.evaluate(() => document.activeElement?.classList.contains('insp-base'))).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.baseType)).toBe(20);
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.baseType)).toBe(20);
     expect((await style(3)).size).toBe(40);
     // an empty entry stores the base that was in effect when the pane was drawn
     await base.fill('');
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.baseType)).toBe(18);
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.baseType)).toBe(18);
     await base.fill('20');
     await page.click('#inspector button:text-is("Reset to auto")');
     await page.waitForFunction(() => document.querySelector('#inspector .insp-base-tag')?.textContent === 'auto');
     expect(await base.inputValue()).toBe('18');
-    expect(await page.evaluate(() => 'baseType' in (window as any).orvane.doc.project.canvas)).toBe(false);
+    expect(await page.evaluate(() => 'baseType' in window.orvane.doc.project.canvas)).toBe(false);
     expect((await style(3)).size).toBe(36);
   });
 });
@@ -151,7 +143,7 @@ describe('the style editor', () => {
   ])('draws the sample in %s', async (caps, text, want) => {
     const page = ed.page;
     await page.evaluate((t) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = [{ _id: 'a', type: 'single', text: t, style: 'Credit', space: null }];
       o.view.selected = ['a'];
       o.structural();
@@ -181,7 +173,7 @@ describe('the style editor', () => {
     expect(await page.locator('#inspector .insp-style-row[data-face=missing]').count()).toBe(1);
 
     // An installed face clears it.
-    const installed = await page.evaluate(() => (window as any).__ovPreview.fontList()[0]);
+    const installed = await page.evaluate(() => window.__ovPreview.fontList()[0]);
     await openStyle('Credit');
     await font.fill(installed.full);
     await font.press('Enter');
@@ -199,7 +191,7 @@ describe('card mode', () => {
   it('edits a card’s timing in place', async () => {
     const page = ed.page;
     const seq = await activeSeq(page);
-    await selectIds(page, [seq.blocks[0]._id]);
+    await selectIds(page, [seq.blocks[0]!._id!]);
     await page.waitForSelector('#inspector[data-mode=card]');
     expect(await page.textContent('#inspector .insp-card-head')).toBe('Timing (frames @ 24 fps)');
     const onScreen = row('On screen').locator('input');
@@ -219,8 +211,11 @@ describe('card mode', () => {
     const page = ed.page;
     await page.evaluate(
       ([t, f]) => {
-        const o = (window as any).orvane;
-        o.activeTitle().blocks[0].children.push({ _id: 'cc', type: t, ...f });
+        const o = window.orvane;
+        const first = o.activeTitle().blocks[0]!;
+        if (!('children' in first)) throw new Error(`the first block, a ${first.type}, holds no blocks`);
+        // the case's own fields make the block of its type
+        first.children.push({ _id: 'cc', type: t, ...f } as unknown as Block);
         o.view.selected = ['cc'];
         o.structural();
       },
@@ -233,7 +228,7 @@ describe('card mode', () => {
     await row('X offset').locator('input').fill('12');
     await row('Y offset').locator('input').fill('-30');
     await row('Gap between entries').locator('input').fill('55');
-    const b = (await activeSeq(page)).blocks[0].children.find((x: any) => x._id === 'cc');
+    const b = (await activeSeq(page)).blocks[0]!.children!.find((x) => x._id === 'cc')!;
     expect([b.x, b.y, b.spacing]).toEqual([12, -30, 55]);
   });
 });

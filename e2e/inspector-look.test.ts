@@ -1,23 +1,19 @@
 // Screenshots of the inspector and the style editor for a crawl and a card sequence, for
 // looking at (saved under /tmp/ov-inspector-shots), with checks of what each shows.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { activeSeq, freshProject, openInspector, selectIds } from './inspector-support.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const SHOTS = '/tmp/ov-inspector-shots';
-let ed: Editor;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  // Tall enough for the whole pane to show without scrolling.
-  ed = await openInspector({ width: 1440, height: 2600 });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+// Tall enough for the whole pane to show without scrolling.
+const ed = useEditor(() => openInspector({ width: 1440, height: 2600 }));
 
 const shot = (name: string) => ed.page.locator('#rightPanel').screenshot({ path: `${SHOTS}/${name}.png` });
 
@@ -26,29 +22,29 @@ describe('the inspector as drawn', () => {
     const page = ed.page;
     await freshProject(page, 'crawl');
     await page.evaluate(() => {
-      const s = (window as any).orvane.activeTitle().styles;
+      const s = window.orvane.activeTitle().styles;
       s[3].rel = 1.89;
       s[1].keep = true;
       s.push({ name: 'Brandon Title', font: 'Brandon-Grotesque', size: 40, justify: 'center', color: '#F2C94C' });
-      (window as any).orvane.structural();
+      window.orvane.structural();
     });
     await page.waitForSelector('#inspector .insp-style-row[data-face=missing]');
     await shot('crawl-overview');
     const seq = await activeSeq(page);
     const pairs = JSON.stringify(seq.blocks).includes('"pairs"');
     expect(pairs).toBe(true);
-    const findPairs = (list: any[]): any => {
+    const findPairs = (list: LooseBlock[]): LooseBlock | undefined => {
       for (const b of list) {
         if (b.type === 'pairs') return b;
         const inner = b.children && findPairs(b.children);
         if (inner) return inner;
       }
     };
-    await selectIds(page, [findPairs(seq.blocks)._id]);
+    await selectIds(page, [findPairs(seq.blocks)!._id!]);
     await page.waitForSelector('#inspector[data-mode=block]');
     await shot('crawl-pairs');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = [];
       o.view.editingStyle = 'Brandon Title';
       o.structural();
@@ -63,8 +59,8 @@ describe('the inspector as drawn', () => {
     try {
       await freshProject(page, 'crawl');
       await page.evaluate(() => {
-        const o = (window as any).orvane;
-        o.view.selected = [(o.activeTitle().blocks.find((b: any) => b.type === 'section') ?? o.activeTitle().blocks[0])._id];
+        const o = window.orvane;
+        o.view.selected = [(o.activeTitle().blocks.find((b) => b.type === 'section') ?? o.activeTitle().blocks[0]!)._id!];
         o.structural();
       });
       await page.waitForSelector('#inspector[data-mode=block]');
@@ -82,8 +78,10 @@ describe('the inspector as drawn', () => {
     await freshProject(page, 'cards');
     await shot('cards-overview');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks[0].children.push({
+      const o = window.orvane;
+      const card = o.activeTitle().blocks[0]!;
+      if (card.type !== 'card') throw new Error(`the first block is a ${card.type}, not a card`);
+      card.children.push({
         _id: 'cast1', type: 'cast', entries: [{ first: 'Ann', last: 'Lee' }, { first: 'Jo', last: 'Park' }],
         firstStyle: 'Cast First', lastStyle: 'Cast Last', spacing: 40, x: 0, y: 0,
       });
@@ -94,7 +92,7 @@ describe('the inspector as drawn', () => {
     expect(await page.$$eval('#inspector .insp-sample', (ns) => ns.map((n) => n.textContent))).toEqual(['Ann', 'LEE']);
     await shot('cards-cast');
     const seq = await activeSeq(page);
-    await selectIds(page, [seq.blocks[0]._id]);
+    await selectIds(page, [seq.blocks[0]!._id!]);
     await page.waitForSelector('#inspector[data-mode=card]');
     await shot('cards-card');
   });

@@ -1,28 +1,19 @@
 // The placement card of the inspector through the real page: which blocks have it, a cell of
 // the grid that places a group (the tree's label and the preview follow), and typed entries
 // that keep the caret.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshProject, openInspector, selectIds } from './inspector-support.js';
 import { setScrubber } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openInspector();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openInspector);
 
 /** One card holding a group of one credit; the card is on screen. */
 beforeEach(async () => {
   const page = ed.page;
   await freshProject(page, 'cards');
   await page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.activeTitle().blocks = [
       {
         _id: 'c1',
@@ -64,7 +55,9 @@ const select = async (id: string, mode = 'card') => {
 };
 const group = () =>
   ed.page.evaluate(() => {
-    const g = (window as any).orvane.activeTitle().blocks[0].children[0];
+    const card = window.orvane.activeTitle().blocks[0]!;
+    const g = card.type === 'card' ? card.children[0] : undefined;
+    if (g?.type !== 'group') throw new Error('the first card holds no group first');
     return { anchor: g.anchor, ref: g.ref, width: g.width, x: g.x, y: g.y };
   });
 const placementCard = () => ed.page.locator('#inspector .insp-card:has(> .insp-card-head:text-is("Placement"))');

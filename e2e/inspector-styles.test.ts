@@ -1,35 +1,29 @@
 // The style list of the inspector through the real page: rename, duplicate, add,
 // protect, purge and unify, each with what it says on the status line.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { activeSeq, freshProject, openInspector, rowNames, selectIds, styleMenu } from './inspector-support.js';
+import type { Block } from '../src/shared/engine/index.js';
 import { statusText, waitStatus } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openInspector();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openInspector);
 
 beforeEach(async () => {
   await freshProject(ed.page, 'crawl');
 });
 
 /** Replaces the active sequence's blocks (ids given) and redraws every panel. */
-async function setBlocks(blocks: unknown[]): Promise<void> {
+async function setBlocks(blocks: LooseBlock[]): Promise<void> {
   await ed.page.evaluate((bs) => {
-    const o = (window as any).orvane;
-    o.activeTitle().blocks = bs;
+    const o = window.orvane;
+    // the fields a fixture leaves out are read as absent
+    o.activeTitle().blocks = bs as unknown as Block[];
     o.renderAll();
   }, blocks);
 }
 
-const single = (id: string, style: string, text = 'Line') => ({ _id: id, type: 'single', text, style, space: null });
+const single = (id: string, style: string, text = 'Line'): LooseBlock => ({ _id: id, type: 'single', text, style, space: null });
 
 describe('style list', () => {
   it('renames through the menu onto a taken name, carrying the name into blocks but not into inline codes', async () => {
@@ -46,9 +40,9 @@ describe('style list', () => {
     await page.click('#modalOk');
     await waitStatus(page, /^Renamed style → “Name 2” \(updated all sections using it\)\.$/);
     const seq = await activeSeq(page);
-    expect(seq.styles.map((s: any) => s.name)).toEqual(['Title', 'Section Title', 'Section Subtitle', 'Name 2', 'Name']);
+    expect(seq.styles.map((s) => s.name)).toEqual(['Title', 'Section Title', 'Section Subtitle', 'Name 2', 'Name']);
     expect([seq.blocks[0].rStyle, seq.blocks[0].nStyle, seq.blocks[0].text]).toEqual(['Name 2', 'Name', 'Gaffer | [style=Credit]Ann[/]']);
-    expect(seq.blocks[1].children[0].style).toBe('Name 2');
+    expect(seq.blocks[1]!.children![0]!.style).toBe('Name 2');
     expect(await rowNames(page)).toContain('Name 2');
   });
 
@@ -73,7 +67,7 @@ describe('style list', () => {
     await page.fill('#inspector .insp-name', 'Role');
     await page.press('#inspector .insp-name', 'Enter');
     await waitStatus(page, /Renamed style → “Role”/);
-    expect(await page.evaluate(() => (window as any).orvane.view.editingStyle)).toBe('Role');
+    expect(await page.evaluate(() => window.orvane.view.editingStyle)).toBe('Role');
     expect(await page.textContent('#inspector .insp-card-head')).toBe('Style — Role');
 
     // Leaving the field for another one renames and keeps the user in the field chosen.
@@ -87,10 +81,10 @@ describe('style list', () => {
   it('duplicates twice into "copy" and "copy 2" with every field, changing no block', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const s = (window as any).orvane.activeTitle().styles[4];
+      const s = window.orvane.activeTitle().styles[4];
       s.rel = 1.89;
       s.keep = true;
-      (window as any).orvane.structural();
+      window.orvane.structural();
     });
     const before = (await activeSeq(page)).blocks;
     await styleMenu(page, 'Name', 'Duplicate');
@@ -168,7 +162,7 @@ describe('style list', () => {
     await field('Space after').fill('20');
     await field('Line gap').fill('2');
     await field('Gap').fill('90');
-    expect(await page.evaluate(() => (window as any).orvane.doc.project.canvas.spacing)).toEqual({ after: 20, line: 2, gap: 90 });
+    expect(await page.evaluate(() => window.orvane.doc.project.canvas.spacing)).toEqual({ after: 20, line: 2, gap: 90 });
 
     await page.click('#inspector button:text-is("Unify all spacing")');
     await page.waitForSelector('#modal:not([hidden])');
@@ -178,22 +172,22 @@ describe('style list', () => {
     await page.click('#modalOk');
     await waitStatus(page, /^Unified spacing across the sequence\.$/);
     const seq = await activeSeq(page);
-    expect(seq.styles.every((s: any) => s.spaceAfter === 20 && s.lineGap === 2)).toBe(true);
-    expect(seq.blocks.map((b: any) => [b.px, b.gap, b.space, b.lineGap])).toEqual([
+    expect(seq.styles.every((s) => s.spaceAfter === 20 && s.lineGap === 2)).toBe(true);
+    expect(seq.blocks.map((b) => [b.px, b.gap, b.space, b.lineGap])).toEqual([
       [90, undefined, undefined, undefined],
       [33, undefined, undefined, undefined],
       [undefined, null, null, undefined],
       [undefined, 22, null, null],
       [undefined, undefined, null, undefined],
     ]);
-    expect(seq.blocks[4].children[0].space).toBeNull();
+    expect(seq.blocks[4]!.children![0]!.space).toBeNull();
   });
 });
 
 describe('type & spacing buttons', () => {
   it('"Rescan fonts" re-reads the installed faces and reports the count', async () => {
     const page = ed.page;
-    const count = await page.evaluate(() => (window as any).__ovPreview.fontList().length);
+    const count = await page.evaluate(() => window.__ovPreview.fontList().length);
     await page.click('#inspector button:text-is("Rescan fonts")');
     await waitStatus(page, new RegExp(`^Rescanned fonts — ${count} available\\.`));
     expect(await page.getAttribute('#status', 'class')).toContain('status-ok');

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
+import type { LooseSequence } from './tree-support.js';
 
 export async function openInspector(viewport = { width: 1440, height: 1000 }): Promise<Editor> {
   const ed = await openPreview({ viewport });
@@ -13,14 +14,14 @@ export async function openInspector(viewport = { width: 1440, height: 1000 }): P
 /** A blank project of the kind, nothing selected, the inspector's overview drawn. */
 export async function freshProject(page: Page, kind: 'crawl' | 'cards'): Promise<void> {
   await page.evaluate((k) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     document.getElementById(k === 'cards' ? 'welcomeNewCards' : 'welcomeNewCrawl')!.click();
     document.getElementById('welcome')!.hidden = true;
     o.view.selected = [];
     o.view.editingStyle = null;
     o.structural();
   }, kind);
-  await page.waitForFunction((k) => (window as any).orvane.activeTitle().kind === k && document.querySelector('#inspector[data-mode=overview]'), kind);
+  await page.waitForFunction((k) => window.orvane.activeTitle().kind === k && document.querySelector('#inspector[data-mode=overview]'), kind);
 }
 
 /** The names of the style rows, as shown. */
@@ -35,14 +36,14 @@ export async function styleMenu(page: Page, style: string, item: string): Promis
 }
 
 /** The active sequence's records as plain data. */
-export function activeSeq(page: Page): Promise<any> {
-  return page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
+export function activeSeq(page: Page): Promise<LooseSequence> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())) as LooseSequence);
 }
 
 /** Selects blocks by their place in the top list (paths of indexes into child lists) and redraws. */
 export async function selectIds(page: Page, ids: string[]): Promise<void> {
   await page.evaluate((sel) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.view.selected = sel;
     o.view.editingStyle = null;
     o.structural();

@@ -12,7 +12,7 @@ import { removeTempDirs, tempDir, type Editor } from './harness.js';
 import { post } from './host-page.js';
 import { openPreview } from './preview-support.js';
 import { saveAsTo, waitStatus } from './shell-util.js';
-import { headOf, loadBlocks } from './tree-support.js';
+import { headOf, loadBlocks, type LooseBlock } from './tree-support.js';
 
 let ed: Editor;
 let page: Page;
@@ -55,10 +55,10 @@ afterAll(async () => {
   removeTempDirs();
 });
 
-const logo = (id: string, file: string) => ({ type: 'image', id, file, dims: '400x200', label: id.toUpperCase(), space: 60 });
+const logo = (id: string, file: string): LooseBlock => ({ type: 'image', id, file, dims: '400x200', label: id.toUpperCase(), space: 60 });
 
 /** A crawl of the logo named `../outside/x.png` and the same image by its full path. */
-const outsideAndFull = () => [logo('a', '../outside/x.png'), { type: 'gap', id: 'g', px: 200 }, logo('b', outsidePng)];
+const outsideAndFull = (): LooseBlock[] => [logo('a', '../outside/x.png'), { type: 'gap', id: 'g', px: 200 }, logo('b', outsidePng)];
 
 async function imageDataUrl(name: string): Promise<any> {
   const r = await post(page, 'imageDataUrl', JSON.stringify({ args: [project, name] }));

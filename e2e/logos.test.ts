@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { answerFileDialog, saveAsTo, waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { cardOf, headOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let page: Page;
 let dir: string;
 let images: string;
@@ -30,7 +30,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
   probeOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  ed = await openTree();
+});
+afterAll(() => new Promise((r) => probe?.close(r)));
+
+const ed = useEditor(openTree);
+
+beforeAll(async () => {
   page = ed.page;
   page.on('request', (req) => {
     if (req.url().startsWith(probeOrigin)) outside.push(`page: ${req.url()}`);
@@ -46,8 +51,8 @@ afterEach(async () => {
   const dialog = page.locator('.ov-file-dialog [data-ov=cancel]');
   if (await dialog.count()) await dialog.click();
   await page.evaluate(() => {
-    (window as any).orvane.hideContext();
-    (window as any).__ovLogos.clearLogoImages();
+    window.orvane.hideContext();
+    window.__ovLogos.clearLogoImages();
   });
   await loadBlocks(page, []);
   rmSync(images, { recursive: true, force: true });
@@ -55,13 +60,7 @@ afterEach(async () => {
   mkdirSync(logos);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  await new Promise((r) => probe?.close(r));
-  removeTempDirs();
-});
-
-const logo = (id: string, file: string, dims = '400x200') => ({ type: 'image', id, file, dims, label: id.toUpperCase(), space: 40 });
+const logo = (id: string, file: string, dims = '400x200'): LooseBlock => ({ type: 'image', id, file, dims, label: id.toUpperCase(), space: 40 });
 
 const DONE = /^Imported |^Converted |^Couldn't |^No SVG |^Set all |^Balanced |^Save the project|can't go into|is not |is too large|^Import failed/;
 
@@ -81,20 +80,11 @@ async function loadLogoFrom(id: string, path: string): Promise<string> {
   return waitStatus(page, DONE);
 }
 
-async function block(id: string): Promise<any> {
-  return page.evaluate((i) => {
-    const find = (list: any[]): any => {
-      for (const b of list) {
-        if (b._id === i) return b;
-        for (const k of ['children', 'left', 'right']) {
-          const f = Array.isArray(b[k]) ? find(b[k]) : null;
-          if (f) return f;
-        }
-      }
-      return null;
-    };
-    return JSON.parse(JSON.stringify(find((window as any).orvane.activeTitle().blocks)));
-  }, id);
+/** Block `id` of the active sequence as plain data. */
+async function block(id: string): Promise<LooseBlock> {
+  const found = await page.evaluate((i) => JSON.parse(JSON.stringify(window.__ovFields.find(i) ?? null)) as LooseBlock | null, id);
+  if (!found) throw new Error(`no block ${id}`);
+  return found;
 }
 
 async function openTreeMenu(id: string): Promise<string[]> {
@@ -133,7 +123,7 @@ describe('Load Logo…', () => {
     expect(pixel(png, 1, 1)[3]).toBe(255);
     expect(pixel(png, 1998, 665)[3]).toBe(255);
     expect(await block('a')).toMatchObject({ file: 'wordmark.png', dims: '2000x667' });
-    expect(await page.evaluate(() => (window as any).__ovLogos.nativeSize('wordmark.png'))).toEqual({ w: 2000, h: 667 });
+    expect(await page.evaluate(() => window.__ovLogos.nativeSize('wordmark.png'))).toEqual({ w: 2000, h: 667 });
     // The tree shows the new name and size; the preview draws the PNG.
     await expect.poll(() => cardOf(page, 'a').locator('input').first().inputValue()).toBe('wordmark.png');
     await headOf(page, 'a').locator('.block-label').click();
@@ -196,13 +186,13 @@ describe('Load Logo…', () => {
   ])('%s is refused with its reason, and the project stays as it was', async (_what, name, content, said) => {
     writeFileSync(join(logos, name), content());
     await loadBlocks(page, [logo('a', 'before.png', '300x100')]);
-    const before = await page.evaluate(() => JSON.stringify((window as any).orvane.state.project));
+    const before = await page.evaluate(() => JSON.stringify(window.orvane.state.project));
     const got = await loadLogoFrom('a', join(logos, name));
     if (typeof said === 'string') expect(got).toBe(said);
     else expect(got).toMatch(said);
     expect(await statusClass()).toBe('status-err');
     expect(existsSync(images)).toBe(false);
-    expect(await page.evaluate(() => JSON.stringify((window as any).orvane.state.project))).toBe(before);
+    expect(await page.evaluate(() => JSON.stringify(window.orvane.state.project))).toBe(before);
   });
 
   it('a 100 MB PNG is refused at once by its size', async () => {
@@ -220,16 +210,16 @@ describe('Load Logo…', () => {
 
   it('an unsaved project is told to save first, and no chooser opens', async () => {
     await loadBlocks(page, [logo('a', '')]);
-    const path = await page.evaluate(() => (window as any).orvane.doc.savePath);
+    const path = await page.evaluate(() => window.orvane.doc.savePath);
     try {
-      await page.evaluate(() => ((window as any).orvane.doc.savePath = null));
+      await page.evaluate(() => (window.orvane.doc.savePath = null));
       await clearStatus();
       await cardOf(page, 'a').locator('button', { hasText: 'Load Logo…' }).click();
       expect(await waitStatus(page, DONE)).toBe('Save the project first (File ▸ Save As) so logos live in its Images folder.');
       expect(await statusClass()).toBe('status-err');
       expect(await page.locator('.ov-file-dialog').count()).toBe(0);
     } finally {
-      await page.evaluate((p) => ((window as any).orvane.doc.savePath = p), path);
+      await page.evaluate((p) => (window.orvane.doc.savePath = p), path);
     }
   });
 });
@@ -295,7 +285,7 @@ describe('SVG that would run or fetch', () => {
     ['a remote stylesheet', '<svg xmlns="http://www.w3.org/2000/svg"><style>@import "https://example.com/a.css"; rect { fill: url(https://example.com/p#x) }</style></svg>', ['external references'], /rect \{ fill: none \}/, /example\.com/],
     ['an entity', '<!DOCTYPE svg [<!ENTITY w "120">]><svg xmlns="http://www.w3.org/2000/svg" width="&w;"/>', [], /width="120"/, /DOCTYPE|ENTITY/],
   ])('cleaning %s', async (_what, svg, removed, keeps, drops) => {
-    const out = await page.evaluate((s) => (window as any).__ovLogos.safeSvg(s), svg);
+    const out = (await page.evaluate((s) => window.__ovLogos.safeSvg(s), svg))!;
     expect(out.removed.sort()).toEqual(removed);
     expect(out.svg).toMatch(keeps);
     if (drops.source !== '^$') expect(out.svg).not.toMatch(drops);
@@ -306,7 +296,7 @@ describe('SVG that would run or fetch', () => {
     ['an HTML page', '<html xmlns="http://www.w3.org/1999/xhtml"><body/></html>'],
     ['SVG without its namespace', '<svg width="1" height="1"/>'],
   ])('%s is no drawing to convert', async (_what, svg) => {
-    expect(await page.evaluate((s) => (window as any).__ovLogos.safeSvg(s), svg)).toBeNull();
+    expect(await page.evaluate((s) => window.__ovLogos.safeSvg(s), svg)).toBeNull();
   });
 });
 
@@ -351,7 +341,7 @@ describe('logo menus', () => {
     await loadBlocks(page, [logo('p', 'plain.png'), logo('a', 'one.svg'), logo('b', 'two.svg'), logo('m', 'missing.svg')]);
     await openTreeMenu('a');
     await page.screenshot({ path: '/tmp/ov-logo-svg-menu.png' });
-    await page.evaluate(() => (window as any).orvane.hideContext());
+    await page.evaluate(() => window.orvane.hideContext());
     const plain = await openTreeMenu('p');
     expect(plain).not.toContain('Convert this SVG → PNG (for After Effects)');
     expect(plain).toContain('Convert ALL SVG logos → PNG (for After Effects)');
@@ -400,16 +390,16 @@ describe('logo menus', () => {
   it('no SVG to convert, and converting without a project folder', async () => {
     await loadBlocks(page, [logo('p', 'plain.png')]);
     await clearStatus();
-    await page.evaluate(() => (window as any).__ovLogos.convertAllSvgLogos());
+    await page.evaluate(() => window.__ovLogos.convertAllSvgLogos());
     expect(await waitStatus(page, DONE)).toBe("No SVG logos to convert — you're all set for After Effects.");
     expect(await statusClass()).toBe('status-ok');
 
     await loadBlocks(page, [logo('s', 'mark.svg')]);
-    const path = await page.evaluate(() => (window as any).orvane.doc.savePath);
+    const path = await page.evaluate(() => window.orvane.doc.savePath);
     try {
-      await page.evaluate(() => ((window as any).orvane.doc.savePath = null));
+      await page.evaluate(() => (window.orvane.doc.savePath = null));
       await clearStatus();
-      await page.evaluate(() => (window as any).__ovLogos.convertAllSvgLogos());
+      await page.evaluate(() => window.__ovLogos.convertAllSvgLogos());
       expect(await waitStatus(page, DONE)).toBe('Save the project first so logos live in its Images folder.');
       await openTreeMenu('s');
       await clearStatus();
@@ -418,7 +408,7 @@ describe('logo menus', () => {
       expect(await statusClass()).toBe('status-err');
       expect((await block('s')).file).toBe('mark.svg');
     } finally {
-      await page.evaluate((p) => ((window as any).orvane.doc.savePath = p), path);
+      await page.evaluate((p) => (window.orvane.doc.savePath = p), path);
     }
   });
 });

@@ -1,19 +1,15 @@
 // The side panels at both window layouts and in a tall window: no two controls or texts of a
 // panel lie over each other, and the inspector's cards start at the top of a tall pane instead
 // of being spread down it with empty bands between.
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { removeTempDirs, type Editor } from './harness.js';
-import { loadBlocks, openTree } from './tree-support.js';
+import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | undefined;
+// A window of each size in turn, for one test each.
+const editors = useEditor(openTree, { each: true, started: false });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
-const crawl = () => [
+const crawl = (): LooseBlock[] => [
   { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
   {
     type: 'section',
@@ -56,7 +52,7 @@ async function overlaps(page: Page, panel: string): Promise<string[]> {
 
 async function show(page: Page, what: { selected?: string; style?: string; tab: 'inspector' | 'project'; left: string }): Promise<void> {
   await page.evaluate(({ selected, style }) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.view.selected = selected ? [selected] : [];
     o.view.editingStyle = style ?? null;
     o.structural();
@@ -72,9 +68,7 @@ describe('the side panels', () => {
     ['stacked', { width: 1440, height: 900 }],
     ['tall', { width: 1920, height: 1390 }],
   ])('%s: nothing overlaps, and the inspector starts at the top', async (_name, viewport) => {
-    await ed?.close();
-    ed = await openTree({ viewport });
-    const page = ed.page;
+    const { page } = await editors.open({ viewport });
     await loadBlocks(page, crawl(), 'crawl');
     const faults: string[] = [];
     const states = [

@@ -5,14 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, watch, type FSWatcher } from 'node:fs';
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block, ImageBlock } from '../src/shared/engine/index.js';
 import { testCard } from './card-fixtures.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards, useCrawl } from './export-command-support.js';
-import { openPreview } from './preview-support.js';
+import { openCards } from './preview-support.js';
 import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let kept: string;
 /** The host's temporary folder: the printer's document and profile go there. */
 let hostTmp: string;
@@ -20,10 +21,12 @@ let hostTmp: string;
 let seen: Set<string>;
 let watcher: FSWatcher | null = null;
 
-beforeAll(async () => {
+const ed = useEditor(() => {
   hostTmp = tempDir('ov-pdfcmd-tmp-');
-  ed = await openPreview({ cards: true, env: { TMPDIR: hostTmp } });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+  return openCards({ env: { TMPDIR: hostTmp } });
+});
+
+beforeAll(async () => {
   kept = await keepActive(ed.page);
 });
 
@@ -33,13 +36,8 @@ afterEach(async () => {
   await restoreActive(ed.page, kept);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 /** The cards in the active sequence, the status line logged and the host's temporary folder watched from then on; a folder for the PDF. */
-async function setUp(cards: unknown[]): Promise<string> {
+async function setUp(cards: Block[]): Promise<string> {
   await useCards(ed.page, cards);
   await logStatus(ed.page);
   seen = new Set();
@@ -136,7 +134,7 @@ describe('the approval PDF command', () => {
   });
 
   it('stops on Escape before printing, saves nothing and says so', async () => {
-    const logo = { _id: 'bLogo', type: 'image', file: 'logo.png', dims: '200x100', label: 'Logo', space: 0 };
+    const logo: ImageBlock = { _id: 'bLogo', type: 'image', file: 'logo.png', dims: '200x100', label: 'Logo', space: 0 };
     const dir = await setUp([testCard(0, 'Director', { children: [logo] }), testCard(1, 'Producers')]);
     const pdf = join(dir, 'approval.pdf');
     // the export is held while it gathers its logo, until Escape has been pressed

@@ -2,14 +2,16 @@
 // dragging it into other sequences as independent copies, renaming, deleting, sorting into
 // folders by dragging heads, and the tree kept in the settings store across a restart.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PresetNode } from '../src/shared/editor/presets-model.js';
+import type { Block } from '../src/shared/engine/index.js';
+import { tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { storedSetting } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, settled } from './tree-support.js';
+import { blocksOf, cardOf, dragTo, endOf, headOf, loadBlocks, settled, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
 let page: Page;
 
 async function openPresets(configHome?: string): Promise<Editor> {
@@ -19,8 +21,6 @@ async function openPresets(configHome?: string): Promise<Editor> {
   await e.page.waitForSelector('#presetsPane:not([hidden])');
   return e;
 }
-
-afterAll(() => removeTempDirs());
 
 // ---- read-outs and steps ----------------------------------------------------------
 
@@ -37,17 +37,17 @@ function shownTree(p: Page = page): Promise<Shown[] | 'empty'> {
   return p.evaluate(() => {
     const tree = document.getElementById('presetTree')!;
     if (tree.querySelector('.preset-empty')) return 'empty' as const;
-    const read = (ul: Element | null): any[] =>
+    const read = (ul: Element | null): Shown[] =>
       [...(ul?.children ?? [])].map((li) => {
         const head = li.querySelector(':scope > .preset-head')!;
         const folder = head.classList.contains('preset-folder');
-        const out: any = {
+        const out: Shown = {
           type: folder ? 'folder' : 'preset',
-          name: head.querySelector('.preset-name')!.textContent,
-          icon: head.querySelector('.preset-icon')!.textContent,
+          name: head.querySelector('.preset-name')!.textContent!,
+          icon: head.querySelector('.preset-icon')!.textContent!,
         };
         if (folder) {
-          out.fold = head.querySelector('.preset-fold')!.textContent;
+          out.fold = head.querySelector('.preset-fold')!.textContent!;
           const sub = li.querySelector(':scope > .preset-list');
           if (sub) out.children = read(sub);
         }
@@ -57,18 +57,21 @@ function shownTree(p: Page = page): Promise<Shown[] | 'empty'> {
   });
 }
 
+/** A node of the stored tree as plain data, its blocks read as loose records. */
+type StoredNode = Omit<PresetNode, 'blocks' | 'children'> & { kind?: string; open?: boolean; blocks?: LooseBlock[]; children?: StoredNode[] };
+
 /** The tree as the host has stored it. */
-async function storedTree(p: Page = page): Promise<any[] | null> {
+async function storedTree(p: Page = page): Promise<StoredNode[] | null> {
   const text = await storedSetting(p, 'ov.presets');
-  return text === null ? null : JSON.parse(text);
+  return text === null ? null : (JSON.parse(text) as StoredNode[]);
 }
 
 /** A compact picture of stored nodes: names, a folder's children in brackets, "-" for a closed folder. */
-const pic = (list: any[]): string =>
+const pic = (list: StoredNode[]): string =>
   list.map((n) => (n.type === 'folder' ? `${n.name}${n.open ? '' : '-'}[${pic(n.children ?? [])}]` : n.name)).join(' ');
 
 /** Waits until the host holds the tree drawn as `expected`. */
-async function waitStored(expected: string, p: Page = page): Promise<any[]> {
+async function waitStored(expected: string, p: Page = page): Promise<StoredNode[]> {
   let last = '';
   await expect
     .poll(async () => {
@@ -113,9 +116,9 @@ async function addFolder(name: string): Promise<void> {
 }
 
 /** Puts a stored tree in place, as if the program had started with it. */
-async function useTree(nodes: unknown[]): Promise<void> {
+async function useTree(nodes: PresetNode[]): Promise<void> {
   await page.evaluate((list) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.state.presets = list;
     o.renderAll();
   }, nodes);
@@ -126,7 +129,7 @@ const centre = async (l: Locator) => {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 };
 
-const section = (id: string, title: string) => ({
+const section = (id: string, title: string): LooseBlock => ({
   type: 'section',
   id,
   title,
@@ -137,14 +140,16 @@ const section = (id: string, title: string) => ({
   children: [{ type: 'pairs', id: `${id}p`, text: 'Role | NAME ONE', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
 });
 
-const preset = (id: string, name: string, kind = 'crawl', blocks: unknown[] = [{ _id: `${id}b`, type: 'gap', px: 40 }]) => ({ type: 'preset', id, name, kind, blocks });
-const folder = (id: string, name: string, children: unknown[], open = true) => ({ type: 'folder', id, name, open, children });
+// the blocks a preset holds are fixtures too: the fields they leave out are read as absent
+const preset = (id: string, name: string, kind: 'crawl' | 'cards' = 'crawl', blocks: LooseBlock[] = [{ _id: `${id}b`, type: 'gap', px: 40 }]): PresetNode => ({ type: 'preset', id, name, kind, blocks: blocks as unknown as Block[] });
+const folder = (id: string, name: string, children: PresetNode[], open = true): PresetNode => ({ type: 'folder', id, name, open, children });
 
 // ---- the tests ----------------------------------------------------------------
 
 describe('the Presets tab', () => {
+  const ed = useEditor(openPresets);
+
   beforeAll(async () => {
-    ed = await openPresets();
     page = ed.page;
   });
 
@@ -153,7 +158,7 @@ describe('the Presets tab', () => {
     await page.keyboard.press('Escape');
     // A fresh project and an empty, stored tree for the next test.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.commands.new();
       o.state.presets = [];
       o.renderAll();
@@ -170,8 +175,6 @@ describe('the Presets tab', () => {
     });
   });
 
-  afterAll(async () => ed?.close());
-
   it('starts with its hint, the + Folder button and “No presets yet”', async () => {
     expect(await page.textContent('#presetsPane .hint')).toBe('Select blocks in the layout, then right-click ▸ Save as Preset.');
     expect(await page.textContent('#presetFolderBtn')).toBe('+ Folder');
@@ -179,7 +182,7 @@ describe('the Presets tab', () => {
     expect(await page.textContent('#presetTree')).toBe('No presets yet');
   });
 
-  it.each([
+  it.each<{ kind: 'crawl' | 'cards'; blocks: LooseBlock[]; id: string; offered: string; icon: string }>([
     { kind: 'crawl', blocks: [section('s1', 'CAST')], id: 's1', offered: 'CAST', icon: '▦' },
     {
       kind: 'cards',
@@ -189,14 +192,14 @@ describe('the Presets tab', () => {
       icon: '◫',
     },
   ])('saves a block of a $kind sequence, offering $offered, shown with the $kind icon', async ({ kind, blocks, id, offered, icon }) => {
-    await loadBlocks(page, blocks, kind as 'crawl' | 'cards');
+    await loadBlocks(page, blocks, kind);
     await saveAsPreset(id, offered, offered);
     expect(await waitStatus(page, /^Saved preset/)).toBe(`Saved preset “${offered}”.`);
     expect(await page.getAttribute('#status', 'class')).toContain('status-ok');
     expect(await shownTree()).toEqual([{ type: 'preset', name: offered, icon }]);
     const [stored] = await waitStored(offered);
     // A deep copy with every field, run-time ids included.
-    const own = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle().blocks)));
+    const own = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle().blocks)));
     expect(stored).toMatchObject({ type: 'preset', name: offered, kind, blocks: own });
     expect(stored.id).toMatch(/^p/);
   });
@@ -211,7 +214,7 @@ describe('the Presets tab', () => {
     expect(await storedTree()).toBeNull();
     await saveAsPreset('s1', 'gap', 'Gap and cast');
     const [stored] = await waitStored('Gap and cast');
-    expect(stored.blocks.map((b: any) => b._id)).toEqual(['g', 's1']);
+    expect(stored!.blocks!.map((b) => b._id)).toEqual(['g', 's1']);
   });
 
   it('drags a preset into another sequence twice as independent copies, and into a card sequence unchanged', async () => {
@@ -226,34 +229,36 @@ describe('the Presets tab', () => {
     const top = page.locator('#layoutTree .tree-list.list-top');
     await dragTo(page, presetHead('Cast'), () => endOf(top));
     await dragTo(page, presetHead('Cast'), () => endOf(top));
-    const seq = await page.evaluate(() => (window as any).orvane.activeTitle().blocks);
-    expect(seq.map((b: any) => b.title)).toEqual(['CAST', 'CAST']);
-    const ids = seq.flatMap((b: any) => [b._id, b.children[0]._id]);
+    const seq = await blocksOf(page);
+    expect(seq.map((b) => b.title)).toEqual(['CAST', 'CAST']);
+    const ids = seq.flatMap((b) => [b._id, b.children![0]!._id]);
     expect(new Set([...ids, 's1', 's1p']).size).toBe(6);
 
     // Editing one copy leaves the other and the preset as they were.
-    const field = cardOf(page, seq[0]._id).locator('input[placeholder="TITLE"]').first();
+    const field = cardOf(page, seq[0]!._id!).locator('input[placeholder="TITLE"]').first();
     await field.fill('ENSEMBLE');
-    const after = await page.evaluate(() => (window as any).orvane.activeTitle().blocks.map((b: any) => b.title));
+    const after = (await blocksOf(page)).map((b) => b.title);
     expect(after).toEqual(['ENSEMBLE', 'CAST']);
-    const kept = await page.evaluate(() => (window as any).orvane.state.presets[0].blocks[0].title);
+    const kept = await page.evaluate(() => {
+      const first = window.orvane.state.presets[0]!;
+      const block = first.type === 'preset' ? first.blocks[0] : undefined;
+      return block && 'title' in block ? block.title : undefined;
+    });
     expect(kept).toBe('CAST');
-    expect((await storedTree())![0].blocks[0].title).toBe('CAST');
+    expect((await storedTree())![0]!.blocks![0]!.title).toBe('CAST');
 
     // A card sequence takes the crawl's section as it is, marked as not shown there.
     await page.click('#projectPane button:text-is("+ Cards Sequence")');
-    await page.waitForFunction(() => (window as any).orvane.activeTitle().kind === 'cards');
-    const cardsBefore = await page.evaluate(() => (window as any).orvane.activeTitle().blocks.length);
+    await page.waitForFunction(() => window.orvane.activeTitle().kind === 'cards');
+    const cardsBefore = await page.evaluate(() => window.orvane.activeTitle().blocks.length);
     await dragTo(page, presetHead('Cast'), () => endOf(top));
-    const last = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
-      return { count: blocks.length, type: blocks.at(-1).type, title: blocks.at(-1).title, id: blocks.at(-1)._id };
-    });
+    const blocks = await blocksOf(page);
+    const last = { count: blocks.length, type: blocks.at(-1)!.type, title: blocks.at(-1)!.title, id: blocks.at(-1)!._id! };
     expect(last).toMatchObject({ count: cardsBefore + 1, type: 'section', title: 'CAST' });
     expect(await headOf(page, last.id).locator('.block-label').textContent()).toContain('· hidden in this title');
     // Clicking a preset adds nothing.
     await presetHead('Cast').click();
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks.length)).toBe(cardsBefore + 1);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks.length)).toBe(cardsBefore + 1);
   });
 
   it.each([
@@ -313,9 +318,9 @@ describe('the Presets tab', () => {
     await waitStored('Crew Cast Openings[]');
 
     // A folder dropped on a preset moves before it; dropped on the layout tree it changes nothing there.
-    const blocks = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const blocks = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     await dragTo(page, presetHead('Openings'), () => endOf(page.locator('#layoutTree .tree-list.list-top')));
-    expect(await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks))).toBe(blocks);
+    expect(await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks))).toBe(blocks);
     await dragTo(page, presetHead('Openings'), () => centre(presetHead('Crew')));
     await waitStored('Openings[] Crew Cast');
   });
@@ -345,12 +350,14 @@ describe('the Presets tab', () => {
 
   it('keeps the presets when another project is made or opened', async () => {
     await useTree([preset('p1', 'Cast')]);
-    await page.evaluate(() => (window as any).orvane.commands.new());
+    await page.evaluate(() => window.orvane.commands.new());
     expect(await shownTree()).toEqual([{ type: 'preset', name: 'Cast', icon: '▦' }]);
   });
 });
 
 describe('presets across a restart', () => {
+  const runs = useEditor(openPresets, { started: false });
+
   it('comes back as last saved: a folder closed without a save opens again, one closed before a save stays closed', async () => {
     const configHome = tempDir('ov-presets-home-');
     const steps: Array<(p: Page) => Promise<void>> = [
@@ -382,19 +389,16 @@ describe('presets across a restart', () => {
         await presetHead('Openings').click();
         await loadBlocks(page, []);
         await dragTo(page, presetHead('Cast'), () => endOf(page.locator('#layoutTree .tree-list.list-top')));
-        const blocks = await page.evaluate(() => (window as any).orvane.activeTitle().blocks);
+        const blocks = await page.evaluate(() => window.orvane.activeTitle().blocks);
         expect(blocks).toMatchObject([{ type: 'section', title: 'CAST', children: [{ type: 'pairs', text: 'Role | NAME ONE' }] }]);
       },
     ];
     for (const step of steps) {
-      const e = await openPresets(configHome);
-      ed = e;
+      const e = await runs.open(configHome);
       page = e.page;
-      try {
-        await step(page);
-      } finally {
-        await e.close();
-      }
+      await step(page);
+      // the next run starts on the settings this one left
+      await e.close();
     }
   });
 });

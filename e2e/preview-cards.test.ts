@@ -1,21 +1,12 @@
 // The card sequence on the stage: opacity at frames of the timeline, and dragging a
 // card's group into place with snapping.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cardOpacity, cardsTimeline } from '../src/shared/layout/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
-import { activeRecords, openPreview, setScrubber } from './preview-support.js';
+import type { CardBlock } from '../src/shared/engine/index.js';
+import { activeRecords, openCards, setScrubber } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview({ cards: true });
-  await ed.page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openCards);
 
 /** Opacity of each card's nodes on the stage, by card id (absent when not drawn). */
 async function stageOpacities(): Promise<Record<string, number[]>> {
@@ -67,12 +58,12 @@ describe('card preview', () => {
   it('drags a group, stores the nudge, snaps to the frame centre and keeps one axis with Shift', async () => {
     const page = ed.page;
     const { seq } = await activeRecords(page);
-    const cardId = seq.blocks[0]._id as string;
+    const cardId = seq.blocks[0]!._id!;
     await setScrubber(page, frameToScrub(48, 192));
     const scale = await page.evaluate(() => document.getElementById('stage')!.getBoundingClientRect().width / 1920);
     const nudges = () =>
       page.evaluate((id) => {
-        const b = (window as any).orvane.activeTitle().blocks.find((x: any) => x._id === id);
+        const b = window.orvane.activeTitle().blocks.find((x): x is CardBlock => x.type === 'card' && x._id === id)!;
         return { x: b.x, y: b.y };
       }, cardId);
     const centre = async () => {
@@ -92,7 +83,7 @@ describe('card preview', () => {
     const moved = await nudges();
     expect(moved).toEqual({ x: Math.floor(60 / scale + 0.5), y: Math.floor(40 / scale + 0.5) });
     expect(await page.locator('#status').textContent()).toBe(`Moved to +${moved.x}, +${moved.y} px from its position.`);
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([cardId]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([cardId]);
     // selected: the group is outlined
     expect(await page.locator('#stage .ov-group-box').count()).toBe(1);
 
@@ -129,13 +120,13 @@ describe('card preview', () => {
   it('treats a press without movement as a click that locates its block', async () => {
     const page = ed.page;
     const { seq } = await activeRecords(page);
-    const cardId = seq.blocks[0]._id as string;
-    await page.evaluate(() => ((window as any).orvane.state.selected = []));
-    const before = await page.evaluate((id) => (window as any).orvane.activeTitle().blocks.find((b: any) => b._id === id).y, cardId);
+    const cardId = seq.blocks[0]!._id!;
+    await page.evaluate(() => (window.orvane.state.selected = []));
+    const before = await page.evaluate((id) => window.orvane.activeTitle().blocks.find((b): b is CardBlock => b.type === 'card' && b._id === id)!.y, cardId);
     await page.locator(`#stage .ov-text[data-group="${cardId}"]`).first().click();
     const r = await page.evaluate((id) => ({
-      selected: (window as any).orvane.state.selected,
-      y: (window as any).orvane.activeTitle().blocks.find((b: any) => b._id === id).y,
+      selected: window.orvane.state.selected,
+      y: window.orvane.activeTitle().blocks.find((b): b is CardBlock => b.type === 'card' && b._id === id)!.y,
     }), cardId);
     expect(r.y).toBe(before);
     expect(r.selected.length).toBe(1);

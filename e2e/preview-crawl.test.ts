@@ -1,26 +1,18 @@
 // The crawl on the stage: nodes where the layout puts them, the strip where the crawl
 // model puts it, playback on the wall clock, wheel scrubbing and click to locate.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
 import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { activeRecords, openPreview, setScrubber, stripPlacement } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 describe('crawl preview', () => {
   it('shows the starter crawl with its length and read-outs', async () => {
     const r = await ed.page.evaluate(() => ({
-      height: (window as any).__ovPreview.crawlLayout().height,
+      height: window.__ovPreview.crawlLayout()!.height,
       tc: document.getElementById('timecode')!.textContent,
       speed: document.getElementById('speedReadout')!.textContent,
       seq: document.getElementById('stageReadout')!.textContent,
@@ -60,7 +52,7 @@ describe('crawl preview', () => {
       await page.mouse.click(sb.x + sb.width / 2, y);
       return page.evaluate(() => ({
         value: Number((document.getElementById('scrubber') as HTMLInputElement).value),
-        frac: (window as any).orvane.state.scrollFrac,
+        frac: window.orvane.state.scrollFrac,
       }));
     };
     const low = await valueAt(sb.y + sb.height - 2);
@@ -110,10 +102,10 @@ describe('crawl preview', () => {
 
   it('holds the nodes of a long crawl only around the frame, each there before it comes into sight', async () => {
     const page = ed.page;
-    const saved = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const saved = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     try {
       await page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         const lines = Array.from({ length: 1500 }, (_, i) => `Role ${i + 1} | NAME ${i + 1}`).join('\n');
         o.activeTitle().blocks = [{ type: 'pairs', _id: 'bLong', text: lines, rStyle: 'Credit', nStyle: 'Name', space: 12 }];
         o.preview();
@@ -123,15 +115,15 @@ describe('crawl preview', () => {
       for (const v of steps) {
         await setScrubber(page, v);
         const r = await page.evaluate(() => {
-          const ov = (window as any).__ovPreview;
+          const ov = window.__ovPreview;
           const m = ov.crawlModel();
           const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
           const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
           const shown = new Set([...strip.querySelectorAll<HTMLElement>('.ov-el')].map((n) => `${n.dataset.owner} ${n.textContent}`));
-          const texts = ov.crawlLayout().elements.filter((e: any) => e.type === 'text');
+          const texts = ov.crawlLayout()!.elements.filter((e) => e.type === 'text');
           // every text within a frame's height of the frame is on the stage already
-          const near = texts.filter((e: any) => e.y + e.leading > -ty - m.stageH && e.y < 2 * m.stageH - ty);
-          return { missing: near.filter((e: any) => !shown.has(`${e.owner} ${e.lines.join('')}`)).length, near: near.length, shown: shown.size, all: texts.length };
+          const near = texts.filter((e) => e.y + e.leading > -ty - m.stageH && e.y < 2 * m.stageH - ty);
+          return { missing: near.filter((e) => !shown.has(`${e.owner} ${e.lines.join('')}`)).length, near: near.length, shown: shown.size, all: texts.length };
         });
         expect(r.near).toBeGreaterThan(0);
         expect(r.missing).toBe(0);
@@ -139,7 +131,7 @@ describe('crawl preview', () => {
       }
     } finally {
       await page.evaluate((blocks) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().blocks = JSON.parse(blocks);
         o.preview();
       }, saved);
@@ -159,8 +151,9 @@ describe('crawl preview', () => {
     }
     // add a rest block that fades: the strip holds and fades at the end
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 });
+      const o = window.orvane;
+      // without its offsets, which the layout then takes as none
+      o.activeTitle().blocks.push({ type: 'rest', _id: 'bRestTest', mode: 'center', ease: 1.2, hold: 2, fade: 2 } as unknown as Block);
       o.preview();
     });
     const { seq, canvas } = await activeRecords(page);
@@ -176,9 +169,9 @@ describe('crawl preview', () => {
     const total = await page.evaluate(() => document.getElementById('timecode')!.textContent);
     expect(total).toMatch(/ {2}\/ {2}00:00:\d\d:\d\d$/);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const blocks = o.activeTitle().blocks;
-      blocks.splice(blocks.findIndex((b: any) => b._id === 'bRestTest'), 1);
+      blocks.splice(blocks.findIndex((b) => b._id === 'bRestTest'), 1);
       o.preview();
     });
   });
@@ -186,14 +179,14 @@ describe('crawl preview', () => {
   it('rolls a reversed crawl top to bottom from -H, in reversed order', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.se7en = true;
       o.preview();
     });
     await setScrubber(page, 0);
     const r = await page.evaluate(() => {
       const texts = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')].map((n) => n.textContent);
-      return { H: (window as any).__ovPreview.crawlLayout().height, first: texts[0], last: texts[texts.length - 1] };
+      return { H: window.__ovPreview.crawlLayout()!.height, first: texts[0], last: texts[texts.length - 1] };
     });
     expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
     expect(r.first).toContain('2026 YOUR COMPANY');
@@ -201,7 +194,7 @@ describe('crawl preview', () => {
     await setScrubber(page, 1000);
     expect((await stripPlacement(page)).ty).toBeCloseTo(1080, 3);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.se7en = false;
       o.preview();
     });
@@ -210,7 +203,7 @@ describe('crawl preview', () => {
   it('puts the first baseline of a shared-baseline credit row at y + size, as the painters do', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.unshift({
         _id: 'bBaseTest',
         type: 'pairs',
@@ -225,14 +218,15 @@ describe('crawl preview', () => {
     });
     await setScrubber(page, 200);
     const r = await page.evaluate(() => {
-      const o = (window as any).orvane;
-      const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.owner === 'bBaseTest');
+      const o = window.orvane;
+      const els = window.__ovPreview.crawlLayout()!.elements.filter((e) => e.owner === 'bBaseTest');
       const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text[data-owner="bBaseTest"]')];
       const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
       const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
       const stage = document.getElementById('stage')!.getBoundingClientRect();
       const s = stage.width / o.state.project.canvas.w;
-      return els.map((e: any, i: number) => {
+      return els.map((e, i) => {
+        if (e.type !== 'text') throw new Error(`a ${e.type} element among the credit's lines`);
         // a zero-size inline box sits on the line's baseline
         const mark = document.createElement('span');
         mark.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
@@ -248,7 +242,7 @@ describe('crawl preview', () => {
       expect(Math.abs(x.got - x.want)).toBeLessThan(0.5);
     }
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks.shift();
       o.preview();
     });
@@ -256,29 +250,29 @@ describe('crawl preview', () => {
 
   it('advances by wall-clock time, carries the overshoot when looping and stops at the end', async () => {
     const r = await ed.page.evaluate(() => {
-      const ov = (window as any).__ovPreview;
+      const ov = window.__ovPreview;
       const st = ov.playback;
       const tTotal = ov.crawlModel().tTotal;
       const steps: number[] = [];
       st.scrollFrac = 0;
       ov.play();
       // drive the clock by hand: no frame of the real timer runs inside this task
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       ov.tick(1000);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       ov.tick(1000 + 2115);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       // a slow frame jumps rather than slows down
       ov.tick(1000 + 2115 + 6345);
       steps.push(st.scrollFrac);
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       st.loop = true;
       ov.tick(1000 + 2115 + 6345 + 12690 + 423);
       const looped = st.scrollFrac;
       const playingAfterLoop = st.playing;
-      cancelAnimationFrame(st.raf);
+      cancelAnimationFrame(st.raf!);
       st.loop = false;
       ov.tick(1000 + 2115 + 6345 + 12690 + 423 + 30000);
       return {
@@ -309,22 +303,22 @@ describe('crawl preview', () => {
   it('plays on animation frames from the play button and stops at the end without loop', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.speed = 8000; // the whole roll in about a quarter second
       o.preview();
     });
     // at the end, play starts again from 0
     await page.click('#playBtn');
     expect(await page.evaluate(() => document.getElementById('playBtn')!.textContent)).toBe('❚❚');
-    await page.waitForFunction(() => !(window as any).orvane.state.playing, null, { timeout: 10_000 });
+    await page.waitForFunction(() => !window.orvane.state.playing, null, { timeout: 10_000 });
     const r = await page.evaluate(() => ({
-      frac: (window as any).orvane.state.scrollFrac,
+      frac: window.orvane.state.scrollFrac,
       button: document.getElementById('playBtn')!.textContent,
       on: document.getElementById('playBtn')!.classList.contains('on'),
     }));
     expect(r).toEqual({ frac: 1, button: '▶', on: false });
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.speed = 100;
       o.preview();
     });
@@ -336,24 +330,24 @@ describe('crawl preview', () => {
     try {
       // slow enough that the pause falls within one step of the scrubber's range
       await page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         o.activeTitle().options.speed = 5;
         o.preview();
       });
       await page.click('#playBtn');
-      await page.waitForFunction(() => (window as any).orvane.state.scrollFrac > 0.10026);
+      await page.waitForFunction(() => window.orvane.state.scrollFrac > 0.10026);
       await page.click('#playBtn');
       const r = await page.evaluate(() => ({
-        playing: (window as any).orvane.state.playing,
-        frac: (window as any).orvane.state.scrollFrac,
+        playing: window.orvane.state.playing,
+        frac: window.orvane.state.scrollFrac,
         scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
       }));
       expect(r.playing).toBe(false);
       expect(r.scrub).toBeCloseTo(r.frac * 1000, 6);
     } finally {
       await page.evaluate(() => {
-        const o = (window as any).orvane;
-        if (o.state.playing) (window as any).__ovPreview.stop();
+        const o = window.orvane;
+        if (o.state.playing) window.__ovPreview.stop();
         o.activeTitle().options.speed = 100;
         o.preview();
       });
@@ -366,13 +360,13 @@ describe('crawl preview', () => {
     const box = (await page.locator('#stage').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const t0 = Date.now();
-    await page.evaluate(() => (window as any).__ovPreview.play());
+    await page.evaluate(() => window.__ovPreview.play());
     await page.mouse.wheel(0, 423);
-    await page.waitForFunction(() => !(window as any).orvane.state.playing);
+    await page.waitForFunction(() => !window.orvane.state.playing);
     // The roll went on playing until the wheel stopped it: at most this much of the 21.15 s sequence.
     const drift = (Date.now() - t0 + 100) / 1000 / 21.15;
     const r = await page.evaluate(() => ({
-      frac: (window as any).orvane.state.scrollFrac,
+      frac: window.orvane.state.scrollFrac,
       scrub: Number((document.getElementById('scrubber') as HTMLInputElement).value),
     }));
     // frame height 1080 + crawl height 1035: 423 px of wheel move 0.2 of the sequence
@@ -388,17 +382,17 @@ describe('crawl preview', () => {
     const owner = await target.getAttribute('data-owner');
     expect(owner).toBeTruthy();
     await target.click();
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([owner]);
     // the rebuilt preview highlights the owner's nodes
-    await page.evaluate(() => (window as any).orvane.preview());
+    await page.evaluate(() => window.orvane.preview());
     expect(await page.locator('#stage .ov-hl').count()).toBeGreaterThan(0);
-    await page.evaluate(() => ((window as any).orvane.state.selected = []));
+    await page.evaluate(() => (window.orvane.state.selected = []));
     await page.locator('#stage .ov-text', { hasText: 'YOUR MOVIE TITLE' }).click({ button: 'right' });
     const menu = page.locator('#ctxMenu');
     await menu.waitFor({ state: 'visible' });
     expect(await menu.locator('button').allTextContents()).toContain('Reveal in layout');
     await menu.locator('button', { hasText: 'Reveal in layout' }).click();
     expect(await menu.isHidden()).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.state.selected)).toEqual([owner]);
+    expect(await page.evaluate(() => window.orvane.state.selected)).toEqual([owner]);
   });
 });

@@ -1,14 +1,14 @@
 // Shared steps of the preview's end-to-end tests: an editor page with the welcome
 // screen out of the way, and read-outs of what the stage shows.
 import type { Page } from 'playwright-core';
+import type { Canvas, Sequence } from '../src/shared/engine/index.js';
 import { openEditor, type Editor, type EditorOptions } from './harness.js';
 
 export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}): Promise<Editor> {
   const ed = await openEditor({ viewport: { width: 1440, height: 900 }, ...opts });
   await ed.page.waitForFunction(
     () => {
-      const w = window as any;
-      return !!w.__ovPreview && w.orvane?.state?.fonts?.length > 0 && !!w.__ovPreview.crawlLayout();
+      return !!window.__ovPreview && (window.orvane?.state?.fonts?.length ?? 0) > 0 && !!window.__ovPreview.crawlLayout();
     },
     null,
     { timeout: 60_000 },
@@ -24,6 +24,18 @@ export async function openPreview(opts: EditorOptions & { cards?: boolean } = {}
     if (welcome) welcome.hidden = true;
     await document.fonts.ready;
   }, !!opts.cards);
+  return ed;
+}
+
+/** The editor with a new card sequence active, once its timeline is laid out. */
+export async function openCards(opts: EditorOptions = {}): Promise<Editor> {
+  const ed = await openPreview({ ...opts, cards: true });
+  try {
+    await ed.page.waitForFunction(() => (window.__ovPreview.cardTimeline()?.total ?? 0) > 0);
+  } catch (e) {
+    await ed.close();
+    throw e;
+  }
   return ed;
 }
 
@@ -45,9 +57,9 @@ export async function setScrubber(page: Page, value: number): Promise<void> {
 }
 
 /** The active sequence and canvas as plain data, for the layout engine on this side. */
-export async function activeRecords(page: Page): Promise<{ seq: any; canvas: any }> {
+export async function activeRecords(page: Page): Promise<{ seq: Sequence; canvas: Canvas }> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
-    return JSON.parse(JSON.stringify({ seq: o.activeTitle(), canvas: o.state.project.canvas }));
+    const o = window.orvane;
+    return JSON.parse(JSON.stringify({ seq: o.activeTitle(), canvas: o.state.project.canvas })) as { seq: Sequence; canvas: Canvas };
   });
 }

@@ -5,23 +5,17 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPreview, setScrubber } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
 const SHOTS = process.env.ORVANE_SHOTS ?? join(tmpdir(), 'orvane-shots');
 
-let ed: Editor;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  ed = await openPreview({ viewport: { width: 1440, height: 900 } });
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(() => openPreview({ viewport: { width: 1440, height: 900 } }));
 
 async function stored(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
@@ -41,13 +35,13 @@ async function waitStored(page: Page, key: string, value: string | undefined) {
 /** Resizes the window and waits until the stage has been sized for it. */
 async function resize(page: Page, width: number, height: number) {
   await page.setViewportSize({ width, height });
-  await page.waitForFunction((want) => (window as any).__ovPreview.stageSizedFor() === want, `${width}×${height}`);
+  await page.waitForFunction((want) => window.__ovPreview.stageSizedFor() === want, `${width}×${height}`);
 }
 
 /** Waits until the stage has been sized for full screen at the window's size now. */
 async function fullScreenSized(page: Page) {
   await page.waitForFunction(
-    () => (window as any).__ovPreview.stageSizedFor() === `full screen ${innerWidth}×${innerHeight}`,
+    () => window.__ovPreview.stageSizedFor() === `full screen ${innerWidth}×${innerHeight}`,
   );
 }
 
@@ -80,14 +74,14 @@ describe('window layouts', () => {
     const page = ed.page;
     await resize(page, 1440, 1000);
     await dragSplitter(page, { y: 990 });
-    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBe(0.78);
+    expect(await page.evaluate(() => window.orvane.state.stageShare)).toBe(0.78);
     await waitStored(page, 'ov.stageShare', '0.78');
     await dragSplitter(page, { y: 5 });
-    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBe(0.15);
+    expect(await page.evaluate(() => window.orvane.state.stageShare)).toBe(0.15);
     await waitStored(page, 'ov.stageShare', '0.15');
     expect((await box(page, '#stage')).height).toBeCloseTo(150, 0);
     await page.dblclick('#splitter');
-    expect(await page.evaluate(() => (window as any).orvane.state.stageShare)).toBeNull();
+    expect(await page.evaluate(() => window.orvane.state.stageShare)).toBeNull();
     await waitStored(page, 'ov.stageShare', undefined);
     expect((await box(page, '#stage')).height).toBeCloseTo(450, 0);
   });
@@ -126,7 +120,7 @@ describe('window layouts', () => {
     const page = ed.page;
     await resize(page, 1440, 900);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.project.canvas.w = 1080;
       o.state.project.canvas.h = 1920;
       o.preview();
@@ -138,7 +132,7 @@ describe('window layouts', () => {
     const inner = await page.evaluate(() => document.querySelector('#stage .ov-scaler')!.getBoundingClientRect().width);
     expect(inner).toBeCloseTo(stage.width, 0);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.project.canvas.w = 1920;
       o.state.project.canvas.h = 1080;
       o.preview();
@@ -150,7 +144,7 @@ describe('full screen', () => {
   afterEach(async () => {
     await ed.page.evaluate(async () => {
       if (document.fullscreenElement) await document.exitFullscreen();
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.selected = [];
       o.state.project.canvas.titleSafe = false;
       o.renderAll();
@@ -172,14 +166,14 @@ describe('full screen', () => {
     expect(scaler.x).toBeCloseTo((scaler.vw - 1920 * s) / 2, 0);
     expect(scaler.y).toBeCloseTo((scaler.vh - 1080 * s) / 2, 0);
     await page.keyboard.press('ArrowRight');
-    expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(1);
+    expect(await page.evaluate(() => window.orvane.state.scrollFrac)).toBe(1);
     expect(await page.inputValue('#scrubber')).toBe('1000');
     await page.keyboard.press('ArrowLeft');
-    expect(await page.evaluate(() => (window as any).orvane.state.scrollFrac)).toBe(0);
+    expect(await page.evaluate(() => window.orvane.state.scrollFrac)).toBe(0);
     await page.keyboard.press('Space');
-    expect(await page.evaluate(() => (window as any).orvane.state.playing)).toBe(true);
+    expect(await page.evaluate(() => window.orvane.state.playing)).toBe(true);
     await page.keyboard.press('Space');
-    expect(await page.evaluate(() => (window as any).orvane.state.playing)).toBe(false);
+    expect(await page.evaluate(() => window.orvane.state.playing)).toBe(false);
     // the bar's button is out of sight in full screen; leave as Escape would
     await page.evaluate(() => document.exitFullscreen());
     await resize(page, 1440, 900);
@@ -190,12 +184,12 @@ describe('full screen', () => {
   it('measures the safe guides against the letterboxed frame and hides the selection outlines', async () => {
     const page = ed.page;
     const owner = await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.project.canvas.titleSafe = true;
-      const id = o.activeTitle().blocks[0]._id;
+      const id = o.activeTitle().blocks[0]!._id!;
       o.state.selected = [id];
       o.renderAll();
-      return id as string;
+      return id;
     });
     await setScrubber(page, 420);
     const outline = () =>
@@ -271,7 +265,7 @@ describe('screenshots', () => {
   it('shows the starter crawl mid-roll with the title-safe guides, stacked and wide', async () => {
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.project.canvas.titleSafe = true;
       o.renderAll();
     });
@@ -291,9 +285,9 @@ describe('screenshots', () => {
     await page.click('#welcomeNewCards', { force: true }).catch(async () => {
       await page.evaluate(() => document.getElementById('welcomeNewCards')!.click());
     });
-    await page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
+    await page.waitForFunction(() => (window.__ovPreview.cardTimeline()?.total ?? 0) > 0);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       document.getElementById('welcome')!.hidden = true;
       o.state.project.canvas.titleSafe = true;
       o.renderAll();

@@ -3,19 +3,15 @@
 // the same settings folder, the refusal of a size without pixels, and relative style
 // sizes following the frame.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { describe, expect, test } from 'vitest';
+import { tempDir, type Editor } from './harness.js';
 import { clearStatus, openProjectTab, records, statusLine, storedSetting } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | null = null;
-
-afterEach(async () => {
-  await ed?.close();
-  ed = null;
-});
-
-afterAll(() => removeTempDirs());
+// A fresh editor for each test, which opens it; the restarts open more.
+const tabs = useEditor(openProjectTab, { each: true, started: false });
+let ed: Editor;
 
 async function formatList(page: Page): Promise<{ names: string[]; chosen: string; delEnabled: boolean }> {
   return page.evaluate(() => {
@@ -30,7 +26,7 @@ async function formatList(page: Page): Promise<{ names: string[]; chosen: string
 
 async function chooseFormat(page: Page, name: string): Promise<void> {
   await page.selectOption('#aspectSelect', { label: name });
-  await page.waitForFunction((n) => (window as any).orvane.state.project.canvas.aspectName === n, name);
+  await page.waitForFunction((n) => window.orvane.state.project.canvas.aspectName === n, name);
 }
 
 async function addSize(page: Page, fields: { name: string; w: string; h: string }): Promise<void> {
@@ -75,12 +71,12 @@ const BUILTIN_NAMES = [
 
 describe('the Format choice', () => {
   test('lists the built-in sizes; choosing one sets the canvas and the relative style sizes', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     expect(await formatList(page)).toEqual({ names: BUILTIN_NAMES, chosen: BUILTIN_NAMES[0], delEnabled: false });
     // Two styles sized relative to the base type.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().styles[0].rel = 2.5;
       o.activeTitle().styles[1].rel = 1;
     });
@@ -88,7 +84,7 @@ describe('the Format choice', () => {
     const r = await records(page);
     expect(r.canvas).toMatchObject({ aspectName: 'UHD 4K — 3840×2160', w: 3840, h: 2160 });
     const styles = await page.evaluate(() =>
-      (window as any).orvane.activeTitle().styles.filter((s: any) => typeof s.rel === 'number').map((s: any) => [s.rel, s.size]),
+      window.orvane.activeTitle().styles.flatMap((s) => (typeof s.rel === 'number' ? [[s.rel, s.size] as const] : [])),
     );
     expect(styles.length).toBe(2);
     // Base type 2160 / 60 = 36.
@@ -100,10 +96,10 @@ describe('the Format choice', () => {
   });
 
   test('a size from another machine shows the first entry while its own size stays', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       Object.assign(o.state.project.canvas, { aspectName: 'Their 8K', w: 7680, h: 4320 });
       o.renderAll();
     });
@@ -112,7 +108,7 @@ describe('the Format choice', () => {
   });
 
   test('a size without pixels is refused', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await clearStatus(page);
     await addSize(page, { name: 'Broken', w: '0', h: '1080' });
@@ -123,7 +119,7 @@ describe('the Format choice', () => {
 
   test('a custom size is added, survives a restart, is removed, and stays gone after another', async () => {
     const configHome = tempDir('ov-config-');
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     let page = ed.page;
     await addSize(page, { name: '  6K Open Gate ', w: '6144', h: '3240' });
     await addSize(page, { name: '', w: '2880', h: '2160' });
@@ -139,14 +135,14 @@ describe('the Format choice', () => {
     ]);
     await ed.close();
 
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     page = ed.page;
     expect((await formatList(page)).names).toEqual([...BUILTIN_NAMES, '6K Open Gate', '2880×2160']);
     await chooseFormat(page, '6K Open Gate');
     expect((await records(page)).canvas).toMatchObject({ w: 6144, h: 3240 });
     expect((await formatList(page)).delEnabled).toBe(true);
     await page.click('#aspectDel');
-    await page.waitForFunction(() => (window as any).orvane.state.project.canvas.w === 1920);
+    await page.waitForFunction(() => window.orvane.state.project.canvas.w === 1920);
     expect((await records(page)).canvas).toMatchObject({ aspectName: BUILTIN_NAMES[0], w: 1920, h: 1080 });
     expect(await formatList(page)).toEqual({ names: [...BUILTIN_NAMES, '2880×2160'], chosen: BUILTIN_NAMES[0], delEnabled: false });
     // With a built-in chosen, "−" removes nothing.
@@ -154,12 +150,12 @@ describe('the Format choice', () => {
     expect(await storedSizes(page, 1)).toEqual([{ name: '2880×2160', w: 2880, h: 2160 }]);
     await ed.close();
 
-    ed = await openProjectTab({ configHome });
+    ed = await tabs.open({ configHome });
     expect((await formatList(ed.page)).names).toEqual([...BUILTIN_NAMES, '2880×2160']);
   });
 
   test('a custom size named like a built-in one never takes its place', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await addSize(page, { name: 'Square — 1080×1080', w: '1200', h: '1200' });
     const list = await formatList(page);
@@ -171,7 +167,7 @@ describe('the Format choice', () => {
   });
 
   test('the background colour follows at once and is stored in upper case', async () => {
-    ed = await openProjectTab();
+    ed = await tabs.open();
     const page = ed.page;
     await page.$eval('#bgColor', (n) => {
       const input = n as HTMLInputElement;
@@ -180,7 +176,7 @@ describe('the Format choice', () => {
     });
     expect((await records(page)).canvas.bg).toBe('#12AB5C');
     expect(await page.$eval('#stage .ov-scaler', (n) => getComputedStyle(n).backgroundColor)).toBe('rgb(18, 171, 92)');
-    await page.evaluate(() => (window as any).orvane.renderAll());
+    await page.evaluate(() => window.orvane.renderAll());
     expect(await page.inputValue('#bgColor')).toBe('#12ab5c');
   });
 });

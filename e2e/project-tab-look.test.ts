@@ -4,16 +4,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, test } from 'vitest';
-import type { Editor } from './harness.js';
+import { describe, expect, test } from 'vitest';
 import { openProjectTab } from './project-tab-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | null = null;
-
-afterEach(async () => {
-  await ed?.close();
-  ed = null;
-});
+// A fresh editor for each test, at the test's own size.
+const tabs = useEditor(openProjectTab, { each: true, started: false });
 
 /** Controls whose box reaches past their card, and whether the pane scrolls sideways. */
 async function spills(page: Page): Promise<{ outside: string[]; sideways: boolean }> {
@@ -39,8 +35,7 @@ describe('the Project tab', () => {
     { kind: 'crawl', width: 1800 },
     { kind: 'cards', width: 1800 },
   ])('a $kind sequence at $width px wide keeps every control inside its card', async ({ kind, width }) => {
-    ed = await openProjectTab({ viewport: { width, height: 1900 }, cards: kind === 'cards' });
-    const page = ed.page;
+    const { page } = await tabs.open({ viewport: { width, height: 1900 }, cards: kind === 'cards' });
     // The rows that come and go: the Smooth button, the shutter angle.
     if (kind === 'crawl') {
       await page.click('#projectPane [data-field=motionBlur]');

@@ -1,26 +1,18 @@
 // The Project tab's motion rows through the real page: the speed lock across frame
 // rates, Smooth, the split estimate, the safe-area clamp, and typing that never loses
 // the field under the caret.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { toTC } from '../src/shared/motion/index.js';
-import type { Editor } from './harness.js';
 import { clearStatus, openProjectTab, records, statusLine, tagText, typeInto } from './project-tab-support.js';
 import { waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openProjectTab();
-});
-
-afterAll(async () => {
-  await ed?.close();
-});
+const ed = useEditor(openProjectTab);
 
 /** Puts the starter crawl's motion back: 100 px/s at 24 fps, free, one comp. */
 async function resetMotion(): Promise<void> {
   await ed.page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const opts = o.activeTitle().options;
     opts.fps = 24;
     opts.speed = 100;
@@ -35,7 +27,7 @@ async function resetMotion(): Promise<void> {
 }
 
 async function totalTimecode(): Promise<string> {
-  const secs = await ed.page.evaluate(() => (window as any).__ovPreview.seqDurationSec());
+  const secs = await ed.page.evaluate(() => window.__ovPreview.seqDurationSec());
   const fps = (await records(ed.page)).options.fps as number;
   return toTC(secs, fps);
 }
@@ -86,7 +78,7 @@ describe('the frame-rate list', () => {
     const page = ed.page;
     await resetMotion();
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().options.fps = 25;
       o.renderAll();
     });
@@ -147,7 +139,7 @@ describe('the split estimate', () => {
   ])('"$count" for the 21.15 s starter crawl → $text', async ({ count, stored, text, good }) => {
     const page = ed.page;
     await resetMotion();
-    expect(await page.evaluate(() => (window as any).__ovPreview.seqDurationSec())).toBeCloseTo(21.15, 6);
+    expect(await page.evaluate(() => window.__ovPreview.seqDurationSec())).toBeCloseTo(21.15, 6);
     await page.fill('#projectPane [data-field=splitCount]', count);
     expect((await records(page)).options.splitCount).toBe(stored);
     expect(await tagText(page, 'split')).toMatchObject({ text, good });

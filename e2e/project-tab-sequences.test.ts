@@ -5,27 +5,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { projectFromJSON } from '../src/shared/engine/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { projectFromJSON, type CardBlock } from '../src/shared/engine/index.js';
 import { clearStatus, openProjectTab, records, statusLine, storedSetting, typeInto } from './project-tab-support.js';
 import { fileDialogReady, listedDir, removeOwnDirs, saveAsTo, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+afterAll(removeOwnDirs);
 
-beforeAll(async () => {
-  ed = await openProjectTab();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-  removeOwnDirs();
-});
+const ed = useEditor(openProjectTab);
 
 /** A fresh project for every test: one starter crawl, nowhere on disk. */
 afterEach(async () => {
-  await ed.page.evaluate(() => (window as any).orvane.commands.new());
+  await ed.page.evaluate(() => window.orvane.commands.new());
   await ed.page.waitForFunction(() => document.querySelectorAll('#projectPane .pj-seq').length === 1);
 });
 
@@ -84,10 +76,10 @@ describe('sequences', () => {
     ]);
 
     // A click on a row makes it active and clears the selection.
-    await page.evaluate(() => ((window as any).orvane.view.selected = ['b-nothing']));
+    await page.evaluate(() => (window.orvane.view.selected = ['b-nothing']));
     await page.click('#projectPane .pj-seq:nth-child(2)');
     expect((await sequenceRows(page)).findIndex((r) => r.active)).toBe(1);
-    expect(await page.evaluate(() => (window as any).orvane.view.selected)).toEqual([]);
+    expect(await page.evaluate(() => window.orvane.view.selected)).toEqual([]);
     expect(await accent(page)).toBe('#4a8fe0');
 
     // Removing a sequence that is not active leaves the active one; the click is not a switch.
@@ -99,7 +91,7 @@ describe('sequences', () => {
     expect(await sequenceRows(page)).toEqual([{ name: 'End Crawl', kind: 'crawl', active: true, removable: false }]);
     expect(await accent(page)).toBe('#e0533d');
     const r = await page.evaluate(() => {
-      const p = (window as any).orvane.state.project;
+      const p = window.orvane.state.project;
       return { count: p.titles.length, active: p.activeTitleId === p.titles[0].id };
     });
     expect(r).toEqual({ count: 1, active: true });
@@ -108,7 +100,7 @@ describe('sequences', () => {
   test('typing the sequence name keeps the field and renames its row, the heading and the layout head', async () => {
     const page = ed.page;
     expect(await typeInto(page, '#projectPane [data-field=seqName]', 'Main Roll')).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().name)).toBe('Main Roll');
+    expect(await page.evaluate(() => window.orvane.activeTitle().name)).toBe('Main Roll');
     expect((await sequenceRows(page))[0]!.name).toBe('Main Roll');
     expect(await page.textContent('#projectPane .pj-card:nth-child(2) .pj-label-head')).toBe('Sequence — Main Roll');
     expect(await page.textContent('#layoutSeqName')).toBe('Main Roll');
@@ -122,18 +114,18 @@ describe('sequences', () => {
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Backspace');
     expect(await page.textContent('#projectName')).toBe('Untitled');
-    expect(await page.evaluate(() => document.activeElement === (window as any).typedInto)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement === window.typedInto)).toBe(true);
   });
 
   test('a New while the caret is in a field shows the new project, and typing goes to it', async () => {
     const page = ed.page;
     await typeInto(page, '#projectPane [data-field=seqName]', 'Old Roll');
-    await page.evaluate(() => (window as any).orvane.commands.new());
+    await page.evaluate(() => window.orvane.commands.new());
     await page.waitForFunction(
       () => (document.querySelector('#projectPane [data-field=seqName]') as HTMLInputElement | null)?.value === 'End Crawl',
     );
     await page.fill('#projectPane [data-field=seqName]', 'New Roll');
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().name)).toBe('New Roll');
+    expect(await page.evaluate(() => window.orvane.activeTitle().name)).toBe('New Roll');
   });
 });
 
@@ -143,9 +135,9 @@ describe('card timing', () => {
     await page.click('#projectPane button:text-is("+ Cards Sequence")');
     await page.waitForSelector('#projectPane [data-field=cardDuration]');
     const count = await page.evaluate(() => {
-      const seq = (window as any).orvane.activeTitle();
-      const cards = seq.blocks.filter((b: any) => b.type === 'card');
-      cards[0].disabled = true;
+      const seq = window.orvane.activeTitle();
+      const cards = seq.blocks.filter((b): b is CardBlock => b.type === 'card');
+      cards[0]!.disabled = true;
       return cards.length;
     });
     expect(count).toBeGreaterThan(1);
@@ -155,7 +147,7 @@ describe('card timing', () => {
     await waitStatus(page, /^Set /);
     expect(await statusLine(page)).toEqual({ text: `Set ${count} cards to 48 frames.`, cls: ['status', 'status-ok'] });
     const durations = await page.evaluate(() =>
-      (window as any).orvane.activeTitle().blocks.filter((b: any) => b.type === 'card').map((b: any) => b.duration),
+      window.orvane.activeTitle().blocks.filter((b): b is CardBlock => b.type === 'card').map((b) => b.duration),
     );
     expect(durations).toEqual(Array(count).fill(48));
   });
@@ -245,7 +237,7 @@ describe('the first Save As', () => {
   ])('a project named “$before” saved as “$file” is called “$after”', async ({ before, file, after }) => {
     const page = ed.page;
     await page.evaluate((n) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.state.project.name = n;
       o.renderAll();
     }, before);

@@ -14,7 +14,7 @@ export async function openProjectTab(opts: EditorOptions & { cards?: boolean } =
 /** The active sequence's options and the canvas, as plain data. */
 export async function records(page: Page): Promise<{ options: Record<string, unknown>; canvas: Record<string, any>; name: string }> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     return JSON.parse(JSON.stringify({ options: o.activeTitle().options, canvas: o.state.project.canvas, name: o.state.project.name }));
   });
 }
@@ -58,9 +58,9 @@ export async function storedSetting(page: Page, key: string): Promise<string | n
  */
 export async function typeInto(page: Page, selector: string, text: string): Promise<boolean> {
   const field = page.locator(selector);
-  await field.evaluate((n) => ((window as any).typedInto = n));
+  await field.evaluate((n) => (window.typedInto = n));
   await field.click();
   await field.press('Control+A');
   await page.keyboard.type(text);
-  return page.evaluate(() => document.activeElement === (window as any).typedInto);
+  return page.evaluate(() => document.activeElement === window.typedInto);
 }

@@ -5,25 +5,18 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block, Style } from '../src/shared/engine/index.js';
 import { openPreview, setScrubber } from './preview-support.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const LOGO = 'fidelity-logo.png';
 
-let ed: Editor;
+// a window whose stacked stage is 1280 × 720
+const ed = useEditor(() => openPreview({ viewport: { width: 1352, height: 1700 } }));
 
-beforeAll(async () => {
-  // a window whose stacked stage is 1280 × 720
-  ed = await openPreview({ viewport: { width: 1352, height: 1700 } });
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
-const STYLES = [
+const STYLES: Style[] = [
   { name: 'Title', font: 'Helvetica-Bold', size: 64, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 60, lineGap: 0 },
   { name: 'Section Title', font: 'Helvetica-Bold', size: 40, justify: 'center', transform: 'uppercase', color: '#FFFFFF', spaceAfter: 30, lineGap: 0 },
   { name: 'Section Subtitle', font: 'Helvetica-Oblique', size: 24, justify: 'center', transform: 'normal', color: '#D0D0D0', spaceAfter: 24, lineGap: 0 },
@@ -33,7 +26,7 @@ const STYLES = [
   { name: 'Column', font: 'Helvetica', size: 26, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 30, lineGap: 4 },
 ];
 
-const FIRST = [
+const FIRST: LooseBlock[] = [
   { _id: 'fTitle', type: 'single', text: 'The Long Night', style: 'Title', space: null, lineGap: null },
   {
     _id: 'fCast',
@@ -59,7 +52,7 @@ const FIRST = [
   { _id: 'fLogo', type: 'image', file: LOGO, dims: '300x150', label: 'Studio', space: 60 },
 ];
 
-const SECOND = [
+const SECOND: LooseBlock[] = [
   {
     _id: 'fCrew',
     type: 'section',
@@ -102,7 +95,7 @@ const SECOND = [
 ];
 
 const CRAWL = [...FIRST, ...SECOND];
-const CARDS = [
+const CARDS: LooseBlock[] = [
   { _id: 'fCard1', type: 'card', duration: 48, children: FIRST },
   { _id: 'fCard2', type: 'card', duration: 48, children: SECOND },
 ];
@@ -119,13 +112,14 @@ interface Setup {
 async function setUp(page: Page, w: number, h: number, cards: boolean): Promise<Setup> {
   return page.evaluate(
     async ({ w, h, styles, blocks, logo, cards }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const ex = window.__ovExports;
       const t = o.activeTitle();
       t.kind = cards ? 'cards' : 'crawl';
       t.styles = styles;
-      t.blocks = blocks;
+      // the fields a fixture leaves out are read as absent
+      t.blocks = blocks as unknown as Block[];
       t.options = cards ? { fps: 24, transType: 'cut' } : { fps: 24, speed: 100 };
       o.state.selected = [];
       Object.assign(o.state.project.canvas, { w, h, titleSafe: false });
@@ -179,7 +173,7 @@ async function settledShot(page: Page): Promise<Buffer> {
 /** The playhead fraction at which a crawl's strip top stands at frame row ty. */
 async function fracForTy(page: Page, ty: number): Promise<number> {
   return page.evaluate((ty) => {
-    const m = (window as any).__ovPreview.crawlModel();
+    const m = window.__ovPreview.crawlModel();
     return (m.stageH - ty) / (m.stageH + m.H);
   }, ty);
 }
@@ -187,24 +181,15 @@ async function fracForTy(page: Page, ty: number): Promise<number> {
 /** drawFrame's frame at the playhead, at the stage's size, as PNG bytes. */
 async function rasterFrame(page: Page, s: Setup): Promise<Buffer> {
   const b64 = await page.evaluate(async (s) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
-    const ex = (window as any).__ovExports;
+    const o = window.orvane;
+    const ex = window.__ovExports;
     const t = o.activeTitle();
     const images = await ex.preloadRenderImages(t.blocks, ex.logoLoader({ cache: ex.imgCache, fetch: async () => null }));
     const out = ex.createPageCanvas(s.stageW, s.stageH);
-    const ctx = out.getContext('2d');
-    const common = { sx: s.stageW / s.W, sy: s.stageH / s.H, bg: o.state.project.canvas.bg };
-    const options = s.cards
-      ? { ...common, isCards: true, timeline: ex.cardsTL(), layCard: ex.layCard }
-      : {
-          ...common,
-          model: ov.crawlModel(),
-          tiles: ex.makeStripTiles((window as any).__ovPreview.crawlLayout(), s.W, images, ex.createPageCanvas),
-          mbSamples: 1,
-          subFrame: ex.createPageCanvas(s.stageW, s.stageH),
-        };
-    ex.drawFrame(ctx, s.W, Math.round(s.H), o.state.scrollFrac, images, options);
+    const ctx = out.getContext('2d')!;
+    // the render's own frame at the stage's size: the project frame is s.W × s.H
+    const { W, H, options } = ex.renderFrameOptions({ outW: s.stageW, outH: s.stageH, transparent: false }, images);
+    ex.drawFrame(ctx, W, H, o.state.scrollFrac, images, options);
     const png: Uint8Array = await ex.encodePng(ctx.getImageData(0, 0, s.stageW, s.stageH).data, s.stageW, s.stageH);
     let bin = '';
     for (let i = 0; i < png.length; i += 0x8000) bin += String.fromCharCode(...png.subarray(i, i + 0x8000));
@@ -269,15 +254,15 @@ async function measure(label: string, s: Setup, positions: { name: string; frac:
 /** Every text line on the stage: where its baseline stands and where the painters put it, in stage px. */
 async function stageBaselines(page: Page): Promise<{ owner: string; line: number; got: number; want: number }[]> {
   return page.evaluate(() => {
-    const o = (window as any).orvane;
-    const els = (window as any).__ovPreview.crawlLayout().elements.filter((e: any) => e.type === 'text');
+    const o = window.orvane;
+    const els = window.__ovPreview.crawlLayout()!.elements.filter((e) => e.type === 'text');
     const nodes = [...document.querySelectorAll<HTMLElement>('#stage .ov-text')];
     const strip = document.querySelector<HTMLElement>('#stage .ov-strip')!;
     const ty = new DOMMatrix(getComputedStyle(strip).transform).f;
     const stage = document.getElementById('stage')!.getBoundingClientRect();
     const s = stage.width / o.state.project.canvas.w;
     const out: { owner: string; line: number; got: number; want: number }[] = [];
-    els.forEach((e: any, i: number) => {
+    els.forEach((e, i) => {
       const node = nodes[i]!;
       // a zero-size inline box at the start of each line sits on that line's baseline
       const starts = [null, ...node.querySelectorAll('br')];
@@ -300,19 +285,19 @@ describe('raster fidelity', () => {
     Object.assign(
       restore,
       await ed.page.evaluate(() => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         return { json: JSON.stringify(o.activeTitle()), canvas: JSON.stringify(o.state.project.canvas) };
       }),
     );
   });
   afterEach(async () => {
     await ed.page.evaluate(({ json, canvas }) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       const was = JSON.parse(json);
-      for (const k of ['kind', 'blocks', 'styles', 'options']) t[k] = was[k];
+      Object.assign(t, { kind: was.kind, blocks: was.blocks, styles: was.styles, options: was.options });
       Object.assign(o.state.project.canvas, JSON.parse(canvas));
-      for (const k of Object.keys((window as any).__ovExports.imgCache)) delete (window as any).__ovExports.imgCache[k];
+      for (const k of Object.keys(window.__ovExports.imgCache)) delete window.__ovExports.imgCache[k];
       o.preview();
     }, restore);
   });

@@ -1,36 +1,29 @@
 // drawFrame in the real page: tiles summed across their seams, the exact mean of motion-
 // blur sub-frames, transparent and opaque frames, cards at their opacity, and tiles
 // forgotten once the crawl has moved past them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cardsTimeline } from '../src/shared/layout/index.js';
+import { describe, expect, it } from 'vitest';
+import { cardsTimeline, type ImageElement, type LayoutElement } from '../src/shared/layout/index.js';
 import { sparseCard } from '../src/shared/layout/test-fixtures.js';
 import { crawlModel, crawlTyOp, type CrawlModel } from '../src/shared/motion/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
+import type { FrameOptions } from '../src/renderer/exports/draw-frame.js';
 import { openPreview } from './preview-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 const W = 640;
 const H = 360;
 const CANVAS = { w: W, h: H };
 
 /** A white logo box: solid ink with straight edges, so coverage can be read exactly. */
-const box = (y: number, h: number, w = 400, file = 'white') => ({ type: 'image', x: W / 2, y, w, h, file, label: '', owner: 'b' });
+const box = (y: number, h: number, w = 400, file = 'white'): ImageElement => ({ type: 'image', x: W / 2, y, w, h, file, label: '', owner: 'b' });
 
 interface Paint {
   frac: number;
-  layout?: { height: number; elements: unknown[] };
+  layout?: { height: number; elements: LayoutElement[] };
   model?: CrawlModel;
-  options?: Record<string, unknown>;
+  /** What the case paints differently: plain settings, which travel to the page. */
+  options?: Pick<FrameOptions, 'mbSamples' | 'fracPerFrame' | 'shutterAngle' | 'transparent' | 'bg' | 'isCards' | 'timeline'>;
   /** Paint these fractions one after another on the same tiles; the result is the last frame. */
   run?: number[];
   /** The project width when the frame is painted at a smaller output size. */
@@ -46,17 +39,19 @@ interface Frame {
 async function paint(p: Paint): Promise<Frame> {
   const r = await ed.page.evaluate(
     async ({ p, W, H }) => {
-      const ex = (window as any).__ovExports;
+      const ex = window.__ovExports;
       const white = ex.createPageCanvas(400, 400);
-      const g = white.getContext('2d');
+      const g = white.getContext('2d')!;
       g.fillStyle = '#FFFFFF';
       g.fillRect(0, 0, 400, 400);
-      const images = new Map([['white', white]]);
+      // the page's surfaces are canvases, which the painters draw as images
+      const images = new Map([['white', white as CanvasImageSource]]);
       const out = ex.createPageCanvas(W, H);
-      const ctx = out.getContext('2d');
+      const ctx = out.getContext('2d')!;
       const tiles = p.layout ? ex.makeStripTiles(p.layout, p.project ?? W, images, ex.createPageCanvas) : undefined;
-      const options: Record<string, unknown> = { sx: W / (p.project ?? W), sy: W / (p.project ?? W), bg: '#000000', model: p.model, tiles, mbSamples: 1, subFrame: ex.createPageCanvas(W, H), ...p.options };
-      if (options.isCards) options.layCard = ex.layCard;
+      const options: FrameOptions = { sx: W / (p.project ?? W), sy: W / (p.project ?? W), bg: '#000000', model: p.model, tiles, mbSamples: 1, subFrame: ex.createPageCanvas(W, H), ...p.options };
+      // the painter hands layCard only the cards of the timeline
+      if (options.isCards) options.layCard = ex.layCard as FrameOptions['layCard'];
       let held = 0;
       for (const f of [...(p.run ?? []), p.frac]) {
         ex.drawFrame(ctx, p.project ?? W, ((p.project ?? W) * H) / W, f, images, options);

@@ -3,22 +3,17 @@
 // None ever reads “Rendered”.
 import { chmodSync, existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { renderThroughDialog, setCrawl } from './render-support.js';
+import { useEditor } from './use-editor.js';
 
-const open: Editor[] = [];
+/** Each test's editor, with its own movie writer; all closed when the file is done. */
+const editors = useEditor(openPreview, { started: false });
 
-afterAll(async () => {
-  await Promise.all(open.map((e) => e.close()));
-  removeTempDirs();
-});
-
-async function editorWith(env: Record<string, string>, shellPrefix?: string): Promise<Editor> {
-  const ed = await openPreview({ env, shellPrefix });
-  open.push(ed);
-  return ed;
+function editorWith(env: Record<string, string>, shellPrefix?: string): Promise<Editor> {
+  return editors.open({ env, shellPrefix });
 }
 
 describe('a failing movie writer', () => {
@@ -66,19 +61,19 @@ describe('a failing movie writer', () => {
     // a crawl of several tiles: the strip's third tile cannot be read, so the frames that show it are never made
     await setCrawl(page, { w: 960, h: 540, seconds: 4, fps: 24, credits: 160 });
     await page.evaluate(() => {
-      const w = window as any;
-      w.__createImageBitmap = w.createImageBitmap;
+      const w = window as Window & { __createImageBitmap?: typeof createImageBitmap };
+      const real = (w.__createImageBitmap = w.createImageBitmap);
       let tiles = 0;
-      w.createImageBitmap = (source: { height: number }, ...rest: unknown[]) =>
-        source.height === 2048 && ++tiles === 3 ? Promise.reject(new Error('no pixels')) : w.__createImageBitmap(source, ...rest);
+      w.createImageBitmap = (source: ImageBitmapSource, ...rest: unknown[]): Promise<ImageBitmap> =>
+        'height' in source && source.height === 2048 && ++tiles === 3 ? Promise.reject(new Error('no pixels')) : Reflect.apply(real, w, [source, ...rest]);
     });
     try {
       const out = join(tempDir('ov-render-'), 'broken.mp4');
       expect(await renderThroughDialog(page, 'full', 'mp4', out)).toBe('Render failed: frame encode failed');
     } finally {
       await page.evaluate(() => {
-        const w = window as any;
-        w.createImageBitmap = w.__createImageBitmap;
+        const w = window as Window & { __createImageBitmap?: typeof createImageBitmap };
+        w.createImageBitmap = w.__createImageBitmap!;
         delete w.__createImageBitmap;
       });
     }

@@ -4,22 +4,17 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { tempDir, waitUntil } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { BG, hexRgb, meanDiff, movieFrame, paintedFrame, probe, renderThroughDialog, setCrawl } from './render-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let dir: string;
 
 beforeAll(async () => {
-  ed = await openPreview();
   dir = tempDir('ov-render-');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 describe('a rendered movie', () => {

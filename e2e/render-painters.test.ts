@@ -2,21 +2,12 @@
 // frames, pixel for pixel, for opaque and clear frames, at the project size and scaled,
 // with and without motion blur, at tile seams and fractional offsets.
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openPreview } from './preview-support.js';
-import { setCrawl } from './render-support.js';
+import { renderFracs, setCrawl } from './render-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
-
-beforeAll(async () => {
-  ed = await openPreview();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const ed = useEditor(openPreview);
 
 interface Case {
   outW: number;
@@ -27,31 +18,20 @@ interface Case {
 
 /** Each frame twice, base64: the painters' PNG file, and drawFrame's pixels on the page (straight RGBA). */
 async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; pairs: [string, string][] }> {
-  return ed.page.evaluate(async ({ c, frames }) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
-    const ex = (window as any).__ovExports;
+  const fracs = await renderFracs(ed.page, frames);
+  return ed.page.evaluate(async ({ c, fracs }) => {
+    const o = window.orvane;
+    const ex = window.__ovExports;
     const t = o.activeTitle();
-    const canvas = o.state.project.canvas;
-    const W = canvas.w;
-    const H = Math.round(W / (canvas.w / canvas.h));
-    const fps = 24;
-    const duration = ov.seqDurationSec();
+    const blurred = t.options.motionBlur;
+    // the render's settings with the case's motion blur; the painters take tiles of their own
+    t.options.motionBlur = c.blur;
     const images = new Map();
-    const options = (tiles: unknown, subFrame: unknown) => ({
-      sx: c.outW / W,
-      sy: c.outH / H,
-      bg: canvas.bg,
-      transparent: c.transparent,
-      model: ov.crawlModel(),
-      tiles,
-      mbSamples: c.blur ? 16 : 1,
-      shutterAngle: t.options.shutterAngle ?? 180,
-      fracPerFrame: 1 / fps / duration,
-      subFrame,
-      outW: c.outW,
-      outH: c.outH,
-    });
+    const out = { outW: c.outW, outH: c.outH, transparent: c.transparent };
+    const page = ex.renderFrameOptions(out, images);
+    const forPainters = ex.renderFrameOptions(out, images);
+    t.options.motionBlur = blurred;
+    const { W, H } = page;
     const b64 = async (blob: Blob) => {
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let s = '';
@@ -59,25 +39,22 @@ async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; p
       return btoa(s);
     };
     const pixels = (ctx: OffscreenCanvasRenderingContext2D) => b64(new Blob([ctx.getImageData(0, 0, c.outW, c.outH).data]));
-    const pageTiles = ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas);
-    const out = new OffscreenCanvas(c.outW, c.outH);
-    const pageOptions = options(pageTiles, ex.createPageCanvas(c.outW, c.outH));
-    const painters = ex.crawlPainters(W, H, options(ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas), null), 2);
+    const canvas = new OffscreenCanvas(c.outW, c.outH);
+    const painters = ex.crawlPainters(W, H, forPainters.options, 2)!;
     try {
-      const fracs = frames.map((f) => Math.min(1, f / fps / duration));
       // asked for all at once, as the render does: the jobs share out over the painters
       const fromPainters = await Promise.all(fracs.map((f) => painters.frame(f)));
       const pairs: [string, string][] = [];
       for (let i = 0; i < fracs.length; i++) {
-        const ctx = out.getContext('2d')!;
-        ex.drawFrame(ctx, W, H, fracs[i], images, pageOptions);
-        pairs.push([await b64(fromPainters[i]), await pixels(ctx)]);
+        const ctx = canvas.getContext('2d')!;
+        ex.drawFrame(ctx, W, H, fracs[i]!, images, page.options);
+        pairs.push([await b64(fromPainters[i]!), await pixels(ctx)]);
       }
-      return { tiles: pageTiles.count, pairs };
+      return { tiles: page.options.tiles!.count, pairs };
     } finally {
       painters.close();
     }
-  }, { c, frames });
+  }, { c, fracs });
 }
 
 describe('crawl painters beside the page', () => {
@@ -127,32 +104,16 @@ describe('crawl painters beside the page', () => {
     ['painted whole, shrunk to half, opaque, with motion blur, against the surface’s sub-frames', false, true, 0.5, false, 'surface', 8],
     ['painted whole, shrunk to half, clear, with motion blur, against the surface’s sub-frames', true, true, 0.5, false, 'surface', 8],
   ] as const)('make the mean of their sub-frames: %s', async (_name, transparent, blur, scale, composed, against, bound) => {
+    const fracs = await renderFracs(ed.page, frames);
     const worst = await ed.page.evaluate(
-      ({ frames, transparent, blur, scale, composed, against }) => {
-        const o = (window as any).orvane;
-        const ov = (window as any).__ovPreview;
-        const ex = (window as any).__ovExports;
-        const canvas = o.state.project.canvas;
-        const W = canvas.w;
-        const H = Math.round(W / (canvas.w / canvas.h));
-        const outW = Math.round(W * scale);
-        const outH = Math.round(H * scale);
-        const duration = ov.seqDurationSec();
+      ({ fracs, transparent, blur, scale, composed, against }) => {
+        const ex = window.__ovExports;
+        const canvas = window.orvane.state.project.canvas;
+        const outW = Math.round(canvas.w * scale);
+        const outH = Math.round(canvas.h * scale);
         const images = new Map();
-        const tiles = ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas);
-        const base = {
-          sx: outW / W,
-          sy: outH / H,
-          bg: canvas.bg,
-          transparent,
-          model: ov.crawlModel(),
-          tiles,
-          shutterAngle: 180,
-          fracPerFrame: 1 / 24 / duration,
-          subFrame: ex.createPageCanvas(outW, outH),
-          outW,
-          outH,
-        };
+        // the render's settings at this size; each paint below says its own sub-frames
+        const { W, H, options: base } = ex.renderFrameOptions({ outW, outH, transparent }, images);
         // premultiplied, where a difference in colour means what it shows
         const premultiplied = (d: Uint8ClampedArray) => {
           const p = new Float64Array(d.length);
@@ -169,10 +130,9 @@ describe('crawl painters beside the page', () => {
         };
         let most = 0;
         let inked = 0;
-        for (const f of frames) {
-          const frac = Math.min(1, f / 24 / duration);
+        for (const frac of fracs) {
           const made = paint(frac, blur ? 16 : 1, !composed);
-          const subs: number[] = blur ? ex.subFramePositions(frac, 16, 180, base.fracPerFrame) : [frac];
+          const subs: number[] = blur ? ex.subFramePositions(frac, 16, base.shutterAngle, base.fracPerFrame!) : [frac];
           const mean = new Float64Array(made.length);
           for (const p of subs) {
             const one = paint(p, 1, against === 'surface');
@@ -186,7 +146,7 @@ describe('crawl painters beside the page', () => {
         }
         return { most, inked };
       },
-      { frames, transparent, blur, scale, composed, against },
+      { fracs, transparent, blur, scale, composed, against },
     );
     expect(worst.inked).toBeGreaterThan(1000);
     expect(worst.most).toBeLessThanOrEqual(bound);

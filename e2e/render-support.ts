@@ -2,11 +2,13 @@
 // the render dialog answered as a user would, and the movie read back with ffprobe and ffmpeg.
 import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
+import type { SectionBlock } from '../src/shared/engine/index.js';
+import { frameFrac, renderFps, totalFrames } from '../src/shared/exports/render-progress.js';
 import { answerFileDialog, waitStatus } from './shell-util.js';
 
 export const BG = '#203040';
 
-export function credits(n: number) {
+export function credits(n: number): SectionBlock[] {
   return [
     {
       _id: 'rSec',
@@ -44,8 +46,8 @@ export interface CrawlSetup {
 /** Makes the active crawl run exactly `seconds` on a w × h canvas; answers its duration as the editor sees it. */
 export async function setCrawl(page: Page, s: CrawlSetup): Promise<number> {
   return page.evaluate(async ({ s, bg, blocks }) => {
-    const o = (window as any).orvane;
-    const ov = (window as any).__ovPreview;
+    const o = window.orvane;
+    const ov = window.__ovPreview;
     const t = o.activeTitle();
     if (t.kind !== 'crawl') throw new Error('the active sequence is not a crawl');
     Object.assign(o.state.project.canvas, { w: s.w, h: s.h, bg });
@@ -59,7 +61,7 @@ export async function setCrawl(page: Page, s: CrawlSetup): Promise<number> {
     const m = ov.crawlModel();
     t.options.speed = (m.stageH + m.H) / s.seconds;
     o.preview();
-    return ov.seqDurationSec() as number;
+    return ov.seqDurationSec();
   }, { s, bg: BG, blocks: credits(s.credits ?? 12) });
 }
 
@@ -67,7 +69,7 @@ export type RenderOutcome = RegExp;
 
 /** Runs the render command through its dialog and the save dialog; answers the status it ends on. */
 export async function renderThroughDialog(page: Page, res: string, format: string, path: string, then?: (page: Page) => Promise<void>): Promise<string> {
-  await page.evaluate(() => void (window as any).orvane.commands.render());
+  await page.evaluate(() => void window.orvane.commands.render());
   await page.locator('#modal:not([hidden]) #modalField-res').waitFor();
   await page.selectOption('#modalField-res', res);
   await page.selectOption('#modalField-format', format);
@@ -98,44 +100,30 @@ export function movieFrame(file: string, n: number, w: number, h: number): Uint8
   return new Uint8Array(raw.buffer, raw.byteOffset, raw.length);
 }
 
+/** Where frames of the active sequence stand on its timeline, as the render counts its frames. */
+export async function renderFracs(page: Page, frames: readonly number[]): Promise<number[]> {
+  const { fps, duration } = await page.evaluate(() => ({ fps: window.orvane.activeTitle().options.fps, duration: window.__ovPreview.seqDurationSec() }));
+  const rate = renderFps(fps);
+  return frames.map((f) => frameFrac(f, rate, duration, totalFrames(duration, rate)));
+}
+
 /** Frame f as the page's frame painter paints it for the render's settings, straight RGBA. */
 export async function paintedFrame(page: Page, f: number, outW: number, outH: number, transparent: boolean): Promise<Uint8Array> {
+  const [frac] = await renderFracs(page, [f]);
   const b64 = await page.evaluate(
-    async ({ f, outW, outH, transparent }) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const ex = (window as any).__ovExports;
-      const t = o.activeTitle();
-      const canvas = o.state.project.canvas;
-      const W = canvas.w;
-      const H = Math.round(W / (canvas.w / canvas.h));
-      const fps = Math.max(1, Math.round(t.options.fps ?? 24));
-      const duration = ov.seqDurationSec();
-      const total = Math.max(1, Math.round(duration * fps));
-      const frac = total > 1 ? Math.min(1, f / fps / duration) : 0;
-      const images = await ex.loadSequenceLogos(t.blocks);
+    async ({ frac, outW, outH, transparent }) => {
+      const ex = window.__ovExports;
+      const images = await ex.loadSequenceLogos(window.orvane.activeTitle().blocks);
       const out = ex.createPageCanvas(outW, outH);
-      const ctx = out.getContext('2d');
-      ex.drawFrame(ctx, W, H, frac, images, {
-        sx: outW / W,
-        sy: outH / H,
-        bg: canvas.bg,
-        transparent,
-        model: ov.crawlModel(),
-        tiles: ex.makeStripTiles(ov.crawlLayout(), W, images, ex.createPageCanvas),
-        mbSamples: t.options.motionBlur ? 16 : 1,
-        shutterAngle: t.options.shutterAngle ?? 180,
-        fracPerFrame: 1 / fps / duration,
-        subFrame: ex.createPageCanvas(outW, outH),
-        outW,
-        outH,
-      });
-      const px = ctx.getImageData(0, 0, outW, outH).data as Uint8ClampedArray;
+      const ctx = out.getContext('2d')!;
+      const { W, H, options } = ex.renderFrameOptions({ outW, outH, transparent }, images);
+      ex.drawFrame(ctx, W, H, frac, images, options);
+      const px = ctx.getImageData(0, 0, outW, outH).data;
       let s = '';
       for (let i = 0; i < px.length; i += 0x8000) s += String.fromCharCode(...px.subarray(i, i + 0x8000));
       return btoa(s);
     },
-    { f, outW, outH, transparent },
+    { frac, outW, outH, transparent },
   );
   return new Uint8Array(Buffer.from(b64, 'base64'));
 }

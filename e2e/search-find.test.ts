@@ -3,28 +3,22 @@
 // section), Escape, Replace All with case and its messages; and the header looked at.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
 import { switchBack, switchToCards } from './search-support.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { blocksOf, cardOf, foldedAt, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const OUT = '/tmp/ov-search-screens';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
     {
@@ -64,7 +58,7 @@ async function resetSearch(): Promise<void> {
     document.getElementById('replaceToggle')!.classList.remove('on');
     (document.activeElement as HTMLElement | null)?.blur();
     document.getElementById('status')!.textContent = '';
-    (window as any).__ovSearch.fresh();
+    window.__ovSearch.fresh();
   });
 }
 
@@ -121,7 +115,7 @@ describe('search', () => {
     await field().press('Enter');
     expect(await count()).toBe('3/4');
     expect(await selected(page)).toEqual(['crewList']);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[2].collapsed)).toBe(false);
+    expect(await foldedAt(page, 2)).toBe(false);
     expect(await hits()).toEqual(['dir', 'castList', 'crewList', 'note']);
     expect(await current()).toEqual(['crewList']);
     await field().press('Enter');
@@ -138,9 +132,9 @@ describe('search', () => {
 
   it('brings the located card into the middle of the tree and its credit onto the stage', async () => {
     // A tree taller than the panel, so there is somewhere to scroll to.
-    const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: i === 33 ? 'Needle in the roll' : `Line ${i}`, style: 'Credit' }));
+    const many = Array.from({ length: 40 }, (_, i): LooseBlock => ({ type: 'single', id: `t${i}`, text: i === 33 ? 'Needle in the roll' : `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
-    const before = await page.evaluate(() => (window as any).__ovPreview.playhead());
+    const before = await page.evaluate(() => window.__ovPreview.playhead());
     await search('needle');
     await field().press('Enter');
     expect(await selected(page)).toEqual(['t33']);
@@ -150,7 +144,7 @@ describe('search', () => {
       return Math.abs(c.top + c.height / 2 - (t.top + t.height / 2));
     });
     expect(off).toBeLessThan(3);
-    expect(await page.evaluate(() => (window as any).__ovPreview.playhead())).toBeGreaterThan(before);
+    expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeGreaterThan(before);
   });
 
   it('Escape empties the field, clears the marks and the count and leaves the field; the next search starts with no current match', async () => {
@@ -179,8 +173,9 @@ describe('search', () => {
     expect(await hits()).toEqual(['dir', 'castList', 'note']);
     expect(await current()).toEqual(['castList']);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks.push({ type: 'single', _id: 'late', text: 'Smith again', style: 'Credit' });
+      const o = window.orvane;
+      // a null space inherits from the style, as an absent one does
+      o.activeTitle().blocks.push({ type: 'single', _id: 'late', text: 'Smith again', style: 'Credit', space: null });
       o.structural();
     });
     expect(await count()).toBe('2/4');
@@ -247,10 +242,8 @@ describe('Replace All', () => {
     await search('Smith');
     await replaceWith('Jones');
     await waitStatus(page, /^Replaced 3/);
-    const texts = await page.evaluate(() => {
-      const b = (window as any).orvane.activeTitle().blocks;
-      return [b[1].children[0].name, b[1].children[1].text, b[2].children[0].text, b[4].text, b[2].collapsed];
-    });
+    const b = await blocksOf(page);
+    const texts = [b[1]!.children![0]!.name, b[1]!.children![1]!.text, b[2]!.children![0]!.text, b[4]!.text, b[2]!.collapsed];
     expect(texts).toEqual(['Ann Jones', 'Nurse | JO SMITH\nPorter | AL BO', 'Grip | Bo Jones', 'With thanks to Ann Jones', true]);
     expect(await cardOf(page, 'dir').locator('textarea, input').last().inputValue()).toBe('Ann Jones');
     const stage = await page.$$eval('#stage [data-owner="dir"]', (ns) => ns.map((n) => n.textContent).join(' '));

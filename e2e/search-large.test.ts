@@ -2,17 +2,17 @@
 // records, the tree and the stage all showing the new text.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { loadBlocks, openTree } from './tree-support.js';
+import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const CREDITS = 5000;
 const PER_LIST = 100;
 
 /** Sections of one credits list each, "Role number n | Person Name n". */
-function crawl(): unknown[] {
-  const blocks: unknown[] = [{ type: 'single', id: 'title', text: 'A VERY LONG PICTURE', style: 'Title' }];
+function crawl(): LooseBlock[] {
+  const blocks: LooseBlock[] = [{ type: 'single', id: 'title', text: 'A VERY LONG PICTURE', style: 'Title' }];
   for (let s = 0; s * PER_LIST < CREDITS; s++) {
     const lines: string[] = [];
     for (let i = 0; i < PER_LIST; i++) lines.push(`Role number ${s * PER_LIST + i + 1} | Person Name ${s * PER_LIST + i + 1}`);
@@ -26,20 +26,14 @@ function crawl(): unknown[] {
   return blocks;
 }
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
   await loadBlocks(page, crawl(), 'crawl');
-  await page.waitForFunction((n) => (window as any).__ovPreview.crawlLayout()?.elements.length > n, CREDITS);
+  await page.waitForFunction((n) => (window.__ovPreview.crawlLayout()?.elements.length ?? 0) > n, CREDITS);
 }, 120_000);
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
 
 describe('Replace All in a crawl of 5,000 credits', () => {
   it('reports every occurrence replaced, and the stage shows the new names', async () => {
@@ -52,19 +46,23 @@ describe('Replace All in a crawl of 5,000 credits', () => {
     expect(await page.textContent('#searchCount')).toBe('0');
 
     const names = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
-      return blocks.slice(1).flatMap((s: any) => s.children[0].text.split('\n').map((l: string) => l.split(' | ')[1]));
+      const blocks = window.orvane.activeTitle().blocks;
+      return blocks.slice(1).flatMap((s) => {
+        const list = s.type === 'section' ? s.children[0] : undefined;
+        if (list?.type !== 'pairs') throw new Error(`section ${s._id} holds no credits list first`);
+        return list.text.split('\n').map((l) => l.split(' | ')[1]);
+      });
     });
     expect(names).toHaveLength(CREDITS);
-    expect(names.every((n: string, i: number) => n === `Crew Member ${i + 1}`)).toBe(true);
+    expect(names.every((n, i) => n === `Crew Member ${i + 1}`)).toBe(true);
 
     // The middle of the roll, in the layout tree and on the stage.
     const mid = `Crew Member ${CREDITS / 2}`;
     expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
     // The stage holds the bands around the playhead: bring the middle of the roll there.
     await page.evaluate((name) => {
-      const ov = (window as any).__ovPreview;
-      const e = ov.crawlLayout().elements.find((x: any) => x.lines?.[0] === name);
+      const ov = window.__ovPreview;
+      const e = ov.crawlLayout()!.elements.find((x) => x.type === 'text' && x.lines[0] === name)!;
       const m = ov.crawlModel();
       ov.seek((m.stageH / 2 + e.y) / (m.stageH + m.H));
     }, mid);
@@ -77,7 +75,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
 
     await page.locator('#searchField').fill(mid);
     await page.locator('#searchField').press('Enter');
-    await page.waitForFunction(() => (window as any).orvane.view.selected[0] === 'p24');
+    await page.waitForFunction(() => window.orvane.view.selected[0] === 'p24');
     mkdirSync('/tmp/ov-search-screens', { recursive: true });
     await page.screenshot({ path: '/tmp/ov-search-screens/replace-5000.png' });
   }, 120_000);

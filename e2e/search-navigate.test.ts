@@ -2,28 +2,24 @@
 // flagged (measured with the page's own measurer) and visited in turn, the section jump, and
 // Up/Down through the top-level blocks, in a crawl and in a card sequence.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
+import type { TextElement } from '../src/shared/layout/index.js';
 import { switchBack, switchToCards } from './search-support.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { cardOf, foldedAt, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 // One word too long for any column: it cannot wrap, so it overruns whatever the measurer's face.
 const LONG = 'W'.repeat(150);
 
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     { type: 'gap', id: 'g0', px: 60 },
     { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
@@ -60,14 +56,14 @@ async function cardInTree(id: string): Promise<{ off: number; inside: boolean }>
   }, id);
 }
 
-const cards = () => [
+const cards = (): LooseBlock[] => [
   { type: 'card', _id: 'c1', name: 'Studio', duration: 48, children: [{ type: 'single', _id: 'c1t', text: 'A STUDIO PICTURE', style: 'Credit' }] },
   { type: 'card', _id: 'c2', name: '', duration: 48, children: [] },
   { type: 'card', _id: 'c3', name: 'Main title', duration: 72, children: [{ type: 'single', _id: 'c3t', text: LONG, style: 'Credit' }] },
 ];
 
 beforeEach(async () => {
-  await page.evaluate(() => (window as any).__ovSearch.fresh());
+  await page.evaluate(() => window.__ovSearch.fresh());
   await loadBlocks(page, crawl(), 'crawl');
   await blur();
 });
@@ -83,7 +79,7 @@ describe('credits too wide for their column', () => {
     expect(await page.isVisible('#overrunBtn')).toBe(true);
     expect(await page.textContent('#overrunBtn')).toBe('⚠ 2');
     expect(await page.getAttribute('#overrunBtn', 'title')).toBe('Credits too wide for their column — click to cycle');
-    expect(await page.evaluate(() => [...(window as any).__ovSearch.view.overruns])).toEqual(['wide', 'wide2']);
+    expect(await page.evaluate(() => [...window.__ovSearch.view.overruns])).toEqual(['wide', 'wide2']);
     expect(await flagged()).toEqual(['wide']);
     expect(await label('wide')).toBe('Credits - List · too wide');
     expect(await label('fine')).toBe('Credits - List');
@@ -95,7 +91,7 @@ describe('credits too wide for their column', () => {
     expect((await cardInTree('wide')).off).toBeLessThan(3);
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide2']);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[4].collapsed)).toBe(false);
+    expect(await foldedAt(page, 4)).toBe(false);
     expect(await label('wide2')).toBe('Credit - Single (stacked) · too wide');
     await page.click('#overrunBtn');
     expect(await selected(page)).toEqual(['wide']);
@@ -104,8 +100,10 @@ describe('credits too wide for their column', () => {
   it('follow the edits: a credit made to fit loses its mark without the tree being rebuilt', async () => {
     const node = await cardOf(page, 'wide').elementHandle();
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks[2].children[1].text = 'Grip | AL BO';
+      const o = window.orvane;
+      const wide = window.__ovFields.find('wide');
+      if (wide?.type !== 'pairs') throw new Error('no credits list “wide”');
+      wide.text = 'Grip | AL BO';
       o.preview();
     });
     expect(await page.textContent('#overrunBtn')).toBe('⚠ 1');
@@ -113,8 +111,10 @@ describe('credits too wide for their column', () => {
     expect(await label('wide')).toBe('Credits - List');
     expect(await node!.evaluate((n) => n.isConnected)).toBe(true);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks[4].children[0].name = 'Short';
+      const o = window.orvane;
+      const wide2 = window.__ovFields.find('wide2');
+      if (wide2?.type !== 'stacked') throw new Error('no stacked credit “wide2”');
+      wide2.name = 'Short';
       o.preview();
     });
     expect(await page.isHidden('#overrunBtn')).toBe(true);
@@ -128,17 +128,18 @@ describe('credits too wide for their column', () => {
   ])('a name %d px wider than its half of the row is flagged: %s', async (over, flaggedToo) => {
     await loadBlocks(page, [{ type: 'pairs', id: 'edge', text: 'Key Grip | Bartholomew Quince', rStyle: 'Credit', nStyle: 'Name', gutter: 40 }], 'crawl');
     const got = await page.evaluate((over) => {
-      const o = (window as any).orvane;
-      const ov = (window as any).__ovPreview;
-      const nameEl = () => ov.crawlLayout().elements.find((e: any) => e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince');
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      const nameEl = () => ov.crawlLayout()!.elements.find((e): e is TextElement => e.type === 'text' && e.owner === 'edge' && e.lines[0] === 'Bartholomew Quince')!;
       const e = nameEl();
-      const width = ov.measureLine(e.rlines[0]);
-      const b = o.activeTitle().blocks[0];
+      const width = ov.measureLine(e.rlines[0]!);
+      const b = o.activeTitle().blocks[0]!;
+      if (b.type !== 'pairs') throw new Error(`the first block is a ${b.type}, not a credits list`);
       // The name's column narrows by half of what the gutter widens.
       b.gutter = 40 + 2 * (e.area[1] - e.area[0] - (width - over));
       o.preview();
       const after = nameEl();
-      return { by: ov.measureLine(after.rlines[0]) - (after.area[1] - after.area[0]), list: [...(window as any).__ovSearch.view.overruns] };
+      return { by: ov.measureLine(after.rlines[0]!) - (after.area[1] - after.area[0]), list: [...window.__ovSearch.view.overruns] };
     }, over);
     expect(got.by).toBeCloseTo(over, 9);
     expect(got.list).toEqual(flaggedToo ? ['edge'] : []);
@@ -171,7 +172,7 @@ describe('the section jump', () => {
     await page.selectOption('#sectionJump', 'crew');
     expect(await selected(page)).toEqual(['crew']);
     // Its own fold is left as it was.
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[4].collapsed)).toBe(true);
+    expect(await foldedAt(page, 4)).toBe(true);
     expect(await page.inputValue('#sectionJump')).toBe('');
     // Up and Down go on from the section jumped to.
     await page.keyboard.press('ArrowDown');
@@ -180,8 +181,9 @@ describe('the section jump', () => {
 
   it('follows the tree and the active sequence', async () => {
     await page.evaluate(() => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks.push({ type: 'section', _id: 'late', title: 'THANKS', children: [] });
+      const o = window.orvane;
+      // a section with a title and nothing else: the editor reads the other fields as absent
+      o.activeTitle().blocks.push({ type: 'section', _id: 'late', title: 'THANKS', children: [] } as unknown as Block);
       o.structural();
     });
     expect((await entries()).map((e) => e[1])).toEqual(['Jump to section…', 'CAST', 'CREW', 'section', 'THANKS']);
@@ -222,19 +224,19 @@ describe('Up and Down', () => {
   });
 
   it('bring the block into sight in the tree and onto the stage', async () => {
-    const many = Array.from({ length: 40 }, (_, i) => ({ type: 'single', id: `t${i}`, text: `Line ${i}`, style: 'Credit' }));
+    const many = Array.from({ length: 40 }, (_, i): LooseBlock => ({ type: 'single', id: `t${i}`, text: `Line ${i}`, style: 'Credit' }));
     await loadBlocks(page, many, 'crawl');
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = ['t35'];
       o.structural();
       document.getElementById('layoutTree')!.scrollTop = 0;
     });
-    const before = await page.evaluate(() => (window as any).__ovPreview.playhead());
+    const before = await page.evaluate(() => window.__ovPreview.playhead());
     await page.keyboard.press('ArrowDown');
     expect(await selected(page)).toEqual(['t36']);
     expect((await cardInTree('t36')).inside).toBe(true);
-    expect(await page.evaluate(() => (window as any).__ovPreview.playhead())).toBeGreaterThan(before);
+    expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeGreaterThan(before);
   });
 
   // A step would select "title"; a focused choice list takes the key as its own choice instead.
@@ -249,7 +251,7 @@ describe('Up and Down', () => {
   });
 
   it('are left alone while a form is open', async () => {
-    const answer = page.evaluate(() => (window as any).orvane.promptText('Rename', 'Name', 'x'));
+    const answer = page.evaluate(() => window.orvane.promptText('Rename', 'Name', 'x'));
     await page.waitForSelector('#modal:not([hidden])');
     await blur();
     await page.keyboard.press('ArrowDown');

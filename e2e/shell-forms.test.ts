@@ -1,21 +1,16 @@
 // The modal form, the context menu, the page-wide Escape key and the menu bar.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { FormOptions } from '../src/renderer/modal-form.js';
 import { editorState, startEditor, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(startEditor);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await startEditor();
   page = ed.page;
   await page.click('#welcomeClose');
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
 });
 
 // The tests share one page: whatever a failed one left open is closed, and the
@@ -30,7 +25,7 @@ afterEach(async () => {
     await page.locator('#modal').waitFor({ state: 'hidden' });
   }
   await page.evaluate(() => {
-    const ov = (globalThis as any).orvane;
+    const ov = window.orvane;
     ov.hideContext();
     for (const m of document.querySelectorAll('#menuBar .menu.open')) m.classList.remove('open');
     ov.state.selected = [];
@@ -39,22 +34,21 @@ afterEach(async () => {
   });
 });
 
-/** Opens a form in the page; its answer lands in globalThis.formAnswer. */
-async function open(options: unknown): Promise<void> {
+/** Opens a form in the page; its answer lands in window.formAnswer. */
+async function open(options: FormOptions): Promise<void> {
   await page.evaluate((opts) => {
-    const g = globalThis as any;
-    g.formAnswer = 'pending';
-    g.orvane.openModal(opts).then((a: unknown) => (g.formAnswer = a));
+    window.formAnswer = 'pending';
+    void window.orvane.openModal(opts).then((a) => (window.formAnswer = a));
   }, options);
   await page.waitForSelector('#modal:not([hidden])');
 }
 
 async function answer(): Promise<unknown> {
-  await page.waitForFunction(() => (globalThis as any).formAnswer !== 'pending');
-  return page.evaluate(() => (globalThis as any).formAnswer);
+  await page.waitForFunction(() => window.formAnswer !== 'pending');
+  return page.evaluate(() => window.formAnswer);
 }
 
-const RESOLUTION = {
+const RESOLUTION: FormOptions = {
   title: 'New resolution',
   okLabel: 'Add',
   fields: [
@@ -64,7 +58,7 @@ const RESOLUTION = {
   ],
 };
 
-const CHOICES = {
+const CHOICES: FormOptions = {
   title: 'Image strip colour space',
   okLabel: 'Export',
   fields: [
@@ -157,9 +151,8 @@ describe('the modal form', () => {
 
     const prompt = (value: string) =>
       page.evaluate((v) => {
-        const g = globalThis as any;
-        g.formAnswer = 'pending';
-        g.orvane.promptText('New folder', 'Folder name', v).then((a: unknown) => (g.formAnswer = a));
+        window.formAnswer = 'pending';
+        void window.orvane.promptText('New folder', 'Folder name', v).then((a) => (window.formAnswer = a));
       }, value);
     await prompt('Templates');
     expect(await page.textContent('#modalBody .modal-label')).toBe('Folder name');
@@ -174,7 +167,7 @@ describe('the modal form', () => {
 
   test('Escape in a form leaves the selection and open Options panels alone', async () => {
     await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       ov.state.selected = ['b1', 'b2'];
       ov.state.editingStyle = 'Credit';
       ov.optsOpen.add('b1');
@@ -183,14 +176,14 @@ describe('the modal form', () => {
     await page.keyboard.press('Escape');
     expect(await answer()).toBeNull();
     expect((await editorState(page)).selected).toEqual(['b1', 'b2']);
-    expect(await page.evaluate(() => [...(globalThis as any).orvane.optsOpen])).toEqual(['b1']);
+    expect(await page.evaluate(() => [...window.orvane.optsOpen])).toEqual(['b1']);
   });
 });
 
 describe('the page-wide Escape', () => {
   test('closes open Options panels first and keeps the selection; the next Escape clears selection and style editing', async () => {
     await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       ov.state.selected = ['b1'];
       ov.state.editingStyle = 'Credit';
       ov.optsOpen.clear();
@@ -199,13 +192,13 @@ describe('the page-wide Escape', () => {
     });
     await page.keyboard.press('Escape');
     let s = await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       return { open: ov.optsOpen.size, selected: [...ov.state.selected], editing: ov.state.editingStyle };
     });
     expect(s).toEqual({ open: 0, selected: ['b1'], editing: 'Credit' });
     await page.keyboard.press('Escape');
     s = await page.evaluate(() => {
-      const ov = (globalThis as any).orvane;
+      const ov = window.orvane;
       return { open: ov.optsOpen.size, selected: [...ov.state.selected], editing: ov.state.editingStyle };
     });
     expect(s).toEqual({ open: 0, selected: [], editing: null });
@@ -215,16 +208,15 @@ describe('the page-wide Escape', () => {
 describe('the context menu', () => {
   test('shows its items at the pointer; a choice hides it before the action runs, which may open a form', async () => {
     await page.evaluate(() => {
-      const g = globalThis as any;
-      g.menuLog = [];
-      g.orvane.showMenu(120, 140, [
-        { label: 'Edit', fn: () => g.menuLog.push('edit') },
+      const log: string[] = (window.menuLog = []);
+      window.orvane.showMenu(120, 140, [
+        { label: 'Edit', fn: () => void log.push('edit') },
         {
           label: 'Rename…',
           fn: () => {
-            g.menuLog.push(document.getElementById('ctxMenu')!.hidden ? 'hidden' : 'shown');
-            g.formAnswer = 'pending';
-            g.orvane.promptText('Rename style', 'New name', 'Credit').then((a: unknown) => (g.formAnswer = a));
+            log.push(document.getElementById('ctxMenu')!.hidden ? 'hidden' : 'shown');
+            window.formAnswer = 'pending';
+            void window.orvane.promptText('Rename style', 'New name', 'Credit').then((a) => (window.formAnswer = a));
           },
         },
       ]);
@@ -233,7 +225,7 @@ describe('the context menu', () => {
     expect([box?.x, box?.y]).toEqual([120, 140]);
     expect(await page.$$eval('#ctxMenu .ctx-item', (els) => els.map((e) => e.textContent))).toEqual(['Edit', 'Rename…']);
     await page.click('#ctxMenu .ctx-item:has-text("Rename")');
-    expect(await page.evaluate(() => (globalThis as any).menuLog)).toEqual(['hidden']);
+    expect(await page.evaluate(() => window.menuLog)).toEqual(['hidden']);
     expect(await page.isVisible('#ctxMenu')).toBe(false);
     await page.waitForSelector('#modal:not([hidden])');
     await page.keyboard.type('Role');
@@ -244,7 +236,7 @@ describe('the context menu', () => {
   test('a click outside or Escape hides it; showing it again replaces the items', async () => {
     const show = (labels: string[]) =>
       page.evaluate((ls) => {
-        (globalThis as any).orvane.showMenu(200, 200, ls.map((label) => ({ label, fn: () => {} })));
+        window.orvane.showMenu(200, 200, ls.map((label) => ({ label, fn: () => {} })));
       }, labels);
     await show(['One', 'Two']);
     await show(['Three']);
@@ -281,7 +273,7 @@ describe('the menu bar', () => {
 
   test('a File item and its accelerator run the same command', async () => {
     await page.evaluate(() => {
-      (globalThis as any).orvane.state.project.name = 'Changed';
+      window.orvane.state.project.name = 'Changed';
     });
     await page.click('#menuBar .menu-title:has-text("File")');
     await page.click('#menuBar .menu-item[data-command=new]');
@@ -291,7 +283,7 @@ describe('the menu bar', () => {
 
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
-      (globalThis as any).orvane.state.project.name = 'Changed again';
+      window.orvane.state.project.name = 'Changed again';
     });
     await page.keyboard.press('Control+N');
     await waitStatus(page, /^New project\.$/);

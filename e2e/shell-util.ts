@@ -123,12 +123,12 @@ export async function editorState(page: Page): Promise<{
   selected: string[];
 }> {
   return page.evaluate(() => {
-    const ov = (globalThis as any).orvane;
+    const ov = window.orvane;
     const s = ov.state;
     return {
       name: s.project.name,
       savePath: s.savePath ?? null,
-      titles: s.project.titles.map((t: any) => ({ name: t.name, kind: t.kind, id: t.id })),
+      titles: s.project.titles.map((t) => ({ name: t.name, kind: t.kind, id: t.id })),
       activeTitleId: s.project.activeTitleId,
       active: ov.activeTitle().name,
       selected: [...s.selected],
@@ -139,7 +139,7 @@ export async function editorState(page: Page): Promise<{
 /** Changes the project as the Project tab would: in place, then a redraw. */
 export async function renameProject(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
-    const ov = (globalThis as any).orvane;
+    const ov = window.orvane;
     ov.state.project.name = n;
     ov.renderAll();
   }, name);
@@ -151,13 +151,13 @@ export async function recentPaths(page: Page): Promise<string[]> {
 
 /** The active sequence as JSON, to put back with `restoreSequence` after a test changed it. */
 export function sequenceSnapshot(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+  return page.evaluate(() => JSON.stringify(window.orvane.activeTitle()));
 }
 
 /** Puts back the active sequence's blocks and styles from a `sequenceSnapshot`, and redraws. */
 export async function restoreSequence(page: Page, snapshot: string): Promise<void> {
   await page.evaluate((json) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     const was = JSON.parse(json);
     t.blocks = was.blocks;

@@ -7,22 +7,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Block } from '../src/shared/engine/index.js';
 import { exportSVG } from '../src/shared/layout/index.js';
 import { testCard } from './card-fixtures.js';
 import { keepActive, restoreActive, useCards } from './export-command-support.js';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { tempDir } from './harness.js';
 import { activeRecords, openPreview } from './preview-support.js';
 import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 
 const DONE = /^Exported SVG\.$|^Export failed: |^No card to export\.$/;
 
-let ed: Editor;
+const ed = useEditor(openPreview);
 let page: Page;
 let kept: string;
 
 beforeAll(async () => {
-  ed = await openPreview();
   page = ed.page;
   kept = await keepActive(page);
 });
@@ -36,11 +37,6 @@ afterEach(async () => {
   await restoreActive(page, kept);
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 async function clearStatus(): Promise<void> {
   await page.evaluate(() => (document.getElementById('status')!.textContent = ''));
 }
@@ -48,7 +44,7 @@ async function clearStatus(): Promise<void> {
 /** Starts the command as the Project tab's button does. */
 async function startExport(): Promise<void> {
   await clearStatus();
-  await page.evaluate(() => void (window as any).orvane.commands.exportSVG());
+  await page.evaluate(() => void window.orvane.commands.exportSVG());
 }
 
 /** Runs the export to a new file; answers the status line and the file's text. */
@@ -61,9 +57,9 @@ async function exportTo(name = 'drawing.svg'): Promise<{ said: string; cls: stri
   return { said, cls, path, text: existsSync(path) ? readFileSync(path, 'utf8') : '' };
 }
 
-async function useCrawl(blocks: unknown[]): Promise<void> {
+async function useCrawl(blocks: Block[]): Promise<void> {
   await page.evaluate((list) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     const t = o.activeTitle();
     t.kind = 'crawl';
     t.name = 'End Crawl';
@@ -212,7 +208,7 @@ describe('SVG… for a crawl', () => {
     expect(text).toContain(`<text x="${rx + 200}" y="${ry + 100}" fill="#ffffff" font-family="Helvetica" font-size="18" text-anchor="middle">LOGO</text>`);
 
     const ink = render(path);
-    const lay = await page.evaluate(() => (window as any).__ovPreview.crawlLayout());
+    const lay = (await page.evaluate(() => window.__ovPreview.crawlLayout()))!;
     expect(ink.width).toBe(canvas.w);
     expect(Math.abs(ink.height - lay.height)).toBeLessThanOrEqual(1);
     // The dot leader is the preview's only mark the drawing leaves out.
@@ -224,9 +220,9 @@ describe('SVG… for a crawl', () => {
     { height: 8001, warns: true },
   ])('a crawl $height px tall: warned first — $warns', async ({ height, warns }) => {
     await useCrawl([{ _id: 'bGap', type: 'gap', px: 1000 }]);
-    const pad = (await page.evaluate(() => (window as any).__ovPreview.crawlLayout().height)) - 1000;
+    const pad = (await page.evaluate(() => window.__ovPreview.crawlLayout()!.height)) - 1000;
     await useCrawl([{ _id: 'bGap', type: 'gap', px: height - pad }]);
-    expect(await page.evaluate(() => (window as any).__ovPreview.crawlLayout().height)).toBe(height);
+    expect(await page.evaluate(() => window.__ovPreview.crawlLayout()!.height)).toBe(height);
 
     if (warns) {
       // Cancelled: nothing is asked or written.
@@ -301,15 +297,15 @@ describe('SVG… for a card sequence', () => {
   ];
 
   /** The cards as the active sequence, a card sequence. */
-  async function useCardSequence(list: unknown[]): Promise<void> {
-    await page.evaluate(() => ((window as any).orvane.activeTitle().kind = 'cards'));
+  async function useCardSequence(list: Block[]): Promise<void> {
+    await page.evaluate(() => (window.orvane.activeTitle().kind = 'cards'));
     await useCards(page, list);
   }
 
   async function seekFrame(frame: number): Promise<void> {
     await page.evaluate((f) => {
-      const p = (window as any).__ovPreview;
-      p.seek(f / p.cardTimeline().total);
+      const p = window.__ovPreview;
+      p.seek(f / p.cardTimeline()!.total);
     }, frame);
   }
 

@@ -2,24 +2,19 @@
 // the file is opened again.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { projectFromJSON } from '../src/shared/engine/index.js';
-import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
+import { tempDir, waitUntil } from './harness.js';
 import { openFrom, saveAsTo, waitIndicator } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | undefined;
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const editors = useEditor(openTree, { started: false });
 
 const SAVED_AT = /^Saved \d{1,2}:\d{2}:\d{2}/;
 
 it('saves a move, a fold, a hidden block, a deletion and a Library block, and opens them again', async () => {
-  ed = await openTree();
-  const page = ed.page;
+  const { page } = await editors.open();
   await loadBlocks(page, [
     { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Nurse | ANN LEE' }] },
@@ -37,14 +32,14 @@ it('saves a move, a fold, a hidden block, a deletion and a Library block, and op
 
   const onDisk = await waitUntil('the edits on disk', () => {
     const seq = projectFromJSON(readFileSync(file, 'utf8')).titles[0]!;
-    const blocks = seq.blocks as any[];
-    return blocks.length === 3 && blocks[2].type === 'namecols' ? blocks : null;
+    const blocks = JSON.parse(JSON.stringify(seq.blocks)) as LooseBlock[];
+    return blocks.length === 3 && blocks[2]!.type === 'namecols' ? blocks : null;
   }, 15_000);
   await waitIndicator(page, SAVED_AT, 10_000);
   expect(onDisk.map((b) => b.type)).toEqual(['section', 'section', 'namecols']);
-  expect(onDisk[0].collapsed).toBe(true);
-  expect(onDisk[1].disabled).toBe(true);
-  expect(onDisk[1].children.map((k: any) => k.text)).toEqual(['A FILM BY']);
+  expect(onDisk[0]!.collapsed).toBe(true);
+  expect(onDisk[1]!.disabled).toBe(true);
+  expect(onDisk[1]!.children!.map((k) => k.text)).toEqual(['A FILM BY']);
   expect(JSON.stringify(onDisk)).not.toContain('DELETE ME');
 
   // Something else in memory first, so the open has to read the file.

@@ -2,27 +2,21 @@
 // with its notes, hiding, deleting, the selection rules (Cmd/Ctrl, right click, Escape), the
 // context menu, the Alt-arrow moves, and the preview finding blocks in the tree.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree, selected, shape } from './tree-support.js';
+import { blocksOf, cardOf, foldedAt, headOf, loadBlocks, openTree, selected, shape, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
-
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME' }, { type: 'gap', id: 'g1', px: 40 }] },
@@ -38,7 +32,7 @@ const label = (id: string) => headOf(page, id).locator('.block-label').textConte
 
 async function select(ids: string[]): Promise<void> {
   await page.evaluate((ids) => {
-    const o = (window as any).orvane;
+    const o = window.orvane;
     o.view.selected = ids;
     o.structural();
   }, ids);
@@ -71,13 +65,13 @@ describe('block card headers', () => {
     const vis = headOf(page, 'b').locator('.vis-btn');
     expect([await vis.textContent(), await vis.getAttribute('title')]).toEqual(['●', 'Enabled — click to hide']);
     await vis.click();
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[2].disabled)).toBe(true);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[2].disabled)).toBe(true);
     const again = headOf(page, 'b').locator('.vis-btn');
     expect([await again.textContent(), await again.getAttribute('title')]).toEqual(['◌', 'Disabled — click to show in preview & build']);
     expect(await cardOf(page, 'b').getAttribute('class')).toContain('disabled');
     expect(await selected(page)).toEqual([]);
     await again.click();
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[2].disabled)).toBe(false);
+    expect(await page.evaluate(() => window.orvane.activeTitle().blocks[2].disabled)).toBe(false);
   });
 
   it('marks blocks of the other kind of sequence as hidden in this title', async () => {
@@ -93,7 +87,7 @@ describe('block card headers', () => {
 });
 
 describe('folding', () => {
-  it.each([
+  it.each<[string, LooseBlock, 'crawl' | 'cards', string]>([
     ['a card with two children', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x'), text('y')] }, 'cards', '2 items · 96 frames'],
     ['a card with one child', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x')] }, 'cards', '1 item · 96 frames'],
     ['a card without a duration', { type: 'card', id: 'k', name: 'One', children: [] }, 'cards', '0 items · 0 frames'],
@@ -101,14 +95,14 @@ describe('folding', () => {
     ['a split, both sides counted', { type: 'split', id: 'k', left: [text('x')], right: [text('y'), text('z')] }, 'crawl', '3 items'],
     ['a group with two children', { type: 'group', id: 'k', anchor: 'bc', children: [text('x'), text('y')] }, 'crawl', '2 items'],
   ])('%s notes its count when folded', async (_what, block, kind, note) => {
-    await loadBlocks(page, [block], kind as 'crawl' | 'cards');
-    const count = await page.evaluate(() => (window as any).orvane.doc.edits);
+    await loadBlocks(page, [block], kind);
+    const count = await page.evaluate(() => window.orvane.doc.edits);
     await headOf(page, 'k').locator('.fold-btn').click();
     expect(await cardOf(page, 'k').locator('.fold-note').textContent()).toBe(note);
     expect(await headOf(page, 'k').locator('.fold-btn').textContent()).toBe('▸');
     expect(await cardOf(page, 'k').locator('.tree-list, .card-body, .opts-btn').count()).toBe(0);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[0].collapsed)).toBe(true);
-    expect(await page.evaluate(() => (window as any).orvane.doc.edits)).toBeGreaterThan(count);
+    expect(await foldedAt(page, 0)).toBe(true);
+    expect(await page.evaluate(() => window.orvane.doc.edits)).toBeGreaterThan(count);
     expect(await selected(page)).toEqual([]);
     await headOf(page, 'k').locator('.fold-btn').click();
     expect(await cardOf(page, 'k').locator('.fold-note').count()).toBe(0);
@@ -159,7 +153,7 @@ describe('selection', () => {
   it('moves the preview to each selected block, later blocks further along', async () => {
     const fracOf = async (id: string) => {
       await headOf(page, id).locator('.block-label').click();
-      return page.evaluate(() => (window as any).__ovPreview.playhead() as number);
+      return page.evaluate(() => window.__ovPreview.playhead() as number);
     };
     const fa = await fracOf('a');
     const fb = await fracOf('b');
@@ -190,14 +184,14 @@ describe('selection', () => {
     await headOf(page, 'p1').locator('.opts-btn').click();
     expect(await page.locator('#layoutTree .opts-panel').count()).toBe(2);
     expect(await headOf(page, 'p1').locator('.opts-btn').getAttribute('class')).toContain('on');
-    await page.evaluate(() => ((window as any).orvane.view.editingStyle = 'Credit'));
+    await page.evaluate(() => (window.orvane.view.editingStyle = 'Credit'));
     await page.keyboard.press('Escape');
     expect(await page.locator('#layoutTree .opts-panel').count()).toBe(0);
     expect(await selected(page)).toEqual(['a']);
-    expect(await page.evaluate(() => (window as any).orvane.view.editingStyle)).toBe('Credit');
+    expect(await page.evaluate(() => window.orvane.view.editingStyle)).toBe('Credit');
     await page.keyboard.press('Escape');
     expect(await selected(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as any).orvane.view.editingStyle)).toBeNull();
+    expect(await page.evaluate(() => window.orvane.view.editingStyle)).toBeNull();
   });
 
   it('the Options button opens and closes its panel', async () => {
@@ -232,10 +226,8 @@ describe('context menu', () => {
 
   it('duplicates a block right after itself with fresh ids, and selects the copy', async () => {
     await menu('s1', 'Duplicate');
-    const r = await page.evaluate(() => {
-      const bs = (window as any).orvane.activeTitle().blocks;
-      return { ids: bs.map((b: any) => b._id), kids: bs[2].children.map((k: any) => k._id), type: bs[2].type, title: bs[2].title };
-    });
+    const bs = await blocksOf(page);
+    const r = { ids: bs.map((b) => b._id), kids: bs[2]!.children!.map((k) => k._id), type: bs[2]!.type, title: bs[2]!.title };
     expect(r.ids.slice(0, 2)).toEqual(['a', 's1']);
     expect(r.type).toBe('section');
     expect(r.title).toBe('CAST');
@@ -274,7 +266,7 @@ describe('moving with the keyboard', () => {
     expect((await shape(page)).startsWith('a s1[p1 g1] b s2[c] d')).toBe(true);
     await press('ArrowRight');
     expect(await shape(page)).toContain('s2[c d]');
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[3].collapsed)).toBe(false);
+    expect(await foldedAt(page, 3)).toBe(false);
     expect(await cardOf(page, 'd').isVisible()).toBe(true);
     await press('ArrowLeft');
     expect((await shape(page)).startsWith('a s1[p1 g1] b s2[c] d')).toBe(true);
@@ -317,7 +309,7 @@ describe('finding blocks from the preview', () => {
     expect(spot).toBe(true);
     await page.locator('#ctxMenu .ctx-item', { hasText: 'Reveal in layout' }).click();
     expect(await selected(page)).toEqual(['c']);
-    expect(await page.evaluate(() => (window as any).orvane.activeTitle().blocks[3].collapsed)).toBe(false);
+    expect(await foldedAt(page, 3)).toBe(false);
     expect(await cardOf(page, 'c').getAttribute('class')).toContain('selected');
     await page.evaluate(() => document.querySelector<HTMLElement>('#stage [data-owner="e"]')!.click());
     expect(await selected(page)).toEqual(['e']);

@@ -2,27 +2,21 @@
 // (its own gaps above and below change nothing), across lists, Alt-copies with fresh ids,
 // refusals, and a drop into a list inside the dragged block.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape } from './tree-support.js';
+import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
-
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     text('b'),
@@ -34,7 +28,7 @@ function crawl() {
   ];
 }
 
-const edits = () => page.evaluate(() => (window as any).orvane.doc.edits as number);
+const edits = () => page.evaluate(() => window.orvane.doc.edits as number);
 
 describe('moving a block within its list', () => {
   beforeEach(async () => {
@@ -130,15 +124,16 @@ describe('Alt-dragging copies', () => {
   it('copies a section to the end of the top level with fresh ids, selecting the copy', async () => {
     await dragTo(page, headOf(page, 's1'), () => endOf(page.locator('#layoutTree .list-top')), true);
     const r = await page.evaluate(() => {
-      const blocks = (window as any).orvane.activeTitle().blocks;
+      const blocks = window.orvane.activeTitle().blocks;
       const src = blocks[4];
       const copy = blocks[blocks.length - 1];
+      if (src?.type !== 'section' || copy?.type !== 'section') throw new Error('the section and its copy are not where they should be');
       return {
         count: blocks.length,
-        src: [src._id, ...src.children.map((k: any) => k._id)],
-        copy: [copy._id, ...copy.children.map((k: any) => k._id)],
-        same: JSON.stringify({ ...src, _id: 0, children: src.children.map((k: any) => ({ ...k, _id: 0 })) }) ===
-          JSON.stringify({ ...copy, _id: 0, children: copy.children.map((k: any) => ({ ...k, _id: 0 })) }),
+        src: [src._id, ...src.children.map((k) => k._id)],
+        copy: [copy._id, ...copy.children.map((k) => k._id)],
+        same: JSON.stringify({ ...src, _id: 0, children: src.children.map((k) => ({ ...k, _id: 0 })) }) ===
+          JSON.stringify({ ...copy, _id: 0, children: copy.children.map((k) => ({ ...k, _id: 0 })) }),
       };
     });
     expect(r.count).toBe(8);

@@ -1,32 +1,31 @@
 // The Library tab through the real page: every block type added by a click and by a drag, in
 // both palettes; where a click in a card sequence puts its block; the placement refusals.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CARD_PALETTE, PALETTE } from '../src/shared/engine/index.js';
-import { removeTempDirs, type Editor } from './harness.js';
 import { waitStatus } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, shape } from './tree-support.js';
+import { blocksOf, cardOf, dragTo, endOf, headOf, loadBlocks, openTree, shape, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 import type { Page } from 'playwright-core';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+/** A way down the tree from the top list: a block's index, then one of its lists, and so on. */
+type Path = (number | 'children' | 'left' | 'right')[];
 
-/** The types of a list of the active sequence, given as a path of indexes and list keys from the top. */
-async function typesAt(path: (number | string)[] = []): Promise<string[]> {
-  return page.evaluate((path) => {
-    let list: any = (window as any).orvane.activeTitle().blocks;
-    for (const step of path) list = list[step as any];
-    return list.map((b: any) => b.type);
-  }, path);
+/** The types of a list of the active sequence, found by its path from the top. */
+async function typesAt(path: Path = []): Promise<string[]> {
+  let list: LooseBlock[] | undefined = await blocksOf(page);
+  let block: LooseBlock | undefined;
+  for (const step of path) {
+    if (typeof step === 'number') block = list?.[step];
+    else list = block?.[step];
+  }
+  return list!.map((b) => b.type);
 }
 
 const libItem = (type: string) => page.locator(`#palette .lib-item[data-type="${type}"]`);
@@ -102,7 +101,7 @@ describe('crawl Library', () => {
 });
 
 describe('card-sequence Library', () => {
-  const cards = () => [
+  const cards = (): LooseBlock[] => [
     { type: 'card', id: 'c1', name: 'One', duration: 96, children: [{ type: 'single', id: 't1', text: 'A' }] },
     {
       type: 'card',
@@ -129,7 +128,7 @@ describe('card-sequence Library', () => {
     expect(await typesAt([2, 'children'])).toEqual(CARD_PALETTE.filter((p) => p.id !== 'card').map((p) => p.id));
   });
 
-  it.each([
+  it.each<[string, string[], string, Path]>([
     ['nothing selected: the last card', [], 'single', [1, 'children']],
     ['a block of the first card: that card', ['t1'], 'single', [0, 'children']],
     ['a group: into the group', ['g1'], 'single', [1, 'children', 1, 'children']],
@@ -137,13 +136,13 @@ describe('card-sequence Library', () => {
     ['two blocks: the last card', ['t1', 'g1'], 'pairs', [1, 'children']],
   ])('with %s', async (_what, sel, type, where) => {
     await page.evaluate((sel) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.view.selected = sel;
       o.structural();
     }, sel);
-    const before = await typesAt(where as (number | string)[]);
+    const before = await typesAt(where);
     await libItem(type).click();
-    expect(await typesAt(where as (number | string)[])).toEqual([...before, type]);
+    expect(await typesAt(where)).toEqual([...before, type]);
   });
 
   it('asks for a card first when there is none', async () => {

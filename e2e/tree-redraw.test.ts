@@ -3,26 +3,21 @@
 // puts the kept ones where the records now have them), and the field with the caret keeps the
 // focus and the caret across a redraw.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Tagged } from './page-handles.js';
+import { cardOf, headOf, loadBlocks, openTree, shape, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
 
-const text = (id: string, t = id.toUpperCase()) => ({ type: 'single', id, text: t, style: 'Credit' });
-
-function crawl() {
+function crawl(): LooseBlock[] {
   return [
     text('a'),
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME\nOther | PERSON' }, { type: 'gap', id: 'g1', px: 40 }] },
@@ -36,13 +31,13 @@ function crawl() {
 /** Tags every card drawn now, so a later look tells the kept cards from the ones built again. */
 async function tagCards(): Promise<void> {
   await page.evaluate(() => {
-    for (const n of document.querySelectorAll<any>('#layoutTree .block-card')) n.__tag = n.dataset.id;
+    for (const n of document.querySelectorAll<Tagged<HTMLElement>>('#layoutTree .block-card')) n.__tag = n.dataset.id;
   });
 }
 
 /** The ids of the cards built since they were tagged, in tree order. */
 async function rebuilt(): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll<any>('#layoutTree .block-card')].filter((n) => n.__tag !== n.dataset.id).map((n) => n.dataset.id));
+  return page.evaluate(() => [...document.querySelectorAll<Tagged<HTMLElement>>('#layoutTree .block-card')].filter((n) => n.__tag !== n.dataset.id).map((n) => n.dataset.id!));
 }
 
 /** The tree as drawn, in the same notation as the records' shape: ids, child lists in brackets. */
@@ -63,7 +58,7 @@ async function drawnShape(): Promise<string> {
 }
 
 const selectedCards = () => page.$$eval('#layoutTree .block-card.selected', (ns) => ns.map((n) => (n as HTMLElement).dataset.id));
-const edits = () => page.evaluate(() => (window as any).orvane.doc.edits as number);
+const edits = () => page.evaluate(() => window.orvane.doc.edits as number);
 
 describe('selecting', () => {
   beforeEach(async () => {
@@ -124,46 +119,24 @@ describe('a structural refresh', () => {
     ['the sequence made a card sequence', "seq.kind = 'cards'", ['a', 's1', 'p1', 'g1', 'b', 's2', 'd', 'sp', 'e', 'f', 'h']],
   ])('after %s builds again only what changed', async (_name, change, again) => {
     await page.evaluate((change) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const seq = o.activeTitle();
-      const find = (id: string): any => {
-        const walk = (list: any[]): any => {
-          for (const b of list) {
-            if (b._id === id) return b;
-            for (const k of ['children', 'left', 'right']) {
-              const hit = Array.isArray(b[k]) ? walk(b[k]) : null;
-              if (hit) return hit;
-            }
-          }
-          return null;
-        };
-        return walk(seq.blocks);
-      };
+      const find = (id: string) => window.__ovFields.find(id);
       new Function('o', 'seq', 'find', change)(o, seq, find);
       o.structural();
     }, change);
     expect(await rebuilt()).toEqual(again);
-    const records = await page.evaluate(() => {
-      const pic = (list: any[]): string =>
-        list
-          .map((b) => {
-            if (b.collapsed) return b._id;
-            const kids = ['children', 'left', 'right'].filter((k) => Array.isArray(b[k])).map((k) => `${k === 'children' ? '' : k + ':'}[${pic(b[k])}]`);
-            return `${b._id}${kids.join('')}`;
-          })
-          .join(' ');
-      return pic((window as any).orvane.activeTitle().blocks);
-    });
-    expect(await drawnShape()).toBe(records);
+    expect(await drawnShape()).toBe(await shape(page, { asDrawn: true }));
   });
 
   it('shows what a kept card was redrawn for: the new text, the hidden mark, the fold note', async () => {
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const [a, , , s2, d] = o.activeTitle().blocks;
+      if (a?.type !== 'single' || s2?.type !== 'section' || !d) throw new Error('the crawl is not the fixture');
       a.text = 'CHANGED';
       d.disabled = true;
-      s2.children.push({ type: 'single', _id: 'n', text: 'N', style: 'Credit' });
+      s2.children.push({ type: 'single', _id: 'n', text: 'N', style: 'Credit', space: null });
       o.structural();
     });
     expect(await cardOf(page, 'a').locator('textarea').inputValue()).toBe('CHANGED');
@@ -189,8 +162,8 @@ describe('the caret across a redraw', () => {
     await page.keyboard.press('End');
     await page.keyboard.type('S');
     await page.keyboard.press('ArrowLeft');
-    await page.evaluate(() => ((document.activeElement as any).__mine = 1));
-    await page.evaluate(() => (window as any).orvane.structural());
+    await page.evaluate(() => ((document.activeElement as Tagged).__mine = 1));
+    await page.evaluate(() => window.orvane.structural());
     expect(await caret()).toEqual({ id: 'p1', cls: 'area-field pair-name', at: 4, mine: 1, value: 'NAMES' });
   });
 
@@ -201,10 +174,12 @@ describe('the caret across a redraw', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.evaluate(() => {
-      (document.activeElement as any).__mine = 1;
+      (document.activeElement as Tagged).__mine = 1;
       // Changed elsewhere (a style given from the inspector): the card is built again.
-      const o = (window as any).orvane;
-      o.activeTitle().blocks[2].style = 'Name';
+      const o = window.orvane;
+      const b = o.activeTitle().blocks[2]!;
+      if (b.type !== 'single') throw new Error(`block 2 is a ${b.type}`);
+      b.style = 'Name';
       o.structural();
     });
     expect(await caret()).toEqual({ id: 'b', cls: 'area-field single-text', at: 3, mine: 0, value: 'BRAVO' });
@@ -213,7 +188,7 @@ describe('the caret across a redraw', () => {
 
 describe('tall cards out of sight', () => {
   const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => `Role ${from + i} | NAME ${from + i}`).join('\n');
-  const lists = (count: number, each: number) => Array.from({ length: count }, (_, k) => ({ type: 'pairs', id: `l${k}`, text: rows(each, k * each) }));
+  const lists = (count: number, each: number) => Array.from({ length: count }, (_, k): LooseBlock => ({ type: 'pairs', id: `l${k}`, text: rows(each, k * each) }));
 
   beforeEach(async () => {
     await loadBlocks(page, lists(12, 40), 'crawl');
@@ -244,7 +219,7 @@ describe('tall cards out of sight', () => {
     await page.locator('#searchField').fill('name 470');
     await page.locator('#searchField').press('Enter');
     await page.locator('#searchField').fill('');
-    expect(await page.evaluate(() => [...(window as any).orvane.view.selected])).toEqual(['l11']);
+    expect(await page.evaluate(() => [...window.orvane.view.selected])).toEqual(['l11']);
     const place = await page.evaluate(() => {
       const t = document.getElementById('layoutTree')!.getBoundingClientRect();
       const c = document.querySelector('#layoutTree .block-card[data-id="l11"]')!;

@@ -2,13 +2,13 @@
 // at; the checks catch what a user would see at once: clipped labels, header controls outside
 // their card, sides of a split overlapping.
 import { mkdirSync } from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { headOf, loadBlocks, openTree } from './tree-support.js';
+import { describe, expect, it } from 'vitest';
+import { headOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const OUT = '/tmp/ov-tree-screens';
 
-function endCrawl() {
+function endCrawl(): LooseBlock[] {
   return [
     { type: 'single', id: 'title', text: 'THE LONG NIGHT', style: 'Title' },
     { type: 'stacked', id: 'dir', role: 'Directed by', name: 'MARA OKAFOR' },
@@ -45,21 +45,15 @@ function endCrawl() {
   ];
 }
 
-let ed: Editor | undefined;
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+// A window of each layout in turn, for one test each.
+const editors = useEditor(openTree, { each: true, started: false });
 
 describe('the layout tree at both window layouts', () => {
   it.each([
     ['wide', { width: 1920, height: 1080 }],
     ['stacked', { width: 1440, height: 900 }],
   ])('%s', async (name, viewport) => {
-    await ed?.close();
-    ed = await openTree({ viewport });
-    const page = ed.page;
+    const { page } = await editors.open({ viewport });
     await loadBlocks(page, endCrawl(), 'crawl');
     await headOf(page, 'castList').locator('.block-label').click();
     await headOf(page, 'castList').locator('.opts-btn').click();

@@ -1,8 +1,23 @@
 // Shared steps of the layout tree's end-to-end tests: a page with a given sequence loaded,
 // read-outs of the tree and the records, and pointer drags between elements.
 import type { Locator, Page } from 'playwright-core';
+import type { Block, BlockType, Sequence } from '../src/shared/engine/index.js';
 import type { Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
+
+/**
+ * A block as a test writes it: its type, an id, and only the fields the test is about; the
+ * editor reads the others as absent, as it reads a project file that lacks them.
+ */
+export interface LooseBlock {
+  type: BlockType;
+  id?: string;
+  _id?: string;
+  children?: LooseBlock[];
+  left?: LooseBlock[];
+  right?: LooseBlock[];
+  [field: string]: unknown;
+}
 
 export async function openTree(opts: { cards?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Editor> {
   // Wide by default: the tree then has the window's height.
@@ -15,45 +30,69 @@ export async function openTree(opts: { cards?: boolean; viewport?: { width: numb
  * Replaces the active sequence's blocks (ids given by `id` fields are kept as `_id`), empties the
  * selection and closes every options panel, then redraws.
  */
-export async function loadBlocks(page: Page, blocks: unknown[], kind?: 'crawl' | 'cards'): Promise<void> {
+/** A sequence as plain data, its blocks read as loose records. */
+export type LooseSequence = Omit<Sequence, 'blocks'> & { blocks: LooseBlock[] };
+
+export async function loadBlocks(page: Page, blocks: readonly (Block | LooseBlock)[], kind?: 'crawl' | 'cards'): Promise<void> {
   await page.evaluate(
-    ({ blocks, kind }) => {
-      const o = (window as any).orvane;
+    // whole records and loose ones alike: only their ids and child lists are read here
+    ({ blocks, kind }: { blocks: LooseBlock[]; kind?: 'crawl' | 'cards' }) => {
+      const o = window.orvane;
       const seq = o.activeTitle();
       if (kind) seq.kind = kind;
-      const give = (list: any[]) => {
+      const give = (list: LooseBlock[]) => {
         for (const b of list) {
           if (b.id) {
             b._id = b.id;
             delete b.id;
           }
-          for (const k of ['children', 'left', 'right']) if (Array.isArray(b[k])) give(b[k]);
+          for (const k of ['children', 'left', 'right'] as const) give(b[k] ?? []);
         }
       };
       give(blocks);
-      seq.blocks = blocks;
+      // the fields a fixture leaves out are read as absent
+      seq.blocks = blocks as unknown as Block[];
       o.view.selected = [];
       o.view.editingStyle = null;
       o.view.optsOpen.clear();
       o.renderAll();
       document.getElementById('layoutTree')!.scrollTop = 0;
     },
-    { blocks, kind },
+    { blocks: blocks as LooseBlock[], kind },
   );
 }
 
-/** A compact picture of the tree's records: type and id, with child lists in brackets. */
-export async function shape(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const pic = (list: any[]): string =>
+/** A compact picture of the tree's records: ids, with child lists in brackets; folded blocks as their id alone when `asDrawn`. */
+export async function shape(page: Page, opts: { asDrawn?: boolean } = {}): Promise<string> {
+  return page.evaluate((asDrawn) => {
+    const pic = (list: Block[]): string =>
       list
         .map((b) => {
-          const kids = ['children', 'left', 'right'].filter((k) => Array.isArray(b[k])).map((k) => `${k === 'children' ? '' : k + ':'}[${pic(b[k])}]`);
+          if (asDrawn && 'collapsed' in b && b.collapsed) return b._id;
+          const lists: [string, Block[] | undefined][] = [
+            ['', 'children' in b ? b.children : undefined],
+            ['left:', 'left' in b ? b.left : undefined],
+            ['right:', 'right' in b ? b.right : undefined],
+          ];
+          const kids = lists.filter(([, l]) => Array.isArray(l)).map(([name, l]) => `${name}[${pic(l!)}]`);
           return `${b._id}${kids.length ? kids.join('') : ''}`;
         })
         .join(' ');
-    return pic((window as any).orvane.activeTitle().blocks);
-  });
+    return pic(window.orvane.activeTitle().blocks);
+  }, !!opts.asDrawn);
+}
+
+/** The active sequence's blocks as plain data. */
+export function blocksOf(page: Page): Promise<LooseBlock[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle().blocks)) as LooseBlock[]);
+}
+
+/** The `collapsed` field of the top list's block at `index`, as stored (undefined when it has none). */
+export function foldedAt(page: Page, index: number): Promise<boolean | undefined> {
+  return page.evaluate((i) => {
+    const b = window.orvane.activeTitle().blocks[i];
+    return b && 'collapsed' in b ? b.collapsed : undefined;
+  }, index);
 }
 
 export function cardOf(page: Page, id: string): Locator {
@@ -65,7 +104,7 @@ export function headOf(page: Page, id: string): Locator {
 }
 
 export async function selected(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as any).orvane.view.selected]);
+  return page.evaluate(() => [...window.orvane.view.selected]);
 }
 
 export type Spot = { x: number; y: number };

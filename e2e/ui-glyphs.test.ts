@@ -3,29 +3,23 @@
 // nothing at all. Each state of the window below is searched for the characters of its texts,
 // placeholders and generated content, and each is drawn in its element's font beside a
 // character no font has; when the two come out alike, the glyph is missing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CARD_PALETTE, PALETTE } from '../src/shared/engine/index.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { CARD_PALETTE, PALETTE, type Block, type BlockType } from '../src/shared/engine/index.js';
 import type { Page } from 'playwright-core';
-import { removeTempDirs, type Editor } from './harness.js';
-import { loadBlocks, openTree } from './tree-support.js';
+import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 let page: Page;
 
 beforeAll(async () => {
-  ed = await openTree();
   page = ed.page;
 });
 
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 /** One block of every type of a palette; containers get a child so their own fields show. */
-function everyBlock(types: readonly { id: string }[]): unknown[] {
+function everyBlock(types: readonly { id: BlockType }[]): LooseBlock[] {
   return types.map(({ id }, i) => {
-    const b: Record<string, unknown> = { type: id, id: `b${i}` };
+    const b: LooseBlock = { type: id, id: `b${i}` };
     if (id === 'section' || id === 'card' || id === 'group') b.children = [{ type: 'single', id: `b${i}t`, text: 'A' }];
     if (id === 'split') Object.assign(b, { left: [], right: [] });
     if (id === 'gap') b.lock = true;
@@ -36,13 +30,13 @@ function everyBlock(types: readonly { id: string }[]): unknown[] {
 /** Opens the options of every block in the active sequence and redraws. */
 async function openAllOptions(): Promise<void> {
   await page.evaluate(() => {
-    const o = (window as any).orvane;
-    const walk = (list: any[] | undefined) => {
+    const o = window.orvane;
+    const walk = (list: Block[] | undefined) => {
       for (const b of list ?? []) {
-        o.view.optsOpen.add(b._id);
-        walk(b.children);
-        walk(b.left);
-        walk(b.right);
+        o.view.optsOpen.add(b._id!);
+        walk('children' in b ? b.children : undefined);
+        walk('left' in b ? b.left : undefined);
+        walk('right' in b ? b.right : undefined);
       }
     };
     walk(o.activeTitle().blocks);
@@ -171,7 +165,7 @@ describe('every character of the interface has a glyph', () => {
       'the style editor',
       async () =>
         page.evaluate(() => {
-          const o = (window as any).orvane;
+          const o = window.orvane;
           o.view.editingStyle = o.activeTitle().styles[0].name;
           o.structural();
         }),
@@ -180,13 +174,13 @@ describe('every character of the interface has a glyph', () => {
     ['the Presets tab', async () => page.click('#libraryPanel [data-tab="presets"]')],
     ['the Check tab', async () => page.click('#libraryPanel [data-tab="check"]')],
   ])('%s', async (_name, show) => {
-    const snapshot = await page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle()));
+    const snapshot = await page.evaluate(() => JSON.stringify(window.orvane.activeTitle()));
     try {
       await show();
       expect(await missingGlyphs()).toEqual([]);
     } finally {
       await page.evaluate((json) => {
-        const o = (window as any).orvane;
+        const o = window.orvane;
         Object.assign(o.activeTitle(), JSON.parse(json));
         o.view.editingStyle = null;
         o.view.optsOpen.clear();

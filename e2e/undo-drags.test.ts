@@ -1,32 +1,28 @@
 // Drags as steps of the history: a block dragged in the layout tree and a card's group
 // dragged on the stage each undo and redo as one step, however many moves the drag made.
 import type { Page } from 'playwright-core';
-import { afterEach, expect, it } from 'vitest';
-import { removeTempDirs, type Editor } from './harness.js';
-import { activeRecords, openPreview, setScrubber } from './preview-support.js';
+import { expect, it } from 'vitest';
+import type { CardBlock } from '../src/shared/engine/index.js';
+import { activeRecords, openCards, setScrubber } from './preview-support.js';
 import { waitStatus } from './shell-util.js';
 import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, shape } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor | undefined;
-
-afterEach(async () => {
-  await ed?.close();
-  ed = undefined;
-  removeTempDirs();
-});
+// Each test opens the editor it drags in: the layout tree, or a card sequence on the stage.
+const trees = useEditor(openTree, { each: true, started: false });
+const cards = useEditor(openCards, { each: true, started: false });
 
 function figures(page: Page): Promise<{ undo: number; redo: number }> {
-  return page.evaluate(() => (window as any).orvane.history.figures());
+  return page.evaluate(() => window.orvane.history.figures());
 }
 
 it('undoes and redoes a block dragged into a section as one "Move"', async () => {
-  ed = await openTree();
-  const page = ed.page;
+  const { page } = await trees.open();
   await loadBlocks(page, [
     { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'single', id: 'c', text: 'ANN LEE', style: 'Credit' }] },
   ]);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   await dragTo(page, headOf(page, 'a'), () => endOf(cardOf(page, 's1').locator(':scope > .card-children > .tree-list')));
   expect(await shape(page)).toBe('s1[c a]');
   await page.keyboard.press('Control+z');
@@ -39,15 +35,13 @@ it('undoes and redoes a block dragged into a section as one "Move"', async () =>
 });
 
 it('undoes and redoes a group dragged on the stage as one "Move Card"', async () => {
-  ed = await openPreview({ cards: true });
-  const page = ed.page;
-  await page.waitForFunction(() => (window as any).__ovPreview.cardTimeline()?.total > 0);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  const { page } = await cards.open();
+  await page.evaluate(() => window.orvane.history.reset());
   const { seq } = await activeRecords(page);
-  const cardId = seq.blocks[0]._id as string;
+  const cardId = seq.blocks[0]!._id!;
   const place = () =>
     page.evaluate((id) => {
-      const b = (window as any).orvane.activeTitle().blocks.find((x: any) => x._id === id);
+      const b = window.orvane.activeTitle().blocks.find((x): x is CardBlock => x.type === 'card' && x._id === id)!;
       return { x: b.x, y: b.y };
     }, cardId);
   const start = await place();
@@ -72,5 +66,5 @@ it('undoes and redoes a group dragged on the stage as one "Move Card"', async ()
   await page.keyboard.press('Control+Shift+Z');
   await waitStatus(page, /^Redo Move Card$/);
   expect(await place()).toEqual(moved);
-  expect(await page.evaluate(() => (window as any).orvane.view.selected)).toEqual([cardId]);
+  expect(await page.evaluate(() => window.orvane.view.selected)).toEqual([cardId]);
 });

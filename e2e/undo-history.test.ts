@@ -4,37 +4,29 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, waitUntil, type Editor } from './harness.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { tempDir, waitUntil } from './harness.js';
 import { answerFileDialog, openFrom, saveAsTo, waitStatus } from './shell-util.js';
-import { cardOf, headOf, loadBlocks, openTree, selected } from './tree-support.js';
+import { blocksOf, cardOf, headOf, loadBlocks, openTree, selected, type LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+const ed = useEditor(openTree);
 
-const BLOCKS = [
+const BLOCKS: LooseBlock[] = [
   { type: 'single', id: 'a', text: 'A FILM BY', style: 'Credit' },
   { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Nurse | ANN LEE', rStyle: 'Credit', nStyle: 'Name', space: 12 }] },
   { type: 'single', id: 'b', text: 'THE END', style: 'Credit' },
 ];
 
-beforeAll(async () => {
-  ed = await openTree();
-});
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
-
 /** Every test starts from the same three blocks with nothing to undo. */
 async function fresh(page: Page): Promise<void> {
   await loadBlocks(page, structuredClone(BLOCKS));
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
 }
 
 afterEach(async () => {
   await ed.page.keyboard.press('Escape');
-  await ed.page.evaluate(() => (window as any).orvane.commands.new());
+  await ed.page.evaluate(() => window.orvane.commands.new());
 });
 
 interface Figures {
@@ -45,12 +37,12 @@ interface Figures {
 }
 
 function figures(page: Page): Promise<Figures> {
-  return page.evaluate(() => (window as any).orvane.history.figures());
+  return page.evaluate(() => window.orvane.history.figures());
 }
 
 /** Waits until the step being made has ended on its own (after the pause), and answers the figures. */
 async function settledFigures(page: Page): Promise<Figures> {
-  await page.waitForFunction(() => !(window as any).orvane.history.figures().pending);
+  await page.waitForFunction(() => !window.orvane.history.figures().pending);
   return figures(page);
 }
 
@@ -64,7 +56,7 @@ async function editMenu(page: Page): Promise<string[]> {
 }
 
 function topIds(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).orvane.activeTitle().blocks.map((b: any) => b._id));
+  return page.evaluate(() => window.orvane.activeTitle().blocks.map((b) => b._id!));
 }
 
 describe('undo and redo', () => {
@@ -127,7 +119,7 @@ describe('undo and redo', () => {
     await page.keyboard.press('End');
     // Keys a frame or more apart, as a person types, each repainting the preview.
     await page.keyboard.type('Hello', { delay: 40 });
-    const text = () => page.evaluate(() => (window as any).orvane.activeTitle().blocks[0].text);
+    const text = async () => (await blocksOf(page))[0]!.text;
     expect(await text()).toBe('A FILM BYHello');
     expect(await settledFigures(page)).toMatchObject({ undo: 1, redo: 0 });
     expect(await editMenu(page)).toEqual(['Undo Typing', 'Redo (off)']);
@@ -154,10 +146,10 @@ describe('undo and redo', () => {
     await fresh(page);
     const csv = join(tempDir('ov-undo-import-'), 'credits.csv');
     writeFileSync(csv, ['#vemocrawl,4', 'type,col1,col2,style,space_after', 'section,CREW,,Section Title,30', 'credit,Gaffer,Lee Garmes,,'].join('\n'));
-    await page.evaluate(() => void (window as any).orvane.commands.import());
+    await page.evaluate(() => void window.orvane.commands.import());
     await answerFileDialog(page, csv);
     await waitStatus(page, /^Imported /);
-    const texts = () => page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+    const texts = () => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     const imported = await texts();
     expect(imported).toContain('Lee Garmes');
     expect(await editMenu(page)).toEqual(['Undo Import', 'Redo (off)']);
@@ -173,7 +165,7 @@ describe('undo and redo', () => {
     const page = ed.page;
     await fresh(page);
     await headOf(page, 'b').locator('.del-btn').click();
-    const answer = page.evaluate(() => (window as any).orvane.promptText('Name', 'Name', ''));
+    const answer = page.evaluate(() => window.orvane.promptText('Name', 'Name', ''));
     const input = page.locator('#modal input').first();
     await input.click();
     await page.keyboard.type('abc');
@@ -205,17 +197,17 @@ describe('undo and redo', () => {
     await page.click('#rightPanel [data-tab=project]');
     await page.click('#projectPane button:text-is("+ Cards Sequence")');
     await waitStatus(page, /^Added cards sequence\.$/);
-    const ids = () => page.evaluate(() => (window as any).orvane.state.project.titles.map((t: any) => t.id) as string[]);
+    const ids = () => page.evaluate(() => window.orvane.state.project.titles.map((t) => t.id));
     const [first, cards] = await ids();
     expect(await editMenu(page)).toEqual(['Undo Add Sequence', 'Redo (off)']);
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().name = 'Titles';
       o.renderAll();
       o.history.endStep();
     });
     await page.click('#projectPane .pj-seq:nth-child(1)');
-    const active = () => page.evaluate(() => (window as any).orvane.state.project.activeTitleId);
+    const active = () => page.evaluate(() => window.orvane.state.project.activeTitleId);
     expect(await active()).toBe(first);
     await page.keyboard.press('Control+z');
     await waitStatus(page, /^Undo Edit$/);

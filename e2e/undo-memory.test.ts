@@ -1,25 +1,21 @@
 // The history's memory on the 5,000-credit crawl of the benchmarks, in the real page: 200
 // steps made through the refresh operations stay within the figure stated in the README
 // (measured by bench/history.bench.ts: about 1.4 MB for the first snapshot and 200 steps).
-import { afterAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { creditCrawl } from '../bench/crawl-fixture.js';
-import { removeTempDirs, type Editor } from './harness.js';
+import type { Block, NamecolsBlock, PairsBlock } from '../src/shared/engine/index.js';
 import { waitStatus } from './shell-util.js';
 import { loadBlocks, openTree } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 /** What the README states: the history's own reckoning in all, and the heap its 200 steps hold. */
 const HISTORY_BYTES = 2 * 1024 * 1024;
 const STEPS_HEAP = 2 * 1024 * 1024;
 
-let ed: Editor | undefined;
-
-afterAll(async () => {
-  await ed?.close();
-  removeTempDirs();
-});
+const editors = useEditor(openTree, { started: false });
 
 it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () => {
-  ed = await openTree();
+  const ed = await editors.open();
   const page = ed.page;
   await loadBlocks(page, creditCrawl(5000));
   const cdp = await ed.context.newCDPSession(page);
@@ -32,12 +28,16 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
   const steps = (n: number, from: number) =>
     page.evaluate(
       ({ n, from }) => {
-        const o = (window as any).orvane;
-        const lists: any[] = [];
-        const walk = (list: any[]) => {
+        const o = window.orvane;
+        const lists: (PairsBlock | NamecolsBlock)[] = [];
+        const walk = (list: Block[]) => {
           for (const b of list) {
             if (b.type === 'pairs' || b.type === 'namecols') lists.push(b);
-            for (const k of ['children', 'left', 'right']) if (Array.isArray(b[k])) walk(b[k]);
+            if ('children' in b) walk(b.children);
+            if (b.type === 'split') {
+              walk(b.left);
+              walk(b.right);
+            }
           }
         };
         walk(o.activeTitle().blocks);
@@ -46,10 +46,10 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
           // A move now and then; a redraw of a 5,000-credit tree takes seconds, so only a few.
           if (i % 100 === 50) {
             const [b] = blocks.splice(1 + (i % 40), 1);
-            blocks.splice(i % 40, 0, b);
+            blocks.splice(i % 40, 0, b!);
             o.structural();
           } else {
-            lists[(i * 37) % lists.length].text += ` typed${i}`;
+            lists[(i * 37) % lists.length]!.text += ` typed${i}`;
             o.preview();
           }
           // What the pause after typing, or the next press, does.
@@ -60,11 +60,11 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
       { n, from },
     );
   await steps(10, 0);
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   const figures = await steps(200, 10);
   // What the steps hold: the heap with them, less the heap once the history starts afresh.
   const withSteps = await heap();
-  await page.evaluate(() => (window as any).orvane.history.reset());
+  await page.evaluate(() => window.orvane.history.reset());
   const held = withSteps - (await heap());
   console.log(`200 steps: the history reckons ${(figures.bytes / 1048576).toFixed(2)} MB in all; the steps hold ${(held / 1048576).toFixed(2)} MB of the heap`);
   expect(figures).toMatchObject({ undo: 200, redo: 0 });
@@ -74,7 +74,7 @@ it('keeps 200 steps of a 5,000-credit crawl within the stated memory', async () 
   await steps(3, 300);
 
   // And the last of them undoes.
-  const text = () => page.evaluate(() => JSON.stringify((window as any).orvane.activeTitle().blocks));
+  const text = () => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
   const last = await text();
   await page.keyboard.press('Control+z');
   await waitStatus(page, /^Undo Edit$/);

@@ -8,7 +8,10 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROOT, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
+import type { Bridge } from '../src/renderer/platform/bridge.js';
+import { succeeded, type BridgeAnswer } from './host-page.js';
 import { startEditor } from './shell-util.js';
+import { useEditor } from './use-editor.js';
 import { XVFB, chromiumWithPort, startXvfb } from './x11-support.js';
 
 const X11 = !!XVFB && process.platform === 'linux' && existsSync(join(ROOT, 'dist', 'renderer', 'index.html'));
@@ -20,25 +23,26 @@ afterAll(async () => {
 });
 
 /** One request to the host's bridge, as the page makes it. */
-function ask(page: Page, name: string, ...args: unknown[]): Promise<any> {
+function ask<N extends keyof Bridge>(page: Page, name: N, ...args: unknown[]): Promise<BridgeAnswer<N>> {
   return page.evaluate(
     async ([n, a]) => {
       const headers = { 'Content-Type': 'application/json', 'x-orvane-session': sessionStorage.getItem('orvane.session')! };
       const r = await fetch(`/bridge/${n}`, { method: 'POST', headers, body: JSON.stringify({ args: a }) });
-      return r.json();
+      return (await r.json()) as BridgeAnswer<N>;
     },
     [name, args] as const,
   );
 }
 
 describe('a page the host only serves', () => {
+  const editors = useEditor(startEditor, { started: false });
+
   it('has no Window menu, and the host refuses to move a window it does not have', async () => {
-    const ed = await startEditor();
-    stops.push(() => ed.close());
+    const ed = await editors.open();
     await ed.page.waitForSelector('#menuBar .menu[data-menu=Help]');
     expect(await ed.page.$$eval('#menuBar .menu-title', (els) => els.map((e) => e.textContent))).toEqual(['File', 'Edit', 'View', 'Help']);
-    const { menus } = await ask(ed.page, 'menu');
-    expect(menus.find((m: any) => m.label === 'Window')?.items ?? []).toEqual([]);
+    const { menus } = succeeded(await ask(ed.page, 'menu'));
+    expect(menus.find((m) => m.label === 'Window')?.items ?? []).toEqual([]);
     expect(await ask(ed.page, 'windowAction', 'zoom')).toEqual({ ok: false, error: 'Orvane is not running in a window of its own.' });
   });
 });

@@ -5,11 +5,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { newBlockFor } from '../src/shared/engine/index.js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { newBlockFor, type Block, type Sequence, type Style } from '../src/shared/engine/index.js';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { answerFileDialog, restoreSequence, sequenceSnapshot, statusText, waitStatus } from './shell-util.js';
+import type { LooseBlock } from './tree-support.js';
+import { useEditor } from './use-editor.js';
 
 const DONE = /^Exported a formatted Excel sheet\.$|^Export failed: /;
 const IMPORTED = /^Imported \d+ items into “.*”\.$|^Import failed: /;
@@ -21,7 +23,7 @@ async function clearStatus(page: Page): Promise<void> {
 /** Runs a command as its button or menu item does, without waiting for it. */
 async function run(page: Page, command: string): Promise<void> {
   await clearStatus(page);
-  await page.evaluate((c) => void (window as any).orvane.commands[c](), command);
+  await page.evaluate((c) => void window.orvane.commands[c]!(), command);
 }
 
 async function exportTo(page: Page, path: string): Promise<string> {
@@ -37,9 +39,9 @@ async function importFrom(page: Page, path: string): Promise<string> {
 }
 
 /** Blocks and styles as plain data, without the run-time ids. */
-async function content(page: Page): Promise<{ blocks: unknown; styles: unknown }> {
+async function content(page: Page): Promise<{ blocks: LooseBlock[]; styles: Style[] }> {
   return page.evaluate(() => {
-    const t = (window as any).orvane.activeTitle();
+    const t = window.orvane.activeTitle();
     return JSON.parse(JSON.stringify({ blocks: t.blocks, styles: t.styles }, (k, v) => (k === '_id' ? undefined : v)));
   });
 }
@@ -58,15 +60,12 @@ const sheetValues = (sheet: ExcelJS.Worksheet) => {
   return rows;
 };
 
-afterAll(() => removeTempDirs());
-
 describe('Excel… for a crawl', () => {
-  let ed: Editor;
+  const ed = useEditor(openPreview);
   let page: Page;
   let saved: string;
 
   beforeAll(async () => {
-    ed = await openPreview();
     page = ed.page;
     saved = await sequenceSnapshot(page);
   });
@@ -75,25 +74,24 @@ describe('Excel… for a crawl', () => {
     await restoreSequence(page, saved);
   });
 
-  afterAll(async () => ed?.close());
-
   it('writes Layout and Styles that import back to the same blocks and styles', async () => {
-    const seq = await page.evaluate(() => JSON.parse(JSON.stringify((window as any).orvane.activeTitle())));
+    const seq = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.activeTitle())) as Sequence);
     // Blocks the sheet carries whole; spacing given, since a blank one comes back as 0.
     const [namecols, image, split, rest] = (['namecols', 'image', 'split', 'rest'] as const).map((type) => {
-      const b: any = newBlockFor(seq, type);
+      const b = newBlockFor(seq, type);
       if ('space' in b) b.space ??= 24;
-      if (b.lineGap === null) delete b.lineGap;
+      if ('lineGap' in b && b.lineGap === null) delete b.lineGap;
       return b;
     });
     await page.evaluate((more) => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       const t = o.activeTitle();
       t.blocks.push(...more.tail);
       // A sheet has no end-of-section row: what follows a section is read into it, so it is put there.
       let last = -1;
-      t.blocks.forEach((b: any, i: number) => b.type === 'section' && (last = i));
-      if (last >= 0) t.blocks[last].children.push(...t.blocks.splice(last + 1));
+      t.blocks.forEach((b, i) => b.type === 'section' && (last = i));
+      const section = t.blocks[last];
+      if (section?.type === 'section') section.children.push(...t.blocks.splice(last + 1));
       // A credit that a spreadsheet would take for a formula stays a credit.
       t.blocks.unshift({ type: 'single', text: '=SUM(A1:A2) + “quotes”', style: 'Credit', space: 12 }, ...more.head);
       o.structural();
@@ -110,11 +108,11 @@ describe('Excel… for a crawl', () => {
     expect(layout[1]![0]).toBe('type');
     expect(layout.some((r) => r.includes('=SUM(A1:A2) + “quotes”'))).toBe(true);
     const styles = sheetValues(book.getWorksheet('Styles')!);
-    expect(styles.slice(1).map((r) => r[0])).toEqual((before.styles as any[]).map((s) => s.name));
+    expect(styles.slice(1).map((r) => r[0])).toEqual(before.styles.map((s) => s.name));
 
     // Emptied, then imported back from the workbook.
     await page.evaluate(() => {
-      const o = (window as any).orvane;
+      const o = window.orvane;
       o.activeTitle().blocks = [];
       o.structural();
     });
@@ -144,18 +142,15 @@ describe('Excel… for a crawl', () => {
 });
 
 describe('Excel… for a card sequence', () => {
-  let ed: Editor;
+  const ed = useEditor(() => openPreview({ cards: true }));
   let page: Page;
 
-  beforeAll(async () => {
-    ed = await openPreview({ cards: true });
+  beforeAll(() => {
     page = ed.page;
   });
 
-  afterAll(async () => ed?.close());
-
   it('lists every card with its own timing on its first row, cast and crew below', async () => {
-    const cards = [
+    const cards: LooseBlock[] = [
       {
         type: 'card',
         name: 'Main Title',
@@ -173,8 +168,9 @@ describe('Excel… for a card sequence', () => {
       { type: 'card', name: 'Off', duration: 24, transIn: 0, disabled: true, children: [] },
     ];
     await page.evaluate((c) => {
-      const o = (window as any).orvane;
-      o.activeTitle().blocks = c;
+      const o = window.orvane;
+      // the fields a fixture leaves out are read as absent
+      o.activeTitle().blocks = c as unknown as Block[];
       o.renderAll();
     }, cards);
     const file = join(tempDir('ov-xlsx-'), 'Cards.xlsx');

@@ -8,7 +8,9 @@ import { bridge } from '../../src/renderer/platform/bridge.js';
 import { loadSettings, settings } from '../../src/renderer/platform/settings.js';
 
 const ov = { bridge, settings, loadSettings, stream, menus: [] as string[], paths: [] as string[], focused: 0, ready: false };
-(window as unknown as { ov: typeof ov }).ov = ov;
+/** `window.ov` on this page. */
+export type FixtureHandle = typeof ov;
+window.ov = ov;
 
 // The host's "focus" message ends in window.focus(): counted, it tells a test
 // that everything the host sent before it has arrived.

@@ -29,11 +29,14 @@ import { exposeCliJobs } from './exports/cli-jobs.js';
 import { exposeExportsForTests } from './exports/test-handle.js';
 import { exposeFieldsForTests } from './editor/fields-test-handle.js';
 import { exposeLogosForTests } from './assets/logos-test-handle.js';
-import { activeTitle, state } from './state.js';
+import { activeTitle, state, type EditorState } from './state.js';
 
-/** The state's groups as one flat record (`project`, `selected`, `scrollFrac`…), read and written through. */
-function flatState(): Record<string, unknown> {
-  const flat: Record<string, unknown> = {};
+/** Every group's fields side by side: `project`, `selected`, `scrollFrac`… */
+export type FlatState = EditorState['doc'] & EditorState['view'] & EditorState['playback'] & EditorState['app'];
+
+/** The state's groups as one flat record, read and written through. */
+function flatState(): FlatState {
+  const flat = {};
   for (const group of Object.values(state) as Array<Record<string, unknown>>) {
     for (const key of Object.keys(group)) {
       Object.defineProperty(flat, key, {
@@ -43,15 +46,16 @@ function flatState(): Record<string, unknown> {
       });
     }
   }
-  return flat;
+  // every group's keys are defined on it just above
+  return flat as FlatState;
 }
 
 /** The refresh of a scope after the caller changed the records itself: an edit whose change is already made. */
 const refreshed = (scope: Scope) => (): void => void edit(null, () => {}, scope);
 
-export function exposeHandles(): void {
-  const g = globalThis as Record<string, unknown>;
-  g.orvane = {
+/** `window.orvane`: the state and the editor's operations. */
+function orvaneHandle() {
+  return {
     state: flatState(),
     doc: state.doc,
     view: state.view,
@@ -71,7 +75,11 @@ export function exposeHandles(): void {
     hideContext,
     history: { figures: historyFigures, labels: historyLabels, endStep, reset: resetHistory, undo, redo },
   };
-  const previewHandle = {
+}
+
+/** `window.__ovPreview`: the preview, the fonts and measuring. */
+function previewHandle() {
+  return Object.freeze({
     playback: state.playback,
     measureLine,
     fontBox,
@@ -97,8 +105,15 @@ export function exposeHandles(): void {
     savePath: () => state.doc.savePath,
     stageSizedFor,
     cardDrag,
-  };
-  Object.defineProperty(window, '__ovPreview', { value: Object.freeze(previewHandle), configurable: true });
+  });
+}
+
+export type OrvaneHandle = ReturnType<typeof orvaneHandle>;
+export type PreviewHandle = ReturnType<typeof previewHandle>;
+
+export function exposeHandles(): void {
+  (globalThis as Record<string, unknown>).orvane = orvaneHandle();
+  Object.defineProperty(window, '__ovPreview', { value: previewHandle(), configurable: true });
   exposeExportsForTests();
   // The command line's jobs, which the headless host runs in this page.
   exposeCliJobs();

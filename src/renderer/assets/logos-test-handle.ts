@@ -3,6 +3,11 @@ import { convertAllSvgLogos } from './logo-commands.js';
 import { clearLogoImages, nativeSize } from './logo-images.js';
 import { safeSvg } from './svg-safe.js';
 
+const logosHandle = () => Object.freeze({ safeSvg, nativeSize, clearLogoImages, convertAllSvgLogos });
+
+/** `window.__ovLogos`. */
+export type LogosHandle = ReturnType<typeof logosHandle>;
+
 export function exposeLogosForTests(): void {
-  Object.defineProperty(window, '__ovLogos', { value: Object.freeze({ safeSvg, nativeSize, clearLogoImages, convertAllSvgLogos }), configurable: true });
+  Object.defineProperty(window, '__ovLogos', { value: logosHandle(), configurable: true });
 }

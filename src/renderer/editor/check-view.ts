@@ -30,6 +30,12 @@ export const CHECK_DELAY = 300;
 
 /** How long the last run of the check took, ms, and how many runs there were (read by the benchmark). */
 const figures = { lastMs: 0, checkMs: 0, runs: 0 };
+
+const checkHandle = () => Object.freeze({ findings: currentFindings, runs: checkRuns });
+
+/** `window.__ovCheck`, there while the Check tab is wired. */
+export type CheckHandle = ReturnType<typeof checkHandle>;
+
 export function checkRuns(): { lastMs: number; checkMs: number; runs: number } {
   return { ...figures };
 }
@@ -216,7 +222,7 @@ export function wireCheckView(): () => void {
   const onOpen = () => void readStrip().then((changed) => changed && alive && show());
   tab.addEventListener('click', onOpen);
   // For the tests and the benchmark: the findings as they stand, and what the runs cost.
-  Object.defineProperty(window, '__ovCheck', { value: Object.freeze({ findings: currentFindings, runs: checkRuns }), configurable: true });
+  Object.defineProperty(window, '__ovCheck', { value: checkHandle(), configurable: true });
   return () => {
     delete (window as { __ovCheck?: unknown }).__ovCheck;
     alive = false;

@@ -38,6 +38,11 @@ function unmount(): void {
   document.getElementById('ovFieldsMount')?.remove();
 }
 
+const fieldsHandle = () => Object.freeze({ mount, unmount, find });
+
+/** `window.__ovFields`. */
+export type FieldsHandle = ReturnType<typeof fieldsHandle>;
+
 export function exposeFieldsForTests(): void {
-  Object.defineProperty(window, '__ovFields', { value: Object.freeze({ mount, unmount, find }), configurable: true });
+  Object.defineProperty(window, '__ovFields', { value: fieldsHandle(), configurable: true });
 }

@@ -4,16 +4,13 @@
 // one push is ever outstanding, so the host's back-pressure still paces the page. Escape
 // stops after the push in progress.
 import type { Result } from '../../shared/bridge/operations.js';
-import { aspectOf, projectWidth } from '../../shared/motion/index.js';
 import { imgCache } from '../assets/logo-images.js';
-import { cardTimeline, crawlLayout, layCard } from '../derived.js';
 import { bridge } from '../platform/bridge.js';
-import { crawlModel, seqDurationSec } from '../preview/index.js';
+import { seqDurationSec } from '../preview/index.js';
 import { edit } from '../edit.js';
-import { activeTitle, fileNameOf, projectFolder, state } from '../state.js';
+import { activeTitle, fileNameOf, projectFolder } from '../state.js';
 import { status } from '../status.js';
-import type { FrameOptions } from './draw-frame.js';
-import { makeStripTiles } from './make-strip-tiles.js';
+import { renderFrameOptions } from './render-frame-options.js';
 import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from '../../shared/exports/render-progress.js';
@@ -100,9 +97,6 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
   let source: FrameSource | null = null;
   let stopEscape: (() => void) | null = null;
   try {
-    const canvas = state.doc.project.canvas;
-    const W = projectWidth(canvas);
-    const H = Math.round(W / aspectOf(canvas));
     const total = totalFrames(duration, fps);
     const first = req.frames?.first ?? 0;
     const last = req.frames?.last ?? total - 1;
@@ -117,31 +111,9 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     );
     const out = createPageCanvas(req.outW, req.outH);
     surfaces.push(out);
-    const isCards = seq.kind === 'cards';
-    const frame: FrameOptions = {
-      sx: req.outW / W,
-      sy: req.outH / H,
-      bg: canvas.bg || '#000',
-      transparent: req.format === 'prores4444',
-      isCards,
-      outW: req.outW,
-      outH: req.outH,
-    };
-    if (isCards) {
-      frame.timeline = cardTimeline();
-      frame.layCard = layCard as FrameOptions['layCard'];
-    } else {
-      status('Rasterizing the strip…', 'status-warn');
-      const lay = crawlLayout();
-      frame.model = crawlModel();
-      frame.tiles = makeStripTiles(lay ?? { height: 0, elements: [] }, W, images, createPageCanvas);
-      frame.mbSamples = opts.motionBlur ? 16 : 1;
-      frame.shutterAngle = typeof opts.shutterAngle === 'number' ? opts.shutterAngle : 180;
-      frame.fracPerFrame = 1 / fps / duration;
-      const sub = createPageCanvas(req.outW, req.outH);
-      surfaces.push(sub);
-      frame.subFrame = sub;
-    }
+    if (seq.kind !== 'cards') status('Rasterizing the strip…', 'status-warn');
+    const painting = renderFrameOptions({ outW: req.outW, outH: req.outH, transparent: req.format === 'prores4444' }, images);
+    surfaces.push(...painting.surfaces);
 
     // The writer puts the movie in place only once all of them are in.
     const started = await bridge.renderStart({ fps, format: req.format, path: req.path, frames: count });
@@ -149,7 +121,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     renderState.rendering = true;
     stopEscape = escapeStops();
 
-    source = frameSource(out, W, H, images, frame);
+    source = frameSource(out, painting.W, painting.H, images, painting.options);
     const frames = source;
     // Frames painted and being encoded, in order; the oldest is the next to push.
     const ahead: Ahead[] = [];

@@ -21,6 +21,7 @@ import { encodePng } from './encode-png.js';
 import { straightTileEncoder, surfacePng, surfaceTileEncoder } from './encode-tile.js';
 import { makeStripTiles } from './make-strip-tiles.js';
 import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
+import { renderFrameOptions } from './render-frame-options.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
 import { crawlPainters } from './render-painters.js';
 import { seamMargin } from '../../shared/exports/seam-margin.js';
@@ -30,8 +31,9 @@ import { cardSVG, currentCardItem, svgForSequence } from './svg-export.js';
 import { createPageCanvas } from './surface.js';
 import { tileName } from '../../shared/exports/tile-name.js';
 
-export function exposeExportsForTests(): void {
-  const handle = {
+/** `window.__ovExports`: the painters and the exports' parts. */
+function exportsHandle() {
+  return Object.freeze({
     drawEl,
     drawTextEl,
     drawLeaderEl,
@@ -44,6 +46,7 @@ export function exposeExportsForTests(): void {
     crawlTyOp,
     makeStripTiles,
     crawlPainters,
+    renderFrameOptions,
     preloadRenderImages,
     logoLoader,
     decodeImage,
@@ -86,6 +89,11 @@ export function exposeExportsForTests(): void {
     svgForSequence,
     cardSVG,
     currentCardItem,
-  };
-  Object.defineProperty(window, '__ovExports', { value: Object.freeze(handle), configurable: true });
+  });
+}
+
+export type ExportsHandle = ReturnType<typeof exportsHandle>;
+
+export function exposeExportsForTests(): void {
+  Object.defineProperty(window, '__ovExports', { value: exportsHandle(), configurable: true });
 }

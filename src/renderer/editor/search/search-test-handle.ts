@@ -4,8 +4,9 @@ import { crawlLayout } from '../../derived.js';
 import { computeOverruns } from './search-overruns.js';
 import { searchView } from './search-state.js';
 
-export function exposeSearchForTests(): void {
-  const handle = {
+/** `window.__ovSearch`. */
+function searchHandle() {
+  return Object.freeze({
     view: searchView,
     /** The active crawl's overrun list, measured afresh. */
     overruns: (): string[] => computeOverruns(crawlLayout()),
@@ -15,6 +16,11 @@ export function exposeSearchForTests(): void {
       searchView.overrunIdx = -1;
       searchView.navIdx = null;
     },
-  };
-  Object.defineProperty(window, '__ovSearch', { value: Object.freeze(handle), configurable: true });
+  });
+}
+
+export type SearchHandle = ReturnType<typeof searchHandle>;
+
+export function exposeSearchForTests(): void {
+  Object.defineProperty(window, '__ovSearch', { value: searchHandle(), configurable: true });
 }
