@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankProject } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
+import type { Finding } from '../src/shared/check/types.js';
 import { CARDS, CRAWL, cliSession, runCli, writeFixture } from './cli-support.js';
 import { ROOT, removeTempDirs, tempDir } from './harness.js';
 
@@ -134,10 +135,10 @@ describe('orvane check', () => {
     const run = await orvane.run(['check', starter, '--json', '--out', out]);
     expect(run.code).toBe(1);
     expect(run.stdout).toBe('');
-    const report = JSON.parse(readFileSync(out, 'utf8'));
+    const report = JSON.parse(readFileSync(out, 'utf8')) as { sequence: string; counts: { error: number }; findings: Finding[] };
     expect(report.sequence).toBe('End Crawl');
-    expect(report.counts.error).toBe(report.findings.filter((f: any) => f.severity === 'error').length);
-    expect(report.findings.find((f: any) => f.code === 'placeholder')).toMatchObject({ severity: 'error', message: expect.stringContaining('YOUR MOVIE TITLE') });
+    expect(report.counts.error).toBe(report.findings.filter((f) => f.severity === 'error').length);
+    expect(report.findings.find((f) => f.code === 'placeholder')).toMatchObject({ severity: 'error', message: expect.stringContaining('YOUR MOVIE TITLE') });
   });
 });
 

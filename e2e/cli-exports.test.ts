@@ -7,6 +7,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { unzipEntry, zipEntries } from '../src/host/zip-entries.js';
+import type { SequenceInfo } from '../src/shared/cli/jobs.js';
 import { CARDS, CRAWL, H, W, activate, cliSession, frameHashes, openInEditor, writeFixture } from './cli-support.js';
 import { commandDone, startCommand } from './export-command-support.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
@@ -118,7 +119,7 @@ describe('orvane exports what the editor exports', () => {
   it.each([CRAWL, CARDS])('svg of %s: the same drawing', async (name) => {
     await activate(ed, name);
     // a card sequence is drawn at the playhead: the first card, as in a project just opened
-    await ed.page.evaluate(() => (window as any).__ovPreview.seek(0));
+    await ed.page.evaluate(() => window.__ovPreview.seek(0));
     const editorFile = join(dir, `editor ${name}.svg`);
     await startCommand(ed.page, 'exportSVG');
     await answerFileDialog(ed.page, editorFile);
@@ -179,7 +180,7 @@ describe('orvane exports what the editor exports', () => {
       await activate(ed, name);
       editor.push(
         await ed.page.evaluate(() => {
-          const w = window as any;
+          const w = window;
           const t = w.orvane.activeTitle();
           const fps = Math.max(1, Math.round(t.options.fps ?? 24));
           const canvas = w.orvane.state.project.canvas;
@@ -189,11 +190,11 @@ describe('orvane exports what the editor exports', () => {
     }
     const run = await orvane.run(['info', project, '--json']);
     expect(run.code, run.stderr).toBe(0);
-    const listed = JSON.parse(run.stdout) as any[];
+    const listed = JSON.parse(run.stdout) as SequenceInfo[];
     expect(listed.map(({ name, kind, fps, frames, width, height }) => ({ name, kind, fps, frames, width, height }))).toEqual(editor);
     // the active one is the one the project file names (the editor saves its choice)
     const saved = JSON.parse(readFileSync(project, 'utf8'));
-    const activeName = saved.titles.find((t: any) => t.id === saved.activeTitleId).name;
+    const activeName = saved.titles.find((t: { id: string; name: string }) => t.id === saved.activeTitleId).name;
     expect(listed.filter((s) => s.active).map((s) => s.name)).toEqual([activeName]);
     expect(listed[0].timecode).toBe(`00:00:0${Math.floor(listed[0].frames / 24)}:${String(listed[0].frames % 24).padStart(2, '0')}`);
     expect([W, H]).toEqual([listed[0].width, listed[0].height]);

@@ -123,14 +123,14 @@ export async function openInEditor(project: string): Promise<Editor> {
   const ed = await openEditor({ viewport: { width: 1440, height: 900 }, args: [project] });
   await ed.page.waitForFunction(
     (path) => {
-      const w = window as any;
+      const w = window;
       return w.__ovPreview?.savePath() === path && w.orvane.state.fonts.length > 0 && !!w.__ovPreview.crawlLayout();
     },
     project,
     { timeout: 30_000 },
   );
   await ed.page.evaluate(async () => {
-    const w = window as any;
+    const w = window;
     await w.__ovPreview.ensureFaces(w.__ovPreview.styleFamilies(w.orvane.activeTitle().styles));
     await document.fonts.ready;
   });
@@ -140,8 +140,9 @@ export async function openInEditor(project: string): Promise<Editor> {
 /** Makes the named sequence the editor's active one, as a click in the Project tab does. */
 export async function activate(ed: Editor, name: string): Promise<void> {
   await ed.page.evaluate(async (n) => {
-    const w = window as any;
-    const seq = w.orvane.state.project.titles.find((t: any) => t.name === n);
+    const w = window;
+    const seq = w.orvane.state.project.titles.find((t) => t.name === n);
+    if (!seq) throw new Error(`no sequence named ${n}`);
     w.orvane.state.project.activeTitleId = seq.id;
     w.orvane.renderAll();
     await w.__ovPreview.ensureFaces(w.__ovPreview.styleFamilies(seq.styles));

@@ -82,8 +82,12 @@ describe('a re-export that ends early leaves the old set as it was', () => {
     expect(r.ok, JSON.stringify(r)).toBe(true);
     const page = lane.page!;
     await page.evaluate((seq) => {
-      const o = (window as any).orvane;
-      if (seq) o.state.project.activeTitleId = o.state.project.titles.find((t: any) => t.name === seq).id;
+      const o = window.orvane;
+      if (seq) {
+        const found = o.state.project.titles.find((t) => t.name === seq);
+        if (!found) throw new Error(`no sequence named ${seq}`);
+        o.state.project.activeTitleId = found.id;
+      }
       o.renderAll();
       document.getElementById('status')!.textContent = '';
     }, KINDS[kind].job.sequence ?? null);
@@ -101,7 +105,7 @@ describe('a re-export that ends early leaves the old set as it was', () => {
       await route.continue();
     });
     try {
-      await page.evaluate((name) => void (window as any).orvane.commands[name](), KINDS[kind].command);
+      await page.evaluate((name) => void window.orvane.commands[name](), KINDS[kind].command);
       await page.waitForSelector('#modal:not([hidden]) #modalField-cs');
       await page.click('#modalOk');
       await heldThird;

@@ -50,7 +50,7 @@ async function launch(configHome: string, opts: { open?: string; refuseWrites?: 
   const page = await context.newPage();
   await page.goto(host.url);
   await page.waitForSelector('#versionTag:not([hidden])');
-  if (opts.open) await page.waitForFunction((p) => (window as any).__ovPreview.savePath() === p, opts.open);
+  if (opts.open) await page.waitForFunction((p) => window.__ovPreview.savePath() === p, opts.open);
   return { host, page, context };
 }
 
@@ -60,8 +60,8 @@ async function refuseProjectWrites(context: BrowserContext): Promise<void> {
   );
 }
 
-const projectOf = (page: Page): Promise<Project> => page.evaluate(() => (window as any).orvane.doc.project);
-const settled = (page: Page) => page.waitForFunction(() => (window as any).orvane.recoverySettled());
+const projectOf = (page: Page): Promise<Project> => page.evaluate(() => window.orvane.doc.project);
+const settled = (page: Page) => page.waitForFunction(() => window.orvane.recoverySettled());
 const clock = (ms: number) => new Date(ms).toTimeString().slice(0, 8);
 
 /** The local times of day, to the second (or the minute), from `from` to `to`. */
@@ -134,7 +134,7 @@ describe('a host killed with edits not yet saved', () => {
     await settled(second.page);
 
     expect(projectToJSON(await projectOf(second.page))).toBe(kept);
-    expect(await second.page.evaluate(() => (window as any).__ovPreview.savePath())).toBe(file);
+    expect(await second.page.evaluate(() => window.__ovPreview.savePath())).toBe(file);
     expect(await second.page.textContent('#projectName')).toBe('Film');
     await waitStatus(second.page, /^Autosave failed: the disk is full$/);
     await waitIndicator(second.page, /^Saving…$/);
@@ -162,7 +162,7 @@ describe('a host killed with edits not yet saved', () => {
     await second.page.click('#modalCancel');
     await settled(second.page);
     await waitUntil('the copy removed', () => !existsSync(copyFile(second.host)));
-    expect(await second.page.evaluate(() => (window as any).__ovPreview.savePath())).toBeNull();
+    expect(await second.page.evaluate(() => window.__ovPreview.savePath())).toBeNull();
     expect(readFileSync(file, 'utf8')).toBe(saved);
     await second.host.stop();
 

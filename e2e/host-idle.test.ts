@@ -62,7 +62,7 @@ async function closedByHost(held: Held[], what = 'the idle connections'): Promis
   return Math.max(...held.map((h) => h.closedAt! - h.openedAt));
 }
 
-const streamsOpened = (page: Page) => page.evaluate(() => (window as any).ov.stream.opened as number);
+const streamsOpened = (page: Page) => page.evaluate(() => window.ov.stream.opened as number);
 const session = () => ed.page.evaluate(() => sessionStorage.getItem('orvane.session')!);
 const requestHead = (port: number, path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`;
 
@@ -108,7 +108,7 @@ describe('held connections', () => {
 
   it('the editor’s event stream stays open through the idle time and still carries messages', async () => {
     const streams = await streamsOpened(ed.page);
-    const focusedBefore = await ed.page.evaluate(() => (window as any).ov.focused as number);
+    const focusedBefore = await ed.page.evaluate(() => window.ov.focused as number);
     // Its wait is the idle time: by then an idle stream would have been closed too.
     await closedByHost(await hold(1));
     expect(await streamsOpened(ed.page)).toBe(streams);

@@ -46,7 +46,7 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  await page.evaluate(() => (window as any).__ovLogos.clearLogoImages());
+  await page.evaluate(() => window.__ovLogos.clearLogoImages());
   await loadBlocks(page, []);
 });
 
@@ -60,7 +60,7 @@ const logo = (id: string, file: string): LooseBlock => ({ type: 'image', id, fil
 /** A crawl of the logo named `../outside/x.png` and the same image by its full path. */
 const outsideAndFull = (): LooseBlock[] => [logo('a', '../outside/x.png'), { type: 'gap', id: 'g', px: 200 }, logo('b', outsidePng)];
 
-async function imageDataUrl(name: string): Promise<any> {
+async function imageDataUrl(name: string): Promise<unknown> {
   const r = await post(page, 'imageDataUrl', JSON.stringify({ args: [project, name] }));
   expect(r.status).toBe(200);
   return r.body;
@@ -89,8 +89,8 @@ describe('a logo named by a path', () => {
     await page.locator('#stage img.ov-img[data-owner="b"][src^="data:image/png"]').waitFor({ state: 'attached' });
     await headOf(page, 'a').locator('.block-label').click();
     // Once the host has answered the preview, the page holds an empty entry for the name: no image.
-    await page.waitForFunction(() => Object.prototype.hasOwnProperty.call((window as any).__ovExports.imgCache, '../outside/x.png'));
-    expect(await page.evaluate(() => (window as any).__ovExports.imgCache['../outside/x.png'])).toBe('');
+    await page.waitForFunction(() => Object.prototype.hasOwnProperty.call(window.__ovExports.imgCache, '../outside/x.png'));
+    expect(await page.evaluate(() => window.__ovExports.imgCache['../outside/x.png'])).toBe('');
     await page.locator('#stage .ov-img-ph[data-owner="a"]').waitFor({ state: 'attached' });
     expect(await page.locator('#stage img[data-owner="a"]').count()).toBe(0);
 
@@ -109,20 +109,21 @@ describe('a logo named by a path', () => {
   it('is drawn as the missing-logo box in the strip, and the Image Strip command says why', async () => {
     await loadBlocks(page, outsideAndFull());
     const strip = await page.evaluate(async () => {
-      const o = (window as any).orvane;
-      const ex = (window as any).__ovExports;
-      const lay = (window as any).__ovPreview.crawlLayout();
+      const o = window.orvane;
+      const ex = window.__ovExports;
+      const lay = window.__ovPreview.crawlLayout();
+      if (!lay) throw new Error('no crawl laid out');
       const images = await ex.loadSequenceLogos(o.activeTitle().blocks);
-      const job = { layout: lay, width: o.state.project.canvas.w, seamMargin: 0, colorSpace: 'srgb', images, createCanvas: ex.createPageCanvas };
+      const job = { layout: lay, width: o.state.project.canvas.w, seamMargin: 0, colorSpace: 'srgb' as const, images, createCanvas: ex.createPageCanvas };
       const tiles: Array<{ y: number; png: string }> = [];
       for await (const tile of ex.cutStripTiles(job)) {
         let s = '';
         for (let i = 0; i < tile.png.length; i += 0x8000) s += String.fromCharCode(...tile.png.subarray(i, i + 0x8000));
         tiles.push({ y: tile.y, png: btoa(s) });
       }
-      const boxes: Array<{ owner: string; x: number; y: number; w: number; h: number }> = lay.elements
-        .filter((e: any) => e.type === 'image')
-        .map((e: any) => ({ owner: e.owner, x: e.x, y: e.y, w: e.w, h: e.h }));
+      const boxes: Array<{ owner: string; x: number; y: number; w: number; h: number }> = lay.elements.flatMap((e) =>
+        e.type === 'image' ? [{ owner: e.owner, x: e.x, y: e.y, w: e.w, h: e.h }] : [],
+      );
       return { tiles, boxes };
     });
     const tiles = strip.tiles.map((t) => ({ y: t.y, png: PNG.sync.read(Buffer.from(t.png, 'base64')) }));
@@ -141,7 +142,7 @@ describe('a logo named by a path', () => {
 
     await page.evaluate(() => {
       document.getElementById('status')!.textContent = '';
-      void (window as any).orvane.commands.exportStrip();
+      void window.orvane.commands.exportStrip();
     });
     expect(await waitStatus(page, /^Strip not exported|^Rendering|^Exported/)).toBe(
       'Strip not exported: the logo “../outside/x.png” is not read: its name leads out of the Images folder (“..”). Put the image in the project’s Images folder and name it by its file name, or turn its block off, and export again.',

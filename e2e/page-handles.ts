@@ -7,6 +7,7 @@ import type { LogosHandle } from '../src/renderer/assets/logos-test-handle.js';
 import type { CheckHandle } from '../src/renderer/editor/check-view.js';
 import type { FieldsHandle } from '../src/renderer/editor/fields-test-handle.js';
 import type { SearchHandle } from '../src/renderer/editor/search/search-test-handle.js';
+import type { CliHandle } from '../src/renderer/exports/cli-jobs.js';
 import type { ExportsHandle } from '../src/renderer/exports/test-handle.js';
 import type { OrvaneHandle, PreviewHandle } from '../src/renderer/handles.js';
 
@@ -18,6 +19,7 @@ declare global {
     __ovFields: FieldsHandle;
     __ovLogos: LogosHandle;
     __ovSearch: SearchHandle;
+    __ovCli: CliHandle;
     /** Only while the Check tab is wired. */
     __ovCheck?: CheckHandle;
     ov: FixtureHandle;
@@ -41,6 +43,8 @@ declare global {
     /** Escapes that reached the page while a dialog was open, and the listener counting them. */
     escapes?: number;
     countEscape?: (e: KeyboardEvent) => void;
+    /** The page's own createImageBitmap while a test stands another in for it. */
+    __createImageBitmap?: typeof createImageBitmap;
     /** A dialog operation's answer, on its way. */
     dialogResult?: Promise<unknown>;
   }

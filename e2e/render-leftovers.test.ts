@@ -156,16 +156,19 @@ describe('a render that ends early', () => {
       then: async () => {},
       before: (ed: Editor) =>
         ed.page.evaluate(() => {
-          const w = window as any;
-          w.__createImageBitmap = w.createImageBitmap;
+          const w = window;
           let tiles = 0;
-          w.createImageBitmap = (source: { height: number }, ...rest: unknown[]) =>
-            source.height === 2048 && ++tiles === 3 ? Promise.reject(new Error('no pixels')) : w.__createImageBitmap(source, ...rest);
+          const original = w.createImageBitmap;
+          w.__createImageBitmap = original;
+          w.createImageBitmap = ((source: ImageBitmapSource, ...rest: [ImageBitmapOptions?]) =>
+            (source as { height?: number }).height === 2048 && ++tiles === 3
+              ? Promise.reject(new Error('no pixels'))
+              : original(source, ...rest)) as typeof createImageBitmap;
         }),
       after: (ed: Editor) =>
         ed.page.evaluate(() => {
-          const w = window as any;
-          w.createImageBitmap = w.__createImageBitmap;
+          const w = window;
+          if (w.__createImageBitmap) w.createImageBitmap = w.__createImageBitmap;
           delete w.__createImageBitmap;
         }),
     },

@@ -181,7 +181,7 @@ export class Lane {
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'the tests do not write projects' }) });
     });
     await this.page.goto(this.host.url);
-    await this.page.waitForFunction(() => (window as any).__ovCli?.ready(), null, { timeout: 60_000 });
+    await this.page.waitForFunction(() => window.__ovCli?.ready(), null, { timeout: 60_000 });
     return this.page;
   }
 
@@ -190,7 +190,7 @@ export class Lane {
     const page = await this.ready();
     this.progress = { done: 0, total: 0 };
     const answer = page
-      .evaluate((j) => (window as any).__ovCli.run(j) as Promise<CliAnswer>, job)
+      .evaluate((j) => window.__ovCli.run(j) as Promise<CliAnswer>, job)
       .catch((e: unknown): CliAnswer => ({ ok: false, error: String(e) }));
     return { answer };
   }

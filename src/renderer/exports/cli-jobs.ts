@@ -186,12 +186,17 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
   }
 }
 
-export function exposeCliJobs(): void {
-  const handle = {
+const cliHandle = () =>
+  Object.freeze({
     /** True once the page has gathered its fonts and can open a project. */
     ready: () => state.app.fonts.length > 0,
     run: (job: CliJob): Promise<CliAnswer> =>
       runJob(job).catch((e: unknown) => failed(e instanceof Error ? e.message : String(e))),
-  };
-  Object.defineProperty(window, '__ovCli', { value: Object.freeze(handle), configurable: true });
+  });
+
+/** `window.__ovCli`: what the headless host calls to run a command's job. */
+export type CliHandle = ReturnType<typeof cliHandle>;
+
+export function exposeCliJobs(): void {
+  Object.defineProperty(window, '__ovCli', { value: cliHandle(), configurable: true });
 }
