@@ -9,10 +9,9 @@ import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, wr
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import type { Format } from '../native/command-line.js';
 import { ffmpegArgs } from '../native/ffmpeg-args.js';
-import { chromiumPath, startHost } from '../e2e/harness.js';
+import { launchBrowser, startHost } from '../e2e/harness.js';
 import { renderThroughDialog, setCrawl } from '../e2e/render-support.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,10 +92,7 @@ async function main() {
   chmodSync(writer, 0o755);
 
   const host = await startHost({ env: { ORVANE_ENCODER: writer } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);

@@ -4,11 +4,10 @@
 // page's peak memory against one work tile and against the whole strip.
 //   npx tsx bench/strip.bench.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import type { TileToEncode } from '../src/renderer/exports/encode-tile.js';
 import type { Block } from '../src/shared/engine/index.js';
 import type { StripColorKey } from '../src/shared/exports/strip-color.js';
-import { chromiumPath, startHost } from '../e2e/harness.js';
+import { launchBrowser, startHost } from '../e2e/harness.js';
 
 const TARGET_HEIGHT = 60_000;
 
@@ -82,10 +81,7 @@ const s2 = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
   const host = await startHost();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchBrowser(['--js-flags=--expose-gc']);
   try {
     const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
     await page.goto(host.url);

@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 // The page's handles, typed on `window` for every test and benchmark that drives the page.
 import './page-handles.js';
+import { PRIVATE_BROWSER_FLAGS } from '../src/host/browser-flags.js';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const MAIN = join(ROOT, 'dist', 'main.js');
@@ -148,10 +149,11 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found for the tests (set ORVANE_TEST_CHROMIUM)');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The tests' Chromium, with the program's own quiet flags (Playwright drops the sandbox itself); `extra` adds to them. */
+export async function launchBrowser(extra: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', ...PRIVATE_BROWSER_FLAGS, ...extra],
   });
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { blocksOf, cardOf, foldedAt, headOf, loadBlocks, openTree, selected, shape, type LooseBlock } from './tree-support.js';
+import { blocksOf, cardOf, credit, foldedAt, headOf, loadBlocks, type LooseBlock, openTree, sampleCrawl, selected, shape } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -13,19 +13,6 @@ let page: Page;
 beforeAll(async () => {
   page = ed.page;
 });
-
-const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
-
-function crawl(): LooseBlock[] {
-  return [
-    text('a'),
-    { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME' }, { type: 'gap', id: 'g1', px: 40 }] },
-    text('b'),
-    { type: 'section', id: 's2', title: 'CREW', collapsed: true, children: [text('c')] },
-    text('d'),
-    { type: 'split', id: 'sp', gutter: 60, left: [text('e')], right: [text('f'), text('h')] },
-  ];
-}
 
 const menuLabels = () => page.$$eval('#ctxMenu:not([hidden]) .ctx-item', (ns) => ns.map((n) => n.textContent));
 const label = (id: string) => headOf(page, id).locator('.block-label').textContent();
@@ -40,7 +27,7 @@ async function select(ids: string[]): Promise<void> {
 
 describe('block card headers', () => {
   beforeEach(async () => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
   });
 
   it('shows fold, grip, icon, label, Options, visibility and delete, in that order', async () => {
@@ -75,25 +62,25 @@ describe('block card headers', () => {
   });
 
   it('marks blocks of the other kind of sequence as hidden in this title', async () => {
-    await loadBlocks(page, [{ type: 'card', id: 'k1', name: 'Opening', children: [] }, text('a')], 'crawl');
+    await loadBlocks(page, [{ type: 'card', id: 'k1', name: 'Opening', children: [] }, credit('a')], 'crawl');
     expect(await label('k1')).toBe('Card · Opening · hidden in this title');
     expect(await cardOf(page, 'k1').getAttribute('class')).toContain('foreign');
     expect(await cardOf(page, 'a').getAttribute('class')).not.toContain('foreign');
     await loadBlocks(page, [{ type: 'section', id: 'x', title: 'T', children: [] }, { type: 'card', id: 'k2', name: '', children: [] }], 'cards');
     expect(await label('x')).toBe('Section · hidden in this title');
     expect(await label('k2')).toBe('Card · ');
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
   });
 });
 
 describe('folding', () => {
   it.each<[string, LooseBlock, 'crawl' | 'cards', string]>([
-    ['a card with two children', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x'), text('y')] }, 'cards', '2 items · 96 frames'],
-    ['a card with one child', { type: 'card', id: 'k', name: 'One', duration: 96, children: [text('x')] }, 'cards', '1 item · 96 frames'],
+    ['a card with two children', { type: 'card', id: 'k', name: 'One', duration: 96, children: [credit('x'), credit('y')] }, 'cards', '2 items · 96 frames'],
+    ['a card with one child', { type: 'card', id: 'k', name: 'One', duration: 96, children: [credit('x')] }, 'cards', '1 item · 96 frames'],
     ['a card without a duration', { type: 'card', id: 'k', name: 'One', children: [] }, 'cards', '0 items · 0 frames'],
-    ['a section with one child', { type: 'section', id: 'k', title: 'T', children: [text('x')] }, 'crawl', '1 item'],
-    ['a split, both sides counted', { type: 'split', id: 'k', left: [text('x')], right: [text('y'), text('z')] }, 'crawl', '3 items'],
-    ['a group with two children', { type: 'group', id: 'k', anchor: 'bc', children: [text('x'), text('y')] }, 'crawl', '2 items'],
+    ['a section with one child', { type: 'section', id: 'k', title: 'T', children: [credit('x')] }, 'crawl', '1 item'],
+    ['a split, both sides counted', { type: 'split', id: 'k', left: [credit('x')], right: [credit('y'), credit('z')] }, 'crawl', '3 items'],
+    ['a group with two children', { type: 'group', id: 'k', anchor: 'bc', children: [credit('x'), credit('y')] }, 'crawl', '2 items'],
   ])('%s notes its count when folded', async (_what, block, kind, note) => {
     await loadBlocks(page, [block], kind);
     const count = await page.evaluate(() => window.orvane.doc.edits);
@@ -115,7 +102,7 @@ describe('deleting', () => {
     ['a section with its children, while two others are selected', ['b', 'd'], 's1'],
     ['a block inside a split', ['e', 'sp'], 'f'],
   ])('removes %s and empties the whole selection', async (_what, sel, id) => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
     await select(sel);
     await headOf(page, id).locator('.del-btn').click();
     expect(await selected(page)).toEqual([]);
@@ -128,7 +115,7 @@ describe('deleting', () => {
 
 describe('selection', () => {
   beforeEach(async () => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
   });
 
   it('selects by a header click, adds and removes with Ctrl, and clears on a click outside the cards', async () => {
@@ -205,7 +192,7 @@ describe('selection', () => {
 
 describe('context menu', () => {
   beforeEach(async () => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
   });
 
   async function menu(id: string, item: string): Promise<void> {
@@ -253,7 +240,7 @@ describe('context menu', () => {
 
 describe('moving with the keyboard', () => {
   beforeEach(async () => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
   });
 
   const press = async (key: string) => page.keyboard.press(`Alt+${key}`);
@@ -299,7 +286,7 @@ describe('moving with the keyboard', () => {
 
 describe('finding blocks from the preview', () => {
   it('"Reveal in layout" unfolds the section around the block and selects it; a click selects too', async () => {
-    await loadBlocks(page, crawl(), 'crawl');
+    await loadBlocks(page, sampleCrawl(), 'crawl');
     const spot = await page.evaluate(() => {
       const node = document.querySelector<HTMLElement>('#stage [data-owner="c"]')!;
       const r = node.getBoundingClientRect();

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { cardOf, dragTo, endOf, headOf, loadBlocks, openTree, pointAt, selected, shape, type LooseBlock } from './tree-support.js';
+import { cardOf, credit, dragTo, endOf, headOf, loadBlocks, type LooseBlock, openTree, pointAt, selected, shape } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -14,14 +14,12 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
-
 function crawl(): LooseBlock[] {
   return [
-    text('a'),
-    text('b'),
-    text('c'),
-    text('d'),
+    credit('a'),
+    credit('b'),
+    credit('c'),
+    credit('d'),
     { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME' }, { type: 'gap', id: 'g1', px: 40 }] },
     { type: 'section', id: 's2', title: 'CREW', children: [] },
     { type: 'split', id: 'sp', left: [], right: [{ type: 'music', id: 'm1', songs: [] }] },

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Tagged } from './page-handles.js';
-import { cardOf, headOf, loadBlocks, openTree, shape, type LooseBlock } from './tree-support.js';
+import { cardOf, headOf, loadBlocks, type LooseBlock, openTree, sampleCrawl, shape } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const ed = useEditor(openTree);
@@ -15,18 +15,7 @@ beforeAll(async () => {
   page = ed.page;
 });
 
-const text = (id: string, t = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text: t, style: 'Credit' });
-
-function crawl(): LooseBlock[] {
-  return [
-    text('a'),
-    { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: 'Role | NAME\nOther | PERSON' }, { type: 'gap', id: 'g1', px: 40 }] },
-    text('b', 'BRAVO'),
-    { type: 'section', id: 's2', title: 'CREW', collapsed: true, children: [text('c', 'ZULU')] },
-    text('d'),
-    { type: 'split', id: 'sp', gutter: 60, left: [text('e')], right: [text('f'), text('h')] },
-  ];
-}
+const crawl = (): LooseBlock[] => sampleCrawl({ pairs: 'Role | NAME\nOther | PERSON', b: 'BRAVO', c: 'ZULU' });
 
 /** Tags every card drawn now, so a later look tells the kept cards from the ones built again. */
 async function tagCards(): Promise<void> {

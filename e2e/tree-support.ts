@@ -19,6 +19,24 @@ export interface LooseBlock {
   [field: string]: unknown;
 }
 
+/** A one-line credit in the Credit style; its text is its id in capitals unless given. */
+export const credit = (id: string, text = id.toUpperCase()): LooseBlock => ({ type: 'single', id, text, style: 'Credit' });
+
+/**
+ * The tree tests' crawl: credits around a CAST section (a pairs block and a gap), a folded
+ * CREW section and a split. `texts` changes the pairs block's and two credits' words.
+ */
+export function sampleCrawl(texts: { pairs?: string; b?: string; c?: string } = {}): LooseBlock[] {
+  return [
+    credit('a'),
+    { type: 'section', id: 's1', title: 'CAST', children: [{ type: 'pairs', id: 'p1', text: texts.pairs ?? 'Role | NAME' }, { type: 'gap', id: 'g1', px: 40 }] },
+    credit('b', texts.b),
+    { type: 'section', id: 's2', title: 'CREW', collapsed: true, children: [credit('c', texts.c)] },
+    credit('d'),
+    { type: 'split', id: 'sp', gutter: 60, left: [credit('e')], right: [credit('f'), credit('h')] },
+  ];
+}
+
 export async function openTree(opts: { cards?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Editor> {
   // Wide by default: the tree then has the window's height.
   const ed = await openPreview({ cards: opts.cards, viewport: opts.viewport ?? { width: 1700, height: 1100 } });
