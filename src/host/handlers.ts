@@ -12,6 +12,7 @@ import {
 import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
 import { readCreditsText } from './credits-text.js';
+import { writeExport } from './export-write.js';
 import {
   imageDataUrl,
   importImage,
@@ -46,6 +47,8 @@ export interface HostContext {
   window?: () => WindowControl | null;
   /** The movie writer's control; by default bin/ov-encode (ORVANE_ENCODER names a stand-in for tests). */
   renderWriter?: RenderWriter;
+  /** Where the PDF printer keeps its document and browser; the system's temporary folder by default. */
+  tempDir?: string;
 }
 
 export type Handlers = { [K in OpName]: (...args: ArgsOf<K>) => Promise<AnswerOf<K>> | AnswerOf<K> };
@@ -65,9 +68,13 @@ export function makeHandlers(ctx: HostContext): Handlers {
       await writeFileBytes(path, data);
       return { ok: true };
     },
+    writeExport: async (path, text, project) => {
+      await writeExport(path, text, project);
+      return { ok: true };
+    },
     cleanStripTiles: async (folder) => ({ ok: true, removed: await cleanStripTiles(folder) }),
     removeStripRecord: async (folder) => ({ ok: true, removed: await removeStripRecord(folder) }),
-    exportExcel: (request) => writeWorkbook(request),
+    exportExcel: (request, project) => writeWorkbook(request, project),
     // Read as any file the page names (regular files only, within the limits), then told apart by their bytes.
     readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path), only: creditsSheets }),
     readCreditsText: async (path) => readCreditsText(await readRegular(path, READ_LIMITS.text), { name: basename(path) }),
@@ -105,7 +112,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return done ? { ok: true } : { ok: false, error: 'the window did not answer' };
     },
 
-    exportPDF: (path, html) => printPdf(html, path),
+    exportPDF: (path, html, project) => printPdf(html, path, { project, ...(ctx.tempDir ? { tempDir: ctx.tempDir } : {}) }),
   };
 }
 
