@@ -17,7 +17,7 @@ import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
 import { errorText, makeHandlers } from './handlers.js';
 import { RenderWriter } from './render-writer.js';
-import { groupAlive, makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
+import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
 import { startServer, type RunningServer } from './server.js';
 import { SettingsStore, type SettingsIo } from './settings-store.js';
 import { windowControl } from './window-control.js';
@@ -37,6 +37,16 @@ const READY_MS = 60_000;
 const OWN_GROUP = process.platform !== 'win32';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Whether a process group has any process left. */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {

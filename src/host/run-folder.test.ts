@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders, type RunFolderProbe } from './run-folder.js';
+import { isPidAlive } from './process-alive.js';
+import { isRunning, makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders, type RunFolderProbe } from './run-folder.js';
 
 let base: string;
 beforeEach(() => {
@@ -58,5 +60,26 @@ describe('sweepRunFolders', () => {
 
   it('answers 0 for a temporary folder that cannot be read', async () => {
     expect(await sweepRunFolders(join(base, 'nowhere'), probe)).toBe(0);
+  });
+});
+
+describe.skipIf(!existsSync('/proc/self/stat'))('isRunning', () => {
+  it('knows a process that ended and waits to be reaped for one that does not run', async () => {
+    // The shell's child ends at once, and the program the shell became never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    try {
+      const pid = Number(await new Promise<string>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(c.toString()))));
+      const state = () => {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return stat[stat.lastIndexOf(')') + 2];
+      };
+      while (state() !== 'Z') await new Promise((r) => setTimeout(r, 10));
+      expect(isPidAlive(pid)).toBe(true);
+      expect(isRunning(pid)).toBe(false);
+      expect(isRunning(parent.pid!)).toBe(true);
+      expect(isRunning(process.pid)).toBe(true);
+    } finally {
+      parent.kill('SIGKILL');
+    }
   });
 });

@@ -4,9 +4,9 @@
 // profile), and the run removes it as it ends. A run killed outright leaves it; the
 // next run's start removes it once that process and the browser it started are gone.
 //
-//   orvane-cli-{pid}-{random}/       browser.pid: the browser's process (group) id
+//   orvane-cli-{pid}-{random}/       browser.pid: the browser's process id
 
-import { promises as fsp, rmSync } from 'node:fs';
+import { promises as fsp, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isPidAlive } from './process-alive.js';
@@ -24,23 +24,28 @@ const inUse = new Set<string>();
 export interface RunFolderProbe {
   /** Whether the process is running. */
   alive: (pid: number) => boolean;
-  /** Whether the browser a run started (the leader of its own process group) or any of its helpers is running. */
+  /** Whether the browser a run started is running. */
   browserAlive: (pid: number) => boolean;
   now: number;
 }
 
-/** Whether a process group has any process left (where there are none, whether the process runs). */
-export function groupAlive(pgid: number): boolean {
-  if (process.platform === 'win32') return isPidAlive(pgid);
+/**
+ * Whether a process runs: its id is in use, and not by a process that has ended and waits
+ * to be reaped (a killed run's browser may wait so for a parent that never reaps it).
+ */
+export function isRunning(pid: number): boolean {
+  if (!isPidAlive(pid)) return false;
+  let stat: string;
   try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
+    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return true; // no /proc to ask: in use is all that is known
   }
+  // "pid (name) state …": the name may hold anything but ends at the last ")".
+  return stat[stat.lastIndexOf(')') + 2] !== 'Z';
 }
 
-const probe = (): RunFolderProbe => ({ alive: isPidAlive, browserAlive: groupAlive, now: Date.now() });
+const probe = (): RunFolderProbe => ({ alive: isRunning, browserAlive: isRunning, now: Date.now() });
 
 /** A new run folder of this process in `base`. */
 export async function makeRunFolder(base = tmpdir()): Promise<string> {
