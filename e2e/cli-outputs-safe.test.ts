@@ -4,6 +4,7 @@
 // never half a file on a full disk. Names are printed with their control characters
 // escaped. The commands are orvane's `main`, in this process on one shared browser.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { lstatSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, writeSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -30,6 +31,9 @@ function fixtureNamed(dir: string, names: { project?: string; crawl?: string; ca
   return path;
 }
 
+/** A file's bytes as a short text, so that a changed file is told in one line. */
+const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
 /** Every entry under `dir`, as paths relative to it. */
 function tree(dir: string): string[] {
   const out: string[] = [];
@@ -55,7 +59,7 @@ const QUICK_RENDER = ['--res', 'half', '--frames', '0-3'];
 describe('an --out the command never writes', () => {
   let dir: string;
   let project: string;
-  let before: Buffer;
+  let before: string;
   let files: string[];
 
   beforeAll(() => {
@@ -65,12 +69,12 @@ describe('an --out the command never writes', () => {
     writeFileSync(join(dir, 'Images', 'logo.png'), 'a logo');
     writeFileSync(join(dir, 'theirs.txt'), 'untouched');
     symlinkSync(join(dir, 'theirs.txt'), join(dir, 'link.out'));
-    before = readFileSync(project);
+    before = digest(project);
     files = tree(dir);
   });
 
   afterEach(() => {
-    expect(readFileSync(project)).toEqual(before);
+    expect(digest(project)).toBe(before);
     expect(readFileSync(join(dir, 'Images', 'logo.png'), 'utf8')).toBe('a logo');
     expect(readFileSync(join(dir, 'theirs.txt'), 'utf8')).toBe('untouched');
     expect(tree(dir)).toEqual(files);
@@ -142,13 +146,13 @@ describe('names a received project holds', () => {
 describe('links planted at the default names', () => {
   let dir: string;
   let project: string;
-  let before: Buffer;
+  let before: string;
   const victim = (name: string) => join(dir, 'elsewhere', name);
 
   beforeAll(() => {
     dir = tempDir('ov-cli-planted-');
     project = writeFixture(dir);
-    before = readFileSync(project);
+    before = digest(project);
     mkdirSync(join(dir, 'elsewhere'));
   });
 
@@ -166,9 +170,9 @@ describe('links planted at the default names', () => {
     expect(run.code, run.stderr).toBe(0);
     expect(lstatSync(join(dir, name)).isFile()).toBe(true);
     expectKind(join(dir, name), name.split('.').at(-1)!);
-    if (to === 'project') expect(readFileSync(project)).toEqual(before);
+    if (to === 'project') expect(digest(project)).toBe(before);
     else expect(readFileSync(target, 'utf8')).toBe('untouched');
-    expect(readFileSync(project)).toEqual(before);
+    expect(digest(project)).toBe(before);
   });
 });
 
@@ -211,12 +215,13 @@ describe.skipIf(!asRoot)('a full disk', () => {
     { args: ['info'], name: 'info.txt', line: /^orvane: cannot write “.*info\.txt”: .*ENOSPC/ },
     { args: ['xlsx'], name: 'sheet.xlsx', line: /^orvane: cannot write the workbook: .*ENOSPC/ },
   ])('$args.0 --out $name fails and leaves the folder as it was', async ({ args, name, line }) => {
-    const files = Object.fromEntries(readdirSync(full).map((f) => [f, readFileSync(join(full, f))]));
+    const folder = () => Object.fromEntries(readdirSync(full).map((f) => [f, digest(join(full, f))]));
+    const files = folder();
     const [command, ...rest] = args;
     const run = await orvane.run([command!, project, ...rest, '--out', join(full, name)]);
     expect(run.code).toBe(1);
     expect(run.lines.at(-1)).toMatch(line);
-    expect(Object.fromEntries(readdirSync(full).map((f) => [f, readFileSync(join(full, f))]))).toEqual(files);
+    expect(folder()).toEqual(files);
   });
 });
 
