@@ -197,7 +197,6 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       shell: false,
       detached: OWN_GROUP,
     });
-    if (child.pid !== undefined) await noteBrowser(temp, child.pid);
     let stderr = '';
     child.stderr?.on('data', (c: Buffer) => (stderr = (stderr + c.toString('utf8')).slice(-16_384)));
     const started = new Promise<never>((_, reject) => {
@@ -210,6 +209,8 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     started.catch(() => {});
     const browser = child;
     const exited = new Promise<BrowserEnd>((resolve) => browser.once('exit', (code, signal) => resolve({ code, signal })));
+    // Heard from now on, its end is noted while this waits.
+    if (browser.pid !== undefined) await noteBrowser(temp, browser.pid);
     // A job may run for hours: the pipe's own limit is the job's, not a protocol call's.
     pipe = devToolsPipe(child, 7 * 24 * 3600_000);
     if (!pipe) throw new HeadlessError('the browser could not be driven through its debugging pipe');
