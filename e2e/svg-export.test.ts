@@ -272,7 +272,7 @@ describe('SVG… for a crawl', () => {
     await page.locator('.ov-file-dialog').waitFor({ state: 'detached' });
     expect(await page.textContent('#status')).toBe('');
 
-    await page.route('**/bridge/writeFile', (route: Route) =>
+    await page.route('**/bridge/writeExport', (route: Route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'no space left on device' }) }),
     );
     const { said, cls, path } = await exportTo();

@@ -93,13 +93,17 @@ describe.concurrent('orvane-sheet export', () => {
     ['a file that is not a project', ['export', 'credits.csv'], /“credits\.csv” is not a usable project/],
     ['a sequence the project lacks', ['export', 'film.ovproj', '--sequence', 'Gone'], /no sequence named “Gone”/],
     ['a card sequence', ['export', 'film.ovproj', '--sequence', 'Opening'], /“Opening” is a card sequence/],
+    ['an --out that is the project', ['export', 'film.ovproj', '--out', 'film.ovproj'], /cannot write “film\.ovproj”: it is the project file$/],
+    ['a workbook --out in its Images folder', ['export', 'film.ovproj', '--out', 'Images/credits.xlsx'], /: it is in the project’s Images folder$/],
   ])('refuses %s with one line', async (_name, args, message) => {
-    const { run } = folder();
+    const { run, at } = folder();
+    const project = readFileSync(at('film.ovproj'), 'utf8');
     const r = await run(...args);
     expect(r.code).toBe(1);
     expect(r.out).toBe('');
-    expect(r.err).toMatch(message);
+    expect(r.err.trimEnd()).toMatch(message);
     expect(r.err.trimEnd().split('\n')).toHaveLength(1);
+    expect(readFileSync(at('film.ovproj'), 'utf8')).toBe(project);
   });
 
   it('refuses a project without a crawl', async () => {

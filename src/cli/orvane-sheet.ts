@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { writeFileAtomic } from '../host/atomic-write.js';
+import { writeExport } from '../host/export-write.js';
 import { importedMessage, readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { excelExport } from '../shared/exports/workbook-rows.js';
 import { parseCSV } from '../shared/engine/csv-read.js';
@@ -11,6 +12,7 @@ import { blankProject, newTitle } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import type { Project, Sequence } from '../shared/engine/types.js';
 import { parseOptions } from './parse-options.js';
+import { printable } from './printable.js';
 
 export const USAGE = `Usage:
   orvane-sheet export PROJECT.ovproj [--sequence NAME] [--out FILE]
@@ -35,7 +37,7 @@ export const USAGE = `Usage:
 /** A refusal with a message meant for the user; anything else is a fault. */
 class Refusal extends Error {}
 
-const quoted = (s: string) => `“${s}”`;
+const quoted = (s: string) => `“${printable(s)}”`;
 
 async function readBytes(path: string): Promise<Buffer> {
   try {
@@ -72,13 +74,15 @@ function refuseCards(seq: Sequence): void {
   }
 }
 
-async function emit(text: string, out: string | undefined): Promise<void> {
+/** Writes `text` to `out` (standard output without); an export of `exportOf` never replaces that project. */
+async function emit(text: string, out: string | undefined, exportOf?: string): Promise<void> {
   if (out === undefined) {
     process.stdout.write(text);
     return;
   }
   try {
-    await writeFileAtomic(out, text);
+    if (exportOf) await writeExport(out, text, exportOf);
+    else await writeFileAtomic(out, text);
   } catch (e) {
     throw new Refusal(`cannot write ${quoted(out)}: ${(e as Error).message}`);
   }
@@ -95,12 +99,12 @@ async function exportSheet(projectPath: string, name: string | undefined, out: s
   if (out !== undefined && isWorkbookPath(out)) {
     // The spreadsheet library loads only when a workbook is asked for: CSV starts as quickly as ever.
     const { writeWorkbook } = await import('../host/workbook-write.js');
-    const written = await writeWorkbook(excelExport(out, seq));
+    const written = await writeWorkbook(excelExport(out, seq), projectPath);
     if (!written.ok) throw new Refusal(`cannot write ${quoted(out)}: ${written.error}`);
     return;
   }
   refuseCards(seq);
-  await emit(serializeCSV(seq.blocks ?? [], seq.styles ?? []), out);
+  await emit(serializeCSV(seq.blocks ?? [], seq.styles ?? []), out, projectPath);
 }
 
 function looksLikeWorkbook(text: string): boolean {
@@ -148,7 +152,7 @@ async function importSheet(
   if (stylesArr.length) seq.styles = stylesArr;
 
   await emit(projectToJSON(project), out ?? into);
-  process.stderr.write(`${importedMessage(count, seq.name)}\n`);
+  process.stderr.write(`${printable(importedMessage(count, seq.name))}\n`);
 }
 
 export async function main(argv: string[]): Promise<number> {
@@ -184,7 +188,7 @@ export async function main(argv: string[]): Promise<number> {
     return 0;
   } catch (e) {
     const message = e instanceof Refusal ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`;
-    process.stderr.write(`orvane-sheet: ${message.replace(/\s*\n\s*/g, ' ')}\n`);
+    process.stderr.write(`orvane-sheet: ${printable(message.replace(/\s*\n\s*/g, ' '))}\n`);
     return 1;
   }
 }

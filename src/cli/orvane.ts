@@ -3,18 +3,21 @@
 // profile, no settings), and runs the same export as the editor's dialog would.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
-import { readFile, writeFile } from 'node:fs/promises';
+import { lstat, readFile, unlink } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Finding } from '../shared/check/index.js';
+import { defaultOutput } from '../shared/cli/default-output.js';
 import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
 import { activeSequence } from '../shared/engine/project.js';
 import { projectFromJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
-import { startHeadless, type HeadlessEditor } from '../host/headless.js';
+import { exportTargetProblem, writeExport } from '../host/export-write.js';
+import { HeadlessError, startHeadless, type HeadlessEditor } from '../host/headless.js';
 import { outputProblem } from './output-check.js';
 import { parseFrames } from './frame-range.js';
 import { parseOptions } from './parse-options.js';
+import { printable } from './printable.js';
 import { progressLine, progressBar } from './progress.js';
 
 export const USAGE = `Usage: orvane COMMAND PROJECT.ovproj [options]
@@ -75,7 +78,8 @@ const OUTPUT: Record<Command, 'file' | 'folder' | 'report'> = {
   info: 'report',
 };
 
-const quoted = (s: string) => `“${s}”`;
+// Every name the command prints goes through printable: a received project's texts may hold escape codes.
+const quoted = (s: string) => `“${printable(s)}”`;
 
 class Usage extends Error {}
 class Failure extends Error {}
@@ -107,7 +111,7 @@ const processIo = (): CommandIo => ({
 });
 
 function say(io: CommandIo, line: string): void {
-  io.stderr.write(`orvane: ${line.replace(/\s*\n\s*/g, ' ')}\n`);
+  io.stderr.write(`orvane: ${printable(line.replace(/\s*\n\s*/g, ' '))}\n`);
 }
 
 async function readProject(path: string): Promise<Project> {
@@ -164,16 +168,16 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function checkText(sequence: string, findings: Finding[]): string {
   const c = counts(findings);
-  const lines = [`${sequence}: ${plural(c.error, 'error')}, ${plural(c.warning, 'warning')}, ${plural(c.note, 'note')}`];
+  const lines = [`${printable(sequence)}: ${plural(c.error, 'error')}, ${plural(c.warning, 'warning')}, ${plural(c.note, 'note')}`];
   for (const severity of ['error', 'warning', 'note'] as const) {
-    for (const f of findings) if (f.severity === severity) lines.push(`${severity}: ${f.message}`);
+    for (const f of findings) if (f.severity === severity) lines.push(`${severity}: ${printable(f.message)}`);
   }
   return lines.join('\n') + '\n';
 }
 
 export function infoText(sequences: SequenceInfo[]): string {
   const rows = sequences.map((s) => [
-    `${s.active ? '*' : ' '} ${s.name}`,
+    `${s.active ? '*' : ' '} ${printable(s.name)}`,
     s.kind,
     `${s.fps} fps`,
     `${s.frames} frames`,
@@ -184,10 +188,10 @@ export function infoText(sequences: SequenceInfo[]): string {
   return rows.map((r) => r.map((cell, i) => (i === r.length - 1 ? cell : cell.padEnd(widths[i]!))).join('  ')).join('\n') + '\n';
 }
 
-async function report(io: CommandIo, text: string, out: string | undefined): Promise<void> {
+async function report(io: CommandIo, text: string, out: string | undefined, project: string): Promise<void> {
   if (out === undefined) return void io.stdout.write(text);
   try {
-    await writeFile(out, text);
+    await writeExport(out, text, project);
   } catch (e) {
     throw new Failure(`cannot write ${quoted(out)}: ${(e as Error).message}`);
   }
@@ -268,6 +272,30 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   };
 }
 
+const isLink = (path: string) => lstat(path).then((st) => st.isSymbolicLink(), () => false);
+
+/**
+ * Whether the job may write `out`, told before any work: never the project or its Images
+ * folder; a path the user named must be one the command can write, and a file there
+ * not a link. A link at a movie's default name is taken away, since the movie writer
+ * would write through it: nothing is ever written where a received folder's link leads.
+ */
+async function checkOutput(job: Parsed, out: string): Promise<void> {
+  const kind = OUTPUT[job.command] === 'folder' ? 'folder' : 'file';
+  let problem = await exportTargetProblem(out, job.project);
+  if (!problem && job.out !== undefined) {
+    problem = kind === 'file' && (await isLink(out)) ? 'it is a link (name the file it leads to, or another name)' : await outputProblem(out, kind);
+  }
+  if (problem) throw new Failure(`cannot write ${quoted(out)}: ${problem}`);
+  if (job.out === undefined && job.command === 'render' && (await isLink(out))) {
+    try {
+      await unlink(out);
+    } catch (e) {
+      throw new Failure(`cannot write ${quoted(out)}: it is a link that cannot be taken away (${(e as Error).message})`);
+    }
+  }
+}
+
 async function run(io: CommandIo, job: Parsed): Promise<number> {
   // What can be told without the editor is told before it starts.
   const project = await readProject(job.project);
@@ -281,10 +309,8 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
   if ((job.command === 'cards' || job.command === 'pdf') && seq.kind !== 'cards') {
     throw new Failure(`${quoted(seq.name)} is a crawl; ${job.command === 'pdf' ? 'the approval PDF is' : 'card images are'} made from a card sequence`);
   }
-  if (job.out !== undefined) {
-    const problem = await outputProblem(job.out, OUTPUT[job.command] === 'folder' ? 'folder' : 'file');
-    if (problem) throw new Failure(`cannot write ${quoted(job.out)}: ${problem}`);
-  }
+  const out = job.out ?? defaultOutput(job.command, job.project, { project: project.name, sequence: seq.name }, job.format);
+  if (out !== undefined) await checkOutput(job, out);
 
   const progress = progressReporter(job.command, io.stderr);
   let editor: HeadlessEditor;
@@ -303,13 +329,16 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
       command: job.command,
       project: job.project,
       ...(job.sequence !== undefined ? { sequence: job.sequence } : {}),
-      ...(job.out !== undefined && OUTPUT[job.command] !== 'report' ? { out: job.out } : {}),
+      ...(out !== undefined && OUTPUT[job.command] !== 'report' ? { out } : {}),
       ...(job.res ? { res: job.res } : {}),
       ...(job.format ? { format: job.format } : {}),
       ...(job.color ? { color: job.color } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
     };
     answer = await editor.run<Answer>(request);
+  } catch (e) {
+    // The browser's end is the job's failure, told as it is.
+    throw e instanceof HeadlessError ? new Failure(e.message) : e;
   } finally {
     process.off('SIGINT', stop);
     process.off('SIGTERM', stop);
@@ -321,17 +350,17 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
   if (job.command === 'check') {
     const findings = answer.findings ?? [];
     const text = job.json ? `${JSON.stringify({ sequence: answer.sequence, counts: counts(findings), findings }, null, 2)}\n` : checkText(answer.sequence ?? seq.name, findings);
-    await report(io, text, job.out);
+    await report(io, text, job.out, job.project);
     return counts(findings).error > 0 ? 1 : 0;
   }
   if (job.command === 'info') {
     const sequences = answer.sequences ?? [];
-    await report(io, job.json ? `${JSON.stringify(sequences, null, 2)}\n` : infoText(sequences), job.out);
+    await report(io, job.json ? `${JSON.stringify(sequences, null, 2)}\n` : infoText(sequences), job.out, job.project);
     return 0;
   }
   if (answer.warning) say(io, `warning: ${answer.warning}`);
   else if (answer.message) say(io, answer.message);
-  if (answer.out) io.stdout.write(`${answer.out}\n`);
+  if (answer.out) io.stdout.write(`${printable(answer.out)}\n`);
   return 0;
 }
 

@@ -31,9 +31,12 @@ export interface AtomicOptions {
   /**
    * "follow" (the default): a link at the target stays a link and its file is
    * replaced, provided the link is the user's own (or the system's); "refuse":
-   * a link at the target is an error.
+   * a link at the target is an error; "replace": the new file takes the link's
+   * place, and whatever it led to is left as it was.
    */
-  links?: 'follow' | 'refuse';
+  links?: 'follow' | 'refuse' | 'replace';
+  /** Whether missing folders above the target are made (the default), or are an error. */
+  makeFolders?: boolean;
 }
 
 /** Temporary files this process is writing now; never swept. */
@@ -54,9 +57,9 @@ function own(uid: number): boolean {
 }
 
 /** Follows links at `target` (its last part) to the file to replace. */
-async function finalPath(target: string, fs: AtomicFs, links: 'follow' | 'refuse'): Promise<string> {
+async function finalPath(target: string, fs: AtomicFs, links: NonNullable<AtomicOptions['links']>): Promise<string> {
   let path = target;
-  for (let hops = 0; ; hops++) {
+  for (let hops = 0; links !== 'replace'; hops++) {
     let st: Stats;
     try {
       st = await fs.lstat(path);
@@ -146,16 +149,20 @@ export async function writeFileAtomic(
   fs: AtomicFs = fsp,
   opts: AtomicOptions = {},
 ): Promise<void> {
-  await fs.mkdir(dirname(target), { recursive: true });
-  const path = await finalPath(target, fs, opts.links ?? 'follow');
+  if (opts.makeFolders !== false) await fs.mkdir(dirname(target), { recursive: true });
+  const links = opts.links ?? 'follow';
+  const path = await finalPath(target, fs, links);
   let old: Stats | null = null;
   try {
-    old = await fs.stat(path);
+    old = links === 'replace' ? await fs.lstat(path) : await fs.stat(path);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
   }
+  // A link to be replaced lends the new file nothing: neither its target's mode nor its owner.
+  if (old?.isSymbolicLink()) old = null;
   if (old) {
-    if (!old.isFile()) throw errno(old.isDirectory() ? 'EISDIR' : 'EINVAL', `“${target}” is not a regular file`);
+    if (old.isDirectory()) throw errno('EISDIR', `EISDIR: “${target}” is a folder, not a file`);
+    if (!old.isFile()) throw errno('EINVAL', `“${target}” is not a regular file`);
     // A file the user may not write to is refused as a plain write would refuse it, not renamed over.
     await fs.access(path, fsConstants.W_OK);
   }

@@ -13,6 +13,7 @@ import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
 import { readCreditsText } from './credits-text.js';
 import { ExportFolders } from './export-folder.js';
+import { writeExport } from './export-write.js';
 import {
   imageDataUrl,
   importImage,
@@ -49,6 +50,8 @@ export interface HostContext {
   recovery?: RecoveryStore;
   /** The movie writer's control; by default bin/ov-encode (ORVANE_ENCODER names a stand-in for tests). */
   renderWriter?: RenderWriter;
+  /** Where the PDF printer keeps its document and browser; the system's temporary folder by default. */
+  tempDir?: string;
 }
 
 export type Handlers = { [K in OpName]: (...args: ArgsOf<K>) => Promise<AnswerOf<K>> | AnswerOf<K> };
@@ -71,6 +74,10 @@ export function makeHandlers(ctx: HostContext): Handlers {
       await writeFileBytes(path, data);
       return { ok: true };
     },
+    writeExport: async (path, text, project) => {
+      await writeExport(path, text, project);
+      return { ok: true };
+    },
     cleanStripTiles: async (folder) => ({ ok: true, removed: await cleanStripTiles(folder) }),
     exportFolderBegin: async (target) => ({ ok: true, folder: await folders.begin(target) }),
     exportFolderCommit: async (folder) => {
@@ -81,7 +88,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
       await folders.discard(folder);
       return { ok: true };
     },
-    exportExcel: (request) => writeWorkbook(request),
+    exportExcel: (request, project) => writeWorkbook(request, project),
     // Read as any file the page names (regular files only, within the limits), then told apart by their bytes.
     readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path), only: creditsSheets }),
     readCreditsText: async (path) => readCreditsText(await readRegular(path, READ_LIMITS.text), { name: basename(path) }),
@@ -129,7 +136,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return { ok: true };
     },
 
-    exportPDF: (path, html) => printPdf(html, path),
+    exportPDF: (path, html, project) => printPdf(html, path, { project, ...(ctx.tempDir ? { tempDir: ctx.tempDir } : {}) }),
   };
 }
 

@@ -2,20 +2,22 @@
 // page, opened in a headless Chromium on a temporary profile. No single-instance lock,
 // no settings read or written (the page gets an empty store that forgets), and the
 // project file is never written. The caller runs jobs in the page through the DevTools
-// pipe and hears the page's progress through a binding.
+// pipe and hears the page's progress through a binding. Everything temporary (the
+// profile, the browser's own temporary files, the PDF printer's) is in one run folder
+// (run-folder.ts), removed as the editor closes or the process exits.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { START_PAGE, browserComplaint, findBrowser } from './browser.js';
 import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
+import { browserTempPlace } from './browser-temp.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
 import { errorText, makeHandlers } from './handlers.js';
 import { RenderWriter } from './render-writer.js';
+import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
 import { startServer, type RunningServer } from './server.js';
 import { SettingsStore, type SettingsIo } from './settings-store.js';
 import { windowControl } from './window-control.js';
@@ -117,12 +119,27 @@ export interface HeadlessEditor {
 
 export class HeadlessError extends Error {}
 
+interface BrowserEnd {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+/** What the user reads when the browser ends while the editor runs in it, with how it ended when that is known. */
+export function browserStopped(end: BrowserEnd | null): string {
+  const how = end?.signal ? `signal ${end.signal}` : end && end.code !== null ? `exit code ${end.code}` : 'its debugging pipe closed';
+  return `The editor's browser stopped unexpectedly (${how})`;
+}
+
 export async function startHeadless(opts: HeadlessOptions = {}): Promise<HeadlessEditor> {
   const env = process.env;
   const browserPath = opts.browser ?? findBrowser(process.platform, env);
   if (!browserPath) throw new HeadlessError('no Chromium-based browser found (set ORVANE_BROWSER to one)');
 
-  const temp = mkdtempSync(join(tmpdir(), 'orvane-cli-'));
+  // What runs killed outright left goes first.
+  await sweepRunFolders();
+  const temp = await makeRunFolder();
+  const removeTemp = () => removeRunFolder(temp);
+  process.once('exit', removeTemp);
   const events = new EventChannel();
   const fonts = new FontCatalog();
   const writer = new RenderWriter({ program: env.ORVANE_ENCODER || undefined });
@@ -134,6 +151,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     fonts,
     docs: { manual: null, guide: null },
     menu: () => [],
+    tempDir: temp,
   });
   // The page may reselect a sequence or note a choice; none of that reaches the project's file.
   const writeFile = handlers.writeFile;
@@ -161,12 +179,8 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     // Its helper processes let go of the profile only as they end.
     if (child?.pid !== undefined && OWN_GROUP) await endGroup(child.pid);
     await server?.close();
-    // The browser's helpers may still be letting go of the profile for a moment.
-    try {
-      rmSync(temp, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    } catch {
-      // a temporary folder left behind is no failure of the job
-    }
+    process.off('exit', removeTemp);
+    removeTemp();
   };
 
   try {
@@ -178,6 +192,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     });
     // In a process group of its own, so that its helpers can be seen to end with it.
     child = spawn(browserPath, headlessArgs(join(temp, 'browser'), process.getuid?.() === 0), {
+      ...browserTempPlace(temp),
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       shell: false,
       detached: OWN_GROUP,
@@ -192,6 +207,10 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       });
     });
     started.catch(() => {});
+    const browser = child;
+    const exited = new Promise<BrowserEnd>((resolve) => browser.once('exit', (code, signal) => resolve({ code, signal })));
+    // Heard from now on, its end is noted while this waits.
+    if (browser.pid !== undefined) await noteBrowser(temp, browser.pid);
     // A job may run for hours: the pipe's own limit is the job's, not a protocol call's.
     pipe = devToolsPipe(child, 7 * 24 * 3600_000);
     if (!pipe) throw new HeadlessError('the browser could not be driven through its debugging pipe');
@@ -214,15 +233,29 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     await send('Runtime.enable', {}, sessionId);
     await send('Runtime.addBinding', { name: PROGRESS_BINDING }, sessionId);
 
+    const live = pipe;
+    const gone = () => live.closed || browser.exitCode !== null || browser.signalCode !== null;
+    // A browser that ends under a call is told as such, with how it ended (known once its exit is seen).
+    const told = async <T>(call: Promise<T>): Promise<T> => {
+      try {
+        return await call;
+      } catch (e) {
+        if (closed || !gone()) throw e;
+        const end = await Promise.race([exited, pause(3_000).then(() => null)]);
+        throw new HeadlessError(browserStopped(end));
+      }
+    };
     const evaluate = async <T>(expression: string): Promise<T> => {
-      const r = await Promise.race([
-        send<{ result?: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text?: string } }>(
-          'Runtime.evaluate',
-          { expression, awaitPromise: true, returnByValue: true },
-          sessionId,
-        ),
-        started,
-      ]);
+      const r = await told(
+        Promise.race([
+          send<{ result?: { value?: unknown }; exceptionDetails?: { exception?: { description?: string }; text?: string } }>(
+            'Runtime.evaluate',
+            { expression, awaitPromise: true, returnByValue: true },
+            sessionId,
+          ),
+          started,
+        ]),
+      );
       if (r.exceptionDetails) {
         const d = r.exceptionDetails;
         throw new HeadlessError((d.exception?.description ?? d.text ?? 'the page failed').split('\n')[0]!);
@@ -236,7 +269,11 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       const fresh = previous === undefined ? '' : `performance.timeOrigin !== ${previous} && `;
       const end = Date.now() + READY_MS;
       for (;;) {
-        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch(() => false);
+        // Asked while the page loads, the question may fail; with the browser gone, it is over.
+        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch((e) => {
+          if (gone()) throw e;
+          return false;
+        });
         if (ready) return;
         if (Date.now() > end) throw new HeadlessError('the editor page did not start');
         await pause(50);
@@ -248,7 +285,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       run: <T>(job: unknown) => evaluate<T>(`window.${JOBS_GLOBAL}.run(${JSON.stringify(job)})`),
       reload: async () => {
         const previous = await evaluate<number>('performance.timeOrigin');
-        await send('Page.reload', {}, sessionId);
+        await told(send('Page.reload', {}, sessionId));
         await pageReady(previous);
       },
       close,

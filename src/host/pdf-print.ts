@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findBrowser } from './browser.js';
 import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
+import { browserTempPlace } from './browser-temp.js';
+import { writeExport } from './export-write.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 
 export type PrintResult = { ok: true } | { ok: false; error: string };
@@ -23,6 +25,8 @@ export interface PrintOptions {
   platform?: NodeJS.Platform;
   env?: Record<string, string | undefined>;
   asRoot?: boolean;
+  /** The project the PDF is made from, which it never replaces (see export-write.ts). */
+  project?: string | null;
 }
 
 /** The off-screen view the document is laid out in, CSS px. */
@@ -134,8 +138,9 @@ async function printWith(pipe: DevToolsPipe, documentUrl: string, stepMs: number
 }
 
 /**
- * Prints the HTML document to a PDF at `path`. Never throws: a failure is answered with
- * its message. The temporary document and profile are removed in every case.
+ * Prints the HTML document to a PDF at `path`, written as an export. Never throws: a
+ * failure is answered with its message. The temporary document and profile are removed
+ * in every case.
  */
 export async function printPdf(html: string, path: string, o: PrintOptions = {}): Promise<PrintResult> {
   const base = o.tempDir ?? tmpdir();
@@ -152,6 +157,8 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
     wroteDoc = true;
     profile = await mkdtemp(join(base, 'orvane-pdf-profile-'));
     const proc = spawn(browser, pdfBrowserArgs(profile, o.asRoot ?? process.getuid?.() === 0), {
+      // its temporary files in its profile, which goes with it
+      ...browserTempPlace(profile),
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       shell: false,
       // its own process group, so its helpers can be ended with it
@@ -166,7 +173,8 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
     pipe = devToolsPipe(proc, stepMs);
     if (!pipe) throw new Error('the browser gave no DevTools pipe');
     const pdf = await Promise.race([printWith(pipe, pathToFileURL(docPath).href, stepMs), failedStart]);
-    await writeFile(path, pdf);
+    // Renamed into place once whole: a full disk leaves the previous PDF as it was.
+    await writeExport(path, pdf, o.project);
     return { ok: true };
   } catch (e) {
     return { ok: false, error: message(e) };

@@ -5,7 +5,7 @@
 
 import { PassThrough, type Writable } from 'node:stream';
 import ExcelJS from 'exceljs';
-import { writeFileAtomic } from './atomic-write.js';
+import { writeExport } from './export-write.js';
 
 /** One cell as the editor sends it: text stays text, numbers stay numbers. */
 export type WorkbookCell = string | number | null | undefined;
@@ -160,12 +160,12 @@ export async function workbookBytes(request: Omit<WorkbookRequest, 'path'>): Pro
   }
 }
 
-/** Writes a request's workbook to its path, replacing any file there. */
-export async function writeWorkbook(request: WorkbookRequest): Promise<WriteResult> {
+/** Writes a request's workbook to its path as an export of `project` (see export-write.ts), replacing any file there. */
+export async function writeWorkbook(request: WorkbookRequest, project?: string | null): Promise<WriteResult> {
   try {
     const bytes = await workbookBytes(request);
     if (!bytes.ok) return bytes;
-    await writeFileAtomic(request.path, bytes.data);
+    await writeExport(request.path, bytes.data, project);
     return { ok: true };
   } catch (e) {
     return failure(e);

@@ -8,21 +8,18 @@ import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
 import { edit } from '../edit.js';
 import { currentFindings } from '../editor/check-view.js';
-import { folderOf } from '../../shared/editor/paths.js';
 import { bridge } from '../platform/bridge.js';
 import { seqDurationSec } from '../preview/index.js';
 import { activeTitle, state } from '../state.js';
-import { approvalPdfName } from '../../shared/exports/approval-pdf.js';
-import { cardsFolder } from '../../shared/exports/card-files.js';
+import { defaultOutput } from '../../shared/cli/default-output.js';
 import { writeCardImages } from './card-export.js';
 import { exportFonts } from './export-assets.js';
 import { writeApprovalPDF } from './pdf-export.js';
 import { runRender } from './render-loop.js';
 import { renderFps, totalFrames } from '../../shared/exports/render-progress.js';
-import { movieFileName, renderSize, type RenderFormat } from '../../shared/exports/render-size.js';
+import { renderSize, type RenderFormat } from '../../shared/exports/render-size.js';
 import { stripColorKey, type StripColorKey } from '../../shared/exports/strip-color.js';
 import { prepareStrip, writeStrip } from './strip-export.js';
-import { stripFolder } from '../../shared/exports/strip-folder.js';
 import { isLargeSVG, svgForSequence } from './svg-export.js';
 import { excelExport } from '../../shared/exports/workbook-rows.js';
 
@@ -32,15 +29,6 @@ function report(done: number, total: number, what: string, share = false): void 
   const bind = (window as unknown as Record<string, ProgressBinding | undefined>).__ovCliProgress;
   if (typeof bind === 'function') bind(JSON.stringify({ done, total, what, ...(share ? { share } : {}) } satisfies CliProgress));
 }
-
-/** A file directly in `folder`, with the separator the folder's path uses. */
-function besideProject(project: string, name: string): string {
-  const folder = folderOf(project);
-  const sep = folder.lastIndexOf('\\') > folder.lastIndexOf('/') ? '\\' : '/';
-  return `${folder}${sep}${name}`;
-}
-
-const fileSafe = (name: string) => name.replace(/[\\/]/g, ' ');
 
 function failed(error: string): CliAnswer {
   return { ok: false, error: error.replace(/\s*\n\s*/g, ' ') };
@@ -107,6 +95,8 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
   await settle();
   const seq = activeTitle();
   const color: StripColorKey = job.color === 'p3' ? 'p3d65g26' : job.color === 'srgb' ? 'srgb' : stripColorKey(seq.options?.stripColor);
+  // The command names where to write; without, the editor's proposal beside the project.
+  const out = job.out ?? defaultOutput(job.command, job.project, { project: project.name, sequence: seq.name }, job.format) ?? '';
   const crawlOnly = (what: string) => failed(`“${seq.name}” is a card sequence; ${what} is made from a crawl`);
   const cardsOnly = (what: string) => failed(`“${seq.name}” is a crawl; ${what} made from a card sequence`);
 
@@ -116,16 +106,14 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
       return { ok: true, message: '', findings, sequence: seq.name };
     }
     case 'xlsx': {
-      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.xlsx`);
-      const r = await bridge.exportExcel(excelExport(out, seq));
+      const r = await bridge.exportExcel(excelExport(out, seq), job.project);
       return r.ok ? { ok: true, message: 'Exported a formatted Excel sheet.', out } : failed(`cannot write the workbook: ${r.error ?? 'the workbook could not be written'}`);
     }
     case 'svg': {
       // A card sequence is drawn at the playhead, which a project just opened has on its first card.
       const drawn = svgForSequence(seq);
       if (!drawn.ok) return failed(drawn.error);
-      const out = job.out ?? besideProject(job.project, `${fileSafe(seq.name)}.svg`);
-      const r = await bridge.writeFile(out, drawn.text);
+      const r = await bridge.writeExport(out, drawn.text, job.project);
       if (!r.ok) return failed(`cannot write the SVG: ${r.error || 'the file could not be written'}`);
       const height = seq.kind === 'cards' ? 0 : crawlLayout()?.height ?? 0;
       const warning = isLargeSVG(height)
@@ -135,8 +123,7 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     }
     case 'strip': {
       if (seq.kind === 'cards') return crawlOnly('an image strip');
-      const folder = job.out ?? stripFolder(job.project, seq.name);
-      const prepared = await prepareStrip(folder);
+      const prepared = await prepareStrip(out);
       if ('error' in prepared) return failed(prepared.error);
       const outcome = await writeStrip(
         { ...prepared, colorSpace: color },
@@ -148,14 +135,13 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
         },
       );
       if (!outcome.written) return failed(outcome.message);
-      return { ok: true, message: outcome.message, out: folder, ...(outcome.cls === 'status-ok' ? {} : { warning: outcome.message }) };
+      return { ok: true, message: outcome.message, out, ...(outcome.cls === 'status-ok' ? {} : { warning: outcome.message }) };
     }
     case 'cards': {
       if (seq.kind !== 'cards') return cardsOnly('card images are');
       if (!cardTimeline()?.items.length) return failed('No cards to export.');
-      const folder = job.out ?? cardsFolder(job.project, seq.name);
       try {
-        const saved = await writeCardImages(folder, color, { signal: never, onProgress: async (n, all) => report(n, all, 'card images') });
+        const saved = await writeCardImages(out, color, { signal: never, onProgress: async (n, all) => report(n, all, 'card images') });
         return { ok: true, message: `Exported ${saved.count} card image${saved.count === 1 ? '' : 's'}.`, out: saved.folder };
       } catch (e) {
         return failed(`Card export failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -164,7 +150,6 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     case 'pdf': {
       if (seq.kind !== 'cards') return cardsOnly('the approval PDF is');
       if (!cardTimeline()?.items.length) return failed('No cards to export.');
-      const out = job.out ?? besideProject(job.project, approvalPdfName(project.name, seq.name));
       try {
         const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs') });
         return printed.ok ? { ok: true, message: 'Saved the approval PDF.', out } : failed(`PDF failed: ${printed.error || 'the printer gave no reason'}`);
@@ -175,7 +160,6 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     case 'render': {
       const format: RenderFormat = job.format ?? 'mp4';
       const { outW, outH } = renderSize(project.canvas, job.res ?? '1080');
-      const out = job.out ?? besideProject(job.project, movieFileName(seq.name, format));
       const outcome = await runRender({ outW, outH, format, path: out, ...(job.frames ? { frames: job.frames } : {}) }, (n, all) =>
         report(n, all, 'frames'),
       );

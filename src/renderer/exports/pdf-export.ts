@@ -114,5 +114,5 @@ export async function writeApprovalPDF(
   // Escape after the last proof still stops: nothing has been printed yet.
   hooks.signal.throwIfAborted();
   status('Building the approval PDF…');
-  return bridge.exportPDF(path, html);
+  return bridge.exportPDF(path, html, state.doc.savePath ?? undefined);
 }

@@ -14,6 +14,7 @@ import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
+import { svgFileName } from '../../shared/exports/export-names.js';
 import { errorMessage } from './export-run.js';
 
 /** Taller crawls than this are drawn only after a warning: After Effects chokes on them. */
@@ -120,13 +121,13 @@ export async function exportSvgFile(): Promise<void> {
   if (!drawn.ok) return status(drawn.error, 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export SVG',
-    defaultPath: `${seq.name.replace(/[\\/]/g, ' ')}.svg`,
+    defaultPath: svgFileName(seq.name),
     ext: 'svg',
     filters: [{ name: 'SVG', extensions: ['svg'] }],
   });
   if (!path) return;
   try {
-    const r = await bridge.writeFile(path, drawn.text);
+    const r = await bridge.writeExport(path, drawn.text, state.doc.savePath ?? undefined);
     if (r.ok) status('Exported SVG.', 'status-ok');
     else status(`Export failed: ${r.error || 'the file could not be written'}`, 'status-err');
   } catch (e) {

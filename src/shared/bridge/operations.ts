@@ -163,6 +163,11 @@ export const OPERATIONS = {
   writeFile: op<Result>(256 * MiB)(text, str),
   // An image strip tile or a frame.
   writeBuffer: rawOp<Result>(512 * MiB)(text, bytes),
+  /**
+   * One export's text (an SVG): the path, the text, and the project it is made from, which
+   * the host never lets it replace (nor a file of its Images folder, nor anything a link leads to).
+   */
+  writeExport: op<Result>(256 * MiB)(text, str, optional(str)),
   cleanStripTiles: op<Result<{ removed: number }>>()(text),
   // An export folder replaced as a whole: begin answers a new, hidden folder beside the
   // target to write the set into; commit puts it in the target's place (the user's own
@@ -171,7 +176,8 @@ export const OPERATIONS = {
   exportFolderCommit: op<Result>()(text),
   exportFolderDiscard: op<Result>()(text),
   // A long crawl's Layout rows.
-  exportExcel: op<Result>(256 * MiB)(workbookExport),
+  // A long crawl's Layout rows; then the project they are made from, as for writeExport.
+  exportExcel: op<Result>(256 * MiB)(workbookExport, optional(str)),
   /** A credits workbook's first sheet and its Styles sheets; the host refuses what is not a workbook it can read. */
   readWorkbook: op<Result<{ sheets: SheetTexts[] }>>()(text),
   /** A credits file as CSV text; the host refuses workbooks and other binary files with their reason. */
@@ -206,8 +212,8 @@ export const OPERATIONS = {
   writeRecoveryCopy: op<Result>(256 * MiB)(recoveryCopy),
   removeRecoveryCopy: op<Result>()(num),
 
-  // The approval PDF: the output path, then the document with its proofs as data URLs.
-  exportPDF: op<Result>(256 * MiB)(text, str),
+  // The approval PDF: the output path, the document with its proofs as data URLs, the project as for writeExport.
+  exportPDF: op<Result>(256 * MiB)(text, str, optional(str)),
 } satisfies Record<string, OpSpec<any, any>>;
 
 export type Operations = typeof OPERATIONS;

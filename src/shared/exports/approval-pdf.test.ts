@@ -31,6 +31,8 @@ describe('approvalPdfName', () => {
     ['Night Shift', 'Opening', 'Night Shift - Opening - approval.pdf'],
     ['', 'Opening', 'Untitled - Opening - approval.pdf'],
     [undefined, 'Main', 'Untitled - Main - approval.pdf'],
+    ['../../escaped', 'a/b', 'escaped - a b - approval.pdf'],
+    ['Night\x1b]0;x\x07', '..', 'Night]0;x - Untitled - approval.pdf'],
   ])('%j, %j', (p, s, want) => expect(approvalPdfName(p, s)).toBe(want));
 });
 

@@ -1,5 +1,6 @@
 // The approval PDF's document: a contact sheet of the cards, six to a landscape Letter
 // page, each with its name and timing, under a header naming the project and the frame.
+import { UNTITLED, fileSafe } from '../engine/file-safe.js';
 import { escapeMarkup } from '../engine/markup.js';
 import { pad2 } from '../motion/index.js';
 
@@ -41,9 +42,9 @@ export interface ApprovalFinding {
 
 const nameOr = (text: string | null | undefined, fallback: string) => (typeof text === 'string' && text ? text : fallback);
 
-/** The name proposed in the save dialog. */
+/** The name proposed in the save dialog, and the command line's default. */
 export function approvalPdfName(projectName: string | null | undefined, sequenceName: string | null | undefined): string {
-  return `${nameOr(projectName, 'Untitled')} - ${sequenceName ?? ''} - approval.pdf`;
+  return `${fileSafe(projectName, UNTITLED)} - ${fileSafe(sequenceName, UNTITLED)} - approval.pdf`;
 }
 
 /** Today's date in the short form of the user's locale (or the one given). */
@@ -215,7 +216,7 @@ export function approvalHtml(input: ApprovalInput): string {
   const pages = cardPages + checkPages.length;
   const w = proofWidthIn(input.width, input.height);
   const imageWidth = w >= COLUMN_W ? '100%' : `${w.toFixed(3)}in`;
-  const left = `<b>${escapeHtml(nameOr(input.projectName, 'Untitled'))}</b> · ${escapeHtml(input.sequenceName ?? '')}`;
+  const left = `<b>${escapeHtml(nameOr(input.projectName, UNTITLED))}</b> · ${escapeHtml(input.sequenceName ?? '')}`;
   const info = (p: number) =>
     escapeHtml(
       `${input.width}×${input.height} · ${fps} fps · ${cards.length} cards · ${(input.totalFrames / fps).toFixed(1)} s · ${input.date} · page ${p} of ${pages}`,
@@ -241,7 +242,7 @@ export function approvalHtml(input: ApprovalInput): string {
     '<html><head><meta charset="utf-8">',
     // The document is self-contained: nothing may load or run beyond its own images.
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`,
-    `<title>${escapeHtml(approvalPdfName(input.projectName, input.sequenceName).replace(/\.pdf$/, ''))}</title>`,
+    `<title>${escapeHtml(`${nameOr(input.projectName, UNTITLED)} - ${input.sequenceName ?? ''} - approval`)}</title>`,
     `<style>${STYLE}</style></head><body>`,
     ...sections,
     '</body></html>',

@@ -31,5 +31,8 @@ describe('movieFileName', () => {
   it.each([
     ['Main Titles', 'mp4', 'Main Titles.mp4'],
     ['Main Titles', 'prores4444', 'Main Titles (ProRes).mov'],
+    ['../../escaped', 'mp4', 'escaped.mp4'],
+    ['Reel 1/2: \x1b[1m', 'prores4444', 'Reel 1 2 [1m (ProRes).mov'],
+    ['', 'mp4', 'Untitled.mp4'],
   ] as const)('%s as %s', (name, format, want) => expect(movieFileName(name, format)).toBe(want));
 });

@@ -1,5 +1,6 @@
 // The render dialog's arithmetic: the output sizes it offers and the even size it renders at.
 // The layout is never recomputed for the output; only the frame is scaled.
+import { UNTITLED, fileSafe } from '../engine/file-safe.js';
 
 export type RenderRes = 'full' | '1080' | '720' | 'half';
 export type RenderFormat = 'mp4' | 'prores4444';
@@ -45,7 +46,8 @@ export function renderSize(canvas: CanvasSize, res: RenderRes): { outW: number; 
   return { outW: even(Math.round(h * ar)), outH: even(h) };
 }
 
-/** The save dialog's proposal for the movie. */
+/** The save dialog's proposal for the movie, and the command line's default. */
 export function movieFileName(sequenceName: string, format: RenderFormat): string {
-  return format === 'prores4444' ? `${sequenceName} (ProRes).mov` : `${sequenceName}.mp4`;
+  const name = fileSafe(sequenceName, UNTITLED);
+  return format === 'prores4444' ? `${name} (ProRes).mov` : `${name}.mp4`;
 }

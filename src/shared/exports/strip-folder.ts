@@ -1,4 +1,5 @@
 // The strip's folder lies directly beside the project file.
+import { UNTITLED, fileSafe } from '../engine/file-safe.js';
 import { fileNameOf, folderOf } from '../editor/paths.js';
 
 /** The project file's name without its folder and its ".ovproj" (any case). */
@@ -6,9 +7,9 @@ export function projectBase(projectPath: string): string {
   return fileNameOf(projectPath).replace(/\.ovproj$/i, '');
 }
 
-/** "{project base} - {sequence name}{suffix}" beside the project; separators in the name become spaces. */
+/** "{project base} - {file-safe sequence name}{suffix}" beside the project. */
 export function exportFolder(projectPath: string, sequenceName: string, suffix: '_strip' | '_cards'): string {
-  const own = `${projectBase(projectPath)} - ${sequenceName.replace(/[\\/]/g, ' ')}${suffix}`;
+  const own = `${projectBase(projectPath)} - ${fileSafe(sequenceName, UNTITLED)}${suffix}`;
   const dir = folderOf(projectPath);
   if (!dir && !/^[\\/]/.test(projectPath)) return own;
   const sep = projectPath.lastIndexOf('\\') > projectPath.lastIndexOf('/') ? '\\' : '/';
