@@ -3,24 +3,15 @@
 // unsaved changes over the file, Discard removes them, and a clean save leaves nothing.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { blankProject, projectFromJSON, projectToJSON, type Project } from '../src/shared/engine/index.js';
-import { launchBrowser, removeTempDirs, startHost, tempDir, waitUntil, type Host } from './harness.js';
+import { startHost, tempDir, waitUntil, type Host } from './harness.js';
 import { waitIndicator, waitStatus } from './shell-util.js';
+import { useBrowser, useCleanups } from './use-editor.js';
 
-let browser: Browser;
-const cleanups: (() => unknown)[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(async () => {
-  await browser?.close();
-  removeTempDirs();
-});
+const cleanups = useCleanups();
+const shared = useBrowser();
 
 /** A settings folder shared by the launches, and a saved project named Film. */
 function setUp(): { configHome: string; file: string } {
@@ -43,7 +34,7 @@ interface Session {
 async function launch(configHome: string, opts: { open?: string; refuseWrites?: boolean } = {}): Promise<Session> {
   const host = await startHost({ configHome, args: opts.open ? [opts.open] : [] });
   cleanups.push(() => host.stop());
-  const context = await browser.newContext({ viewport: { width: 1600, height: 1000 } });
+  const context = await shared.browser.newContext({ viewport: { width: 1600, height: 1000 } });
   cleanups.push(() => context.close().catch(() => {}));
   // A disk that refuses the project's writes keeps the edits unsaved for as long as the test needs.
   if (opts.refuseWrites) await refuseProjectWrites(context);

@@ -8,17 +8,14 @@ import { chmodSync, chownSync, existsSync, lstatSync, mkdirSync, readdirSync, st
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { launchBrowser, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready } from './host-page.js';
 import { asSecondUser, hostAs, probeUser, runAs, startAs, until } from './host-probe.js';
+import { useCleanups } from './use-editor.js';
 
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(() => removeTempDirs());
+const cleanups = useCleanups();
 
 const ADDRESS = /Orvane: open http:\/\/127\.0\.0\.1:\d+\/\?k=[0-9a-f]+ in a Chromium-based browser/;
 const probe = probeUser();

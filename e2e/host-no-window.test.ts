@@ -4,16 +4,13 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, startHost, tempDir } from './harness.js';
+import { describe, expect, it } from 'vitest';
+import { ROOT, startHost, tempDir } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { http, until } from './host-probe.js';
+import { useCleanups } from './use-editor.js';
 
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(() => removeTempDirs());
+const cleanups = useCleanups();
 
 const ADDRESS = /^Orvane: open (http:\/\/127\.0\.0\.1:(\d+)\/\?k=[0-9a-f]+) in a Chromium-based browser$/m;
 

@@ -5,30 +5,21 @@
 import { spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, readdirSync, readFileSync, statSync, watch, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { call, errorOf, ready } from './host-page.js';
 import { asSecondUser, bridgeCall, hostAs, probeUser, signIn } from './host-probe.js';
+import { useBrowser, useCleanups } from './use-editor.js';
 
-let browser: Browser;
-const cleanups: (() => unknown)[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(async () => {
-  await browser?.close();
-  removeTempDirs();
-});
+const cleanups = useCleanups();
+const shared = useBrowser();
 
 async function host(configHome?: string): Promise<{ host: Host; page: Page }> {
   const h = await startHost({ configHome, env: { ORVANE_RENDERER_DIR: await fixturePage() } });
   cleanups.push(() => h.stop());
-  const page = await browser.newPage();
+  const page = await shared.browser.newPage();
   cleanups.push(() => page.close().catch(() => {}));
   await page.goto(h.url);
   await ready(page);

@@ -5,18 +5,14 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, removeTempDirs, startHost, tempDir } from './harness.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ROOT, startHost, tempDir } from './harness.js';
 import { call, ready } from './host-page.js';
 import { openBarePage } from './host-fixture.js';
-import { useEditor } from './use-editor.js';
+import { useCleanups, useEditor } from './use-editor.js';
 import { asSecondUser, XVFB, finished, listeningPort, probeUser, startAs, startXvfb, until } from './host-probe.js';
 
-const cleanups: (() => unknown)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(() => removeTempDirs());
+const cleanups = useCleanups();
 
 // Run as the second user during the whole start-up: reads every process's
 // command line and keeps anything that could be a credential; once told the

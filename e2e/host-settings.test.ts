@@ -4,26 +4,16 @@
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, launchBrowser, openEditor, removeTempDirs, startHost, tempDir, type Host } from './harness.js';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ROOT, openEditor, startHost, tempDir, type Host } from './harness.js';
 import { fixturePage } from './host-fixture.js';
 import { ready, succeeded } from './host-page.js';
-import { useEditor } from './use-editor.js';
+import { useBrowser, useCleanups, useEditor } from './use-editor.js';
 import { bridgeCall, signIn } from './host-probe.js';
 
-let browser: Browser;
-const cleanups: (() => unknown)[] = [];
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
-afterAll(async () => {
-  await browser?.close();
-  removeTempDirs();
-});
+const cleanups = useCleanups();
+const shared = useBrowser();
 
 async function host(opts: Parameters<typeof startHost>[0] = {}): Promise<Host> {
   const h = await startHost({ ...opts, env: { ORVANE_RENDERER_DIR: await fixturePage(), ...opts.env } });
@@ -32,7 +22,7 @@ async function host(opts: Parameters<typeof startHost>[0] = {}): Promise<Host> {
 }
 
 async function page(h: Host): Promise<Page> {
-  const p = await browser.newPage();
+  const p = await shared.browser.newPage();
   cleanups.push(() => p.close().catch(() => {}));
   await p.goto(h.url);
   await ready(p);

@@ -2,48 +2,31 @@
 // (classes in a style element, a gradient in a clip path, embedded PNG, text) is loaded,
 // converted with nothing left out and previewed as its PNG; references that hide from
 // a plain reading (escapes, comments, image-set()) are left out, said so, never fetched.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { removeTempDirs, tempDir, type Editor } from './harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from './harness.js';
 import { answerFileDialog, saveAsTo, waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree } from './tree-support.js';
+import { useOutsideProbe } from './outside-probe.js';
+import { useEditor } from './use-editor.js';
 
-let ed: Editor;
+/** What a logo tried to fetch from the outside. */
+const probe = useOutsideProbe();
+const ed = useEditor(openTree);
 let page: Page;
 let dir: string;
 let incoming: string;
-/** Requests a logo made to the outside, by path. */
-const outside: string[] = [];
-let probe: Server;
-let probeOrigin: string;
 
 beforeAll(async () => {
-  probe = createServer((req, res) => {
-    outside.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
-  probeOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-  ed = await openTree();
   page = ed.page;
-  page.on('request', (req) => {
-    if (req.url().startsWith(probeOrigin)) outside.push(`page: ${req.url()}`);
-  });
+  probe.watch(page);
   dir = tempDir('ov-svg-clean-');
   incoming = join(dir, 'incoming');
   mkdirSync(incoming);
   await saveAsTo(page, join(dir, 'Film.ovproj'));
-});
-
-afterAll(async () => {
-  await ed?.close();
-  await new Promise((r) => probe?.close(r));
-  removeTempDirs();
 });
 
 const DONE = /^Imported |^Couldn't |is not |is too large|^Import failed/;
@@ -102,15 +85,15 @@ describe('cleaning SVG logos', () => {
     await headOf(page, 'a').locator('.block-label').click();
     await page.locator('#stage img.ov-img[data-owner="a"][src^="data:image/png"]').waitFor({ state: 'attached' });
     expect(readdirSync(join(dir, 'Images')).sort()).toEqual(['studio.png', 'studio.svg']);
-    expect(outside).toEqual([]);
+    expect(probe.requests).toEqual([]);
   });
 
   it('references hidden by escapes, comments or image-set() are left out of the PNG and said so, and never fetched', async () => {
     const hidden = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100">
-  <style>.e { fill: u\\72l(${probeOrigin}/escape.svg#p) } .s { mask: image-set("${probeOrigin}/image-set.png" 1x) }</style>
+  <style>.e { fill: u\\72l(${probe.origin}/escape.svg#p) } .s { mask: image-set("${probe.origin}/image-set.png" 1x) }</style>
   <rect width="200" height="100" fill="#00FF00"/>
   <rect class="e" width="50" height="50"/>
-  <rect x="100" width="50" height="50" style="fill: url/**/(${probeOrigin}/comment.svg#p)"/>
+  <rect x="100" width="50" height="50" style="fill: url/**/(${probe.origin}/comment.svg#p)"/>
   <rect class="s" y="50" width="50" height="50" fill="#00FF00"/>
 </svg>`;
     expect(await loadLogo('h', 'hidden.svg', hidden)).toBe(
@@ -119,6 +102,6 @@ describe('cleaning SVG logos', () => {
     const png = PNG.sync.read(readFileSync(join(dir, 'Images', 'hidden.png')));
     // Green everywhere: the references drew nothing (what the browser draws for a reference it cannot follow).
     for (const [x, y] of [[250, 250], [1250, 250], [250, 750], [1000, 500]] as const) expect(pixel(png, x, y)).toEqual([0, 255, 0, 255]);
-    expect(outside).toEqual([]);
+    expect(probe.requests).toEqual([]);
   });
 });

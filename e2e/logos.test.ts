@@ -2,44 +2,29 @@
 // Images folder (an SVG also becomes a 2000-px PNG beside it), the logo menus of the
 // tree and the preview match sizes and convert SVGs, nothing in an SVG runs or is
 // fetched, and a file that is no usable logo is refused with the project unchanged.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './harness.js';
 import { answerFileDialog, saveAsTo, waitStatus } from './shell-util.js';
 import { cardOf, headOf, loadBlocks, openTree, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
+import { useOutsideProbe } from './outside-probe.js';
 
 let page: Page;
 let dir: string;
 let images: string;
 let logos: string;
-/** Requests an SVG tried to make to the outside, by path. */
-const outside: string[] = [];
-let probe: Server;
-let probeOrigin: string;
-
-beforeAll(async () => {
-  probe = createServer((req, res) => {
-    outside.push(req.url ?? '');
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
-  probeOrigin = `http://127.0.0.1:${(probe.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise((r) => probe?.close(r)));
+/** What an SVG tried to fetch from the outside. */
+const probe = useOutsideProbe();
 
 const ed = useEditor(openTree);
 
 beforeAll(async () => {
   page = ed.page;
-  page.on('request', (req) => {
-    if (req.url().startsWith(probeOrigin)) outside.push(`page: ${req.url()}`);
-  });
+  probe.watch(page);
   dir = tempDir('ov-logos-');
   images = join(dir, 'Images');
   logos = join(dir, 'incoming');
@@ -232,17 +217,17 @@ function pngFile(w: number, h: number): Buffer {
 
 describe('SVG that would run or fetch', () => {
   const hostile = () => `<?xml version="1.0"?>
-<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100" onload="fetch('${probeOrigin}/onload')">
-  <style>@import url(${probeOrigin}/import.css); .far { fill: url(${probeOrigin}/paint.svg#p) }</style>
-  <script>fetch('${probeOrigin}/script'); new Image().src = '${probeOrigin}/script-image';</script>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="200" height="100" onload="fetch('${probe.origin}/onload')">
+  <style>@import url(${probe.origin}/import.css); .far { fill: url(${probe.origin}/paint.svg#p) }</style>
+  <script>fetch('${probe.origin}/script'); new Image().src = '${probe.origin}/script-image';</script>
   <rect width="200" height="100" fill="#00FF00"/>
-  <rect class="far" width="10" height="10" style="fill: url('${probeOrigin}/style.svg#q')"/>
-  <image href="${probeOrigin}/image.png" width="200" height="100"/>
+  <rect class="far" width="10" height="10" style="fill: url('${probe.origin}/style.svg#q')"/>
+  <image href="${probe.origin}/image.png" width="200" height="100"/>
   <image xlink:href="file:///etc/hostname" width="200" height="100"/>
-  <use href="${probeOrigin}/use.svg#a"/>
-  <foreignObject width="200" height="100"><iframe xmlns="http://www.w3.org/1999/xhtml" src="${probeOrigin}/iframe"></iframe></foreignObject>
-  <a href="javascript:fetch('${probeOrigin}/link')"><rect x="190" y="90" width="10" height="10" fill="#00FF00"/></a>
-  <set attributeName="href" to="${probeOrigin}/set"/>
+  <use href="${probe.origin}/use.svg#a"/>
+  <foreignObject width="200" height="100"><iframe xmlns="http://www.w3.org/1999/xhtml" src="${probe.origin}/iframe"></iframe></foreignObject>
+  <a href="javascript:fetch('${probe.origin}/link')"><rect x="190" y="90" width="10" height="10" fill="#00FF00"/></a>
+  <set attributeName="href" to="${probe.origin}/set"/>
 </svg>`;
 
   it('is previewed and converted without any of it running or being fetched; the rest is drawn', async () => {
@@ -273,7 +258,7 @@ describe('SVG that would run or fetch', () => {
     // Green everywhere: nothing from outside was painted over the drawing.
     for (const [x, y] of [[1000, 500], [50, 50], [1950, 950], [10, 990]] as const) expect(pixel(png, x, y)).toEqual([0, 255, 0, 255]);
     await page.locator('#stage img.ov-img[data-owner="h"][src^="data:image/png"]').waitFor({ state: 'attached' });
-    expect(outside).toEqual([]);
+    expect(probe.requests).toEqual([]);
   });
 
   it.each([

@@ -9,9 +9,13 @@
 // `ed.page`, `ed.host`… are those of the editor opened last. Every editor opened through the
 // fixture is closed after the file (or the test); the temp folders go once its scope is done
 // (the file, or the describe block it is used in).
+//
+// Tests that start hosts and pages of their own:
+//   const cleanups = useCleanups();   // undone after each test, last first
+//   const shared = useBrowser();      // one browser for the file: shared.browser
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { removeTempDirs, type Editor, type Host } from './harness.js';
+import { launchBrowser, removeTempDirs, type Editor, type Host } from './harness.js';
 
 export interface EditorFixture<O> {
   readonly page: Page;
@@ -73,4 +77,31 @@ export function useEditor<O>(start: (opts?: O) => Promise<Editor>, opts: UseEdit
     removeTempDirs();
   });
   return fixture;
+}
+
+/** What a test pushes is undone after it, last first; the temp folders go after the file. */
+export function useCleanups(): Array<() => unknown> {
+  const cleanups: Array<() => unknown> = [];
+  afterEach(async () => {
+    for (const c of cleanups.splice(0).reverse()) await c();
+  });
+  afterAll(() => removeTempDirs());
+  return cleanups;
+}
+
+/** One browser for the file's tests, started before them and closed after. */
+export function useBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+  };
 }
