@@ -226,8 +226,26 @@ export async function waitUntil<T>(
 
 /** Removes every temp folder made by tempDir (call in afterAll). */
 export function removeTempDirs(): void {
-  // A browser that has just been told to quit may still be writing its profile: a folder
-  // emptied under it is tried again (ENOTEMPTY) rather than failing the run.
-  for (const d of tempDirs) rmSync(d, { recursive: true, force: true, maxRetries: 10 });
+  for (const d of tempDirs) removeWhenLeft(d);
   tempDirs.clear();
+}
+
+/**
+ * Removes a folder a browser may still be writing into: one told to quit (the host only
+ * signals the window's browser as it ends) writes its profile for a while, on a loaded
+ * machine for seconds, so a folder that refills under the removal is tried again until it
+ * stays empty.
+ */
+function removeWhenLeft(dir: string, withinMs = 20_000): void {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
+      return;
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if ((code !== 'ENOTEMPTY' && code !== 'EBUSY') || Date.now() > deadline) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
 }
