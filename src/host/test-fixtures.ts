@@ -23,9 +23,17 @@ export function procState(pid: number): string | null {
  * of it. Kill `parent` when done.
  */
 export async function zombie(): Promise<{ pid: number; parent: ChildProcess }> {
-  // the shell's background child ends, and the program the shell became never waits for it
-  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const pid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
-  while (procState(pid) !== 'Z') await new Promise((r) => setTimeout(r, 10));
-  return { pid, parent };
+  for (;;) {
+    // The shell's background child ends after the shell has become a program that never waits
+    // for it. Should the child end first, the shell reaps it and it is gone: then try again.
+    const parent = spawn('sh', ['-c', 'sleep 0.2 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const pid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
+    let state = procState(pid);
+    while (state !== 'Z' && state !== null) {
+      await new Promise((r) => setTimeout(r, 10));
+      state = procState(pid);
+    }
+    if (state === 'Z') return { pid, parent };
+    parent.kill('SIGKILL');
+  }
 }
