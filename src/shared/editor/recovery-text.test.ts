@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockTime, copyTime, hostStoppedLine, recoveryQuestion } from './recovery-text.js';
+import { clockTime, copyTime, hostStoppedDetail, hostStoppedLine, recoveryQuestion } from './recovery-text.js';
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 
@@ -13,6 +13,11 @@ describe('recovery texts', () => {
   it('names the last save in the banner, and no time for a project never saved', () => {
     expect(hostStoppedLine(at(2025, 3, 7, 14, 2, 3))).toBe('Orvane’s host stopped; your changes since 14:02:03 are kept in this window');
     expect(hostStoppedLine(null)).toBe('Orvane’s host stopped; your changes are kept in this window');
+  });
+
+  it('promises the next start a recovery only for a project with a file', () => {
+    expect(hostStoppedDetail(true)).toMatch(/next start of Orvane offers to recover/);
+    expect(hostStoppedDetail(false)).toBe('Nothing more can be saved, and a project that was never saved is not kept for the next start.');
   });
 
   it.each([

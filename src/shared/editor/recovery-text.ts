@@ -17,6 +17,16 @@ export function hostStoppedLine(onDiskAt: number | null): string {
   return `Orvane’s host stopped; your changes${since} are kept in this window`;
 }
 
+/**
+ * What the banner adds: only a project with a file has a recovery copy for the next start to
+ * offer; one never saved lives in this window alone.
+ */
+export function hostStoppedDetail(hasFile: boolean): string {
+  return hasFile
+    ? 'Nothing more can be saved. The next start of Orvane offers to recover the edits made before it stopped.'
+    : 'Nothing more can be saved, and a project that was never saved is not kept for the next start.';
+}
+
 /** "14:02" today; with the day ("14:02 on 7 March") on another day, and the year in another year. */
 export function copyTime(ms: number, now: number): string {
   const d = new Date(ms);
