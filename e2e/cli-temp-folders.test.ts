@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CARDS, CRAWL, ORVANE, runCli, writeFixture } from './cli-support.js';
-import { chromiumPath, removeTempDirs, tempDir } from './harness.js';
+import { chromiumPath, removeTempDirs, tempDir, waitUntil } from './harness.js';
 
 let dir: string;
 let project: string;
@@ -27,7 +27,7 @@ const processesNaming = (text: string) =>
 /** The id of the browser a run started with its temporary folder in `temp`, once it runs. */
 async function browserOf(temp: string): Promise<number> {
   let line: string | undefined;
-  await until(() => !!(line = processesNaming(temp).find((l) => l.includes('--user-data-dir=') && !l.includes('--type='))));
+  await waitUntil('the run’s browser', () => !!(line = processesNaming(temp).find((l) => l.includes('--user-data-dir=') && !l.includes('--type='))));
   return Number(line!.trim().split(/\s+/)[0]);
 }
 
@@ -38,7 +38,7 @@ async function groupEnded(pgid: number): Promise<void> {
       .split('\n')
       .map((l) => l.trim().split(/\s+/))
       .some(([g, stat]) => Number(g) === pgid && !stat!.startsWith('Z'));
-  await until(() => !running());
+  await waitUntil('the browser’s processes to end', () => !running());
 }
 
 /** The command started as a user starts it, with `temp` as its temporary folder. */
@@ -53,10 +53,6 @@ function startCli(args: string[], temp: string): { child: ChildProcess; ended: P
   return { child, ended, stderr: () => err };
 }
 
-/** Waits until `test` holds, looking every 50 ms. */
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await new Promise((r) => setTimeout(r, 50));
-}
 
 describe('the temporary folder', () => {
   it('is as it was after 20 runs, 5 of them killed outright', { timeout: 300_000 }, async () => {
@@ -113,7 +109,7 @@ describe('a browser that dies under a render', () => {
     const temp = tempDir('ov-cli-dies-');
     const out = join(dir, 'died.mov');
     const run = startCli(['render', project, '--sequence', CRAWL, '--res', 'full', '--format', 'prores4444', '--out', out], temp);
-    await until(() => /render: \d+\/\d+ frames/.test(run.stderr()));
+    await waitUntil('the render’s first progress line', () => /render: \d+\/\d+ frames/.test(run.stderr()));
     const browser = await browserOf(temp);
     process.kill(browser, 'SIGKILL');
     const { code, stderr } = await run.ended;

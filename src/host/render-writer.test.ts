@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NOT_RUNNING,
   RenderWriter,
@@ -14,13 +14,14 @@ import {
 const dir = mkdtempSync(join(tmpdir(), 'ov-render-writer-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** How often `waitFor` looks again: a poll's interval, not a wait for time to pass. */
-const POLL_MS = 20;
-
-/** Resolves once `f` holds. */
-async function waitFor(f: () => boolean): Promise<void> {
-  while (!f()) await new Promise((r) => setTimeout(r, POLL_MS));
-}
+/** Resolves once `what` holds; fails after a long while rather than hanging. */
+const waitFor = (what: () => boolean) =>
+  vi.waitFor(
+    () => {
+      if (!what()) throw new Error('not yet');
+    },
+    { timeout: 20_000, interval: 20 },
+  );
 
 /** A stand-in writer: a shell script with the given body. */
 function script(name: string, body: string): string {

@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPidAlive } from './process-alive.js';
+import { zombie } from './test-fixtures.js';
 import { isRunning, makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders, type RunFolderProbe } from './run-folder.js';
 
 let base: string;
@@ -65,15 +65,8 @@ describe('sweepRunFolders', () => {
 
 describe.skipIf(!existsSync('/proc/self/stat'))('isRunning', () => {
   it('knows a process that ended and waits to be reaped for one that does not run', async () => {
-    // The shell's child ends at once, and the program the shell became never reaps it.
-    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    const { pid, parent } = await zombie();
     try {
-      const pid = Number(await new Promise<string>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(c.toString()))));
-      const state = () => {
-        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-        return stat[stat.lastIndexOf(')') + 2];
-      };
-      while (state() !== 'Z') await new Promise((r) => setTimeout(r, 10));
       expect(isPidAlive(pid)).toBe(true);
       expect(isRunning(pid)).toBe(false);
       expect(isRunning(parent.pid!)).toBe(true);

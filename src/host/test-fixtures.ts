@@ -1,6 +1,7 @@
 // Processes for the host's tests of whether a temporary file's writer is gone.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { vi } from 'vitest';
 
 /** A pid that no process has now. */
 export function deadPid(): number {
@@ -28,11 +29,15 @@ export async function zombie(): Promise<{ pid: number; parent: ChildProcess }> {
     // for it. Should the child end first, the shell reaps it and it is gone: then try again.
     const parent = spawn('sh', ['-c', 'sleep 0.2 & echo $!; exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
     const pid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
-    let state = procState(pid);
-    while (state !== 'Z' && state !== null) {
-      await new Promise((r) => setTimeout(r, 10));
-      state = procState(pid);
-    }
+    // it turns into a zombie once it ends, or is gone when the shell reaped it first
+    const state = await vi.waitFor(
+      () => {
+        const s = procState(pid);
+        if (s !== 'Z' && s !== null) throw new Error(`process ${pid} still runs`);
+        return s;
+      },
+      { timeout: 10_000, interval: 10 },
+    );
     if (state === 'Z') return { pid, parent };
     parent.kill('SIGKILL');
   }

@@ -6,7 +6,7 @@
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findBrowser } from '../../host/browser.js';
 import type { SafeSvg } from './svg-safe.js';
 
@@ -84,13 +84,16 @@ const painted = (own: string) =>
     await fetch(sentinel, { cache: 'no-store' }).catch(() => {});
   }, `${own}painted`);
 
-/** Until it has reached out (or run), or a generous while has passed. */
-const reachedOut = async (own: string) => {
-  const end = Date.now() + 10_000;
-  while (Date.now() < end && !requests.some((u) => u.startsWith(own)) && !(await page.evaluate(() => (window as any).ran > 0))) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
+/** Until it has reached out (or run); one that never does is told by the test's own expectation. */
+const reachedOut = (own: string) =>
+  vi
+    .waitFor(
+      async () => {
+        if (!requests.some((u) => u.startsWith(own)) && !(await page.evaluate(() => (window as any).ran > 0))) throw new Error('not yet');
+      },
+      { timeout: 10_000, interval: 20 },
+    )
+    .catch(() => {});
 
 const SVG = (body: string, attrs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40" height="40"${attrs}>${body}<rect id="keep" width="10" height="10" fill="#00FF00"/></svg>`;
