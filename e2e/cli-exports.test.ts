@@ -3,11 +3,12 @@
 // on one shared browser); the files must be the editor's own, byte for byte (movies frame
 // for frame).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { unzipEntry, zipEntries } from '../src/host/zip-entries.js';
 import type { SequenceInfo } from '../src/shared/cli/jobs.js';
+import { blankProject, projectToJSON } from '../src/shared/engine/index.js';
 import { CARDS, CRAWL, H, W, activate, cliSession, frameHashes, openInEditor, writeFixture } from './cli-support.js';
 import { commandDone, startCommand } from './export-command-support.js';
 import { removeTempDirs, tempDir, type Editor } from './harness.js';
@@ -198,5 +199,18 @@ describe('orvane exports what the editor exports', () => {
     expect(listed.filter((s) => s.active).map((s) => s.name)).toEqual([activeName]);
     expect(listed[0].timecode).toBe(`00:00:0${Math.floor(listed[0].frames / 24)}:${String(listed[0].frames % 24).padStart(2, '0')}`);
     expect([W, H]).toEqual([listed[0].width, listed[0].height]);
+  });
+});
+
+describe('a crawl without blocks', () => {
+  it.each(['xlsx', 'svg'])('%s: says there is nothing to export, exits 1 and writes nothing', async (command) => {
+    const empty = join(tempDir('ov-cli-empty-'), 'Empty.ovproj');
+    const p = blankProject();
+    p.titles[0]!.blocks = [];
+    writeFileSync(empty, projectToJSON(p));
+    const out = join(dir, `empty.${command}`);
+    const run = await orvane.run([command, empty, '--out', out]);
+    expect([run.code, run.lines]).toEqual([1, ['orvane: Nothing to export.']]);
+    expect(existsSync(out)).toBe(false);
   });
 });

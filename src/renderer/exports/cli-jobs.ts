@@ -106,6 +106,7 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
       return { ok: true, message: '', findings, sequence: seq.name };
     }
     case 'xlsx': {
+      if (seq.blocks.length === 0) return failed('Nothing to export.');
       const r = await bridge.exportExcel(excelExport(out, seq), job.project);
       return r.ok ? { ok: true, message: 'Exported a formatted Excel sheet.', out } : failed(`cannot write the workbook: ${r.error ?? 'the workbook could not be written'}`);
     }

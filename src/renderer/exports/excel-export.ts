@@ -8,6 +8,8 @@ import { workbookFileName } from '../../shared/exports/export-names.js';
 
 export async function exportExcel(): Promise<void> {
   const seq = activeTitle();
+  // A workbook of headers alone is no export.
+  if (seq.blocks.length === 0) return status('Nothing to export.', 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export Excel',
     defaultPath: workbookFileName(seq.name),

@@ -82,7 +82,8 @@ export function cardSVG(
 
 /**
  * The drawing of a sequence, with no dialog: a crawl whole (blocks in stored order), a card
- * sequence's card under the playhead. Only a card sequence without cards has nothing to draw.
+ * sequence's card under the playhead. A crawl without blocks and a card sequence without cards
+ * have nothing to draw.
  */
 export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
   const project = opts.project ?? state.doc.project;
@@ -94,6 +95,7 @@ export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
     if (!item) return { ok: false, error: 'No card to export.' };
     return { ok: true, text: cardSVG(item.card, seq.styles, project, opts.measure) };
   }
+  if (seq.blocks.length === 0) return { ok: false, error: 'Nothing to export.' };
   return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg) };
 }
 
