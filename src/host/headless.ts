@@ -16,6 +16,7 @@ import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
 import { errorText, makeHandlers } from './handlers.js';
+import { isGroupRunning } from './process-alive.js';
 import { RenderWriter } from './render-writer.js';
 import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
 import { startServer, type RunningServer } from './server.js';
@@ -38,19 +39,9 @@ const OWN_GROUP = process.platform !== 'win32';
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Whether a process group has any process left. */
-function groupAlive(pgid: number): boolean {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {
-  for (let waited = 0; groupAlive(pgid); waited += 50) {
+  for (let waited = 0; isGroupRunning(pgid); waited += 50) {
     if (waited === 5_000) {
       try {
         process.kill(-pgid, 'SIGKILL');

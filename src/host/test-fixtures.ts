@@ -42,3 +42,19 @@ export async function zombie(): Promise<{ pid: number; parent: ChildProcess }> {
     parent.kill('SIGKILL');
   }
 }
+
+/**
+ * A process group whose only member is a zombie (Linux): a shell in a session of its own
+ * that has ended, under a parent that never takes note of it. Kill `parent` when done.
+ */
+export async function zombieGroup(): Promise<{ pgid: number; parent: ChildProcess }> {
+  const parent = spawn('sh', ['-c', 'setsid sh -c \'echo $$; exec sleep 0.2\' & exec sleep 30'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const pgid = await new Promise<number>((resolve) => parent.stdout!.once('data', (c: Buffer) => resolve(Number(c.toString().trim()))));
+  await vi.waitFor(
+    () => {
+      if (procState(pgid) !== 'Z') throw new Error(`process ${pgid} has not ended yet`);
+    },
+    { timeout: 10_000, interval: 10 },
+  );
+  return { pgid, parent };
+}

@@ -10,7 +10,7 @@
 import { promises as fsp } from 'node:fs';
 import { basename, posix } from 'node:path';
 import { Readable } from 'node:stream';
-import ExcelJS from 'exceljs';
+import { loadExcel } from './load-excel.js';
 import { cellText } from './cell-text.js';
 import { fileSubject, sniffFile, workbookRefusal } from './file-kind.js';
 import { storedZip, unzipEntry, type ZipEntry, type ZipPart } from './zip-entries.js';
@@ -211,7 +211,8 @@ function rowTexts(row: StreamRow, date1904: boolean): string[] {
 async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string, only: ReadWorkbookOptions['only']): Promise<WorkbookSheet[]> {
   const { names, archive } = bookParts(bytes, entries, limits, subject, only);
   const input = Readable.from(chunks(archive), { objectMode: false });
-  const book = new ExcelJS.stream.xlsx.WorkbookReader(input, {
+  const Excel = await loadExcel();
+  const book = new Excel.stream.xlsx.WorkbookReader(input, {
     worksheets: 'emit',
     sharedStrings: 'cache',
     styles: 'cache',

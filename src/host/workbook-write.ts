@@ -4,7 +4,8 @@
 // starts with "=" stays a credit and never becomes a formula.
 
 import { PassThrough, type Writable } from 'node:stream';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
+import { loadExcel } from './load-excel.js';
 import { writeExport } from './export-write.js';
 
 /** One cell as the editor sends it: text stays text, numbers stay numbers. */
@@ -127,7 +128,8 @@ function stylesSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
  * they are added, so a long crawl never sits in memory as cell records.
  */
 async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writable): Promise<void> {
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useSharedStrings: true, useStyles: true }) as unknown as BookWriter;
+  const Excel = await loadExcel();
+  const book = new Excel.stream.xlsx.WorkbookWriter({ stream: out, useSharedStrings: true, useStyles: true }) as unknown as BookWriter;
   (book as unknown as { creator: string }).creator = 'Orvane';
   if (request.kind === 'cards') {
     cardsSheet(book, request.cards);
