@@ -102,6 +102,8 @@ if (forTests) {
     { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
     { pkg: 'x11-utils', what: 'xwininfo and xprop (the real-window test)', present: () => !!onPath('xwininfo') },
     { pkg: 'libreoffice-calc-nogui', what: 'LibreOffice Calc (workbook checks)', present: () => !!onPath('soffice') },
+    { pkg: 'slurm-wlm', what: 'Slurm (the render farm test)', present: () => !!onPath('slurmctld') && !!onPath('sbatch') },
+    { pkg: 'munge', what: 'munge (Slurm\'s authentication)', present: () => !!onPath('munged') },
   );
 }
 

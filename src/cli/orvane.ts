@@ -14,6 +14,7 @@ import { projectFromJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
 import { exportTargetProblem, writeExport } from '../host/export-write.js';
 import { HeadlessError, startHeadless, type HeadlessEditor } from '../host/headless.js';
+import { FarmFailure, FarmUsage, farm } from './orvane-farm.js';
 import { outputProblem } from './output-check.js';
 import { parseFrames } from './frame-range.js';
 import { parseOptions } from './parse-options.js';
@@ -36,6 +37,7 @@ Commands:
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
+  farm     a render in slices for Slurm: orvane farm slurm … (see orvane farm --help)
 
 Options of every command:
   --sequence NAME   the sequence (default: the project's active one)
@@ -364,10 +366,51 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
   return 0;
 }
 
+/** The sequence's name and length in frames, from the editor as `orvane info` gives them. */
+async function sequenceFrames(io: CommandIo, project: string, sequence: string | undefined): Promise<{ name: string; frames: number }> {
+  const opened = await readProject(project);
+  const seq = sequence === undefined ? activeSequence(opened) : opened.titles.find((t) => t.name === sequence);
+  if (!seq) throw new Failure(sequence === undefined ? `${quoted(basename(project))} has no sequence` : `${quoted(basename(project))} has no sequence named ${quoted(sequence)}`);
+  let editor: HeadlessEditor;
+  try {
+    editor = await io.startEditor(() => {});
+  } catch (e) {
+    throw new Failure(`the editor could not start: ${(e as Error).message}`);
+  }
+  let answer: Answer;
+  try {
+    answer = await editor.run<Answer>({ command: 'info', project, sequence: seq.name } satisfies CliJob);
+  } finally {
+    await editor.close();
+  }
+  const info = answer?.ok ? answer.sequences?.[0] : undefined;
+  if (!info) throw new Failure(answer?.error || 'the editor gave no answer');
+  return { name: info.name, frames: info.frames };
+}
+
+async function runFarm(io: CommandIo, argv: string[]): Promise<number> {
+  try {
+    return await farm(argv, {
+      cwd: io.cwd,
+      stdout: io.stdout,
+      choices: { format: CHOICES.format!, res: CHOICES.res! },
+      sequenceFrames: (project, sequence) => sequenceFrames(io, project, sequence),
+    });
+  } catch (e) {
+    if (e instanceof FarmUsage) {
+      say(io, `${e.message} (see orvane farm --help)`);
+      return 2;
+    }
+    say(io, e instanceof Failure || e instanceof FarmFailure ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`);
+    return 1;
+  }
+}
+
 /** The command `orvane ARGV…`, answering its exit code. */
 export async function main(argv: string[], given: Partial<CommandIo> = {}): Promise<number> {
   const io: CommandIo = { ...processIo(), ...given };
   if (argv[0] === 'sheet') return runSheet(io, argv.slice(1));
+  if (argv[0] === 'farm') return runFarm(io, argv.slice(1));
   let job: Parsed | 'help';
   try {
     job = parseCommandLine(argv, io.cwd);
