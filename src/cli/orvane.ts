@@ -14,6 +14,7 @@ import { projectFromJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
 import { exportTargetProblem, writeExport } from '../host/export-write.js';
 import { HeadlessError, startHeadless, type HeadlessEditor } from '../host/headless.js';
+import { DiffFailure, DiffUsage, diff } from './orvane-diff.js';
 import { FarmFailure, FarmUsage, farm } from './orvane-farm.js';
 import { outputProblem } from './output-check.js';
 import { parseFrames } from './frame-range.js';
@@ -38,6 +39,8 @@ Commands:
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
   farm     a render in slices for Slurm: orvane farm slurm … (see orvane farm --help)
+  diff     what changed in a sequence between two projects (see orvane diff --help);
+           exit 1 when something did
 
 Options of every command:
   --sequence NAME   the sequence (default: the project's active one)
@@ -366,26 +369,67 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
   return 0;
 }
 
-/** The sequence's name and length in frames, from the editor as `orvane info` gives them. */
-async function sequenceFrames(io: CommandIo, project: string, sequence: string | undefined): Promise<{ name: string; frames: number }> {
-  const opened = await readProject(project);
-  const seq = sequence === undefined ? activeSequence(opened) : opened.titles.find((t) => t.name === sequence);
-  if (!seq) throw new Failure(sequence === undefined ? `${quoted(basename(project))} has no sequence` : `${quoted(basename(project))} has no sequence named ${quoted(sequence)}`);
+/** The sequence's length in frames from the editor, as `orvane info` tells it. */
+async function infoOf(editor: HeadlessEditor, project: string, sequence: string): Promise<SequenceInfo> {
+  const answer = await editor.run<Answer>({ command: 'info', project, sequence } satisfies CliJob);
+  const info = answer?.ok ? answer.sequences?.[0] : undefined;
+  if (!info) throw new Failure(answer?.error || 'the editor gave no answer');
+  return info;
+}
+
+/** Runs `work` with an editor started for it, closed after. */
+async function withEditor<T>(io: CommandIo, work: (editor: HeadlessEditor) => Promise<T>): Promise<T> {
   let editor: HeadlessEditor;
   try {
     editor = await io.startEditor(() => {});
   } catch (e) {
     throw new Failure(`the editor could not start: ${(e as Error).message}`);
   }
-  let answer: Answer;
   try {
-    answer = await editor.run<Answer>({ command: 'info', project, sequence: seq.name } satisfies CliJob);
+    return await work(editor);
+  } catch (e) {
+    throw e instanceof HeadlessError ? new Failure(e.message) : e;
   } finally {
     await editor.close();
   }
-  const info = answer?.ok ? answer.sequences?.[0] : undefined;
-  if (!info) throw new Failure(answer?.error || 'the editor gave no answer');
+}
+
+/** The sequence's name and length in frames, from the editor as `orvane info` gives them. */
+async function sequenceFrames(io: CommandIo, project: string, sequence: string | undefined): Promise<{ name: string; frames: number }> {
+  const opened = await readProject(project);
+  const seq = sequence === undefined ? activeSequence(opened) : opened.titles.find((t) => t.name === sequence);
+  if (!seq) throw new Failure(sequence === undefined ? `${quoted(basename(project))} has no sequence` : `${quoted(basename(project))} has no sequence named ${quoted(sequence)}`);
+  const info = await withEditor(io, (editor) => infoOf(editor, project, seq.name));
   return { name: info.name, frames: info.frames };
+}
+
+async function runDiff(io: CommandIo, argv: string[]): Promise<number> {
+  // One editor lays out both sides, each in a page that has run nothing else.
+  const shared: { editor: Promise<HeadlessEditor> | null; used: boolean } = { editor: null, used: false };
+  try {
+    return await diff(argv, {
+      cwd: io.cwd,
+      stdout: io.stdout,
+      readProject,
+      frames: async (project, sequence) => {
+        const started = await (shared.editor ??= io.startEditor(() => {}).catch((e: Error) => {
+          throw new Failure(`the editor could not start: ${e.message}`);
+        }));
+        if (shared.used) await started.reload();
+        shared.used = true;
+        return (await infoOf(started, project, sequence)).frames;
+      },
+    });
+  } catch (e) {
+    if (e instanceof DiffUsage) {
+      say(io, `${e.message} (see orvane diff --help)`);
+      return 2;
+    }
+    say(io, e instanceof Failure || e instanceof DiffFailure ? e.message : `failed: ${(e as Error)?.message ?? String(e)}`);
+    return 1;
+  } finally {
+    await (await shared.editor?.catch(() => null))?.close();
+  }
 }
 
 async function runFarm(io: CommandIo, argv: string[]): Promise<number> {
@@ -411,6 +455,7 @@ export async function main(argv: string[], given: Partial<CommandIo> = {}): Prom
   const io: CommandIo = { ...processIo(), ...given };
   if (argv[0] === 'sheet') return runSheet(io, argv.slice(1));
   if (argv[0] === 'farm') return runFarm(io, argv.slice(1));
+  if (argv[0] === 'diff') return runDiff(io, argv.slice(1));
   let job: Parsed | 'help';
   try {
     job = parseCommandLine(argv, io.cwd);
