@@ -1,10 +1,11 @@
 // `orvane diff`: the changes between two saved versions of a project, as text, JSON and
 // CSV, with the lengths the editor lays out, and the exit code a script can test.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectFromJSON, projectToJSON } from '../src/shared/engine/project-file.js';
 import type { PairsBlock, SectionBlock } from '../src/shared/engine/types.js';
+import { versionToJSON } from '../src/shared/editor/versions/version-file.js';
 import { CRAWL, cliSession, writeFixture } from './cli-support.js';
 import { removeTempDirs, tempDir } from './harness.js';
 
@@ -56,12 +57,27 @@ describe('orvane diff', () => {
     expect(csv.stdout.split('\r\n').slice(0, 2)).toEqual(['kind,section,change', 'renamed,Cast,“Role 2”: Person 2 → Persson 2']);
   });
 
+  it('compares the project with a saved version of it, named as the user named it', async () => {
+    const folder = join(after, '..', 'Versions');
+    mkdirSync(folder, { recursive: true });
+    const approved = projectFromJSON(readFileSync(before, 'utf8'));
+    writeFileSync(join(folder, 'Approved 12 Dec 2026-12-12.ovversion'), versionToJSON({ name: 'Approved 12 Dec', savedAt: '2026-12-12T10:00:00Z', approved: { by: 'Legal', at: '2026-12-12' } }, approved));
+    const byVersion = await orvane.run(['diff', after, '--version', 'approved 12 dec', '--json']);
+    const byFile = await orvane.run(['diff', before, after, '--json']);
+    expect([byVersion.code, byVersion.stderr]).toEqual([1, '']);
+    expect(JSON.parse(byVersion.stdout)).toEqual(JSON.parse(byFile.stdout));
+    const missing = await orvane.run(['diff', after, '--version', 'Final']);
+    expect([missing.code, missing.stderr]).toEqual([1, 'orvane: there is no version named “Final” (there are “Approved 12 Dec”)\n']);
+  });
+
   it('refuses what it cannot compare', async () => {
     const cases: [string[], number, string][] = [
       [['diff', before], 2, 'diff needs two project files, the earlier first'],
       [['diff', before, after, '--json', '--csv'], 2, '--json and --csv: choose one'],
       [['diff', before, after, '--sequence', 'Nope'], 1, 'has no sequence named “Nope”'],
       [['diff', before, join(before, '..', 'missing.ovproj')], 1, 'there is no such file'],
+      [['diff', '--version', 'X'], 2, 'diff --version needs the project file'],
+      [['diff', before, after, '--version', 'X'], 2, 'unexpected argument'],
     ];
     for (const [args, code, said] of cases) {
       const run = await orvane.run(args);

@@ -2,15 +2,15 @@
 // editor's own page, in a headless Chromium the command starts (no window, a temporary
 // profile, no settings), and runs the same export as the editor's dialog would.
 import { spawn } from 'node:child_process';
-import { constants } from 'node:os';
-import { lstat, readFile, unlink } from 'node:fs/promises';
+import { constants, tmpdir } from 'node:os';
+import { lstat, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Finding } from '../shared/check/index.js';
 import { defaultOutput } from '../shared/cli/default-output.js';
 import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
 import { activeSequence } from '../shared/engine/project.js';
-import { projectFromJSON } from '../shared/engine/project-file.js';
+import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
 import { exportTargetProblem, writeExport } from '../host/export-write.js';
 import { HeadlessError, startHeadless, type HeadlessEditor } from '../host/headless.js';
@@ -411,13 +411,30 @@ async function runDiff(io: CommandIo, argv: string[]): Promise<number> {
       cwd: io.cwd,
       stdout: io.stdout,
       readProject,
-      frames: async (project, sequence) => {
+      versions: async (project) => {
+        const { listVersions } = await import('../host/versions.js');
+        const { versionFromJSON } = await import('../shared/editor/versions/version-file.js');
+        const texts = await listVersions(project).catch((e: Error) => {
+          throw new Failure(`cannot read the versions of ${quoted(basename(project))}: ${e.message}`);
+        });
+        return texts.map((v) => versionFromJSON(v.text, v.file));
+      },
+      frames: async (source, sequence) => {
         const started = await (shared.editor ??= io.startEditor(() => {}).catch((e: Error) => {
           throw new Failure(`the editor could not start: ${e.message}`);
         }));
         if (shared.used) await started.reload();
         shared.used = true;
-        return (await infoOf(started, project, sequence)).frames;
+        if (typeof source === 'string') return (await infoOf(started, source, sequence)).frames;
+        // A version is laid out from a private copy, as a project of its own.
+        const folder = await mkdtemp(join(tmpdir(), 'orvane-version-'));
+        try {
+          const copy = join(folder, 'Version.ovproj');
+          await writeFile(copy, projectToJSON(source), { mode: 0o600 });
+          return (await infoOf(started, copy, sequence)).frames;
+        } finally {
+          await rm(folder, { recursive: true, force: true });
+        }
       },
     });
   } catch (e) {

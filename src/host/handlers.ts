@@ -33,6 +33,7 @@ import { RenderWriter } from './render-writer.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
 import type { WindowControl } from './window-control.js';
+import { listVersions, rewriteVersion, saveVersion } from './versions.js';
 import { creditsSheets, readWorkbook } from './workbook-read.js';
 import { writeWorkbook } from './workbook-write.js';
 
@@ -137,6 +138,16 @@ export function makeHandlers(ctx: HostContext): Handlers {
     },
 
     exportPDF: (path, html, project) => printPdf(html, path, { project, ...(ctx.tempDir ? { tempDir: ctx.tempDir } : {}) }),
+
+    versionSave: async (project, file, text) => {
+      await saveVersion(project, file, text);
+      return { ok: true };
+    },
+    versionRewrite: async (project, file, text) => {
+      await rewriteVersion(project, file, text);
+      return { ok: true };
+    },
+    versionList: async (project) => ({ ok: true, versions: await listVersions(project) }),
   };
 }
 

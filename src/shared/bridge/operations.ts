@@ -57,6 +57,12 @@ export interface SaveDialogOptions {
   filters?: FileFilter[];
 }
 
+/** A saved version's file, by name, and its text. */
+export interface VersionText {
+  file: string;
+  text: string;
+}
+
 /** One entry of the application menu the host defines and the page draws. */
 export type MenuItem =
   | { kind: 'command'; label: string; command: string; accel?: string }
@@ -214,6 +220,11 @@ export const OPERATIONS = {
 
   // The approval PDF: the output path, the document with its proofs as data URLs, the project as for writeExport.
   exportPDF: op<Result>(256 * MiB)(text, str, optional(str)),
+
+  // The project's saved versions, in its Versions folder: the project's path, a version's file name, its text.
+  versionSave: op<Result>(256 * MiB)(text, text, str),
+  versionRewrite: op<Result>(256 * MiB)(text, text, str),
+  versionList: op<Result<{ versions: VersionText[] }>>()(text),
 } satisfies Record<string, OpSpec<any, any>>;
 
 export type Operations = typeof OPERATIONS;
