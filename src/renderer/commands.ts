@@ -10,6 +10,7 @@ import { exportSvgFile } from './exports/svg-export.js';
 import { redo, undo } from './history.js';
 import { openRenderDialog } from './exports/render-dialog.js';
 import { status } from './status.js';
+import { saveVersion } from './versions.js';
 import { hideWelcome } from './welcome.js';
 
 export type Command = () => void | Promise<void>;
@@ -27,6 +28,7 @@ export const commands: Record<string, Command> = {
   import: () => importCredits(),
   save: () => save(),
   saveAs: () => saveAs(),
+  saveVersion: () => saveVersion(),
   exportCardImages: () => exportCardImages(),
   exportApprovalPDF: () => exportApprovalPDF(),
   // The Project tab's "Image Strip…" and "Excel…".

@@ -36,6 +36,7 @@ export function appMenu(mac: boolean, help: HelpFound | null, windowed = false):
         sep,
         { kind: 'command', label: 'Save', command: 'save', accel: 'CmdOrCtrl+S' },
         { kind: 'command', label: 'Save As…', command: 'saveAs', accel: 'CmdOrCtrl+Shift+S' },
+        { kind: 'command', label: 'Save Version…', command: 'saveVersion' },
         ...(help
           ? [
               sep,

@@ -14,6 +14,7 @@ import { row, textField } from './project-rows.js';
 import { safeCard } from './project-safe-areas.js';
 import { addButtons, sequenceList } from './project-sequences.js';
 import { timingCard } from './project-timing.js';
+import { versionsCard } from './project-versions.js';
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -125,6 +126,7 @@ function build(): void {
     kind === 'cards' ? timingCard(seq, hooks) : motionCard(seq, hooks),
     safeCard(),
     el('section', { class: 'pj-card' }, el('div', { class: 'pj-label-head', text: 'Export' }), exportButtons(kind)),
+    versionsCard(),
   );
 }
 
