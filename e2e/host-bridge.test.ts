@@ -201,6 +201,7 @@ describe('platform services', () => {
       ['Render Video…', 'render', undefined],
       ['Save', 'save', 'CmdOrCtrl+S'],
       ['Save As…', 'saveAs', 'CmdOrCtrl+Shift+S'],
+      ['Save Version…', 'saveVersion', undefined],
     ]);
     const help = menus.find((m) => m.label === 'Help')!;
     expect(help.items.map((i) => ('label' in i ? i.label : '—'))).toEqual(['Orvane Manual', '—', 'Orvane on the Web']);

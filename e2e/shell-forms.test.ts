@@ -268,6 +268,7 @@ describe('the menu bar', () => {
       ['render', 'Render Video…'],
       ['save', 'Save'],
       ['saveAs', 'Save As…'],
+      ['saveVersion', 'Save Version…'],
     ]);
   });
 
