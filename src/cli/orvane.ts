@@ -32,7 +32,9 @@ Commands:
            --color srgb|p3 (the sequence's choice)
   cards    a card sequence's images, cards.json and "card timings.csv", in a folder
            --color srgb|p3 (the sequence's choice)
-  pdf      a card sequence's approval PDF
+  pdf      the approval PDF: a card sequence's contact sheet, or a crawl's reading copy
+           with numbered lines; --version NAME marks the changes since that saved
+           version, --sign-off end|page (end)
   xlsx     the sequence as a formatted workbook
   svg      a crawl as one tall vector drawing, or a card sequence's first card
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
@@ -58,7 +60,7 @@ const OWN_OPTIONS: Record<Command, readonly string[]> = {
   render: ['res', 'format', 'frames'],
   strip: ['color'],
   cards: ['color'],
-  pdf: [],
+  pdf: ['version', 'sign-off'],
   xlsx: [],
   svg: [],
   check: ['json'],
@@ -69,6 +71,7 @@ const CHOICES: Record<string, readonly string[]> = {
   res: ['full', '1080', '720', 'half'],
   format: ['mp4', 'prores4444'],
   color: ['srgb', 'p3'],
+  'sign-off': ['end', 'page'],
 };
 
 /** What each command writes: a file, a folder, or a report. */
@@ -225,6 +228,8 @@ interface Parsed {
   format?: CliJob['format'];
   color?: CliJob['color'];
   frames?: CliJob['frames'];
+  version?: string;
+  signOff?: CliJob['signOff'];
   json: boolean;
 }
 
@@ -238,6 +243,8 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     color: { type: 'string' },
     frames: { type: 'string' },
     json: { type: 'boolean' },
+    version: { type: 'string' },
+    'sign-off': { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   });
   if ('error' in parsed) throw new Usage(parsed.error);
@@ -249,15 +256,16 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   const command = name as Command;
   if (!project) throw new Usage(`${command} needs a project file`);
   if (extra.length) throw new Usage(`unexpected argument ${quoted(extra[0]!)}`);
-  for (const key of ['res', 'format', 'color', 'frames', 'json'] as const) {
+  for (const key of ['res', 'format', 'color', 'frames', 'json', 'version', 'sign-off'] as const) {
     if (values[key] !== undefined && !OWN_OPTIONS[command].includes(key)) throw new Usage(`--${key} does not belong to ${command}`);
   }
-  for (const key of ['res', 'format', 'color'] as const) {
+  for (const key of ['res', 'format', 'color', 'sign-off'] as const) {
     const v = values[key];
     if (v !== undefined && !CHOICES[key]!.includes(v)) throw new Usage(`--${key} must be ${CHOICES[key]!.join(', ')}, not ${quoted(v)}`);
   }
   if (values.sequence === '') throw new Usage('--sequence needs a name');
   if (values.out === '') throw new Usage('--out needs a path');
+  if (values.version === '') throw new Usage('--version needs a name');
   let frames: Parsed['frames'];
   if (values.frames !== undefined) {
     const range = parseFrames(values.frames);
@@ -273,6 +281,8 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     ...(values.format !== undefined ? { format: values.format as CliJob['format'] } : {}),
     ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
     ...(frames ? { frames } : {}),
+    ...(values.version !== undefined ? { version: values.version } : {}),
+    ...(values['sign-off'] !== undefined ? { signOff: values['sign-off'] as CliJob['signOff'] } : {}),
     json: values.json === true,
   };
 }
@@ -311,9 +321,7 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
     );
   }
   if (job.command === 'strip' && seq.kind === 'cards') throw new Failure(`${quoted(seq.name)} is a card sequence; an image strip is made from a crawl`);
-  if ((job.command === 'cards' || job.command === 'pdf') && seq.kind !== 'cards') {
-    throw new Failure(`${quoted(seq.name)} is a crawl; ${job.command === 'pdf' ? 'the approval PDF is' : 'card images are'} made from a card sequence`);
-  }
+  if (job.command === 'cards' && seq.kind !== 'cards') throw new Failure(`${quoted(seq.name)} is a crawl; card images are made from a card sequence`);
   const out = job.out ?? defaultOutput(job.command, job.project, { project: project.name, sequence: seq.name }, job.format);
   if (out !== undefined) await checkOutput(job, out);
 
@@ -339,6 +347,8 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
       ...(job.format ? { format: job.format } : {}),
       ...(job.color ? { color: job.color } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
+      ...(job.version !== undefined ? { version: job.version } : {}),
+      ...(job.signOff ? { signOff: job.signOff } : {}),
     };
     answer = await editor.run<Answer>(request);
   } catch (e) {

@@ -15,6 +15,9 @@ import { defaultOutput } from '../../shared/cli/default-output.js';
 import { writeCardImages } from './card-export.js';
 import { exportFonts } from './export-assets.js';
 import { writeApprovalPDF } from './pdf-export.js';
+import { writeCrawlApprovalPDF } from './crawl-pdf-export.js';
+import { loadVersions } from '../versions.js';
+import { findVersion } from '../../shared/editor/versions/version-file.js';
 import { runRender } from './render-loop.js';
 import { renderFps, totalFrames } from '../../shared/exports/render-progress.js';
 import { renderSize, type RenderFormat } from '../../shared/exports/render-size.js';
@@ -65,6 +68,22 @@ function sequenceInfo(activeId: string): SequenceInfo {
 }
 
 const never = new AbortController().signal;
+
+/** A crawl's approval PDF, with the changes since the version the job names. */
+async function crawlPdf(job: CliJob, out: string): Promise<CliAnswer> {
+  let version = null;
+  if (job.version !== undefined) {
+    const found = findVersion((await loadVersions())?.versions ?? [], job.version);
+    if ('error' in found) return failed(found.error);
+    version = found.version;
+  }
+  try {
+    const printed = await writeCrawlApprovalPDF(out, { version, signOff: job.signOff ?? 'end' });
+    return printed.ok ? { ok: true, message: 'Saved the approval PDF.', out } : failed(printed.error === 'Nothing to export.' ? printed.error : `PDF failed: ${printed.error || 'the printer gave no reason'}`);
+  } catch (e) {
+    return failed(`PDF failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
 
 async function runJob(job: CliJob): Promise<CliAnswer> {
   await openProjectAt(job.project);
@@ -149,7 +168,8 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
       }
     }
     case 'pdf': {
-      if (seq.kind !== 'cards') return cardsOnly('the approval PDF is');
+      if (seq.kind !== 'cards') return crawlPdf(job, out);
+      if (job.version !== undefined) return failed('--version marks the changes in a crawl’s approval PDF; a card sequence’s has none');
       if (!cardTimeline()?.items.length) return failed('No cards to export.');
       try {
         const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs') });

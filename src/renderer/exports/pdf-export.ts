@@ -12,6 +12,7 @@ import { imgCache } from '../assets/logo-images.js';
 import { currentFindings } from '../editor/check-view.js';
 import { approvalDate, approvalHtml, approvalPdfName, type ApprovalCard, type ApprovalFinding } from '../../shared/exports/approval-pdf.js';
 import { approvalProofs } from './approval-proofs.js';
+import { exportCrawlApprovalPDF } from './crawl-pdf-export.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
 import { exportFonts, exportImages } from './export-assets.js';
 import { imageFilesOf, type ImageMap } from './render-images.js';
@@ -47,6 +48,7 @@ function sheetFindings(findings: readonly Finding[], timeline: CardTimeline): Ap
 }
 
 export async function exportApprovalPDF(): Promise<void> {
+  if (activeTitle().kind !== 'cards') return exportCrawlApprovalPDF();
   if (exportRunning()) return;
   const timeline = cardTimeline();
   if (!timeline?.items.length) return status('No cards to export.', 'status-err');

@@ -17,6 +17,9 @@ export interface CliJob {
   color?: 'srgb' | 'p3';
   /** A render's frames, both included, counted from 0. */
   frames?: { first: number; last: number };
+  /** A crawl's approval PDF: the saved version whose changes it marks, and where the sign-off goes. */
+  version?: string;
+  signOff?: 'end' | 'page';
 }
 
 /** A sequence as `orvane info` lists it. */

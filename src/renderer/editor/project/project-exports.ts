@@ -32,8 +32,11 @@ const EXPORTS: readonly ExportButton[] = [
   {
     command: 'exportApprovalPDF',
     label: 'Approval PDF…',
-    kinds: ['cards'],
-    tip: () => 'A PDF contact sheet of every card with its name and timing, for sign-off.',
+    kinds: ['crawl', 'cards'],
+    tip: (kind) =>
+      kind === 'cards'
+        ? 'A PDF contact sheet of every card with its name and timing, for sign-off.'
+        : 'A PDF reading copy of the crawl with numbered lines and the changes since a version marked, for sign-off.',
   },
   {
     command: 'render',

@@ -15,6 +15,8 @@ export interface Change {
   section: string;
   /** The block in the newer version to go to; "" for what is no longer there. */
   blockId: string;
+  /** The words of the newer version's credit it is about, to find its line within a block of many; absent for a whole block. */
+  words?: string[];
 }
 
 export interface CompareOptions {
@@ -154,9 +156,9 @@ export function compareSequences(before: Pick<Sequence, 'blocks' | 'styles'>, af
     if (sectionPath(a) !== sectionPath(b)) {
       const from = a.sections.at(-1) ?? 'the top';
       const to = b.sections.at(-1) ?? 'the top';
-      push(b.order, { kind: 'moved', text: `Moved ${label} from ${from} to ${to}`, section: sectionPath(b), blockId: b.blockId });
+      push(b.order, { kind: 'moved', text: `Moved ${label} from ${from} to ${to}`, section: sectionPath(b), blockId: b.blockId, words: wordsOf(b) });
     } else if (!kept.has(i)) {
-      push(b.order, { kind: 'moved', text: `Moved ${label}${inSection(b)}`, section: sectionPath(b), blockId: b.blockId });
+      push(b.order, { kind: 'moved', text: `Moved ${label}${inSection(b)}`, section: sectionPath(b), blockId: b.blockId, words: wordsOf(b) });
     }
   });
   // Spacing of the blocks both hold, once a block.
@@ -175,7 +177,7 @@ export function compareSequences(before: Pick<Sequence, 'blocks' | 'styles'>, af
       const a = left.find((x) => !x.matched && x.kind === b.kind && sectionPath(x) === sectionPath(b) && test(x, b));
       if (!a) continue;
       a.matched = (b as Side).matched = true;
-      push(b.order, tell(a, b));
+      push(b.order, { ...tell(a, b), words: wordsOf(b) });
     }
   };
   const names = (e: CreditEntry) => e.names.join(', ');
@@ -195,7 +197,7 @@ export function compareSequences(before: Pick<Sequence, 'blocks' | 'styles'>, af
   // 3. What is left came or went; inside a section that came or went, the section says it.
   for (const b of pending(news)) {
     if (b.sections.length && !oldSections.has(sectionPath(b))) continue;
-    push(b.order, { kind: 'added', text: `Added ${quote(entryLabel(b))}${inSection(b)}`, section: sectionPath(b), blockId: b.blockId });
+    push(b.order, { kind: 'added', text: `Added ${quote(entryLabel(b))}${inSection(b)}`, section: sectionPath(b), blockId: b.blockId, words: wordsOf(b) });
   }
   for (const a of pending(olds)) {
     if (wholeSection.has(`old\u0000${sectionPath(a)}`)) continue;
@@ -211,6 +213,12 @@ export function compareSequences(before: Pick<Sequence, 'blocks' | 'styles'>, af
     changes.push({ kind: 'length', text: `Length: ${fmt(f.before)} → ${fmt(f.after)} frames (${d > 0 ? '+' : ''}${fmt(d)})`, section: '', blockId: '' });
   }
   return changes;
+}
+
+/** The words an entry's line shows: its names, else its role or text. */
+function wordsOf(e: CreditEntry): string[] {
+  if (e.names.length) return e.names;
+  return [e.role || e.text].filter(Boolean);
 }
 
 /** Where something removed is told: just before the newer version's first entry that followed it. */
