@@ -70,7 +70,10 @@ beforeAll(() => {
   revised[217] = 'Zoe Saldana';
   mkdirSync(join(dir, 'Versions'));
   writeFileSync(join(dir, 'Versions', 'Approved 2026-12-12.ovversion'), versionToJSON({ name: 'Approved', savedAt: '2026-12-12T10:00:00Z', approved: { by: 'Legal', at: '2026-12-12' } }, film(names)));
-  writeFileSync(join(dir, 'Film.ovproj'), projectToJSON(film(revised)));
+  const current = film(revised);
+  // A reviewer's note on the camera department's list, for the margin.
+  ((current.titles[0]!.blocks[2] as unknown as { children: Block[] }).children[0]!).note = { text: 'check spelling with agent' };
+  writeFileSync(join(dir, 'Film.ovproj'), projectToJSON(current));
 });
 
 afterAll(async () => {
@@ -109,6 +112,9 @@ describe('a crawl’s approval PDF', () => {
     expect(list.match(/^\s*\d+\s+C\s+line \d+\s/gm)).toHaveLength(2);
     expect(sheets.at(-2) ?? '').toMatch(/Sign-off/);
     expect(text).toContain('Approved as it reads in this copy, with the changes since “Approved”.');
+    // the open note in the margin of its list's first line, and among the findings
+    expect(lineWith(names[60]!)).toContain('check spelling with agent');
+    expect(text).toMatch(/Open review note on Credits - List .*“check spelling with agent”/);
   });
 
   it('without a version it marks nothing; with the sign-off on every page each page has one', async () => {

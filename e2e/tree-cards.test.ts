@@ -201,10 +201,10 @@ describe('context menu', () => {
   }
 
   it.each([
-    ['the first block', 'a', ['Disable', 'Duplicate', 'Save as Preset…', 'Move Down', 'Delete', 'Deselect']],
-    ['a block under a section', 'b', ['Disable', 'Duplicate', 'Save as Preset…', 'Move Up', 'Move Down', 'Move into Section', 'Delete', 'Deselect']],
-    ['a block in a section', 'g1', ['Disable', 'Duplicate', 'Save as Preset…', 'Move Up', 'Move out of Section', 'Delete', 'Deselect']],
-    ['the last block of a split side', 'h', ['Disable', 'Duplicate', 'Save as Preset…', 'Move Up', 'Move out of Split (60px)', 'Delete', 'Deselect']],
+    ['the first block', 'a', ['Disable', 'Duplicate', 'Add Review Note…', 'Save as Preset…', 'Move Down', 'Delete', 'Deselect']],
+    ['a block under a section', 'b', ['Disable', 'Duplicate', 'Add Review Note…', 'Save as Preset…', 'Move Up', 'Move Down', 'Move into Section', 'Delete', 'Deselect']],
+    ['a block in a section', 'g1', ['Disable', 'Duplicate', 'Add Review Note…', 'Save as Preset…', 'Move Up', 'Move out of Section', 'Delete', 'Deselect']],
+    ['the last block of a split side', 'h', ['Disable', 'Duplicate', 'Add Review Note…', 'Save as Preset…', 'Move Up', 'Move out of Split (60px)', 'Delete', 'Deselect']],
   ])('lists the items that fit %s', async (_what, id, items) => {
     await headOf(page, id).locator('.block-label').click({ button: 'right' });
     expect(await menuLabels()).toEqual(items);

@@ -2,6 +2,9 @@
 // marked, and a sign-off block; built in the page and printed by the host.
 import type { Result } from '../../shared/bridge/operations.js';
 import type { Version } from '../../shared/editor/versions/version-file.js';
+import { openNote } from '../../shared/check/notes.js';
+import { shownBlocks } from '../../shared/check/walk.js';
+import type { Block } from '../../shared/engine/index.js';
 import { approvalDate, approvalPdfName } from '../../shared/exports/approval-pdf.js';
 import { crawlApprovalHtml, type SignOff } from '../../shared/exports/crawl-approval-pdf.js';
 import { renderFps, totalFrames } from '../../shared/exports/render-progress.js';
@@ -21,6 +24,16 @@ export interface CrawlSheetChoice {
   /** The version whose changes are marked; null for none. */
   version: Version | null;
   signOff: SignOff;
+}
+
+/** The open review notes of the blocks shown, by block id. */
+function reviewNotes(blocks: readonly Block[]): Map<string, string> {
+  const notes = new Map<string, string>();
+  for (const b of shownBlocks(blocks)) {
+    const text = openNote(b);
+    if (text !== null && b._id) notes.set(b._id, text);
+  }
+  return notes;
 }
 
 /** The active crawl's approval PDF, built and printed to `path`; the printer's answer. */
@@ -46,6 +59,7 @@ export async function writeCrawlApprovalPDF(path: string, choice: CrawlSheetChoi
     since: choice.version?.name ?? null,
     signOff: choice.signOff,
     findings: currentFindings().map((f) => ({ severity: f.severity, message: f.message })),
+    notes: reviewNotes(seq.blocks),
   });
   return bridge.exportPDF(path, html, state.doc.savePath ?? undefined);
 }

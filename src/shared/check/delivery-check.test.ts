@@ -469,3 +469,15 @@ describe('a realistic clean crawl', () => {
     expect(check({ blocks, logos, strip: { seamsThroughInk: [] }, deliveryHeight: 2160 })).toEqual([]);
   });
 });
+
+describe('review notes', () => {
+  it('warns of each open note, naming its block and what it says; a resolved one is not a finding', () => {
+    const notes = [
+      { type: 'pairs', _id: 'p1', text: 'Gaffer | Jon Smith', rStyle: 'Credit', nStyle: 'Name', space: null, note: { text: 'check spelling with agent' } },
+      { type: 'single', _id: 's1', text: 'Thanks', style: 'Body', space: null, note: { text: 'done', resolved: true } },
+      { type: 'section', _id: 'c1', title: 'CAST', subtitle: '', style: 'Section', subStyle: '', space: null, children: [], note: { text: '  ' } },
+    ];
+    const found = deliveryCheck({ project: blankProject(), sequence: { ...blankProject().titles[0]!, blocks: notes as never }, layout: null }).filter((f) => f.code === 'open-note');
+    expect(found).toEqual([{ severity: 'warning', code: 'open-note', message: 'Open review note on Credits - List “Gaffer: Jon Smith”: “check spelling with agent”', blockId: 'p1' }]);
+  });
+});

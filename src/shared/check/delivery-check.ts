@@ -14,6 +14,7 @@ import { emptyChecks } from './empties.js';
 import { fontChecks } from './fonts.js';
 import { smallText } from './legible-size.js';
 import { logoChecks } from './logos.js';
+import { noteChecks } from './notes.js';
 import { NameBook, QuoteBook, spaceChecks } from './names.js';
 import { lineWidths, overrunsOf } from './overruns.js';
 import { placeholdersIn } from './placeholders.js';
@@ -59,6 +60,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
   });
 
   textChecks(seq, blocks, input, add);
+  noteChecks(blocks, add);
 
   const safe = refRect('title', W, frameH, canvas.safe);
   const deliveryH = typeof input.deliveryHeight === 'number' && input.deliveryHeight > 0 ? input.deliveryHeight : frameH;

@@ -36,7 +36,8 @@ export type FindingCode =
   | 'mixed-quotes'
   | 'empty-block'
   | 'empty-role'
-  | 'empty-name';
+  | 'empty-name'
+  | 'open-note';
 
 /** A card sequence as laid out: its timeline and each item's card on the frame, in timeline order. */
 export interface CardsLayout {

@@ -84,10 +84,18 @@ export type SongField = keyof Song;
 /** A null spacing field inherits from its style; absent means the same. */
 export type Spacing = number | null;
 
+/** A reviewer's note on a block ("check spelling with agent"): kept with the block, never drawn in the titles. */
+export interface ReviewNote {
+  text: string;
+  /** Set once the note is dealt with; an open note is a finding of the delivery check. */
+  resolved?: boolean;
+}
+
 /** Fields every block may carry. `_id` lives only in memory. */
 export interface BlockBase {
   _id?: string;
   disabled?: boolean;
+  note?: ReviewNote;
 }
 
 export interface SectionBlock extends BlockBase {

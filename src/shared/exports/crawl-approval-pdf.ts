@@ -27,6 +27,8 @@ export interface CrawlSheetInput {
   since: string | null;
   signOff: SignOff;
   findings?: readonly ApprovalFinding[];
+  /** Review notes by block id, printed in the margin beside the block's first line. */
+  notes?: ReadonlyMap<string, string>;
 }
 
 // Page geometry: US Letter portrait, in CSS pixels (96 to the inch).
@@ -38,7 +40,8 @@ const GUTTER = 0.45 * PX;
 const HEAD_H = 0.45 * PX;
 const FOOT_H = 0.3 * PX;
 const SIGN_H = 0.75 * PX;
-const BODY_W = PAGE_W - 2 * MARGIN - 2 * GUTTER;
+const NOTE_W = 1.35 * PX;
+const BODY_W = PAGE_W - 2 * MARGIN - 2 * GUTTER - NOTE_W;
 
 const escapeHtml = (text: string) => escapeMarkup(text, { quote: false });
 const attr = (text: string) => escapeMarkup(text);
@@ -169,6 +172,13 @@ export function crawlApprovalHtml(input: CrawlSheetInput): string {
     }
   }
 
+  // A note beside the first row of its block.
+  const noted = new Map<Row, string[]>();
+  for (const [id, text] of input.notes ?? []) {
+    const row = rows.find((r) => r.owners.has(id));
+    if (row) noted.set(row, [...(noted.get(row) ?? []), text]);
+  }
+
   // Rows into pages: a page breaks between rows, never through one.
   const pages: { start: number; rows: Row[] }[] = [];
   for (const r of rows) {
@@ -208,6 +218,7 @@ export function crawlApprovalHtml(input: CrawlSheetInput): string {
           (r.number ? `<span class="num">${r.number}</span>` : '') +
           `<div class="art">${lines}${images}</div>` +
           (marks.length ? `<span class="mark">${marks[0]}</span>` : '') +
+          (noted.has(r) ? `<span class="note">${noted.get(r)!.map(escapeHtml).join('<br>')}</span>` : '') +
           '</div>'
         );
       })
@@ -246,7 +257,8 @@ body { font-family: Helvetica, Arial, sans-serif; color: #111; -webkit-print-col
 .row { position: absolute; left: 0; right: 0; }
 .row .num { position: absolute; left: 0; width: ${GUTTER - 8}px; text-align: right; font-size: 7pt; color: #777; top: 0; }
 .row .art { position: absolute; left: ${GUTTER}px; width: ${BODY_W}px; top: 0; bottom: 0; }
-.row .mark { position: absolute; right: 0; width: ${GUTTER - 8}px; font-size: 8pt; font-weight: bold; color: #b3261e; top: 0; }
+.row .mark { position: absolute; left: ${GUTTER + BODY_W + 8}px; width: ${GUTTER - 8}px; font-size: 8pt; font-weight: bold; color: #b3261e; top: 0; }
+.row .note { position: absolute; left: ${2 * GUTTER + BODY_W}px; width: ${NOTE_W}px; top: 0; font-size: 6.5pt; line-height: 1.2; font-style: italic; color: #8a5a00; border-left: 2px solid #e8a640; padding-left: 4px; z-index: 1; }
 .row.changed .art { background: #fff1c2; }
 .ln { position: absolute; white-space: pre; overflow: visible; color: #111; }
 .img { position: absolute; border: 1px dashed #888; color: #666; font-size: 7pt; display: flex; align-items: center; justify-content: center; overflow: hidden; }

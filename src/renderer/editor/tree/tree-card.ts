@@ -13,6 +13,7 @@ import { optionsPanel } from '../options-panel.js';
 import { isForeign } from '../../../shared/editor/tree/placement.js';
 import { pressToDrag } from './tree-drag.js';
 import { openBlockMenu, removeBlock } from './tree-menu.js';
+import { noteBadge } from './tree-note.js';
 import { selectBlock } from './tree-select.js';
 import { cardHeightGuess } from '../../../shared/editor/tree/tree-size.js';
 import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibilityButton } from '../../../shared/editor/tree/tree-texts.js';
@@ -63,6 +64,7 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
     }),
     b.type === 'gap' && el('div', { class: 'header-fields' }, blockFields(b, seq)),
     el('span', { class: 'header-fill' }),
+    noteBadge(b),
     HAS_OPTS.has(b.type) &&
       !folded &&
       headerButton(`opts-btn${state.view.optsOpen.has(b._id ?? '') ? ' on' : ''}`, OPTIONS_BUTTON.text, OPTIONS_BUTTON.title, () => {

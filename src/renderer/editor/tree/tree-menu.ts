@@ -10,6 +10,7 @@ import { duplicateBlock } from '../../../shared/editor/tree/make-block.js';
 import { contextSelection } from '../../../shared/editor/tree/selection.js';
 import { moveBlock } from './tree-moves.js';
 import { clearSelection } from './tree-select.js';
+import { noteMenuItems } from './tree-note.js';
 import { findPath } from '../../../shared/editor/tree/tree-walk.js';
 import { saveSelectionAsPreset } from '../presets-panel.js';
 
@@ -72,6 +73,7 @@ export function openBlockMenu(list: Block[], index: number, x: number, y: number
         }, 'structure');
       },
     },
+    ...noteMenuItems(b),
     // ---- presets: the selection saved as a preset ----
     { label: 'Save as Preset…', fn: () => void saveSelectionAsPreset() },
     // ---- end presets ----
