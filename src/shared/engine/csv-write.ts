@@ -2,7 +2,7 @@
 // workbook's Layout and Styles sheets, which the host plugins build from, and
 // the SE7EN mirror. Each block's first row ends in its note, which lets Orvane
 // read the block back exactly; the plugins read the first five cells only.
-import { cells, ownRows, type Cells, type Inner } from './block-rows.js';
+import { cells, ownRows, type Cells, type ClosingRow, type Inner } from './block-rows.js';
 import { clone } from './clone.js';
 import { SCHEMA } from './constants.js';
 import { guardCell } from './formula-guard.js';
@@ -54,6 +54,9 @@ function list<T>(v: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(v) ? v : [];
 }
 
+// Lists read from files may hold anything, nulls included; only a closing row has no type.
+const isClosing = (v: unknown): v is ClosingRow => v !== null && typeof v === 'object' && 'closing' in v && !('type' in v);
+
 type Entry = { block: Block; hidden: boolean } | { closing: Cells; hidden: boolean };
 
 // The rows of a disabled block, and of everything inside it, are directives: the
@@ -62,14 +65,16 @@ function hide(row: Cells, hidden: boolean): Cells {
   return hidden && !row[0].startsWith('#') ? [`#${row[0]}`, ...row.slice(1)] : row;
 }
 
-/** The content rows of blocks: five cells each, the block's note after the first row's. */
+/**
+ * The content rows of blocks: five cells each, the block's note after the first row's.
+ * Without styles a spacing that inherits is written as an empty cell.
+ */
 export function sheetRows(blocks: readonly Block[], styles: readonly Style[] | null | undefined): Cells[] {
   const out: Cells[] = [];
   // A work stack instead of recursion: trees read from files can be very deep.
   const stack: Entry[] = [];
   const top = list(blocks);
   for (let i = top.length - 1; i >= 0; i--) stack.push({ block: top[i], hidden: false });
-  const known = Array.isArray(styles) ? styles : [];
   while (stack.length) {
     const next = stack.pop()!;
     if ('closing' in next) {
@@ -82,7 +87,7 @@ export function sheetRows(blocks: readonly Block[], styles: readonly Style[] | n
     const hidden = next.hidden || b.disabled === true;
     const own: Cells[] = [];
     const inner: Inner = [];
-    ownRows(b, known, own, inner);
+    ownRows(b, styles, own, inner);
     // Without its end, a section would take in the blocks that follow it in its list.
     if (b.type === 'section') inner.push({ closing: cells(`#${SECTION_END}`) });
     const note = blockNote(b, own);
@@ -91,7 +96,7 @@ export function sheetRows(blocks: readonly Block[], styles: readonly Style[] | n
     for (const row of own) out.push(hide(row, hidden));
     for (let i = inner.length - 1; i >= 0; i--) {
       const item = inner[i];
-      stack.push('closing' in item ? { closing: item.closing, hidden } : { block: item, hidden });
+      stack.push(isClosing(item) ? { closing: item.closing, hidden } : { block: item, hidden });
     }
   }
   return out;

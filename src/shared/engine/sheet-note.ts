@@ -19,8 +19,8 @@ export interface Note {
 const ABSENT = 'absent';
 const NOTE = /^([a-z]+)(?:\*(\d+))?(?:\s+(\{[\s\S]*\}))?\s*$/;
 
-/** Fields a note never carries: ids live in memory only, and child lists have rows of their own. */
-const NOT_NOTED = new Set(['_id', 'children', 'left', 'right']);
+/** Fields a note never carries: ids live in memory only, child lists have rows of their own, and no record gets a prototype from a file. */
+const NOT_NOTED = new Set(['_id', 'children', 'left', 'right', '__proto__', 'constructor', 'prototype']);
 
 function same(a: unknown, b: unknown): boolean {
   if (a === b) return true;
