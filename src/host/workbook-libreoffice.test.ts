@@ -71,5 +71,5 @@ it('opens in LibreOffice with every cell as written, formula-like credits as tex
   expect(sheet('crawl-Styles.csv')).toEqual(trimmed(crawlBook.styles!));
   expect(sheet('cards-Cards.csv')).toEqual(trimmed(cardsBook.cards!));
   // Shown as typed, not calculated.
-  expect(sheet('crawl-Layout.csv')).toContainEqual(['credit', '=1+2', '+44 20 7946 0000', 'Credit+Name', '12']);
+  expect(sheet('crawl-Layout.csv').map((r) => r.slice(0, 5))).toContainEqual(['credit', '=1+2', '+44 20 7946 0000', 'Credit+Name', '12']);
 });

@@ -92,7 +92,7 @@ describe('the workbook round trip', () => {
 
   it('keeps formula-like credits as the texts they were', async () => {
     const [layout] = await exportAndRead(crawlSequence());
-    expect(layout.rows.filter((r) => r[0] === 'credit' && r[1] === '=SUM(A1:A3)')).toEqual([['credit', '=SUM(A1:A3)', '+1 555 0100', 'Credit+Name', '0']]);
+    expect(layout.rows.filter((r) => r[0] === 'credit' && r[1] === '=SUM(A1:A3)').map((r) => r.slice(0, 5))).toEqual([['credit', '=SUM(A1:A3)', '+1 555 0100', 'Credit+Name', '0']]);
     expect(layout.rows.filter((r) => r[0] === 'name').map((r) => r[1])).toContain('=HYPERLINK("x")');
   });
 

@@ -55,6 +55,6 @@ describe('the export request', () => {
     seq.options.se7en = true;
     const { layout, styles } = excelRows(seq.blocks, seq.styles);
     expect(excelExport('/films/End Crawl.xlsx', deepFreeze(seq))).toEqual({ path: '/films/End Crawl.xlsx', kind: 'crawl', layout, styles });
-    expect(layout[2]).toEqual(['single', 'YOUR MOVIE TITLE', '', 'Title', '120']);
+    expect(layout[2]).toEqual(['single', 'YOUR MOVIE TITLE', '', 'Title', '120', 'single']);
   });
 });
