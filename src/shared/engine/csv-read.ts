@@ -420,10 +420,10 @@ export function interpret(input: Rows): SheetReading {
   return { stylesArr, items, problems };
 }
 
-/** The count an import reports: one per item (a name-columns list counts once), a block read whole by its rows. */
+/** The count an import reports: one per item (a name-columns list counts once), a block read whole by its rows, a section's end none. */
 export function itemsCount(items: SheetItem[]): number {
   let n = 0;
-  for (const item of items) n += item.kind === 'block' ? item.count : 1;
+  for (const item of items) n += item.kind === 'block' ? item.count : item.kind === 'sectionend' ? 0 : 1;
   return n;
 }
 

@@ -1,10 +1,11 @@
-// A crawl as a production builds one, for the round-trip tests: head credits,
-// departments as sections of credits lists, songs, name columns, a split, logos
-// and a resting end title, with spacing that inherits beside spacing set by hand.
-// Deterministic: the same count gives the same crawl.
+// Sequences as a production builds them, for the round-trip tests. A crawl of
+// head credits, departments as sections of credits lists, songs, name columns, a
+// split, logos and a resting end title, with spacing that inherits beside spacing
+// set by hand; and a card sequence whose cards hold every kind of text, in groups
+// too. Deterministic: the same count gives the same crawl.
 import { newBlock } from './blocks.js';
-import { DEFAULT_STYLES } from './styles.js';
-import type { Block, MusicBlock, PairsBlock, SectionBlock, Song, StackedBlock, Style } from './types.js';
+import { CARD_STYLES, DEFAULT_STYLES } from './styles.js';
+import type { Block, CardBlock, MusicBlock, PairsBlock, SectionBlock, Song, StackedBlock, Style } from './types.js';
 
 const FIRST = ['Ana', 'Bo', 'Chloé', 'Dmitri', 'Eun-ji', 'Finn', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kofi', 'Lea', 'Mateus', 'Nadia', 'Oskar', 'Priya'];
 const LAST = ['Lee', 'Ivarsson', 'Dubois', 'Volkov', 'Park', 'O’Hara', 'Lindqvist', 'Tanaka', 'Moreau', 'Achterberg', 'Mensah', 'Nowak', 'Saldaña', 'Haddad', 'Brekke', 'Iyer'];
@@ -93,3 +94,38 @@ export function testCrawl(credits = 300): Block[] {
 function stripIds(blocks: Block[]): Block[] {
   return JSON.parse(JSON.stringify(blocks, (k, v) => (k === '_id' ? undefined : v))) as Block[];
 }
+
+/** The styles of the card sequence: the card defaults. */
+export function testCardStyles(): Style[] {
+  return CARD_STYLES.map((s) => ({ ...s }));
+}
+
+/** Opening titles: head credits, a cast card, a crew card in groups, a logo card and a card left empty. */
+export function testCards(): Block[] {
+  const card = (name: string, children: Block[], over: Partial<CardBlock> = {}): CardBlock => ({ ...newBlock('card'), name, children, ...over });
+  const cards: CardBlock[] = [
+    card('Presents', [{ ...newBlock('single'), text: 'Harbour Light Pictures//presents', style: 'Credit' }], { transIn: 24 }),
+    card('Director', [{ ...newBlock('stacked'), role: 'A film by', name: person(1) }], { anchor: 'bc', width: 80, y: -40 }),
+    card('Cast', [
+      { ...newBlock('cast'), entries: [{ first: 'Saoirse', last: 'Achterberg' }, { first: 'Benedikt', last: 'Aranda' }, { first: '', last: 'PIA' }] },
+      { ...newBlock('single'), text: 'and', style: 'Fine', space: 12, disabled: true },
+    ]),
+    card('Crew', [
+      {
+        ...newBlock('group'),
+        anchor: 'tl',
+        x: 12,
+        children: [
+          { ...newBlock('crew'), entries: [{ position: 'Music by', names: [person(7)] }, { position: 'Edited by', names: [person(8), person(9)] }, { position: 'Sound', names: [] }] },
+          { ...newBlock('group'), anchor: 'br', children: [{ ...newBlock('pairs'), text: 'Casting | Ruth Ilves\nCostumes | Dara Moncrieff' }] },
+        ],
+      },
+      { ...newBlock('namecols'), count: 2, text: 'Ana Lee\nBo Park\nCy Tanaka' },
+      { ...newBlock('stacked'), role: 'Written by', name: '', rStyle: 'Crew Role', nStyle: 'Crew Name' },
+    ], { duration: 120, transOut: 0, offset: 6 }),
+    card('Logo', [{ ...newBlock('image'), file: 'harbour-light.png', dims: '480x180', label: 'Harbour Light' }, { ...newBlock('gap'), px: 40 }], { collapsed: true }),
+    card('', [], { duration: 48 }),
+  ];
+  return stripIds(cards);
+}
+
