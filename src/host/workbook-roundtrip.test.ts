@@ -104,7 +104,7 @@ describe('the workbook round trip', () => {
     const [sheet] = await exportAndRead(seq);
     expect(sheet.name).toBe('Cards');
     // The reader gives texts and leaves off trailing empty cells.
-    const shown = cardsExcelRows(seq.blocks).map((row) => {
+    const shown = cardsExcelRows(seq.blocks, seq.styles).map((row) => {
       const texts = row.map((c) => (c === null ? '' : String(c)));
       while (texts.length && texts[texts.length - 1] === '') texts.pop();
       return texts;
