@@ -108,7 +108,8 @@ function layoutSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
     const type = firstText(row).toLowerCase();
     if (type === 'type') giveLook(row, LOOKS.header);
     else if (type === 'section') giveLook(row, LOOKS.section);
-    else if (type === '#vemocrawl') giveLook(row, LOOKS.marker);
+    // The marker, and the rows the plugins pass over (a disabled block's, a section's end), in grey.
+    else if (type.startsWith('#')) giveLook(row, LOOKS.marker);
   });
 }
 
