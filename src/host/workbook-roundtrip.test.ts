@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newTitle, type Block, type Sequence, type Style } from '../shared/engine/index.js';
+import { blankProject, newTitle, type Block, type Sequence, type Style } from '../shared/engine/index.js';
+import { testCards, testCardStyles, testCrawl, testCrawlStyles } from '../shared/engine/test-sequences.js';
 import { readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { cardsExcelRows, excelExport } from '../shared/exports/workbook-rows.js';
 import { readWorkbook } from './workbook-read.js';
@@ -88,6 +89,19 @@ describe('the workbook round trip', () => {
     const reading = readCredits(workbookCreditRows(sheets));
     expect(reading.styles).toEqual(STYLES);
     expect(reading.blocks).toEqual(CRAWL);
+  });
+
+  it.each<[string, () => Sequence]>([
+    ['a new project’s crawl', () => blankProject().titles[0]],
+    ['the starter cards', () => newTitle('cards')],
+    ['a 300-credit crawl', () => Object.assign(newTitle('crawl'), { blocks: testCrawl(300), styles: testCrawlStyles() })],
+    ['a card sequence of every kind of text', () => Object.assign(newTitle('cards'), { blocks: testCards(), styles: testCardStyles() })],
+  ])('brings back %s with the same blocks and styles', async (_name, make) => {
+    const seq = make();
+    const reading = readCredits(workbookCreditRows(await exportAndRead(seq)));
+    expect(reading.problems).toEqual([]);
+    expect(reading.styles).toEqual(seq.styles);
+    expect(reading.blocks).toEqual(JSON.parse(JSON.stringify(seq.blocks, (k, v) => (k === '_id' ? undefined : v))));
   });
 
   it('keeps formula-like credits as the texts they were', async () => {
