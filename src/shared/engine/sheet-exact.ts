@@ -2,6 +2,7 @@
 // written (no trimming, no case changes) and the block's note restores what the
 // rows cannot hold. A sheet says it is one of these in its marker row.
 import { ownRowsText, type Cells } from './block-rows.js';
+import { blockTemplate } from './blocks.js';
 import { SUBTITLE_STYLE } from './constants.js';
 import { newSong } from './songs.js';
 import { applyNote, noteOf, noteText, type Note } from './sheet-note.js';
@@ -120,7 +121,21 @@ function shown(rows: readonly Cells[]): string {
 /** The block that noted rows give: the rows as read, then the note where the rows still agree with it. */
 export function blockFromNote(note: Note, rows: readonly Cells[], styles: readonly Style[]): Block {
   const base = blockFromRows(note.type, rows);
-  return applyNote(base, note, (b) => ownRowsText(b, styles), shown(rows));
+  return inTemplateOrder(applyNote(base, note, (b) => ownRowsText(b, styles), shown(rows)));
+}
+
+/**
+ * The record with its fields in the order a new block of its type has them, the
+ * others after: the order saved in the file, and what a card's fingerprint reads.
+ */
+export function inTemplateOrder<T extends Block>(block: T): T {
+  const template = blockTemplate(block.type) as Record<string, unknown> | undefined;
+  if (!template) return block;
+  const b = block as unknown as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(template)) if (Object.hasOwn(b, k)) out[k] = b[k];
+  for (const k of Object.keys(b)) if (!Object.hasOwn(out, k)) out[k] = b[k];
+  return out as unknown as T;
 }
 
 /** The note cell of a block whose own rows are `rows` (empty for a block that writes none). */

@@ -18,6 +18,7 @@ import {
   readNote,
   applyNote,
   blockTemplate,
+  inTemplateOrder,
   type Block,
   type CardBlock,
   type CastBlock,
@@ -182,7 +183,7 @@ export function cardsFromRows(rows: readonly (readonly string[])[], styles: read
       const own = [0, 1, 2, 3, 4].map((k) => row[k] ?? '');
       const note = readNote(row[OWN + CHILD + 1]);
       const base = cardFromCells(own);
-      const card = note?.type === 'card' ? applyNote(base, note, (c) => shownCells(cardCells(c as unknown as Loose)), shownCells(own)) : base;
+      const card = note?.type === 'card' ? inTemplateOrder(applyNote(base, note, (c) => shownCells(cardCells(c as unknown as Loose)), shownCells(own))) : base;
       card.children = [];
       blocks.push(card);
       open = [{ type: 'card', list: card.children }];
@@ -203,7 +204,7 @@ export function cardsFromRows(rows: readonly (readonly string[])[], styles: read
         i++;
       }
       const block = CARD_OWN.has(note.type)
-        ? applyNote(fromRows(note.type, own), note, (b) => rowsText(b, styles), JSON.stringify(own.filter((r) => r[0] !== PLACEHOLDER)))
+        ? inTemplateOrder(applyNote(fromRows(note.type, own), note, (b) => rowsText(b, styles), JSON.stringify(own.filter((r) => r[0] !== PLACEHOLDER))))
         : blockFromNote(note, own, styles);
       top.list.push(block);
       count += own.length;

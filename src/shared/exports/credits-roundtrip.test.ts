@@ -44,6 +44,8 @@ describe('the round trip of Orvane’s own credits', () => {
     expect(reading.problems).toEqual([]);
     expect(reading.styles).toEqual(seq.styles);
     expect(reading.blocks).toEqual(noIds(seq.blocks));
+    // Field for field in the same order: the project file and a card's fingerprint are the same too.
+    expect(JSON.stringify(reading.blocks)).toBe(JSON.stringify(noIds(seq.blocks)));
     if (seq.kind === 'crawl') expect(positions(reading)).toEqual(positions(seq));
   });
 
