@@ -82,7 +82,7 @@ const CRAWL_CSV = `#vemocrawl,4,blocks 1,formula-safe
 type,col1,col2,style,space_after,block
 single,YOUR MOVIE TITLE,,Title,120,"single {""lineGap"":null}"
 section,CAST,(in order of appearance),Section Title+Section Subtitle,40,section
-credit,Character,ACTOR NAME,Credit+Name,0,"pairs {""text"":""Character | ACTOR NAME\\n\\n  Solo  \\nA | B | C"",""space"":null}"
+credit,Character,ACTOR NAME,Credit+Name,0,"pairs {""space"":null,""textLines"":{""n"":4,""at"":[[1,""""],[2,""  Solo  ""]]}}"
 credit,Solo,,Credit+Name,0
 credit,A,B | C,Credit+Name,0
 #endsection,,,,
@@ -93,7 +93,7 @@ single,Jane Doe,,Name,30
 #endsection,,,,
 splitright,,,,
 single,Music by,,Credit,30,"stacked*1 {""name"":""  "",""nStyle"":""Name"",""gap"":8}"
-columns,3,,Name,0,"namecols {""text"":""Ann\\n\\n Bob \\nCy"",""space"":null,""lineGap"":null}"
+columns,3,,Name,0,"namecols {""space"":null,""lineGap"":null,""textLines"":{""n"":4,""at"":[[1,""""],[2,"" Bob ""]]}}"
 name,Ann,,,
 name,Bob,,,
 name,Cy,,,

@@ -121,7 +121,56 @@ function shown(rows: readonly Cells[]): string {
 /** The block that noted rows give: the rows as read, then the note where the rows still agree with it. */
 export function blockFromNote(note: Note, rows: readonly Cells[], styles: readonly Style[]): Block {
   const base = blockFromRows(note.type, rows);
+  const patch = note.set[TEXT_LINES];
+  if (patch !== undefined) {
+    const { [TEXT_LINES]: _, ...set } = note.set;
+    const text = patchedText(note.type, (base as { text?: unknown }).text, patch);
+    note = { ...note, set: text === undefined ? set : { ...set, text } };
+  }
   return inTemplateOrder(applyNote(base, note, (b) => ownRowsText(b, styles), shown(rows)));
+}
+
+// A list's lines as typed, where they differ from its rows: blank lines, blanks around a
+// name, a bar without spaces. Only those lines go in the note, so that a long list does
+// not make a cell longer than a spreadsheet holds.
+const TEXT_LINES = 'textLines';
+const LISTS = new Set(['pairs', 'namecols']);
+
+/** Whether a line of a list's text writes a row of its own. */
+function writesRow(type: string, line: string): boolean {
+  return line.trim() !== '' || (type === 'pairs' && line.includes('|'));
+}
+
+/** The lines of `text` that differ from the rows' lines, with their places, and the number of lines. */
+function textLines(type: string, text: string, rowText: string): { n: number; at: Array<[number, string]> } {
+  const rowLines = rowText === '' ? [] : rowText.split('\n');
+  const at: Array<[number, string]> = [];
+  let next = 0;
+  text.split('\n').forEach((line, i) => {
+    const row = writesRow(type, line);
+    if (!row || line !== rowLines[next]) at.push([i, line]);
+    if (row) next++;
+  });
+  return { n: text.split('\n').length, at };
+}
+
+function patchedText(type: string, rowText: unknown, patch: unknown): string | undefined {
+  if (typeof rowText !== 'string' || !patch || typeof patch !== 'object') return undefined;
+  const { n, at } = patch as { n?: unknown; at?: unknown };
+  if (typeof n !== 'number' || !Array.isArray(at) || n > 1e6) return undefined;
+  const rowLines = rowText === '' ? [] : rowText.split('\n');
+  const typed = new Map<number, string>();
+  for (const entry of at) if (Array.isArray(entry) && typeof entry[0] === 'number' && typeof entry[1] === 'string') typed.set(entry[0], entry[1]);
+  const lines: string[] = [];
+  let next = 0;
+  for (let i = 0; i < n; i++) {
+    const own = typed.get(i);
+    if (own !== undefined) {
+      lines.push(own);
+      if (writesRow(type, own)) next++;
+    } else lines.push(rowLines[next++] ?? '');
+  }
+  return lines.join('\n');
 }
 
 /**
@@ -141,7 +190,14 @@ export function inTemplateOrder<T extends Block>(block: T): T {
 /** The note cell of a block whose own rows are `rows` (empty for a block that writes none). */
 export function blockNote(block: Block, rows: readonly Cells[]): string {
   const base = blockFromRows(block.type, rows);
-  return noteText(noteOf(block.type, block, base, rows.length), COUNTED.has(block.type));
+  const note = noteOf(block.type, block, base, rows.length);
+  const text = note.set.text;
+  const rowText = (base as { text?: unknown }).text;
+  if (LISTS.has(block.type) && typeof text === 'string' && typeof rowText === 'string') {
+    delete note.set.text;
+    note.set[TEXT_LINES] = textLines(block.type, text, rowText);
+  }
+  return noteText(note, COUNTED.has(block.type));
 }
 
 const styleShown = (s: Style) => JSON.stringify(styleCells(s));

@@ -66,6 +66,17 @@ describe('the round trip of Orvane’s own credits', () => {
   });
 });
 
+describe('a block’s note', () => {
+  it('holds only the lines of a long list that its rows do not say, within what a spreadsheet cell holds', () => {
+    // Departments parted by blank lines, a few names typed with blanks around them.
+    const text = Array.from({ length: 3000 }, (_, i) => (i % 25 === 24 ? '' : i % 97 === 0 ? `  Grip ${i}|Name ${i}  ` : `Grip ${i} | Name ${i}`)).join('\n');
+    const seq = sequence('crawl', [{ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 }]);
+    const rows = workbookSheets(seq)[0].rows;
+    expect(rows[2][5].length).toBeLessThan(32_767);
+    expect(readCredits(workbookCreditRows(workbookSheets(seq))).blocks).toEqual(seq.blocks);
+  });
+});
+
 describe('the plugins’ cells', () => {
   it('carry the spacing the preview lays out, inherited spacing as the number in force', () => {
     const seq = sequence('crawl', testCrawl(60), testCrawlStyles());
