@@ -9,6 +9,7 @@ import {
   itemsCount,
   type Block,
   type Sequence,
+  type SequenceKind,
   type SheetProblem,
   type Style,
 } from '../engine/index.js';
@@ -29,6 +30,8 @@ export interface CreditsReading {
   count: number;
   /** Rows left out, with the reason; `row` counts from 1 in the rows read. */
   problems: SheetProblem[];
+  /** "cards" for a card sequence's Cards sheet, whose blocks are cards; otherwise a crawl's. */
+  kind: SequenceKind;
 }
 
 const isBlank = (row: readonly string[]) => row.every((cell) => (cell ?? '').trim() === '');
@@ -58,8 +61,8 @@ export function workbookCreditRows(sheets: readonly SheetRows[]): string[][] {
 export function readCredits(rows: string[][]): CreditsReading {
   const { stylesArr, items, problems } = interpret(rows);
   // A card sequence's workbook: its Cards sheet, then the style rows of its Styles sheet.
-  if (isCardsSheet(rows)) return { styles: stylesArr, ...cardsFromRows(rows, stylesArr) };
-  return { styles: stylesArr, blocks: blocksFromItems(items), count: itemsCount(items), problems };
+  if (isCardsSheet(rows)) return { styles: stylesArr, ...cardsFromRows(rows, stylesArr), kind: 'cards' };
+  return { styles: stylesArr, blocks: blocksFromItems(items), count: itemsCount(items), problems, kind: 'crawl' };
 }
 
 /** The status after an import. */

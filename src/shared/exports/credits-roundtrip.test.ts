@@ -42,6 +42,7 @@ describe('the round trip of Orvane’s own credits', () => {
     const seq = make();
     const reading = readCredits(workbookCreditRows(workbookSheets(seq)));
     expect(reading.problems).toEqual([]);
+    expect(reading.kind).toBe(seq.kind);
     expect(reading.styles).toEqual(seq.styles);
     expect(reading.blocks).toEqual(noIds(seq.blocks));
     // Field for field in the same order: the project file and a card's fingerprint are the same too.
