@@ -374,6 +374,15 @@ describe('a sheet Orvane wrote', () => {
     expect(section.children.map((b) => b.type)).toEqual(['split', 'single']);
   });
 
+  it('reads a credit added after a list that wrote no rows as a list of its own', () => {
+    const note = '"pairs {""text"":"""",""rStyle"":""C"",""nStyle"":""N"",""space"":0}"';
+    const { items } = interpret(sheet('#vemocrawl,4,blocks 1', `#block,,,,,${note}`, 'credit,Grip,Bo Park,C+N,12'));
+    expect(blocksFromItems(items)).toEqual([
+      { type: 'pairs', text: '', rStyle: 'C', nStyle: 'N', space: 0 },
+      { type: 'pairs', text: 'Grip | Bo Park', rStyle: 'C', nStyle: 'N', space: 12 },
+    ]);
+  });
+
   it('takes cell texts as written, blanks and letter case included', () => {
     const { items } = interpret(sheet('#vemocrawl,4,blocks 1', 'single, Two  spaces ,,Title,0,single', '#style,Title,F,72,center,uppercase,#FFFFFF,0,0'));
     expect(blocksFromItems(items)).toEqual([{ type: 'single', text: ' Two  spaces ', style: 'Title', space: 0 }]);

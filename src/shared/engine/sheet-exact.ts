@@ -103,6 +103,8 @@ export function blockFromRows(type: string, rows: readonly Cells[]): Block {
 export function continues(note: Note, rows: readonly Cells[], row: Cells): boolean {
   const type = c(row, 0);
   const last = c(rows[rows.length - 1], 0);
+  // A block that wrote no rows of its own has none to follow.
+  if (c(rows[0], 0) === PLACEHOLDER) return false;
   switch (note.type) {
     case 'pairs':
       return type === 'credit';
