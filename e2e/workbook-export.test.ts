@@ -149,7 +149,7 @@ describe('Excel… for a card sequence', () => {
     page = ed.page;
   });
 
-  it('lists every card with its own timing on its first row, cast and crew below', async () => {
+  it('lists every card with its own timing on its first row, every text it holds below', async () => {
     const cards: LooseBlock[] = [
       {
         type: 'card',
@@ -177,8 +177,9 @@ describe('Excel… for a card sequence', () => {
     expect(await exportTo(page, file)).toBe('Exported a formatted Excel sheet.');
 
     const book = await readBook(file);
-    expect(book.worksheets.map((s) => s.name)).toEqual(['Cards']);
-    const rows = sheetValues(book.getWorksheet('Cards')!).map((r) => [...r, ...Array(8 - r.length).fill(null)]);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Cards', 'Styles']);
+    // The card's values, each row's type and its two texts; the style, spacing and notes follow them.
+    const rows = sheetValues(book.getWorksheet('Cards')!).map((r) => [...r, ...Array(Math.max(0, 8 - r.length)).fill(null)].slice(0, 8));
     const none = [null, null, null, null, null];
     expect(rows).toEqual([
       ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2'],
@@ -190,7 +191,9 @@ describe('Excel… for a card sequence', () => {
       [...none, 'cast', 'Donald', 'Knuth'],
       [...none, 'crew', 'Directed by', 'Ken Thompson // Dennis Ritchie'],
       [...none, 'crew', 'Produced by', 'Linus'],
-      ['Words', 48, null, null, 6, null, null, null],
+      ['Words', 48, null, null, 6, 'group', null, null],
+      [...none, 'cast', 'In', 'Group'],
+      [...none, 'endgroup', null, null],
       ['Off', 24, 0, null, null, null, null, null],
     ]);
   });

@@ -1,13 +1,17 @@
 // The exported workbook opened by a real spreadsheet application: LibreOffice,
 // headless, converts each sheet to CSV, and the cells must be the ones written.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
-import { newTitle, parseCSV } from '../shared/engine/index.js';
+import ExcelJS from 'exceljs';
+import { blankProject, newTitle, parseCSV, serializeCSV, type Block, type Sequence } from '../shared/engine/index.js';
+import { testCards, testCardStyles, testCrawl, testCrawlStyles } from '../shared/engine/test-sequences.js';
+import { readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { excelExport } from '../shared/exports/workbook-rows.js';
+import { readWorkbook } from './workbook-read.js';
 import { writeWorkbook } from './workbook-write.js';
 
 // Comma-separated, double quotes, UTF-8, cells as shown, every sheet to its own file.
@@ -25,10 +29,10 @@ afterEach(() => {
 });
 
 /** Runs LibreOffice with its own profile in the test's folder and waits for it to exit. */
-function convert(files: string[], outdir: string): Promise<{ code: number | null; err: string }> {
+function convert(files: string[], outdir: string, to = CSV_FILTER, from: string[] = []): Promise<{ code: number | null; err: string }> {
   const profile = pathToFileURL(join(dir, 'profile')).href;
   return new Promise((resolve, reject) => {
-    const child = spawn('soffice', [`-env:UserInstallation=${profile}`, '--headless', '--norestore', '--convert-to', CSV_FILTER, '--outdir', outdir, ...files], {
+    const child = spawn('soffice', [`-env:UserInstallation=${profile}`, '--headless', '--norestore', ...from, '--convert-to', to, '--outdir', outdir, ...files], {
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
     });
@@ -65,11 +69,64 @@ it('opens in LibreOffice with every cell as written, formula-like credits as tex
   expect(run.code, run.err).toBe(0);
 
   const sheet = (file: string) => trimmed(parseCSV(readFileSync(join(out, file), 'utf8')));
-  expect(readdirSync(out).sort()).toEqual(['cards-Cards.csv', 'crawl-Layout.csv', 'crawl-Styles.csv']);
+  expect(readdirSync(out).sort()).toEqual(['cards-Cards.csv', 'cards-Styles.csv', 'crawl-Layout.csv', 'crawl-Styles.csv']);
   const [crawlBook, cardsBook] = requests;
   expect(sheet('crawl-Layout.csv')).toEqual(trimmed(crawlBook.layout!));
   expect(sheet('crawl-Styles.csv')).toEqual(trimmed(crawlBook.styles!));
   expect(sheet('cards-Cards.csv')).toEqual(trimmed(cardsBook.cards!));
+  expect(sheet('cards-Styles.csv')).toEqual(trimmed(cardsBook.styles!));
   // Shown as typed, not calculated.
-  expect(sheet('crawl-Layout.csv')).toContainEqual(['credit', '=1+2', '+44 20 7946 0000', 'Credit+Name', '12']);
+  expect(sheet('crawl-Layout.csv').map((r) => r.slice(0, 5))).toContainEqual(['credit', '=1+2', '+44 20 7946 0000', 'Credit+Name', '12']);
+});
+
+const SEQUENCES: Array<[string, () => Sequence]> = [
+  ['crawl', () => blankProject().titles[0]],
+  ['cards', () => newTitle('cards')],
+  ['roll', () => Object.assign(newTitle('crawl'), { blocks: testCrawl(300), styles: testCrawlStyles() })],
+  ['titles', () => Object.assign(newTitle('cards'), { blocks: testCards(), styles: testCardStyles() })],
+];
+
+const noIds = (blocks: Block[]) => JSON.parse(JSON.stringify(blocks, (k, v) => (k === '_id' ? undefined : v))) as Block[];
+
+async function imported(path: string) {
+  const book = await readWorkbook(path);
+  if (!book.ok) throw new Error(book.error);
+  return readCredits(workbookCreditRows(book.sheets));
+}
+
+it('imports back what LibreOffice saved of the workbooks, as they were', { timeout: 180_000 }, async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-office-'));
+  const sequences = SEQUENCES.map(([name, make]) => ({ name, seq: make() }));
+  for (const { name, seq } of sequences) expect(await writeWorkbook(excelExport(join(dir, `${name}.xlsx`), seq))).toEqual({ ok: true });
+  const out = join(dir, 'saved');
+  const run = await convert(sequences.map(({ name }) => join(dir, `${name}.xlsx`)), out, 'xlsx:Calc MS Excel 2007 XML');
+  expect(run.code, run.err).toBe(0);
+  for (const { name, seq } of sequences) {
+    const reading = await imported(join(out, `${name}.xlsx`));
+    expect(reading.problems, name).toEqual([]);
+    expect(reading.styles, name).toEqual(seq.styles);
+    expect(reading.blocks, name).toEqual(noIds(seq.blocks));
+  }
+});
+
+it('opens the CSV text in LibreOffice without a formula, and imports back what it saved', { timeout: 180_000 }, async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-office-'));
+  const seq = Object.assign(newTitle('crawl'), { blocks: testCrawl(300), styles: testCrawlStyles() });
+  seq.blocks.push({ type: 'pairs', text: '=1+2 | +44 20 7946 0000\n-5 | @studio\n\'Tis | =HYPERLINK("http://example.com","x")', rStyle: 'Credit', nStyle: 'Name', space: 12 });
+  writeFileSync(join(dir, 'credits.csv'), serializeCSV(seq.blocks, seq.styles));
+  const out = join(dir, 'saved');
+  // Opened as a user opens it: commas, double quotes, UTF-8, cells taken for what they look like.
+  const run = await convert([join(dir, 'credits.csv')], out, 'xlsx:Calc MS Excel 2007 XML', ['--infilter=CSV:44,34,76,1']);
+  expect(run.code, run.err).toBe(0);
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(join(out, 'credits.xlsx'));
+  const formulas: string[] = [];
+  book.worksheets[0].eachRow((row) => row.eachCell((cell) => {
+    if (cell.type === ExcelJS.ValueType.Formula) formulas.push(cell.address);
+  }));
+  expect(formulas).toEqual([]);
+  const reading = await imported(join(out, 'credits.xlsx'));
+  expect(reading.problems).toEqual([]);
+  expect(reading.styles).toEqual(seq.styles);
+  expect(reading.blocks).toEqual(noIds(seq.blocks));
 });

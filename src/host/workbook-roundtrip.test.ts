@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newTitle, type Block, type Sequence, type Style } from '../shared/engine/index.js';
+import { blankProject, newTitle, type Block, type Sequence, type Style } from '../shared/engine/index.js';
+import { testCards, testCardStyles, testCrawl, testCrawlStyles } from '../shared/engine/test-sequences.js';
 import { readCredits, workbookCreditRows } from '../shared/exports/credits-import.js';
 import { cardsExcelRows, excelExport } from '../shared/exports/workbook-rows.js';
 import { readWorkbook } from './workbook-read.js';
@@ -90,9 +91,22 @@ describe('the workbook round trip', () => {
     expect(reading.blocks).toEqual(CRAWL);
   });
 
+  it.each<[string, () => Sequence]>([
+    ['a new project’s crawl', () => blankProject().titles[0]],
+    ['the starter cards', () => newTitle('cards')],
+    ['a 300-credit crawl', () => Object.assign(newTitle('crawl'), { blocks: testCrawl(300), styles: testCrawlStyles() })],
+    ['a card sequence of every kind of text', () => Object.assign(newTitle('cards'), { blocks: testCards(), styles: testCardStyles() })],
+  ])('brings back %s with the same blocks and styles', async (_name, make) => {
+    const seq = make();
+    const reading = readCredits(workbookCreditRows(await exportAndRead(seq)));
+    expect(reading.problems).toEqual([]);
+    expect(reading.styles).toEqual(seq.styles);
+    expect(reading.blocks).toEqual(JSON.parse(JSON.stringify(seq.blocks, (k, v) => (k === '_id' ? undefined : v))));
+  });
+
   it('keeps formula-like credits as the texts they were', async () => {
     const [layout] = await exportAndRead(crawlSequence());
-    expect(layout.rows.filter((r) => r[0] === 'credit' && r[1] === '=SUM(A1:A3)')).toEqual([['credit', '=SUM(A1:A3)', '+1 555 0100', 'Credit+Name', '0']]);
+    expect(layout.rows.filter((r) => r[0] === 'credit' && r[1] === '=SUM(A1:A3)').map((r) => r.slice(0, 5))).toEqual([['credit', '=SUM(A1:A3)', '+1 555 0100', 'Credit+Name', '0']]);
     expect(layout.rows.filter((r) => r[0] === 'name').map((r) => r[1])).toContain('=HYPERLINK("x")');
   });
 
@@ -104,7 +118,7 @@ describe('the workbook round trip', () => {
     const [sheet] = await exportAndRead(seq);
     expect(sheet.name).toBe('Cards');
     // The reader gives texts and leaves off trailing empty cells.
-    const shown = cardsExcelRows(seq.blocks).map((row) => {
+    const shown = cardsExcelRows(seq.blocks, seq.styles).map((row) => {
       const texts = row.map((c) => (c === null ? '' : String(c)));
       while (texts.length && texts[texts.length - 1] === '') texts.pop();
       return texts;

@@ -13,6 +13,8 @@ const LAYOUT = [
   ['Section', 'CREW', '', 'Section Title', '40'],
   ['SECTION', 'THANKS', '', 'Section Title', '40'],
   ['gap', '100'],
+  ['#credit', 'Off', 'Turned off', 'Credit+Name', '12'],
+  ['#endsection'],
 ];
 const STYLES = [
   ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'],
@@ -100,6 +102,9 @@ describe('workbook writer', () => {
     [5, 'Section', SECTION],
     [6, 'SECTION', SECTION],
     [7, 'gap', { argb: undefined, fill: undefined }],
+    // The rows the plugins pass over look like the marker.
+    [8, '#credit', MARKER],
+    [9, '#endsection', MARKER],
   ])('gives Layout row %i (%s) its look across the whole row', async (r, _first, look) => {
     const row = sheet(await crawl(), 'Layout').getRow(r);
     expect(lookOf(rowStyle(row))).toEqual(look);

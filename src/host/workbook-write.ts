@@ -35,9 +35,9 @@ const LOOKS = {
   marker: { font: { italic: true, color: { argb: 'FF888888' } } },
 } satisfies Record<string, Look>;
 
-const LAYOUT_WIDTHS = [12, 46, 46, 22, 12];
-const STYLES_WIDTHS = [18, 24, 8, 10, 12, 12, 12, 10];
-const CARDS_WIDTHS = [22, 12, 12, 12, 12, 12, 30, 30];
+const LAYOUT_WIDTHS = [12, 46, 46, 22, 12, 30];
+const STYLES_WIDTHS = [18, 24, 8, 10, 12, 12, 12, 10, 30];
+const CARDS_WIDTHS = [22, 12, 12, 12, 12, 12, 30, 30, 22, 12, 30, 30];
 
 /** Text format: what a user later types into these cells stays text as well. */
 const TEXT = '@';
@@ -109,7 +109,8 @@ function layoutSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
     const type = firstText(row).toLowerCase();
     if (type === 'type') giveLook(row, LOOKS.header);
     else if (type === 'section') giveLook(row, LOOKS.section);
-    else if (type === '#vemocrawl') giveLook(row, LOOKS.marker);
+    // The marker, and the rows the plugins pass over (a disabled block's, a section's end), in grey.
+    else if (type.startsWith('#')) giveLook(row, LOOKS.marker);
   });
 }
 
@@ -133,6 +134,7 @@ async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writ
   (book as unknown as { creator: string }).creator = 'Orvane';
   if (request.kind === 'cards') {
     cardsSheet(book, request.cards);
+    if (request.styles) stylesSheet(book, request.styles);
   } else {
     layoutSheet(book, request.layout);
     stylesSheet(book, request.styles);

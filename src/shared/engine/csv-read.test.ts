@@ -318,3 +318,73 @@ describe('reading any sheet', () => {
     }
   });
 });
+
+describe('rows left out', () => {
+  it('are told with their row numbers, counted from 1 in the rows read', () => {
+    const { items, problems } = interpret(
+      sheet('#vemocrawl,4', 'type,col1,col2,style,space_after', 'credits,Gaffer,Ann Lee,Credit+Name,12', 'credit,Grip,Bo Park,Credit+Name,12', ' Sections ,CAST,,Section Title,40', '#note,passed over as every directive'),
+    );
+    expect(items).toHaveLength(1);
+    expect(problems).toEqual([
+      { row: 3, message: '“credits” is no row type of a credits sheet; the row was left out.' },
+      { row: 5, message: '“Sections” is no row type of a credits sheet; the row was left out.' },
+    ]);
+  });
+
+  it('are none for a sheet Orvane wrote', () => {
+    expect(interpret(sheet('#vemocrawl,4,blocks 1', 'type,col1,col2,style,space_after,block', 'single,A,,Credit,0,single', '#endsection,,,,')).problems).toEqual([]);
+  });
+
+  it('include a note that is not one Orvane writes', () => {
+    const { items, problems } = interpret(sheet('#vemocrawl,4,blocks 1', 'single,A,,Credit,0,"{""text"":""B""}"'));
+    expect(blocksFromItems(items)).toEqual([{ type: 'single', text: 'A', style: 'Credit', space: 0 }]);
+    expect(problems).toEqual([{ row: 2, message: 'The block cell “{"text":"B"}” is not one Orvane writes; the row was read without it.' }]);
+  });
+});
+
+describe('an empty space after', () => {
+  it.each<[string, string, number | null]>([
+    ['a sheet of another tool', '#vemocrawl,4', 0],
+    ['a sheet of an earlier Orvane', '#vemocrawl,4', 0],
+    ['no marker at all', 'type,col1,col2,style,space_after', 0],
+    ['a sheet Orvane writes now', '#vemocrawl,4,blocks 1', null],
+  ])('reads for %s as %j', (_name, marker, space) => {
+    const { items } = interpret(sheet(marker, 'credit,Gaffer,Ann Lee,Credit+Name,', 'single,Fine print,,Fine,'));
+    expect(blocksFromItems(items)).toEqual([
+      { type: 'pairs', text: 'Gaffer | Ann Lee', rStyle: 'Credit', nStyle: 'Name', space },
+      { type: 'single', text: 'Fine print', style: 'Fine', space },
+    ]);
+  });
+});
+
+describe('a sheet Orvane wrote', () => {
+  it('reads a disabled block’s rows, which the plugins pass over, back as the disabled block', () => {
+    const { items } = interpret(sheet('#vemocrawl,4,blocks 1', '#section,OFF,,H,0,"section {""disabled"":true}"', '#single,Inside,,C,0,single', '#endsection', 'single,After,,C,0,single'));
+    expect(blocksFromItems(items)).toEqual([
+      { type: 'section', title: 'OFF', subtitle: '', style: 'H', subStyle: 'Section Subtitle', space: 0, disabled: true, children: [{ type: 'single', text: 'Inside', style: 'C', space: 0 }] },
+      { type: 'single', text: 'After', style: 'C', space: 0 },
+    ]);
+  });
+
+  it('keeps a split where it was opened, inside a section', () => {
+    const { items } = interpret(
+      sheet('#vemocrawl,4,blocks 1', 'section,S,,H,0,section', 'split,80,,,0,split', 'single,L,,C,0,single', 'splitright', 'single,R,,C,0,single', 'endsplit', 'single,Still in S,,C,0,single', '#endsection'),
+    );
+    const [section] = blocksFromItems(items) as Array<Block & { children: Block[] }>;
+    expect(section.children.map((b) => b.type)).toEqual(['split', 'single']);
+  });
+
+  it('reads a credit added after a list that wrote no rows as a list of its own', () => {
+    const note = '"pairs {""text"":"""",""rStyle"":""C"",""nStyle"":""N"",""space"":0}"';
+    const { items } = interpret(sheet('#vemocrawl,4,blocks 1', `#block,,,,,${note}`, 'credit,Grip,Bo Park,C+N,12'));
+    expect(blocksFromItems(items)).toEqual([
+      { type: 'pairs', text: '', rStyle: 'C', nStyle: 'N', space: 0 },
+      { type: 'pairs', text: 'Grip | Bo Park', rStyle: 'C', nStyle: 'N', space: 12 },
+    ]);
+  });
+
+  it('takes cell texts as written, blanks and letter case included', () => {
+    const { items } = interpret(sheet('#vemocrawl,4,blocks 1', 'single, Two  spaces ,,Title,0,single', '#style,Title,F,72,center,uppercase,#FFFFFF,0,0'));
+    expect(blocksFromItems(items)).toEqual([{ type: 'single', text: ' Two  spaces ', style: 'Title', space: 0 }]);
+  });
+});

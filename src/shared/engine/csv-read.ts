@@ -1,9 +1,16 @@
 // Reading credits-sheet rows back into styles and a crawl's block tree.
 // Sheets also come from other tools and hand edits, so reading is lenient:
-// any letter case, trimmed cells, a default for every missing number.
+// any letter case, trimmed cells, a default for every missing number. A sheet
+// Orvane wrote says so in its marker row; its blocks are then read back exactly
+// (see sheet-exact.ts), and an empty space after means the spacing inherits.
+import type { Cells } from './block-rows.js';
 import { SUBTITLE_STYLE } from './constants.js';
-import { normBreaks, normalizeHex } from './text.js';
-import type { Block, Justify, PairsBlock, SectionBlock, SplitBlock, Style, TransformId } from './types.js';
+import { unguardCell } from './formula-guard.js';
+import { blockFromNote, continues, EXACT_MARK, GUARD_MARK, NOTED_TYPES, PLACEHOLDER, SECTION_END, styleFromNote } from './sheet-exact.js';
+import { readNote } from './sheet-note.js';
+import { readStyle } from './style-row.js';
+import { normBreaks } from './text.js';
+import type { Block, PairsBlock, SectionBlock, SplitBlock, Spacing, Style } from './types.js';
 
 export type Rows = string[][];
 
@@ -12,9 +19,11 @@ export interface TextItem {
   isSection: boolean;
   text: string;
   style: string;
-  space: number;
+  space: Spacing;
   subtitle?: string;
   subStyle?: string;
+  /** A section read with its note, as it was written. */
+  block?: SectionBlock;
 }
 export interface CreditItem {
   kind: 'credit';
@@ -22,7 +31,7 @@ export interface CreditItem {
   name: string;
   rStyle: string;
   nStyle: string;
-  space: number;
+  space: Spacing;
 }
 export interface GapItem {
   kind: 'gap';
@@ -43,25 +52,38 @@ export interface ImageItem {
   w: number;
   h: number;
   label: string;
-  space: number;
+  space: Spacing;
 }
 export interface NamecolsItem {
   kind: 'namecols';
   count: number;
   style: string;
   names: string[];
-  space: number;
+  space: Spacing;
 }
 export interface SplitStartItem {
   kind: 'splitstart';
   gutter: number;
   space: number;
+  /** In a sheet Orvane wrote, a split sits in the list it opens in, a section's too. */
+  nested?: boolean;
+  block?: SplitBlock;
 }
 export interface SplitRightItem {
   kind: 'splitright';
 }
 export interface SplitEndItem {
   kind: 'splitend';
+}
+/** The end of a section, in a sheet Orvane wrote. */
+export interface SectionEndItem {
+  kind: 'sectionend';
+}
+/** A whole block read with its note; `count` is the rows it took, as the import counts them. */
+export interface BlockItem {
+  kind: 'block';
+  block: Block;
+  count: number;
 }
 export type SheetItem =
   | TextItem
@@ -72,11 +94,20 @@ export type SheetItem =
   | NamecolsItem
   | SplitStartItem
   | SplitRightItem
-  | SplitEndItem;
+  | SplitEndItem
+  | SectionEndItem
+  | BlockItem;
+
+/** A row the reading left out, and why; `row` counts from 1 in the rows read. */
+export interface SheetProblem {
+  row: number;
+  message: string;
+}
 
 export interface SheetReading {
   stylesArr: Style[];
   items: SheetItem[];
+  problems: SheetProblem[];
 }
 
 const QUOTE = 34;
@@ -183,23 +214,6 @@ function upperOutsideCodes(text: string): string {
   return out + text.slice(last).toUpperCase();
 }
 
-function readStyle(row: string[]): Style | null {
-  const name = cellAt(row, 1);
-  if (!name) return null;
-  const spaceCell = cellAt(row, 7);
-  return {
-    name,
-    font: cellAt(row, 2),
-    size: num(row[3]) || 36,
-    // Kept as written: the layout reads an unknown justify as centred and an unknown transform as none.
-    justify: (cellAt(row, 4).toLowerCase() || 'center') as Justify,
-    transform: (cellAt(row, 5).toLowerCase() || 'normal') as TransformId,
-    color: normalizeHex(row[6] ?? '') || '#FFFFFF',
-    spaceAfter: spaceCell ? (num(spaceCell) ?? 0) : 14,
-    lineGap: num(row[8]) ?? 0,
-  };
-}
-
 function isDirective(row: string[]): boolean {
   return cellAt(row, 0).startsWith('#');
 }
@@ -209,13 +223,42 @@ function breaksIn(text: string): string {
   return text.indexOf('/') < 0 && text.indexOf('\r') < 0 ? text : normBreaks(text);
 }
 
+/** The row types content rows may have. */
+const ROW_TYPES = new Set(['section', 'single', 'credit', 'gap', 'rest', 'image', 'columns', 'name', 'endcolumns', 'split', 'splitright', 'endsplit']);
+
+/** How a sheet says what wrote it: its marker row's cells after "#vemocrawl". */
+interface Marker {
+  /** Blocks carry notes, sections end with a row of their own and an empty space after inherits. */
+  exact: boolean;
+  /** Cells that began with a formula character were written with an apostrophe before them. */
+  guarded: boolean;
+}
+
+function markerOf(rows: Rows): Marker {
+  for (const row of rows) {
+    if (cellAt(row, 0).toLowerCase() !== '#vemocrawl') continue;
+    return { exact: cellAt(row, 2) === EXACT_MARK, guarded: cellAt(row, 3) === GUARD_MARK };
+  }
+  return { exact: false, guarded: false };
+}
+
+/** Five cells of a row as Orvane wrote them: the type in lower case without the mark of a disabled block. */
+function rowCells(row: string[], type: string): Cells {
+  return [type, row[1] ?? '', row[2] ?? '', row[3] ?? '', row[4] ?? ''];
+}
+
 /** Reads the style rows and turns every content row into a sheet item. */
-export function interpret(rows: Rows): SheetReading {
+export function interpret(input: Rows): SheetReading {
+  const marker = markerOf(input);
+  const rows = marker.guarded ? input.map((row) => row.map(unguardCell)) : input;
+  const problems: SheetProblem[] = [];
+
   const stylesArr: Style[] = [];
   const byName = new Map<string, Style>();
   for (const row of rows) {
     if (!isDirective(row) || cellAt(row, 0).toLowerCase() !== '#style') continue;
-    const style = readStyle(row);
+    const note = marker.exact ? readNote(row[9]) : null;
+    const style = note ? styleFromNote(note, row) : readStyle(row);
     if (!style) continue;
     stylesArr.push(style);
     byName.set(style.name, style);
@@ -228,14 +271,63 @@ export function interpret(rows: Rows): SheetReading {
 
   const items: SheetItem[] = [];
   let columns: NamecolsItem | null = null;
-  for (const row of rows) {
-    if (isDirective(row)) continue;
+  // A row type, in lower case; a disabled block's rows are read like any others in a sheet Orvane wrote.
+  const typeOf = (row: string[]): string => {
     const type = cellAt(row, 0).toLowerCase();
+    if (marker.exact && type.startsWith('#') && (ROW_TYPES.has(type.slice(1)) || type === `#${PLACEHOLDER}`)) return type.slice(1);
+    return type;
+  };
+
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const type = typeOf(row);
+    if (type.startsWith('#')) {
+      if (marker.exact && type === `#${SECTION_END}`) {
+        columns = null;
+        items.push({ kind: 'sectionend' });
+      }
+      continue;
+    }
     if (type === 'type') continue;
+
+    const note = marker.exact ? readNote(row[5]) : null;
+    if (note && Object.hasOwn(NOTED_TYPES, note.type)) {
+      columns = null;
+      const own: Cells[] = [rowCells(row, type)];
+      while (i + 1 < rows.length) {
+        const next = rows[i + 1];
+        const nextType = typeOf(next);
+        if ((next[5] ?? '').trim() !== '' || !continues(note, own, rowCells(next, nextType))) break;
+        own.push(rowCells(next, nextType));
+        i++;
+      }
+      const block = blockFromNote(note, own, stylesArr);
+      if (block.type === 'section') {
+        const s = block as SectionBlock;
+        s.children = [];
+        items.push({ kind: 'text', isSection: true, text: s.title, style: s.style, space: s.space, subtitle: s.subtitle, subStyle: s.subStyle, block: s });
+      } else if (block.type === 'split') {
+        const s = block as SplitBlock;
+        s.left = [];
+        s.right = [];
+        items.push({ kind: 'splitstart', gutter: s.gutter, space: s.space, nested: true, block: s });
+      } else {
+        // A name-columns list counts once, as an unnoted one does.
+        const count = note.type === 'namecols' || type === PLACEHOLDER ? 1 : own.length;
+        items.push({ kind: 'block', block, count });
+      }
+      continue;
+    }
+    if (marker.exact && (row[5] ?? '').trim() !== '') {
+      problems.push({ row: i + 1, message: `The block cell “${cellAt(row, 5)}” is not one Orvane writes; the row was read without it.` });
+    }
+    if (type === PLACEHOLDER && marker.exact) continue;
+
     const col1 = cellAt(row, 1);
     const col2 = cellAt(row, 2);
     const styleCell = cellAt(row, 3);
-    const space = num(row[4]) ?? 0;
+    // In a sheet Orvane wrote an empty space after inherits; in any other it has always meant 0.
+    const space: Spacing = num(row[4]) ?? (marker.exact ? null : 0);
     if (columns && type !== 'name' && type !== 'endcolumns') columns = null;
 
     switch (type) {
@@ -312,7 +404,7 @@ export function interpret(rows: Rows): SheetReading {
         columns = null;
         break;
       case 'split':
-        items.push({ kind: 'splitstart', gutter: num(col1) || 80, space });
+        items.push({ kind: 'splitstart', gutter: num(col1) || 80, space: space ?? 0, ...(marker.exact ? { nested: true } : {}) });
         break;
       case 'splitright':
         items.push({ kind: 'splitright' });
@@ -321,15 +413,18 @@ export function interpret(rows: Rows): SheetReading {
         items.push({ kind: 'splitend' });
         break;
       default:
+        problems.push({ row: i + 1, message: `“${cellAt(row, 0)}” is no row type of a credits sheet; the row was left out.` });
         break;
     }
   }
-  return { stylesArr, items };
+  return { stylesArr, items, problems };
 }
 
-/** The count an import reports: one per item (a name-columns list counts once). */
+/** The count an import reports: one per item (a name-columns list counts once), a block read whole by its rows, a section's end none. */
 export function itemsCount(items: SheetItem[]): number {
-  return items.length;
+  let n = 0;
+  for (const item of items) n += item.kind === 'block' ? item.count : item.kind === 'sectionend' ? 0 : 1;
+  return n;
 }
 
 const breaks = (t: string): string => t.replace(/\n/g, '//');
@@ -340,29 +435,47 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
   let section: SectionBlock | null = null;
   let split: SplitBlock | null = null;
   let side: 'L' | 'R' = 'L';
+  // Where a nested split was opened, to go back to at its end.
+  const outer: Array<{ section: SectionBlock | null; split: SplitBlock | null; side: 'L' | 'R' }> = [];
   const sectionTarget = (): Block[] => (split ? (side === 'L' ? split.left : split.right) : top);
   const blockTarget = (): Block[] => (section ? section.children : sectionTarget());
 
   for (const item of items) {
     switch (item.kind) {
-      case 'splitstart':
-        split = { type: 'split', gutter: item.gutter, space: item.space, left: [], right: [] };
-        top.push(split);
+      case 'splitstart': {
+        const block: SplitBlock = item.block ?? { type: 'split', gutter: item.gutter, space: item.space, left: [], right: [] };
+        if (item.nested) {
+          blockTarget().push(block);
+          outer.push({ section, split, side });
+        } else {
+          top.push(block);
+          outer.length = 0;
+        }
+        split = block;
         side = 'L';
         section = null;
         break;
+      }
       case 'splitright':
         side = 'R';
         section = null;
         break;
-      case 'splitend':
-        split = null;
-        side = 'L';
+      case 'splitend': {
+        const back = outer.pop();
+        split = back?.split ?? null;
+        side = back?.side ?? 'L';
+        section = back?.section ?? null;
+        break;
+      }
+      case 'sectionend':
         section = null;
+        break;
+      case 'block':
+        blockTarget().push(item.block);
         break;
       case 'text':
         if (item.isSection) {
-          const block: SectionBlock = {
+          const block: SectionBlock = item.block ?? {
             type: 'section',
             title: item.text,
             subtitle: breaks(item.subtitle ?? ''),
@@ -405,7 +518,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
         });
         break;
       case 'gap':
-        blockTarget().push({ type: 'gap', px: item.space });
+        blockTarget().push({ type: 'gap', px: item.space ?? 100 });
         break;
       case 'rest':
         blockTarget().push({
@@ -424,7 +537,7 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
           file: item.file,
           dims: (item.w ? String(item.w) : '') + (item.h ? `x${item.h}` : ''),
           label: item.label,
-          space: item.space,
+          space: item.space ?? 0,
         });
         break;
     }

@@ -8,10 +8,14 @@ import type { Block, Style } from './types.js';
 
 const blocks = (...list: (object | null)[]) => list as Block[];
 
+// The rows the host plugins build from: directives (disabled blocks, section ends) are
+// passed over, and of the others the first five cells read (a block's note follows them).
 function rowsOf(...list: object[]): string[] {
   const rows: string[] = [];
   for (const b of list) emitBlock(b as Block, rows);
-  return rows;
+  return parseCSV(rows.join('\n'))
+    .filter((row) => !row[0].startsWith('#'))
+    .map((row) => row.slice(0, 5).map((cell) => csvField(cell)).join(','));
 }
 
 const STYLES = [
@@ -74,36 +78,39 @@ const CRAWL = blocks(
   { type: 'single', text: 'He said "hi", then // left\nnew line', style: 'Credit', space: 0, lineGap: null },
 );
 
-const CRAWL_CSV = `#vemocrawl,4
-type,col1,col2,style,space_after
-single,YOUR MOVIE TITLE,,Title,120
-section,CAST,(in order of appearance),Section Title+Section Subtitle,40
-credit,Character,ACTOR NAME,Credit+Name,
-credit,Solo,,Credit+Name,
-credit,A,B | C,Credit+Name,
-split,100,,,40
-section,LEFT,   ,Section Title,
-single,Directed by,,Credit,8
+const CRAWL_CSV = `#vemocrawl,4,blocks 1,formula-safe
+type,col1,col2,style,space_after,block
+single,YOUR MOVIE TITLE,,Title,120,"single {""lineGap"":null}"
+section,CAST,(in order of appearance),Section Title+Section Subtitle,40,section
+credit,Character,ACTOR NAME,Credit+Name,0,"pairs {""space"":null,""textLines"":{""n"":4,""at"":[[1,""""],[2,""  Solo  ""]]}}"
+credit,Solo,,Credit+Name,0
+credit,A,B | C,Credit+Name,0
+#endsection,,,,
+split,100,,,40,split
+section,LEFT,   ,Section Title,0,"section {""space"":null}"
+single,Directed by,,Credit,8,stacked*2
 single,Jane Doe,,Name,30
+#endsection,,,,
 splitright,,,,
-single,Music by,,Credit,30
-columns,3,,Name,
+single,Music by,,Credit,30,"stacked*1 {""name"":""  "",""nStyle"":""Name"",""gap"":8}"
+columns,3,,Name,0,"namecols {""space"":null,""lineGap"":null,""textLines"":{""n"":4,""at"":[[1,""""],[2,"" Bob ""]]}}"
 name,Ann,,,
 name,Bob,,,
 name,Cy,,,
 endcolumns,,,,
 endsplit,,,,
-single,[style=Name]“Swan”[/]//Written and performed by Ann Lee,,Credit,20
+single,[style=Name]“Swan”[/]//Written and performed by Ann Lee,,Credit,20,"music*2 {""songs"":[{""title"":""Swan"",""writer"":""Ann Lee"",""publisher"":"""",""performer"":""ann lee"",""courtesy"":"""",""extra"":""""},{""title"":"""",""writer"":"""",""publisher"":"""",""performer"":"""",""courtesy"":"""",""extra"":""""},{""title"":"" "",""writer"":""X"",""publisher"":"""",""performer"":"""",""courtesy"":"""",""extra"":""""}]}"
 single,Written by X,,Credit,20
-gap,160,,,
-image,"logo, inc.png",400x200,LOGO,80
-rest,settle,0|-40,1.2|4|0,
+gap,160,,,,gap
+image,"logo, inc.png",400x200,LOGO,80,image
+rest,settle,0|-40,1.2|4|0,,rest
+#single,Hidden,,Credit,0,"single {""lineGap"":null,""disabled"":true}"
 single,"He said ""hi"", then // left
-new line",,Credit,0
+new line",,Credit,0,"single {""lineGap"":null}"
 ,,,,
 #style,Title,Helvetica-Bold,72,center,uppercase,#FFFFFF,110,0
 #style,Credit,Helvetica,34,gutter,normal,#FFFFFF,14,0
-#style,"Odd, ""quoted""",Font,20,left,normal,#FF0000,,
+#style,"Odd, ""quoted""",Font,20,left,normal,#FF0000,,,"style {""absent"":[""spaceAfter"",""lineGap""]}"
 `;
 
 describe('csvField and csvRow', () => {
@@ -227,17 +234,19 @@ describe('emitBlock', () => {
 });
 
 describe('serializeCSV', () => {
-  const STARTER_CSV = `#vemocrawl,4
-type,col1,col2,style,space_after
-single,YOUR MOVIE TITLE,,Title,120
-section,CAST,(in order of appearance),Section Title+Section Subtitle,40
+  const STARTER_CSV = `#vemocrawl,4,blocks 1,formula-safe
+type,col1,col2,style,space_after,block
+single,YOUR MOVIE TITLE,,Title,120,single
+section,CAST,(in order of appearance),Section Title+Section Subtitle,40,section
+credit,Character,ACTOR NAME,Credit+Name,12,pairs
 credit,Character,ACTOR NAME,Credit+Name,12
-credit,Character,ACTOR NAME,Credit+Name,12
-section,CREW,,Section Title,40
-credit,Director,YOUR NAME,Credit+Name,12
+#endsection,,,,
+section,CREW,,Section Title,40,section
+credit,Director,YOUR NAME,Credit+Name,12,pairs
 credit,Editor,YOUR NAME,Credit+Name,12
-gap,160,,,
-single,© 2026 YOUR COMPANY,,Credit,40
+#endsection,,,,
+gap,160,,,,gap
+single,© 2026 YOUR COMPANY,,Credit,40,single
 ,,,,
 #style,Title,Helvetica-Bold,72,center,uppercase,#FFFFFF,110,0
 #style,Section Title,Helvetica-Bold,48,center,uppercase,#FFFFFF,40,0
@@ -249,13 +258,18 @@ single,© 2026 YOUR COMPANY,,Credit,40
   it('writes the starter crawl and reads it back', () => {
     const text = serializeCSV(starterBlocks(), DEFAULT_STYLES as Style[]);
     expect(text).toBe(STARTER_CSV);
-    const { stylesArr, items } = interpret(parseCSV(text));
+    const { stylesArr, items, problems } = interpret(parseCSV(text));
     expect(stylesArr).toEqual(DEFAULT_STYLES);
-    // A text's own line gap is not part of the sheet, and a section has no end
-    // row: what follows the last section is read as its children.
+    expect(blocksFromItems(items)).toEqual(starterBlocks());
+    expect(problems).toEqual([]);
+  });
+
+  it('reads the starter sheet as other tools write it by the rules such sheets have always had', () => {
+    // Without Orvane's mark the notes are not read and a section has no end row:
+    // what follows the last section is read as its children.
+    const { items } = interpret(parseCSV(STARTER_CSV.replace(',blocks 1,formula-safe', '')));
     const [title, cast, crew, gap, copyright] = starterBlocks() as Array<Block & Record<string, unknown>>;
-    const single = (b: Record<string, unknown>) => ({ type: 'single', text: b.text, style: b.style, space: b.space });
-    expect(blocksFromItems(items)).toEqual([single(title), cast, { ...crew, children: [...(crew.children as Block[]), gap, single(copyright)] }]);
+    expect(blocksFromItems(items)).toEqual([title, cast, { ...crew, children: [...(crew.children as Block[]), gap, copyright] }]);
   });
 
   it('writes the whole sheet', () => {
@@ -263,18 +277,26 @@ single,© 2026 YOUR COMPANY,,Credit,40
   });
 
   it('writes only the frame rows for an empty crawl', () => {
-    expect(serializeCSV([], [])).toBe('#vemocrawl,4\ntype,col1,col2,style,space_after\n,,,,\n');
+    expect(serializeCSV([], [])).toBe('#vemocrawl,4,blocks 1,formula-safe\ntype,col1,col2,style,space_after,block\n,,,,\n');
   });
 
   it('reads back identically with an independent CSV parser', () => {
     const other = Papa.parse<string[]>(CRAWL_CSV, { header: false, skipEmptyLines: false }).data;
     const nonBlank = other.filter((r) => r.some((c) => c.trim() !== ''));
     expect(parseCSV(CRAWL_CSV)).toEqual(nonBlank);
-    expect(nonBlank.every((r) => r.length === 5 || r[0] === '#vemocrawl' || r[0] === '#style')).toBe(true);
+    // Five cells, and a sixth on a block's first row: its note.
+    expect(nonBlank.every((r) => r.length === 5 || (r.length === 6 && r[5] !== '') || r[0] === '#vemocrawl' || r[0] === '#style')).toBe(true);
   });
 
-  it('reads back into the same tree, except what the sheet cannot hold', () => {
-    const { stylesArr, items } = interpret(parseCSV(CRAWL_CSV));
+  it('reads back into the same tree and styles, card blocks left out', () => {
+    const { stylesArr, items, problems } = interpret(parseCSV(CRAWL_CSV));
+    expect(stylesArr).toEqual(STYLES);
+    expect(blocksFromItems(items)).toEqual(CRAWL.filter((b) => b && b.type !== 'card'));
+    expect(problems).toEqual([]);
+  });
+
+  it('reads the sheet without Orvane’s mark as before, except what the sheet cannot hold', () => {
+    const { stylesArr, items } = interpret(parseCSV(CRAWL_CSV.replace(',blocks 1,formula-safe', '')));
     expect(stylesArr).toEqual([STYLES[0], STYLES[1], { ...STYLES[2], spaceAfter: 14, lineGap: 0 }]);
     expect(blocksFromItems(items)).toEqual([
       { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
@@ -342,11 +364,14 @@ describe('serializeCSV on damaged records', () => {
     );
     const text = serializeCSV(junk, [null, { name: 'S' }] as Style[]);
     const rows = parseCSV(text);
-    for (const row of rows.slice(2)) if (!row[0].startsWith('#')) expect(row).toHaveLength(5);
+    // Five cells, then a block's note on its first row.
+    for (const row of rows.slice(2)) if (!row[0].startsWith('#')) expect(row.length === 5 || (row.length === 6 && row[5] !== '')).toBe(true);
     expect(rows.map((r) => r[0])).toEqual([
       '#vemocrawl',
       'type',
       'section',
+      '#endsection',
+      '#block',
       'columns',
       'endcolumns',
       'split',
@@ -364,26 +389,28 @@ describe('serializeCSV on damaged records', () => {
     let tree: Block = { type: 'single', text: 'deep', style: 'Credit', space: 0, lineGap: null };
     for (let i = 0; i < 20000; i++) tree = { type: 'section', title: `S${i}`, subtitle: '', style: 'S', subStyle: 'T', space: 0, children: [tree] };
     const text = serializeCSV([tree], []);
-    expect(text.split('\n')).toHaveLength(20000 + 5);
+    // Each section's row and its end.
+    expect(text.split('\n')).toHaveLength(2 * 20000 + 5);
   });
 });
 
 describe('excelRows', () => {
   it('splits the sheet into Layout and Styles rows of texts', () => {
     const { layout, styles } = excelRows(CRAWL, STYLES);
-    expect(layout[0]).toEqual(['#vemocrawl', '4']);
-    expect(layout[1]).toEqual(['type', 'col1', 'col2', 'style', 'space_after']);
-    expect(layout).toContainEqual(['single', 'He said "hi", then // left\nnew line', '', 'Credit', '0']);
-    expect(layout).toContainEqual(['image', 'logo, inc.png', '400x200', 'LOGO', '80']);
+    expect(layout[0]).toEqual(['#vemocrawl', '4', 'blocks 1']);
+    expect(layout[1]).toEqual(['type', 'col1', 'col2', 'style', 'space_after', 'block']);
+    expect(layout).toContainEqual(['single', 'He said "hi", then // left\nnew line', '', 'Credit', '0', 'single {"lineGap":null}']);
+    expect(layout).toContainEqual(['image', 'logo, inc.png', '400x200', 'LOGO', '80', 'image']);
     expect(layout.some((r) => r.every((c) => c === ''))).toBe(false);
     expect(layout.some((r) => r[0] === '#style')).toBe(false);
-    // Marker, header and 23 content rows; the separator row is gone.
-    expect(layout).toHaveLength(25);
+    // The rows of the CSV text between its header and its separator, cell for cell: the workbook needs no guard.
+    const csv = parseCSV(CRAWL_CSV);
+    expect(layout.slice(2)).toEqual(csv.slice(2, csv.findIndex((r) => r[0] === '#style')));
     expect(styles).toEqual([
-      ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'],
+      ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap', 'style_note'],
       ['Title', 'Helvetica-Bold', '72', 'center', 'uppercase', '#FFFFFF', '110', '0'],
       ['Credit', 'Helvetica', '34', 'gutter', 'normal', '#FFFFFF', '14', '0'],
-      ['Odd, "quoted"', 'Font', '20', 'left', 'normal', '#FF0000', '', ''],
+      ['Odd, "quoted"', 'Font', '20', 'left', 'normal', '#FF0000', '', '', 'style {"absent":["spaceAfter","lineGap"]}'],
     ]);
     for (const row of [...layout, ...styles]) for (const cell of row) expect(typeof cell).toBe('string');
   });

@@ -1,31 +1,25 @@
-// Writing a crawl as credits-sheet rows: the CSV text the host plugins read,
-// the rows of the workbook's Layout and Styles sheets, and the SE7EN mirror.
-import { parseCSV } from './csv-read.js';
-import { SCHEMA } from './constants.js';
+// Writing a crawl as credits-sheet rows: the CSV text and the rows of the
+// workbook's Layout and Styles sheets, which the host plugins build from, and
+// the SE7EN mirror. Each block's first row ends in its note, which lets Orvane
+// read the block back exactly; the plugins read the first five cells only.
+import { cells, ownRows, type Cells, type ClosingRow, type Inner } from './block-rows.js';
 import { clone } from './clone.js';
-import { songLines, songTitle } from './songs.js';
-import { creditRows } from './text.js';
-import type { Block, Song, Style } from './types.js';
-import { isNum } from './values.js';
+import { SCHEMA } from './constants.js';
+import { guardCell } from './formula-guard.js';
+import { blockNote, EXACT_MARK, GUARD_MARK, NOTED_TYPES, PLACEHOLDER, SECTION_END, styleNote } from './sheet-exact.js';
+import { styleCells } from './style-row.js';
+import type { Block, Style } from './types.js';
 
 const MARKER = '#vemocrawl';
-const HEADER = 'type,col1,col2,style,space_after';
+const HEADER: readonly string[] = ['type', 'col1', 'col2', 'style', 'space_after', 'block'];
 const SEPARATOR = ',,,,';
-const STYLE_HEADER = ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap'];
+const STYLE_HEADER: readonly string[] = ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap', 'style_note'];
 
 const NEEDS_QUOTES = /[",\n\r]/;
 
 function numberText(n: number): string {
   // Non-finite values cannot be read back as numbers; leave the cell empty.
   return Number.isFinite(n) ? String(n) : '';
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function blank(v: unknown): boolean {
-  return text(v).trim() === '';
 }
 
 /** One CSV field that the sheet reader gives back as exactly this value. */
@@ -47,8 +41,12 @@ export function csvRow(type: string, col1?: unknown, col2?: unknown, style?: unk
 
 /** The nine-cell "#style" row of one style. */
 export function styleLine(s: Style): string {
-  const cells = [s.name, s.font, s.size, s.justify, s.transform, s.color, s.spaceAfter, s.lineGap];
-  return `#style,${cells.map(csvField).join(',')}`;
+  return `#style,${styleCells(s).map(csvField).join(',')}`;
+}
+
+/** A row of CSV text that a spreadsheet opens without taking any cell for a formula. */
+function csvLine(row: readonly string[]): string {
+  return row.map((cell) => csvField(guardCell(cell))).join(',');
 }
 
 // Rows are written from whatever a file brought in, so every list is read defensively.
@@ -56,132 +54,84 @@ function list<T>(v: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(v) ? v : [];
 }
 
-function lines(v: unknown): string[] {
-  return typeof v === 'string' ? v.split('\n') : [];
+// Lists read from files may hold anything, nulls included; only a closing row has no type.
+const isClosing = (v: unknown): v is ClosingRow => v !== null && typeof v === 'object' && 'closing' in v && !('type' in v);
+
+type Entry = { block: Block; hidden: boolean } | { closing: Cells; hidden: boolean };
+
+// The rows of a disabled block, and of everything inside it, are directives: the
+// plugins pass over them, and Orvane reads them back as the disabled blocks they are.
+function hide(row: Cells, hidden: boolean): Cells {
+  return hidden && !row[0].startsWith('#') ? [`#${row[0]}`, ...row.slice(1)] : row;
 }
 
-function zeroed(v: unknown): string {
-  return isNum(v) && v !== 0 ? String(v) : '0';
-}
-
-function pushAll<T>(to: T[], from: readonly T[]): void {
-  // No spread: lists from files may be longer than a call's argument limit.
-  for (const item of from) to.push(item);
-}
-
-/** Rows for one block; the blocks inside a container are handed back in `inner`. */
-function ownRows(b: Block, out: string[], inner: Array<Block | string>): void {
-  switch (b.type) {
-    case 'section': {
-      const style = blank(b.subtitle) ? text(b.style) : `${text(b.style)}+${text(b.subStyle)}`;
-      out.push(csvRow('section', b.title, text(b.subtitle), style, b.space));
-      pushAll(inner, list(b.children));
-      break;
-    }
-    case 'split':
-      out.push(csvRow('split', b.gutter, '', '', b.space));
-      pushAll(inner, list(b.left));
-      inner.push(csvRow('splitright'));
-      pushAll(inner, list(b.right));
-      inner.push(csvRow('endsplit'));
-      break;
-    case 'single':
-      out.push(csvRow('single', b.text, '', b.style, b.space));
-      break;
-    case 'pairs': {
-      const styles = `${text(b.rStyle)}+${text(b.nStyle)}`;
-      for (const { role, name } of creditRows(b.text)) out.push(csvRow('credit', role, name, styles, b.space));
-      break;
-    }
-    case 'stacked': {
-      const hasRole = !blank(b.role);
-      const hasName = !blank(b.name);
-      if (hasRole) out.push(csvRow('single', b.role, '', b.rStyle, hasName ? b.gap : b.space));
-      if (hasName) out.push(csvRow('single', b.name, '', b.nStyle, b.space));
-      break;
-    }
-    case 'music':
-      for (const song of list<Song | null>(b.songs)) {
-        if (!song || typeof song !== 'object') continue;
-        const title = songTitle(song, b);
-        const details = songLines(song);
-        if (!title && details.length === 0) continue;
-        let cell = title ? `[style=${text(b.style)}]${title}[/]` : '';
-        if (title && details.length) cell += '//';
-        cell += details.join('//');
-        out.push(csvRow('single', cell, '', b.subStyle, b.space));
-      }
-      break;
-    case 'namecols':
-      out.push(csvRow('columns', b.count, '', b.style, b.space));
-      for (const raw of lines(b.text)) {
-        const name = raw.trim();
-        if (name) out.push(csvRow('name', name));
-      }
-      out.push(csvRow('endcolumns'));
-      break;
-    case 'gap':
-      out.push(csvRow('gap', b.px));
-      break;
-    case 'rest':
-      out.push(
-        csvRow(
-          'rest',
-          b.mode || 'settle',
-          `${zeroed(b.offsetX)}|${zeroed(b.offsetY)}`,
-          `${zeroed(b.ease)}|${zeroed(b.hold)}|${zeroed(b.fade)}`,
-        ),
-      );
-      break;
-    case 'image':
-      out.push(csvRow('image', b.file, b.dims, b.label, b.space));
-      break;
-    default:
-      // Card-sequence blocks (card, group, cast, crew) have no rows.
-      break;
-  }
-}
-
-/** Appends the rows of one block (and of the blocks inside it) to `rows`. */
-export function emitBlock(block: Block, rows: string[]): void {
+/**
+ * The content rows of blocks: five cells each, the block's note after the first row's.
+ * Without styles a spacing that inherits is written as an empty cell.
+ */
+export function sheetRows(blocks: readonly Block[], styles: readonly Style[] | null | undefined): Cells[] {
+  const out: Cells[] = [];
   // A work stack instead of recursion: trees read from files can be very deep.
-  // It holds blocks still to write and the closing rows of open splits.
-  const stack: Array<Block | string> = [block];
-  const inner: Array<Block | string> = [];
+  const stack: Entry[] = [];
+  const top = list(blocks);
+  for (let i = top.length - 1; i >= 0; i--) stack.push({ block: top[i], hidden: false });
   while (stack.length) {
     const next = stack.pop()!;
-    if (typeof next === 'string') {
-      rows.push(next);
+    if ('closing' in next) {
+      out.push(hide(next.closing, next.hidden));
       continue;
     }
-    if (!next || typeof next !== 'object' || next.disabled === true) continue;
-    ownRows(next, rows, inner);
-    for (let i = inner.length - 1; i >= 0; i--) stack.push(inner[i]);
-    inner.length = 0;
+    const b = next.block;
+    // Card-sequence blocks (card, group, cast, crew) have no rows in a crawl's sheet.
+    if (!b || typeof b !== 'object' || !Object.hasOwn(NOTED_TYPES, b.type)) continue;
+    const hidden = next.hidden || b.disabled === true;
+    const own: Cells[] = [];
+    const inner: Inner = [];
+    ownRows(b, styles, own, inner);
+    // Without its end, a section would take in the blocks that follow it in its list.
+    if (b.type === 'section') inner.push({ closing: cells(`#${SECTION_END}`) });
+    const note = blockNote(b, own);
+    if (!own.length) own.push(cells(`#${PLACEHOLDER}`));
+    own[0] = [...own[0], note];
+    for (const row of own) out.push(hide(row, hidden));
+    for (let i = inner.length - 1; i >= 0; i--) {
+      const item = inner[i];
+      stack.push(isClosing(item) ? { closing: item.closing, hidden } : { block: item, hidden });
+    }
   }
+  return out;
+}
+
+/** The style rows' cells after "#style": the eight values, and the style's note when it needs one. */
+function styleRows(styles: readonly Style[] | null | undefined): Cells[] {
+  const out: Cells[] = [];
+  for (const style of list(styles)) {
+    if (!style || typeof style !== 'object') continue;
+    const note = styleNote(style);
+    out.push(note ? [...styleCells(style), note] : styleCells(style));
+  }
+  return out;
+}
+
+/** Appends the CSV rows of one block (and of the blocks inside it) to `rows`. */
+export function emitBlock(block: Block, rows: string[], styles?: readonly Style[] | null): void {
+  for (const row of sheetRows([block], styles)) rows.push(csvLine(row));
 }
 
 /** The whole credits sheet of a crawl as CSV text. */
 export function serializeCSV(blocks: Block[], styles: Style[]): string {
-  const rows = [`${MARKER},${SCHEMA}`, HEADER];
-  for (const block of list(blocks)) emitBlock(block, rows);
+  const rows = [csvLine([MARKER, SCHEMA, EXACT_MARK, GUARD_MARK]), csvLine(HEADER)];
+  for (const row of sheetRows(blocks, Array.isArray(styles) ? styles : [])) rows.push(csvLine(row));
   rows.push(SEPARATOR);
-  for (const style of Array.isArray(styles) ? styles : []) {
-    if (style && typeof style === 'object') rows.push(styleLine(style));
-  }
+  for (const row of styleRows(styles)) rows.push(csvLine(['#style', ...row]));
   return rows.join('\n') + '\n';
 }
 
 /** Rows of the workbook's Layout and Styles sheets, every cell a text. */
 export function excelRows(blocks: Block[], styles: Style[]): { layout: string[][]; styles: string[][] } {
-  const rows = parseCSV(serializeCSV(blocks, styles));
-  const layout: string[][] = [];
-  const styleRows: string[][] = [STYLE_HEADER.slice()];
-  for (const row of rows) {
-    if ((row[0] ?? '').toLowerCase() === '#style') styleRows.push(row.slice(1));
-    else layout.push(row);
-  }
-  return { layout, styles: styleRows };
+  const layout: string[][] = [[MARKER, SCHEMA, EXACT_MARK], HEADER.slice()];
+  for (const row of sheetRows(blocks, Array.isArray(styles) ? styles : [])) layout.push(row);
+  return { layout, styles: [STYLE_HEADER.slice(), ...styleRows(styles)] };
 }
 
 function reverseLines<T>(v: T): T {

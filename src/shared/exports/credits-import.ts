@@ -9,8 +9,11 @@ import {
   itemsCount,
   type Block,
   type Sequence,
+  type SequenceKind,
+  type SheetProblem,
   type Style,
 } from '../engine/index.js';
+import { cardsFromRows, isCardsSheet } from './card-rows.js';
 
 /** A sheet as the host's workbook reader gives it. */
 export interface SheetRows {
@@ -25,6 +28,10 @@ export interface CreditsReading {
   blocks: Block[];
   /** The number of sheet items, for the import's message. */
   count: number;
+  /** Rows left out, with the reason; `row` counts from 1 in the rows read. */
+  problems: SheetProblem[];
+  /** "cards" for a card sequence's Cards sheet, whose blocks are cards; otherwise a crawl's. */
+  kind: SequenceKind;
 }
 
 const isBlank = (row: readonly string[]) => row.every((cell) => (cell ?? '').trim() === '');
@@ -52,8 +59,10 @@ export function workbookCreditRows(sheets: readonly SheetRows[]): string[][] {
 
 /** Reads rows of text cells into styles, blocks and the items count. */
 export function readCredits(rows: string[][]): CreditsReading {
-  const { stylesArr, items } = interpret(rows);
-  return { styles: stylesArr, blocks: blocksFromItems(items), count: itemsCount(items) };
+  const { stylesArr, items, problems } = interpret(rows);
+  // A card sequence's workbook: its Cards sheet, then the style rows of its Styles sheet.
+  if (isCardsSheet(rows)) return { styles: stylesArr, ...cardsFromRows(rows, stylesArr), kind: 'cards' };
+  return { styles: stylesArr, blocks: blocksFromItems(items), count: itemsCount(items), problems, kind: 'crawl' };
 }
 
 /** The status after an import. */

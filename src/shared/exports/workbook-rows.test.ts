@@ -16,7 +16,16 @@ const EMPTY5 = [null, null, null, null, null];
 describe('the Cards rows', () => {
   it.each<[string, Block[], unknown[][]]>([
     ['no cards at all', [], []],
-    ['a card holding only texts and groups', [card('Title', [text('A'), group([cast('Hidden')])])], [['Title', 96, null, null, 0, null, null, null]]],
+    [
+      'a card holding texts and groups',
+      [card('Title', [text('A'), group([cast('Inside')])])],
+      [
+        ['Title', 96, null, null, 0, 'single', 'A', null],
+        [...EMPTY5, 'group', null, null],
+        [...EMPTY5, 'cast', 'Inside', 'INSIDE'],
+        [...EMPTY5, 'endgroup', null, null],
+      ],
+    ],
     [
       'a card with two cast blocks of three and a crew block of two',
       [card('Cast', [cast('a', 'b', 'c'), crew(['Director', ['Jo']], ['Editor', ['Bo']]), cast('d', 'e', 'f')], { duration: 120, transIn: 12, transOut: 6, offset: 3 })],
@@ -40,14 +49,16 @@ describe('the Cards rows', () => {
       [['Loose', null, null, null, null, null, null, null]],
     ],
   ])('for %s', (_name, blocks, rows) => {
-    expect(cardsExcelRows(deepFreeze(blocks))).toEqual([CARDS_HEADER, ...rows]);
+    // The card's values and each row's type and two texts; the style, spacing and notes follow them.
+    expect(cardsExcelRows(deepFreeze(blocks)).map((r) => r.slice(0, 8))).toEqual([CARDS_HEADER.slice(0, 8), ...rows]);
   });
 });
 
 describe('the export request', () => {
-  it('carries a card sequence’s Cards rows only', () => {
+  it('carries a card sequence’s Cards rows and its styles, no Layout rows', () => {
     const seq = newTitle('cards');
-    expect(excelExport('/films/Opening.xlsx', deepFreeze(seq))).toEqual({ path: '/films/Opening.xlsx', kind: 'cards', cards: cardsExcelRows(seq.blocks) });
+    const { styles } = excelRows([], seq.styles);
+    expect(excelExport('/films/Opening.xlsx', deepFreeze(seq))).toEqual({ path: '/films/Opening.xlsx', kind: 'cards', cards: cardsExcelRows(seq.blocks, seq.styles), styles });
   });
 
   it('carries a crawl’s Layout and Styles rows in the stored order, whatever the reversed-roll option', () => {
@@ -55,6 +66,6 @@ describe('the export request', () => {
     seq.options.se7en = true;
     const { layout, styles } = excelRows(seq.blocks, seq.styles);
     expect(excelExport('/films/End Crawl.xlsx', deepFreeze(seq))).toEqual({ path: '/films/End Crawl.xlsx', kind: 'crawl', layout, styles });
-    expect(layout[2]).toEqual(['single', 'YOUR MOVIE TITLE', '', 'Title', '120']);
+    expect(layout[2]).toEqual(['single', 'YOUR MOVIE TITLE', '', 'Title', '120', 'single']);
   });
 });
