@@ -1,0 +1,154 @@
+// Which encoding a credits text is in, told from its bytes: a byte-order mark says so
+// (UTF-8, UTF-16 LE or BE); bytes that are valid UTF-8 are UTF-8; anything else is a
+// single-byte code page, and the code page whose reading gives the most plausible words
+// is taken. Western (1252) and Central European (1250) files often read as letters in
+// both; then the reading is ambiguous and the user chooses.
+
+// The WHATWG decoder, which Node and Chromium both have; the pure core's library list
+// names neither, so its shape is given here.
+declare const TextDecoder: {
+  new (label: string, options?: { fatal?: boolean; ignoreBOM?: boolean }): { readonly encoding: string; decode(bytes: Uint8Array): string };
+};
+
+export interface Encoding {
+  /** The decoder's own name for it ("windows-1250"). */
+  name: string;
+  /** The name a person reads ("Windows-1250"). */
+  label: string;
+}
+
+/** The code pages tried for text that is not UTF-8, the usual one first. */
+export const CODE_PAGES: readonly Encoding[] = [
+  { name: 'windows-1252', label: 'Windows-1252 (Western European)' },
+  { name: 'windows-1250', label: 'Windows-1250 (Central European)' },
+  { name: 'windows-1251', label: 'Windows-1251 (Cyrillic)' },
+];
+
+const LABELS: Record<string, string> = {
+  'utf-8': 'UTF-8',
+  'utf-16le': 'UTF-16 LE',
+  'utf-16be': 'UTF-16 BE',
+};
+
+/** The short name the status line gives an encoding ("Windows-1250"). */
+export function encodingLabel(name: string): string {
+  if (LABELS[name]) return LABELS[name];
+  const m = /^windows-(\d+)$/.exec(name);
+  if (m) return `Windows-${m[1]}`;
+  return name.toUpperCase();
+}
+
+/** The decoder's name for what a person typed ("cp1250", "Windows-1250", "latin2"), or null when there is none. */
+export function encodingNamed(typed: string): string | null {
+  const t = typed.trim().toLowerCase();
+  const alias = /^(?:cp|win|windows)[-_ ]?(\d{3,4})$/.exec(t);
+  try {
+    return new TextDecoder(alias ? `windows-${alias[1]}` : t).encoding;
+  } catch {
+    return null;
+  }
+}
+
+export interface DecodedText {
+  /** The text, without its byte-order mark. */
+  text: string;
+  /** The encoding read. */
+  encoding: string;
+  /**
+   * When the bytes read plausibly in more than one code page: each of them, the one
+   * read first, with the text it gives; otherwise empty.
+   */
+  choices: Array<{ encoding: string; text: string }>;
+}
+
+function bomOf(bytes: Uint8Array): { encoding: string; length: number } | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return { encoding: 'utf-8', length: 3 };
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return { encoding: 'utf-16le', length: 2 };
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return { encoding: 'utf-16be', length: 2 };
+  return null;
+}
+
+const decode = (encoding: string, bytes: Uint8Array, fatal = false) => new TextDecoder(encoding, { fatal, ignoreBOM: true }).decode(bytes);
+
+const LETTER = /\p{L}/u;
+const CYRILLIC = /\p{Script=Cyrillic}/u;
+const LATIN = /\p{Script=Latin}/u;
+
+/**
+ * How implausible a code page's reading of a text is: each character from the upper half
+ * that sits in a word but is no letter (“£ukasz”, “Zu³awski”) or a control character counts,
+ * and so does each word that mixes scripts or is mostly accented Latin letters (Cyrillic read
+ * as Latin: “Àëåêñàíäð”).
+ */
+export function implausibility(text: string): number {
+  let score = 0;
+  for (const word of text.split(/[\s,;\t"'()/|.:!?\-–—]+/)) {
+    if (!word || /^[\x00-\x7f]*$/.test(word)) continue;
+    let letters = 0;
+    let accented = 0;
+    let cyrillic = 0;
+    let latin = 0;
+    for (const ch of word) {
+      if (LETTER.test(ch)) {
+        letters++;
+        if (ch > '\x7f') accented++;
+        if (CYRILLIC.test(ch)) cyrillic++;
+        else if (LATIN.test(ch)) latin++;
+      } else if (ch > '\x7f' || ch < ' ') {
+        // Signs that end or open words are fine (“€10”, “50%”), inside one they are not.
+        score += 2;
+      }
+    }
+    if (cyrillic && latin) score += 2;
+    if (!cyrillic && letters >= 3 && accented * 2 > letters) score += 2;
+  }
+  return score;
+}
+
+/**
+ * Decodes a credits file's bytes. `encoding` (a decoder's name) is the user's choice and is
+ * used as it is; without it the encoding is told from the bytes.
+ */
+export function decodeCredits(bytes: Uint8Array, encoding?: string): DecodedText {
+  const bom = bomOf(bytes);
+  if (encoding) {
+    const skip = bom && bom.encoding === encoding ? bom.length : 0;
+    return { text: decode(encoding, bytes.subarray(skip)), encoding, choices: [] };
+  }
+  if (bom) return { text: decode(bom.encoding, bytes.subarray(bom.length)), encoding: bom.encoding, choices: [] };
+  try {
+    return { text: decode('utf-8', bytes, true), encoding: 'utf-8', choices: [] };
+  } catch {
+    // not UTF-8: one of the code pages
+  }
+  const readings = CODE_PAGES.map((page) => {
+    const text = decode(page.name, bytes);
+    return { encoding: page.name, text, score: implausibility(text) };
+  });
+  const best = Math.min(...readings.map((r) => r.score));
+  const plausible = readings.filter((r) => r.score === best);
+  // Readings that give the same text are one reading.
+  const distinct = plausible.filter((r, i) => plausible.findIndex((o) => o.text === r.text) === i);
+  const [first] = distinct;
+  return {
+    text: first.text,
+    encoding: first.encoding,
+    choices: distinct.length > 1 ? distinct.map(({ encoding: e, text }) => ({ encoding: e, text })) : [],
+  };
+}
+
+/** Words that read differently in the choices, for the user to tell them apart (a few of each). */
+export function telltaleWords(choices: DecodedText['choices'], most = 4): string[][] {
+  if (choices.length < 2) return choices.map(() => []);
+  const split = choices.map((c) => c.text.split(/([\s,;\t"]+)/));
+  const out: string[][] = choices.map(() => []);
+  const seen = new Set<string>();
+  const length = Math.min(...split.map((s) => s.length));
+  for (let i = 0; i < length && out[0].length < most; i++) {
+    const words = split.map((s) => s[i]);
+    if (words.every((w) => w === words[0]) || seen.has(words[0])) continue;
+    seen.add(words[0]);
+    words.forEach((w, k) => out[k].push(w));
+  }
+  return out;
+}
