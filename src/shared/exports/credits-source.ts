@@ -285,20 +285,20 @@ export function importSizeRefusal(project: Project, sequence: Sequence, reading:
   return projectSizeRefusal(projectToJSON(projectWith(project, sequence, reading)));
 }
 
-/**
- * Puts what was read into the sequence, as `applyCredits` does; a mapped table's blocks name
- * the usual section and credits styles, which the sequence gets when it lacks them.
- */
+/** Gives the sequence the styles a mapped table's blocks name (section, credits) when it lacks them. */
+export function addTableStyles(sequence: Sequence): void {
+  const stack: Block[] = [...sequence.blocks];
+  while (stack.length) {
+    const b = stack.pop()!;
+    addMissingStyles(sequence, b);
+    if (b.type === 'section') stack.push(...b.children);
+  }
+}
+
+/** Puts what was read into the sequence, as `applyCredits` does, with a mapped table's styles. */
 export function putCredits(sequence: Sequence, reading: CreditsReading, fromTable: boolean): string {
   const said = applyCredits(sequence, reading);
-  if (fromTable) {
-    const stack: Block[] = [...sequence.blocks];
-    while (stack.length) {
-      const b = stack.pop()!;
-      addMissingStyles(sequence, b);
-      if (b.type === 'section') stack.push(...b.children);
-    }
-  }
+  if (fromTable) addTableStyles(sequence);
   return said;
 }
 
@@ -306,4 +306,12 @@ export function putCredits(sequence: Sequence, reading: CreditsReading, fromTabl
 export function refusalWords(subject: string, error: string): string {
   const sentence = error.startsWith('it ') ? `${subject} ${error.slice(3)}` : error;
   return /[.!?]$/.test(sentence) ? sentence : `${sentence}.`;
+}
+
+/** The mapping as the command line says it took it ("department=A “Department”, name=C “Name”"). */
+export function mappingWords(table: CreditsTable, mapping: ColumnMapping): string {
+  return mapping
+    .map((use, i) => (use === 'skip' ? '' : `${use}=${columnLetters(i)}${table.header?.cells[i]?.trim() ? ` “${table.header.cells[i].trim()}”` : ''}`))
+    .filter(Boolean)
+    .join(', ');
 }

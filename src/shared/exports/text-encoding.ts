@@ -68,7 +68,23 @@ function bomOf(bytes: Uint8Array): { encoding: string; length: number } | null {
   return null;
 }
 
-const decode = (encoding: string, bytes: Uint8Array, fatal = false) => new TextDecoder(encoding, { fatal, ignoreBOM: true }).decode(bytes);
+// The code points of bytes 0x80–0x9F in Windows-1252 (the five undefined ones stay as they are).
+const CP1252 = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8dŽ\x8f\x90‘’“”•–—˜™š›œ\x9džŸ';
+
+/** Windows-1252 by its own table: Node's decoder of that name reads it as Latin-1, unlike the browser's. */
+function windows1252(bytes: Uint8Array): string {
+  let out = '';
+  for (let at = 0; at < bytes.length; at += 8192) {
+    const piece = Array.from(bytes.subarray(at, at + 8192), (b) => (b >= 0x80 && b < 0xa0 ? CP1252.charCodeAt(b - 0x80) : b));
+    out += String.fromCharCode(...piece);
+  }
+  return out;
+}
+
+function decode(encoding: string, bytes: Uint8Array, fatal = false): string {
+  if (encoding === 'windows-1252') return windows1252(bytes);
+  return new TextDecoder(encoding, { fatal, ignoreBOM: true }).decode(bytes);
+}
 
 const LETTER = /\p{L}/u;
 const CYRILLIC = /\p{Script=Cyrillic}/u;
