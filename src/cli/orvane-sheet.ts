@@ -18,7 +18,7 @@ import {
   workbookRows,
   type CreditsRows,
 } from '../shared/exports/credits-source.js';
-import { mappingFromPairs, parseMapText, type ColumnMapping, type CreditsTable } from '../shared/exports/credits-table.js';
+import { mappingFromPairs, parseMapText, promoteHeader, type ColumnMapping, type CreditsTable } from '../shared/exports/credits-table.js';
 import { encodingLabel, encodingNamed } from '../shared/exports/text-encoding.js';
 import { excelExport } from '../shared/exports/workbook-rows.js';
 import { serializeCSV } from '../shared/engine/csv-write.js';
@@ -172,7 +172,14 @@ async function sheetRows(sheetPath: string, options: ImportOptions, notes: strin
 }
 
 /** The mapping the options give for a table, or the guess when it is sure; otherwise a refusal. */
-async function tableMapping(sheetPath: string, table: CreditsTable, guess: ColumnMapping, doubt: string | null, options: ImportOptions, notes: string[]): Promise<ColumnMapping> {
+async function tableMapping(
+  sheetPath: string,
+  table: CreditsTable,
+  guess: ColumnMapping,
+  doubt: string | null,
+  options: ImportOptions,
+  notes: string[],
+): Promise<{ table: CreditsTable; mapping: ColumnMapping }> {
   if (options.map !== undefined && options.mapping !== undefined) throw new Refusal('give the columns with --map or with --mapping, not both');
   let pairs: Array<[string, string]> | string | undefined;
   if (options.map !== undefined) pairs = parseMapText(options.map);
@@ -191,9 +198,12 @@ async function tableMapping(sheetPath: string, table: CreditsTable, guess: Colum
   }
   if (pairs !== undefined) {
     if (typeof pairs === 'string') throw new Refusal(`--map: ${pairs}`);
-    const mapping = mappingFromPairs(pairs, table);
+    // Columns named by header words the program does not know: the first row is their header.
+    const first = new Set((table.rows[0]?.cells ?? []).map((c) => c.trim().toLowerCase()));
+    const named = !table.header && pairs.some(([, column]) => first.has(column.trim().toLowerCase())) ? promoteHeader(table) : table;
+    const mapping = mappingFromPairs(pairs, named);
     if (typeof mapping === 'string') throw new Refusal(`${options.map !== undefined ? '--map' : quoted(options.mapping!)}: ${mapping}`);
-    return mapping;
+    return { table: named, mapping };
   }
   if (doubt) {
     throw new Refusal(
@@ -201,7 +211,7 @@ async function tableMapping(sheetPath: string, table: CreditsTable, guess: Colum
     );
   }
   notes.push(`Columns taken as ${mappingWords(table, guess)} (--map chooses others).`);
-  return guess;
+  return { table, mapping: guess };
 }
 
 async function importSheet(
@@ -217,13 +227,13 @@ async function importSheet(
   if (rows.kind === 'refused') throw new Refusal(refusalWords(subject, rows.error).replace(/\.$/, ''));
   let read;
   if (rows.kind === 'table') {
-    const mapping = await tableMapping(sheetPath, rows.table, rows.guess, rows.doubt, options, notes);
-    const mapped = tableReading(rows.table, mapping);
+    const { table, mapping } = await tableMapping(sheetPath, rows.table, rows.guess, rows.doubt, options, notes);
+    const mapped = tableReading(table, mapping);
     if ('error' in mapped) throw new Refusal(mapped.error.replace(/\.$/, ''));
     read = { reading: mapped.reading, notes: [...rows.notes, ...notes, ...mapped.notes], problems: mapped.problems };
   } else {
     const reading = readCredits(rows.rows);
-    const empty = readingRefusal(reading, subject, rows.rows);
+    const empty = readingRefusal(reading, subject, rows.problems);
     if (empty) throw new Refusal(empty.replace(/\.$/, ''));
     read = { reading, notes: [...rows.notes, ...notes], problems: rows.problems };
   }

@@ -77,7 +77,7 @@ async function readingOf(rows: CreditsRows, name: string, subject: string): Prom
     await nextFrame();
   }
   const reading = readCredits(rows.rows);
-  const refusal = readingRefusal(reading, subject, rows.rows);
+  const refusal = readingRefusal(reading, subject, rows.problems);
   if (refusal) throw new ImportFailure(refusal);
   return { reading, notes: rows.notes, problems: rows.problems, fromTable: false };
 }

@@ -216,7 +216,7 @@ export function tableReading(table: CreditsTable, mapping: ColumnMapping): { rea
     const row = table.header ?? table.rows[0];
     return { error: `Row ${row.number} has no column the credits can come from: ${headerList(row)}.` };
   }
-  const notes = [`${count(result.credits)} credits in ${count(result.sections)} ${result.sections === 1 ? 'section' : 'sections'}. ${mergedWords(result.merged)}`];
+  const notes = [`${count(result.credits)} ${result.credits === 1 ? 'credit' : 'credits'} in ${count(result.sections)} ${result.sections === 1 ? 'section' : 'sections'}. ${mergedWords(result.merged)}`];
   return { reading: { styles: [], blocks: result.blocks, count: result.credits + result.sections }, notes, problems: result.problems };
 }
 
@@ -225,10 +225,13 @@ export function sheetReading(rows: string[][]): CreditsReading {
   return readCredits(rows);
 }
 
-/** Why a reading cannot go into a sequence, or null: nothing in it, or more than a sequence takes. */
-export function readingRefusal(reading: CreditsReading, subject: string, rows?: string[][]): string | null {
+/**
+ * Why a reading cannot go into a sequence, or null: nothing in it (with the first row left
+ * out, when rows were), or more than a sequence takes.
+ */
+export function readingRefusal(reading: CreditsReading, subject: string, problems?: readonly TableProblem[]): string | null {
   if (reading.count === 0 || reading.blocks.length === 0) {
-    return rows ? `${subject} holds no credits: ${lowerFirst(noCreditsRefusal(rows))}` : `${subject} holds no credits.`;
+    return problems?.length ? `${subject} holds no credits: ${lowerFirst(problems[0].message)}` : `${subject} holds no credits rows.`;
   }
   if (reading.count > MAX_IMPORT_ITEMS) {
     return `${subject} holds ${count(reading.count)} items; one sequence takes at most ${count(MAX_IMPORT_ITEMS)}. Split the file and import the parts into separate sequences.`;

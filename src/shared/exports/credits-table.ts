@@ -62,7 +62,7 @@ const HEADER_WORDS: Record<Exclude<ColumnUse, 'skip'>, string[]> = {
     'name', 'names', 'full name', 'person', 'crew member', 'actor', 'actress', 'cast', 'performer', 'talent', 'credited as', 'credit name',
     'nom', 'nom complet', 'prenom nom', 'acteur', 'actrice', 'interprete', 'comedien', 'comedienne',
     'vollstandiger name', 'schauspieler', 'schauspielerin', 'darsteller', 'darstellerin', 'besetzung',
-    'nombre', 'nombre completo', 'actor', 'actriz', 'reparto',
+    'nombre', 'nombre completo', 'actor', 'actriz',
     'nome', 'nome completo', 'nominativo', 'attore', 'attrice', 'cast',
   ],
   notes: [
@@ -133,8 +133,16 @@ export function headerlessTable(rows: readonly NumberedRow[]): CreditsTable | nu
   const content = rows.filter((r) => filled(r.cells) > 0);
   if (content.length < 2) return null;
   const twoColumns = content.filter((r) => r.cells.length <= 3 && filled(r.cells.slice(0, 2)) === 2 && filled(r.cells.slice(2)) === 0).length;
-  if (twoColumns * 2 < content.length) return null;
+  // Most rows two cells and nothing more: a list, not a page of notes.
+  if (twoColumns * 5 < content.length * 4) return null;
   return { header: null, rows: content, width: 2 };
+}
+
+/** The table with its first row taken as the header, for a list whose header words the program does not know. */
+export function promoteHeader(table: CreditsTable): CreditsTable {
+  if (table.header || !table.rows.length) return table;
+  const [header, ...rows] = table.rows;
+  return { header, rows, width: Math.max(table.width, header.cells.length) };
 }
 
 /** The guess for each column: from its header, or role and name for a headerless list. */
