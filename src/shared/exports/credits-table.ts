@@ -9,9 +9,9 @@ import { SUBTITLE_STYLE, type Block, type PairsBlock, type SectionBlock } from '
 export type ColumnUse = 'department' | 'role' | 'name' | 'notes' | 'skip';
 
 export const COLUMN_USES: ReadonlyArray<{ use: ColumnUse; label: string }> = [
-  { use: 'department', label: 'Department (section)' },
-  { use: 'role', label: 'Role / position / character' },
-  { use: 'name', label: 'Name / actor' },
+  { use: 'department', label: 'Department → section' },
+  { use: 'role', label: 'Role' },
+  { use: 'name', label: 'Name' },
   { use: 'notes', label: 'Notes (not shown)' },
   { use: 'skip', label: 'Leave out' },
 ];
