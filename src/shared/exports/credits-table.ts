@@ -132,9 +132,10 @@ export function findTable(rows: readonly NumberedRow[]): CreditsTable | null {
 export function headerlessTable(rows: readonly NumberedRow[]): CreditsTable | null {
   const content = rows.filter((r) => filled(r.cells) > 0);
   if (content.length < 2) return null;
-  const twoColumns = content.filter((r) => r.cells.length <= 3 && filled(r.cells.slice(0, 2)) === 2 && filled(r.cells.slice(2)) === 0).length;
-  // Most rows two cells and nothing more: a list, not a page of notes.
-  if (twoColumns * 5 < content.length * 4) return null;
+  // Nothing beyond two columns, and most rows both filled: a list, not a page of notes.
+  if (content.some((r) => filled(r.cells.slice(2)) > 0)) return null;
+  const both = content.filter((r) => filled(r.cells.slice(0, 2)) === 2).length;
+  if (both * 3 < content.length * 2) return null;
   return { header: null, rows: content, width: 2 };
 }
 
@@ -209,6 +210,9 @@ interface Credit {
 interface Department {
   title: string;
   credits: Credit[];
+  /** The row it first came in, and whether that row was a role without a name, taken as a heading. */
+  row: number;
+  fromRole: boolean;
 }
 
 const clean = (s: string | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
@@ -247,15 +251,15 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
   const nCol = col('name');
   const problems: TableProblem[] = [];
   const departments: Department[] = [];
-  const loose: Department = { title: '', credits: [] };
+  const loose: Department = { title: '', credits: [], row: 0, fromRole: false };
   let current: Department = loose;
   let lastRole: Credit | null = null;
   let merged = 0;
-  const departmentNamed = (title: string): Department => {
+  const departmentNamed = (title: string, row: number, fromRole = false): Department => {
     const key = title.toLowerCase();
     let d = departments.find((x) => x.title.toLowerCase() === key);
     if (!d) {
-      d = { title, credits: [] };
+      d = { title, credits: [], row, fromRole };
       departments.push(d);
     }
     return d;
@@ -266,14 +270,14 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
     const role = rCol >= 0 ? clean(row.cells[rCol]) : '';
     const name = nCol >= 0 ? clean(row.cells[nCol]) : '';
     if (dept && dept.toLowerCase() !== current.title.toLowerCase()) {
-      current = departmentNamed(dept);
+      current = departmentNamed(dept, row.number);
       lastRole = null;
     }
     if (!name) {
       if (role) {
         // A role row with no department column is a heading of its own in a two-column list.
         if (dCol < 0 && nCol >= 0) {
-          current = departmentNamed(role);
+          current = departmentNamed(role, row.number, true);
           lastRole = null;
         } else problems.push({ row: row.number, message: `Row ${row.number} has a role but no name (“${role}”); it was left out.` });
       }
@@ -297,11 +301,22 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
   if (loose.credits.length) blocks.push(creditsBlock(loose.credits));
   let sections = 0;
   for (const d of departments) {
+    if (!d.credits.length) {
+      // No empty sections: the row is named instead.
+      problems.push({
+        row: d.row,
+        message: d.fromRole
+          ? `Row ${d.row} has a role but no name (“${d.title}”); it was left out.`
+          : `Row ${d.row} names the department “${d.title}”, which has no credits; it was left out.`,
+      });
+      continue;
+    }
     const section = sectionBlock(d.title);
-    if (d.credits.length) section.children.push(creditsBlock(d.credits));
+    section.children.push(creditsBlock(d.credits));
     blocks.push(section);
     sections++;
   }
+  problems.sort((a, b) => a.row - b.row);
   const credits = loose.credits.length + departments.reduce((n, d) => n + d.credits.length, 0);
   return { blocks, sections, credits, merged, problems };
 }

@@ -92,7 +92,7 @@ const LATIN = /\p{Script=Latin}/u;
 
 /**
  * How implausible a code page's reading of a text is: each character from the upper half
- * that sits in a word but is no letter (“£ukasz”, “Zu³awski”) or a control character counts,
+ * that touches a letter but is none (“£ukasz”, “Zu³awski”) or a control character counts,
  * and so does each word that mixes scripts or is mostly accented Latin letters (Cyrillic read
  * as Latin: “Àëåêñàíäð”).
  */
@@ -104,17 +104,18 @@ export function implausibility(text: string): number {
     let accented = 0;
     let cyrillic = 0;
     let latin = 0;
-    for (const ch of word) {
+    const chars = [...word];
+    chars.forEach((ch, i) => {
       if (LETTER.test(ch)) {
         letters++;
         if (ch > '\x7f') accented++;
         if (CYRILLIC.test(ch)) cyrillic++;
         else if (LATIN.test(ch)) latin++;
-      } else if (ch > '\x7f' || ch < ' ') {
-        // Signs that end or open words are fine (“€10”, “50%”), inside one they are not.
+      } else if (ch < ' ' || (ch > '\x7f' && (LETTER.test(chars[i - 1] ?? '') || LETTER.test(chars[i + 1] ?? '')))) {
+        // A sign against a letter (“£ukasz”, “Zu³awski”) is a misread letter; before a figure (“€10”) it is a sign.
         score += 2;
       }
-    }
+    });
     if (cyrillic && latin) score += 2;
     if (!cyrillic && letters >= 3 && accented * 2 > letters) score += 2;
   }
