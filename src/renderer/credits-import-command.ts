@@ -28,8 +28,6 @@ import { activeTitle, state } from './state.js';
 import { status } from './status.js';
 import { hideWelcome } from './welcome.js';
 
-export { MAX_IMPORT_ITEMS } from '../shared/exports/credits-source.js';
-
 /** Rows beyond which reading takes long enough to say so first. */
 const LONG_READ_ROWS = 20_000;
 
