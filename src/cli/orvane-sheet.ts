@@ -232,6 +232,7 @@ async function importSheet(
     if ('error' in mapped) throw new Refusal(mapped.error.replace(/\.$/, ''));
     read = { reading: mapped.reading, notes: [...rows.notes, ...notes, ...mapped.notes], problems: mapped.problems };
   } else {
+    if (options.map !== undefined || options.mapping !== undefined) notes.push('The sheet is Orvane’s own, read by its row types; the columns given were not needed.');
     const reading = readCredits(rows.rows);
     const empty = readingRefusal(reading, subject, rows.problems);
     if (empty) throw new Refusal(empty.replace(/\.$/, ''));
