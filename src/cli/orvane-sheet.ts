@@ -5,7 +5,7 @@ import { basename } from 'node:path';
 import { writeFileAtomic } from '../host/atomic-write.js';
 import { writeExport } from '../host/export-write.js';
 import { readCreditsBytes } from '../host/credits-text.js';
-import { importedMessage, readCredits } from '../shared/exports/credits-import.js';
+import { importedMessage } from '../shared/exports/credits-import.js';
 import {
   addTableStyles,
   importedStatus,
@@ -13,6 +13,7 @@ import {
   projectSizeRefusal,
   readingRefusal,
   refusalWords,
+  sheetReading,
   tableReading,
   textCreditRows,
   workbookRows,
@@ -233,7 +234,7 @@ async function importSheet(
     read = { reading: mapped.reading, notes: [...rows.notes, ...notes, ...mapped.notes], problems: mapped.problems };
   } else {
     if (options.map !== undefined || options.mapping !== undefined) notes.push('The sheet is Orvane’s own, read by its row types; the columns given were not needed.');
-    const reading = readCredits(rows.rows);
+    const reading = sheetReading(rows.rows);
     const empty = readingRefusal(reading, subject, rows.problems);
     if (empty) throw new Refusal(empty.replace(/\.$/, ''));
     read = { reading, notes: [...rows.notes, ...notes], problems: rows.problems };

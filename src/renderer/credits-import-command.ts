@@ -7,13 +7,14 @@
 // credits leaves it as it was.
 import { openProjectAt } from './documents.js';
 import { edit } from './edit.js';
-import { readCredits, type CreditsReading } from '../shared/exports/credits-import.js';
+import type { CreditsReading } from '../shared/exports/credits-import.js';
 import {
   importedStatus,
   importSizeRefusal,
   putCredits,
   readingRefusal,
   refusalWords,
+  sheetReading,
   tableReading,
   textCreditRows,
   workbookRows,
@@ -74,7 +75,7 @@ async function readingOf(rows: CreditsRows, name: string, subject: string): Prom
     status(`Reading ${count(rows.rows.filter((r) => r.length).length)} rows of “${name}”…`, 'status-warn');
     await nextFrame();
   }
-  const reading = readCredits(rows.rows);
+  const reading = sheetReading(rows.rows);
   const refusal = readingRefusal(reading, subject, rows.problems);
   if (refusal) throw new ImportFailure(refusal);
   return { reading, notes: rows.notes, problems: rows.problems, fromTable: false };

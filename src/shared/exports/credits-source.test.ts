@@ -12,6 +12,7 @@ import {
   readingRefusal,
   refusalWords,
   rowsWords,
+  sheetReading,
   tableReading,
   textCreditRows,
   utf8Length,
@@ -54,6 +55,11 @@ describe('what rows are', () => {
     const read = textCreditRows(utf8('#vemocrawl,4\n\ncredits,A,B\nsingle,Hi,,Credit,0\n')).rows;
     expect(read).toMatchObject({ kind: 'sheet', problems: [{ row: 3, message: 'Row 3 has the unknown row type “credits”; it was left out.' }] });
     expect(read.kind === 'sheet' && read.rows[1]).toEqual([]);
+  });
+
+  it('reads a names list on over blank rows, as the sheet has always read', () => {
+    const read = textCreditRows(utf8('columns,3,,Name,\nname,A\n\nname,B\nendcolumns\n')).rows;
+    expect(read.kind === 'sheet' && sheetReading(read.rows).blocks).toMatchObject([{ type: 'namecols', text: 'A\nB' }]);
   });
 
   it('refuses with the row named', () => {

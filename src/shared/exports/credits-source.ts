@@ -220,9 +220,9 @@ export function tableReading(table: CreditsTable, mapping: ColumnMapping): { rea
   return { reading: { styles: [], blocks: result.blocks, count: result.credits + result.sections }, notes, problems: result.problems };
 }
 
-/** The own sheet rows read. */
+/** The own sheet's rows read, the blank ones left out as the sheet's rules have always read them (a names list runs on over them). */
 export function sheetReading(rows: string[][]): CreditsReading {
-  return readCredits(rows);
+  return readCredits(rows.filter((r) => !isBlank(r)));
 }
 
 /**

@@ -87,6 +87,7 @@ function decode(encoding: string, bytes: Uint8Array, fatal = false): string {
 }
 
 const LETTER = /\p{L}/u;
+const NON_ASCII_WORD = /[^\s,;\t"'()/|.:!?\-–—]*[^\x00-\x7f][^\s,;\t"'()/|.:!?\-–—]*/g;
 const CYRILLIC = /\p{Script=Cyrillic}/u;
 const LATIN = /\p{Script=Latin}/u;
 
@@ -96,10 +97,12 @@ const LATIN = /\p{Script=Latin}/u;
  * and so does each word that mixes scripts or is mostly accented Latin letters (Cyrillic read
  * as Latin: “Àëåêñàíäð”).
  */
-export function implausibility(text: string): number {
+export function implausibility(text: string, most = 20_000): number {
   let score = 0;
-  for (const word of text.split(/[\s,;\t"'()/|.:!?\-–—]+/)) {
-    if (!word || /^[\x00-\x7f]*$/.test(word)) continue;
+  let seen = 0;
+  // Only words with a character beyond ASCII tell code pages apart; enough of them decide.
+  for (const [word] of text.matchAll(NON_ASCII_WORD)) {
+    if (++seen > most) break;
     let letters = 0;
     let accented = 0;
     let cyrillic = 0;
