@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CREW, CREW_HEADER, CREW_SECTIONS, CZECH, CZECH_SECTIONS, codePage, delimited, scriptBook } from '../src/host/credit-list-files.js';
+import { CREW, CREW_HEADER, CREW_SECTIONS, CZECH, CZECH_SECTIONS, codePage, delimited, instructionsFirstBook, scriptBook } from '../src/host/credit-list-files.js';
 import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { answerFileDialog, restoreSequence, sequenceSnapshot, waitStatus } from './shell-util.js';
@@ -120,6 +120,19 @@ describe('Import of a crew list', () => {
     await page.click('#modalCancel');
     expect(await waitStatus(page, DONE)).toBe('Import cancelled; the sequence is as it was.');
     expect(await blocks()).toEqual(before);
+  });
+});
+
+describe('Import of a crew list workbook with an instructions sheet first', () => {
+  it('finds the list on its second sheet and says so', async () => {
+    const file = join(dir, 'Crew List.xlsx');
+    writeFileSync(file, await instructionsFirstBook());
+    await startImport(file);
+    await page.waitForSelector('#modal:not([hidden]) .map-table');
+    expect(await uses()).toEqual(['department', 'role', 'name', 'notes']);
+    await page.click('#modalOk');
+    expect(await waitStatus(page, DONE)).toMatch(/^Imported 11 items into “.+”\. Credits read from the sheet “Crew List”\. 7 credits in 4 sections\. 3 repeated roles merged into their credits\.$/);
+    expect(sectionsOf(await blocks())).toEqual(CREW_SECTIONS);
   });
 });
 

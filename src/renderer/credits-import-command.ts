@@ -65,7 +65,7 @@ interface Read {
 async function readingOf(rows: CreditsRows, name: string, subject: string): Promise<Read> {
   if (rows.kind === 'refused') throw new ImportFailure(refusalWords(subject, rows.error));
   if (rows.kind === 'table') {
-    const mapping = await askColumnMapping(name, rows.table, rows.guess);
+    const mapping = await askColumnMapping(name, rows.table, rows.guess, rows.doubt);
     if (!mapping) throw new ImportCancelled();
     const mapped = tableReading(rows.table, mapping);
     if ('error' in mapped) throw new ImportFailure(mapped.error);

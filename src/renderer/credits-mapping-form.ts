@@ -22,7 +22,7 @@ function summary(table: CreditsTable, mapping: ColumnMapping): { text: string; n
 }
 
 /** Asks what each column holds; answers the mapping, or null when cancelled. */
-export async function askColumnMapping(fileName: string, table: CreditsTable, guess: ColumnMapping): Promise<ColumnMapping | null> {
+export async function askColumnMapping(fileName: string, table: CreditsTable, guess: ColumnMapping, doubt: string | null = null): Promise<ColumnMapping | null> {
   const mapping = guess.slice();
   const line = el('p', { class: 'map-summary', id: 'mapSummary' });
   const cellsOf = (i: number) => Array.from(tableEl.querySelectorAll<HTMLElement>(`[data-col="${i}"]`));
@@ -59,9 +59,11 @@ export async function askColumnMapping(fileName: string, table: CreditsTable, gu
 
   const more = table.rows.length > PREVIEW_ROWS ? ` The first ${PREVIEW_ROWS} of its ${count(table.rows.length)} rows are shown.` : '';
   const headerWords = table.header ? `Row ${table.header.number} names the columns.` : 'The list has no header row.';
+  // What the guess could not tell, for the user to settle ("columns B “Name” and C “Actor” could each be the name").
+  const unsure = doubt && table.header ? ` ${doubt[0].toUpperCase()}${doubt.slice(1)}.` : '';
   const answer = openModal({
     title: `Import “${fileName}”`,
-    message: `This list is not an Orvane credits sheet. ${headerWords} Choose what each column holds: each department becomes a section, and a role that comes again is merged into one credit with its names in their order.${more}`,
+    message: `This list is not an Orvane credits sheet. ${headerWords}${unsure} Choose what each column holds: each department becomes a section, and a role that comes again is merged into one credit with its names in their order.${more}`,
     content,
     wide: true,
     okLabel: 'Import',
