@@ -46,14 +46,14 @@ export const USAGE = `Usage:
       --sequence, the first crawl. The project is rewritten in place unless
       --out names another file.
 
-  Import reads Orvane's own credits sheet and any list with a header row
+  Import reads Orvane’s own credits sheet and any list with a header row
   (Department, Position, Name, Notes; Character, Actor; in any order and
   language): each department becomes a section, a role that comes again one
   credit with its names in order. The encoding (UTF-8, UTF-16 with its mark,
   else a Windows code page) and the separator (comma, semicolon, tab) are
   told from the file, and the workbook sheet from what it holds.
       --encoding NAME    read a text in this code page (windows-1250, …)
-      --map USE=COLUMN,… what the list's columns hold: department, role, name
+      --map USE=COLUMN,… what the list’s columns hold: department, role, name
                          or notes, each a header or a column letter
                          (department=Department,role=Position,name=Name)
       --mapping FILE     the same as a JSON object ({"name": "Name", …})
