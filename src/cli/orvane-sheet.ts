@@ -54,7 +54,8 @@ export const USAGE = `Usage:
   told from the file, and the workbook sheet from what it holds.
       --encoding NAME    read a text in this code page (windows-1250, …)
       --map USE=COLUMN,… what the list’s columns hold: department, role, name
-                         or notes, each a header or a column letter
+                         (or first and last), or notes, each a header or a
+                         column letter
                          (department=Department,role=Position,name=Name)
       --mapping FILE     the same as a JSON object ({"name": "Name", …})
   An import that finds no credits, or that would make a project larger than

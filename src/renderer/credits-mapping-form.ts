@@ -1,7 +1,7 @@
 // The forms an import may ask before it reads: which code page a text is in, when it reads
 // plausibly in more than one, and what each column of a foreign table holds, shown over its
 // first rows with the result (sections, credits, merged roles) worked out as the user chooses.
-import { COLUMN_USES, columnLetters, tableCredits, mergedWords, type ColumnMapping, type ColumnUse, type CreditsTable } from '../shared/exports/credits-table.js';
+import { COLUMN_USES, columnLetters, hasNames, tableCredits, mergedWords, type ColumnMapping, type ColumnUse, type CreditsTable } from '../shared/exports/credits-table.js';
 import { encodingLabel, telltaleWords, type DecodedText } from '../shared/exports/text-encoding.js';
 import { el } from './dom.js';
 import { openModal } from './modal-form.js';
@@ -13,7 +13,7 @@ const count = (n: number) => n.toLocaleString('en-US');
 
 /** What the mapping gives, in one line. */
 function summary(table: CreditsTable, mapping: ColumnMapping): { text: string; none: boolean } {
-  if (!mapping.includes('name')) return { text: 'Choose the column that holds the names.', none: true };
+  if (!hasNames(mapping)) return { text: 'Choose the column that holds the names.', none: true };
   const r = tableCredits(table, mapping);
   if (r.credits === 0) return { text: 'These columns give no credits.', none: true };
   const sections = r.sections ? ` in ${count(r.sections)} ${r.sections === 1 ? 'section' : 'sections'}` : '';

@@ -48,6 +48,19 @@ describe('finding the table', () => {
     expect(guessMapping(table).filter((u) => u === 'name').length).toBeLessThanOrEqual(1);
   });
 
+  it.each([
+    ['First Name and Last Name', ['Position', 'First Name', 'Last Name'], ['role', 'first', 'last']],
+    ['Prénom and Nom', ['Poste', 'Prénom', 'Nom'], ['role', 'first', 'last']],
+    ['Nome and Cognome', ['Ruolo', 'Nome', 'Cognome'], ['role', 'first', 'last']],
+    ['Nombre and Apellidos', ['Cargo', 'Nombre', 'Apellidos'], ['role', 'first', 'last']],
+    ['Vorname and Nachname', ['Funktion', 'Vorname', 'Nachname'], ['role', 'first', 'last']],
+  ])('takes a name in two columns: %s', (_name, header, mapping) => {
+    const table = findTable(numbered([header, ['Gaffer', 'Lee', 'Garmes'], ['Grip', '', 'Cher']]))!;
+    expect(guessMapping(table)).toEqual(mapping);
+    expect(guessDoubt(table)).toBeNull();
+    expect(tableCredits(table, guessMapping(table)).blocks).toMatchObject([{ type: 'pairs', text: 'Gaffer | Lee Garmes\nGrip | Cher' }]);
+  });
+
   it('offers a headerless list of two columns, but not a page of notes', () => {
     expect(headerlessTable(numbered([['Gaffer', 'Lee'], ['Grip', 'Bo'], ['Best Boy', 'Al']]))).toMatchObject({ header: null, width: 2 });
     expect(headerlessTable(numbered([['Call sheet', 'Day 12'], ['Unit call', '07:00', 'Location', 'Harbour']]))).toBeNull();
@@ -88,7 +101,7 @@ describe('credits from a mapped table', () => {
   it('takes a mapping named by headers or letters', () => {
     expect(mappingFromPairs(parseMapText('name=name, role = C ,department=Department') as Array<[string, string]>, table)).toEqual(['department', 'skip', 'role', 'skip']);
     expect(mappingFromPairs([['actor', 'B'], ['character', 'A']], table)).toEqual(['role', 'name', 'skip', 'skip']);
-    expect(mappingFromPairs([['person', 'Name']], table)).toBe('“person” is not something a column can hold; use department, role, name or notes');
+    expect(mappingFromPairs([['person', 'Name']], table)).toBe('“person” is not something a column can hold; use department, role, name, first, last or notes');
     expect(mappingFromPairs([['name', 'Who']], table)).toBe('there is no column “Who”; the columns are Department, Position, Name, Notes');
     expect(parseMapText('name')).toBe('“name” is not of the form use=Column');
   });

@@ -6,12 +6,14 @@
 // first credit of that role with the names in the order given.
 import { SUBTITLE_STYLE, type Block, type PairsBlock, type SectionBlock } from '../engine/index.js';
 
-export type ColumnUse = 'department' | 'role' | 'name' | 'notes' | 'skip';
+export type ColumnUse = 'department' | 'role' | 'name' | 'first' | 'last' | 'notes' | 'skip';
 
 export const COLUMN_USES: ReadonlyArray<{ use: ColumnUse; label: string }> = [
   { use: 'department', label: 'Department → section' },
   { use: 'role', label: 'Role' },
   { use: 'name', label: 'Name' },
+  { use: 'first', label: 'First name' },
+  { use: 'last', label: 'Last name' },
   { use: 'notes', label: 'Notes (not shown)' },
   { use: 'skip', label: 'Leave out' },
 ];
@@ -65,6 +67,8 @@ const HEADER_WORDS: Record<Exclude<ColumnUse, 'skip'>, string[]> = {
     'nombre', 'nombre completo', 'actor', 'actriz',
     'nome', 'nome completo', 'nominativo', 'attore', 'attrice', 'cast',
   ],
+  first: ['first name', 'firstname', 'first', 'given name', 'forename', 'prenom', 'vorname', 'nombre de pila'],
+  last: ['last name', 'lastname', 'last', 'surname', 'family name', 'nom de famille', 'nachname', 'familienname', 'apellido', 'apellidos', 'cognome'],
   notes: [
     'notes', 'note', 'comment', 'comments', 'remarks', 'remark', 'email', 'e mail', 'phone', 'contact',
     'remarques', 'remarque', 'commentaire', 'commentaires', 'observations', 'telephone', 'courriel',
@@ -75,7 +79,7 @@ const HEADER_WORDS: Record<Exclude<ColumnUse, 'skip'>, string[]> = {
 };
 
 const BY_WORD = new Map<string, ColumnUse>();
-for (const use of ['notes', 'department', 'name', 'role'] as const) for (const w of HEADER_WORDS[use]) BY_WORD.set(w, use);
+for (const use of ['notes', 'department', 'name', 'role', 'first', 'last'] as const) for (const w of HEADER_WORDS[use]) BY_WORD.set(w, use);
 
 /** What a header cell names, or null for a header the program does not know. */
 export function headerUse(header: string): Exclude<ColumnUse, 'skip'> | null {
@@ -119,7 +123,7 @@ export function findTable(rows: readonly NumberedRow[]): CreditsTable | null {
   for (const row of firstRows) {
     const uses = row.cells.map(headerUse);
     const known = uses.filter((u) => u !== null);
-    if (known.length >= 2 && (uses.includes('name') || uses.includes('role'))) {
+    if (known.length >= 2 && uses.some((u) => u === 'name' || u === 'role' || u === 'first' || u === 'last')) {
       const below = rows.filter((r) => r.number > row.number && filled(r.cells) > 0);
       const width = Math.max(row.cells.length, ...below.map((r) => r.cells.length));
       return { header: row, rows: below, width };
@@ -146,13 +150,28 @@ export function promoteHeader(table: CreditsTable): CreditsTable {
   return { header, rows, width: Math.max(table.width, header.cells.length) };
 }
 
+// The word for "name" that, beside a first-name column, is the family name (French "Nom"),
+// and beside a family-name column the first name (Italian "Nome", Spanish "Nombre").
+const PLAIN_NAME = new Set(['name', 'nom', 'nome', 'nombre']);
+
+/** What each header names, a plain name column read as the half the other name column leaves. */
+function headerUses(header: NumberedRow, width: number): Array<ColumnUse | null> {
+  const uses = Array.from({ length: width }, (_, i) => headerUse(header.cells[i] ?? ''));
+  const plain = uses.findIndex((u, i) => u === 'name' && PLAIN_NAME.has(fold(header.cells[i] ?? '')));
+  if (plain >= 0 && uses.filter((u) => u === 'name').length === 1) {
+    if (uses.includes('first') && !uses.includes('last')) uses[plain] = 'last';
+    else if (uses.includes('last') && !uses.includes('first')) uses[plain] = 'first';
+  }
+  return uses;
+}
+
 /** The guess for each column: from its header, or role and name for a headerless list. */
 export function guessMapping(table: CreditsTable): ColumnMapping {
   if (!table.header) return Array.from({ length: table.width }, (_, i) => (i === 0 ? 'role' : i === 1 ? 'name' : 'skip'));
   const mapping: ColumnMapping = [];
   const taken = new Set<ColumnUse>();
-  for (let i = 0; i < table.width; i++) {
-    const use = headerUse(table.header.cells[i] ?? '') ?? 'skip';
+  for (const found of headerUses(table.header, table.width)) {
+    const use = found ?? 'skip';
     // A second column of the same kind is left out; the form shows it for the user to choose.
     mapping.push(use !== 'notes' && use !== 'skip' && taken.has(use) ? 'skip' : use);
     taken.add(use);
@@ -160,21 +179,28 @@ export function guessMapping(table: CreditsTable): ColumnMapping {
   return mapping;
 }
 
+/** Whether the mapping names a column the names can come from. */
+export const hasNames = (mapping: readonly ColumnUse[]) => mapping.some((u) => u === 'name' || u === 'first' || u === 'last');
+
 /** Why the guess cannot be taken without asking, or null when it can. */
 export function guessDoubt(table: CreditsTable): string | null {
   if (!table.header) return 'the file has no header row naming its columns';
+  const header = table.header;
   const byUse = new Map<ColumnUse, number[]>();
-  table.header.cells.forEach((cell, i) => {
-    const use = headerUse(cell);
+  headerUses(header, table.width).forEach((use, i) => {
     if (use && use !== 'notes') byUse.set(use, [...(byUse.get(use) ?? []), i]);
   });
   for (const [use, columns] of byUse) {
     if (columns.length > 1) {
-      const named = columns.map((i) => `${columnLetters(i)} “${table.header!.cells[i].trim()}”`).join(' and ');
-      return `columns ${named} could each be the ${use}`;
+      const named = columns.map((i) => `${columnLetters(i)} “${header.cells[i].trim()}”`).join(' and ');
+      const what = use === 'first' ? 'first name' : use === 'last' ? 'last name' : use;
+      return `columns ${named} could each be the ${what}`;
     }
   }
-  if (!byUse.has('name')) return `row ${table.header.number} names no column of names`;
+  if (byUse.has('name') && (byUse.has('first') || byUse.has('last'))) {
+    return `columns ${[...byUse.get('name')!, ...(byUse.get('first') ?? []), ...(byUse.get('last') ?? [])].map((i) => `${columnLetters(i)} “${header.cells[i].trim()}”`).join(' and ')} all hold names`;
+  }
+  if (!hasNames([...byUse.keys()])) return `row ${header.number} names no column of names`;
   return null;
 }
 
@@ -249,6 +275,11 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
   const dCol = col('department');
   const rCol = col('role');
   const nCol = col('name');
+  const firstCol = col('first');
+  const lastCol = col('last');
+  // A name in two columns: first and last, as the credits show them.
+  const nameOf = (cells: readonly string[]) =>
+    nCol >= 0 ? clean(cells[nCol]) : [firstCol, lastCol].map((c) => (c >= 0 ? clean(cells[c]) : '')).filter(Boolean).join(' ');
   const problems: TableProblem[] = [];
   const departments: Department[] = [];
   const loose: Department = { title: '', credits: [], row: 0, fromRole: false };
@@ -268,7 +299,7 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
   for (const row of table.rows) {
     const dept = dCol >= 0 ? clean(row.cells[dCol]) : '';
     const role = rCol >= 0 ? clean(row.cells[rCol]) : '';
-    const name = nCol >= 0 ? clean(row.cells[nCol]) : '';
+    const name = nameOf(row.cells);
     if (dept && dept.toLowerCase() !== current.title.toLowerCase()) {
       current = departmentNamed(dept, row.number);
       lastRole = null;
@@ -276,7 +307,7 @@ export function tableCredits(table: CreditsTable, mapping: ColumnMapping): Table
     if (!name) {
       if (role) {
         // A role row with no department column is a heading of its own in a two-column list.
-        if (dCol < 0 && nCol >= 0) {
+        if (dCol < 0 && hasNames(mapping)) {
           current = departmentNamed(role, row.number, true);
           lastRole = null;
         } else problems.push({ row: row.number, message: `Row ${row.number} has a role but no name (“${role}”); it was left out.` });
@@ -336,7 +367,7 @@ export function mappingFromPairs(pairs: ReadonlyArray<[string, string]>, table: 
   for (const [rawUse, rawColumn] of pairs) {
     const use = (rawUse.trim().toLowerCase() === 'character' ? 'role' : rawUse.trim().toLowerCase() === 'actor' ? 'name' : rawUse.trim().toLowerCase()) as ColumnUse;
     if (!COLUMN_USES.some((u) => u.use === use) || use === 'skip') {
-      return `“${rawUse}” is not something a column can hold; use department, role, name or notes`;
+      return `“${rawUse}” is not something a column can hold; use department, role, name, first, last or notes`;
     }
     const wanted = fold(rawColumn);
     let at = table.header ? table.header.cells.findIndex((c) => fold(c ?? '') === wanted && wanted !== '') : -1;
