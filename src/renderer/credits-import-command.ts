@@ -50,6 +50,8 @@ async function creditRows(path: string, name: string): Promise<CreditsRows> {
   const bytes = base64ToBytes(r.data);
   const read = textCreditRows(bytes);
   if (read.decoded.choices.length < 2) return read.rows;
+  // The form asks now; the line says nothing is being read meanwhile.
+  status('');
   const chosen = await askEncoding(name, read.decoded.choices);
   if (!chosen) throw new ImportCancelled();
   return textCreditRows(bytes, chosen).rows;
@@ -65,6 +67,7 @@ interface Read {
 async function readingOf(rows: CreditsRows, name: string, subject: string): Promise<Read> {
   if (rows.kind === 'refused') throw new ImportFailure(refusalWords(subject, rows.error));
   if (rows.kind === 'table') {
+    status('');
     const mapping = await askColumnMapping(name, rows.table, rows.guess, rows.doubt);
     if (!mapping) throw new ImportCancelled();
     const mapped = tableReading(rows.table, mapping);
