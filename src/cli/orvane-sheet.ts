@@ -153,6 +153,7 @@ async function sheetRows(sheetPath: string, options: ImportOptions, notes: strin
     const { readWorkbook } = await import('../host/workbook-read.js');
     const book = await readWorkbook(await readBytes(sheetPath), { name: sheetPath });
     if (!book.ok) throw new Refusal(book.error.replace(/\.$/, ''));
+    if (options.encoding !== undefined) notes.push('A workbook’s texts are Unicode; --encoding was not needed.');
     return workbookRows(book.sheets);
   }
   const bytes = await readBytes(sheetPath);
