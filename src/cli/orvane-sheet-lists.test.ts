@@ -1,13 +1,13 @@
 // Credit lists as productions send them, through the real `orvane-sheet import --into`:
 // each is read right (its encoding, separator, sheet and columns told, with what was taken
 // said on standard error) or refused with its reason and the project byte for byte as it was.
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { blankProject } from '../shared/engine/project.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import type { Block } from '../shared/engine/types.js';
@@ -189,5 +189,33 @@ describe.concurrent('orvane-sheet import of the lists productions send', () => {
     expect(r.err).toMatch(/^orvane-sheet: the import would make the project \d+ MB; Orvane opens projects of at most 64 MB\n$/);
     expect(r.code).toBe(1);
     expect(readFileSync(join(dir, 'Film.ovproj'), 'utf8')).toBe(before);
+  });
+});
+
+describe('orvane-sheet import of a crew list a spreadsheet application saved', () => {
+  let office: ChildProcess | undefined;
+  afterEach(() => {
+    // LibreOffice starts a process of its own under the one started here; the group goes together.
+    if (office?.pid && office.exitCode === null && office.signalCode === null) process.kill(-office.pid, 'SIGKILL');
+    office = undefined;
+  });
+
+  it('reads the workbook LibreOffice makes of the crew list', { timeout: 120_000 }, async () => {
+    const dir = mkdtempSync(join(root, `case${++folders}-`));
+    writeFileSync(join(dir, 'crew.csv'), delimited([CREW_HEADER, ...CREW], ','));
+    const profile = pathToFileURL(join(dir, 'profile')).href;
+    const code = await new Promise<number | null>((resolve, reject) => {
+      // UTF-8 text with commas and double quotes, read into a sheet and saved as Excel 2007–365.
+      const args = [`-env:UserInstallation=${profile}`, '--headless', '--norestore', '--infilter=CSV:44,34,76', '--convert-to', 'xlsx', '--outdir', dir, join(dir, 'crew.csv')];
+      office = spawn('soffice', args, { stdio: 'ignore', detached: true });
+      office.on('error', reject);
+      office.on('close', resolve);
+    });
+    expect(code).toBe(0);
+    const before = projectToJSON(blankProject());
+    writeFileSync(join(dir, 'Film.ovproj'), before);
+    const r = await run(dir, ['import', 'crew.xlsx', '--into', 'Film.ovproj']);
+    expect(r.err).toMatch(MAPPED('Columns taken as .*7 credits in 4 sections\\. 3 repeated roles merged into their credits\\.'));
+    expect(sectionsOf(projectFromJSON(readFileSync(join(dir, 'Film.ovproj'), 'utf8')).titles[0].blocks)).toEqual(CREW_SECTIONS);
   });
 });
