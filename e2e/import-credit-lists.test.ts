@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CREW, CREW_HEADER, CREW_SECTIONS, CZECH, CZECH_SECTIONS, codePage, delimited, instructionsFirstBook, scriptBook } from '../src/host/credit-list-files.js';
+import { CREW, CREW_HEADER, CREW_SECTIONS, SLOVAK, SLOVAK_SECTIONS, codePage, delimited, instructionsFirstBook, scriptBook } from '../src/host/credit-list-files.js';
 import { tempDir } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { answerFileDialog, restoreSequence, sequenceSnapshot, waitStatus } from './shell-util.js';
@@ -139,18 +139,18 @@ describe('Import of a crew list workbook with an instructions sheet first', () =
 describe('Import of a list in a code page that reads two ways', () => {
   it('asks for the code page, showing the words that differ, and reads the names right', async () => {
     const file = join(dir, 'stab.csv');
-    writeFileSync(file, codePage(delimited(CZECH, ','), 'windows-1250'));
+    writeFileSync(file, codePage(delimited(SLOVAK, ','), 'windows-1250'));
     await startImport(file);
     await page.waitForSelector('#modal:not([hidden]) #modalField-encoding');
     const options = await page.$$eval('#modalField-encoding option', (os) => os.map((o) => o.textContent));
-    expect(options).toEqual(['Windows-1252 — Dvoøák, Vìra', 'Windows-1250 — Dvořák, Věra']);
+    expect(options).toEqual(['Windows-1252 — Èepèek, Èech', 'Windows-1250 — Čepček, Čech']);
     await page.screenshot({ path: join(SHOTS, 'encoding-form.png') });
     await page.selectOption('#modalField-encoding', 'windows-1250');
     await page.click('#modalOk');
     await page.waitForSelector('#modal:not([hidden]) .map-table');
     await page.click('#modalOk');
-    expect(await waitStatus(page, DONE)).toMatch(/^Imported 4 items into “.+”\. Read as Windows-1250, commas\. 2 credits in 2 sections\. No repeated roles\.$/);
-    expect(sectionsOf(await blocks())).toEqual(CZECH_SECTIONS);
+    expect(await waitStatus(page, DONE)).toMatch(/^Imported 5 items into “.+”\. Read as Windows-1250, commas\. 3 credits in 2 sections\. No repeated roles\.$/);
+    expect(sectionsOf(await blocks())).toEqual(SLOVAK_SECTIONS);
   });
 });
 

@@ -52,7 +52,7 @@ export const POLISH: string[][] = [
 
 export const POLISH_SECTIONS: Array<[string, string]> = [['Zdjęcia', 'Operator | Łukasz Żuławski\nOstrzyciel | Małgorzata Szumowska']];
 
-/** A Czech list: read as Windows-1252 its letters are letters too (“Dvoøák”), so the user chooses. */
+/** A Czech list: read as Windows-1252 its letters are letters too (“Dvoøák”), but of three languages at once. */
 export const CZECH: string[][] = [
   ['Department', 'Position', 'Name'],
   ['Hudba', 'Skladatel', 'Antonín Dvořák'],
@@ -62,6 +62,19 @@ export const CZECH: string[][] = [
 export const CZECH_SECTIONS: Array<[string, string]> = [
   ['Hudba', 'Skladatel | Antonín Dvořák'],
   ['Režie', 'Režisér | Věra Chytilová'],
+];
+
+/** A Slovak list whose letters read as French in Windows-1252 (“Èepèek”, “Kôstka”): only the user can tell. */
+export const SLOVAK: string[][] = [
+  ['Department', 'Position', 'Name'],
+  ['Sound', 'Sound Mixer', 'Peter Čepček'],
+  ['Sound', 'Boom Operator', 'Pavol Kôstka'],
+  ['Camera', 'Gaffer', 'René Čech'],
+];
+
+export const SLOVAK_SECTIONS: Array<[string, string]> = [
+  ['Sound', 'Sound Mixer | Peter Čepček\nBoom Operator | Pavol Kôstka'],
+  ['Camera', 'Gaffer | René Čech'],
 ];
 
 /** A Spanish list in Windows-1252, as Excel on a Spanish Windows writes it. */
@@ -102,7 +115,7 @@ const CP1252: Record<string, number> = { '’': 0x92, '“': 0x93, '”': 0x94, 
 const CP1250: Record<string, number> = {
   'Ł': 0xa3, 'ł': 0xb3, 'Ż': 0xaf, 'ż': 0xbf, 'ę': 0xea, 'ą': 0xb9, 'ś': 0x9c, 'ź': 0x9f, 'ć': 0xe6, 'ń': 0xf1,
   'ř': 0xf8, 'Ř': 0xd8, 'ě': 0xec, 'č': 0xe8, 'Č': 0xc8, 'š': 0x9a, 'Š': 0x8a, 'ž': 0x9e, 'Ž': 0x8e, 'ů': 0xf9,
-  'á': 0xe1, 'í': 0xed, 'é': 0xe9, 'ó': 0xf3, 'ú': 0xfa, 'ý': 0xfd,
+  'á': 0xe1, 'í': 0xed, 'é': 0xe9, 'ó': 0xf3, 'ú': 0xfa, 'ý': 0xfd, 'ô': 0xf4,
 };
 
 /** Text in a single-byte code page; a character it lacks is a fault of the fixture. */

@@ -1,8 +1,9 @@
 // Which encoding a credits text is in, told from its bytes: a byte-order mark says so
 // (UTF-8, UTF-16 LE or BE); bytes that are valid UTF-8 are UTF-8; anything else is a
 // single-byte code page, and the code page whose reading gives the most plausible words
-// is taken. Western (1252) and Central European (1250) files often read as letters in
-// both; then the reading is ambiguous and the user chooses.
+// is taken: no signs inside words, and the fewest languages' alphabets to hold its
+// letters. Western (1252) and Central European (1250) files can read as one language's
+// words in both (French “Čech” and Slovak “Čech” alike); then the user chooses.
 
 // The WHATWG decoder, which Node and Chromium both have; the pure core's library list
 // names neither, so its shape is given here.
@@ -125,6 +126,54 @@ export function implausibility(text: string, most = 20_000): number {
   return score;
 }
 
+// The accented letters of the languages these code pages are written in. A text's letters
+// fit few of them when read in its own code page (Spanish “Begoña Núñez”), more when read in
+// another (“Begońa Núńez” needs Polish for ń and another language for ú).
+const ALPHABETS: readonly string[] = [
+  'àâæçéèêëîïôœùûüÿ', // French
+  'áéíñóúü', // Spanish
+  'áâãàçéêíóôõú', // Portuguese
+  'àèéìíîòóùú', // Italian
+  'äöüß', // German
+  'áéíóúàèëïöü', // Dutch
+  'åæøéó', // Danish, Norwegian
+  'åäöé', // Swedish, Finnish
+  'áðéíóúýþæö', // Icelandic
+  'àçèéíïòóúü', // Catalan
+  'çë', // Albanian
+  'áčďéěíňóřšťúůýž', // Czech
+  'áäčďéíĺľňóôŕšťúýž', // Slovak
+  'ąćęłńóśźż', // Polish
+  'áéíóöőúüű', // Hungarian
+  'ăâîşţșț', // Romanian
+  'čćđšž', // Croatian, Slovene
+];
+
+/** How many languages' alphabets it takes to hold the text's accented letters (a letter in none counts one). */
+export function alphabetsNeeded(text: string, most = 20_000): number {
+  const letters = new Set<string>();
+  let seen = 0;
+  for (const [word] of text.matchAll(NON_ASCII_WORD)) {
+    if (++seen > most) break;
+    for (const ch of word.toLowerCase()) if (ch > '\x7f' && LETTER.test(ch)) letters.add(CYRILLIC.test(ch) ? 'cyrillic' : ch);
+  }
+  let needed = 0;
+  if (letters.delete('cyrillic')) needed++;
+  // Greedy: the alphabet holding the most letters still unplaced, until none holds any.
+  while (letters.size) {
+    let best = '';
+    let held = 0;
+    for (const a of ALPHABETS) {
+      const n = [...letters].filter((ch) => a.includes(ch)).length;
+      if (n > held) [best, held] = [a, n];
+    }
+    if (!held) return needed + letters.size;
+    for (const ch of [...letters]) if (best.includes(ch)) letters.delete(ch);
+    needed++;
+  }
+  return needed;
+}
+
 /**
  * Decodes a credits file's bytes. `encoding` (a decoder's name) is the user's choice and is
  * used as it is; without it the encoding is told from the bytes.
@@ -146,7 +195,9 @@ export function decodeCredits(bytes: Uint8Array, encoding?: string): DecodedText
     return { encoding: page.name, text, score: implausibility(text) };
   });
   const best = Math.min(...readings.map((r) => r.score));
-  const plausible = readings.filter((r) => r.score === best);
+  const fitting = readings.filter((r) => r.score === best).map((r) => ({ ...r, languages: alphabetsNeeded(r.text) }));
+  const fewest = Math.min(...fitting.map((r) => r.languages));
+  const plausible = fitting.filter((r) => r.languages === fewest);
   // Readings that give the same text are one reading.
   const distinct = plausible.filter((r, i) => plausible.findIndex((o) => o.text === r.text) === i);
   const [first] = distinct;
