@@ -32,6 +32,7 @@ describe('reading a credits file as CSV text', () => {
     ['an OpenDocument spreadsheet', storedZip([part('mimetype'), part('content.xml')]), /OpenDocument spreadsheet/],
     ['a PNG image', bytes([0x89], 'PNG\r\n', [0x1a, 0x0a, 0, 0, 0, 0x0d], 'IHDR'), /is not a text file; credits come as CSV text or as an Excel workbook/],
     ['another zip archive', storedZip([part('word/document.xml')]), /is not a text file/],
+    ['a PDF, as a printed crew list is', bytes('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n'), /^“credits\.csv” is a PDF document, not a spreadsheet; credits come as CSV text or as an Excel workbook \(\.xlsx\)/],
     ['text with many control characters', bytes(Array.from({ length: 200 }, (_, i) => (i % 2 ? 0x41 : 0x01))), /is not a text file/],
   ])('reads %s', async (_name, input, expected) => {
     const result = await readCreditsText(input, { name: 'credits.csv' });

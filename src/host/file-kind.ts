@@ -20,6 +20,8 @@ export type FileKind =
   | 'xls'
   /** A password-protected Office document. */
   | 'encrypted'
+  /** A PDF document (a printed crew list, often renamed). */
+  | 'pdf'
   | 'text'
   | 'binary';
 
@@ -64,6 +66,7 @@ export function sniffFile(bytes: Uint8Array): FileSniff {
     if (names.has('content.xml') && names.has('mimetype')) return { kind: 'ods', entries };
     return { kind: 'zip', entries };
   }
+  if (startsWith(bytes, [0x25, 0x50, 0x44, 0x46, 0x2d])) return { kind: 'pdf' };
   const bom16 = (bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff);
   if (bom16) return { kind: 'text' };
   return { kind: looksBinary(bytes) ? 'binary' : 'text' };
@@ -91,6 +94,8 @@ export function workbookRefusal(kind: FileKind, subject: string): string | null 
       return `${subject} is an OpenDocument spreadsheet; save it as an Excel workbook (.xlsx) or as CSV and import that.`;
     case 'zip':
       return `${subject} is not an Excel workbook, or it is damaged.`;
+    case 'pdf':
+      return `${subject} is a PDF document, not a spreadsheet; credits come as CSV text or as an Excel workbook (.xlsx), so export the list from the program it was made in.`;
     default:
       return `${subject} is not an Excel workbook (.xlsx).`;
   }

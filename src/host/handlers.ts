@@ -11,7 +11,7 @@ import {
 } from '../shared/bridge/operations.js';
 import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
-import { readCreditsText } from './credits-text.js';
+import { readCreditsBytes } from './credits-text.js';
 import { ExportFolders } from './export-folder.js';
 import { writeExport } from './export-write.js';
 import {
@@ -34,7 +34,7 @@ import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
 import type { WindowControl } from './window-control.js';
 import { listVersions, rewriteVersion, saveVersion } from './versions.js';
-import { creditsSheets, readWorkbook } from './workbook-read.js';
+import { readWorkbook } from './workbook-read.js';
 import { writeWorkbook } from './workbook-write.js';
 
 export interface HostContext {
@@ -91,8 +91,12 @@ export function makeHandlers(ctx: HostContext): Handlers {
     },
     exportExcel: (request, project) => writeWorkbook(request, project),
     // Read as any file the page names (regular files only, within the limits), then told apart by their bytes.
-    readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path), only: creditsSheets }),
-    readCreditsText: async (path) => readCreditsText(await readRegular(path, READ_LIMITS.text), { name: basename(path) }),
+    // Every sheet: the credits sheet is found by what it holds.
+    readWorkbook: async (path) => readWorkbook(await readRegular(path, READ_LIMITS.bytes), { name: basename(path) }),
+    readCreditsBytes: async (path) => {
+      const read = await readCreditsBytes(await readRegular(path, READ_LIMITS.text), { name: basename(path) });
+      return read.ok ? { ok: true, data: Buffer.from(read.bytes.buffer, read.bytes.byteOffset, read.bytes.byteLength).toString('base64') } : read;
+    },
     importImage: (source, folder) => importImage(source, folder),
     imageDataUrl: (folder, name) => imageDataUrl(folder, name),
     writeLogo: (folder, name, data) => writeLogo(folder, name, data),

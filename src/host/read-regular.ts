@@ -5,13 +5,14 @@
 
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
+import { MAX_PROJECT_BYTES } from '../shared/exports/credits-source.js';
 
 const MiB = 1024 * 1024;
 
 /** The most the host reads for each kind of file. */
 export const READ_LIMITS = {
-  /** A project or a credits sheet as text. */
-  text: 64 * MiB,
+  /** A project or a credits sheet as text; an import never makes a project larger than this. */
+  text: MAX_PROJECT_BYTES,
   /** Bytes the page asks for (a workbook, an image). */
   bytes: 256 * MiB,
   /** A logo, which travels back whole as a data URL. */

@@ -191,6 +191,21 @@ describe('reading a workbook', () => {
     expect(await readWorkbook(bytes)).toEqual({ ok: true, sheets: [{ name: 'Layout', rows: [['', 'b1'], [], [], ['a4', '', 'c4']] }] });
   });
 
+  it('says what the cells’ texts do not: formulas never calculated, hidden rows, merged ranges', async () => {
+    const bytes = await bookBytes((book) => {
+      const ws = book.addWorksheet('Crew');
+      ws.addRow(['Department', 'Name', 'Stored']);
+      ws.addRow(['Camera', { formula: 'A2&"!"' } as ExcelJS.CellFormulaValue, { formula: '1+1', result: 2 } as ExcelJS.CellFormulaValue]);
+      ws.addRow(['', 'Bo']);
+      ws.getRow(3).hidden = true;
+      ws.mergeCells('A2:A3');
+    });
+    expect(await readWorkbook(bytes)).toEqual({
+      ok: true,
+      sheets: [{ name: 'Crew', rows: [['Department', 'Name', 'Stored'], ['Camera', '', '2'], ['', 'Bo']], formulas: [{ row: 2, col: 1, formula: 'A2&"!"' }], hidden: [3], merges: ['A2:A3'] }],
+    });
+  });
+
   const date = (y: number, m: number, d: number, h = 0, min = 0) => new Date(Date.UTC(y, m - 1, d, h, min));
   it.each<[string, ExcelJS.CellValue, string | undefined, string]>([
     ['a text', 'Jane Doe', undefined, 'Jane Doe'],

@@ -19,6 +19,30 @@ export interface WorkbookSheet {
   name: string;
   /** Row 1 first; a row without any cell is an empty list; trailing empty cells are left off. */
   rows: string[][];
+  /** Cells holding a formula whose value was never stored (row from 1, column from 0); only when there are any. */
+  formulas?: Array<{ row: number; col: number; formula: string }>;
+  /** The numbers of the rows hidden in the sheet; only when there are any. */
+  hidden?: number[];
+  /** Merged ranges ("A2:A5"); only when there are any. */
+  merges?: string[];
+}
+
+/** What a sheet's XML says beside its cells' values: its hidden rows and merged ranges. */
+function sheetMarks(data: Uint8Array): { hidden: number[]; merges: string[] } {
+  const buf = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  const hidden: number[] = [];
+  const merges: string[] = [];
+  if (buf.includes('hidden=')) {
+    for (const m of buf.toString('utf8').matchAll(/<(?:\w+:)?row\b([^>]*)>/g)) {
+      if (!/\bhidden\s*=\s*["'](?:1|true)["']/.test(m[1])) continue;
+      const r = /\br\s*=\s*["'](\d+)["']/.exec(m[1]);
+      if (r) hidden.push(Number(r[1]));
+    }
+  }
+  if (buf.includes('mergeCell')) {
+    for (const m of buf.toString('utf8').matchAll(/<(?:\w+:)?mergeCell\b[^>]*\bref\s*=\s*["']([A-Z]+\d+:[A-Z]+\d+)["']/gi)) merges.push(m[1]);
+  }
+  return { hidden, merges };
 }
 
 export type ReadWorkbookResult = { ok: true; sheets: WorkbookSheet[] } | { ok: false; error: string };
@@ -99,6 +123,7 @@ const relId = (attrs: Record<string, string>) => Object.entries(attrs).find(([k]
 
 interface BookParts {
   names: string[];
+  marks: Array<{ hidden: number[]; merges: string[] }>;
   /** The parts the library reads, in the order it needs them, sheets in the workbook's order. */
   archive: Uint8Array;
 }
@@ -167,12 +192,14 @@ function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, s
   const styles = unpack(entryOf(ofType('/styles') ?? 'xl/styles.xml'));
 
   const names: string[] = [];
+  const marks: BookParts['marks'] = [];
   const sheetParts: ZipPart[] = [];
   const newRels: string[] = [];
   for (const { id, name, entry } of chosen) {
     const data = unpack(entry, true)!;
     const n = sheetParts.length + 1;
     names.push(name ?? `Sheet${n}`);
+    marks.push(sheetMarks(data));
     sheetParts.push({ name: `xl/worksheets/sheet${n}.xml`, data });
     newRels.push(`<Relationship Id="${id.replace(/[<&"]/g, '')}" Type="${WORKSHEET}" Target="worksheets/sheet${n}.xml"/>`);
   }
@@ -185,7 +212,7 @@ function bookParts(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, s
     ...(styles ? [{ name: 'xl/styles.xml', data: styles }] : []),
     ...sheetParts,
   ];
-  return { names, archive: storedZip(parts) };
+  return { names, marks, archive: storedZip(parts) };
 }
 
 const MAIN = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
@@ -197,9 +224,21 @@ function* chunks(bytes: Uint8Array, size = 64 * 1024): Generator<Buffer> {
   for (let at = 0; at < bytes.length; at += size) yield Buffer.from(bytes.buffer, bytes.byteOffset + at, Math.min(size, bytes.length - at));
 }
 
-function rowTexts(row: StreamRow, date1904: boolean): string[] {
+/** A formula cell without its stored result: what a workbook written by a script holds. */
+function uncachedFormula(value: unknown): string | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as { formula?: unknown; sharedFormula?: unknown; result?: unknown };
+  if (!('formula' in v) && !('sharedFormula' in v)) return null;
+  if (v.result !== undefined && v.result !== null) return null;
+  return String(v.formula ?? v.sharedFormula ?? '');
+}
+
+function rowTexts(row: StreamRow, date1904: boolean, formulas?: NonNullable<WorkbookSheet['formulas']>): string[] {
   const out: string[] = [];
   row.eachCell((cell, col) => {
+    const formula = formulas ? uncachedFormula(cell.value) : null;
+    // A few are enough to name; the count of the rest does not matter.
+    if (formula !== null && formulas!.length < 1000) formulas!.push({ row: row.number, col: col - 1, formula });
     const text = cellText(cell.value, cell.numFmt, date1904);
     if (text === '') return;
     while (out.length < col - 1) out.push('');
@@ -209,7 +248,7 @@ function rowTexts(row: StreamRow, date1904: boolean): string[] {
 }
 
 async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLimits, subject: string, only: ReadWorkbookOptions['only']): Promise<WorkbookSheet[]> {
-  const { names, archive } = bookParts(bytes, entries, limits, subject, only);
+  const { names, marks, archive } = bookParts(bytes, entries, limits, subject, only);
   const input = Readable.from(chunks(archive), { objectMode: false });
   const Excel = await loadExcel();
   const book = new Excel.stream.xlsx.WorkbookReader(input, {
@@ -226,11 +265,12 @@ async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLi
     for await (const sheet of book) {
       const date1904 = book.properties?.model?.date1904 === true;
       const rows: string[][] = [];
+      const formulas: NonNullable<WorkbookSheet['formulas']> = [];
       for await (const row of sheet) {
         const at = Number.isInteger(row.number) && row.number > rows.length ? row.number - 1 : rows.length;
         if (at >= limits.rows) throw new TooLarge(`${subject} is too large to import: a sheet has more than ${count(limits.rows)} rows.`);
         while (rows.length < at) rows.push([]);
-        const texts = rowTexts(row, date1904);
+        const texts = rowTexts(row, date1904, formulas);
         cells += texts.length;
         if (cells > limits.cells) throw new TooLarge(`${subject} is too large to import: it holds more than ${count(limits.cells)} cells.`);
         for (const t of texts) chars += t.length;
@@ -238,7 +278,12 @@ async function readSheets(bytes: Uint8Array, entries: ZipEntry[], limits: ReadLi
         rows.push(texts);
       }
       while (rows.length && rows[rows.length - 1].length === 0) rows.pop();
-      sheets.push({ name: names[sheets.length] ?? `Sheet${sheets.length + 1}`, rows });
+      const read: WorkbookSheet = { name: names[sheets.length] ?? `Sheet${sheets.length + 1}`, rows };
+      const mark = marks[sheets.length];
+      if (formulas.length) read.formulas = formulas;
+      if (mark?.hidden.length) read.hidden = mark.hidden;
+      if (mark?.merges.length) read.merges = mark.merges;
+      sheets.push(read);
     }
   } finally {
     input.destroy();

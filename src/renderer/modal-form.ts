@@ -23,6 +23,13 @@ export interface FormOptions {
   okLabel?: string;
   /** The button (and Escape) that answers null; "Cancel" by default. */
   cancelLabel?: string;
+  /** A wider card, for content that needs the room. */
+  wide?: boolean;
+}
+
+/** A form with content of its own below the message (a preview table with its choices), which its caller reads. */
+export interface ContentFormOptions extends FormOptions {
+  content?: HTMLElement;
 }
 
 export type FormAnswer = Record<string, string>;
@@ -38,7 +45,7 @@ export function modalOpen(): boolean {
 }
 
 /** Shows the form; answers once with every field's text, or null when cancelled. */
-export function openModal(opts: FormOptions): Promise<FormAnswer | null> {
+export function openModal(opts: ContentFormOptions): Promise<FormAnswer | null> {
   // One form at a time: a form still open is cancelled first.
   current?.close(null);
 
@@ -50,6 +57,8 @@ export function openModal(opts: FormOptions): Promise<FormAnswer | null> {
   heading.textContent = opts.title ?? '';
   fill(body);
   if (opts.message) body.appendChild(el('p', { class: 'modal-message', text: opts.message }));
+  if (opts.content) body.appendChild(opts.content);
+  overlay.querySelector('.modal-card')?.classList.toggle('modal-card-wide', opts.wide === true);
 
   const inputs: Array<{ key: string; input: HTMLInputElement | HTMLSelectElement }> = [];
   for (const f of opts.fields ?? []) {

@@ -109,6 +109,12 @@ export type HostMessage = { type: 'menu'; command: string } | { type: 'openPath'
 export interface SheetTexts {
   name: string;
   rows: string[][];
+  /** Cells with a formula whose value was never stored (row from 1, column from 0). */
+  formulas?: Array<{ row: number; col: number; formula: string }>;
+  /** Hidden rows, by number. */
+  hidden?: number[];
+  /** Merged ranges ("A2:A5"). */
+  merges?: string[];
 }
 
 export type { WorkbookExport, WorkbookCell } from './workbook-export.js';
@@ -184,10 +190,13 @@ export const OPERATIONS = {
   // A long crawl's Layout rows.
   // A long crawl's Layout rows; then the project they are made from, as for writeExport.
   exportExcel: op<Result>(256 * MiB)(workbookExport, optional(str)),
-  /** A credits workbook's first sheet and its Styles sheets; the host refuses what is not a workbook it can read. */
+  /** A credits workbook's sheets; the host refuses what is not a workbook it can read. */
   readWorkbook: op<Result<{ sheets: SheetTexts[] }>>()(text),
-  /** A credits file as CSV text; the host refuses workbooks and other binary files with their reason. */
-  readCreditsText: op<Result<{ text: string }>>()(text),
+  /**
+   * A credits text file's bytes as base64, decoded by the page with the reader the command line
+   * uses; the host refuses workbooks, PDFs and other binary files with their reason.
+   */
+  readCreditsBytes: op<Result<{ data: string }>>()(text),
   importImage: op<Result<{ filename: string } & ImageInfo>>()(text, optional(str)),
   imageDataUrl: op<Result<ImageInfo>>()(optional(str), optional(str)),
   /** A PNG the editor made from a logo (project folder, plain file name, the PNG), written into the Images folder. */

@@ -326,8 +326,8 @@ describe('rows left out', () => {
     );
     expect(items).toHaveLength(1);
     expect(problems).toEqual([
-      { row: 3, message: '“credits” is no row type of a credits sheet; the row was left out.' },
-      { row: 5, message: '“Sections” is no row type of a credits sheet; the row was left out.' },
+      { row: 3, message: 'Row 3 has the unknown row type “credits”; it was left out.' },
+      { row: 5, message: 'Row 5 has the unknown row type “Sections”; it was left out.' },
     ]);
   });
 

@@ -111,7 +111,6 @@ export interface SheetReading {
 }
 
 const QUOTE = 34;
-const COMMA = 44;
 const LF = 10;
 const CR = 13;
 
@@ -120,15 +119,28 @@ function blankRow(row: string[]): boolean {
   return true;
 }
 
+export interface CSVOptions {
+  /** The cell separator: a comma unless the file's dialect says otherwise (a semicolon, a tab). */
+  separator?: string;
+  /** Keeps blank rows as empty lists, so that a row's place is its number in the file. */
+  keepBlank?: boolean;
+}
+
 /** Splits CSV text into rows of cells (cells are not trimmed). */
-export function parseCSV(input: string): Rows {
+export function parseCSV(input: string, options: CSVOptions = {}): Rows {
   const s = input.charCodeAt(0) === 0xfeff ? input.slice(1) : input;
+  const sep = options.separator || ',';
+  const SEP = sep.charCodeAt(0);
   const n = s.length;
   const find = (ch: string, at: number): number => {
     const k = s.indexOf(ch, at);
     return k < 0 ? n : k;
   };
   const rows: Rows = [];
+  const keep = (r: string[]) => {
+    if (!blankRow(r)) rows.push(r);
+    else if (options.keepBlank) rows.push([]);
+  };
   let row: string[] = [];
   let cell = '';
   let from = 0; // start of the current run of plain characters
@@ -140,7 +152,7 @@ export function parseCSV(input: string): Rows {
   let quote = -1;
   let i = 0;
   while (i < n) {
-    if (comma < i) comma = find(',', i);
+    if (comma < i) comma = find(sep, i);
     if (lf < i) lf = find('\n', i);
     if (cr < i) cr = find('\r', i);
     if (quote < i) quote = find('"', i);
@@ -171,21 +183,21 @@ export function parseCSV(input: string): Rows {
         }
       }
       i = from = j;
-    } else if (c === COMMA) {
+    } else if (c === SEP) {
       row.push(cell === '' ? s.slice(from, e) : cell + s.slice(from, e));
       cell = '';
       i = from = e + 1;
     } else {
       row.push(cell === '' ? s.slice(from, e) : cell + s.slice(from, e));
       cell = '';
-      if (!blankRow(row)) rows.push(row);
+      keep(row);
       row = [];
       i = from = c === CR && s.charCodeAt(e + 1) === LF ? e + 2 : e + 1;
     }
   }
   if (from < n || cell !== '' || row.length) {
     row.push(cell + s.slice(from, n));
-    if (!blankRow(row)) rows.push(row);
+    keep(row);
   }
   return rows;
 }
@@ -413,7 +425,8 @@ export function interpret(input: Rows): SheetReading {
         items.push({ kind: 'splitend' });
         break;
       default:
-        problems.push({ row: i + 1, message: `“${cellAt(row, 0)}” is no row type of a credits sheet; the row was left out.` });
+        // A row without a type is a blank or a separator, read past as always.
+        if (cellAt(row, 0) !== '') problems.push({ row: i + 1, message: `Row ${i + 1} has the unknown row type “${cellAt(row, 0)}”; it was left out.` });
         break;
     }
   }
