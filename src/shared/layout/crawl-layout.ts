@@ -9,6 +9,12 @@ const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
 /** The pads' factor in force: a number above 0, else 1. */
 export const padScale = (v: unknown): number => (isNum(v) && v > 0 ? v : 1);
 
+/**
+ * The crawl's side margin, a whole pixel at the width the layout was made at and scaled
+ * from there, so a layout scaled with its frame keeps its columns where they were.
+ */
+export const sideMargin = (width: number, pad: number): number => Math.round((width / pad) * SIDE_MARGIN) * pad;
+
 /** Where a rest block brings the roll to a stop: the middle of the block before it (none when off or first). */
 export function settleAt(b: RestBlock, last: readonly [number, number] | null): Settle | null {
   if (b.mode === 'off' || !last) return null;
@@ -36,7 +42,7 @@ export function layout(
   const pad = padScale(options?.pad);
   const f = Flow(styles, width, options?.measure);
   f.y = TOP_PAD * pad;
-  const margin = Math.round(width * SIDE_MARGIN);
+  const margin = sideMargin(width, pad);
   const area = { x0: margin, x1: width - margin };
   let settle: Settle | null = null;
   let last: [number, number] | null = null;

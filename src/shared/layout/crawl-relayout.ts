@@ -5,8 +5,8 @@
 // `layout` gives for the same records.
 import type { Block, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
-import { BOTTOM_PAD, SIDE_MARGIN, TOP_PAD } from './constants.js';
-import { padScale, settleAt } from './crawl-layout.js';
+import { BOTTOM_PAD, TOP_PAD } from './constants.js';
+import { padScale, settleAt, sideMargin } from './crawl-layout.js';
 import { Flow } from './flow.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
 
@@ -76,7 +76,7 @@ export function relayout(
   const from = prev && prev.width === width && prev.measure === measure && prev.pad === pad && sameAs(prev.styles, styles) ? prev : null;
   const f = Flow(styles, width, measure);
   f.y = TOP_PAD * pad;
-  const margin = Math.round(width * SIDE_MARGIN);
+  const margin = sideMargin(width, pad);
   const area = { x0: margin, x1: width - margin };
   const byBlock = new Map<object, LaidBlock>();
   const byIndex: (LaidBlock | undefined)[] = [];

@@ -74,8 +74,7 @@ function expectScaled(hd: readonly LayoutElement[], uhd: readonly LayoutElement[
   hd.forEach((e, i) => {
     const want = look(e).map((v) => v * k);
     const got = look(uhd[i]!);
-    // The crawl's side margins are whole pixels at each width: within a pixel sideways.
-    got.forEach((v, j) => expect(Math.abs(v - want[j]!), `${e.owner} value ${j}: ${v} for ${want[j]}`).toBeLessThanOrEqual(1));
+    got.forEach((v, j) => expect(v, `${e.owner} value ${j}`).toBeCloseTo(want[j]!, 9));
   });
 }
 
