@@ -52,6 +52,9 @@ function setSize(size: FrameSize, k: number | null): void {
 
 const times = (k: number) => `${Number(k.toFixed(3))}×`;
 
+/** Counts the sizes chosen, so an answer to an earlier offer is dropped. */
+let sizeAsked = 0;
+
 /**
  * Takes a frame size. Another raster of the same shape offers to scale the layout with it,
  * so the sequence looks the same at the new size; the sizes in pixels stay as they are
@@ -59,6 +62,7 @@ const times = (k: number) => `${Number(k.toFixed(3))}×`;
  */
 async function takeSize(size: FrameSize): Promise<void> {
   const canvas = state.doc.project.canvas;
+  const asked = ++sizeAsked;
   const k = frameScale(canvas, size);
   if (k === null) {
     setSize(size, null);
@@ -73,8 +77,8 @@ async function takeSize(size: FrameSize): Promise<void> {
     okLabel: 'Scale Layout',
     cancelLabel: 'Keep Sizes',
   });
-  // Another project opened meanwhile: the question was about the one before.
-  if (state.doc.project !== project) return;
+  // Another project opened meanwhile, or another size chosen: the question was about what stood before.
+  if (state.doc.project !== project || asked !== sizeAsked) return;
   setSize(size, answer ? k : null);
   status(answer ? `Frame is ${size.w} × ${size.h}; the layout was scaled ${times(k)} with it.` : `Frame is ${size.w} × ${size.h}; sizes kept in pixels.`, 'status-ok');
 }
