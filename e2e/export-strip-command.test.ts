@@ -123,7 +123,7 @@ describe('Image Strip…', () => {
     expect(Object.keys(record)).toEqual([
       'kind', 'version', 'W', 'H', 'stripHeight', 'tileH', 'elements', 'se7en', 'sequence', 'tiles', 'seamMargin', 'seamsThroughInk', 'colorSpace', 'colorTag',
     ]);
-    expect(record).toMatchObject({ kind: 'ov-strip', version: 2, W: lay.W, H: lay.H, stripHeight: lay.height, tileH: 4096, elements: lay.elements, se7en: false, sequence: seqName, seamsThroughInk: [], colorSpace: 'srgb' });
+    expect(record).toMatchObject({ kind: 'ov-strip', version: 2, W: lay.W, H: lay.H, stripHeight: Math.ceil(lay.height) + (Math.ceil(lay.height) % 2), tileH: 4096, elements: lay.elements, se7en: false, sequence: seqName, seamsThroughInk: [], colorSpace: 'srgb' });
     expect(said).toContain(`Exported ${tiles.length} strip tiles`);
     expect(tiles.length).toBeGreaterThan(1);
     expect(tileFiles()).toEqual(tiles.map((t) => t.file).sort());

@@ -122,7 +122,7 @@ function checkStrip(s: Strip): void {
   }
   expect(y).toBe(s.layoutHeight + (s.layoutHeight % 2));
   expect(s.record.tiles).toEqual(s.tiles.map((t) => ({ file: t.file, y: t.y, h: t.h })));
-  expect(s.record.stripHeight).toBe(s.layoutHeight);
+  expect(s.record.stripHeight).toBe(y);
   const forced = new Set<number>(s.record.seamsThroughInk);
   for (let k = 0; k + 1 < s.tiles.length; k++) {
     const above = s.tiles[k]!;
@@ -211,7 +211,7 @@ describe('strip tiles', () => {
     ]);
     expect(s.layoutHeight).toBe(3001);
     expect(s.tiles.map((t) => [t.file, t.y, t.h])).toEqual([['tile_a.png', 0, 3002]]);
-    expect(s.record.stripHeight).toBe(3001);
+    expect(s.record.stripHeight).toBe(3002);
     checkStrip(s);
     // the outline runs along the box from x = W / 2 − 200, y = 50, 400 × 200
     const png = s.tiles[0]!.png;

@@ -37,7 +37,7 @@ const pairsBlock = (extra: Partial<LooseBlock> = {}): LooseBlock => ({
 
 describe('the credits-list panel', () => {
   test.each([
-    ['gutter', undefined, ['Layout', 'Role style', 'Name style', 'Gutter', 'Step', 'Space after']],
+    ['gutter', undefined, ['Layout', 'Role style', 'Name style', 'Line up', 'Gutter', 'Step', 'Space after']],
     ['spread', undefined, ['Layout', 'Role style', 'Name style', 'Leaders', 'Space after']],
     ['spread', 'dots', ['Layout', 'Role style', 'Name style', 'Leaders', 'Leader spacing', 'Space after']],
     ['inline', undefined, ['Layout', 'Role style', 'Name style', 'Align', 'Step', 'Space after']],
@@ -49,7 +49,16 @@ describe('the credits-list panel', () => {
     expect(await page.textContent(`${BOX} .opts-title`)).toBe('Credits - List options');
   });
 
-  test('choosing a layout rebuilds the items; a leader adds Leader spacing; leaving gutter keeps base on', async () => {
+  test('Line up shows Tops for a list saved before the choice existed, and Baselines for one the Library makes', async () => {
+    await setSequence(page, [pairsBlock(), { ...pairsBlock(), base: true }], { styles: STYLES });
+    await mount(page, 'bt1', 'options');
+    expect(await control('base').inputValue()).toBe('top');
+    expect(await control('base').locator('option').allTextContents()).toEqual(['Baselines', 'Tops']);
+    await mount(page, 'bt2', 'options');
+    expect(await control('base').inputValue()).toBe('baseline');
+  });
+
+  test('choosing a layout rebuilds the items; a leader adds Leader spacing; leaving gutter keeps base on; Line up sets it', async () => {
     await setSequence(page, [pairsBlock()], { styles: STYLES });
     await mount(page, 'bt1', 'options');
     await control('layout').selectOption('spread');
@@ -63,6 +72,11 @@ describe('the credits-list panel', () => {
     await control('layout').selectOption('inline');
     await control('layout').selectOption('gutter');
     expect(await stored(page, 'bt1', 'layout')).toBe('gutter');
+    expect(await stored(page, 'bt1', 'base')).toBe(true);
+    expect(await control('base').inputValue()).toBe('baseline');
+    await control('base').selectOption('top');
+    expect(await stored(page, 'bt1', 'base')).toBe(false);
+    await control('base').selectOption('baseline');
     expect(await stored(page, 'bt1', 'base')).toBe(true);
     await control('gutter').fill('72');
     expect(await stored(page, 'bt1', 'gutter')).toBe(72);

@@ -107,7 +107,8 @@ describe('Load Logo…', () => {
     expect(pixel(png, 1500, 333)).toEqual([0, 0, 255, 255]);
     expect(pixel(png, 1, 1)[3]).toBe(255);
     expect(pixel(png, 1998, 665)[3]).toBe(255);
-    expect(await block('a')).toMatchObject({ file: 'wordmark.png', dims: '2000x667' });
+    // drawn no wider than title safe: 90 % of the 1920 px frame
+    expect(await block('a')).toMatchObject({ file: 'wordmark.png', dims: '1728x576' });
     expect(await page.evaluate(() => window.__ovLogos.nativeSize('wordmark.png'))).toEqual({ w: 2000, h: 667 });
     // The tree shows the new name and size; the preview draws the PNG.
     await expect.poll(() => cardOf(page, 'a').locator('input').first().inputValue()).toBe('wordmark.png');
@@ -334,8 +335,8 @@ describe('logo menus', () => {
     await chooseItem('Convert ALL SVG logos → PNG (for After Effects)');
     expect(await waitStatus(page, DONE)).toBe('Converted 2 logo(s). Couldn\'t convert: missing.svg');
     expect(await statusClass()).toBe('status-warn');
-    expect(await block('a')).toMatchObject({ file: 'one.png', dims: '2000x667' });
-    expect(await block('b')).toMatchObject({ file: 'two.png', dims: '2000x800' });
+    expect(await block('a')).toMatchObject({ file: 'one.png', dims: '1728x576' });
+    expect(await block('b')).toMatchObject({ file: 'two.png', dims: '1728x691' });
     expect(await block('m')).toMatchObject({ file: 'missing.svg' });
     expect(readdirSync(images).sort()).toEqual(['one.png', 'one.svg', 'two.png', 'two.svg']);
 

@@ -24,8 +24,13 @@ async function formatList(page: Page): Promise<{ names: string[]; chosen: string
   });
 }
 
-async function chooseFormat(page: Page, name: string): Promise<void> {
+/** Chooses a size; a size of the same shape asks whether to scale the layout, and `scale` answers. */
+async function chooseFormat(page: Page, name: string, scale?: boolean): Promise<void> {
   await page.selectOption('#aspectSelect', { label: name });
+  if (scale !== undefined) {
+    await page.waitForSelector('#modal:not([hidden])');
+    await page.click(scale ? '#modalOk' : '#modalCancel');
+  }
   await page.waitForFunction((n) => window.orvane.state.project.canvas.aspectName === n, name);
 }
 
@@ -80,7 +85,7 @@ describe('the Format choice', () => {
       o.activeTitle().styles[0].rel = 2.5;
       o.activeTitle().styles[1].rel = 1;
     });
-    await chooseFormat(page, 'UHD 4K — 3840×2160');
+    await chooseFormat(page, 'UHD 4K — 3840×2160', false);
     const r = await records(page);
     expect(r.canvas).toMatchObject({ aspectName: 'UHD 4K — 3840×2160', w: 3840, h: 2160 });
     const styles = await page.evaluate(() =>
@@ -93,6 +98,41 @@ describe('the Format choice', () => {
     const ar = await page.$eval('#stage', (n) => n.clientWidth / n.clientHeight);
     expect(ar).toBeCloseTo(16 / 9, 1);
     expect((await formatList(page)).chosen).toBe('UHD 4K — 3840×2160');
+  });
+
+  test('a size of the same shape offers to scale the layout with it, in one undo step', async () => {
+    ed = await tabs.open();
+    const page = ed.page;
+    const before = await page.evaluate(() => JSON.stringify(window.orvane.state.project));
+    await page.selectOption('#aspectSelect', { label: 'UHD 4K — 3840×2160' });
+    await page.waitForSelector('#modal:not([hidden])');
+    expect(await page.textContent('#modalTitle')).toBe('Scale the layout with the frame?');
+    expect(await page.textContent('#modalBody')).toBe(
+      "3840 × 2160 is 2× 1920 × 1080. Scale type sizes, spacing, gaps, logos, nudges and the crawl's speed 2× so the sequence looks the same at the new size? Keep Sizes leaves them in pixels as they are.",
+    );
+    expect([await page.textContent('#modalOk'), await page.textContent('#modalCancel')]).toEqual(['Scale Layout', 'Keep Sizes']);
+    await page.screenshot({ path: '/tmp/ov-frame-scale-offer.png' });
+    await page.click('#modalOk');
+    await page.waitForFunction(() => window.orvane.state.project.canvas.w === 3840);
+    expect(await statusLine(page)).toEqual({ text: 'Frame is 3840 × 2160; the layout was scaled 2× with it.', cls: ['status', 'status-ok'] });
+    const was = JSON.parse(before);
+    const now = await page.evaluate(() => JSON.parse(JSON.stringify(window.orvane.state.project)));
+    expect(now.canvas).toMatchObject({ w: 3840, h: 2160, layoutScale: 2, safe: was.canvas.safe });
+    const sizes = (p: typeof was) => p.titles[0].styles.map((st: { size: number }) => st.size);
+    expect(sizes(now)).toEqual(sizes(was).map((n: number) => n * 2));
+    expect(now.titles[0].options.speed).toBe((was.titles[0].options.speed ?? 100) * 2);
+    // One step takes the frame and every size back.
+    await page.keyboard.press('Control+z');
+    await waitStatus(page, /^Undo Frame Size$/);
+    expect(await page.evaluate(() => JSON.stringify(window.orvane.state.project))).toBe(before);
+  });
+
+  test('another shape is taken at once, with nothing to scale', async () => {
+    ed = await tabs.open();
+    const page = ed.page;
+    await chooseFormat(page, 'DCI 4K — 4096×2160');
+    expect(await page.isHidden('#modal')).toBe(true);
+    expect((await records(page)).canvas).not.toHaveProperty('layoutScale');
   });
 
   test('a size from another machine shows the first entry while its own size stays', async () => {

@@ -61,10 +61,10 @@ function fixtureProject(): Project {
   p.name = 'Film';
   const cards = newTitle('cards', 'Opening');
   const second = newTitle('crawl', 'Second');
-  // Only fields the sheet carries, so that it comes back byte for byte.
+  // Only fields the sheet carries (an imported list shares its baseline), so that it comes back byte for byte.
   second.blocks = [
     { type: 'single', text: 'Second crawl', style: 'Credit', space: 0 } as Block,
-    { type: 'pairs', text: 'A | B\nC | D', rStyle: 'Credit', nStyle: 'Name', space: 12 },
+    { type: 'pairs', text: 'A | B\nC | D', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true },
   ];
   p.titles = [cards, p.titles[0], second];
   p.activeTitleId = cards.id;

@@ -34,8 +34,8 @@ const CRAWL: Block[] = [
     subStyle: 'Section Subtitle',
     space: 40,
     children: [
-      { type: 'pairs', text: 'Rick | Smith, Jr.\nIlsa | Ann "Annie" Lee\nSam | Bo | Ivarsson', rStyle: 'Credit', nStyle: 'Name', space: 12 },
-      { type: 'pairs', text: '=SUM(A1:A3) | +1 555 0100\n-Uncredited- | @studio', rStyle: 'Credit', nStyle: 'Name', space: 0 },
+      { type: 'pairs', text: 'Rick | Smith, Jr.\nIlsa | Ann "Annie" Lee\nSam | Bo | Ivarsson', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true },
+      { type: 'pairs', text: '=SUM(A1:A3) | +1 555 0100\n-Uncredited- | @studio', rStyle: 'Credit', nStyle: 'Name', space: 0, base: true },
       { type: 'namecols', count: 3, text: 'Chloé Dubois\nEun-ji Park\nFinn O’Hara\n=HYPERLINK("x")', style: 'Name', space: 20 },
       { type: 'gap', px: 160 },
     ],

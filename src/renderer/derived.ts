@@ -59,7 +59,7 @@ function current(): Kept {
     const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
     const laid = cache.laid;
     const from = laid && laid.seq === seq && laid.metrics === metrics ? laid.out : null;
-    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure });
+    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure, pad: project.canvas?.layoutScale });
     cache.laid = { seq, metrics, out };
     kept.layout = out.result;
   }

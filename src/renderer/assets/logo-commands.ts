@@ -4,13 +4,13 @@
 // edit named for its undo step.
 import type { ImageBlock } from '../../shared/engine/index.js';
 import type { ContextMenuItem } from '../context-menu.js';
-import { imgWH, setDims } from '../../shared/editor/image-dims.js';
+import { imgWH } from '../../shared/editor/image-dims.js';
 import { bridge } from '../platform/bridge.js';
 import { edit } from '../edit.js';
 import { activeTitle, projectFolder, state } from '../state.js';
 import { status } from '../status.js';
 import { cacheLogo, nativeSize } from './logo-images.js';
-import { balancedDims, heightDims, imageBlocksOf, widthDims } from '../../shared/assets/logo-sizing.js';
+import { balancedDims, firstDims, heightDims, imageBlocksOf, widthDims } from '../../shared/assets/logo-sizing.js';
 import { rasterizeSvg, type RasterizedSvg } from './rasterize-svg.js';
 import { isSvgName } from '../../shared/assets/svg-png-size.js';
 
@@ -29,7 +29,7 @@ function leftOut(done: readonly RasterizedSvg[]): string {
 
 function applyPng(b: ImageBlock, png: RasterizedSvg): void {
   b.file = png.pngName;
-  b.dims = setDims(png.w, png.h);
+  b.dims = firstDims(png.w, png.h, state.doc.project.canvas);
 }
 
 /** "Load Logo…": chooses an image, has the host copy it into Images, converts an SVG, and names it in the block. */

@@ -12,7 +12,8 @@ import {
   type StripSeams,
 } from '../../shared/check/index.js';
 import type { Measure } from '../../shared/layout/index.js';
-import { imgCache } from '../assets/logo-images.js';
+import { ensureImg, imgCache, loadImg, logoAbsent } from '../assets/logo-images.js';
+import { imageFilesOf } from '../exports/render-images.js';
 import { measureLine } from '../assets/measure.js';
 import { substitutesFor } from '../../shared/assets/font-substitutes.js';
 import { crawlLayout } from '../derived.js';
@@ -50,34 +51,69 @@ const measure = measureLine as unknown as Measure;
 
 // ---- what the check knows beyond the records ------------------------------------
 
+/** A logo's own pixel size, learned once per image (by its data URL), and when it is known. */
+interface Learned {
+  url: string;
+  info: LogoInfo | null;
+  known: Promise<void>;
+}
+
 /** Each loaded logo's own pixel size, learned once per image (by its data URL). */
-const learned = new Map<string, { url: string; info: LogoInfo | null }>();
+const learned = new Map<string, Learned>();
 /** Runs when a logo's size or the strip record has become known: the check runs again. */
 let onLearned: (() => void) | null = null;
 
-/** The sizes of the logos loaded so far; a logo still being decoded is not judged yet. */
+/** The image's size as decoded from its data URL, started once per URL. */
+function learn(file: string, url: string): Learned {
+  const known = learned.get(file);
+  if (known && known.url === url) return known;
+  const img = new Image();
+  img.src = url;
+  const entry: Learned = { url, info: null, known: Promise.resolve() };
+  entry.known = img
+    .decode()
+    .then(
+      () => void (entry.info = { w: img.naturalWidth, h: img.naturalHeight }),
+      () => void (entry.info = 'undecodable'),
+    )
+    .then(() => void (learned.get(file) === entry && onLearned?.()));
+  learned.set(file, entry);
+  return entry;
+}
+
+/** The logo files the active sequence names, disabled blocks' included. */
+const sequenceLogos = (): string[] => imageFilesOf(activeTitle().blocks);
+
+/**
+ * The sizes of the sequence's logos known so far: a logo still being asked of the host or
+ * decoded is not judged yet (asking starts here, so the check does not wait on the preview
+ * to draw it), a file the host does not have is missing.
+ */
 export function logoSizes(): Map<string, LogoInfo> {
   const sizes = new Map<string, LogoInfo>();
-  for (const [file, url] of Object.entries(imgCache)) {
-    if (typeof url !== 'string' || url === '') continue;
-    const known = learned.get(file);
-    if (known && known.url === url) {
-      if (known.info) sizes.set(file, known.info);
+  for (const file of sequenceLogos()) {
+    const url = ensureImg(file);
+    if (url === undefined) continue;
+    if (url === '') {
+      if (logoAbsent(file)) sizes.set(file, 'missing');
       continue;
     }
-    const entry: { url: string; info: LogoInfo | null } = { url, info: null };
-    learned.set(file, entry);
-    const img = new Image();
-    img.src = url;
-    img
-      .decode()
-      .then(
-        () => (entry.info = { w: img.naturalWidth, h: img.naturalHeight }),
-        () => (entry.info = 'undecodable'),
-      )
-      .then(() => learned.get(file) === entry && onLearned?.());
+    const info = learn(file, url).info;
+    if (info) sizes.set(file, info);
   }
   return sizes;
+}
+
+/** Resolves once every logo of the sequence has been answered by the host and decoded. */
+async function logosKnown(): Promise<void> {
+  const files = sequenceLogos();
+  await Promise.all(files.map((f) => loadImg(f)));
+  await Promise.all(
+    files.map((f) => {
+      const url = imgCache[f];
+      return typeof url === 'string' && url !== '' ? learn(f, url).known : undefined;
+    }),
+  );
 }
 
 /** The last strip export's record of the active crawl, as last read: by the strip.json's path. */
@@ -114,6 +150,16 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
   return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams() });
+}
+
+/**
+ * The findings the Check tab comes to once everything it learns has arrived: every logo
+ * answered and decoded, and the last strip export's record read. The command line's check.
+ */
+export async function settledFindings(): Promise<Finding[]> {
+  await logosKnown();
+  await readStrip();
+  return currentFindings();
 }
 
 function goTo(id: string): void {

@@ -16,12 +16,13 @@ import {
   chosen,
   COLUMN_COUNTS,
   LEADERS,
+  LINE_UPS,
   NAMECOLS_ALIGNS,
   OPTION_TIPS,
   PAIRS_LAYOUTS,
   TEXT_ALIGNS,
 } from '../../shared/editor/option-choices.js';
-import { pairsItems, setPairsLayout } from '../../shared/editor/pairs-items.js';
+import { pairsItems, pairsLineUp, setPairsLayout, setPairsLineUp } from '../../shared/editor/pairs-items.js';
 import { placementItems } from './placement-items.js';
 import { styleSel } from './style/style-select.js';
 import { DELETE_GLYPH } from '../../shared/editor/tree/tree-texts.js';
@@ -98,6 +99,12 @@ function pairsPanel(c: Ctx): HTMLElement[] {
         return style(c, it, 'rStyle', true);
       case 'Name style':
         return style(c, it, 'nStyle', true);
+      case 'Line up': {
+        const select = choiceField(LINE_UPS, pairsLineUp(b), (v) => {
+          edit(null, () => setPairsLineUp(b, v), 'preview');
+        }, { field: 'base' });
+        return item(it, select, OPTION_TIPS.lineUp);
+      }
       case 'Leaders':
         return choice(c, it, 'leader', LEADERS, '', { tip: OPTION_TIPS.leaders, rebuilds: true });
       case 'Leader spacing':

@@ -7,7 +7,7 @@ import { toTC } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
 import { edit } from '../edit.js';
-import { currentFindings } from '../editor/check-view.js';
+import { settledFindings } from '../editor/check-view.js';
 import { bridge } from '../platform/bridge.js';
 import { seqDurationSec } from '../preview/index.js';
 import { activeTitle, state } from '../state.js';
@@ -121,7 +121,8 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
 
   switch (job.command) {
     case 'check': {
-      const findings = currentFindings();
+      // What the Check tab finds once its logos and the strip record are in, not before.
+      const findings = await settledFindings();
       return { ok: true, message: '', findings, sequence: seq.name };
     }
     case 'xlsx': {

@@ -8,7 +8,7 @@ import { surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
 import { emptyRowTest, findCut, type EmptyRow } from '../../shared/exports/find-cut.js';
 import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
 import type { StripColorKey } from '../../shared/exports/strip-color.js';
-import { STRIP_TILE_H } from '../../shared/exports/strip-record.js';
+import { STRIP_TILE_H, stripRows } from '../../shared/exports/strip-record.js';
 import { context2d, releaseSurface, type CreateCanvas } from './surface.js';
 import { surfaceRowTest } from './surface-rows.js';
 import { tileName } from '../../shared/exports/tile-name.js';
@@ -63,11 +63,7 @@ export class StripTileError extends Error {
   }
 }
 
-/** The strip's height in rows: the layout's height made even (so every seam row is even). */
-export function stripRows(layoutHeight: number): number {
-  const h = Math.max(0, Math.ceil(Number.isFinite(layoutHeight) ? layoutHeight : 0));
-  return h + (h % 2);
-}
+export { stripRows };
 
 /**
  * Where a work tile of workH rows ends when more than a work tile remains: the lowest clear

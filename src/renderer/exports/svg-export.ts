@@ -96,7 +96,7 @@ export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
     return { ok: true, text: cardSVG(item.card, seq.styles, project, opts.measure) };
   }
   if (seq.blocks.length === 0) return { ok: false, error: 'Nothing to export.' };
-  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg) };
+  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg, project.canvas.layoutScale) };
 }
 
 /** Whether a crawl this tall needs the warning first (strictly taller than the limit). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Block, ImageBlock } from '../engine/index.js';
-import { balancedDims, heightDims, imageBlocksOf, medianArea, widthDims, type NativeOf } from './logo-sizing.js';
+import { balancedDims, firstDims, heightDims, imageBlocksOf, medianArea, titleSafeWidth, widthDims, type NativeOf } from './logo-sizing.js';
 
 const logo = (dims: string, file = ''): ImageBlock => ({ type: 'image', file, dims, label: '', space: 0 }) as ImageBlock;
 const none: NativeOf = () => null;
@@ -54,5 +54,23 @@ describe('imageBlocksOf', () => {
       logo('1x1', 'd'),
     ] as unknown as Block[];
     expect(imageBlocksOf(tree).map((b) => b.file)).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('the size a converted logo is first drawn at', () => {
+  const HD = { w: 1920, safe: { action: 95, title: 90 } };
+  it.each([
+    ['2000 × 667 in HD: the title-safe width, 1728', 2000, 667, HD, '1728x576'],
+    ['a narrow one keeps its size', 400, 2000, HD, '400x2000'],
+    ['exactly the title-safe width', 1728, 100, HD, '1728x100'],
+    ['in UHD, 2000 wide fits', 2000, 667, { w: 3840, safe: { action: 95, title: 90 } }, '2000x667'],
+    ['a title safe of 80 %', 2000, 1000, { w: 1920, safe: { action: 90, title: 80 } }, '1536x768'],
+    ['no safe areas: the default title safe', 2000, 1000, { w: 1920 }, `${1920 * 0.9}x${1920 * 0.45}`],
+  ])('%s', (_what, w, h, canvas, want) => {
+    expect(firstDims(w, h, canvas)).toBe(want);
+  });
+
+  it('takes the title-safe width from the canvas', () => {
+    expect(titleSafeWidth(HD)).toBe(1728);
   });
 });

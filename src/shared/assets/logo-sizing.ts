@@ -1,6 +1,7 @@
 // The sizes the logo commands give: every logo of a sequence the same width, the same
 // height, or the same visual area, each keeping its own true aspect.
-import type { Block, ImageBlock } from '../engine/index.js';
+import type { Block, ImageBlock, SafeAreas } from '../engine/index.js';
+import { safeAreas } from '../engine/spacing.js';
 import { imgAspect, imgWH, setDims } from '../editor/image-dims.js';
 import { walkBlocks } from '../editor/tree/tree-walk.js';
 
@@ -44,4 +45,21 @@ export function balancedDims(blocks: readonly ImageBlock[], native: NativeOf): s
     const r = aspectOf(b, native);
     return setDims(Math.sqrt(area * r), Math.sqrt(area / r));
   });
+}
+
+/** The width of the frame's title-safe area, px. */
+type FrameOf = { w: number; safe?: Partial<SafeAreas> | null };
+
+export function titleSafeWidth(canvas: FrameOf): number {
+  return (canvas.w * safeAreas(canvas).title) / 100;
+}
+
+/**
+ * `dims` a logo is first drawn at: its own size, or scaled down to the title-safe width
+ * with its aspect kept when it is wider (an SVG converts 2000 px wide, more than an HD frame).
+ */
+export function firstDims(w: number, h: number, canvas: FrameOf): string {
+  const max = titleSafeWidth(canvas);
+  if (!(w > max) || !(max > 0)) return setDims(w, h);
+  return setDims(max, (h * max) / w);
 }

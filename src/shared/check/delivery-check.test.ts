@@ -91,17 +91,25 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   [
     'legible size: 18 px on a 1080-line frame',
     { blocks: [single('s', 'Fine print', 'Small')], styles: [...clone(DEFAULT_STYLES), styled('Small', 18)] as Style[] },
-    [warn('small-text', 'Text at 18 px is under the legible 22 px for a 1080-line frame.', 's')],
+    [warn('small-text', 'Text at 18 px in “Fine print” is under the legible 22 px for a 1080-line frame.', 's')],
   ],
   [
     'legible size scales with the frame: 40 px on 2160 lines',
     { blocks: [single('s', 'Fine print', 'Small')], styles: [styled('Small', 40)], canvas: { w: 3840, h: 2160 }, options: { speed: 192 } },
-    [warn('small-text', 'Text at 40 px is under the legible 44 px for a 2160-line frame.', 's')],
+    [warn('small-text', 'Text at 40 px in “Fine print” is under the legible 44 px for a 2160-line frame.', 's')],
   ],
   [
     'legible size: an inline code in a small style counts',
     { blocks: [single('s', 'Big [style=Small]small[/]', 'Title')], styles: [...clone(DEFAULT_STYLES), styled('Small', 20)] as Style[] },
-    [warn('small-text', 'Text at 20 px is under the legible 22 px for a 1080-line frame.', 's')],
+    [warn('small-text', 'Text at 20 px in “BIG small” is under the legible 22 px for a 1080-line frame.', 's')],
+  ],
+  [
+    'legible size: a list names its first line set smallest and counts the others',
+    {
+      blocks: [{ _id: 'c', type: 'pairs', text: 'Grip | Ana Ruiz\nGaffer | Tomás Ruiz\nBest Boy | Ines Rossi', rStyle: 'Tiny', nStyle: 'Small', space: 4 } as Block],
+      styles: [...clone(DEFAULT_STYLES), styled('Small', 20), styled('Tiny', 16)] as Style[],
+    },
+    [warn('small-text', 'Text at 16 px in “Grip” and 5 more lines is under the legible 22 px for a 1080-line frame.', 'c')],
   ],
   [
     'reading time: 300 px/s leaves a 72 px title 3.3 s on screen',

@@ -16,6 +16,12 @@ export const PAIRS_LAYOUTS = choices([
   ['stacked', 'Stacked (role over name)'],
 ]);
 
+/** How a gutter row lines up role and name of different sizes; stored as the block's `base`. */
+export const LINE_UPS = choices([
+  ['baseline', 'Baselines'],
+  ['top', 'Tops'],
+]);
+
 export const LEADERS = choices([
   ['', 'None'],
   ['dots', 'Dots  . . .'],
@@ -54,6 +60,7 @@ export const OPTION_TIPS = Object.freeze({
   leaders: 'Fill the space between role and name. The dots share one grid, so they line up down the card.',
   leaderPitch: "Distance between dots, as a multiple of the role's type size.",
   gutter: 'Width of the gap between role and name.',
+  lineUp: 'Baselines: role and name of different sizes sit on one line. Tops: their tops line up, as in projects made before.',
   roleToName: 'Space between the role and the name.',
   step: 'Shift each row sideways by this many pixels, for a stair-step. Negative steps left.',
   creditSpace: 'Space after each credit.',

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { PairsBlock } from '../engine/index.js';
-import { pairsItems, setPairsLayout } from './pairs-items.js';
+import { pairsItems, pairsLineUp, setPairsLayout, setPairsLineUp } from './pairs-items.js';
 
 describe('pairsItems', () => {
   it.each<[Partial<PairsBlock>, string]>([
-    [{ layout: 'gutter' }, 'Layout, Role style, Name style, Gutter, Step, Space after'],
-    [{}, 'Layout, Role style, Name style, Gutter, Step, Space after'],
+    [{ layout: 'gutter' }, 'Layout, Role style, Name style, Line up, Gutter, Step, Space after'],
+    [{}, 'Layout, Role style, Name style, Line up, Gutter, Step, Space after'],
     [{ layout: 'spread' }, 'Layout, Role style, Name style, Leaders, Space after'],
     [{ layout: 'spread', leader: '' }, 'Layout, Role style, Name style, Leaders, Space after'],
     [{ layout: 'spread', leader: 'dots' }, 'Layout, Role style, Name style, Leaders, Leader spacing, Space after'],
-    [{ layout: 'gutter', leader: 'dots' }, 'Layout, Role style, Name style, Gutter, Step, Space after'],
+    [{ layout: 'gutter', leader: 'dots' }, 'Layout, Role style, Name style, Line up, Gutter, Step, Space after'],
     [{ layout: 'inline' }, 'Layout, Role style, Name style, Align, Step, Space after'],
     [{ layout: 'stacked' }, 'Layout, Role style, Name style, Role to name, Align, Space after'],
   ])('%j', (b, want) => {
@@ -26,5 +26,25 @@ describe('setPairsLayout', () => {
     expect(b.base).toBe(true);
     setPairsLayout(b, 'gutter');
     expect(b).toEqual({ layout: 'gutter', base: true });
+  });
+});
+
+describe('pairsLineUp', () => {
+  it.each<[Partial<PairsBlock>, string]>([
+    [{}, 'top'],
+    [{ base: false }, 'top'],
+    [{ base: true }, 'baseline'],
+  ])('%j lines up its %s', (b, want) => {
+    expect(pairsLineUp(b)).toBe(want);
+  });
+
+  it('stores the choice as the block\'s base, and reads back what was chosen', () => {
+    const b: Partial<PairsBlock> = {};
+    setPairsLineUp(b, 'baseline');
+    expect(b.base).toBe(true);
+    expect(pairsLineUp(b)).toBe('baseline');
+    setPairsLineUp(b, 'top');
+    expect(b.base).toBe(false);
+    expect(pairsLineUp(b)).toBe('top');
   });
 });

@@ -1,7 +1,18 @@
 // Which items a credits list's options panel shows for its layout, and switching the layout.
 import type { PairsBlock, PairsLayout } from '../engine/index.js';
 
-export type PairsItem = 'Layout' | 'Role style' | 'Name style' | 'Leaders' | 'Leader spacing' | 'Gutter' | 'Role to name' | 'Align' | 'Step' | 'Space after';
+export type PairsItem =
+  | 'Layout'
+  | 'Role style'
+  | 'Name style'
+  | 'Line up'
+  | 'Leaders'
+  | 'Leader spacing'
+  | 'Gutter'
+  | 'Role to name'
+  | 'Align'
+  | 'Step'
+  | 'Space after';
 
 /** The layout in force: "gutter" when missing. */
 export function pairsLayout(b: Pick<PairsBlock, 'layout'>): PairsLayout {
@@ -16,7 +27,8 @@ export function pairsItems(b: Pick<PairsBlock, 'layout' | 'leader'>): PairsItem[
     items.push('Leaders');
     if (typeof b.leader === 'string' && b.leader !== '') items.push('Leader spacing');
   }
-  if (layout === 'gutter') items.push('Gutter');
+  // The other layouts always share the baseline.
+  if (layout === 'gutter') items.push('Line up', 'Gutter');
   if (layout === 'stacked') items.push('Role to name');
   if (layout === 'inline' || layout === 'stacked') items.push('Align');
   if (layout === 'gutter' || layout === 'inline') items.push('Step');
@@ -28,4 +40,14 @@ export function pairsItems(b: Pick<PairsBlock, 'layout' | 'leader'>): PairsItem[
 export function setPairsLayout(b: Pick<PairsBlock, 'layout' | 'base'>, layout: PairsLayout): void {
   b.layout = layout;
   if (layout !== 'gutter') b.base = true;
+}
+
+/** What the gutter layout lines up: a block without `base` (saved before the choice existed) keeps its tops. */
+export function pairsLineUp(b: Pick<PairsBlock, 'base'>): 'baseline' | 'top' {
+  return b.base === true ? 'baseline' : 'top';
+}
+
+/** Choosing what lines up, in place. */
+export function setPairsLineUp(b: Pick<PairsBlock, 'base'>, lineUp: string): void {
+  b.base = lineUp === 'baseline';
 }

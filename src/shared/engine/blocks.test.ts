@@ -61,11 +61,11 @@ describe('starter content', () => {
       { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
       {
         type: 'section', title: 'CAST', subtitle: '(in order of appearance)', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
-        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nCharacter | ACTOR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
+        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nCharacter | ACTOR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true }],
       },
       {
         type: 'section', title: 'CREW', subtitle: '', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
-        children: [{ type: 'pairs', text: 'Director | YOUR NAME\nEditor | YOUR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12 }],
+        children: [{ type: 'pairs', text: 'Director | YOUR NAME\nEditor | YOUR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true }],
       },
       { type: 'gap', px: 160 },
       { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },

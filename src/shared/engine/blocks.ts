@@ -126,7 +126,7 @@ export function newBlockFor(sequence: Sequence, type: string): Block | undefined
 
 /** The starter content of a new crawl, without ids. */
 export function starterBlocks(): Block[] {
-  const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12 });
+  const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, base: true });
   // Starter texts carry only the fields they set; their line gap is absent (inherits), not null.
   return [
     { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },

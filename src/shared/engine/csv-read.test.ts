@@ -214,7 +214,7 @@ describe('blocksFromItems', () => {
       'endsplit,,,,',
       'credit,t1,n1,C+N,0',
     );
-    const pairs = (text: string) => ({ type: 'pairs', text, rStyle: 'C', nStyle: 'N', space: 0 });
+    const pairs = (text: string) => ({ type: 'pairs', text, rStyle: 'C', nStyle: 'N', space: 0, base: true });
     expect(blocks).toEqual([
       { type: 'section', title: 'A', subtitle: '', style: 'S', subStyle: 'Section Subtitle', space: 10, children: [pairs('a1 | n1')] },
       {
@@ -237,9 +237,9 @@ describe('blocksFromItems', () => {
       'credit,E,,Credit,14',
     );
     expect(blocks).toEqual([
-      { type: 'pairs', text: 'A | 1\nB | 2', rStyle: 'Credit', nStyle: 'Name', space: 12 },
-      { type: 'pairs', text: 'C | 3', rStyle: 'Credit', nStyle: 'Name', space: 14 },
-      { type: 'pairs', text: 'D | 4\nE | ', rStyle: 'Credit', nStyle: 'Credit', space: 14 },
+      { type: 'pairs', text: 'A | 1\nB | 2', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true },
+      { type: 'pairs', text: 'C | 3', rStyle: 'Credit', nStyle: 'Name', space: 14, base: true },
+      { type: 'pairs', text: 'D | 4\nE | ', rStyle: 'Credit', nStyle: 'Credit', space: 14, base: true },
     ]);
   });
 
@@ -260,7 +260,7 @@ describe('blocksFromItems', () => {
         space: 0,
         children: [
           { type: 'single', text: 'a//b', style: 'Credit', space: 0 },
-          { type: 'pairs', text: 'r1//r2 | n1//n2', rStyle: 'C', nStyle: 'N', space: 0 },
+          { type: 'pairs', text: 'r1//r2 | n1//n2', rStyle: 'C', nStyle: 'N', space: 0, base: true },
         ],
       },
     ]);

@@ -516,7 +516,8 @@ export function blocksFromItems(items: SheetItem[]): Block[] {
         ) {
           last.text = `${last.text}\n${line}`;
         } else {
-          const credits: PairsBlock = { type: 'pairs', text: line, rStyle: item.rStyle, nStyle: item.nStyle, space: item.space };
+          // Made now, so role and name of different sizes share a baseline.
+          const credits: PairsBlock = { type: 'pairs', text: line, rStyle: item.rStyle, nStyle: item.nStyle, space: item.space, base: true };
           target.push(credits);
         }
         break;

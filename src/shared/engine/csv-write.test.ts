@@ -307,7 +307,7 @@ single,© 2026 YOUR COMPANY,,Credit,40,single
         style: 'Section Title',
         subStyle: 'Section Subtitle',
         space: 40,
-        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nSolo | \nA | B | C', rStyle: 'Credit', nStyle: 'Name', space: 0 }],
+        children: [{ type: 'pairs', text: 'Character | ACTOR NAME\nSolo | \nA | B | C', rStyle: 'Credit', nStyle: 'Name', space: 0, base: true }],
       },
       {
         type: 'split',

@@ -33,6 +33,8 @@ export interface Canvas {
   /** Pinned base type size; absent means automatic. */
   baseType?: number;
   spacing?: CanvasSpacing;
+  /** The factor the layout has been scaled by with the frame (the crawl's top and bottom pads follow it); absent means 1. */
+  layoutScale?: number;
 }
 
 export interface SequenceOptions {

@@ -52,6 +52,15 @@ describe('stripRecord', () => {
     expect(text).toContain('"seamsThroughInk": [\n    4096\n  ],');
   });
 
+  it.each([
+    [5001, 5002],
+    [3065, 3066],
+    [3064, 3064],
+    [3064.2, 3066],
+  ])('gives a %s px layout the height its tiles hold, %s rows', (layoutHeight, rows) => {
+    expect(stripRecord({ ...input, stripHeight: layoutHeight }).stripHeight).toBe(rows);
+  });
+
   it('stores an unknown encoding as sRGB', () => {
     const rec = stripRecord({ ...input, colorSpace: 'rec2020' as unknown as StripRecordInput['colorSpace'] });
     expect([rec.colorSpace, rec.colorTag]).toEqual(['srgb', 'sRGB (as rasterised)']);

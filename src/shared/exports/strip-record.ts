@@ -12,7 +12,7 @@ export interface StripRecordInput {
   W: number;
   /** Project frame height, px (the width divided by the aspect ratio, rounded). */
   H: number;
-  /** The crawl layout's height as the layout gave it. */
+  /** The crawl layout's height as the layout gave it; the record holds the rows its tiles hold. */
   stripHeight: number;
   elements: number;
   se7en: boolean;
@@ -43,6 +43,12 @@ export interface StripRecord {
 /** The largest tile height; tiles end earlier at a clear band. */
 export const STRIP_TILE_H = 4096;
 
+/** The strip's height in rows: the layout's height made even (so every seam row is even). */
+export function stripRows(layoutHeight: number): number {
+  const h = Math.max(0, Math.ceil(Number.isFinite(layoutHeight) ? layoutHeight : 0));
+  return h + (h % 2);
+}
+
 /** The record with its keys in the order the hosts expect to read them. */
 export function stripRecord(s: StripRecordInput): StripRecord {
   const colorSpace = stripColorKey(s.colorSpace);
@@ -51,7 +57,8 @@ export function stripRecord(s: StripRecordInput): StripRecord {
     version: 2,
     W: s.W,
     H: s.H,
-    stripHeight: s.stripHeight,
+    // The rows the tiles hold, so a reader finds the height its tiles add up to.
+    stripHeight: stripRows(s.stripHeight),
     tileH: STRIP_TILE_H,
     elements: s.elements,
     se7en: !!s.se7en,

@@ -17,6 +17,16 @@ describe('crawl layout', () => {
   });
 
   it.each([
+    ['absent', undefined, 50, 1035],
+    ['1', 1, 50, 1035],
+    ['2, a layout scaled with its frame', 2, 100, 1185],
+    ['not a usable number', -1, 50, 1035],
+  ])('draws the top and bottom pads at a factor %s', (_what, pad, top, height) => {
+    const r = layoutOf(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920, { pad });
+    expect([r.elements[0]!.y, r.height]).toEqual([top, height]);
+  });
+
+  it.each([
     [1920, [230, 1690]],
     [3840, [461, 3379]],
   ])('text area at W %i is %j', (W, area) => {

@@ -1,10 +1,19 @@
 import type { Block, RestBlock, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
-import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
+import { BOTTOM_PAD, SIDE_MARGIN, TOP_PAD } from './constants.js';
 import { Flow } from './flow.js';
 import type { LayoutOptions, LayoutResult, Settle } from './types.js';
 
 const num = (v: unknown, dflt: number) => (isNum(v) ? v : dflt);
+
+/** The pads' factor in force: a number above 0, else 1. */
+export const padScale = (v: unknown): number => (isNum(v) && v > 0 ? v : 1);
+
+/**
+ * The crawl's side margin, a whole pixel at the width the layout was made at and scaled
+ * from there, so a layout scaled with its frame keeps its columns where they were.
+ */
+export const sideMargin = (width: number, pad: number): number => Math.round((width / pad) * SIDE_MARGIN) * pad;
 
 /** Where a rest block brings the roll to a stop: the middle of the block before it (none when off or first). */
 export function settleAt(b: RestBlock, last: readonly [number, number] | null): Settle | null {
@@ -30,8 +39,10 @@ export function layout(
   options?: LayoutOptions,
 ): LayoutResult {
   const width = isNum(W) ? W : 1920;
+  const pad = padScale(options?.pad);
   const f = Flow(styles, width, options?.measure);
-  const margin = Math.round(width * SIDE_MARGIN);
+  f.y = TOP_PAD * pad;
+  const margin = sideMargin(width, pad);
   const area = { x0: margin, x1: width - margin };
   let settle: Settle | null = null;
   let last: [number, number] | null = null;
@@ -45,5 +56,5 @@ export function layout(
     f.renderBlock(b, area);
     last = [before, f.y];
   }
-  return { width, height: Math.ceil(f.y + BOTTOM_PAD), elements: f.elements, settle };
+  return { width, height: Math.ceil(f.y + BOTTOM_PAD * pad), elements: f.elements, settle };
 }

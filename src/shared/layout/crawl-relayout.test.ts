@@ -48,6 +48,15 @@ const EDITS: [string, Edit, number][] = [
 ];
 
 describe('relayout', () => {
+  it('lays everything out again when the pads change, as layout does', () => {
+    const blocks = sparse([{ type: 'single', text: 'a', style: 'T' }]);
+    const styles = [style('T', 20)];
+    const first = relayout(null, blocks, styles, 1000, { measure });
+    const again = relayout(first, blocks, styles, 1000, { measure, pad: 2 });
+    expect(again.result).toEqual(layout(blocks, styles, 1000, { measure, pad: 2 }));
+    expect(again.result.elements[0]!.y).toBe(100);
+  });
+
   it.each(EDITS)('gives what a fresh layout gives after %s', (_name, edit, keptAbove) => {
     const blocks = roll();
     const styles = S.map((s) => ({ ...s }));

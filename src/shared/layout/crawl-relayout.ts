@@ -5,8 +5,8 @@
 // `layout` gives for the same records.
 import type { Block, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
-import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
-import { settleAt } from './crawl-layout.js';
+import { BOTTOM_PAD, TOP_PAD } from './constants.js';
+import { padScale, settleAt, sideMargin } from './crawl-layout.js';
 import { Flow } from './flow.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
 
@@ -23,6 +23,7 @@ export interface CrawlLaidOut {
   readonly result: LayoutResult;
   readonly width: number;
   readonly measure: Measure | undefined;
+  readonly pad: number;
   /** A copy of the styles it was laid out with. */
   readonly styles: unknown;
   /** By the block record itself, then by the block's place in the list. */
@@ -71,9 +72,11 @@ export function relayout(
 ): CrawlLaidOut {
   const width = isNum(W) ? W : 1920;
   const measure = options?.measure;
-  const from = prev && prev.width === width && prev.measure === measure && sameAs(prev.styles, styles) ? prev : null;
+  const pad = padScale(options?.pad);
+  const from = prev && prev.width === width && prev.measure === measure && prev.pad === pad && sameAs(prev.styles, styles) ? prev : null;
   const f = Flow(styles, width, measure);
-  const margin = Math.round(width * SIDE_MARGIN);
+  f.y = TOP_PAD * pad;
+  const margin = sideMargin(width, pad);
   const area = { x0: margin, x1: width - margin };
   const byBlock = new Map<object, LaidBlock>();
   const byIndex: (LaidBlock | undefined)[] = [];
@@ -107,9 +110,10 @@ export function relayout(
     last = [before, f.y];
   }
   return {
-    result: { width, height: Math.ceil(f.y + BOTTOM_PAD), elements, settle },
+    result: { width, height: Math.ceil(f.y + BOTTOM_PAD * pad), elements, settle },
     width,
     measure,
+    pad,
     styles: copyOf(styles),
     byBlock,
     byIndex,

@@ -65,8 +65,9 @@ export function exportSVG(
   styles: readonly Style[] | null | undefined,
   width: number,
   background?: string | null,
+  pad?: number,
 ): string {
-  const lay = layout(blocks, styles, width);
+  const lay = layout(blocks, styles, width, { pad });
   const out = svgHead(lay.width, lay.height, background);
   for (const e of lay.elements) {
     if (e.type === 'image') {

@@ -94,6 +94,8 @@ export interface LayoutResult {
 
 export interface LayoutOptions {
   measure?: Measure;
+  /** The factor the crawl's top and bottom pads are drawn at (the canvas's `layoutScale`); 1 when absent. */
+  pad?: number;
 }
 
 /** Edges of a box. */

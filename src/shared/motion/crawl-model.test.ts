@@ -19,14 +19,25 @@ describe('crawlModel', () => {
   it('rests the block middle at the frame centre', () => {
     const m = crawlModel(restLayout(), HD, { speed: 100 });
     expect(m.settle).toBe(true);
-    expect(m.yRest).toBeCloseTo(386.8, 9);
-    expect(m.tScroll).toBeCloseTo(6.932, 9);
-    expect(m.tTotal).toBeCloseTo(10.932, 9);
+    // 540 − 153.2 comes to rest on the whole pixel 387
+    expect(m.yRest).toBe(387);
+    expect(m.tScroll).toBeCloseTo(6.93, 9);
+    expect(m.tTotal).toBeCloseTo(10.93, 9);
+  });
+
+  it.each([
+    ['a fractional block middle', { targetY: 2917.6 }, HD, -2378],
+    ['a fractional frame height', {}, { w: 1920, h: 803 }, 248],
+    ['half a pixel down', { targetY: 152.5 }, HD, 388],
+  ])('rests on a whole pixel: %s', (_, settle, canvas, want) => {
+    const m = crawlModel(restLayout(settle), canvas, { speed: 100 });
+    expect(m.yRest).toBe(want);
+    expect(crawlTyOp(m, 1).ty).toBe(want);
   });
 
   it('moves the rest down by offsetY and ignores offsetX', () => {
     const m = crawlModel(restLayout({ offsetY: 20, offsetX: 300 }), HD, { speed: 100 });
-    expect(m.yRest).toBeCloseTo(406.8, 9);
+    expect(m.yRest).toBe(407);
   });
 
   it.each([[0], [-50], [undefined]])('speed %s plays at 100 px/s', (speed) => {
@@ -73,22 +84,22 @@ describe('crawlTyOp', () => {
     const m = crawlModel(restLayout({ ease: 0 }), HD, { speed: 100 });
     const t = 6.9;
     expect(crawlTyOp(m, t / m.tTotal).ty).toBeCloseTo(1080 - 690, 9);
-    expect(crawlTyOp(m, 6.932 / m.tTotal).ty).toBeCloseTo(386.8, 9);
+    expect(crawlTyOp(m, 6.93 / m.tTotal).ty).toBeCloseTo(387, 9);
   });
 
   it('eases from the frame bottom at once when the ease is longer than the scroll', () => {
     const m = crawlModel(restLayout({ ease: 20 }), HD, { speed: 100 });
     expect(crawlTyOp(m, 0).ty).toBe(1080);
-    expect(crawlTyOp(m, (m.tScroll! / 2) / m.tTotal).ty).toBeCloseTo(easeOutC(m.tScroll! / 2, 0, m.tScroll!, 1080, 386.8), 9);
+    expect(crawlTyOp(m, (m.tScroll! / 2) / m.tTotal).ty).toBeCloseTo(easeOutC(m.tScroll! / 2, 0, m.tScroll!, 1080, 387), 9);
   });
 
   it('fades linearly to 0 over the last fade seconds', () => {
     const m = crawlModel(restLayout({ fade: 2 }), HD, { speed: 100 });
-    expect(m.tTotal).toBeCloseTo(12.932, 9);
+    expect(m.tTotal).toBeCloseTo(12.93, 9);
     const op = (t: number) => crawlTyOp(m, t / m.tTotal).op;
-    expect(op(10.932)).toBeCloseTo(1, 9);
-    expect(op(11.932)).toBeCloseTo(0.5, 9);
-    expect(op(12.932)).toBeCloseTo(0, 9);
+    expect(op(10.93)).toBeCloseTo(1, 9);
+    expect(op(11.93)).toBeCloseTo(0.5, 9);
+    expect(op(12.93)).toBeCloseTo(0, 9);
   });
 });
 

@@ -86,7 +86,8 @@ export function crawlModel(
   const se7en = !!options?.se7en;
   const settle = layout?.settle;
   if (settle && !se7en) {
-    const yRest = stageH / 2 + orZero(settle.offsetY) - orZero(settle.targetY);
+    // A whole pixel: a held title between two rows would be blended across both for every held frame.
+    const yRest = Math.round(stageH / 2 + orZero(settle.offsetY) - orZero(settle.targetY));
     const tScroll = (stageH - yRest) / speed;
     const ease = orZero(settle.ease);
     const hold = orZero(settle.hold);

@@ -66,12 +66,12 @@ describe('fitCrawl', () => {
 
   it('the starter crawl ending on a rest, locked, to 30 s: 2 px/f and the hold makes up the rest, exactly 720 frames', () => {
     const { lay } = starter(true);
-    // The © line's middle rests at the frame's centre: 1080 − (540 − 894.4) = 1434.4 px to travel.
+    // The © line's middle rests at the frame's centre, on the whole pixel: 1080 − round(540 − 894.4) = 1434 px to travel.
     expect(lay.settle!.targetY).toBeCloseTo(894.4, 9);
     const options = { fps: 24, speed: 96, speedLock: true };
     const fit = fitCrawl({ layout: lay, canvas: HD, options, frames: 720 });
-    // 1434.4 px over 30 − 4 s is 2.3 px/f; at 2 px/f (48 px/s) the roll takes 29.883 s, the hold the other 0.117 s.
-    expect(fit).toEqual({ kind: 'hold', speed: 48, ppf: 2, hold: 0.117, frames: 720 });
+    // 1434 px over 30 − 4 s is 2.3 px/f; at 2 px/f (48 px/s) the roll takes 717 frames (29.875 s), the hold the other 0.125 s.
+    expect(fit).toEqual({ kind: 'hold', speed: 48, ppf: 2, hold: 0.125, frames: 720 });
     expect(lengthAfter(lay, options, fit)).toEqual({ frames: 720, tc: '00:00:30:00' });
   });
 

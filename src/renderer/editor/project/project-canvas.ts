@@ -17,6 +17,7 @@ import {
   readNewSize,
   selectedFrameSize,
 } from '../../../shared/editor/project/project-frame-sizes.js';
+import { frameScale, scaleLayout } from '../../../shared/editor/project/scale-layout.js';
 import { setSwitch } from './project-rows.js';
 
 interface Controls {
@@ -35,15 +36,51 @@ function storeCustom(): void {
   settings.set(CUSTOM_ASPECTS_KEY, customAspectsText(custom));
 }
 
-function takeSize(size: FrameSize): void {
+/** Sets the frame size, the layout scaled by `k` with it when given: one undo step either way. */
+function setSize(size: FrameSize, k: number | null): void {
   edit('Frame Size', () => {
-    const canvas = state.doc.project.canvas;
+    const project = state.doc.project;
+    const canvas = project.canvas;
+    if (k !== null) scaleLayout(project, k);
     canvas.aspectName = size.name;
     canvas.w = size.w;
     canvas.h = size.h;
     // Relative style sizes follow the new frame height.
-    applyProjectRelSizes(state.doc.project);
+    applyProjectRelSizes(project);
   }, 'all');
+}
+
+const times = (k: number) => `${Number(k.toFixed(3))}×`;
+
+/** Counts the sizes chosen, so an answer to an earlier offer is dropped. */
+let sizeAsked = 0;
+
+/**
+ * Takes a frame size. Another raster of the same shape offers to scale the layout with it,
+ * so the sequence looks the same at the new size; the sizes in pixels stay as they are
+ * when that is declined.
+ */
+async function takeSize(size: FrameSize): Promise<void> {
+  const canvas = state.doc.project.canvas;
+  const asked = ++sizeAsked;
+  const k = frameScale(canvas, size);
+  if (k === null) {
+    setSize(size, null);
+    return;
+  }
+  const project = state.doc.project;
+  const answer = await openModal({
+    title: 'Scale the layout with the frame?',
+    message:
+      `${size.w} × ${size.h} is ${times(k)} ${canvas.w} × ${canvas.h}. Scale type sizes, spacing, gaps, logos, nudges and the crawl's speed ${times(k)} ` +
+      'so the sequence looks the same at the new size? Keep Sizes leaves them in pixels as they are.',
+    okLabel: 'Scale Layout',
+    cancelLabel: 'Keep Sizes',
+  });
+  // Another project opened meanwhile, or another size chosen: the question was about what stood before.
+  if (state.doc.project !== project || asked !== sizeAsked) return;
+  setSize(size, answer ? k : null);
+  status(answer ? `Frame is ${size.w} × ${size.h}; the layout was scaled ${times(k)} with it.` : `Frame is ${size.w} × ${size.h}; sizes kept in pixels.`, 'status-ok');
 }
 
 function selected(): { list: FrameSize[]; index: number } {
@@ -87,7 +124,7 @@ async function addCustom(): Promise<void> {
   }
   custom.push(r.size);
   storeCustom();
-  takeSize(r.size);
+  await takeSize(r.size);
 }
 
 function deleteCustom(): void {
@@ -96,14 +133,14 @@ function deleteCustom(): void {
   if (at < 0) return;
   custom.splice(at, 1);
   storeCustom();
-  takeSize(BUILTIN_ASPECTS[0]!);
+  void takeSize(BUILTIN_ASPECTS[0]!);
 }
 
 function build(end: HTMLElement): Controls {
   const format = el('select', { id: 'aspectSelect', class: 'pj-bar-select' });
   format.addEventListener('change', () => {
     const size = frameSizeList(custom)[Number(format.value)];
-    if (size) takeSize(size);
+    if (size) void takeSize(size);
   });
   const add = el('button', { type: 'button', id: 'aspectAdd', class: 'pj-bar-btn', text: '+', title: 'Save a custom size' });
   add.addEventListener('click', () => void addCustom());
