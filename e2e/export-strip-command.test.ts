@@ -121,7 +121,8 @@ describe('Image Strip…', () => {
       return { height: l.height, elements: l.elements.length, W: c.w, H: Math.round(c.w / (c.w / c.h)) };
     });
     expect(Object.keys(record)).toEqual([
-      'kind', 'version', 'W', 'H', 'stripHeight', 'tileH', 'elements', 'se7en', 'sequence', 'tiles', 'seamMargin', 'seamsThroughInk', 'colorSpace', 'colorTag',
+      'kind', 'version', 'W', 'H', 'stripHeight', 'tileH', 'elements', 'se7en', 'sequence',
+      'fps', 'frameRate', 'speed', 'startFrame', 'startTimecode', 'dropFrame', 'frames', 'tiles', 'seamMargin', 'seamsThroughInk', 'colorSpace', 'colorTag',
     ]);
     expect(record).toMatchObject({ kind: 'ov-strip', version: 2, W: lay.W, H: lay.H, stripHeight: lay.height, tileH: 4096, elements: lay.elements, se7en: false, sequence: seqName, seamsThroughInk: [], colorSpace: 'srgb' });
     expect(said).toContain(`Exported ${tiles.length} strip tiles`);
