@@ -2,7 +2,10 @@
 // values; the host only styles and writes them. A crawl's rows are those of
 // its credits sheet; a card sequence gets one Cards sheet listing each card's
 // timing with its cast and crew lines.
-import { excelRows, type Block, type Sequence } from '../engine/index.js';
+import { excelRows, type Block, type Sequence, type SequenceOptions } from '../engine/index.js';
+import { crawlSpeed } from '../motion/crawl-model.js';
+import { frameRate, rateLabel, rateText } from '../motion/frame-rate.js';
+import { startTC, timecodeForm } from '../motion/timecode.js';
 
 /** One cell: text stays text, numbers stay numbers, null is an empty cell. */
 export type SheetCell = string | number | null;
@@ -14,6 +17,27 @@ export interface ExcelExport {
   layout?: string[][];
   styles?: string[][];
   cards?: SheetCell[][];
+  /** The Timing sheet: the rate (decimal and exact), the start timecode, and a crawl's speed and start frame. */
+  timing?: SheetCell[][];
+}
+
+export const TIMING_HEADER: readonly string[] = ['setting', 'value'];
+
+/** The rows of the Timing sheet, so whoever opens the workbook rebuilds the sequence at its rate. */
+export function timingExcelRows(kind: string, options: SequenceOptions | null | undefined): SheetCell[][] {
+  const r = frameRate(options?.fps);
+  const rows: SheetCell[][] = [
+    TIMING_HEADER.slice(),
+    ['fps', Number(rateLabel(r))],
+    ['frameRate', rateText(r)],
+    ['startTimecode', startTC(options)],
+    ['dropFrame', timecodeForm(options).drop ? 'yes' : 'no'],
+  ];
+  if (kind !== 'cards') {
+    const start = options?.startFrame;
+    rows.push(['speed', crawlSpeed(options)], ['startFrame', typeof start === 'number' && Number.isFinite(start) ? start : 0]);
+  }
+  return rows;
 }
 
 export const CARDS_HEADER: readonly string[] = ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2'];
@@ -50,8 +74,9 @@ export function cardsExcelRows(blocks: readonly Block[]): SheetCell[][] {
 }
 
 /** The export of a sequence to the workbook at `path`, in its stored order (a reversed crawl is not mirrored). */
-export function excelExport(path: string, sequence: Pick<Sequence, 'kind' | 'blocks' | 'styles'>): ExcelExport {
-  if (sequence.kind === 'cards') return { path, kind: 'cards', cards: cardsExcelRows(sequence.blocks ?? []) };
+export function excelExport(path: string, sequence: Pick<Sequence, 'kind' | 'blocks' | 'styles'> & { options?: SequenceOptions }): ExcelExport {
+  const timing = timingExcelRows(sequence.kind, sequence.options);
+  if (sequence.kind === 'cards') return { path, kind: 'cards', cards: cardsExcelRows(sequence.blocks ?? []), timing };
   const { layout, styles } = excelRows(sequence.blocks ?? [], sequence.styles ?? []);
-  return { path, kind: sequence.kind, layout, styles };
+  return { path, kind: sequence.kind, layout, styles, timing };
 }
