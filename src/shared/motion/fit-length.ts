@@ -6,7 +6,7 @@ import { isNum, list } from '../engine/values.js';
 import { cardsTimeline } from '../layout/cards-timeline.js';
 import { crawlModel, type CanvasLike, type CrawlLayoutLike } from './crawl-model.js';
 import { frameRate, framesIn, rateLabel, secondsOf } from './frame-rate.js';
-import { pad2, parseTC, seqFps, tcRate, toTC } from './timecode.js';
+import { pad2, parseTC, seqFps, tcRate, timecodeForm, toTC } from './timecode.js';
 
 /** Whole frames a length in seconds lasts at `fps`. */
 export function framesOf(seconds: number, fps: number): number {
@@ -73,13 +73,13 @@ export function meetsTarget(lengthSec: number, options: Pick<SequenceOptions, 'f
   return lastsExactly(lengthSec, frames, seqFps(options));
 }
 
-/** The stored target as the read-out shows it. */
-export function targetTC(options: Pick<SequenceOptions, 'fitTarget' | 'fps'>): string {
-  return toTC(options.fitTarget ?? 0, seqFps(options));
+/** The stored target as the read-out shows it (drop-frame when the sequence counts so). */
+export function targetTC(options: Pick<SequenceOptions, 'fitTarget' | 'fps' | 'dropFrame'>): string {
+  return toTC(options.fitTarget ?? 0, seqFps(options), { drop: timecodeForm(options).drop, start: 0 });
 }
 
 /** What the read-out adds after the length while it differs from the stored target; '' when they agree. */
-export function targetReadout(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps'> | null | undefined): string {
+export function targetReadout(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps' | 'dropFrame'> | null | undefined): string {
   return meetsTarget(lengthSec, options) ? '' : `  ·  target ${targetTC(options!)}`;
 }
 
