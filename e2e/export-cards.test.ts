@@ -165,7 +165,7 @@ describe('card images', () => {
       [0, 6],
       [8, 3],
     ]);
-    expect(readFileSync(join(run.folder, 'card timings.csv'), 'utf8').split('\n')[2]).toBe('2,"B",card_002_B.png,48,108,60,2.40,8,3');
+    expect(readFileSync(join(run.folder, 'card timings.csv'), 'utf8').split('\n')[2]).toBe('2,"B",card_002_B.png,48,108,60,2.40,8,3,00:00:01:23,00:00:04:08');
   });
 
   it('clears old card images, keeps other files, and encodes P3 by the conversion table exactly', async () => {
