@@ -7,8 +7,16 @@ import { num } from './words.js';
 /** The least legible size on a frame this many lines high. */
 export const legibleSize = (frameH: number) => (LEGIBLE_SIZE_PX * frameH) / LEGIBLE_FRAME_LINES;
 
-export function smallText(elements: readonly LayoutElement[], frameH: number, add: (f: Finding) => void): void {
-  const least = legibleSize(frameH);
+/** A delivery profile's own least legible size, px on its frame `lines` high, by its name. */
+export interface LegibleRule {
+  name: string;
+  px: number;
+  lines: number;
+}
+
+export function smallText(elements: readonly LayoutElement[], frameH: number, add: (f: Finding) => void, rule?: LegibleRule | null): void {
+  // A profile's size is on its own frame; the layout's text is on the project's.
+  const least = rule ? (rule.px * frameH) / rule.lines : legibleSize(frameH);
   const smallest = new Map<string, number>();
   for (const e of elements) {
     if (e.type !== 'text') continue;
@@ -24,7 +32,9 @@ export function smallText(elements: readonly LayoutElement[], frameH: number, ad
     add({
       severity: 'warning',
       code: 'small-text',
-      message: `Text at ${num(size, 1)} px is under the legible ${num(least, 1)} px for a ${num(frameH, 1)}-line frame.`,
+      message: rule
+        ? `Text at ${num(size, 1)} px is under the legible ${num(least, 1)} px for “${rule.name}” (${num(rule.px, 1)} px on its ${num(rule.lines)}-line frame).`
+        : `Text at ${num(size, 1)} px is under the legible ${num(least, 1)} px for a ${num(frameH, 1)}-line frame.`,
       blockId: owner,
     });
   }
