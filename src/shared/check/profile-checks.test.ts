@@ -68,6 +68,10 @@ describe('the delivery profile check', () => {
     expect(findings(profile(name), options, canvas)).toEqual(want);
   });
 
+  it('compares start timecodes as written, whatever the rate', () => {
+    expect(findings(profile('UHD Streaming 422 HQ'), { fps: 25, startTimecode: '01:00:00:00' }, { w: 3840, h: 2160 }, 80).map((f) => f.code)).toEqual(['profile-rate']);
+  });
+
   it('judges text at the profile’s legible size, on its own frame', () => {
     // 24 px passes the usual 22 px at 1080 lines, not broadcast's 26.
     expect(findings(null, { fps: 25 }, {}, 24)).toEqual([]);

@@ -4,7 +4,7 @@
 import type { Canvas, Sequence } from '../engine/types.js';
 import type { DeliveryProfile } from '../editor/project/delivery-profiles.js';
 import { frameRate, rateLabel, rateText } from '../motion/frame-rate.js';
-import { parseTC, startTC, timecodeForm } from '../motion/timecode.js';
+import { frameTC, parseTC, startTC, timecodeForm } from '../motion/timecode.js';
 import type { Finding } from './types.js';
 import { num } from './words.js';
 
@@ -34,9 +34,12 @@ export function profileChecks(seq: Sequence, canvas: Canvas, frame: { W: number;
       message: `${name} counts timecode ${p.dropFrame ? 'drop-frame' : 'non-drop'}; the sequence counts it ${form.drop ? 'drop-frame' : 'non-drop'}.`,
     });
   } else {
+    // Compared as written: the same label is a different frame number at another rate.
     const wanted = parseTC(p.startTimecode, p.fps, p.dropFrame);
-    if ('frame' in wanted && wanted.frame !== form.start) {
-      add({ severity: 'warning', code: 'profile-timecode', message: `The sequence starts at ${startTC(opts)}; ${name} starts at ${p.startTimecode}.` });
+    const theirsTC = 'frame' in wanted ? frameTC(wanted.frame, p.fps, p.dropFrame) : p.startTimecode;
+    const mineTC = startTC(opts);
+    if (mineTC !== theirsTC) {
+      add({ severity: 'warning', code: 'profile-timecode', message: `The sequence starts at ${mineTC}; ${name} starts at ${theirsTC}.` });
     }
   }
 

@@ -14,6 +14,7 @@ import { row, textField } from './project-rows.js';
 import { safeCard } from './project-safe-areas.js';
 import { addButtons, sequenceList } from './project-sequences.js';
 import { timingCard } from './project-timing.js';
+import { deliveryRow } from './project-delivery.js';
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -121,6 +122,7 @@ function build(): void {
           refreshLive();
         }),
       ),
+      deliveryRow(seq, hooks),
     ),
     kind === 'cards' ? timingCard(seq, hooks) : motionCard(seq, hooks),
     safeCard(),

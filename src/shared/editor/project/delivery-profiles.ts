@@ -28,6 +28,29 @@ export type DeliveryForm = (typeof DELIVERY_FORMS)[number];
 export const DELIVERY_COLOURS = ['rec709', 'srgb', 'p3d65', 'rec2100pq', 'rec2100hlg'] as const;
 export type DeliveryColour = (typeof DELIVERY_COLOURS)[number];
 
+/** The forms as the choice lists name them. */
+export const FORM_LABELS: Readonly<Record<DeliveryForm, string>> = Object.freeze({
+  mp4: 'H.264 proof (.mp4)',
+  hevc: 'HEVC 10-bit proof',
+  prores4444: 'ProRes 4444',
+  prores4444xq: 'ProRes 4444 XQ',
+  prores422hq: 'ProRes 422 HQ',
+  dnxhr444: 'DNxHR 444',
+  dnxhrhqx: 'DNxHR HQX',
+  png16: 'PNG 16-bit frames',
+  tiff16: 'TIFF 16-bit frames',
+  dpx10: 'DPX 10-bit frames',
+  exr: 'OpenEXR half frames',
+});
+
+export const COLOUR_LABELS: Readonly<Record<DeliveryColour, string>> = Object.freeze({
+  rec709: 'Rec.709',
+  srgb: 'sRGB',
+  p3d65: 'P3-D65',
+  rec2100pq: 'Rec.2100 PQ',
+  rec2100hlg: 'Rec.2100 HLG',
+});
+
 export interface DeliveryProfile {
   name: string;
   width: number;
@@ -116,6 +139,11 @@ export function profileList(own: readonly DeliveryProfile[]): DeliveryProfile[] 
 export function profileNamed(name: unknown, own: readonly DeliveryProfile[]): DeliveryProfile | null {
   if (typeof name !== 'string' || !name) return null;
   return profileList(own).find((p) => p.name === name) ?? null;
+}
+
+/** The profile in a line: "3840×2160 · 23.976 fps · ProRes 422 HQ · Rec.709 · from 01:00:00:00". */
+export function profileSummary(p: DeliveryProfile): string {
+  return `${p.width}×${p.height} · ${String(Math.round(p.fps * 1000) / 1000)} fps${p.dropFrame ? ' drop-frame' : ''} · ${FORM_LABELS[p.form]} · ${COLOUR_LABELS[p.colour]} · from ${p.startTimecode}`;
 }
 
 export function isBuiltInProfile(name: string): boolean {
