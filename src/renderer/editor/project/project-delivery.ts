@@ -112,7 +112,9 @@ export function deliveryRow(seq: Sequence, hooks: TabHooks): HTMLElement {
     ...profileList(own).map((p) => ({ value: p.name, label: p.name })),
   ];
   const summary = tag('profile');
+  summary.classList.add('pj-wrap');
   setTag(summary, chosen ? profileSummary(chosen) : '', !!chosen);
+  summary.hidden = !chosen;
   const add = el('button', { type: 'button', class: 'btn btn-small', text: '+', title: 'Keep this sequence’s settings as a delivery profile of your own.', dataset: { field: 'profileAdd' }, on: { click: () => void saveOwn(seq, hooks) } });
   const del = el('button', {
     type: 'button',

@@ -3,6 +3,7 @@
 // and the movie's timecode track all count from them.
 import type { Sequence } from '../../../shared/engine/index.js';
 import { canDropFrame, frameRate, frameTC, parseTC, timecodeForm } from '../../../shared/motion/index.js';
+import { el } from '../../dom.js';
 import { edit } from '../../edit.js';
 import { row, setTag, switchButton, tag, textField } from './project-rows.js';
 import type { TabHooks } from './project-tab.js';
@@ -20,11 +21,13 @@ function restated(seq: Sequence): string | undefined {
 export function startTimecodeRow(seq: Sequence, hooks: TabHooks): HTMLElement {
   const opts = seq.options;
   const note = tag('startTimecode');
+  note.classList.add('pj-wrap');
   const show = (text: string) => {
     const t = text.trim();
     const parsed = t ? parseTC(t, opts.fps, timecodeForm(opts).drop) : null;
-    if (parsed && 'error' in parsed) setTag(note, parsed.error, false);
-    else setTag(note, '', true);
+    const error = parsed && 'error' in parsed ? parsed.error : '';
+    setTag(note, error, false);
+    note.hidden = !error;
   };
   const input = textField('startTimecode', opts.startTimecode ?? '', '00:00:00:00', (text) => {
     show(text);
@@ -43,7 +46,7 @@ export function startTimecodeRow(seq: Sequence, hooks: TabHooks): HTMLElement {
     'Start timecode',
     'The timecode of the first frame: the read-out, the card sheets, the PDF and the movie’s timecode track count from it. 01:00:00:00 is the usual head of a reel.',
     input,
-    note,
+    el('div', { class: 'pj-sub' }, note),
   );
 }
 
