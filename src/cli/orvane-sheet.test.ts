@@ -166,7 +166,10 @@ describe.concurrent('orvane-sheet import', () => {
     const { at, run } = folder();
     expect(await run('export', 'film.ovproj', '--sequence', 'Opening', '--out', 'opening.xlsx')).toMatchObject({ code: 0, err: '' });
     const book = await readWorkbook(at('opening.xlsx'));
-    expect(book.ok && book.sheets.map((s) => [s.name, s.rows[0]])).toEqual([['Cards', ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2']]]);
+    expect(book.ok && book.sheets.map((s) => [s.name, s.rows[0]])).toEqual([
+      ['Cards', ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2']],
+      ['Timing', ['setting', 'value']],
+    ]);
   });
 
   it('replaces the named crawl in place and leaves everything else alone', async () => {

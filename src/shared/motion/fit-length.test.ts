@@ -44,6 +44,20 @@ describe('parseTarget', () => {
   });
 
   it.each([
+    // Drop-frame names: ten minutes at 29.97 is 17982 frames, one minute 1798 (+ the two skipped of minute 1's name).
+    ['00:10:00;00', 29.97, 17982],
+    ['00:01:00;02', 29.97, 1800],
+    ['01:00:00;00', 59.94, 215784],
+    ['10:00', 29.97, 300],
+  ])('%s drop-frame at %s fps is %s frames', (text, fps, frames) => {
+    expect(parseTarget(text, fps, true)).toEqual({ frames });
+  });
+
+  it('refuses a drop-frame name that does not exist', () => {
+    expect(parseTarget('00:01:00;00', 29.97, true)).toEqual({ error: '“00:01:00;00” is skipped by drop-frame timecode: minute 1 starts at frame 02.' });
+  });
+
+  it.each([
     ['00:00:30:24', 24, '“00:00:30:24” has 24 frames; at 24 fps a second has 24 (00 to 23).'],
     ['00:75:00:00', 24, '“00:75:00:00” is not a timecode: minutes and seconds go up to 59.'],
     ['half a minute', 24, '“half a minute” is neither a timecode (HH:MM:SS:FF) nor a number of seconds.'],
