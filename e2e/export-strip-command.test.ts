@@ -142,6 +142,33 @@ describe('Image Strip…', () => {
     expect(await page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe('srgb');
   });
 
+  it('strip.json states the rate, speed, start frame and timecode a host rebuilds the movie’s timing from', async () => {
+    await setBlocks(credits(12, 14));
+    const before = await page.evaluate(() => ({ ...window.orvane.activeTitle().options }));
+    await page.evaluate(() => {
+      const o = window.orvane;
+      Object.assign(o.activeTitle().options, { fps: 29.97, dropFrame: true, speed: 119.88, startFrame: 12, startTimecode: '00:59:59;28' });
+      o.structural();
+    });
+    try {
+      expect(await exportStrip()).toMatch(/^Exported /);
+      const { record } = readStrip();
+      const secs = await page.evaluate(() => window.__ovPreview.seqDurationSec());
+      expect(record).toMatchObject({ fps: 29.97, frameRate: '30000/1001', speed: 119.88, startFrame: 12, startTimecode: '00:59:59;28', dropFrame: true });
+      // The length in frames at the exact rate: the strip's height and the speed give the same.
+      expect(record.frames).toBe(Math.round((secs * 30000) / 1001));
+      expect(Math.abs((record.H + record.stripHeight) / record.speed - (record.frames * 1001) / 30000)).toBeLessThan(1001 / 30000);
+    } finally {
+      await page.evaluate((o) => {
+        const w = window.orvane;
+        const opts = w.activeTitle().options as Record<string, unknown>;
+        for (const k of Object.keys(opts)) delete opts[k];
+        Object.assign(opts, o);
+        w.structural();
+      }, before);
+    }
+  });
+
   it('re-exports over an earlier strip: stale tiles go, the user’s own files stay', async () => {
     await setBlocks(credits(2, 6));
     mkdirSync(stripDir(), { recursive: true });
