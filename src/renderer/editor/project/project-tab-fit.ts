@@ -137,7 +137,7 @@ export async function openFitForm(hooks: FitHooks): Promise<void> {
   const stored = targetFrames(seq.options);
   const answer = await openModal({
     title: 'Fit to length',
-    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
+    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS${dropFrame() ? ';' : ':'}FF) or seconds.`,
     fields: [{ key: 'target', label: 'Target length', value: stored > 0 ? framesTC(stored, fps) : toTC(now, fps) }],
     okLabel: 'Fit',
   });
