@@ -65,7 +65,9 @@ export function deliveryCheck(input: CheckInput): Finding[] {
   const legible = profile ? { name: profile.name, px: profile.legiblePx, lines: profile.height } : null;
 
   const safe = refRect('title', W, frameH, canvas.safe);
-  const deliveryH = typeof input.deliveryHeight === 'number' && input.deliveryHeight > 0 ? input.deliveryHeight : frameH;
+  // Logos are judged at the largest frame they are delivered at: the profile's, when it is larger.
+  const given = typeof input.deliveryHeight === 'number' && input.deliveryHeight > 0 ? input.deliveryHeight : frameH;
+  const deliveryH = input.profile ? Math.max(given, input.profile.height) : given;
   const scale = deliveryH / frameH;
   const lay = input.layout;
   if (seq?.kind !== 'cards' && isCrawlLayout(lay)) {

@@ -4,23 +4,24 @@ import { BUILT_IN_PROFILES, type DeliveryProfile } from '../editor/project/deliv
 import { layout } from '../layout/crawl-layout.js';
 import { deepFreeze, measure } from '../layout/test-fixtures.js';
 import { deliveryCheck } from './delivery-check.js';
-import type { Finding } from './types.js';
+import type { Finding, LogoSizes } from './types.js';
 
 const profile = (name: string): DeliveryProfile => BUILT_IN_PROFILES.find((p) => p.name === name)!;
 const style = (size: number): Style => ({ name: 'Credit', font: 'Helvetica', size, justify: 'center', transform: 'normal', color: '#FFFFFF', spaceAfter: 0, lineGap: 0 });
 
 /** The profile's findings (and the small-text ones) for a one-line crawl. */
-function findings(p: DeliveryProfile | null, options: SequenceOptions, canvas: Partial<Canvas> = {}, size = 40): Finding[] {
+function findings(p: DeliveryProfile | null, options: SequenceOptions, canvas: Partial<Canvas> = {}, size = 40, logo?: LogoSizes): Finding[] {
   const project = blankProject();
   Object.assign(project.canvas, canvas);
   const blocks: Block[] = [{ _id: 't', type: 'single', text: 'Directed by Ann Lee', style: 'Credit', space: 40 } as Block];
+  if (logo) blocks.push({ _id: 'i', type: 'image', file: 'logo.png', dims: '400x200', label: 'LOGO', space: 40 } as Block);
   const seq = { ...newTitle('crawl'), blocks, styles: [style(size)], options: { speed: 96, ...options } };
   project.titles = [seq];
   project.activeTitleId = seq.id;
   deepFreeze(project);
   const lay = layout(seq.blocks, seq.styles, project.canvas.w, { measure });
-  const all = deliveryCheck({ project, sequence: seq, layout: lay, measure, fonts: null, profile: p });
-  return all.filter((f) => f.code.startsWith('profile-') || f.code === 'small-text');
+  const all = deliveryCheck({ project, sequence: seq, layout: lay, measure, fonts: null, logos: logo, profile: p });
+  return all.filter((f) => f.code.startsWith('profile-') || f.code === 'small-text' || f.code === 'logo-upscaled');
 }
 
 describe('the delivery profile check', () => {
@@ -66,6 +67,14 @@ describe('the delivery profile check', () => {
     ],
   ] as const)('reports %s', (_what, name, options, canvas, want) => {
     expect(findings(profile(name), options, canvas)).toEqual(want);
+  });
+
+  it('judges logos at the profile’s raster', () => {
+    const logo = { 'logo.png': { w: 400, h: 200 } };
+    expect(findings(null, { fps: 24 }, {}, 40, logo)).toEqual([]);
+    expect(findings(profile('UHD Streaming 422 HQ'), { fps: 23.976, startTimecode: '01:00:00:00' }, {}, 40, logo).filter((f) => f.code === 'logo-upscaled')).toEqual([
+      { severity: 'warning', code: 'logo-upscaled', blockId: 'i', message: 'The logo “logo.png” is drawn 800 × 400 px at 2160 lines but has only 400 × 200 px: enlarged 2×, it will look soft.' },
+    ]);
   });
 
   it('compares start timecodes as written, whatever the rate', () => {
