@@ -107,7 +107,12 @@ describe('the frame-rate row', () => {
 });
 
 describe('the movie', () => {
-  it.each(['23.976', '29.97', '59.94', '25'])('at %s fps is tagged with the exact rate and has the frames orvane info states', async (fps) => {
+  it.each([
+    ['23.976', 'mp4'],
+    ['29.97', 'prores4444'],
+    ['59.94', 'mp4'],
+    ['25', 'prores4444'],
+  ])('at %s fps in %s is tagged with the exact rate and has the frames orvane info states', async (fps, format) => {
     const page = ed.page;
     await activate(ed, CARDS);
     await page.click('#rightPanel [data-tab=project]');
@@ -116,8 +121,8 @@ describe('the movie', () => {
     await waitUntil('the project saved', () => savedFps(CARDS) === Number(fps));
     const info = await orvane.run(['info', project, '--json']);
     const listed = (JSON.parse(info.stdout) as SequenceInfo[]).find((s) => s.name === CARDS)!;
-    const out = join(tempDir('ov-rates-movie-'), 'cards.mp4');
-    const run = await orvane.run(['render', project, '--sequence', CARDS, '--res', 'half', '--format', 'mp4', '--out', out]);
+    const out = join(tempDir('ov-rates-movie-'), format === 'mp4' ? 'cards.mp4' : 'cards.mov');
+    const run = await orvane.run(['render', project, '--sequence', CARDS, '--res', 'half', '--format', format, '--out', out]);
     expect(run.code, run.stderr).toBe(0);
     expect(probe(out)).toMatchObject({ r_frame_rate: listed.frameRate, nb_read_frames: String(listed.frames) });
   });
