@@ -103,6 +103,9 @@ describe('the card images command', () => {
       W: 1920,
       H: 1080,
       fps: 24,
+      frameRate: '24/1',
+      startTimecode: '00:00:00:00',
+      dropFrame: false,
       totalFrames: 48 + 60 - 12 + 84,
       transition: 'dissolve',
       alpha: true,
@@ -116,10 +119,10 @@ describe('the card images command', () => {
       [3, 'Main Title 2', files[2], 96, 180, 8, 8],
     ]);
     expect(readFileSync(join(folder, 'card timings.csv'), 'utf8')).toBe(
-      'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out\n' +
-        `1,"Director",${files[0]},0,48,48,2.00,8,8\n` +
-        `2,"Scene: 1/2",${files[1]},48,108,60,2.50,8,8\n` +
-        `3,"Main Title 2",${files[2]},96,180,84,3.50,8,8\n`,
+      'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out,Timecode in,Timecode out\n' +
+        `1,"Director",${files[0]},0,48,48,2.00,8,8,00:00:00:00,00:00:02:00\n` +
+        `2,"Scene: 1/2",${files[1]},48,108,60,2.50,8,8,00:00:02:00,00:00:04:12\n` +
+        `3,"Main Title 2",${files[2]},96,180,84,3.50,8,8,00:00:04:00,00:00:07:12\n`,
     );
     // the choice is kept with the sequence, and reaches the project file
     expect(await ed.page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe(colorSpace);

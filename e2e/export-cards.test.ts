@@ -123,7 +123,7 @@ describe('card images', () => {
     const { seq, canvas } = await activeRecords(ed.page);
     const enabled = seq.blocks.filter((b) => !b.disabled);
     const manifest = JSON.parse(readFileSync(join(run.folder, 'cards.json'), 'utf8')) as CardsRecord;
-    expect(Object.keys(manifest)).toEqual(['kind', 'version', 'title', 'W', 'H', 'fps', 'totalFrames', 'transition', 'alpha', 'colorSpace', 'colorTag', 'cards']);
+    expect(Object.keys(manifest)).toEqual(['kind', 'version', 'title', 'W', 'H', 'fps', 'frameRate', 'startTimecode', 'dropFrame', 'totalFrames', 'transition', 'alpha', 'colorSpace', 'colorTag', 'cards']);
     expect({ ...manifest, cards: undefined }).toEqual({
       kind: 'orvane-cards',
       version: 2,
@@ -131,6 +131,9 @@ describe('card images', () => {
       W: 1920,
       H: 1080,
       fps: 24,
+      frameRate: '24/1',
+      startTimecode: '00:00:00:00',
+      dropFrame: false,
       totalFrames: 48 + 60 - 12 + 72 + 96,
       transition: 'cut',
       alpha: true,
@@ -139,18 +142,18 @@ describe('card images', () => {
       cards: undefined,
     });
     expect(manifest.cards).toEqual([
-      { index: 1, name: 'Director', file: files[0], start: 0, end: 48, duration: 48, fadeIn: 0, fadeOut: 0, sig: cardSignature(enabled[0], seq.styles, canvas) },
-      { index: 2, name: 'Producers', file: files[1], start: 48, end: 108, duration: 60, fadeIn: 0, fadeOut: 0, sig: cardSignature(enabled[1], seq.styles, canvas) },
+      { index: 1, name: 'Director', file: files[0], start: 0, end: 48, duration: 48, fadeIn: 0, fadeOut: 0, timecodeIn: '00:00:00:00', timecodeOut: '00:00:02:00', sig: cardSignature(enabled[0], seq.styles, canvas) },
+      { index: 2, name: 'Producers', file: files[1], start: 48, end: 108, duration: 60, fadeIn: 0, fadeOut: 0, timecodeIn: '00:00:02:00', timecodeOut: '00:00:04:12', sig: cardSignature(enabled[1], seq.styles, canvas) },
       // the second card's negative offset pulls the third in over its end
-      { index: 3, name: 'Scene: 1/2', file: files[2], start: 96, end: 168, duration: 72, fadeIn: 0, fadeOut: 0, sig: cardSignature(enabled[2], seq.styles, canvas) },
-      { index: 4, name: 'Main Title 2', file: files[3], start: 168, end: 264, duration: 96, fadeIn: 0, fadeOut: 0, sig: cardSignature(enabled[3], seq.styles, canvas) },
+      { index: 3, name: 'Scene: 1/2', file: files[2], start: 96, end: 168, duration: 72, fadeIn: 0, fadeOut: 0, timecodeIn: '00:00:04:00', timecodeOut: '00:00:07:00', sig: cardSignature(enabled[2], seq.styles, canvas) },
+      { index: 4, name: 'Main Title 2', file: files[3], start: 168, end: 264, duration: 96, fadeIn: 0, fadeOut: 0, timecodeIn: '00:00:07:00', timecodeOut: '00:00:11:00', sig: cardSignature(enabled[3], seq.styles, canvas) },
     ]);
     expect(readFileSync(join(run.folder, 'card timings.csv'), 'utf8')).toBe(
-      'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out\n' +
-        '1,"Director",card_001_Director.png,0,48,48,2.00,0,0\n' +
-        '2,"Producers",card_002_Producers.png,48,108,60,2.50,0,0\n' +
-        '3,"Scene: 1/2",card_003_Scene_1_2_.png,96,168,72,3.00,0,0\n' +
-        '4,"Main Title 2",card_004_Main_Title_2_.png,168,264,96,4.00,0,0\n',
+      'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out,Timecode in,Timecode out\n' +
+        '1,"Director",card_001_Director.png,0,48,48,2.00,0,0,00:00:00:00,00:00:02:00\n' +
+        '2,"Producers",card_002_Producers.png,48,108,60,2.50,0,0,00:00:02:00,00:00:04:12\n' +
+        '3,"Scene: 1/2",card_003_Scene_1_2_.png,96,168,72,3.00,0,0,00:00:04:00,00:00:07:00\n' +
+        '4,"Main Title 2",card_004_Main_Title_2_.png,168,264,96,4.00,0,0,00:00:07:00,00:00:11:00\n',
     );
   });
 
@@ -162,7 +165,7 @@ describe('card images', () => {
       [0, 6],
       [8, 3],
     ]);
-    expect(readFileSync(join(run.folder, 'card timings.csv'), 'utf8').split('\n')[2]).toBe('2,"B",card_002_B.png,48,108,60,2.40,8,3');
+    expect(readFileSync(join(run.folder, 'card timings.csv'), 'utf8').split('\n')[2]).toBe('2,"B",card_002_B.png,48,108,60,2.40,8,3,00:00:01:23,00:00:04:08');
   });
 
   it('clears old card images, keeps other files, and encodes P3 by the conversion table exactly', async () => {

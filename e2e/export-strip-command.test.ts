@@ -121,7 +121,8 @@ describe('Image Strip…', () => {
       return { height: l.height, elements: l.elements.length, W: c.w, H: Math.round(c.w / (c.w / c.h)) };
     });
     expect(Object.keys(record)).toEqual([
-      'kind', 'version', 'W', 'H', 'stripHeight', 'tileH', 'elements', 'se7en', 'sequence', 'tiles', 'seamMargin', 'seamsThroughInk', 'colorSpace', 'colorTag',
+      'kind', 'version', 'W', 'H', 'stripHeight', 'tileH', 'elements', 'se7en', 'sequence',
+      'fps', 'frameRate', 'speed', 'startFrame', 'startTimecode', 'dropFrame', 'frames', 'tiles', 'seamMargin', 'seamsThroughInk', 'colorSpace', 'colorTag',
     ]);
     expect(record).toMatchObject({ kind: 'ov-strip', version: 2, W: lay.W, H: lay.H, stripHeight: Math.ceil(lay.height) + (Math.ceil(lay.height) % 2), tileH: 4096, elements: lay.elements, se7en: false, sequence: seqName, seamsThroughInk: [], colorSpace: 'srgb' });
     expect(said).toContain(`Exported ${tiles.length} strip tiles`);
@@ -139,6 +140,33 @@ describe('Image Strip…', () => {
     expect(y).toBe(lay.height + (lay.height % 2));
     // the choice is kept with the sequence for the next export
     expect(await page.evaluate(() => window.orvane.activeTitle().options.stripColor)).toBe('srgb');
+  });
+
+  it('strip.json states the rate, speed, start frame and timecode a host rebuilds the movie’s timing from', async () => {
+    await setBlocks(credits(12, 14));
+    const before = await page.evaluate(() => ({ ...window.orvane.activeTitle().options }));
+    await page.evaluate(() => {
+      const o = window.orvane;
+      Object.assign(o.activeTitle().options, { fps: 29.97, dropFrame: true, speed: 119.88, startFrame: 12, startTimecode: '00:59:59;28' });
+      o.structural();
+    });
+    try {
+      expect(await exportStrip()).toMatch(/^Exported /);
+      const { record } = readStrip();
+      const secs = await page.evaluate(() => window.__ovPreview.seqDurationSec());
+      expect(record).toMatchObject({ fps: 29.97, frameRate: '30000/1001', speed: 119.88, startFrame: 12, startTimecode: '00:59:59;28', dropFrame: true });
+      // The length in frames at the exact rate: the strip's height and the speed give the same.
+      expect(record.frames).toBe(Math.round((secs * 30000) / 1001));
+      expect(Math.abs((record.H + record.stripHeight) / record.speed - (record.frames * 1001) / 30000)).toBeLessThan(1001 / 30000);
+    } finally {
+      await page.evaluate((o) => {
+        const w = window.orvane;
+        const opts = w.activeTitle().options as Record<string, unknown>;
+        for (const k of Object.keys(opts)) delete opts[k];
+        Object.assign(opts, o);
+        w.structural();
+      }, before);
+    }
   });
 
   it('re-exports over an earlier strip: stale tiles go, the user’s own files stay', async () => {

@@ -88,6 +88,7 @@ async function exportStrip(
         elements: lay.elements.length,
         se7en: !!t.options.se7en,
         sequence: t.name,
+        timing: ex.stripTiming(t.options, ov.seqDurationSec()),
         tiles,
         seamMargin: margin,
         seamsThroughInk: tiles.flatMap((x) => (x.forcedSeam !== null ? [x.forcedSeam] : [])),

@@ -36,12 +36,18 @@ describe('the Project tab', () => {
     { kind: 'cards', width: 1800 },
   ])('a $kind sequence at $width px wide keeps every control inside its card', async ({ kind, width }) => {
     const { page } = await tabs.open({ viewport: { width, height: 1900 }, cards: kind === 'cards' });
-    // The rows that come and go: the Smooth button, the shutter angle.
+    // The rows that come and go: the Smooth button, the shutter angle, drop-frame, a refused timecode.
     if (kind === 'crawl') {
       await page.click('#projectPane [data-field=motionBlur]');
       await page.waitForSelector('#projectPane [data-field=shutterAngle]');
       await page.fill('#projectPane [data-field=splitCount]', '3');
     }
+    // A profile with drop-frame brings the drop-frame row and the profile's summary.
+    await page.focus('#projectPane [data-field=profile]');
+    await page.selectOption('#projectPane [data-field=profile]', 'HD Broadcast 29.97 DF');
+    await page.waitForSelector('#projectPane [data-field=dropFrame]');
+    await page.fill('#projectPane [data-field=startTimecode]', '00:01:00;00');
+    await page.waitForSelector('#projectPane [data-tag=startTimecode]:not([hidden])');
     expect(await spills(page)).toEqual({ outside: [], sideways: false });
     await page.locator('#rightPanel').screenshot({ path: join(tmpdir(), `orvane-project-tab-${kind}-${width}.png`) });
     await page.locator('#stageBar').screenshot({ path: join(tmpdir(), `orvane-stage-bar-${kind}-${width}.png`) });

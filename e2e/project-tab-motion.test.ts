@@ -79,14 +79,15 @@ describe('the frame-rate list', () => {
     await resetMotion();
     await page.evaluate(() => {
       const o = window.orvane;
-      o.activeTitle().options.fps = 25;
+      o.activeTitle().options.fps = 15;
       o.renderAll();
     });
     const list = await page.$eval('#projectPane [data-field=fps]', (s) => ({
       labels: [...(s as HTMLSelectElement).options].map((o) => o.textContent),
       chosen: (s as HTMLSelectElement).selectedOptions[0]?.textContent,
     }));
-    expect(list).toEqual({ labels: ['25 fps', '12 fps', '18 fps', '23.976 fps', '24 fps', '30 fps'], chosen: '25 fps' });
+    const row = ['12', '18', '23.976', '24', '25', '29.97', '30', '48', '50', '59.94', '60'].map((r) => `${r} fps`);
+    expect(list).toEqual({ labels: ['15 fps', ...row], chosen: '15 fps' });
   });
 });
 

@@ -102,7 +102,9 @@ describe('Excel… for a crawl', () => {
     expect(await page.getAttribute('#status', 'class')).toContain('status-ok');
 
     const book = await readBook(file);
-    expect(book.worksheets.map((s) => s.name)).toEqual(['Layout', 'Styles']);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Layout', 'Styles', 'Timing']);
+    // The rate as the sequence has it, decimal and exact.
+    expect(sheetValues(book.getWorksheet('Timing')!).slice(1, 3)).toEqual([['fps', 24], ['frameRate', '24/1']]);
     const layout = sheetValues(book.getWorksheet('Layout')!);
     expect(layout[0]!.slice(0, 2)).toEqual(['#vemocrawl', '4']);
     expect(layout[1]![0]).toBe('type');
@@ -177,7 +179,7 @@ describe('Excel… for a card sequence', () => {
     expect(await exportTo(page, file)).toBe('Exported a formatted Excel sheet.');
 
     const book = await readBook(file);
-    expect(book.worksheets.map((s) => s.name)).toEqual(['Cards', 'Styles']);
+    expect(book.worksheets.map((s) => s.name)).toEqual(['Cards', 'Styles', 'Timing']);
     // The card's values, each row's type and its two texts; the style, spacing and notes follow them.
     const rows = sheetValues(book.getWorksheet('Cards')!).map((r) => [...r, ...Array(Math.max(0, 8 - r.length)).fill(null)].slice(0, 8));
     const none = [null, null, null, null, null];

@@ -169,6 +169,7 @@ describe.concurrent('orvane-sheet import', () => {
     expect(book.ok && book.sheets.map((s) => [s.name, s.rows[0]])).toEqual([
       ['Cards', ['card', 'duration', 'transIn', 'transOut', 'offset', 'section', 'col1', 'col2', 'style', 'space_after', 'block', 'card_block']],
       ['Styles', ['name', 'font', 'size', 'justify', 'transform', 'color', 'spaceAfter', 'lineGap', 'style_note']],
+      ['Timing', ['setting', 'value']],
     ]);
   });
 

@@ -187,7 +187,8 @@ export function infoText(sequences: SequenceInfo[]): string {
   const rows = sequences.map((s) => [
     `${s.active ? '*' : ' '} ${printable(s.name)}`,
     s.kind,
-    `${s.fps} fps`,
+    // A fractional rate is also named exactly, as the movie is tagged.
+    s.frameRate && !s.frameRate.endsWith('/1') ? `${s.fps} fps (${s.frameRate})` : `${s.fps} fps`,
     `${s.frames} frames`,
     s.timecode,
     `${s.width}×${s.height}`,

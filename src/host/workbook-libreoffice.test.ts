@@ -69,12 +69,14 @@ it('opens in LibreOffice with every cell as written, formula-like credits as tex
   expect(run.code, run.err).toBe(0);
 
   const sheet = (file: string) => trimmed(parseCSV(readFileSync(join(out, file), 'utf8')));
-  expect(readdirSync(out).sort()).toEqual(['cards-Cards.csv', 'cards-Styles.csv', 'crawl-Layout.csv', 'crawl-Styles.csv']);
+  expect(readdirSync(out).sort()).toEqual(['cards-Cards.csv', 'cards-Styles.csv', 'cards-Timing.csv', 'crawl-Layout.csv', 'crawl-Styles.csv', 'crawl-Timing.csv']);
   const [crawlBook, cardsBook] = requests;
   expect(sheet('crawl-Layout.csv')).toEqual(trimmed(crawlBook.layout!));
   expect(sheet('crawl-Styles.csv')).toEqual(trimmed(crawlBook.styles!));
   expect(sheet('cards-Cards.csv')).toEqual(trimmed(cardsBook.cards!));
   expect(sheet('cards-Styles.csv')).toEqual(trimmed(cardsBook.styles!));
+  // The rate as a reader finds it: the decimal a number, the exact rate text.
+  expect(sheet('crawl-Timing.csv').slice(0, 3)).toEqual([['setting', 'value'], ['fps', '24'], ['frameRate', '24/1']]);
   // Shown as typed, not calculated.
   expect(sheet('crawl-Layout.csv').map((r) => r.slice(0, 5))).toContainEqual(['credit', '=1+2', '+44 20 7946 0000', 'Credit+Name', '12']);
 });

@@ -85,7 +85,8 @@ async function exportAndRead(seq: Sequence) {
 describe('the workbook round trip', () => {
   it('brings a crawl back with the same blocks and styles', async () => {
     const sheets = await exportAndRead(crawlSequence());
-    expect(sheets.map((s) => s.name)).toEqual(['Layout', 'Styles']);
+    // The Timing sheet comes last, after the two a re-import reads.
+    expect(sheets.map((s) => s.name)).toEqual(['Layout', 'Styles', 'Timing']);
     const reading = readCredits(workbookCreditRows(sheets));
     expect(reading.styles).toEqual(STYLES);
     expect(reading.blocks).toEqual(CRAWL);

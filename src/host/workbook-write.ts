@@ -20,6 +20,8 @@ export interface WorkbookRequest {
   layout?: WorkbookRows;
   styles?: WorkbookRows;
   cards?: WorkbookRows;
+  /** The rate, start timecode and (a crawl's) speed, on a sheet of their own after the others. */
+  timing?: WorkbookRows;
 }
 
 export type WriteResult = { ok: true } | { ok: false; error: string };
@@ -37,6 +39,7 @@ const LOOKS = {
 
 const LAYOUT_WIDTHS = [12, 46, 46, 22, 12, 30];
 const STYLES_WIDTHS = [18, 24, 8, 10, 12, 12, 12, 10, 30];
+const TIMING_WIDTHS = [16, 16];
 const CARDS_WIDTHS = [22, 12, 12, 12, 12, 12, 30, 30, 22, 12, 30, 30];
 
 /** Text format: what a user later types into these cells stays text as well. */
@@ -102,6 +105,13 @@ function cardsSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
   appendRows(sheet, rows, headerRow);
 }
 
+function timingSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
+  if (!rows?.length) return;
+  // The names are text; the values keep their kind (a rate and a speed are numbers, a timecode text).
+  const sheet = addSheet(book, 'Timing', 1, TIMING_WIDTHS, (col) => col === 1);
+  appendRows(sheet, rows, headerRow);
+}
+
 function layoutSheet(book: BookWriter, rows: WorkbookRows | undefined): void {
   const sheet = addSheet(book, 'Layout', 2, LAYOUT_WIDTHS, () => true);
   for (const col of [2, 3]) sheet.getColumn(col).alignment = { wrapText: true, vertical: 'middle' };
@@ -139,6 +149,7 @@ async function writeWorkbookTo(request: Omit<WorkbookRequest, 'path'>, out: Writ
     layoutSheet(book, request.layout);
     stylesSheet(book, request.styles);
   }
+  timingSheet(book, request.timing);
   await book.commit();
 }
 

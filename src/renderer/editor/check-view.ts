@@ -24,6 +24,7 @@ import { el, fill } from '../dom.js';
 import { onRedraw } from '../registry.js';
 import { activeTitle, state } from '../state.js';
 import { revealBlock, scrollToBlock } from './tree/tree-select.js';
+import { sequenceProfile } from './project/project-delivery.js';
 import './check-view.css';
 
 /** How long typing must pause before the check runs again, ms. */
@@ -149,7 +150,7 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
-  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams() });
+  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams(), profile: sequenceProfile(sequence) });
 }
 
 /**

@@ -102,6 +102,7 @@ export async function writeCardImages(
     folder,
     title: seq.name,
     fps: frame.fps,
+    timecode: frame.timecode,
     transition: seq.options?.transType,
     timeline,
     width: frame.width,

@@ -4,6 +4,7 @@
 // and the old images stay as they were. The host's file operations are passed in; a
 // failure throws with the text the status line shows.
 import { cardsJSON, cardsRecord, cardTimingsCSV, type CardEntry } from '../../shared/exports/card-record.js';
+import type { TimecodeForm } from '../../shared/motion/index.js';
 import { cardImages, type CardImagesJob } from './card-images.js';
 import { newExportFolder, type FolderFiles, type NewFolder } from './export-folder.js';
 
@@ -20,6 +21,8 @@ export interface SaveCardImagesJob extends CardImagesJob {
   /** The sequence's name and rate, and its master transition type. */
   title: string;
   fps: number;
+  /** How the sequence's timecode counts; from 00:00:00:00 without. */
+  timecode?: TimecodeForm;
   transition?: string | null;
   files: CardFiles;
 }
@@ -60,6 +63,7 @@ export async function saveCardImages(job: SaveCardImagesJob): Promise<SavedCardI
       W: job.width,
       H: job.height,
       fps: job.fps,
+      timecode: job.timecode,
       totalFrames: job.timeline.total,
       transition: job.transition,
       colorSpace: job.colorSpace,
@@ -68,7 +72,7 @@ export async function saveCardImages(job: SaveCardImagesJob): Promise<SavedCardI
     const manifest = await files.writeFile(inFolder(out.folder, CARDS_MANIFEST), cardsJSON(record));
     if (!manifest.ok) throw refused(manifest, `could not write ${CARDS_MANIFEST}`, out);
     // the sheet is a convenience for people; the manifest is what the hosts read
-    await files.writeFile(inFolder(out.folder, CARD_TIMINGS), cardTimingsCSV(cards, job.fps)).catch(() => undefined);
+    await files.writeFile(inFolder(out.folder, CARD_TIMINGS), cardTimingsCSV(cards, job.fps, job.timecode)).catch(() => undefined);
     const put = await out.commit();
     if (!put.ok) throw refused(put, 'the new images could not be put in place');
     return { folder, count: cards.length, cards };

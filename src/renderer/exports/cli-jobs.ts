@@ -3,7 +3,7 @@
 // their dialogs, so every file is the one the editor would write. The page reports its
 // progress through the host's binding; each job answers one record.
 import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../../shared/cli/jobs.js';
-import { toTC } from '../../shared/motion/index.js';
+import { rateStatement, startTC, timecodeForm, toTC } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
 import { edit } from '../edit.js';
@@ -51,6 +51,7 @@ async function settle(): Promise<void> {
 function sequenceInfo(activeId: string): SequenceInfo {
   const seq = activeTitle();
   const fps = renderFps(seq.options?.fps);
+  const rate = rateStatement(seq.options?.fps);
   const duration = seqDurationSec();
   const canvas = state.doc.project.canvas;
   const frames = duration > 0 ? totalFrames(duration, fps) : 0;
@@ -58,10 +59,12 @@ function sequenceInfo(activeId: string): SequenceInfo {
     name: seq.name,
     kind: seq.kind === 'cards' ? 'cards' : 'crawl',
     active: seq.id === activeId,
-    fps,
+    fps: rate.fps,
+    frameRate: rate.frameRate,
     frames,
     // The length of those frames, as a render of it lasts.
-    timecode: toTC(frames / fps, fps),
+    timecode: toTC(frames / fps, fps, { drop: timecodeForm(seq.options).drop, start: 0 }),
+    startTimecode: startTC(seq.options),
     width: canvas.w,
     height: canvas.h,
   };

@@ -108,6 +108,7 @@ export async function writeApprovalPDF(
     width: frame.width,
     height: frame.height,
     fps: frame.fps,
+    timecode: frame.timecode,
     totalFrames: timeline.total,
     date: approvalDate(new Date()),
     cards,

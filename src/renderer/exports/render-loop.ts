@@ -14,6 +14,7 @@ import { renderFrameOptions } from './render-frame-options.js';
 import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from '../../shared/exports/render-progress.js';
+import { renderRate } from '../../shared/exports/render-rate.js';
 import type { RenderRequest } from '../../shared/exports/render-size.js';
 import { createPageCanvas, releaseSurface, type Surface } from './surface.js';
 
@@ -116,7 +117,11 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     surfaces.push(...painting.surfaces);
 
     // The writer puts the movie in place only once all of them are in.
-    const started = await bridge.renderStart({ fps, format: req.format, path: req.path, frames: count });
+    // The writer is told the rate by its usual decimal, which it reads as the exact fraction
+    // (23.976 is 24000/1001), and the first frame's timecode for the movie's timecode track.
+    const rate = renderRate(opts, first);
+    const start = { fps: rate.fps, format: req.format, path: req.path, frames: count, timecode: rate.timecode };
+    const started = await bridge.renderStart(start);
     if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
     renderState.rendering = true;
     stopEscape = escapeStops();

@@ -7,6 +7,7 @@ import { logoFileSource } from '../../shared/assets/logo-file.js';
 import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
 import { projectWidth, stageHeight } from '../../shared/motion/index.js';
 import { crawlLayout } from '../derived.js';
+import { seqDurationSec } from '../preview/index.js';
 import { openModal } from '../modal-form.js';
 import { nextFrame } from '../next-frame.js';
 import { fileNameOf } from '../../shared/editor/paths.js';
@@ -21,7 +22,7 @@ import { exportImages } from './export-assets.js';
 import type { ImageMap } from './draw-el.js';
 import { STRIP_COLOR, stripColorKey, stripColorTag, type StripColorKey } from '../../shared/exports/strip-color.js';
 import { stripFolder } from '../../shared/exports/strip-folder.js';
-import { stripJSON, stripRecord, type StripTileEntry } from '../../shared/exports/strip-record.js';
+import { stripJSON, stripRecord, stripTiming, type StripTileEntry, type StripTiming } from '../../shared/exports/strip-record.js';
 import { newExportFolder } from './export-folder.js';
 import { createPageCanvas } from './surface.js';
 
@@ -146,6 +147,7 @@ export async function prepareStrip(folder: string): Promise<Omit<StripRun, 'colo
     images,
     sequence: seq.name,
     se7en: !!seq.options?.se7en,
+    timing: stripTiming(seq.options, seqDurationSec()),
   };
 }
 
@@ -159,6 +161,7 @@ export interface StripRun {
   images: ImageMap;
   sequence: string;
   se7en: boolean;
+  timing: StripTiming;
 }
 
 export interface StripOutcome {
@@ -221,6 +224,7 @@ export async function writeStrip(job: StripRun, hooks: StripHooks): Promise<Stri
       elements: job.layout.elements.length,
       se7en: job.se7en,
       sequence: job.sequence,
+      timing: job.timing,
       tiles,
       seamMargin: job.margin,
       seamsThroughInk: forced,

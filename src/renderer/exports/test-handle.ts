@@ -26,7 +26,7 @@ import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js
 import { crawlPainters } from './render-painters.js';
 import { seamMargin } from '../../shared/exports/seam-margin.js';
 import { exportImages } from './export-assets.js';
-import { stripJSON, stripRecord } from '../../shared/exports/strip-record.js';
+import { stripJSON, stripRecord, stripTiming } from '../../shared/exports/strip-record.js';
 import { cardSVG, currentCardItem, svgForSequence } from './svg-export.js';
 import { createPageCanvas } from './surface.js';
 import { tileName } from '../../shared/exports/tile-name.js';
@@ -61,6 +61,7 @@ function exportsHandle() {
     imageDataToP3G26,
     seamMargin,
     stripRecord,
+    stripTiming,
     stripJSON,
     tileName,
     createPageCanvas,

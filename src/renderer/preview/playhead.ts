@@ -1,7 +1,7 @@
 // The one owner of what the stage shows at the playhead: it places the crawl strip (or
 // draws the visible cards), and it alone writes the scrubber and the timecode. Everyone
 // else moves the playhead with `seek` or asks for the picture again with `applyScroll`.
-import { crawlTyOp, seqFps, targetReadout, toTC } from '../../shared/motion/index.js';
+import { crawlTyOp, seqFps, targetReadout, timecodeForm, toTC } from '../../shared/motion/index.js';
 import { activeTitle, state } from '../state.js';
 import { renderCardsFrame } from './card-frame.js';
 import { followCrawlBands } from './crawl-bands.js';
@@ -14,8 +14,10 @@ function updateTimecode(): void {
   const options = activeTitle().options;
   const fps = seqFps(options);
   const pos = state.playback.scrollFrac * total;
+  // The position counts from the sequence's start timecode; the length is a length, from zero.
+  const form = timecodeForm(options);
   // A fitted sequence shows its target beside the length while the two differ.
-  stageEls().timecode.textContent = `${toTC(pos, fps)}  /  ${toTC(total, fps)}${targetReadout(total, options)}`;
+  stageEls().timecode.textContent = `${toTC(pos, fps, form)}  /  ${toTC(total, fps, { drop: form.drop, start: 0 })}${targetReadout(total, options)}`;
 }
 
 /** Shows the active sequence at the playhead: the strip or the cards, the scrubber, the timecode. */

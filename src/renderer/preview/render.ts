@@ -1,7 +1,7 @@
 // The preview's redraw: the stage sized and its guides placed, the crawl's nodes around the
 // frame built from the derived layout (playback moves the strip and brings the bands it
 // reaches), the read-outs, and the picture at the playhead.
-import { crawlTyOp, projectWidth, seqFps } from '../../shared/motion/index.js';
+import { crawlTyOp, frameRate, projectWidth, rateLabel, seqFps } from '../../shared/motion/index.js';
 import { ensureFaces, styleFamilies } from '../assets/font-face.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { activeTitle, state } from '../state.js';
@@ -34,9 +34,10 @@ function showReadouts(): void {
   if (t.kind === 'cards') {
     const tl = cardTimeline();
     const fps = seqFps(t.options);
+    const shown = rateLabel(frameRate(t.options?.fps));
     const total = tl?.total ?? 0;
-    els.stageReadout.textContent = `Cards · ${tl?.items.length ?? 0} card(s) · ${total} frames (${(total / fps).toFixed(1)}s @ ${fps}fps)`;
-    els.speedReadout.textContent = `${fps} fps`;
+    els.stageReadout.textContent = `Cards · ${tl?.items.length ?? 0} card(s) · ${total} frames (${(total / fps).toFixed(1)}s @ ${shown}fps)`;
+    els.speedReadout.textContent = `${shown} fps`;
     return;
   }
   const lay = crawlLayout();

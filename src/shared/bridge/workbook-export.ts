@@ -12,6 +12,7 @@ export interface WorkbookExport {
   layout?: WorkbookCell[][];
   styles?: WorkbookCell[][];
   cards?: WorkbookCell[][];
+  timing?: WorkbookCell[][];
 }
 
 const cell: Check<WorkbookCell> = (v, name) => {
@@ -29,4 +30,5 @@ export const workbookExport: Check<WorkbookExport> = record<WorkbookExport>({
   layout: rows,
   styles: rows,
   cards: rows,
+  timing: rows,
 });

@@ -18,6 +18,7 @@ import { noteChecks } from './notes.js';
 import { NameBook, QuoteBook, spaceChecks } from './names.js';
 import { lineWidths, overrunsOf } from './overruns.js';
 import { placeholdersIn } from './placeholders.js';
+import { profileChecks } from './profile-checks.js';
 import { seamChecks } from './seams.js';
 import { crawlOutsideSafe, groupsOutsideSafe } from './title-safe.js';
 import type { CardsLayout, CheckInput, Finding, Severity } from './types.js';
@@ -61,15 +62,20 @@ export function deliveryCheck(input: CheckInput): Finding[] {
 
   textChecks(seq, blocks, input, add);
   noteChecks(blocks, add);
+  const profile = input.profile ?? null;
+  if (profile) profileChecks(seq, canvas, { W, H: Math.round(frameH) }, profile, add);
+  const legible = profile ? { name: profile.name, px: profile.legiblePx, lines: profile.height } : null;
 
   const safe = refRect('title', W, frameH, canvas.safe);
-  const deliveryH = typeof input.deliveryHeight === 'number' && input.deliveryHeight > 0 ? input.deliveryHeight : frameH;
+  // Logos are judged at the largest frame they are delivered at: the profile's, when it is larger.
+  const given = typeof input.deliveryHeight === 'number' && input.deliveryHeight > 0 ? input.deliveryHeight : frameH;
+  const deliveryH = input.profile ? Math.max(given, input.profile.height) : given;
   const scale = deliveryH / frameH;
   const lay = input.layout;
   if (seq?.kind !== 'cards' && isCrawlLayout(lay)) {
     const els = lay.elements;
     const measure = input.measure;
-    smallText(els, frameH, add);
+    smallText(els, frameH, add, legible);
     let overruns = input.overruns;
     let widthOf: (i: number) => number | undefined = () => undefined;
     if (!overruns && measure) {
@@ -103,7 +109,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
     crawlSpeedChecks(seq, frameH, crawlSpeed(seq.options), add);
   } else if (lay && !isCrawlLayout(lay) && Array.isArray(lay.cards)) {
     for (const c of lay.cards) {
-      smallText(c.elements, frameH, add);
+      smallText(c.elements, frameH, add, legible);
       groupsOutsideSafe(c.groups, safe, add);
       logoChecks(c.elements, input.logos, scale, deliveryH, add);
     }

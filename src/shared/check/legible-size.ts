@@ -14,8 +14,16 @@ interface Small {
   lines: number;
 }
 
-export function smallText(elements: readonly LayoutElement[], frameH: number, add: (f: Finding) => void): void {
-  const least = legibleSize(frameH);
+/** A delivery profile's own least legible size, px on its frame `lines` high, by its name. */
+export interface LegibleRule {
+  name: string;
+  px: number;
+  lines: number;
+}
+
+export function smallText(elements: readonly LayoutElement[], frameH: number, add: (f: Finding) => void, rule?: LegibleRule | null): void {
+  // A profile's size is on its own frame; the layout's text is on the project's.
+  const least = rule ? (rule.px * frameH) / rule.lines : legibleSize(frameH);
   const small = new Map<string, Small>();
   for (const e of elements) {
     if (e.type !== 'text') continue;
@@ -39,7 +47,9 @@ export function smallText(elements: readonly LayoutElement[], frameH: number, ad
     add({
       severity: 'warning',
       code: 'small-text',
-      message: `Text at ${num(s.size, 1)} px${where} is under the legible ${num(least, 1)} px for a ${num(frameH, 1)}-line frame.`,
+      message: rule
+        ? `Text at ${num(s.size, 1)} px${where} is under the legible ${num(least, 1)} px for “${rule.name}” (${num(rule.px, 1)} px on its ${num(rule.lines)}-line frame).`
+        : `Text at ${num(s.size, 1)} px${where} is under the legible ${num(least, 1)} px for a ${num(frameH, 1)}-line frame.`,
       blockId: owner,
     });
   }

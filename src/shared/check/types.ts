@@ -1,4 +1,5 @@
 // What the delivery check reads and what it answers.
+import type { DeliveryProfile } from '../editor/project/delivery-profiles.js';
 import type { Project, Sequence } from '../engine/types.js';
 import type { CardLayoutResult, CardTimeline, LayoutResult, Measure } from '../layout/types.js';
 
@@ -15,6 +16,10 @@ export interface Finding {
 
 export type FindingCode =
   | 'small-text'
+  | 'profile-rate'
+  | 'profile-raster'
+  | 'profile-timecode'
+  | 'profile-safe'
   | 'reading-time'
   | 'strobing'
   | 'uneven-speed'
@@ -96,4 +101,6 @@ export interface CheckInput {
   overruns?: readonly Overrun[] | null;
   /** The tallest frame the sequence is delivered at, px; the canvas height when absent. */
   deliveryHeight?: number;
+  /** The delivery profile the sequence is made for: its rate, frame and legible size are judged. */
+  profile?: DeliveryProfile | null;
 }

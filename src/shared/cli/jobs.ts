@@ -27,9 +27,14 @@ export interface SequenceInfo {
   name: string;
   kind: 'crawl' | 'cards';
   active: boolean;
+  /** The rate as people write it ("23.976") and exactly ("24000/1001"). */
   fps: number;
+  frameRate: string;
   frames: number;
+  /** The length of those frames. */
   timecode: string;
+  /** The timecode of the first frame. */
+  startTimecode: string;
   width: number;
   height: number;
 }

@@ -1,5 +1,6 @@
 // The card's own fields: time on screen and the fades and gap of its options panel.
 import type { SequenceOptions } from '../engine/index.js';
+import { exactFps } from '../motion/frame-rate.js';
 import { readNumber } from './number-entry.js';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -11,7 +12,7 @@ export function readDuration(text: string): number {
 
 /** The note beside "On screen": the duration in seconds at the sequence's frame rate (24 when missing or 0), one decimal. */
 export function durationNote(duration: unknown, fps: unknown): string {
-  const rate = isNum(fps) && fps > 0 ? fps : 24;
+  const rate = exactFps(fps);
   const d = isNum(duration) ? duration : 0;
   return `frames · ${(d / rate).toFixed(1)} s`;
 }

@@ -351,7 +351,7 @@ describe('an empty space after', () => {
   ])('reads for %s as %j', (_name, marker, space) => {
     const { items } = interpret(sheet(marker, 'credit,Gaffer,Ann Lee,Credit+Name,', 'single,Fine print,,Fine,'));
     expect(blocksFromItems(items)).toEqual([
-      { type: 'pairs', text: 'Gaffer | Ann Lee', rStyle: 'Credit', nStyle: 'Name', space },
+      { type: 'pairs', text: 'Gaffer | Ann Lee', rStyle: 'Credit', nStyle: 'Name', space, base: true },
       { type: 'single', text: 'Fine print', style: 'Fine', space },
     ]);
   });
@@ -379,7 +379,7 @@ describe('a sheet Orvane wrote', () => {
     const { items } = interpret(sheet('#vemocrawl,4,blocks 1', `#block,,,,,${note}`, 'credit,Grip,Bo Park,C+N,12'));
     expect(blocksFromItems(items)).toEqual([
       { type: 'pairs', text: '', rStyle: 'C', nStyle: 'N', space: 0 },
-      { type: 'pairs', text: 'Grip | Bo Park', rStyle: 'C', nStyle: 'N', space: 12 },
+      { type: 'pairs', text: 'Grip | Bo Park', rStyle: 'C', nStyle: 'N', space: 12, base: true },
     ]);
   });
 

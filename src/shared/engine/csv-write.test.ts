@@ -238,11 +238,11 @@ describe('serializeCSV', () => {
 type,col1,col2,style,space_after,block
 single,YOUR MOVIE TITLE,,Title,120,single
 section,CAST,(in order of appearance),Section Title+Section Subtitle,40,section
-credit,Character,ACTOR NAME,Credit+Name,12,pairs
+credit,Character,ACTOR NAME,Credit+Name,12,"pairs {""base"":true}"
 credit,Character,ACTOR NAME,Credit+Name,12
 #endsection,,,,
 section,CREW,,Section Title,40,section
-credit,Director,YOUR NAME,Credit+Name,12,pairs
+credit,Director,YOUR NAME,Credit+Name,12,"pairs {""base"":true}"
 credit,Editor,YOUR NAME,Credit+Name,12
 #endsection,,,,
 gap,160,,,,gap

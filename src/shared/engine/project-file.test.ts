@@ -5,6 +5,7 @@ import { serializeCSV } from './csv-write.js';
 import { blankProject, newTitle } from './project.js';
 import { NOT_A_PROJECT, ProjectFileError, TOO_DEEP, projectFromJSON, projectToJSON } from './project-file.js';
 import type { Block, Project } from './types.js';
+import { frameRate, rateText, timecodeForm } from '../motion/index.js';
 
 /** A project with every block type, nesting and a null spacing field. */
 function richProject(): Project {
@@ -98,6 +99,28 @@ describe('the project file', () => {
     const back = projectFromJSON(text).titles[0].blocks[0] as unknown as Record<string, unknown>;
     expect(field in back && back[field] === null).toBe(true);
     expect(projectToJSON(projectFromJSON(text))).toBe(text);
+  });
+
+  it.each([23.976, 29.97, 59.94, 23.98, 15])('opens a file saved at %s fps unchanged, its rate read exactly', (fps) => {
+    const p = blankProject();
+    Object.assign(p.titles[0].options, { fps, speed: 95.904, speedLock: true });
+    const cards = newTitle('cards');
+    cards.options.fps = fps;
+    p.titles.push(cards);
+    const text = JSON.stringify(p, (k, v) => (k === '_id' ? undefined : v), 2);
+    const back = projectFromJSON(text);
+    // Nothing is added or rewritten: no drop-frame, no start timecode, no profile, the decimal kept.
+    expect(back.titles.map((t) => t.options)).toEqual(p.titles.map((t) => t.options));
+    expect(projectToJSON(projectFromJSON(projectToJSON(back)))).toBe(projectToJSON(back));
+    const rate = frameRate(back.titles[0].options.fps);
+    expect(rateText(rate)).toBe({ 23.976: '24000/1001', 29.97: '30000/1001', 59.94: '60000/1001', 23.98: '24000/1001', 15: '15/1' }[fps]);
+    expect(timecodeForm(back.titles[1].options)).toEqual({ drop: false, start: 0 });
+  });
+
+  it('keeps a sequence’s drop-frame, start timecode and delivery profile', () => {
+    const p = blankProject();
+    Object.assign(p.titles[0].options, { fps: 29.97, dropFrame: true, startTimecode: '01:00:00;00', profile: 'HD Broadcast 29.97 DF' });
+    expect(projectFromJSON(projectToJSON(p)).titles[0].options).toEqual(p.titles[0].options);
   });
 
   it('gives the same text for the same records', () => {

@@ -38,7 +38,14 @@ export interface Canvas {
 }
 
 export interface SequenceOptions {
+  /** Frames per second as people write it; 23.976, 29.97 and 59.94 mean n × 1000/1001 exactly. */
   fps?: number;
+  /** Drop-frame timecode (";" before the frames); only 29.97 and 59.94 can drop. */
+  dropFrame?: boolean;
+  /** The timecode of the sequence's first frame, "HH:MM:SS:FF"; 00:00:00:00 when absent. */
+  startTimecode?: string;
+  /** The delivery profile the sequence is made for, by name; none when absent. */
+  profile?: string;
   startFrame?: number;
   // crawl
   speed?: number;

@@ -10,8 +10,17 @@ describe('captionTimecode', () => {
     [90_000, 25, '60:00:00'],
     [96, 23.976, '00:04:00'],
     [71, 23.976, '00:02:23'],
+    [1800, 29.97, '01:00:00'],
   ])('frame %i at %f fps is %s', (f, fps, want) => {
     expect(captionTimecode(f, fps)).toBe(want);
+  });
+
+  it.each([
+    [0, 24, { drop: false, start: 86400 }, '01:00:00:00'],
+    [1800, 29.97, { drop: true, start: 0 }, '00:01:00;02'],
+    [96, 23.976, { drop: false, start: 0 }, '00:04:00'],
+  ])('frame %i at %f fps from %j is %s', (f, fps, form, want) => {
+    expect(captionTimecode(f, fps, form)).toBe(want);
   });
 });
 

@@ -2,7 +2,7 @@
 // page, each with its name and timing, under a header naming the project and the frame.
 import { UNTITLED, fileSafe } from '../engine/file-safe.js';
 import { escapeMarkup } from '../engine/markup.js';
-import { pad2 } from '../motion/index.js';
+import { exactFps, frameRate, frameTC, pad2, rateLabel, tcRate, type TimecodeForm } from '../motion/index.js';
 
 /** Cards on one page: three columns, two rows. */
 export const CARDS_PER_PAGE = 6;
@@ -22,7 +22,10 @@ export interface ApprovalInput {
   sequenceName: string;
   width: number;
   height: number;
+  /** The rate as stored (23.976 is 24000/1001). */
   fps: number;
+  /** How the sequence's timecode counts; captions count from 0 without. */
+  timecode?: TimecodeForm;
   /** The frame the last card ends on. */
   totalFrames: number;
   /** Today's date as the user writes it. */
@@ -58,10 +61,15 @@ export function proofSize(width: number, height: number): { width: number; heigh
   return { width: w, height: Math.round((w * height) / width) };
 }
 
-/** A caption's timecode "MM:SS:FF"; minutes go on past 59. */
-export function captionTimecode(frame: number, fps: number): string {
-  const s = Math.floor(frame / fps);
-  const ff = Math.round(frame - s * fps);
+/**
+ * A caption's timecode: "MM:SS:FF" counted from 0 (minutes go on past 59, frames named at
+ * the whole rate); the full timecode from the sequence's start when it has one or drops frames.
+ */
+export function captionTimecode(frame: number, fps: number, form?: TimecodeForm): string {
+  if (form && (form.start > 0 || form.drop)) return frameTC(form.start + frame, fps, form.drop);
+  const nominal = tcRate(fps);
+  const s = Math.floor(frame / nominal);
+  const ff = frame - s * nominal;
   return [Math.floor(s / 60), s % 60, ff].map(pad2).join(':');
 }
 
@@ -198,9 +206,9 @@ function findingsPage(
   return head + lists.join('\n');
 }
 
-function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth: string): string {
+function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth: string, form?: TimecodeForm): string {
   const frames = card.end - card.start;
-  const timing = `${captionTimecode(card.start, fps)} – ${captionTimecode(card.end, fps)} · ${frames} frames · ${(frames / fps).toFixed(1)} s`;
+  const timing = `${captionTimecode(card.start, fps, form)} – ${captionTimecode(card.end, fps, form)} · ${frames} frames · ${(frames / exactFps(fps)).toFixed(1)} s`;
   return (
     `<div class="card"><img src="${escapeMarkup(card.image)}" style="width:${imageWidth}" alt="">` +
     `<div class="name">${position}. ${escapeHtml(nameOr(card.name, 'Card'))}</div>` +
@@ -219,13 +227,13 @@ export function approvalHtml(input: ApprovalInput): string {
   const left = `<b>${escapeHtml(nameOr(input.projectName, UNTITLED))}</b> · ${escapeHtml(input.sequenceName ?? '')}`;
   const info = (p: number) =>
     escapeHtml(
-      `${input.width}×${input.height} · ${fps} fps · ${cards.length} cards · ${(input.totalFrames / fps).toFixed(1)} s · ${input.date} · page ${p} of ${pages}`,
+      `${input.width}×${input.height} · ${rateLabel(frameRate(fps))} fps · ${cards.length} cards · ${(input.totalFrames / exactFps(fps)).toFixed(1)} s · ${input.date} · page ${p} of ${pages}`,
     );
   const sections: string[] = [];
   for (let p = 0; p < cardPages; p++) {
     const cells = cards
       .slice(p * CARDS_PER_PAGE, (p + 1) * CARDS_PER_PAGE)
-      .map((c, k) => cardCell(c, p * CARDS_PER_PAGE + k + 1, fps, imageWidth))
+      .map((c, k) => cardCell(c, p * CARDS_PER_PAGE + k + 1, fps, imageWidth, input.timecode))
       .join('\n');
     sections.push(
       `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(p + 1)}</div></div>\n<div class="cards">\n${cells}\n</div></section>`,

@@ -9,6 +9,10 @@ describe('cardFrame', () => {
     [{ w: 1000, h: 333 }, null, { width: 1000, height: 333, fps: 24 }],
     [{}, { fps: 0 }, { width: 1920, height: 1080, fps: 24 }],
   ])('%j %j', (canvas, options, want) => {
-    expect(cardFrame(canvas, options)).toEqual(want);
+    expect(cardFrame(canvas, options)).toEqual({ ...want, timecode: { drop: false, start: 0 } });
+  });
+
+  it('carries the start timecode, drop-frame at 29.97', () => {
+    expect(cardFrame({}, { fps: 29.97, dropFrame: true, startTimecode: '01:00:00;00' })).toEqual({ width: 1920, height: 1080, fps: 29.97, timecode: { drop: true, start: 107892 } });
   });
 });

@@ -40,7 +40,7 @@ function manifest(options: Sequence['options']) {
 describe('cards manifest', () => {
   it('lists every card with its file, overlapping times, effective fades and signature', () => {
     const { record } = manifest({ fps: 24, transIn: 12, transOut: 6 });
-    expect(Object.keys(record)).toEqual(['kind', 'version', 'title', 'W', 'H', 'fps', 'totalFrames', 'transition', 'alpha', 'colorSpace', 'colorTag', 'cards']);
+    expect(Object.keys(record)).toEqual(['kind', 'version', 'title', 'W', 'H', 'fps', 'frameRate', 'startTimecode', 'dropFrame', 'totalFrames', 'transition', 'alpha', 'colorSpace', 'colorTag', 'cards']);
     expect(record).toMatchObject({
       kind: 'orvane-cards',
       version: 2,
@@ -48,6 +48,9 @@ describe('cards manifest', () => {
       W: 1920,
       H: 1080,
       fps: 24,
+      frameRate: '24/1',
+      startTimecode: '00:00:00:00',
+      dropFrame: false,
       totalFrames: 173,
       transition: 'dissolve',
       alpha: true,
@@ -55,9 +58,9 @@ describe('cards manifest', () => {
       colorTag: 'P3-D65 gamma 2.6 (NCLC 12-17-1)',
     });
     expect(record.cards.map((c) => Object.keys(c))).toEqual(
-      Array(4).fill(['index', 'name', 'file', 'start', 'end', 'duration', 'fadeIn', 'fadeOut', 'sig']),
+      Array(4).fill(['index', 'name', 'file', 'start', 'end', 'duration', 'fadeIn', 'fadeOut', 'timecodeIn', 'timecodeOut', 'sig']),
     );
-    expect(record.cards.map(({ sig, ...rest }) => rest)).toEqual([
+    expect(record.cards.map(({ sig, timecodeIn, timecodeOut, ...rest }) => rest)).toEqual([
       { index: 1, name: 'Director', file: 'card_001_Director.png', start: 0, end: 96, duration: 96, fadeIn: 0, fadeOut: 6 },
       { index: 2, name: 'Scene: 1/2', file: 'card_002_Scene_1_2_.png', start: 96, end: 146, duration: 50, fadeIn: 12, fadeOut: 18 },
       { index: 3, name: 'Say "Hi"', file: 'card_003_Say_Hi.png', start: 136, end: 172, duration: 36, fadeIn: 12, fadeOut: 6 },
@@ -90,11 +93,11 @@ describe('card timings sheet', () => {
     const { cards } = manifest({ fps: 24, transIn: 12, transOut: 6 });
     expect(cardTimingsCSV(cards, 24)).toBe(
       [
-        'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out',
-        '1,"Director",card_001_Director.png,0,96,96,4.00,0,6',
-        '2,"Scene: 1/2",card_002_Scene_1_2_.png,96,146,50,2.08,12,18',
-        '3,"Say ""Hi""",card_003_Say_Hi.png,136,172,36,1.50,12,6',
-        '4,"",card_004_Card.png,172,173,1,0.04,12,6',
+        'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out,Timecode in,Timecode out',
+        '1,"Director",card_001_Director.png,0,96,96,4.00,0,6,00:00:00:00,00:00:04:00',
+        '2,"Scene: 1/2",card_002_Scene_1_2_.png,96,146,50,2.08,12,18,00:00:04:00,00:00:06:02',
+        '3,"Say ""Hi""",card_003_Say_Hi.png,136,172,36,1.50,12,6,00:00:05:16,00:00:07:04',
+        '4,"",card_004_Card.png,172,173,1,0.04,12,6,00:00:07:04,00:00:07:05',
         '',
       ].join('\n'),
     );
@@ -102,7 +105,21 @@ describe('card timings sheet', () => {
 
   it('counts seconds in the sequence rate', () => {
     const { cards } = manifest({ fps: 25 });
-    expect(cardTimingsCSV(cards.slice(0, 1), 23.976).split('\n')[1]).toBe('1,"Director",card_001_Director.png,0,96,96,4.00,0,0');
-    expect(cardTimingsCSV(cards.slice(1, 2), 30).split('\n')[1]).toBe('2,"Scene: 1/2",card_002_Scene_1_2_.png,96,146,50,1.67,0,18');
+    expect(cardTimingsCSV(cards.slice(0, 1), 23.976).split('\n')[1]).toBe('1,"Director",card_001_Director.png,0,96,96,4.00,0,0,00:00:00:00,00:00:04:00');
+    expect(cardTimingsCSV(cards.slice(1, 2), 30).split('\n')[1]).toBe('2,"Scene: 1/2",card_002_Scene_1_2_.png,96,146,50,1.67,0,18,00:00:03:06,00:00:04:26');
+  });
+
+  it('names frames from the start timecode, drop-frame at 29.97, and counts seconds at the exact rate', () => {
+    const { cards } = manifest({ fps: 25 });
+    const form = { drop: true, start: 1798 };
+    // 1798 is 00:00:59;28; 1798 + 96 = 1894 is 00:01:03;06 (the minute drops 00 and 01).
+    expect(cardTimingsCSV(cards.slice(0, 1), 29.97, form).split('\n')[1]).toBe('1,"Director",card_001_Director.png,0,96,96,3.20,0,0,00:00:59;28,00:01:03;06');
+    // 24000 frames at 23.976 last 1001 s, not 1000.
+    expect(cardTimingsCSV([{ ...cards[0]!, end: 24000, duration: 24000 }], 23.976).split('\n')[1]).toContain(',24000,1001.00,');
+  });
+
+  it('the manifest states the exact rate and the start timecode', () => {
+    const record = cardsRecord({ title: '', W: 1, H: 1, fps: 29.97, timecode: { drop: true, start: 107892 }, totalFrames: 0, colorSpace: 'srgb', cards: [] });
+    expect([record.fps, record.frameRate, record.startTimecode, record.dropFrame]).toEqual([29.97, '30000/1001', '01:00:00;00', true]);
   });
 });

@@ -4,6 +4,8 @@ import type { Canvas } from '../engine/index.js';
 import type { TimelineItem } from '../layout/index.js';
 import { cardFileName } from './card-files.js';
 import { stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+import { exactFps, rateStatement } from '../motion/frame-rate.js';
+import { frameTC, type TimecodeForm } from '../motion/timecode.js';
 
 export interface CardEntry {
   index: number;
@@ -23,20 +25,34 @@ export interface CardsRecord {
   title: string;
   W: number;
   H: number;
+  /** The rate as people write it ("23.976"), and exactly ("24000/1001"). */
   fps: number;
+  frameRate: string;
+  /** The first frame's timecode, and whether it counts drop-frame. */
+  startTimecode: string;
+  dropFrame: boolean;
   totalFrames: number;
   transition: string;
   alpha: true;
   colorSpace: StripColorKey;
   colorTag: string;
-  cards: CardEntry[];
+  cards: (CardEntry & CardTimecodes)[];
+}
+
+/** A card's first frame and the frame after its last, as timecode. */
+export interface CardTimecodes {
+  timecodeIn: string;
+  timecodeOut: string;
 }
 
 export interface CardsRecordInput {
   title: string;
   W: number;
   H: number;
+  /** The sequence's rate as stored (23.976 is 24000/1001). */
   fps: number;
+  /** How its timecode counts; from 00:00:00:00 non-drop without. */
+  timecode?: TimecodeForm;
   totalFrames: number;
   /** The sequence's master transition type; "dissolve" when absent. */
   transition?: string | null;
@@ -68,13 +84,18 @@ export function cardEntry(
 /** The manifest with its keys in their fixed order. */
 export function cardsRecord(input: CardsRecordInput): CardsRecord {
   const colorSpace = stripColorKey(input.colorSpace);
+  const rate = rateStatement(input.fps);
+  const tc = cardTC(input.fps, input.timecode);
   return {
     kind: 'orvane-cards',
     version: 2,
     title: input.title,
     W: input.W,
     H: input.H,
-    fps: input.fps,
+    fps: rate.fps,
+    frameRate: rate.frameRate,
+    startTimecode: tc(0),
+    dropFrame: !!input.timecode?.drop,
     totalFrames: input.totalFrames,
     transition: input.transition || 'dissolve',
     alpha: true,
@@ -89,6 +110,8 @@ export function cardsRecord(input: CardsRecordInput): CardsRecord {
       duration: c.duration,
       fadeIn: c.fadeIn,
       fadeOut: c.fadeOut,
+      timecodeIn: tc(c.start),
+      timecodeOut: tc(c.end),
       sig: c.sig,
     })),
   };
@@ -98,13 +121,20 @@ export function cardsJSON(record: CardsRecord): string {
   return JSON.stringify(record, null, 2);
 }
 
-export const CARD_TIMINGS_HEADER = 'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out';
+/** The timecode of a frame of the sequence, counted from its start timecode. */
+function cardTC(fps: number, form: TimecodeForm | undefined): (frame: number) => string {
+  return (frame) => frameTC((form?.start ?? 0) + frame, fps, form?.drop ?? false);
+}
 
-/** One line per card after the header, every line ended by a line feed. */
-export function cardTimingsCSV(cards: readonly CardEntry[], fps: number): string {
+export const CARD_TIMINGS_HEADER = 'Card,Name,File,Start frame,End frame,Frames,Seconds,Fade in,Fade out,Timecode in,Timecode out';
+
+/** One line per card after the header, every line ended by a line feed; seconds at the exact rate. */
+export function cardTimingsCSV(cards: readonly CardEntry[], fps: number, timecode?: TimecodeForm): string {
   const quoted = (t: string) => `"${t.replace(/"/g, '""')}"`;
+  const rate = exactFps(fps);
+  const tc = cardTC(fps, timecode);
   const lines = cards.map((c) =>
-    [c.index, quoted(c.name), c.file, c.start, c.end, c.duration, (c.duration / fps).toFixed(2), c.fadeIn, c.fadeOut].join(','),
+    [c.index, quoted(c.name), c.file, c.start, c.end, c.duration, (c.duration / rate).toFixed(2), c.fadeIn, c.fadeOut, tc(c.start), tc(c.end)].join(','),
   );
   return [CARD_TIMINGS_HEADER, ...lines].map((l) => l + '\n').join('');
 }

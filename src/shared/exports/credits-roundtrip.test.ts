@@ -109,7 +109,7 @@ describe('edits made in a spreadsheet', () => {
     ['a space after set', (rows) => rows.slice(2).forEach((r) => (r[4] = '30')), { ...credits, space: 30 }],
     ['a credit added', (rows) => rows.push(['credit', 'Grip', 'Bo Park', 'Credit+Name', '14']), { ...credits, text: 'Gaffer | Ann Lee\nBest Boy\nGrip | Bo Park' }],
     // Read as any credits rows are: the number in force written, a role alone with its bar.
-    ['the note removed', (rows) => (rows[2].length = 5), { type: 'pairs', text: 'Gaffer | Ann Lee\nBest Boy | ', rStyle: 'Credit', nStyle: 'Name', space: 14 }],
+    ['the note removed', (rows) => (rows[2].length = 5), { type: 'pairs', text: 'Gaffer | Ann Lee\nBest Boy | ', rStyle: 'Credit', nStyle: 'Name', space: 14, base: true }],
   ])('keep what the cells say: %s', (_name, change, block) => {
     const [got] = edited(change);
     // A changed row keeps the list's look; only what the cells show follows them.

@@ -16,10 +16,17 @@ describe('fmtTime', () => {
 describe('frames', () => {
   it.each([
     [undefined, 24],
-    [23.976, 24],
+    [23.976, 24000 / 1001],
+    [29.97, 30000 / 1001],
+    [59.94, 60000 / 1001],
     [0.2, 1],
     [30, 30],
-  ])('fps %s renders at %i', (fps, want) => expect(renderFps(fps)).toBe(want));
+  ])('fps %s renders at %d', (fps, want) => expect(renderFps(fps)).toBe(want));
+
+  it('a length at 23.976 is counted at 24000/1001: 30.03 s is 720 frames, 30 s is 719', () => {
+    expect(totalFrames(30.03, renderFps(23.976))).toBe(720);
+    expect(totalFrames(30, renderFps(23.976))).toBe(719);
+  });
 
   it('10 s at 24 fps is 240 frames, reported at 1, 7, 13 … and 240', () => {
     const total = totalFrames(10, 24);

@@ -1,4 +1,5 @@
 // What the render loop counts and says: frames, positions, and the progress line.
+import { exactFps } from '../motion/frame-rate.js';
 
 /** "{minutes}:{seconds}", the seconds rounded and always two digits, minutes unwrapped. */
 export function fmtTime(seconds: number): string {
@@ -6,9 +7,9 @@ export function fmtTime(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** The whole frame rate a render runs at: the sequence's, 24 when absent, at least 1. */
+/** The frame rate a render runs at, exact (23.976 is 24000/1001): the sequence's, 24 when absent, at least 1. */
 export function renderFps(fps: number | undefined): number {
-  return Math.max(1, Math.round(typeof fps === 'number' && Number.isFinite(fps) ? fps : 24));
+  return Math.max(1, exactFps(fps));
 }
 
 export function totalFrames(duration: number, fps: number): number {

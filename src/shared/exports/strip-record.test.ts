@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stripJSON, stripRecord, type StripRecordInput } from './strip-record.js';
+import { stripJSON, stripRecord, stripTiming, type StripRecordInput } from './strip-record.js';
 import { projectBase, stripFolder } from './strip-folder.js';
 import { STRIP_COLOR, stripColorKey, stripColorTag } from './strip-color.js';
 
@@ -10,6 +10,7 @@ const input: StripRecordInput = {
   elements: 42,
   se7en: false,
   sequence: 'End Crawl',
+  timing: stripTiming({ fps: 24, speed: 100 }, 21.15),
   tiles: [
     { file: 'tile_a.png', y: 0, h: 3100 },
     { file: 'tile_b.png', y: 3100, h: 1902 },
@@ -32,6 +33,13 @@ describe('stripRecord', () => {
       'elements',
       'se7en',
       'sequence',
+      'fps',
+      'frameRate',
+      'speed',
+      'startFrame',
+      'startTimecode',
+      'dropFrame',
+      'frames',
       'tiles',
       'seamMargin',
       'seamsThroughInk',
@@ -59,6 +67,24 @@ describe('stripRecord', () => {
     [3064.2, 3066],
   ])('gives a %s px layout the height its tiles hold, %s rows', (layoutHeight, rows) => {
     expect(stripRecord({ ...input, stripHeight: layoutHeight }).stripHeight).toBe(rows);
+  });
+
+  it.each([
+    [{ fps: 24, speed: 100 }, 21.15, { fps: 24, frameRate: '24/1', speed: 100, startFrame: 0, startTimecode: '00:00:00:00', dropFrame: false, frames: 508 }],
+    [
+      { fps: 23.976, speed: 95.904, startFrame: 12, startTimecode: '01:00:00:00' },
+      (720 * 1001) / 24000,
+      { fps: 23.976, frameRate: '24000/1001', speed: 95.904, startFrame: 12, startTimecode: '01:00:00:00', dropFrame: false, frames: 720 },
+    ],
+    [
+      { fps: 29.97, dropFrame: true, startTimecode: '00:59:59;29' },
+      60,
+      { fps: 29.97, frameRate: '30000/1001', speed: 100, startFrame: 0, startTimecode: '00:59:59;29', dropFrame: true, frames: 1798 },
+    ],
+    // An old file's sequence: no rate, no speed.
+    [{}, 10, { fps: 24, frameRate: '24/1', speed: 100, startFrame: 0, startTimecode: '00:00:00:00', dropFrame: false, frames: 240 }],
+  ])('records the timing of %j over %d s', (options, seconds, want) => {
+    expect(stripRecord({ ...input, timing: stripTiming(options, seconds) })).toMatchObject(want);
   });
 
   it('stores an unknown encoding as sRGB', () => {

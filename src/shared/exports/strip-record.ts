@@ -1,5 +1,9 @@
 // strip.json: the order file the host plugins build the crawl from.
 import { stripColorKey, stripColorTag, type StripColorKey } from './strip-color.js';
+import { crawlSpeed } from '../motion/crawl-model.js';
+import { frameRate, framesIn, rateLabel, rateText } from '../motion/frame-rate.js';
+import { startTC, timecodeForm } from '../motion/timecode.js';
+import type { SequenceOptions } from '../engine/types.js';
 
 export interface StripTileEntry {
   file: string;
@@ -17,6 +21,7 @@ export interface StripRecordInput {
   elements: number;
   se7en: boolean;
   sequence: string;
+  timing: StripTiming;
   tiles: readonly StripTileEntry[];
   seamMargin: number;
   seamsThroughInk: readonly number[];
@@ -33,11 +38,47 @@ export interface StripRecord {
   elements: number;
   se7en: boolean;
   sequence: string;
+  fps: number;
+  frameRate: string;
+  speed: number;
+  startFrame: number;
+  startTimecode: string;
+  dropFrame: boolean;
+  frames: number;
   tiles: StripTileEntry[];
   seamMargin: number;
   seamsThroughInk: number[];
   colorSpace: StripColorKey;
   colorTag: string;
+}
+
+/**
+ * What a host needs to rebuild the movie's timing from the strip: the rate as written and
+ * exactly, the speed in px/s, the frame the roll starts moving at in the host, the first
+ * frame's timecode, and the sequence's length in frames.
+ */
+export interface StripTiming {
+  fps: number;
+  frameRate: string;
+  speed: number;
+  startFrame: number;
+  startTimecode: string;
+  dropFrame: boolean;
+  frames: number;
+}
+
+export function stripTiming(options: SequenceOptions | null | undefined, durationSec: number): StripTiming {
+  const r = frameRate(options?.fps);
+  const start = options?.startFrame;
+  return {
+    fps: Number(rateLabel(r)),
+    frameRate: rateText(r),
+    speed: crawlSpeed(options),
+    startFrame: typeof start === 'number' && Number.isFinite(start) ? start : 0,
+    startTimecode: startTC(options),
+    dropFrame: timecodeForm(options).drop,
+    frames: framesIn(durationSec, r),
+  };
 }
 
 /** The largest tile height; tiles end earlier at a clear band. */
@@ -63,6 +104,13 @@ export function stripRecord(s: StripRecordInput): StripRecord {
     elements: s.elements,
     se7en: !!s.se7en,
     sequence: s.sequence,
+    fps: s.timing.fps,
+    frameRate: s.timing.frameRate,
+    speed: s.timing.speed,
+    startFrame: s.timing.startFrame,
+    startTimecode: s.timing.startTimecode,
+    dropFrame: s.timing.dropFrame,
+    frames: s.timing.frames,
     tiles: s.tiles.map((t) => ({ file: t.file, y: t.y, h: t.h })),
     seamMargin: s.seamMargin,
     seamsThroughInk: [...s.seamsThroughInk],

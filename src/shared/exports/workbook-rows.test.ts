@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze, excelRows, newTitle, type Block } from '../engine/index.js';
-import { CARDS_HEADER, cardsExcelRows, excelExport } from './workbook-rows.js';
+import { CARDS_HEADER, cardsExcelRows, excelExport, timingExcelRows } from './workbook-rows.js';
 
 const cast = (...names: string[]) =>
   ({ type: 'cast', entries: names.map((n) => ({ first: n, last: n.toUpperCase() })), firstStyle: 'A', lastStyle: 'B', spacing: 0, x: 0, y: 0 }) as Block;
@@ -54,18 +54,29 @@ describe('the Cards rows', () => {
   });
 });
 
+describe('the Timing sheet', () => {
+  it.each([
+    ['crawl', { fps: 23.976, speed: 95.904, startFrame: 12, startTimecode: '01:00:00:00' }, [['fps', 23.976], ['frameRate', '24000/1001'], ['startTimecode', '01:00:00:00'], ['dropFrame', 'no'], ['speed', 95.904], ['startFrame', 12]]],
+    ['cards', { fps: 29.97, dropFrame: true }, [['fps', 29.97], ['frameRate', '30000/1001'], ['startTimecode', '00:00:00;00'], ['dropFrame', 'yes']]],
+    // An old file's sequence without any of them.
+    ['crawl', undefined, [['fps', 24], ['frameRate', '24/1'], ['startTimecode', '00:00:00:00'], ['dropFrame', 'no'], ['speed', 100], ['startFrame', 0]]],
+  ] as const)('of a %s with %j', (kind, options, rows) => {
+    expect(timingExcelRows(kind, options)).toEqual([['setting', 'value'], ...rows]);
+  });
+});
+
 describe('the export request', () => {
   it('carries a card sequence’s Cards rows and its styles, no Layout rows', () => {
     const seq = newTitle('cards');
     const { styles } = excelRows([], seq.styles);
-    expect(excelExport('/films/Opening.xlsx', deepFreeze(seq))).toEqual({ path: '/films/Opening.xlsx', kind: 'cards', cards: cardsExcelRows(seq.blocks, seq.styles), styles });
+    expect(excelExport('/films/Opening.xlsx', deepFreeze(seq))).toEqual({ path: '/films/Opening.xlsx', kind: 'cards', cards: cardsExcelRows(seq.blocks, seq.styles), styles, timing: timingExcelRows('cards', seq.options) });
   });
 
   it('carries a crawl’s Layout and Styles rows in the stored order, whatever the reversed-roll option', () => {
     const seq = newTitle('crawl');
     seq.options.se7en = true;
     const { layout, styles } = excelRows(seq.blocks, seq.styles);
-    expect(excelExport('/films/End Crawl.xlsx', deepFreeze(seq))).toEqual({ path: '/films/End Crawl.xlsx', kind: 'crawl', layout, styles });
+    expect(excelExport('/films/End Crawl.xlsx', deepFreeze(seq))).toEqual({ path: '/films/End Crawl.xlsx', kind: 'crawl', layout, styles, timing: timingExcelRows('crawl', seq.options) });
     expect(layout[2]).toEqual(['single', 'YOUR MOVIE TITLE', '', 'Title', '120', 'single']);
   });
 });

@@ -5,6 +5,7 @@ import { layout } from '../layout/crawl-layout.js';
 import { deepFreeze, measure } from '../layout/test-fixtures.js';
 import { crawlModel, type CrawlLayoutLike } from './crawl-model.js';
 import { fitCards, fitCrawl, parseTarget, settlingRest, targetFrames, targetReadout, type CrawlFit } from './fit-length.js';
+import { exactFps } from './frame-rate.js';
 import { toTC } from './timecode.js';
 
 const HD = { w: 1920, h: 1080 };
@@ -21,7 +22,7 @@ function lengthAfter(lay: CrawlLayoutLike, options: SequenceOptions, fit: CrawlF
   if (fit.kind === 'refused') throw new Error(fit.reason);
   const settled = fit.kind === 'hold' && lay.settle ? { ...lay, settle: { ...lay.settle, hold: fit.hold } } : lay;
   const t = crawlModel(settled, HD, { ...options, speed: fit.speed }).tTotal;
-  const fps = options.fps ?? 24;
+  const fps = exactFps(options.fps);
   return { frames: Math.round(t * fps), tc: toTC(t, fps) };
 }
 
@@ -40,6 +41,20 @@ describe('parseTarget', () => {
     ['00:00:00:01', 24, 1],
   ])('%s at %s fps is %s frames', (text, fps, frames) => {
     expect(parseTarget(text, fps)).toEqual({ frames });
+  });
+
+  it.each([
+    // Drop-frame names: ten minutes at 29.97 is 17982 frames, one minute 1798 (+ the two skipped of minute 1's name).
+    ['00:10:00;00', 29.97, 17982],
+    ['00:01:00;02', 29.97, 1800],
+    ['01:00:00;00', 59.94, 215784],
+    ['10:00', 29.97, 300],
+  ])('%s drop-frame at %s fps is %s frames', (text, fps, frames) => {
+    expect(parseTarget(text, fps, true)).toEqual({ frames });
+  });
+
+  it('refuses a drop-frame name that does not exist', () => {
+    expect(parseTarget('00:01:00;00', 29.97, true)).toEqual({ error: '“00:01:00;00” is skipped by drop-frame timecode: minute 1 starts at frame 02.' });
   });
 
   it.each([
@@ -140,7 +155,8 @@ describe('fitCrawl', () => {
       expect(fit.kind, `${frames} frames`).toBe('hold');
       if (fit.kind !== 'hold') continue;
       expect(fit.hold).toBeGreaterThanOrEqual(0);
-      expect(fit.speed).toBeCloseTo(fit.ppf * fps, 3);
+      // The speed is whole steps at the exact rate (24000/1001 for 23.976).
+      expect(fit.speed).toBeCloseTo(fit.ppf * exactFps(fps), 3);
       expect(lengthAfter(lay, options, fit), `${frames} frames`).toEqual({ frames, tc: toTC(frames / fps, fps) });
     }
   });

@@ -5,16 +5,17 @@ import type { Block, CardBlock, SequenceOptions } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
 import { cardsTimeline } from '../layout/cards-timeline.js';
 import { crawlModel, type CanvasLike, type CrawlLayoutLike } from './crawl-model.js';
-import { seqFps, tcRate, toTC } from './timecode.js';
+import { frameRate, framesIn, rateLabel, secondsOf } from './frame-rate.js';
+import { pad2, parseTC, seqFps, tcRate, timecodeForm, toTC } from './timecode.js';
 
 /** Whole frames a length in seconds lasts at `fps`. */
 export function framesOf(seconds: number, fps: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * fps) : 0;
+  return framesIn(seconds, frameRate(fps));
 }
 
 /** The timecode of a length of `frames` frames at `fps`, as the read-out shows it. */
 export function framesTC(frames: number, fps: number): string {
-  return toTC(frames / fps, fps);
+  return toTC(secondsOf(frames, frameRate(fps)), fps);
 }
 
 /** True when a length in seconds is exactly `frames` frames, and the read-out shows it so. */
@@ -24,30 +25,28 @@ export function lastsExactly(seconds: number, frames: number, fps: number): bool
 
 export type ParsedTarget = { frames: number } | { error: string };
 
-const TC = /^\d+(?::\d+){1,3}$/;
+const TC = /^\d+(?:[:;]\d+){1,3}$/;
 const SECONDS = /^(\d+(?:\.\d*)?|\.\d+)\s*s?$/i;
 
 /**
  * A typed target: a timecode at the sequence's rate ("HH:MM:SS:FF", leading parts may be
- * left out) or seconds ("30", "29.5 s"). Answers whole frames at `fps`.
+ * left out; drop-frame with `drop` or a ";") or seconds ("30", "29.5 s"). Answers whole
+ * frames at `fps`.
  */
-export function parseTarget(text: string, fps: number): ParsedTarget {
+export function parseTarget(text: string, fps: number, drop = false): ParsedTarget {
   const t = text.trim().replace(',', '.');
   const rate = tcRate(fps);
   let frames: number;
   if (TC.test(t)) {
-    const parts = t.split(':').map(Number);
+    const parts = t.split(/[:;]/).map(Number);
     const ff = parts.pop()!;
-    if (ff >= rate) return { error: `“${t}” has ${ff} frames; at ${fps} fps a second has ${rate} (00 to ${rate - 1}).` };
-    let secs = 0;
-    parts.forEach((p, i) => {
-      secs = secs * 60 + p;
-      if (i > 0 && p >= 60) secs = NaN;
-    });
-    if (!Number.isFinite(secs)) return { error: `“${t}” is not a timecode: minutes and seconds go up to 59.` };
-    // The read-out counts `rate` frames to its second (23.976 fps counts 24): the target is
-    // the first frame on which the read-out shows what was typed.
-    frames = Math.ceil(((secs * rate + ff) * fps) / rate - 1e-9);
+    if (ff >= rate) return { error: `“${t}” has ${ff} frames; at ${rateLabel(frameRate(fps))} fps a second has ${rate} (00 to ${rate - 1}).` };
+    if (parts.some((p, i) => i > 0 && p >= 60)) return { error: `“${t}” is not a timecode: minutes and seconds go up to 59.` };
+    while (parts.length < 3) parts.unshift(0);
+    // A timecode names a frame: the target lasts until the read-out shows what was typed.
+    const named = parseTC(`${parts.map(pad2).join(':')}${drop || t.includes(';') ? ';' : ':'}${pad2(ff)}`, fps, drop);
+    if ('error' in named) return named;
+    frames = named.frame;
   } else if (SECONDS.test(t)) {
     frames = framesOf(Number(SECONDS.exec(t)![1]), fps);
   } else {
@@ -74,13 +73,13 @@ export function meetsTarget(lengthSec: number, options: Pick<SequenceOptions, 'f
   return lastsExactly(lengthSec, frames, seqFps(options));
 }
 
-/** The stored target as the read-out shows it. */
-export function targetTC(options: Pick<SequenceOptions, 'fitTarget' | 'fps'>): string {
-  return toTC(options.fitTarget ?? 0, seqFps(options));
+/** The stored target as the read-out shows it (drop-frame when the sequence counts so). */
+export function targetTC(options: Pick<SequenceOptions, 'fitTarget' | 'fps' | 'dropFrame'>): string {
+  return toTC(options.fitTarget ?? 0, seqFps(options), { drop: timecodeForm(options).drop, start: 0 });
 }
 
 /** What the read-out adds after the length while it differs from the stored target; '' when they agree. */
-export function targetReadout(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps'> | null | undefined): string {
+export function targetReadout(lengthSec: number, options: Pick<SequenceOptions, 'fitTarget' | 'fps' | 'dropFrame'> | null | undefined): string {
   return meetsTarget(lengthSec, options) ? '' : `  ·  target ${targetTC(options!)}`;
 }
 

@@ -23,6 +23,7 @@ import { card, choiceField, numberField, row, setTag, switchButton, tag } from '
 import { lengthRow } from './project-tab-fit.js';
 // ---- fit to length (end)
 import type { TabHooks } from './project-tab.js';
+import { dropFrameRow, startTimecodeRow } from './project-timecode.js';
 
 export function fpsRow(seq: Sequence, hooks: TabHooks): HTMLElement {
   const opts = seq.options;
@@ -37,7 +38,8 @@ export function fpsRow(seq: Sequence, hooks: TabHooks): HTMLElement {
         opts.fps = next.fps;
         if (next.speed !== undefined) opts.speed = next.speed;
       }, 'preview');
-      if (seq.kind !== 'cards') hooks.rebuild();
+      // The drop-frame row comes and goes with the rate.
+      hooks.rebuild();
     }),
   );
 }
@@ -154,6 +156,8 @@ export function motionCard(seq: Sequence, hooks: TabHooks): HTMLElement {
   return card(
     'Motion',
     fpsRow(seq, hooks),
+    dropFrameRow(seq, hooks),
+    startTimecodeRow(seq, hooks),
     speedRow(seq, hooks),
     fitRow(seq, hooks),
     row(

@@ -4,16 +4,19 @@
 import './project-tab-fit.css';
 import type { CardBlock, RestBlock, Sequence } from '../../../shared/engine/index.js';
 import {
+  exactFps,
   fitCards,
   fitCrawl,
+  frameRate,
   framesOf,
-  framesTC,
   meetsTarget,
   parseTarget,
+  secondsOf,
   settlingRest,
   targetFrames,
   targetTC,
-  toTC,
+  timecodeForm,
+  toTC as positionTC,
   type LockedLength,
 } from '../../../shared/motion/index.js';
 import { crawlLayout } from '../../derived.js';
@@ -27,11 +30,16 @@ import { fpsOf } from '../../../shared/editor/project/project-rules.js';
 import { row, setTag, tag } from './project-rows.js';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+// Lengths read in the active sequence's own count: drop-frame when it drops, from zero.
+const dropFrame = () => timecodeForm(activeTitle().options).drop;
+const toTC = (seconds: number, fps: number) => positionTC(seconds, fps, { drop: dropFrame(), start: 0 });
+const framesTC = (frames: number, fps: number) => toTC(secondsOf(frames, frameRate(fps)), fps);
 const quoted = (s: string) => `“${s}”`;
 
 /** A length in frames as it is: a part frame shows (21.15 s at 24 fps is 507.6 frames, not 508). */
 function framesText(seconds: number, fps: number): string {
-  const exact = Math.max(0, seconds * fps);
+  const exact = Math.max(0, seconds * exactFps(fps));
   const whole = Math.round(exact);
   if (Math.abs(exact - whole) < 0.05) return plural(whole, 'frame');
   return `${Math.round(exact * 10) / 10} frames`;
@@ -43,7 +51,7 @@ interface FitHooks {
 }
 
 function storeTarget(seq: Sequence, frames: number): void {
-  seq.options.fitTarget = frames / fpsOf(seq.options);
+  seq.options.fitTarget = secondsOf(frames, frameRate(fpsOf(seq.options)));
 }
 
 function lockedOffer(l: LockedLength, fps: number): string {
@@ -129,13 +137,13 @@ export async function openFitForm(hooks: FitHooks): Promise<void> {
   const stored = targetFrames(seq.options);
   const answer = await openModal({
     title: 'Fit to length',
-    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
+    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS${dropFrame() ? ';' : ':'}FF) or seconds.`,
     fields: [{ key: 'target', label: 'Target length', value: stored > 0 ? framesTC(stored, fps) : toTC(now, fps) }],
     okLabel: 'Fit',
   });
   // A sequence switched while the form was open is not the one it was asked for.
   if (!answer || activeTitle() !== seq) return;
-  const parsed = parseTarget(answer.target ?? '', fps);
+  const parsed = parseTarget(answer.target ?? '', fps, dropFrame());
   if ('error' in parsed) {
     status(parsed.error, 'status-err');
     return;

@@ -15,6 +15,7 @@ import { safeCard } from './project-safe-areas.js';
 import { addButtons, sequenceList } from './project-sequences.js';
 import { timingCard } from './project-timing.js';
 import { versionsCard } from './project-versions.js';
+import { deliveryRow } from './project-delivery.js';
 
 const NOT_SAVED = 'Not saved yet — File ▸ Save As to choose a location.';
 
@@ -122,6 +123,7 @@ function build(): void {
           refreshLive();
         }),
       ),
+      deliveryRow(seq, hooks),
     ),
     kind === 'cards' ? timingCard(seq, hooks) : motionCard(seq, hooks),
     safeCard(),

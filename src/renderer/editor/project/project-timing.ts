@@ -8,6 +8,7 @@ import { cardLengthReport, typedNumber } from '../../../shared/editor/project/pr
 import { fitRow, fpsRow } from './project-motion.js';
 import { card, choiceField, numberField, row } from './project-rows.js';
 import type { TabHooks } from './project-tab.js';
+import { dropFrameRow, startTimecodeRow } from './project-timecode.js';
 
 function topLevelCards(blocks: readonly Block[]): Block[] {
   return blocks.filter((b) => b.type === 'card');
@@ -34,6 +35,8 @@ export function timingCard(seq: Sequence, hooks: TabHooks): HTMLElement {
   return card(
     'Timing',
     fpsRow(seq, hooks),
+    dropFrameRow(seq, hooks),
+    startTimecodeRow(seq, hooks),
     fitRow(seq, hooks),
     row(
       'Transition',

@@ -58,15 +58,25 @@ describe('whole pixels per frame', () => {
     [0.2, 24, 24],
     [4.5, 30, 150],
     [4, 23.976, 95.904],
+    // Whole steps at the exact rate: 100 × 24000/1001 = 2397.6024
+    [100, 23.976, 2397.602],
+    [4, 29.97, 119.88],
+    [4, 59.94, 239.76],
+    [4, 50, 200],
   ])('%f px/f at %f fps → %f px/s', (ppf, fps, speed) => expect(speedForPpf(ppf, fps)).toBe(speed));
 });
 
 describe('the frame-rate list', () => {
+  const row = [12, 18, 23.976, 24, 25, 29.97, 30, 48, 50, 59.94, 60];
   it.each([
-    [undefined, [12, 18, 23.976, 24, 30]],
-    [24, [12, 18, 23.976, 24, 30]],
-    [25, [25, 12, 18, 23.976, 24, 30]],
-    [0, [12, 18, 23.976, 24, 30]],
+    [undefined, row],
+    [24, row],
+    [25, row],
+    [59.94, row],
+    // A stored rate that is not offered is kept, at the top.
+    [15, [15, ...row]],
+    [23.98, [23.98, ...row]],
+    [0, row],
   ])('%s', (current, list) => expect(fpsChoices(current)).toEqual(list));
 });
 

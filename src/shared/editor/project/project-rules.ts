@@ -2,9 +2,10 @@
 // list, the split estimate and the safe-area clamp. Pure, so the tab only reads and writes.
 import type { SequenceOptions } from '../../engine/index.js';
 import { isNum } from '../../engine/index.js';
+import { exactFps, FRAME_RATE_CHOICES } from '../../motion/frame-rate.js';
 
 /** The frame rates offered, in the order listed. */
-export const FPS_CHOICES: readonly number[] = [12, 18, 23.976, 24, 30];
+export const FPS_CHOICES: readonly number[] = FRAME_RATE_CHOICES;
 
 /** How far from a whole number a pixels-per-frame value may be and still count as whole. */
 const WHOLE_TOLERANCE = 0.002;
@@ -12,7 +13,7 @@ const WHOLE_TOLERANCE = 0.002;
 export const round3 = (v: number): number => Math.round(v * 1000) / 1000;
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
-/** The sequence's frame rate: 24 when absent or 0. */
+/** The sequence's frame rate as stored and shown ("23.976"): 24 when absent or 0. The arithmetic takes the exact rate. */
 export function fpsOf(options: SequenceOptions | null | undefined): number {
   const fps = options?.fps;
   return isNum(fps) && fps !== 0 ? fps : 24;
@@ -25,7 +26,7 @@ export function speedOf(options: SequenceOptions | null | undefined): number {
 }
 
 export function ppfOf(options: SequenceOptions | null | undefined): number {
-  return speedOf(options) / fpsOf(options);
+  return speedOf(options) / exactFps(fpsOf(options));
 }
 
 export function isWholePpf(ppf: number): boolean {
@@ -37,9 +38,9 @@ export function wholePpf(ppf: number): number {
   return Math.max(1, Math.round(ppf));
 }
 
-/** The speed in px/s that moves exactly `ppf` whole pixels per frame at `fps`. */
+/** The speed in px/s that moves exactly `ppf` whole pixels per frame at `fps` (the exact rate of it). */
 export function speedForPpf(ppf: number, fps: number): number {
-  return round3(wholePpf(ppf) * fps);
+  return round3(wholePpf(ppf) * exactFps(fps));
 }
 
 /** The frame rates listed: a set rate that is not among the usual ones comes first. */
@@ -104,7 +105,8 @@ export function splitCountOf(options: SequenceOptions): number {
 export function splitEstimate(count: number, durationSec: number, fps: number): { text: string; good: boolean } {
   const n = Math.max(1, Math.round(count));
   if (n === 1 || !(durationSec > 0)) return { text: 'one comp', good: false };
-  const per = Math.ceil(Math.round(durationSec * fps) / n) / fps;
+  const rate = exactFps(fps);
+  const per = Math.ceil(Math.round(durationSec * rate) / n) / rate;
   return { text: `≈ ${Math.round(per * 10) / 10}s each`, good: true };
 }
 
