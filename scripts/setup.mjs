@@ -102,6 +102,8 @@ if (forTests) {
     { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
     { pkg: 'x11-utils', what: 'xwininfo and xprop (the real-window test)', present: () => !!onPath('xwininfo') },
     { pkg: 'libreoffice-calc-nogui', what: 'LibreOffice Calc (workbook checks)', present: () => !!onPath('soffice') },
+    { pkg: 'imagemagick', what: 'ImageMagick (colour-managed image checks)', present: () => !!(onPath('magick') || onPath('convert-im6')) },
+    { pkg: 'icc-profiles-free', what: 'the sRGB ICC profile (colour-managed image checks)', present: () => existsSync('/usr/share/color/icc/sRGB.icc') },
   );
 }
 
