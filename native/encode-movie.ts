@@ -18,6 +18,8 @@ import { commitMovieFile, discardMovieFile, prepareMovieFile, TargetError, type 
 import { CICP, withCicp } from './png-cicp.js';
 import { PngDecodeError } from './png-decode.js';
 import { FrameStreamError, PngFrameScanner, type FrameHeader } from './png-frames.js';
+import { SRGB_ICC } from './srgb-icc.js';
+import { withIccProfile } from './tiff-icc.js';
 
 export interface EncodeRun {
   options: EncodeOptions;
@@ -59,13 +61,18 @@ const DPX_TRANSFER_AT = 801;
 /** SMPTE 268M's code for ITU-R BT.709, the video curve and primaries (ffmpeg marks its DPX files linear). */
 const DPX_BT709 = 6;
 
-/** Marks frames with their colour where ffmpeg's image writers cannot: an HDR PNG's cICP, a DPX file's video curve. */
+/** Marks frames with their colour where ffmpeg's image writers cannot: an HDR PNG's cICP, a TIFF's sRGB profile, a DPX file's video curve. */
 function markFrames(options: EncodeOptions, folder: string): void {
   const hdr = options.hdr;
   if (options.format === 'png16' && hdr) {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name);
       writeFileSync(path, withCicp(readFileSync(path), CICP[hdr.transfer]));
+    }
+  } else if (options.format === 'tiff16') {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      writeFileSync(path, withIccProfile(readFileSync(path), SRGB_ICC));
     }
   } else if (options.format === 'dpx10') {
     for (const name of readdirSync(folder)) {

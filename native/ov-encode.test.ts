@@ -555,6 +555,12 @@ describe('ov-encode writes image sequences', { timeout: 120_000 }, () => {
     expect(s).toMatchObject({ codec_name: codec, width: 320, height: 180 });
     expect(s!.pix_fmt).toMatch(pixFmt);
     if (format === 'dpx10') expect(s).toMatchObject({ bits_per_raw_sample: '10', color_transfer: 'bt709', color_primaries: 'bt709' });
+    // a TIFF says its colour by an ICC profile: ImageMagick reads it
+    if (format === 'tiff16') {
+      const im = spawnSync('convert-im6', ['-quiet', first, '-format', '%[icc:description]', 'info:'], { encoding: 'utf8' });
+      if (im.error) expect(readFileSync(first).includes(Buffer.from('sRGB IEC61966-2.1', 'utf16le').swap16())).toBe(true);
+      else expect(im.stdout).toBe('sRGB IEC61966-2.1');
+    }
     const last = rawFrame(join(out, `0086401.${ext}`), 'rgba64le');
     const at = (x: number, y: number) => [0, 1, 2, 3].map((c) => last.readUInt16LE(((y * 320 + x) * 4 + c) * 2));
     expect(at(4, 90)[3]).toBe(alpha ? 0 : 65535);

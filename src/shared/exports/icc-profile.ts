@@ -13,10 +13,20 @@ export interface RgbSpace {
   green: [number, number];
   blue: [number, number];
   white: [number, number];
-  gamma: number;
+  /** A pure power curve, or sRGB's own (IEC 61966-2-1: a line near black, then 2.4). */
+  gamma: number | 'srgb';
   /** The profile's name as readers list it. */
   description: string;
 }
+
+export const SRGB: RgbSpace = {
+  red: [0.64, 0.33],
+  green: [0.3, 0.6],
+  blue: [0.15, 0.06],
+  white: [0.3127, 0.329],
+  gamma: 'srgb',
+  description: 'sRGB IEC61966-2.1',
+};
 
 export const P3_D65_GAMMA_26: RgbSpace = {
   red: [0.68, 0.32],
@@ -113,13 +123,19 @@ function xyzTag(v: Vec3): number[] {
   return w.bytes;
 }
 
-function paraTag(gamma: number): number[] {
+function paraTag(gamma: number | 'srgb'): number[] {
   const w = new Writer();
   w.sig('para');
   w.u32(0);
-  w.u16(0); // function type 0: Y = X ^ gamma
-  w.u16(0);
-  w.fixed(gamma);
+  if (gamma === 'srgb') {
+    w.u16(3); // function type 3: Y = (aX + b) ^ g from X = d up, Y = cX below
+    w.u16(0);
+    for (const v of [2.4, 1 / 1.055, 0.055 / 1.055, 1 / 12.92, 0.04045]) w.fixed(v);
+  } else {
+    w.u16(0); // function type 0: Y = X ^ gamma
+    w.u16(0);
+    w.fixed(gamma);
+  }
   return w.bytes;
 }
 
