@@ -160,8 +160,12 @@ function rawOp<R>(maxBody: number) {
   return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
-/** A frame rate as a number or as an exact rational text. */
-const rate: Check<number | string> = (v, name) => (typeof v === 'string' ? str(v, name) : num(v, name));
+/** A frame rate as a number, or as the text of a number or an exact fraction ("24000/1001"). */
+const rate: Check<number | string> = (v, name) => {
+  if (typeof v === 'number') return num(v, name);
+  if (typeof v === 'string' && /^\d{1,7}(?:\/\d{1,7}|\.\d{1,6})?$/.test(v)) return v;
+  throw new CheckError(`${name} must be a frame rate (a number, or a text such as 24000/1001)`);
+};
 const renderStart = record<RenderStart>({
   fps: optional(rate),
   format: str,
