@@ -23,7 +23,7 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Undoes the row filters in place; answers the rows without their filter bytes. */
+/** Undoes the row filters; answers the rows without their filter bytes. Each filter has its own loop: a 4K frame is 35 million bytes. */
 function unfilter(raw: Uint8Array, rowBytes: number, height: number, bpp: number): Uint8Array {
   const out = new Uint8Array(rowBytes * height);
   for (let y = 0; y < height; y++) {
@@ -31,21 +31,35 @@ function unfilter(raw: Uint8Array, rowBytes: number, height: number, bpp: number
     const src = y * (rowBytes + 1) + 1;
     const row = y * rowBytes;
     const up = row - rowBytes;
-    for (let x = 0; x < rowBytes; x++) {
-      const v = raw[src + x]!;
-      const a = x >= bpp ? out[row + x - bpp]! : 0;
-      const b = y > 0 ? out[up + x]! : 0;
-      const c = x >= bpp && y > 0 ? out[up + x - bpp]! : 0;
-      let r: number;
-      switch (filter) {
-        case 0: r = v; break;
-        case 1: r = v + a; break;
-        case 2: r = v + b; break;
-        case 3: r = v + ((a + b) >> 1); break;
-        case 4: r = v + paeth(a, b, c); break;
-        default: throw new PngDecodeError(`has an unknown row filter (${filter})`);
-      }
-      out[row + x] = r & 255;
+    const first = y === 0;
+    switch (filter) {
+      case 0:
+        out.set(raw.subarray(src, src + rowBytes), row);
+        break;
+      case 1:
+        for (let x = 0; x < rowBytes; x++) out[row + x] = (raw[src + x]! + (x >= bpp ? out[row + x - bpp]! : 0)) & 255;
+        break;
+      case 2:
+        if (first) out.set(raw.subarray(src, src + rowBytes), row);
+        else for (let x = 0; x < rowBytes; x++) out[row + x] = (raw[src + x]! + out[up + x]!) & 255;
+        break;
+      case 3:
+        for (let x = 0; x < rowBytes; x++) {
+          const a = x >= bpp ? out[row + x - bpp]! : 0;
+          const b = first ? 0 : out[up + x]!;
+          out[row + x] = (raw[src + x]! + ((a + b) >> 1)) & 255;
+        }
+        break;
+      case 4:
+        for (let x = 0; x < rowBytes; x++) {
+          const a = x >= bpp ? out[row + x - bpp]! : 0;
+          const b = first ? 0 : out[up + x]!;
+          const c = x >= bpp && !first ? out[up + x - bpp]! : 0;
+          out[row + x] = (raw[src + x]! + paeth(a, b, c)) & 255;
+        }
+        break;
+      default:
+        throw new PngDecodeError(`has an unknown row filter (${filter})`);
     }
   }
   return out;
@@ -90,6 +104,7 @@ export function decodePng(png: Uint8Array): DecodedFrame {
   const rowBytes = width * channels;
   if (raw.length < (rowBytes + 1) * height) throw new PngDecodeError('is damaged (its image data is short)');
   const px = unfilter(raw, rowBytes, height, channels);
+  if (type === 6) return { width, height, rgba: px };
   const n = width * height;
   const rgba = new Uint8Array(n * 4);
   for (let i = 0; i < n; i++) {
