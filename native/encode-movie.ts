@@ -182,7 +182,41 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
       early = [];
     };
 
-    /** Passes a piece on, or the raw frames it completes; false once the run has failed. */
+    /** Whole PNG frames waiting to be converted and sent, oldest first. */
+    const waiting: Buffer[] = [];
+    /** The input has ended: ffmpeg's input ends once the last waiting frame is sent. */
+    let endWhenSent = false;
+    /** The pump waits for ffmpeg to take what it was sent. */
+    let draining = false;
+
+    /**
+     * Converts and sends the waiting frames one at a time, each only once ffmpeg has taken
+     * the one before (a 4K frame's planes are tens of megabytes), the input paused meanwhile.
+     */
+    const pump = () => {
+      draining = false;
+      while (waiting.length > 0 && !settled) {
+        let raw: Buffer;
+        try {
+          raw = convert!(waiting.shift()!);
+        } catch (e) {
+          if (!(e instanceof PngDecodeError)) throw e;
+          finish(EXIT.input, `frame ${converted + 1} ${e.message}`);
+          return;
+        }
+        converted++;
+        if (!child!.stdin!.write(raw)) {
+          draining = true;
+          child!.stdin!.once('drain', pump);
+          return;
+        }
+      }
+      if (settled) return;
+      if (endWhenSent) child!.stdin!.end();
+      else input.resume();
+    };
+
+    /** Passes a piece on, or queues the frames it completes for the pump; false once the run has failed. */
     const feed = (piece: Buffer, ends: number[]): boolean => {
       if (!convert) {
         forward(piece);
@@ -191,22 +225,16 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
       let from = 0;
       for (const end of ends) {
         partial.push(piece.subarray(from, end));
-        const png = Buffer.concat(partial);
+        waiting.push(Buffer.concat(partial));
         partial = [];
         from = end;
-        let raw: Buffer;
-        try {
-          raw = convert(png);
-        } catch (e) {
-          if (!(e instanceof PngDecodeError)) throw e;
-          finish(EXIT.input, `frame ${converted + 1} ${e.message}`);
-          return false;
-        }
-        converted++;
-        forward(raw);
       }
       if (from < piece.length) partial.push(piece.subarray(from));
-      return true;
+      if (waiting.length > 0) {
+        input.pause();
+        if (!draining) pump();
+      }
+      return !settled;
     };
 
     const forward = (piece: Buffer) => {
@@ -253,7 +281,8 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
         finish(EXIT.input, `the frame stream ended after ${scanner.frames} of the ${options.frames} frames announced`);
         return;
       }
-      child!.stdin!.end();
+      if (convert && waiting.length > 0) endWhenSent = true;
+      else child!.stdin!.end();
     };
 
     const onInputError = (e: Error) => finish(EXIT.input, `standard input could not be read: ${e.message}`);
