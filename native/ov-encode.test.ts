@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { EXIT } from './exit-codes.js';
 import { encodePng, type Rgba } from './test-png.js';
 
@@ -569,6 +570,27 @@ describe('ov-encode writes image sequences', { timeout: 120_000 }, () => {
     const want = frameColour(3).map((v) => v * 257);
     const within = format === 'dpx10' ? 80 : 0;
     at(160, 90).forEach((v, c) => expect(Math.abs(v - want[c]!), `channel ${c}: ${v} for ${want[c]}`).toBeLessThanOrEqual(within));
+  });
+
+  it('refuses a frame it cannot widen exactly (16-bit samples), in its own words, and leaves no folder', async () => {
+    const dir = folder();
+    const out = join(dir, 'frames');
+    const png = new PNG({ width: 8, height: 8, bitDepth: 16 });
+    const deep = PNG.sync.write(png, { bitDepth: 16 });
+    const r = await encode(args('png16', '24', out), [titledFrames(1, 8, 8)[0]!, deep]);
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain('frame 2 has 16-bit samples; this form takes frames of 8 bits per channel; nothing was written');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each(['exr', 'tiff16'])('%s: a stream cut inside a frame leaves no folder, not even frames of its own', async (format) => {
+    const dir = folder();
+    const frames = titledFrames(3, 32, 16);
+    const cut = Buffer.concat(frames).subarray(0, frames[0]!.length + frames[1]!.length + 40);
+    const r = await encode(args(format, '24', join(dir, 'frames')), [cut]);
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain('the frame stream ended inside frame 3');
+    expect(readdirSync(dir)).toEqual([]);
   });
 
   it('a 16-bit PNG frame is marked sRGB', async () => {
