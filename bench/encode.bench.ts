@@ -1,4 +1,4 @@
-// The movie writer against ffmpeg alone, at 1080p, both formats:
+// The movie writer against ffmpeg alone, at 1080p, both formats, and the forms it converts itself:
 //   npx tsx bench/encode.bench.ts   (after npm run build: it runs bin/ov-encode)
 // A fixed set of crawl frames (1,000 credits, white on a dark ground for the
 // proof, on a clear ground for the finish) is made once with ffmpeg. Each round
@@ -108,6 +108,24 @@ async function main() {
     console.log(`  ffmpeg alone, PNG stream    ${f1(fps(times.pipe))} fps  (${f2(median(times.pipe))} s)  ${f2(fps(times.pipe) / reference)} × files`);
     console.log(`  ov-encode, frame by frame   ${f1(fps(times.writer))} fps  (${f2(median(times.writer))} s)  ${f2(fps(times.writer) / reference)} × ffmpeg alone, ${f1(fps(times.writer) / FPS)} × real time`);
     console.log(`  one frame alone: ffmpeg ${f2(median(once.ffmpeg))} s, ov-encode ${f2(median(once.writer))} s (start-up, finish, rename)`);
+  }
+  // The forms whose values the writer makes itself: each frame decoded and re-encoded in
+  // the writer (HDR code values, exact 16 bits, linear light) before ffmpeg has it.
+  const clear = readdirSync(frames('prores4444')).filter((f) => f.endsWith('.png')).sort();
+  const pngs = clear.map((f) => readFileSync(join(frames('prores4444'), f)));
+  console.log('\nconverted by the writer (the clear frames):');
+  for (const [format, more, name] of [
+    ['prores4444', ['--hdr', 'pq'], 'bench-pq.mov'],
+    ['png16', [], 'bench-png16'],
+    ['exr', [], 'bench-exr'],
+  ] as const) {
+    const out = join(work, name);
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      times.push(await run(writer, ['--format', format, '--fps', String(FPS), '--out', out, ...more], pngs));
+      rmSync(out, { recursive: true, force: true });
+    }
+    console.log(`  ${`${format} ${more.join(' ')}`.padEnd(26)} ${f1(FRAMES / median(times))} fps  (${f2(median(times))} s)  ${f1(FRAMES / median(times) / FPS)} × real time`);
   }
 }
 

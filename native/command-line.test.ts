@@ -34,8 +34,8 @@ describe('parseCommandLine', () => {
     [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', 'extra'], 'unknown argument “extra”'],
     [['--format=h264', '--fps', '24', '--out', 'a.mp4'], 'unknown argument “--format=h264”'],
     [['--help', '--format', 'h264'], 'unknown argument “--help”'],
-    [['--format', 'H264', '--fps', '24', '--out', 'a.mp4'], '--format must be “h264” or “prores4444”, not “H264”'],
-    [['--format', 'mp4', '--fps', '24', '--out', 'a.mp4'], 'not “mp4”'],
+    [['--format', 'H264', '--fps', '24', '--out', 'a.mp4'], '--format must be “h264”, “mp4”, “hevc”, “prores4444”, “prores4444xq”, “prores422hq”, “dnxhr444”, “dnxhrhqx”, “png16”, “tiff16”, “dpx10” or “exr”, not “H264”'],
+    [['--format', 'mpeg2', '--fps', '24', '--out', 'a.mp4'], 'not “mpeg2”'],
     [['--format', 'h264', '--fps', 'fast', '--out', 'a.mp4'], 'not “fast”'],
     [['--format', 'h264', '--fps', '0', '--out', 'a.mp4'], 'not “0”'],
     [['--format', 'h264', '--fps', '24', '--out', ''], '--out needs a file name'],
@@ -47,6 +47,43 @@ describe('parseCommandLine', () => {
     [['--format', 'h264', '--fps', '24', '--out', 'a.mp4', '--frames', '3', '--frames', '3'], '--frames is given twice'],
   ])('%j is refused: %s', (argv, message) => {
     const r = parseCommandLine(argv);
+    expect(r.kind).toBe('refused');
+    expect((r as { message: string }).message).toContain(message);
+  });
+
+  it.each([
+    [['--timecode', '01:00:00:00'], { timecode: { text: '01:00:00:00', dropFrame: false } }],
+    [['--start-frame', '86400'], { startFrame: 86400 }],
+    [['--start-frame', '0'], { startFrame: 0 }],
+    [['--hdr', 'pq'], { hdr: { transfer: 'pq', white: 203 } }],
+    [['--hdr', 'hlg', '--white', '100'], { hdr: { transfer: 'hlg', white: 100 } }],
+    [['--white', '1000', '--hdr', 'pq'], { hdr: { transfer: 'pq', white: 1000 } }],
+  ] as const)('%j', (more, wanted) => {
+    const r = parseCommandLine(['--format', 'prores422hq', '--fps', '24', '--out', 'a.mov', ...more]);
+    expect(r).toEqual({ kind: 'run', options: { format: 'prores422hq', fps: { num: 24, den: 1 }, out: 'a.mov', ...wanted } });
+  });
+
+  it.each(['mp4', 'hevc', 'prores4444', 'prores4444xq', 'prores422hq', 'dnxhr444', 'dnxhrhqx', 'png16', 'tiff16', 'dpx10', 'exr'])('takes --format %s', (format) => {
+    expect(parseCommandLine(['--format', format, '--fps', '24000/1001', '--out', 'out'])).toMatchObject({ kind: 'run', options: { format, fps: { num: 24000, den: 1001 } } });
+  });
+
+  it('takes a folder with a trailing slash for an image sequence', () => {
+    expect(parseCommandLine(['--format', 'exr', '--fps', '24', '--out', 'frames/'])).toMatchObject({ kind: 'run', options: { out: 'frames/' } });
+  });
+
+  it.each([
+    [['--format', 'prores422hq', '--timecode', '01:00:00;00'], 'only 29.97 and 59.94'],
+    [['--format', 'prores422hq', '--timecode', 'noon'], '--timecode must be'],
+    [['--format', 'prores422hq', '--start-frame', '-1'], '--start-frame must be a whole number'],
+    [['--format', 'prores422hq', '--white', '203'], '--white is for an HDR picture'],
+    [['--format', 'prores422hq', '--hdr', 'hdr10'], '--hdr must be “pq” or “hlg”'],
+    [['--format', 'mp4', '--hdr', 'pq'], '--format mp4 cannot carry an HDR picture; “hevc”, “prores4444”'],
+    [['--format', 'exr', '--hdr', 'pq'], '--format exr cannot carry an HDR picture'],
+    [['--format', 'prores422hq', '--hdr', 'pq', '--white', 'bright'], '--white must be a level'],
+    [['--format', 'prores422hq', '--hdr', 'hlg', '--white', '1200'], 'from 1 to 1000 cd/m² for hlg'],
+    [['--format', 'prores422hq', '--hdr', 'pq', '--white', '0'], 'from 1 to 10000'],
+  ])('%j is refused: %s', (more, message) => {
+    const r = parseCommandLine(['--fps', '24', '--out', 'a.mov', ...more]);
     expect(r.kind).toBe('refused');
     expect((r as { message: string }).message).toContain(message);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ffmpegArgs, type EncodeJob } from './ffmpeg-args.js';
+import { ffmpegArgs, rawInput, type EncodeJob } from './ffmpeg-args.js';
 
 const job = (over: Partial<EncodeJob> = {}): EncodeJob => ({
   format: 'h264',
@@ -120,5 +120,49 @@ describe('ffmpegArgs', () => {
     [{ output: '/films/a\0b.mp4' }, 'absolute'],
   ])('%o is refused', (over, what) => {
     expect(() => ffmpegArgs(job(over))).toThrow(what);
+  });
+
+  it.each([
+    ['mp4', undefined, undefined],
+    ['prores4444', undefined, undefined],
+    ['prores4444', { transfer: 'pq', white: 203 }, 'gbrap16le'],
+    ['prores422hq', { transfer: 'hlg', white: 203 }, 'gbrp16le'],
+    ['png16', undefined, 'gbrap16le'],
+    ['dpx10', undefined, 'gbrp16le'],
+    ['exr', undefined, 'gbrapf32le'],
+  ] as const)('%s %j: the input is %s', (format, hdr, raw) => {
+    const { input } = split(ffmpegArgs(job({ format, ...(hdr ? { hdr } : {}) })));
+    expect(rawInput(format, hdr)).toBe(raw);
+    if (raw) expect([input.get('-f'), input.get('-pix_fmt'), input.get('-video_size')]).toEqual(['rawvideo', raw, '1920x1080']);
+    else expect(input.get('-c:v')).toBe('png');
+  });
+
+  it.each([
+    ['pq', 'smpte2084'],
+    ['hlg', 'arib-std-b67'],
+  ] as const)('HDR %s: tagged BT.2020 with the %s curve, converted by zimg', (transfer, trc) => {
+    const vf = split(ffmpegArgs(job({ format: 'hevc', hdr: { transfer, white: 203 } }))).output.get('-vf')!;
+    expect(vf).toContain('zscale=m=2020_ncl:r=limited');
+    expect(vf).toContain(`color_primaries=bt2020:color_trc=${trc}:colorspace=bt2020nc`);
+  });
+
+  it('writes the timecode track for a movie', () => {
+    const { output } = split(ffmpegArgs(job({ format: 'prores422hq', timecode: { text: '00:59:59;28', dropFrame: true } })));
+    expect(output.get('-timecode')).toBe('00:59:59;28');
+  });
+
+  it.each([
+    ['png16', '/films/Crawl', 'file:/films/Crawl/%07d.png'],
+    ['exr', '/films/100% crawl', 'file:/films/100%% crawl/%07d.exr'],
+  ] as const)('%s into %s: one file a frame, numbered from the start frame', (format, output, pattern) => {
+    const args = ffmpegArgs(job({ format, output, startFrame: 86400 }));
+    expect(args.at(-1)).toBe(pattern);
+    expect(split(args).output.get('-start_number')).toBe('86400');
+    expect(split(args).output.get('-f')).toBe('image2');
+    expect(args).not.toContain('-timecode');
+  });
+
+  it('refuses an HDR picture in a form that cannot carry it', () => {
+    expect(() => ffmpegArgs(job({ format: 'mp4', hdr: { transfer: 'pq', white: 203 } }))).toThrow('HDR');
   });
 });

@@ -60,7 +60,7 @@ describe('the movie file on disk', () => {
 
   it('starts as an empty file beside the target, which appears only on commit', () => {
     const f = prepareMovieFile('proof.mp4', dir, 77);
-    expect(f).toEqual({ target: at('proof.mp4'), temp: at('.proof.mp4.ov-encode-77.part') });
+    expect(f).toEqual({ target: at('proof.mp4'), temp: at('.proof.mp4.ov-encode-77.part'), folder: false });
     expect(readdirSync(dir)).toEqual(['.proof.mp4.ov-encode-77.part']);
     writeFileSync(f.temp, 'movie');
     commitMovieFile(f, 'proof.mp4');

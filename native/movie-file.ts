@@ -4,8 +4,11 @@
 // writer's process id. The writer removes its own on every way out it has; one
 // left by a writer that was killed outright is removed by the next writer into
 // the same folder (whatever its target), as the host's saves sweep theirs: its
-// writer no longer runs, or it has not changed for an hour.
-import { closeSync, constants, existsSync, fsyncSync, lstatSync, openSync, readdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, accessSync } from 'node:fs';
+// writer no longer runs, or it has not changed for an hour. An image sequence is made in
+// a temporary folder the same way, and its frames are moved into the target folder (made
+// if missing) once all are written; frames already there under other numbers stay, so
+// ranges rendered apart fill one folder.
+import { accessSync, closeSync, constants, existsSync, fsyncSync, lstatSync, mkdirSync, openSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 export interface MovieFile {
@@ -13,6 +16,8 @@ export interface MovieFile {
   target: string;
   /** Where ffmpeg writes, beside it. */
   temp: string;
+  /** The target is a folder of frames, and so is the temporary one. */
+  folder: boolean;
 }
 
 /** A target that cannot be written, with the reason in plain words. */
@@ -79,6 +84,8 @@ function reason(e: unknown, path: string): string {
       return `${quoted(dirname(path))} is not a folder`;
     case 'EISDIR':
       return 'it is a folder';
+    case 'ENOTDIR_TARGET':
+      return 'it is a file, not a folder';
     case 'EACCES':
     case 'EPERM':
       return 'permission denied';
@@ -96,33 +103,35 @@ function refuse(out: string, e: unknown, path = out): never {
 }
 
 /**
- * Checks that the target can be written and creates the empty temporary file
- * (the real test of the folder). `out` is resolved against `cwd`.
+ * Checks that the target can be written and creates the empty temporary file or folder
+ * (the real test of the folder it goes in). `out` is resolved against `cwd`.
  */
-export function prepareMovieFile(out: string, cwd: string, pid: number): MovieFile {
+export function prepareMovieFile(out: string, cwd: string, pid: number, folder = false): MovieFile {
   let target = resolve(cwd, out);
-  let mode = 0o666;
+  let mode = folder ? 0o777 : 0o666;
   try {
     // A link stays a link: its file is the one replaced. A file the user may not
     // write to is refused as a plain write would refuse it, not renamed over.
     const real = realpathSync(target);
     const st = statSync(real);
-    if (st.isDirectory()) throw Object.assign(new Error('is a folder'), { code: 'EISDIR' });
+    if (!folder && st.isDirectory()) throw Object.assign(new Error('is a folder'), { code: 'EISDIR' });
+    if (folder && !st.isDirectory()) throw Object.assign(new Error('is a file'), { code: 'ENOTDIR_TARGET' });
     accessSync(real, constants.W_OK);
     target = real;
-    mode = st.mode & 0o7777;
+    if (!folder) mode = st.mode & 0o7777;
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'ENOENT') refuse(out, e, target);
   }
   sweepStale(dirname(target), pid);
   const temp = tempName(target, pid);
   try {
-    closeSync(openSync(temp, 'wx', mode));
+    if (folder) mkdirSync(temp, { mode });
+    else closeSync(openSync(temp, 'wx', mode));
   } catch (e) {
     refuse(out, e, target);
   }
   pending.add(temp);
-  return { target, temp };
+  return { target, temp, folder };
 }
 
 function sweepStale(folder: string, self: number): void {
@@ -132,7 +141,7 @@ function sweepStale(folder: string, self: number): void {
       if (!TEMP.test(name) || pending.has(join(folder, name))) continue;
       try {
         const st = lstatSync(join(folder, name));
-        if (st.isFile()) entries.push({ name, mtimeMs: st.mtimeMs });
+        if (st.isFile() || st.isDirectory()) entries.push({ name, mtimeMs: st.mtimeMs });
       } catch {
         /* gone meanwhile */
       }
@@ -142,23 +151,39 @@ function sweepStale(folder: string, self: number): void {
   }
   for (const n of staleTemps(entries, isRunning, self)) {
     try {
-      unlinkSync(join(folder, n));
+      rmSync(join(folder, n), { recursive: true });
     } catch {
       /* another writer got there first, or it is not ours to remove */
     }
   }
 }
 
-/** Flushes the finished movie to disk and puts it in place. */
+function flush(path: string): void {
+  const fd = openSync(path, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Flushes the finished movie (or every frame) to disk and puts it in place. */
 export function commitMovieFile(file: MovieFile, out: string): void {
   try {
-    const fd = openSync(file.temp, 'r+');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
+    if (file.folder) {
+      const frames = readdirSync(file.temp);
+      for (const name of frames) flush(join(file.temp, name));
+      try {
+        mkdirSync(file.target);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      }
+      for (const name of frames) renameSync(join(file.temp, name), join(file.target, name));
+      rmSync(file.temp, { recursive: true });
+    } else {
+      flush(file.temp);
+      renameSync(file.temp, file.target);
     }
-    renameSync(file.temp, file.target);
     pending.delete(file.temp);
   } catch (e) {
     discardMovieFile(file);
@@ -169,7 +194,8 @@ export function commitMovieFile(file: MovieFile, out: string): void {
 export function discardMovieFile(file: MovieFile): void {
   pending.delete(file.temp);
   try {
-    unlinkSync(file.temp);
+    if (file.folder) rmSync(file.temp, { recursive: true, force: true });
+    else unlinkSync(file.temp);
   } catch {
     /* already gone */
   }
@@ -177,5 +203,5 @@ export function discardMovieFile(file: MovieFile): void {
 
 /** Removes every temporary file this writer has not put in place: the process is ending. */
 export function discardPendingFiles(): void {
-  for (const temp of pending) discardMovieFile({ target: '', temp });
+  for (const temp of pending) discardMovieFile({ target: '', temp, folder: lstatSync(temp, { throwIfNoEntry: false })?.isDirectory() ?? false });
 }

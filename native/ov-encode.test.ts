@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { EXIT } from './exit-codes.js';
 import { encodePng, type Rgba } from './test-png.js';
 
@@ -335,7 +336,7 @@ describe('ov-encode never leaves half a movie', { timeout: 60_000 }, () => {
 
 describe('ov-encode refuses before it starts', { timeout: 60_000 }, () => {
   it.each([
-    [['--format', 'h265', '--fps', '24', '--out', 'a.mp4'], '--format must be “h264” or “prores4444”, not “h265”'],
+    [['--format', 'h265', '--fps', '24', '--out', 'a.mp4'], '--format must be “h264”, “mp4”, “hevc”, “prores4444”, “prores4444xq”, “prores422hq”, “dnxhr444”, “dnxhrhqx”, “png16”, “tiff16”, “dpx10” or “exr”, not “h265”'],
     [['--format', 'h264', '--fps', '24fps', '--out', 'a.mp4'], '--fps must be a frame rate'],
     [['--format', 'h264', '--fps', '0', '--out', 'a.mp4'], '--fps must be a frame rate'],
     [['--format', 'h264', '--fps', '500', '--out', 'a.mp4'], '--fps must be between 1 and 240'],
@@ -434,5 +435,270 @@ describe('ov-encode reports an encoder that fails', { timeout: 60_000 }, () => {
     for (const m of messages) expect(r.err).toContain(m);
     expect(r.err.trimEnd().endsWith(`nothing was written to “${out}”`)).toBe(true);
     expect(readdirSync(dir)).toEqual(['bin']);
+  });
+});
+
+/** Every stream of a file, frames counted. */
+function probeAll(file: string): (Stream & { codec_type: string; color_primaries?: string; color_transfer?: string; color_space?: string; bits_per_raw_sample?: string; tags?: Record<string, string> })[] {
+  const r = spawnSync('ffprobe', ['-v', 'error', '-count_frames', '-show_entries', 'stream', '-of', 'json', `file:${file}`], { encoding: 'utf8' });
+  expect(r.status, r.stderr).toBe(0);
+  return JSON.parse(r.stdout).streams;
+}
+
+/** A white title on a clear ground: white where x ≥ w / 2, clear elsewhere, and a half-clear column in between. */
+const whiteTitle = (w: number, h: number) =>
+  encodePng(w, h, (x) => (x >= w / 2 ? [255, 255, 255, 255] : x === w / 2 - 1 ? [255, 255, 255, 128] : [0, 0, 0, 0]));
+/** Frames whose colour tells which it is, in a clear margin, of a size every encoder takes. */
+const titledFrames = (count: number, w = 320, h = 180) =>
+  Array.from({ length: count }, (_, k) => encodePng(w, h, (x, y) => (x < 16 || y < 8 ? [0, 0, 0, 0] : frameColour(k))));
+
+/** Raw planes of one frame of a file, as ffmpeg decodes it. */
+function rawFrame(file: string, pixFmt: string, n = 0): Buffer {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', `file:${file}`, '-vf', `select=eq(n\\,${n})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', pixFmt, 'pipe:1'], { maxBuffer: 1 << 27 });
+  expect(r.status, r.stderr?.toString()).toBe(0);
+  return r.stdout;
+}
+
+/** The MD5 of every decoded frame, as ffmpeg's framemd5 gives them. */
+function frameMd5(input: string[]): string[] {
+  const r = spawnSync('ffmpeg', ['-v', 'error', ...input, '-f', 'framemd5', '-'], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  expect(r.status, r.stderr).toBe(0);
+  return r.stdout.split('\n').filter((l) => l && !l.startsWith('#')).map((l) => l.split(',').at(-1)!.trim());
+}
+
+/** A PNG file's chunk types and bodies. */
+function pngChunks(file: string): { type: string; body: Buffer }[] {
+  const b = readFileSync(file);
+  const out: { type: string; body: Buffer }[] = [];
+  for (let o = 8; o + 8 <= b.length; ) {
+    const n = b.readUInt32BE(o);
+    out.push({ type: b.toString('latin1', o + 4, o + 8), body: b.subarray(o + 8, o + 8 + n) });
+    o += 12 + n;
+  }
+  return out;
+}
+
+const PQ_M = { m1: 2610 / 16384, m2: (2523 / 4096) * 128, c1: 3424 / 4096, c2: (2413 / 4096) * 32, c3: (2392 / 4096) * 32 };
+/** ST 2084's EOTF, written out here apart from the writer's own. */
+const pqNits = (e: number) => {
+  const p = e ** (1 / PQ_M.m2);
+  return 10_000 * (Math.max(p - PQ_M.c1, 0) / (PQ_M.c2 - PQ_M.c3 * p)) ** (1 / PQ_M.m1);
+};
+const srgbLinear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+
+describe('ov-encode writes every movie form', { timeout: 120_000 }, () => {
+  it.each([
+    ['mp4', 'h264', 'High', /^yuv420p$/, false],
+    ['hevc', 'hevc', 'Main 10', /^yuv420p10le$/, false],
+    ['prores4444', 'prores', '4444', /^yuva444p1\d/, true],
+    ['prores4444xq', 'prores', 'XQ', /^yuva444p1\d/, true],
+    ['prores422hq', 'prores', 'HQ', /^yuv422p10/, false],
+    ['dnxhr444', 'dnxhd', 'DNXHR 444', /^yuv444p10/, false],
+    ['dnxhrhqx', 'dnxhd', 'DNXHR HQX', /^yuv422p10/, false],
+  ] as const)('%s: %s %s, the exact rate, every frame, Rec. 709 tags and the timecode track', async (format, codec, profile, pixFmt, alpha) => {
+    const out = join(folder(), format.startsWith('mp4') || format === 'hevc' ? 'a.mp4' : 'a.mov');
+    const r = await encode([...args(format, '24000/1001', out), '--frames', '7', '--timecode', '00:59:59:12'], titledFrames(7));
+    expect(r.code, r.err).toBe(EXIT.ok);
+    const [video, tmcd] = probeAll(out);
+    expect(video).toMatchObject({ codec_name: codec, profile, r_frame_rate: '24000/1001', nb_read_frames: '7', color_primaries: 'bt709', color_transfer: 'bt709', color_space: 'bt709' });
+    expect(video!.pix_fmt).toMatch(pixFmt);
+    expect(tmcd).toMatchObject({ codec_type: 'data', tags: { timecode: '00:59:59:12' } });
+    const rgba = decode(out, 6);
+    expectNear(pixel(rgba, 320, 160, 90), frameColour(6), 10);
+    expect(pixel(rgba, 320, 4, 90)[3]).toBe(alpha ? 0 : 255);
+  });
+
+  it.each([
+    ['24', '24/1', '01:00:00:00'],
+    ['25', '25/1', '10:00:00:00'],
+    ['23.976', '24000/1001', '00:59:59:23'],
+    ['29.97', '30000/1001', '00:59:59;28'],
+    ['29.97', '30000/1001', '01:00:00:00'],
+    ['30', '30/1', '01:00:00:00'],
+    ['48', '48/1', '01:00:00:47'],
+    ['50', '50/1', '01:00:00:00'],
+    ['59.94', '60000/1001', '00:59:59;58'],
+    ['60', '60/1', '01:00:00:00'],
+  ])('at %s fps: %s and the timecode track starting %s, in MPEG-4 and QuickTime alike', async (fps, rate, tc) => {
+    for (const [format, name] of [['mp4', 'a.mp4'], ['prores422hq', 'a.mov']] as const) {
+      const out = join(folder(), name);
+      const r = await encode([...args(format, fps, out), '--timecode', tc], titledFrames(3));
+      expect(r.code, r.err).toBe(EXIT.ok);
+      const [video, tmcd] = probeAll(out);
+      expect(video).toMatchObject({ r_frame_rate: rate, nb_read_frames: '3' });
+      expect(tmcd!.tags?.timecode).toBe(tc);
+    }
+  });
+
+  it('refuses a frame smaller than DNxHR takes, in its own words', async () => {
+    const out = join(folder(), 'a.mov');
+    const r = await encode(args('dnxhrhqx', '24', out), opaqueFrames(2));
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain('frame 1 is 64×36, but dnxhrhqx needs frames of at least 256×120');
+    expect(existsSync(out)).toBe(false);
+  });
+});
+
+describe('ov-encode writes image sequences', { timeout: 120_000 }, () => {
+  it.each([
+    ['png16', 'png', 'png', /^rgba64/, true],
+    ['tiff16', 'tif', 'tiff', /^rgba64/, true],
+    ['dpx10', 'dpx', 'dpx', /^gbrp10/, false],
+    ['exr', 'exr', 'exr', /^gbrapf32/, true],
+  ] as const)('%s: one .%s file a frame, named by its number from the start frame, of the depth and alpha promised', async (format, ext, codec, pixFmt, alpha) => {
+    const out = join(folder(), 'Crawl frames');
+    const r = await encode([...args(format, '24', out), '--frames', '4', '--start-frame', '86398'], titledFrames(4));
+    expect(r.code, r.err).toBe(EXIT.ok);
+    expect(readdirSync(out)).toEqual([86398, 86399, 86400, 86401].map((n) => `00${n}.${ext}`));
+    expect(readdirSync(dirname(out))).toEqual(['Crawl frames']);
+    const first = join(out, `0086398.${ext}`);
+    const [s] = probeAll(first);
+    expect(s).toMatchObject({ codec_name: codec, width: 320, height: 180 });
+    expect(s!.pix_fmt).toMatch(pixFmt);
+    if (format === 'dpx10') expect(s).toMatchObject({ bits_per_raw_sample: '10', color_transfer: 'bt709', color_primaries: 'bt709' });
+    // a TIFF says its colour by an ICC profile: ImageMagick reads it
+    if (format === 'tiff16') {
+      const im = spawnSync('convert-im6', ['-quiet', first, '-format', '%[icc:description]', 'info:'], { encoding: 'utf8' });
+      if (im.error) expect(readFileSync(first).includes(Buffer.from('sRGB IEC61966-2.1', 'utf16le').swap16())).toBe(true);
+      else expect(im.stdout).toBe('sRGB IEC61966-2.1');
+    }
+    const last = rawFrame(join(out, `0086401.${ext}`), 'rgba64le');
+    const at = (x: number, y: number) => [0, 1, 2, 3].map((c) => last.readUInt16LE(((y * 320 + x) * 4 + c) * 2));
+    expect(at(4, 90)[3]).toBe(alpha ? 0 : 65535);
+    // an exact 16-bit widening of the frame's 8 bits (DPX's 10 bits are near it; OpenEXR's linear light has a test of its own)
+    if (format === 'exr') return;
+    const want = frameColour(3).map((v) => v * 257);
+    const within = format === 'dpx10' ? 80 : 0;
+    at(160, 90).forEach((v, c) => expect(Math.abs(v - want[c]!), `channel ${c}: ${v} for ${want[c]}`).toBeLessThanOrEqual(within));
+  });
+
+  it('refuses a frame it cannot widen exactly (16-bit samples), in its own words, and leaves no folder', async () => {
+    const dir = folder();
+    const out = join(dir, 'frames');
+    const png = new PNG({ width: 8, height: 8, bitDepth: 16 });
+    const deep = PNG.sync.write(png, { bitDepth: 16 });
+    const r = await encode(args('png16', '24', out), [titledFrames(1, 8, 8)[0]!, deep]);
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain('frame 2 has 16-bit samples; this form takes frames of 8 bits per channel; nothing was written');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each(['exr', 'tiff16'])('%s: a stream cut inside a frame leaves no folder, not even frames of its own', async (format) => {
+    const dir = folder();
+    const frames = titledFrames(3, 32, 16);
+    const cut = Buffer.concat(frames).subarray(0, frames[0]!.length + frames[1]!.length + 40);
+    const r = await encode(args(format, '24', join(dir, 'frames')), [cut]);
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain('the frame stream ended inside frame 3');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('a 16-bit PNG frame is marked sRGB', async () => {
+    const out = join(folder(), 'frames');
+    expect((await encode(args('png16', '24', out), titledFrames(1))).code).toBe(EXIT.ok);
+    const types = pngChunks(join(out, '0000000.png')).map((c) => c.type);
+    expect(types).toContain('sRGB');
+    expect(types.indexOf('sRGB')).toBeLessThan(types.indexOf('IDAT'));
+  });
+
+  it('an OpenEXR frame is linear light with alpha multiplied in, within 1/1024 of the PNG frame', async () => {
+    const out = join(folder(), 'frames');
+    const w = 64;
+    const h = 36;
+    // every 8-bit value once per channel, at alphas from clear to opaque
+    const png = encodePng(w, h, (x, y) => [(x * 4 + y) % 256, (x * 7 + y * 3) % 256, 255 - ((x * 4 + y) % 256), Math.min(255, y * 8)]);
+    expect((await encode(args('exr', '24', out), [png])).code).toBe(EXIT.ok);
+    const raw = rawFrame(join(out, '0000000.exr'), 'gbrapf32le');
+    const plane = (p: number, i: number) => raw.readFloatLE((p * w * h + i) * 4);
+    let worst = 0;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const [r, g, b, a] = [(x * 4 + y) % 256, (x * 7 + y * 3) % 256, 255 - ((x * 4 + y) % 256), Math.min(255, y * 8)] as const;
+        const i = y * w + x;
+        const alpha = a / 255;
+        const got = [plane(2, i), plane(0, i), plane(1, i), plane(3, i)];
+        const want = [srgbLinear(r / 255) * alpha, srgbLinear(g / 255) * alpha, srgbLinear(b / 255) * alpha, alpha];
+        for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(got[c]! - want[c]!));
+      }
+    }
+    expect(worst).toBeLessThan(1 / 1024);
+  });
+
+  it.each(['png16', 'dpx10', 'exr'])('%s: ranges written apart into one folder are the whole sequence, frame for frame', async (format) => {
+    const dir = folder();
+    const frames = titledFrames(9);
+    const whole = join(dir, 'whole');
+    const joined = join(dir, 'joined');
+    expect((await encode(args(format, '25', whole), frames)).code).toBe(EXIT.ok);
+    const parts = await Promise.all([
+      encode([...args(format, '25', joined), '--start-frame', '0'], frames.slice(0, 4)),
+      encode([...args(format, '25', joined), '--start-frame', '4'], frames.slice(4)),
+    ]);
+    for (const p of parts) expect(p.code, p.err).toBe(EXIT.ok);
+    expect(readdirSync(joined)).toEqual(readdirSync(whole));
+    const ext = readdirSync(whole)[0]!.split('.')[1];
+    const seq = (d: string) => ['-framerate', '25', '-i', `file:${d}/%07d.${ext}`];
+    const want = frameMd5(seq(whole));
+    expect(want).toHaveLength(9);
+    expect(frameMd5(seq(joined))).toEqual(want);
+    expect(readdirSync(dir).sort()).toEqual(['joined', 'whole']);
+  });
+});
+
+describe('ov-encode makes HDR pictures', { timeout: 120_000 }, () => {
+  /** Rec.2100 limited-range luma of the white half of the frame, and the clear half's alpha where kept. */
+  function whiteLuma(file: string): number {
+    const raw = rawFrame(file, 'yuv444p10le');
+    return raw.readUInt16LE((90 * 320 + 300) * 2);
+  }
+
+  it.each([
+    ['hevc', 203, 'a.mp4'],
+    ['prores4444', 203, 'a.mov'],
+    ['prores422hq', 100, 'a.mov'],
+    ['dnxhrhqx', 1000, 'a.mov'],
+  ] as const)('%s PQ: tagged BT.2020 and SMPTE 2084, the white title at %i cd/m² within 1 %%', async (format, white, name) => {
+    const out = join(folder(), name);
+    const r = await encode([...args(format, '24', out), '--hdr', 'pq', ...(white === 203 ? [] : ['--white', String(white)])], [whiteTitle(320, 180), whiteTitle(320, 180)]);
+    expect(r.code, r.err).toBe(EXIT.ok);
+    const [video] = probeAll(out);
+    expect(video).toMatchObject({ color_primaries: 'bt2020', color_transfer: 'smpte2084', color_space: 'bt2020nc', nb_read_frames: '2' });
+    expect(video!.pix_fmt).toMatch(/10|12/);
+    const nits = pqNits((whiteLuma(out) - 64) / 876);
+    expect(Math.abs(nits / white - 1), `${nits} cd/m²`).toBeLessThan(0.01);
+  });
+
+  it('HLG: tagged ARIB STD-B67, the 203 cd/m² white at three quarters of the signal (BT.2408)', async () => {
+    const out = join(folder(), 'a.mov');
+    const r = await encode([...args('prores422hq', '24', out), '--hdr', 'hlg'], [whiteTitle(320, 180)]);
+    expect(r.code, r.err).toBe(EXIT.ok);
+    expect(probeAll(out)[0]).toMatchObject({ color_primaries: 'bt2020', color_transfer: 'arib-std-b67' });
+    expect(Math.abs((whiteLuma(out) - 64) / 876 - 0.75)).toBeLessThan(0.002);
+  });
+
+  it('keeps the title’s alpha in ProRes 4444 as it is', async () => {
+    const out = join(folder(), 'a.mov');
+    expect((await encode([...args('prores4444xq', '24', out), '--hdr', 'pq'], [whiteTitle(320, 180)])).code).toBe(EXIT.ok);
+    const a = (x: number) => rawFrame(out, 'yuva444p10le').readUInt16LE((3 * 320 * 180 + 90 * 320 + x) * 2);
+    expect(a(10)).toBe(0);
+    expect(a(300)).toBe(1023);
+    expect(Math.abs(a(159) - 514)).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['pq', 16],
+    ['hlg', 18],
+  ] as const)('a 16-bit PNG sequence in %s carries a cICP chunk (BT.2020, transfer %d) before its pixels', async (transfer, code) => {
+    const out = join(folder(), 'frames');
+    expect((await encode([...args('png16', '24', out), '--hdr', transfer], [whiteTitle(64, 36)])).code).toBe(EXIT.ok);
+    const file = join(out, '0000000.png');
+    const chunks = pngChunks(file);
+    const types = chunks.map((c) => c.type);
+    expect(types.indexOf('cICP')).toBe(1);
+    expect([...chunks[1]!.body]).toEqual([9, code, 0, 1]);
+    expect(types).not.toContain('sRGB');
+    const white = rawFrame(file, 'rgba64le').readUInt16LE((10 * 64 + 60) * 4 * 2);
+    if (transfer === 'pq') expect(Math.abs(pqNits(white / 65535) / 203 - 1)).toBeLessThan(0.001);
+    else expect(Math.abs(white / 65535 - 0.75)).toBeLessThan(0.001);
   });
 });

@@ -30,6 +30,8 @@ export class PngFrameScanner {
   first: FrameHeader | undefined;
   /** Bytes taken in, for messages. */
   bytes = 0;
+  /** Where in the last piece pushed each image that it completed ends (just past its IEND). */
+  ends: number[] = [];
 
   private phase: Phase = { at: 'signature' };
   /** The pieces of a header (signature, chunk header, IHDR body) still being gathered. */
@@ -40,6 +42,7 @@ export class PngFrameScanner {
   /** Takes the next piece of the stream; throws FrameStreamError at the first fault. */
   push(data: Uint8Array): void {
     if (this.failed) throw this.failed;
+    this.ends = [];
     try {
       let i = 0;
       while (i < data.length) i = this.step(data, i);
@@ -123,6 +126,7 @@ export class PngFrameScanner {
         if (phase.left === 0) {
           if (phase.last) {
             this.frames++;
+            this.ends.push(i + take);
             this.phase = { at: 'signature' };
           } else {
             this.phase = { at: 'chunk-header' };

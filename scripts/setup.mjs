@@ -104,6 +104,8 @@ if (forTests) {
     { pkg: 'libreoffice-calc-nogui', what: 'LibreOffice Calc (workbook checks)', present: () => !!onPath('soffice') },
     { pkg: 'slurm-wlm', what: 'Slurm (the render farm test)', present: () => !!onPath('slurmctld') && !!onPath('sbatch') },
     { pkg: 'munge', what: 'munge (Slurm\'s authentication)', present: () => !!onPath('munged') },
+    { pkg: 'imagemagick', what: 'ImageMagick (colour-managed image checks)', present: () => !!(onPath('magick') || onPath('convert-im6')) },
+    { pkg: 'icc-profiles-free', what: 'the sRGB ICC profile (colour-managed image checks)', present: () => existsSync('/usr/share/color/icc/sRGB.icc') },
   );
 }
 

@@ -10,6 +10,7 @@ import type { Finding } from '../shared/check/index.js';
 import { defaultOutput } from '../shared/cli/default-output.js';
 import type { CliAnswer, CliJob, CliProgress, SequenceInfo } from '../shared/cli/jobs.js';
 import { activeSequence } from '../shared/engine/project.js';
+import { HDR_CHOICES, RENDER_FORMAT_INFO, RENDER_FORMATS } from '../shared/exports/render-formats.js';
 import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js';
 import type { Project } from '../shared/engine/types.js';
 import { exportTargetProblem, writeExport } from '../host/export-write.js';
@@ -25,8 +26,13 @@ import { progressLine, progressBar } from './progress.js';
 export const USAGE = `Usage: orvane COMMAND PROJECT.ovproj [options]
 
 Commands:
-  render   the movie (H.264 proof .mp4, or ProRes 4444 with alpha .mov)
-           --res full|1080|720|half (1080)  --format mp4|prores4444 (mp4)
+  render   the movie, or an image sequence in a folder
+           --res full|1080|720|half (1080)
+           --format NAME (mp4): mp4 (H.264 proof), hevc (10-bit proof),
+             prores4444, prores4444xq (alpha), prores422hq, dnxhr444, dnxhrhqx;
+             png16, tiff16, dpx10, exr (a folder, one file a frame)
+           --hdr sdr|pq|hlg  Rec.709, or Rec.2100 PQ or HLG (the sequence's choice)
+           --white N      the titles' white in an HDR render, cd/m² (203)
            --frames A-B   only frames A to B, both included, counted from 0
   strip    a crawl's image strip: PNG tiles and strip.json, in a folder
            --color srgb|p3 (the sequence's choice)
@@ -57,7 +63,7 @@ type Command = (typeof COMMANDS)[number];
 
 /** The options each command takes beyond --sequence and --out. */
 const OWN_OPTIONS: Record<Command, readonly string[]> = {
-  render: ['res', 'format', 'frames'],
+  render: ['res', 'format', 'frames', 'hdr', 'white'],
   strip: ['color'],
   cards: ['color'],
   pdf: ['version', 'sign-off'],
@@ -69,7 +75,8 @@ const OWN_OPTIONS: Record<Command, readonly string[]> = {
 
 const CHOICES: Record<string, readonly string[]> = {
   res: ['full', '1080', '720', 'half'],
-  format: ['mp4', 'prores4444'],
+  format: RENDER_FORMATS,
+  hdr: HDR_CHOICES,
   color: ['srgb', 'p3'],
   'sign-off': ['end', 'page'],
 };
@@ -227,6 +234,8 @@ interface Parsed {
   out?: string;
   res?: CliJob['res'];
   format?: CliJob['format'];
+  hdr?: CliJob['hdr'];
+  white?: number;
   color?: CliJob['color'];
   frames?: CliJob['frames'];
   version?: string;
@@ -241,6 +250,8 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     out: { type: 'string', short: 'o' },
     res: { type: 'string' },
     format: { type: 'string' },
+    hdr: { type: 'string' },
+    white: { type: 'string' },
     color: { type: 'string' },
     frames: { type: 'string' },
     json: { type: 'boolean' },
@@ -257,16 +268,21 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   const command = name as Command;
   if (!project) throw new Usage(`${command} needs a project file`);
   if (extra.length) throw new Usage(`unexpected argument ${quoted(extra[0]!)}`);
-  for (const key of ['res', 'format', 'color', 'frames', 'json', 'version', 'sign-off'] as const) {
+  for (const key of ['res', 'format', 'hdr', 'white', 'color', 'frames', 'json', 'version', 'sign-off'] as const) {
     if (values[key] !== undefined && !OWN_OPTIONS[command].includes(key)) throw new Usage(`--${key} does not belong to ${command}`);
   }
-  for (const key of ['res', 'format', 'color', 'sign-off'] as const) {
+  for (const key of ['res', 'format', 'hdr', 'color', 'sign-off'] as const) {
     const v = values[key];
     if (v !== undefined && !CHOICES[key]!.includes(v)) throw new Usage(`--${key} must be ${CHOICES[key]!.join(', ')}, not ${quoted(v)}`);
   }
   if (values.sequence === '') throw new Usage('--sequence needs a name');
   if (values.out === '') throw new Usage('--out needs a path');
   if (values.version === '') throw new Usage('--version needs a name');
+  let white: number | undefined;
+  if (values.white !== undefined) {
+    white = /^\d{1,5}(\.\d{1,3})?$/.test(values.white) ? Number(values.white) : NaN;
+    if (!(white >= 1 && white <= 10_000)) throw new Usage(`--white must be a level in cd/m² from 1 to 10000, such as 203, not ${quoted(values.white)}`);
+  }
   let frames: Parsed['frames'];
   if (values.frames !== undefined) {
     const range = parseFrames(values.frames);
@@ -280,6 +296,8 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     ...(values.out !== undefined ? { out: resolve(cwd, values.out) } : {}),
     ...(values.res !== undefined ? { res: values.res as CliJob['res'] } : {}),
     ...(values.format !== undefined ? { format: values.format as CliJob['format'] } : {}),
+    ...(values.hdr !== undefined ? { hdr: values.hdr as CliJob['hdr'] } : {}),
+    ...(white !== undefined ? { white } : {}),
     ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
     ...(frames ? { frames } : {}),
     ...(values.version !== undefined ? { version: values.version } : {}),
@@ -297,7 +315,8 @@ const isLink = (path: string) => lstat(path).then((st) => st.isSymbolicLink(), (
  * would write through it: nothing is ever written where a received folder's link leads.
  */
 async function checkOutput(job: Parsed, out: string): Promise<void> {
-  const kind = OUTPUT[job.command] === 'folder' ? 'folder' : 'file';
+  const frames = job.command === 'render' && job.format !== undefined && RENDER_FORMAT_INFO[job.format].kind === 'images';
+  const kind = OUTPUT[job.command] === 'folder' || frames ? 'folder' : 'file';
   let problem = await exportTargetProblem(out, job.project);
   if (!problem && job.out !== undefined) {
     problem = kind === 'file' && (await isLink(out)) ? 'it is a link (name the file it leads to, or another name)' : await outputProblem(out, kind);
@@ -346,6 +365,8 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
       ...(out !== undefined && OUTPUT[job.command] !== 'report' ? { out } : {}),
       ...(job.res ? { res: job.res } : {}),
       ...(job.format ? { format: job.format } : {}),
+      ...(job.hdr ? { hdr: job.hdr } : {}),
+      ...(job.white !== undefined ? { white: job.white } : {}),
       ...(job.color ? { color: job.color } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
       ...(job.version !== undefined ? { version: job.version } : {}),

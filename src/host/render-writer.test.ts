@@ -55,7 +55,20 @@ describe('renderWriterArgs', () => {
     [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 48 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4', '--frames', '48']],
     [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 0 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
     [{ fps: 24, format: 'mp4', path: '/m/a.mp4', frames: 2.5 }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
-  ])('%j', (req, want) => expect(renderWriterArgs(req)).toEqual(want));
+    // exact rates, as a number or a fraction's text
+    [{ fps: '24000/1001', format: 'prores422hq', path: '/m/a.mov' }, ['--format', 'prores422hq', '--fps', '24000/1001', '--out', '/m/a.mov']],
+    [{ fps: 23.976, format: 'hevc', path: '/m/a.mp4' }, ['--format', 'hevc', '--fps', '23.976', '--out', '/m/a.mp4']],
+    [{ fps: '--out /etc/x', format: 'mp4', path: '/m/a.mp4' }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
+    [{ fps: '30000/1001', format: 'dnxhrhqx', path: '/m/a.mov', timecode: '00:59:59;28' }, ['--format', 'dnxhrhqx', '--fps', '30000/1001', '--out', '/m/a.mov', '--timecode', '00:59:59;28']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', timecode: '--hdr pq' }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
+    // an image sequence is numbered from its start frame and has no timecode track
+    [{ fps: 24, format: 'exr', path: '/m/f', startFrame: 86400, timecode: '01:00:00:00' }, ['--format', 'exr', '--fps', '24', '--out', '/m/f', '--start-frame', '86400']],
+    [{ fps: 24, format: 'prores4444', path: '/m/a.mov', startFrame: 10 }, ['--format', 'prores4444', '--fps', '24', '--out', '/m/a.mov']],
+    [{ fps: 24, format: 'png16', path: '/m/f', startFrame: -1 }, ['--format', 'png16', '--fps', '24', '--out', '/m/f']],
+    [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'pq', white: 203 }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4', '--hdr', 'pq', '--white', '203']],
+    [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'hlg' }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4', '--hdr', 'hlg']],
+    [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'hdr10' as never }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4']],
+  ] as const)('%j', (req, want) => expect(renderWriterArgs(req)).toEqual(want));
 });
 
 describe('the error text', () => {

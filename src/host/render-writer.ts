@@ -9,7 +9,8 @@ import { spawn as spawnChild, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Result } from '../shared/bridge/operations.js';
+import type { RenderStart, Result } from '../shared/bridge/operations.js';
+import { isRenderFormat, RENDER_FORMAT_INFO } from '../shared/exports/render-formats.js';
 
 export const WRITER_MISSING = 'The movie writer is missing from this copy of Orvane. Reinstall it from the Orvane disk.';
 export const NOT_RUNNING = 'render not running';
@@ -30,19 +31,34 @@ export const IDLE_LIMIT_MS = 120_000;
 /** How long a writer told to stop may take to tidy up before it is killed outright. */
 export const STOP_GRACE_MS = 5_000;
 
-export interface RenderStartRequest {
-  fps?: number;
-  format: string;
-  path: string;
-  /** The frames the render will push. */
-  frames?: number;
+export type RenderStartRequest = RenderStart;
+
+/** A rate the writer reads: a number, or the text of one or of a fraction ("24000/1001"). */
+const RATE_TEXT = /^\d{1,7}(?:\/\d{1,7}|\.\d{1,6})?$/;
+const TIMECODE = /^\d\d:\d\d:\d\d[:;]\d\d$/;
+
+function rateText(fps: RenderStart['fps']): string {
+  if (typeof fps === 'number' && Number.isFinite(fps) && fps > 0) return String(fps);
+  if (typeof fps === 'string' && RATE_TEXT.test(fps)) return fps;
+  return '24';
 }
 
-/** The writer's command line, in the order it is documented. */
+/**
+ * The writer's command line, in the order it is documented. Each value is one argument,
+ * checked for its shape here (the writer checks the rest), so nothing the page sends
+ * becomes an option of its own.
+ */
 export function renderWriterArgs(req: RenderStartRequest): string[] {
-  const fps = typeof req.fps === 'number' && Number.isFinite(req.fps) ? req.fps : 24;
-  const args = ['--format', req.format === 'prores4444' ? 'prores4444' : 'h264', '--fps', String(fps), '--out', req.path];
+  const format = isRenderFormat(req.format) && req.format !== 'mp4' ? req.format : 'h264';
+  const images = format !== 'h264' && RENDER_FORMAT_INFO[format].kind === 'images';
+  const args = ['--format', format, '--fps', rateText(req.fps), '--out', req.path];
   if (typeof req.frames === 'number' && Number.isInteger(req.frames) && req.frames > 0) args.push('--frames', String(req.frames));
+  if (!images && typeof req.timecode === 'string' && TIMECODE.test(req.timecode)) args.push('--timecode', req.timecode);
+  if (images && typeof req.startFrame === 'number' && Number.isSafeInteger(req.startFrame) && req.startFrame >= 0) args.push('--start-frame', String(req.startFrame));
+  if (req.hdr === 'pq' || req.hdr === 'hlg') {
+    args.push('--hdr', req.hdr);
+    if (typeof req.white === 'number' && Number.isFinite(req.white)) args.push('--white', String(Math.round(req.white * 1000) / 1000));
+  }
   return args;
 }
 

@@ -7,6 +7,7 @@ import { cardEntry, type CardEntry } from '../../shared/exports/card-record.js';
 import type { ImageMap } from './draw-el.js';
 import { straightTileEncoder, surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
 import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
+import { tagPngColour } from '../../shared/exports/png-color.js';
 import type { StripColorKey } from '../../shared/exports/strip-color.js';
 import { context2d, createPageCanvas, releaseSurface } from './surface.js';
 
@@ -68,7 +69,8 @@ export async function* cardImages(job: CardImagesJob): AsyncGenerator<CardImage,
     }
     let png: Uint8Array;
     try {
-      png = await encode({ surface, width, height, pixels });
+      // the image says what its colour is, so no reader takes a P3 image for sRGB
+      png = tagPngColour(await encode({ surface, width, height, pixels }), job.colorSpace);
     } catch (e) {
       throw new CardImageError(index, 'encode', e);
     } finally {

@@ -21,6 +21,7 @@ import { findVersion } from '../../shared/editor/versions/version-file.js';
 import { runRender } from './render-loop.js';
 import { renderFps, totalFrames } from '../../shared/exports/render-progress.js';
 import { renderSize, type RenderFormat } from '../../shared/exports/render-size.js';
+import { DEFAULT_HDR_WHITE, hdrProblem } from '../../shared/exports/render-formats.js';
 import { stripColorKey, type StripColorKey } from '../../shared/exports/strip-color.js';
 import { prepareStrip, writeStrip } from './strip-export.js';
 import { isLargeSVG, svgForSequence } from './svg-export.js';
@@ -184,10 +185,14 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     }
     case 'render': {
       const format: RenderFormat = job.format ?? 'mp4';
+      const opts = activeTitle().options ?? {};
+      const hdr = job.hdr ?? opts.hdr ?? 'sdr';
+      const white = job.white ?? opts.hdrWhite ?? DEFAULT_HDR_WHITE;
+      const problem = hdrProblem(format, hdr, white);
+      if (problem) return failed(hdr === job.hdr ? problem : `the sequence is set to render in HDR: ${problem} (or give --hdr sdr)`);
       const { outW, outH } = renderSize(project.canvas, job.res ?? '1080');
-      const outcome = await runRender({ outW, outH, format, path: out, ...(job.frames ? { frames: job.frames } : {}) }, (n, all) =>
-        report(n, all, 'frames'),
-      );
+      const request = { outW, outH, format, path: out, ...(job.frames ? { frames: job.frames } : {}), ...(hdr !== 'sdr' ? { hdr, white } : {}) };
+      const outcome = await runRender(request, (n, all) => report(n, all, 'frames'));
       return outcome.ok ? { ok: true, message: outcome.message, out } : failed(outcome.message);
     }
     default:

@@ -4,9 +4,10 @@
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { drawEl, type ImageMap } from './draw-el.js';
 import { elementExtent } from '../../shared/exports/element-extent.js';
-import { surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
+import { straightTileEncoder, surfaceTileEncoder, type TileEncoder } from './encode-tile.js';
 import { emptyRowTest, findCut, type EmptyRow } from '../../shared/exports/find-cut.js';
 import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
+import { tagPngColour } from '../../shared/exports/png-color.js';
 import type { StripColorKey } from '../../shared/exports/strip-color.js';
 import { STRIP_TILE_H, stripRows } from '../../shared/exports/strip-record.js';
 import { context2d, releaseSurface, type CreateCanvas } from './surface.js';
@@ -78,7 +79,10 @@ export function tileCut(rows: Uint8ClampedArray | EmptyRow, width: number, workH
 
 export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, void, void> {
   const { width: W, seamMargin: margin, images, signal } = job;
-  const encode = job.encode ?? surfaceTileEncoder(job.createCanvas);
+  const platform = surfaceTileEncoder(job.createCanvas);
+  // Converted pixels are written exactly, as card images' are: a trip through a surface
+  // would premultiply them again and move a faint edge's colour by a few levels.
+  const encode = job.encode ?? ((t) => (t.pixels ? straightTileEncoder(t) : platform(t)));
   const total = stripRows(job.layout.height);
   const elements = job.layout.elements;
   const extents = elements.map((e) => (e ? elementExtent(e) : { top: 0, bottom: -1 }));
@@ -124,7 +128,8 @@ export async function* cutStripTiles(job: StripJob): AsyncGenerator<StripTile, v
 
       let png: Uint8Array;
       try {
-        png = await encode({ surface, width: W, height: h, pixels });
+        // the tile says what its colour is, so no reader takes a P3 tile for sRGB
+        png = tagPngColour(await encode({ surface, width: W, height: h, pixels }), job.colorSpace);
       } catch (e) {
         throw new StripTileError(i, 'encode', e);
       }

@@ -1,35 +1,59 @@
-// The render dialog: output size and format, then where the movie goes; then the run.
+// The render dialog: output size, form and colour, then where the movie (or the folder of
+// frames) goes; then the run. The colour choice is the sequence's, kept with it.
+import { edit } from '../edit.js';
 import { openModal } from '../modal-form.js';
 import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
+import { status } from '../status.js';
 import { renderBusy, runRender } from './render-loop.js';
-import { movieFileName, renderSize, resolutionChoices, type RenderFormat, type RenderRes } from '../../shared/exports/render-size.js';
-
-const FORMATS: { value: RenderFormat; label: string }[] = [
-  { value: 'mp4', label: 'Proof — H.264 .mp4 (small, for review)' },
-  { value: 'prores4444', label: 'Finish — ProRes 4444 .mov (alpha, large)' },
-];
+import {
+  DEFAULT_HDR_WHITE,
+  HDR_CHOICES,
+  HDR_LABELS,
+  hdrProblem,
+  isHdrChoice,
+  isRenderFormat,
+  RENDER_FORMAT_INFO,
+  renderFormatChoices,
+  type RenderFormat,
+} from '../../shared/exports/render-formats.js';
+import { movieFileName, renderSize, resolutionChoices, type RenderRes } from '../../shared/exports/render-size.js';
 
 export async function openRenderDialog(): Promise<void> {
   if (renderBusy()) return;
   const canvas = state.doc.project.canvas;
+  const seq = activeTitle();
   const answer = await openModal({
     title: 'Render video',
     okLabel: 'Choose file…',
     fields: [
       { key: 'res', label: 'Output resolution (layout is unaffected)', type: 'select', value: '1080', options: resolutionChoices(canvas) },
-      { key: 'format', label: 'Format', type: 'select', value: 'mp4', options: FORMATS },
+      { key: 'format', label: 'Format', type: 'select', value: 'mp4', options: renderFormatChoices() },
+      { key: 'hdr', label: 'Colour', type: 'select', value: seq.options?.hdr ?? 'sdr', options: HDR_CHOICES.map((c) => ({ value: c, label: HDR_LABELS[c] })) },
+      { key: 'white', label: 'HDR white of the titles (cd/m²)', type: 'number', value: seq.options?.hdrWhite ?? DEFAULT_HDR_WHITE },
     ],
   });
   if (!answer) return;
   const res = (['full', '1080', '720', 'half'] as const).find((r) => r === answer.res) ?? '1080';
-  const format: RenderFormat = answer.format === 'prores4444' ? 'prores4444' : 'mp4';
+  const format: RenderFormat = isRenderFormat(answer.format) ? answer.format : 'mp4';
+  const hdr = isHdrChoice(answer.hdr) ? answer.hdr : 'sdr';
+  const white = answer.white === undefined || answer.white.trim() === '' ? DEFAULT_HDR_WHITE : Number(answer.white);
+  const problem = hdrProblem(format, hdr, white);
+  if (problem) return status(problem, 'status-err');
+  edit(null, () => {
+    seq.options = seq.options ?? {};
+    if (hdr === 'sdr') delete seq.options.hdr;
+    else seq.options.hdr = hdr;
+    if (hdr !== 'sdr' && white !== DEFAULT_HDR_WHITE) seq.options.hdrWhite = white;
+    else delete seq.options.hdrWhite;
+  }, 'preview');
   const { outW, outH } = renderSize(canvas, res as RenderRes);
+  const info = RENDER_FORMAT_INFO[format];
   const path = await bridge.saveDialog({
-    title: 'Render to…',
-    defaultPath: movieFileName(activeTitle().name, format),
-    filters: [format === 'prores4444' ? { name: 'QuickTime', extensions: ['mov'] } : { name: 'MP4', extensions: ['mp4'] }],
+    title: info.kind === 'images' ? 'Render the frames into a new folder…' : 'Render to…',
+    defaultPath: movieFileName(seq.name, format),
+    filters: [info.kind === 'images' ? { name: 'Folder', extensions: ['*'] } : { name: info.filter, extensions: [info.ext] }],
   });
   if (!path) return;
-  await runRender({ outW, outH, format, path });
+  await runRender({ outW, outH, format, path, ...(hdr !== 'sdr' ? { hdr, white } : {}) });
 }

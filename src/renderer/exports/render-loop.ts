@@ -16,6 +16,7 @@ import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from '../../shared/exports/render-progress.js';
 import { renderRate } from '../../shared/exports/render-rate.js';
 import type { RenderRequest } from '../../shared/exports/render-size.js';
+import { DEFAULT_HDR_WHITE, RENDER_FORMAT_INFO } from '../../shared/exports/render-formats.js';
 import { createPageCanvas, releaseSurface, type Surface } from './surface.js';
 
 /** The one guard of a render: on from a successful start until finish or cancel has answered. */
@@ -113,15 +114,22 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     const out = createPageCanvas(req.outW, req.outH);
     surfaces.push(out);
     if (seq.kind !== 'cards') status('Rasterizing the strip…', 'status-warn');
-    const painting = renderFrameOptions({ outW: req.outW, outH: req.outH, transparent: req.format === 'prores4444' }, images);
+    const painting = renderFrameOptions({ outW: req.outW, outH: req.outH, transparent: RENDER_FORMAT_INFO[req.format].alpha }, images);
     surfaces.push(...painting.surfaces);
 
     // The writer puts the movie in place only once all of them are in.
-    // The writer is told the rate by its usual decimal, which it reads as the exact fraction
-    // (23.976 is 24000/1001), and the first frame's timecode for the movie's timecode track.
+    // The writer is told the exact rate (24000/1001 for 23.976) and the first frame's
+    // timecode for the movie's timecode track.
     const rate = renderRate(opts, first);
-    const start = { fps: rate.fps, format: req.format, path: req.path, frames: count, timecode: rate.timecode };
-    const started = await bridge.renderStart(start);
+    const started = await bridge.renderStart({
+      fps: rate.rate,
+      format: req.format,
+      path: req.path,
+      frames: count,
+      timecode: req.timecode ?? rate.timecode,
+      startFrame: req.startFrame ?? first,
+      ...(req.hdr ? { hdr: req.hdr, white: req.white ?? DEFAULT_HDR_WHITE } : {}),
+    });
     if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
     renderState.rendering = true;
     stopEscape = escapeStops();

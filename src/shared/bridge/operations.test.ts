@@ -20,6 +20,11 @@ describe('checkArgs', () => {
     ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4' }], { ok: true, args: [{ fps: 24, format: 'mp4', path: '/m.mp4' }] }],
     ['renderStart', [{ format: 'prores4444', path: '/m.mov' }], { ok: true, args: [{ format: 'prores4444', path: '/m.mov' }] }],
     ['renderStart', [{ format: 'mp4', path: '/m.mp4', frames: 48 }], { ok: true, args: [{ format: 'mp4', path: '/m.mp4', frames: 48 }] }],
+    [
+      'renderStart',
+      [{ fps: '24000/1001', format: 'prores422hq', path: '/m.mov', frames: 48, timecode: '00:59:59;28', startFrame: 86400, hdr: 'pq', white: 203 }],
+      { ok: true, args: [{ fps: '24000/1001', format: 'prores422hq', path: '/m.mov', frames: 48, timecode: '00:59:59;28', startFrame: 86400, hdr: 'pq', white: 203 }] },
+    ],
     ['exportFolderBegin', ['/p/A - B_strip'], { ok: true, args: ['/p/A - B_strip'] }],
     ['renderFinish', [], { ok: true, args: [] }],
     [
@@ -40,7 +45,10 @@ describe('checkArgs', () => {
     ['helpAction', ['/usr/bin/xterm'], 'helpAction: argument 1 must be one of manual, guide, web'],
     ['meta', [1], 'meta takes 0 argument(s), got 1'],
     ['renderStart', [{ fps: 24, format: 'mp4', path: '' }], 'renderStart: argument 1.path must be a non-empty text'],
-    ['renderStart', [{ fps: '24', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a number'],
+    ['renderStart', [{ fps: 'fast', format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a frame rate (a number, or a text such as 24000/1001)'],
+    ['renderStart', [{ fps: true, format: 'mp4', path: '/m.mp4' }], 'renderStart: argument 1.fps must be a frame rate (a number, or a text such as 24000/1001)'],
+    ['renderStart', [{ fps: 24, format: 'hevc', path: '/m.mp4', hdr: 'hdr10' }], 'renderStart: argument 1.hdr must be one of pq, hlg'],
+    ['renderStart', [{ fps: 24, format: 'mp4', path: '/m.mp4', timecode: 1 }], 'renderStart: argument 1.timecode must be a text'],
     ['renderPush', ['AAAA'], 'renderPush: argument 1 must be bytes'],
     ['writeRecoveryCopy', [{ text: '{}', path: '', name: 'Film', time: 1 }], 'writeRecoveryCopy: argument 1.path must be a non-empty text'],
     ['writeRecoveryCopy', [{ text: '{}', path: '/films/Film.ovproj', name: 'Film' }], 'writeRecoveryCopy: argument 1.time must be a number'],

@@ -120,14 +120,21 @@ export interface SheetTexts {
 export type { WorkbookExport, WorkbookCell } from './workbook-export.js';
 
 /**
- * What the movie writer is started with: `format` "prores4444" is the finish, anything else
- * the proof; `frames`, how many the render pushes (a movie with fewer is never put in place).
+ * What the movie writer is started with: `format` one of the render forms (an unknown name
+ * is the proof); `fps` a number or an exact rational text ("24000/1001"); `frames`, how
+ * many the render pushes (a movie with fewer is never put in place); `timecode`, where the
+ * movie's timecode track starts; `startFrame`, an image sequence's first file number;
+ * `hdr` and `white`, a Rec.2100 picture with the titles' white at that many cd/m².
  */
 export interface RenderStart {
-  fps?: number;
+  fps?: number | string;
   format: string;
   path: string;
   frames?: number;
+  timecode?: string;
+  startFrame?: number;
+  hdr?: 'pq' | 'hlg';
+  white?: number;
 }
 
 /**
@@ -165,7 +172,22 @@ function rawOp<R>(maxBody: number) {
   return <A extends unknown[]>(...args: { [I in keyof A]: Check<A[I]> }): OpSpec<A, R> => ({ args, raw: true, maxBody });
 }
 
-const renderStart = record<RenderStart>({ fps: optional(num), format: str, path: text, frames: optional(num) });
+/** A frame rate as a number, or as the text of a number or an exact fraction ("24000/1001"). */
+const rate: Check<number | string> = (v, name) => {
+  if (typeof v === 'number') return num(v, name);
+  if (typeof v === 'string' && /^\d{1,7}(?:\/\d{1,7}|\.\d{1,6})?$/.test(v)) return v;
+  throw new CheckError(`${name} must be a frame rate (a number, or a text such as 24000/1001)`);
+};
+const renderStart = record<RenderStart>({
+  fps: optional(rate),
+  format: str,
+  path: text,
+  frames: optional(num),
+  timecode: optional(str),
+  startFrame: optional(num),
+  hdr: optional(oneOf('pq', 'hlg')),
+  white: optional(num),
+});
 export const recoveryCopy = record<RecoveryCopy>({ text: str, path: text, name: str, time: num });
 
 export const OPERATIONS = {

@@ -1,6 +1,7 @@
 // What the command line asks of the editor page it runs headless, and what the page
 // answers: one record each way (see src/cli/orvane.ts and src/renderer/exports/cli-jobs.ts).
 import type { Finding } from '../check/index.js';
+import type { HdrChoice, RenderFormat } from '../exports/render-formats.js';
 
 export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
 
@@ -13,7 +14,11 @@ export interface CliJob {
   /** The output file or folder, absolute; beside the project without. */
   out?: string;
   res?: 'full' | '1080' | '720' | 'half';
-  format?: 'mp4' | 'prores4444';
+  format?: RenderFormat;
+  /** A render's colour: the sequence's choice without. */
+  hdr?: HdrChoice;
+  /** The titles' white in an HDR render, in cd/m²: the sequence's (or 203) without. */
+  white?: number;
   color?: 'srgb' | 'p3';
   /** A render's frames, both included, counted from 0. */
   frames?: { first: number; last: number };

@@ -61,6 +61,9 @@ export interface SequenceOptions {
   cardDuration?: number;
   // both
   stripColor?: StripColor;
+  /** A Rec.2100 render (PQ or HLG) instead of Rec. 709, and where the titles' white sits in it, in cd/m² (203 when absent). */
+  hdr?: 'pq' | 'hlg';
+  hdrWhite?: number;
   /** The length the sequence was last fitted to, in seconds; the read-out shows it while the length differs. */
   fitTarget?: number;
 }

@@ -34,5 +34,15 @@ describe('movieFileName', () => {
     ['../../escaped', 'mp4', 'escaped.mp4'],
     ['Reel 1/2: \x1b[1m', 'prores4444', 'Reel 1 2 [1m (ProRes).mov'],
     ['', 'mp4', 'Untitled.mp4'],
+    ['Main Titles', 'hevc', 'Main Titles (HEVC).mp4'],
+    ['Main Titles', 'prores4444xq', 'Main Titles (ProRes XQ).mov'],
+    ['Main Titles', 'prores422hq', 'Main Titles (ProRes HQ).mov'],
+    ['Main Titles', 'dnxhr444', 'Main Titles (DNxHR 444).mov'],
+    ['Main Titles', 'dnxhrhqx', 'Main Titles (DNxHR HQX).mov'],
+    // image sequences are folders
+    ['Main Titles', 'png16', 'Main Titles (PNG 16-bit)'],
+    ['Main Titles', 'tiff16', 'Main Titles (TIFF 16-bit)'],
+    ['Main Titles', 'dpx10', 'Main Titles (DPX 10-bit)'],
+    ['Main Titles', 'exr', 'Main Titles (EXR)'],
   ] as const)('%s as %s', (name, format, want) => expect(movieFileName(name, format)).toBe(want));
 });

@@ -1,17 +1,26 @@
 // The render dialog's arithmetic: the output sizes it offers and the even size it renders at.
 // The layout is never recomputed for the output; only the frame is scaled.
 import { UNTITLED, fileSafe } from '../engine/file-safe.js';
+import { RENDER_FORMAT_INFO, type HdrChoice, type RenderFormat } from './render-formats.js';
 
+export type { RenderFormat } from './render-formats.js';
 export type RenderRes = 'full' | '1080' | '720' | 'half';
-export type RenderFormat = 'mp4' | 'prores4444';
 
 export interface RenderRequest {
   outW: number;
   outH: number;
   format: RenderFormat;
+  /** The movie file, or for an image sequence the folder of frames. */
   path: string;
   /** Only frames first to last (both included, counted from 0); the whole sequence without. */
   frames?: { first: number; last: number };
+  /** The movie's timecode track starts here: the timecode of the first frame rendered. */
+  timecode?: string;
+  /** An image sequence's first file is numbered so: the number of the first frame rendered (the sequence's start frame plus `frames.first`); `frames.first` without. */
+  startFrame?: number;
+  /** A Rec.2100 picture, the titles' white at `white` cd/m²; Rec. 709 without. */
+  hdr?: Exclude<HdrChoice, 'sdr'>;
+  white?: number;
 }
 
 interface CanvasSize {
@@ -46,8 +55,9 @@ export function renderSize(canvas: CanvasSize, res: RenderRes): { outW: number; 
   return { outW: even(Math.round(h * ar)), outH: even(h) };
 }
 
-/** The save dialog's proposal for the movie, and the command line's default. */
+/** The save dialog's proposal for the movie (or the image sequence's folder), and the command line's default. */
 export function movieFileName(sequenceName: string, format: RenderFormat): string {
   const name = fileSafe(sequenceName, UNTITLED);
-  return format === 'prores4444' ? `${name} (ProRes).mov` : `${name}.mp4`;
+  const info = RENDER_FORMAT_INFO[format];
+  return info.kind === 'images' ? `${name}${info.suffix}` : `${name}${info.suffix}.${info.ext}`;
 }
