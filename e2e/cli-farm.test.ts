@@ -2,7 +2,7 @@
 // for the test, render the movie in slices and join them; the joined movie is the single
 // render frame for frame. The scripts also run by hand, without a scheduler.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CRAWL, cliSession, frameHashes, runCli, writeFixture } from './cli-support.js';
@@ -106,6 +106,29 @@ describe('orvane farm slurm', () => {
       expect(logs.filter((l) => !existsSync(l))).toEqual([]);
       expect(existsSync(movie), readFileSync(logs[4]!, 'utf8')).toBe(true);
       expect(frameHashes(movie)).toEqual(await singleRender());
+    }, 300_000);
+
+    it('renders a 16-bit PNG sequence in four slices into one folder, frame for frame the single render’s', async () => {
+      const out = join(dir, 'farm png');
+      const run = await runCli(['farm', 'slurm', project, '--sequence', CRAWL, '--slices', '4', '--format', 'png16', '--res', 'full', '--out', out, '--submit'], {
+        env: cluster.env as Record<string, string>,
+      });
+      expect(run.code, run.stderr).toBe(0);
+      const folder = /→ (.+)\n$/.exec(run.stdout)![1]!;
+      await waitUntil(
+        'the farm’s jobs to finish',
+        () => spawnSync('squeue', ['-h', '-o', '%i'], { env: cluster.env, encoding: 'utf8' }).stdout.trim() === '',
+        240_000,
+        500,
+      );
+      expect(readFileSync(join(out, 'logs', 'join.log'), 'utf8').trim()).toBe(folder);
+      const single = join(dir, 'single png');
+      const alone = await orvane.run(['render', project, '--sequence', CRAWL, '--format', 'png16', '--res', 'full', '--out', single]);
+      expect(alone.code, alone.stderr).toBe(0);
+      const frames = (f: string) => readdirSync(f).filter((n) => n.endsWith('.png')).sort();
+      expect(frames(folder)).toEqual(frames(single));
+      expect(frames(folder).length).toBeGreaterThan(30);
+      for (const name of frames(single)) expect(readFileSync(join(folder, name)).equals(readFileSync(join(single, name))), name).toBe(true);
     }, 300_000);
   });
 });

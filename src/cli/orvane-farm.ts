@@ -19,6 +19,7 @@ import {
   sliceRanges,
   type FarmPlan,
 } from '../shared/cli/farm-plan.js';
+import { RENDER_FORMAT_INFO } from '../shared/exports/render-formats.js';
 import { movieFileName, type RenderFormat } from '../shared/exports/render-size.js';
 import { exportTargetProblem } from '../host/export-write.js';
 import { outputProblem } from './output-check.js';
@@ -114,14 +115,17 @@ export async function farm(argv: string[], io: FarmIo): Promise<number> {
   const seq = await io.sequenceFrames(project, values.sequence);
   if (seq.frames < 1) throw new FarmFailure(`“${seq.name}” has no frames to render`);
   const output = movieFileName(seq.name, format);
+  const info = RENDER_FORMAT_INFO[format];
+  const images = info.kind === 'images';
   const plan: FarmPlan = {
     node: process.execPath,
     orvane: ORVANE,
     project,
     renderOptions: ['--sequence', seq.name, '--format', format, ...(values.res ? ['--res', values.res] : [])],
     dir,
-    ext: extname(output),
+    ext: images ? `.${info.ext}` : extname(output),
     output,
+    ...(images ? { images: { frames: seq.frames } } : {}),
     ranges: sliceRanges(seq.frames, slices),
     jobName: jobName(seq.name),
   };

@@ -38,10 +38,12 @@ export interface FarmPlan {
   renderOptions: string[];
   /** The farm's folder (absolute): scripts, slices, logs and the joined movie. */
   dir: string;
-  /** The movie's extension with its dot, as each slice and the joined file have it. */
+  /** The movie's extension with its dot, as each slice and the joined file have it; for image sequences, the frames'. */
   ext: string;
-  /** The joined movie's file name, in `dir`. */
+  /** The joined movie's file name, in `dir`; for image sequences, the folder every slice writes its frames into. */
   output: string;
+  /** An image sequence: the slices' frames land in one folder, and the join counts them. */
+  images?: { frames: number };
   ranges: FrameRange[];
   /** A name for the scheduler's queue. */
   jobName: string;
@@ -73,6 +75,8 @@ export function arrayScript(plan: FarmPlan): string {
   const last = plan.ranges.length - 1;
   const cases = plan.ranges.map((r, i) => `  ${i}) frames=${r.first}-${r.last} ;;`);
   const slice = `${plan.dir}/${SLICES_FOLDER}/slice-`;
+  // An image sequence's slices all write into the one folder, each its own frames.
+  const out = plan.images ? shellQuote(`${plan.dir}/${plan.output}`) : `${shellQuote(slice)}"$slice"${shellQuote(plan.ext)}`;
   return [
     '#!/bin/sh',
     ...directives(plan, [`#SBATCH --array=0-${last}`], 'slice-%a.log'),
@@ -84,7 +88,7 @@ export function arrayScript(plan: FarmPlan): string {
     `  *) echo "there is no slice $task (0 to ${last})" >&2; exit 2 ;;`,
     'esac',
     `slice=$(printf '%03d' "$task")`,
-    `exec ${[plan.node, plan.orvane, 'render', plan.project, ...plan.renderOptions].map(shellQuote).join(' ')} --frames "$frames" --out ${shellQuote(slice)}"$slice"${shellQuote(plan.ext)}`,
+    `exec ${[plan.node, plan.orvane, 'render', plan.project, ...plan.renderOptions].map(shellQuote).join(' ')} --frames "$frames" --out ${out}`,
     '',
   ].join('\n');
 }
@@ -94,8 +98,23 @@ export function sliceList(plan: FarmPlan): string {
   return plan.ranges.map((_, i) => `file ${shellQuote(`${SLICES_FOLDER}/${sliceName(i, plan.ext)}`)}\n`).join('');
 }
 
-/** The join: every slice there, then joined without re-encoding into the movie. */
+/** The join: every slice there, then joined without re-encoding into the movie; for image sequences, every frame counted. */
 export function joinScript(plan: FarmPlan): string {
+  if (plan.images) {
+    const folder = shellQuote(plan.output);
+    const total = plan.images.frames;
+    return [
+      '#!/bin/sh',
+      ...directives(plan, [], 'join.log'),
+      '# Every slice writes its frames into the one folder: the join checks that all of them are there.',
+      'set -eu',
+      `cd ${shellQuote(plan.dir)}`,
+      `count=$(find ${folder} -maxdepth 1 -type f -name ${shellQuote(`*${plan.ext}`)} 2>/dev/null | wc -l)`,
+      `[ "$count" -eq ${total} ] || { echo "$count of ${total} frames are in ${plan.output.replace(/["$`\\]/g, '')}: render the missing slices first" >&2; exit 1; }`,
+      `echo ${shellQuote(`${plan.dir}/${plan.output}`)}`,
+      '',
+    ].join('\n');
+  }
   const names = plan.ranges.map((_, i) => shellQuote(`${SLICES_FOLDER}/${sliceName(i, plan.ext)}`)).join(' ');
   const partial = `.joining${plan.ext}`;
   return [
