@@ -27,6 +27,7 @@ import { fileNameOf } from '../shared/editor/paths.js';
 import { base64ToBytes, bridge } from './platform/bridge.js';
 import { activeTitle, state } from './state.js';
 import { status } from './status.js';
+import { confirmImportChanges, withImport } from './import-changes.js';
 import { hideWelcome } from './welcome.js';
 
 /** Rows beyond which reading takes long enough to say so first. */
@@ -111,6 +112,12 @@ export async function importCredits(): Promise<void> {
     if (reading.count > LONG_READ_ROWS) {
       status(`Laying out ${count(reading.count)} items…`, 'status-warn');
       await nextFrame();
+    }
+    // A sequence with credits shows what the import changes before it changes anything.
+    const after = () => withImport(seq, (copy) => putCredits(copy, reading, fromTable));
+    if (!(await confirmImportChanges(seq, after, name))) throw new ImportCancelled();
+    if (state.doc.project !== project || activeTitle() !== seq) {
+      throw new ImportFailure('the project or its active sequence changed while the changes were shown');
     }
     const said = edit('Import', () => {
       const message = putCredits(seq, reading, fromTable);
