@@ -31,6 +31,7 @@ import { treeKey } from './editor/tree/tree-keys.js';
 import { markSelection, renderLayout, wireTree } from './editor/tree/tree-view.js';
 import { navKey } from './editor/search/search-nav.js';
 import { wireSearch } from './editor/search/search-panel.js';
+import { wireStarterSelect } from './editor/starter-select.js';
 import { exposeSearchForTests } from './editor/search/search-test-handle.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
@@ -132,6 +133,7 @@ async function start(): Promise<void> {
   // Search, replace, the section jump and the overrun button (after the tree's and the preview's
   // own redraws, which they mark), and the Up/Down keys.
   wireSearch();
+  wireStarterSelect(document.getElementById('layoutTree')!);
   onKey(navKey);
   exposeSearchForTests();
   onEscape(escapeDrag);

@@ -247,13 +247,13 @@ single,© 2026 YOUR COMPANY,,Credit,40
 `;
 
   it('writes the starter crawl and reads it back', () => {
-    const text = serializeCSV(starterBlocks(), DEFAULT_STYLES as Style[]);
+    const text = serializeCSV(starterBlocks(2026), DEFAULT_STYLES as Style[]);
     expect(text).toBe(STARTER_CSV);
     const { stylesArr, items } = interpret(parseCSV(text));
     expect(stylesArr).toEqual(DEFAULT_STYLES);
     // A text's own line gap is not part of the sheet, and a section has no end
     // row: what follows the last section is read as its children.
-    const [title, cast, crew, gap, copyright] = starterBlocks() as Array<Block & Record<string, unknown>>;
+    const [title, cast, crew, gap, copyright] = starterBlocks(2026) as Array<Block & Record<string, unknown>>;
     const single = (b: Record<string, unknown>) => ({ type: 'single', text: b.text, style: b.style, space: b.space });
     expect(blocksFromItems(items)).toEqual([single(title), cast, { ...crew, children: [...(crew.children as Block[]), gap, single(copyright)] }]);
   });

@@ -8,7 +8,7 @@ const texts = (blocks: Sparse[], W = 1000) => layoutOf(blocks, S, W).elements as
 
 describe('crawl layout', () => {
   it('lays the starter crawl out to 1035 px on 230..1690 at 1920 wide', () => {
-    const r = layoutOf(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
+    const r = layoutOf(deepFreeze(starterBlocks(2026)), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
     expect(r.height).toBe(1035);
     expect(r.width).toBe(1920);
     expect(r.settle).toBeNull();
