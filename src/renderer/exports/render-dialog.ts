@@ -4,6 +4,7 @@ import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { renderBusy, runRender } from './render-loop.js';
 import { movieFileName, renderSize, resolutionChoices, type RenderFormat, type RenderRes } from '../../shared/exports/render-size.js';
+import { besideProject } from '../../shared/exports/export-names.js';
 
 const FORMATS: { value: RenderFormat; label: string }[] = [
   { value: 'mp4', label: 'Proof — H.264 .mp4 (small, for review)' },
@@ -27,7 +28,7 @@ export async function openRenderDialog(): Promise<void> {
   const { outW, outH } = renderSize(canvas, res as RenderRes);
   const path = await bridge.saveDialog({
     title: 'Render to…',
-    defaultPath: movieFileName(activeTitle().name, format),
+    defaultPath: besideProject(state.doc.savePath, movieFileName(activeTitle().name, format)),
     filters: [format === 'prores4444' ? { name: 'QuickTime', extensions: ['mov'] } : { name: 'MP4', extensions: ['mp4'] }],
   });
   if (!path) return;
