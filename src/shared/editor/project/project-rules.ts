@@ -118,3 +118,8 @@ export function safePercent(text: string, fallback: number): number {
 export function cardLengthReport(count: number, frames: number): string {
   return `Set ${count} ${count === 1 ? 'card' : 'cards'} to ${frames} frames.`;
 }
+
+/** The status line after ✕ removed a sequence: what went, and how to have it back. */
+export function removedSequenceText(name: string): string {
+  return `Removed the sequence “${name}” — Edit ▸ Undo (⌘/Ctrl+Z) brings it back.`;
+}
