@@ -91,22 +91,22 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   [
     'legible size: 18 px on a 1080-line frame',
     { blocks: [single('s', 'Fine print', 'Small')], styles: [...clone(DEFAULT_STYLES), styled('Small', 18)] as Style[] },
-    [warn('small-text', 'Text at 18 px is under the legible 22 px for a 1080-line frame.', 's')],
+    [warn('small-text', '“Fine print” is set at 18 px, under the legible 22 px for a 1080-line frame.', 's')],
   ],
   [
     'legible size scales with the frame: 40 px on 2160 lines',
     { blocks: [single('s', 'Fine print', 'Small')], styles: [styled('Small', 40)], canvas: { w: 3840, h: 2160 }, options: { speed: 192 } },
-    [warn('small-text', 'Text at 40 px is under the legible 44 px for a 2160-line frame.', 's')],
+    [warn('small-text', '“Fine print” is set at 40 px, under the legible 44 px for a 2160-line frame.', 's')],
   ],
   [
     'legible size: an inline code in a small style counts',
     { blocks: [single('s', 'Big [style=Small]small[/]', 'Title')], styles: [...clone(DEFAULT_STYLES), styled('Small', 20)] as Style[] },
-    [warn('small-text', 'Text at 20 px is under the legible 22 px for a 1080-line frame.', 's')],
+    [warn('small-text', '“small” is set at 20 px, under the legible 22 px for a 1080-line frame.', 's')],
   ],
   [
     'reading time: 300 px/s leaves a 72 px title 3.3 s on screen',
     { blocks: [single('t', 'Title', 'Title')], options: { fps: 25, speed: 300, motionBlur: true } },
-    [warn('reading-time', 'At 300 px/s a line is on screen for 3.3 s — under the 4 s it needs to be read. 248 px/s or slower gives every line 4 s.', 't')],
+    [warn('reading-time', 'At 300 px/s a line such as “TITLE” is on screen for 3.3 s — under the 4 s it needs to be read. 248 px/s or slower gives every line 4 s.', 't')],
   ],
   [
     'reading time: a line still below the frame when the crawl comes to rest',

@@ -2,7 +2,7 @@
 // page, each with its name and timing, under a header naming the project and the frame.
 import { UNTITLED, fileSafe } from '../engine/file-safe.js';
 import { escapeMarkup } from '../engine/markup.js';
-import { pad2 } from '../motion/index.js';
+import { pad2, tcRate } from '../motion/index.js';
 
 /** Cards on one page: three columns, two rows. */
 export const CARDS_PER_PAGE = 6;
@@ -47,9 +47,9 @@ export function approvalPdfName(projectName: string | null | undefined, sequence
   return `${fileSafe(projectName, UNTITLED)} - ${fileSafe(sequenceName, UNTITLED)} - approval.pdf`;
 }
 
-/** Today's date in the short form of the user's locale (or the one given). */
-export function approvalDate(now: Date, locale?: string): string {
-  return now.toLocaleDateString(locale, { dateStyle: 'short' });
+/** The day's date as no reader can take for another: "2027-01-03", in local time. */
+export function approvalDate(now: Date): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The proof of a width × height frame: at most 1600 px wide, the height in proportion. */
@@ -58,11 +58,12 @@ export function proofSize(width: number, height: number): { width: number; heigh
   return { width: w, height: Math.round((w * height) / width) };
 }
 
-/** A caption's timecode "MM:SS:FF"; minutes go on past 59. */
+/** A caption's timecode in the sequence's own form, "HH:MM:SS:FF", counting whole frames at its timecode rate. */
 export function captionTimecode(frame: number, fps: number): string {
-  const s = Math.floor(frame / fps);
-  const ff = Math.round(frame - s * fps);
-  return [Math.floor(s / 60), s % 60, ff].map(pad2).join(':');
+  const rate = tcRate(fps);
+  const f = Math.max(0, Math.round(frame));
+  const s = Math.floor(f / rate);
+  return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60, f % rate].map(pad2).join(':');
 }
 
 // Element content keeps its quotes as typed; only attribute values need them as references.

@@ -19,6 +19,7 @@ import {
   withFps,
 } from '../../../shared/editor/project/project-rules.js';
 import { card, choiceField, numberField, row, setTag, switchButton, tag } from './project-rows.js';
+import { num } from '../../../shared/check/words.js';
 // ---- fit to length (begin)
 import { lengthRow } from './project-tab-fit.js';
 // ---- fit to length (end)
@@ -61,7 +62,8 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
 
   const input = numberField({
     field: 'speed',
-    value: locked ? wholePpf(ppfOf(opts)) : (opts.speed ?? 0),
+    // At most three decimals, as people read a speed; the stored value stays until typed over.
+    value: locked ? wholePpf(ppfOf(opts)) : Number(num(opts.speed ?? 0, 3)),
     min: locked ? 1 : undefined,
     step: locked ? 1 : 'any',
     onType: (text) => {

@@ -25,16 +25,15 @@ import { activeTitle, state } from '../../state.js';
 import { status } from '../../status.js';
 import { fpsOf } from '../../../shared/editor/project/project-rules.js';
 import { row, setTag, tag } from './project-rows.js';
+import { num } from '../../../shared/check/words.js';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 const quoted = (s: string) => `“${s}”`;
 
-/** A length in frames as it is: a part frame shows (21.15 s at 24 fps is 507.6 frames, not 508). */
-function framesText(seconds: number, fps: number): string {
-  const exact = Math.max(0, seconds * fps);
-  const whole = Math.round(exact);
-  if (Math.abs(exact - whole) < 0.05) return plural(whole, 'frame');
-  return `${Math.round(exact * 10) / 10} frames`;
+/** A length as the movie delivers it: its timecode and its whole frames (21.15 s at 24 fps is 508 frames, 00:00:21:04). */
+function lengthText(seconds: number, fps: number): { tc: string; frames: string } {
+  const whole = framesOf(seconds, fps);
+  return { tc: framesTC(whole, fps), frames: plural(whole, 'frame') };
 }
 
 /** After a fit: the records are written in one edit, the tab is rebuilt. */
@@ -72,18 +71,18 @@ async function fitTo(seq: Sequence, frames: number, hooks: FitHooks): Promise<bo
   }, fit.kind === 'hold' ? 'structure' : 'preview');
   hooks.rebuild();
   if (fit.kind === 'hold') {
-    status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${fit.speed} px/s); the rest now holds ${fit.hold} s.`, 'status-ok');
+    status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${num(fit.speed, 3)} px/s); the rest now holds ${num(fit.hold, 3)} s.`, 'status-ok');
     return true;
   }
   if (fit.kind === 'speed') {
-    const how = fit.ppf !== undefined ? `at ${fit.ppf} px/f (${fit.speed} px/s)` : `: speed set to ${fit.speed} px/s`;
+    const how = fit.ppf !== undefined ? `at ${fit.ppf} px/f (${num(fit.speed, 3)} px/s)` : `: speed set to ${num(fit.speed, 3)} px/s`;
     status(`Fitted to ${tc} (${frames} frames)${fit.ppf !== undefined ? ' ' : ''}${how}.`, 'status-ok');
     return true;
   }
   const diff = fit.frames - frames;
   const either = [fit.shorter, fit.longer].filter((l): l is LockedLength => l !== null).map((l) => lockedOffer(l, fps));
   status(
-    `At ${fit.ppf} px/f (${fit.speed} px/s) the crawl runs ${toTC(fit.seconds, fps)} (${fit.frames} frames): ${plural(Math.abs(diff), 'frame')} ${diff < 0 ? 'short of' : 'over'} ${tc}. ` +
+    `At ${fit.ppf} px/f (${num(fit.speed, 3)} px/s) the crawl runs ${toTC(fit.seconds, fps)} (${fit.frames} frames): ${plural(Math.abs(diff), 'frame')} ${diff < 0 ? 'short of' : 'over'} ${tc}. ` +
       `Whole pixels per frame give ${either.join(' or ')}; a rest block at the end would hold the difference.`,
     'status-warn',
   );
@@ -129,7 +128,7 @@ export async function openFitForm(hooks: FitHooks): Promise<void> {
   const stored = targetFrames(seq.options);
   const answer = await openModal({
     title: 'Fit to length',
-    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
+    message: `${quoted(seq.name)} lasts ${lengthText(now, fps).tc} (${lengthText(now, fps).frames} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS:FF) or seconds.`,
     fields: [{ key: 'target', label: 'Target length', value: stored > 0 ? framesTC(stored, fps) : toTC(now, fps) }],
     okLabel: 'Fit',
   });
@@ -150,7 +149,8 @@ export function lengthRow(seq: Sequence, hooks: FitHooks): { node: HTMLElement; 
   const refresh = () => {
     const fps = fpsOf(seq.options);
     const secs = seqDurationSec();
-    setTag(lengthTag, `${toTC(secs, fps)} · ${framesText(secs, fps)}`, false);
+    const length = lengthText(secs, fps);
+    setTag(lengthTag, `${length.tc} · ${length.frames}`, false);
     showNote(seq, note, secs, hooks);
   };
   const button = el('button', {
@@ -231,7 +231,7 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
         type: 'button',
         class: 'btn btn-small',
         text: lockedOffer(l, fps),
-        title: `Run ${l.ppf} px per frame (${l.speed} px/s): ${toTC(l.seconds, fps)}, ${plural(l.frames, 'frame')}.`,
+        title: `Run ${l.ppf} px per frame (${num(l.speed, 3)} px/s): ${toTC(l.seconds, fps)}, ${plural(l.frames, 'frame')}.`,
         dataset: { offer: String(l.ppf) },
         on: {
           click: () => {
@@ -241,7 +241,7 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
               seq.options.fitTarget = l.seconds;
             }, 'preview');
             hooks.rebuild();
-            status(`Speed set to ${l.ppf} px/frame (${l.speed} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');
+            status(`Speed set to ${l.ppf} px/frame (${num(l.speed, 3)} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');
           },
         },
       }),

@@ -2,6 +2,7 @@
 // list, the split estimate and the safe-area clamp. Pure, so the tab only reads and writes.
 import type { SequenceOptions } from '../../engine/index.js';
 import { isNum } from '../../engine/index.js';
+import { num } from '../../check/words.js';
 
 /** The frame rates offered, in the order listed. */
 export const FPS_CHOICES: readonly number[] = [12, 18, 23.976, 24, 30];
@@ -70,7 +71,7 @@ export function speedTag(options: SequenceOptions): SpeedTag {
   const ppf = ppfOf(options);
   if (options.speedLock) {
     return {
-      text: `= ${speedOf(options)} px/s`,
+      text: `= ${num(speedOf(options), 3)} px/s`,
       good: true,
       tip: `Derived from ${fps} fps. Every frame advances exactly ${Math.round(ppf)} px.`,
       smooth: false,
