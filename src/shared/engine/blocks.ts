@@ -32,7 +32,7 @@ function bodyStyle(styles: readonly Style[] | null | undefined): string {
 function template(type: string, styles: readonly Style[] | null | undefined): Block | undefined {
   switch (type) {
     case 'section':
-      return { type, title: 'NEW SECTION', subtitle: '', style: 'Section Title', subStyle: SUBTITLE_STYLE, space: null, children: [] };
+      return { type, title: 'NEW SECTION', subtitle: '', style: 'Section Title', subStyle: SUBTITLE_STYLE, space: null, children: [], lineAbove: true };
     case 'split':
       return { type, gutter: 80, space: 40, left: [], right: [] };
     case 'single':

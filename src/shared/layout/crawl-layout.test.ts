@@ -47,6 +47,17 @@ describe('crawl layout', () => {
     expect(r.height).toBe(Math.ceil(118 + 24 + 100));
   });
 
+  // U is 20 px, so its line is 24; T's text "x" is 50 × 1.2 + 5 = 65 high from y 50.
+  it.each<[string, Sparse[], number]>([
+    ['a new section after a credit 3 px above: a whole line', [{ type: 'single', text: 'x', style: 'T', space: 3 }, { type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 115 + 24],
+    ['an older section keeps its 3 px', [{ type: 'single', text: 'x', style: 'T', space: 3 }, { type: 'section', title: 'A', style: 'U', children: [] }], 118],
+    ['a new section after 40 px: already more than a line', [{ type: 'single', text: 'x', style: 'T', space: 40 }, { type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 155],
+    ['a new section at the top: nothing above it', [{ type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 50],
+  ])('%s', (_what, blocks, titleY) => {
+    const els = layoutOf(blocks, S, 1000).elements as TextElement[];
+    expect(els.find((e) => e.lines[0] === 'A')!.y).toBeCloseTo(titleY, 9);
+  });
+
   it('draws an unknown style with the fallback but inherits no spacing from it', () => {
     const r = layoutOf([{ type: 'single', text: 'x', style: 'Nope' }, { type: 'gap', px: 0 }], S, 1000);
     expect(r.elements[0]).toMatchObject({ font: 'Helvetica', size: 36, color: '#FFFFFF', align: 'center' });
