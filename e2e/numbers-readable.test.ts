@@ -25,12 +25,13 @@ describe('readable numbers', () => {
     expect(bar).toContain('45.667 px/s');
     expect(bar).not.toMatch(/\d\.\d{4,}/);
     expect(await page.inputValue('#projectPane [data-field=speed]')).toBe('45.667');
+    // The length in the transport's timecode and the whole frames a render writes.
     const length = (await page.textContent('#projectPane [data-tag=length]')) ?? '';
-    expect(length).toMatch(/^\d\d:\d\d:\d\d:\d\d · \d+ frames$/);
-    // The timecode and the frames agree: both are the movie's whole frames.
-    const [tc, frames] = [length.slice(0, 11), Number(/· (\d+) frames/.exec(length)![1])];
-    const [hh, mm, ss, ff] = tc.split(':').map(Number);
-    expect(((hh! * 60 + mm!) * 60 + ss!) * 24 + ff!).toBe(frames);
+    const { tc, frames } = await page.evaluate(() => {
+      const secs = window.__ovPreview.seqDurationSec() as number;
+      return { tc: document.querySelector('#stageBar')!.textContent!.match(/\/\s*(\d\d:\d\d:\d\d:\d\d)/)![1], frames: Math.round(secs * 24) };
+    });
+    expect(length).toBe(`${tc} · ${frames} frames`);
     await page.click('#rightPanel [data-tab=inspector]');
   });
 

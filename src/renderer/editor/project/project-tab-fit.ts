@@ -30,10 +30,12 @@ import { num } from '../../../shared/check/words.js';
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 const quoted = (s: string) => `“${s}”`;
 
-/** A length as the movie delivers it: its timecode and its whole frames (21.15 s at 24 fps is 508 frames, 00:00:21:04). */
+/**
+ * A length: its timecode as the transport shows it, and the whole frames a render writes
+ * (21.15 s at 24 fps is 00:00:21:03 and 508 frames, never "507.6 frames").
+ */
 function lengthText(seconds: number, fps: number): { tc: string; frames: string } {
-  const whole = framesOf(seconds, fps);
-  return { tc: framesTC(whole, fps), frames: plural(whole, 'frame') };
+  return { tc: toTC(seconds, fps), frames: plural(framesOf(seconds, fps), 'frame') };
 }
 
 /** After a fit: the records are written in one edit, the tab is rebuilt. */
