@@ -46,4 +46,11 @@ describe('readable numbers', () => {
     await finding.waitFor();
     expect(await finding.textContent()).toBe('“Filmed on location” is set at 18 px, under the legible 22 px for a 1080-line frame.');
   });
+
+  it('a finding on a line past title safe names the line', async () => {
+    await loadBlocks(page, [{ type: 'single', id: 'long', text: 'W'.repeat(90), style: 'Credit' }], 'crawl');
+    const finding = page.locator('#checkFindings .check-finding[data-code="outside-title-safe"] .check-msg');
+    await finding.waitFor();
+    expect(await finding.textContent()).toMatch(/^“W{39}…” reaches \d+ px to the (left|right) of title safe\.$/);
+  });
 });

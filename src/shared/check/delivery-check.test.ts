@@ -154,7 +154,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   [
     'title safe: a logo wider than the safe area',
     { blocks: [image('i', 'wide.png', '1800x100')], logos: { 'wide.png': { w: 1800, h: 100 } } },
-    [warn('outside-title-safe', 'This logo reaches 36 px to the left of title safe.', 'i')],
+    [warn('outside-title-safe', 'The logo “wide.png” reaches 36 px to the left of title safe.', 'i')],
   ],
   [
     'title safe: a card group placed against the frame',
@@ -166,7 +166,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     { blocks: [single('s', LONG)] },
     [
       error('too-wide', `“${'A'.repeat(39)}…” is 1,870 px wide in a column of 1,460 px: 410 px too wide.`, 's'),
-      warn('outside-title-safe', 'This text reaches 71 px to the left of title safe.', 's'),
+      warn('outside-title-safe', `“${'A'.repeat(39)}…” reaches 71 px to the left of title safe.`, 's'),
     ],
   ],
   [
@@ -174,7 +174,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     { blocks: [single('s', LONG)], overruns: [{ owner: 's', line: LONG, width: 1870, column: 1460 }] },
     [
       error('too-wide', `“${'A'.repeat(39)}…” is 1,870 px wide in a column of 1,460 px: 410 px too wide.`, 's'),
-      warn('outside-title-safe', 'This text reaches 71 px to the left of title safe.', 's'),
+      warn('outside-title-safe', `“${'A'.repeat(39)}…” reaches 71 px to the left of title safe.`, 's'),
     ],
   ],
   [
