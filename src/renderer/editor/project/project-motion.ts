@@ -83,7 +83,7 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
       input.value = String(opts.speed);
     }, 'preview');
     hooks.refreshLive();
-    status(`Speed set to ${opts.speed} px/s — exactly ${target} px per frame at ${fps} fps.`, 'status-ok');
+    status(`Speed set to ${num(opts.speed ?? 0, 3)} px/s — exactly ${target} px per frame at ${fps} fps.`, 'status-ok');
   });
 
   const lock = el('button', {
@@ -108,7 +108,7 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
           opts.speed = speedForPpf(target, fps);
         }, 'preview');
         hooks.rebuild();
-        status(`Speed locked to ${target} px/frame (${opts.speed} px/s at ${fps} fps).`, 'status-ok');
+        status(`Speed locked to ${target} px/frame (${num(opts.speed ?? 0, 3)} px/s at ${fps} fps).`, 'status-ok');
       },
     },
   });
