@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { blankProject } from '../src/shared/engine/project.js';
+import { blankProject, newTitle } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
 import type { Finding } from '../src/shared/check/types.js';
 import { CARDS, CRAWL, cliSession, runCli, writeFixture } from './cli-support.js';
@@ -18,12 +18,18 @@ let dir: string;
 let project: string;
 /** A new project as the editor makes it: its starter texts are placeholders, errors of the check. */
 let starter: string;
+/** Two crawls of the same name, as an older editor could make them. */
+let twice: string;
 
 beforeAll(() => {
   dir = tempDir('ov-cli-errors-');
   project = writeFixture(dir);
   starter = join(dir, 'Starter.ovproj');
   writeFileSync(starter, projectToJSON(blankProject()));
+  twice = join(dir, 'Twice.ovproj');
+  const doubled = blankProject();
+  doubled.titles.push(newTitle('crawl'));
+  writeFileSync(twice, projectToJSON(doubled));
   writeFileSync(join(dir, 'a file'), 'not a folder');
   writeFileSync(join(dir, 'Notes.ovproj'), 'these are my notes');
 });
@@ -39,6 +45,12 @@ describe('orvane refuses in one line', () => {
     { why: 'a file that is not a project', args: () => ['info', join(dir, 'Notes.ovproj')], code: 1, line: /^orvane: “.*Notes\.ovproj” is not a usable project: / },
     { why: 'a folder for a project', args: () => ['check', dir], code: 1, line: /^orvane: cannot read “.*”: it is a folder$/ },
     { why: 'a wrong sequence name', args: () => ['strip', project, '--sequence', 'Main Titles'], code: 1, line: /^orvane: “Film\.ovproj” has no sequence named “Main Titles”$/ },
+    {
+      why: 'a sequence name two sequences have',
+      args: () => ['svg', twice, '--sequence', 'End Crawl'],
+      code: 1,
+      line: /^orvane: “Twice\.ovproj” has 2 sequences named “End Crawl”; rename one in the editor's Project tab to choose it$/,
+    },
     { why: 'a wrong sequence name for info', args: () => ['info', project, '--sequence', 'Main Titles'], code: 1, line: /^orvane: “Film\.ovproj” has no sequence named “Main Titles”$/ },
     { why: 'a strip of cards', args: () => ['strip', project, '--sequence', CARDS], code: 1, line: /^orvane: “Opening” is a card sequence; an image strip is made from a crawl$/ },
     { why: 'card images of a crawl', args: () => ['cards', project, '--sequence', CRAWL], code: 1, line: /^orvane: “End Crawl” is a crawl; card images are made from a card sequence$/ },
@@ -162,6 +174,9 @@ describe('orvane sheet', () => {
     const refused = await runCli(['sheet', 'export', project, '--sequence', 'Nope']);
     expect(refused.code).toBe(1);
     expect(refused.lines).toEqual(['orvane-sheet: “' + project + '” has no sequence named “Nope”']);
+    const twoOfThem = await runCli(['sheet', 'export', twice, '--sequence', 'End Crawl']);
+    expect(twoOfThem.code).toBe(1);
+    expect(twoOfThem.lines).toEqual([`orvane-sheet: “${twice}” has 2 sequences named “End Crawl”; rename one in the editor's Project tab to choose it`]);
   });
 
   it('prints its usage with --help, exit 0', async () => {

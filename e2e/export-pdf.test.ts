@@ -215,12 +215,14 @@ describe('approval PDF', () => {
     }
     // card i lasts 48 + 12i frames, one after another
     expect(pagesText[0]).toContain('1. Director');
-    expect(pagesText[0]).toContain('00:00:00 – 00:02:00 · 48 frames · 2.0 s');
+    // The times in the sequence's timecode form.
+    expect(pagesText[0]).toContain('00:00:00:00 – 00:00:02:00 · 48 frames · 2.0 s');
     expect(pagesText[0]).toContain('3. Scene: 1/2');
     expect(pagesText[0]).toContain('5. Music <by> & co');
     expect(pagesText[0]).toContain('6. Card');
     expect(pagesText[1]).toContain('7. Main Title 2');
-    expect(pagesText[1]).toContain('00:19:12 – 00:24:12 · 120 frames · 5.0 s');
+    expect(pagesText[1]).toContain('00:00:19:12 – 00:00:24:12 · 120 frames · 5.0 s');
+    expect(built.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     const pages = pageImages(pdf, dir);
     const boxes = pages.map(cells);

@@ -68,7 +68,8 @@ describe('Fit to… a crawl', () => {
     expect(options.speed).toBeCloseTo(span / 30, 3);
     // The starter's 21.15 s at 100 px/s is the same distance.
     expect(span / 100).toBeCloseTo(before, 9);
-    expect(text).toBe(`Fitted to 00:00:30:00 (720 frames): speed set to ${options.speed} px/s.`);
+    // Numbers as people read them: at most three decimals.
+    expect(text).toBe(`Fitted to 00:00:30:00 (720 frames): speed set to ${Number((options.speed as number).toFixed(3))} px/s.`);
     expect((await statusLine(page)).cls).toContain('status-ok');
     expect(await lengthFrames()).toBe(720);
     expect(await readoutTotal()).toBe('00:00:30:00');
@@ -143,7 +144,7 @@ describe('Fit to… a crawl', () => {
     const ppf = seq.options.speed! / 24;
     expect(Number.isInteger(ppf)).toBe(true);
     expect(rest.hold).toBeGreaterThanOrEqual(0);
-    expect(text).toBe(`Fitted to 00:00:30:00 (720 frames) at ${ppf} px/f (${seq.options.speed} px/s); the rest now holds ${rest.hold} s.`);
+    expect(text).toBe(`Fitted to 00:00:30:00 (720 frames) at ${ppf} px/f (${seq.options.speed} px/s); the rest now holds ${Number(rest.hold.toFixed(3))} s.`);
     expect(await lengthFrames()).toBe(720);
     expect(await readoutTotal()).toBe('00:00:30:00');
   });

@@ -87,14 +87,21 @@ describe('the Help menu', () => {
     expect(await page.textContent('#status')).not.toMatch(/failed/);
   });
 
-  it('says so on the status line when the document cannot be opened', async () => {
-    // The stand-in for the default application fails; no other program is tried for the manual.
+  it('opens the manual in a tab of this browser when the desktop cannot open it', async () => {
+    // The stand-in for the default application fails; the host then serves the manual itself.
     const script = join(calls, '..', 'xdg-open');
     const before = readFileSync(script, 'utf8');
     try {
       writeFileSync(script, '#!/bin/sh\nexit 3\n');
+      const opened = page.context().waitForEvent('page');
       await choose('Orvane Manual');
-      await waitStatus(page, /^Orvane Manual failed: xdg-open exited with code 3$/);
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(new URL(tab.url()).pathname).toBe('/help/manual.html');
+      expect(await tab.title()).toMatch(/Orvane/);
+      expect(await tab.evaluate(() => fetch(location.href).then((r) => r.text()))).toBe(readFileSync(MANUAL, 'utf8'));
+      await waitStatus(page, /^Orvane Manual opened in a new tab\.$/);
+      await tab.close();
     } finally {
       writeFileSync(script, before);
     }

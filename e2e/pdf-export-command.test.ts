@@ -9,7 +9,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Block, ImageBlock } from '../src/shared/engine/index.js';
 import { testCard } from './card-fixtures.js';
 import { tempDir } from './harness.js';
-import { firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards, useCrawl } from './export-command-support.js';
+import { firstStatus, keepActive, logStatus, restoreActive, startCommand, statusClass, statusLog, useCards } from './export-command-support.js';
 import { openCards } from './preview-support.js';
 import { answerFileDialog, fileDialogReady, waitStatus } from './shell-util.js';
 import { useEditor } from './use-editor.js';
@@ -120,12 +120,8 @@ describe('the approval PDF command', () => {
     expect(readdirSync(hostTmp)).toEqual([]);
   });
 
-  it.each([
-    { why: 'a crawl sequence', kind: 'crawl', disabled: false },
-    { why: 'only disabled cards', kind: 'cards', disabled: true },
-  ])('refuses $why with an error and no dialog', async ({ kind, disabled }) => {
-    await setUp([testCard(0, 'Director', { disabled })]);
-    if (kind === 'crawl') await useCrawl(ed.page);
+  it('refuses only disabled cards with an error and no dialog', async () => {
+    await setUp([testCard(0, 'Director', { disabled: true })]);
     await logStatus(ed.page);
     await run();
     expect(await firstStatus(ed.page)).toEqual(['No cards to export.']);

@@ -189,7 +189,8 @@ describe('crawl preview', () => {
       return { H: window.__ovPreview.crawlLayout()!.height, first: texts[0], last: texts[texts.length - 1] };
     });
     expect((await stripPlacement(page)).ty).toBeCloseTo(-r.H, 3);
-    expect(r.first).toContain('2026 YOUR COMPANY');
+    // The starter copyright line is dated this year.
+    expect(r.first).toContain(`${new Date().getFullYear()} YOUR COMPANY`);
     expect(r.last).toBe('YOUR MOVIE TITLE');
     await setScrubber(page, 1000);
     expect((await stripPlacement(page)).ty).toBeCloseTo(1080, 3);

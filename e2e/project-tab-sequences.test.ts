@@ -67,12 +67,13 @@ describe('sequences', () => {
     expect(await page.textContent('#projectPane .pj-card:nth-child(2) .pj-label-head')).toBe('Sequence — Opening Titles');
     expect(await page.textContent('#layoutSeqName')).toBe('Opening Titles');
 
+    // A second crawl takes a name of its own.
     await page.click('#projectPane button:text-is("+ Crawl Sequence")');
     await waitStatus(page, /^Added crawl sequence\.$/);
     expect((await sequenceRows(page)).map((r) => `${r.name}${r.active ? ' *' : ''}`)).toEqual([
       'End Crawl',
       'Opening Titles',
-      'End Crawl *',
+      'End Crawl 2 *',
     ]);
 
     // A click on a row makes it active and clears the selection.
@@ -83,7 +84,18 @@ describe('sequences', () => {
     expect(await accent(page)).toBe('#4a8fe0');
 
     // Removing a sequence that is not active leaves the active one; the click is not a switch.
+    // The status line says what went and how to have it back, and Undo brings it back.
     await page.click('#projectPane .pj-seq:nth-child(1) .pj-seq-del');
+    expect((await sequenceRows(page)).map((r) => `${r.name}${r.active ? ' *' : ''}`)).toEqual(['Opening Titles *', 'End Crawl 2']);
+    expect(await statusLine(page)).toEqual({ text: 'Removed the sequence “End Crawl” — Edit ▸ Undo (⌘/Ctrl+Z) brings it back.', cls: ['status', 'status-ok'] });
+    await page.keyboard.press('Control+Z');
+    await page.waitForFunction(() => document.querySelectorAll('#projectPane .pj-seq').length === 3);
+    expect((await sequenceRows(page)).map((r) => r.name)).toEqual(['End Crawl', 'Opening Titles', 'End Crawl 2']);
+    await page.click('#projectPane .pj-seq:nth-child(1) .pj-seq-del');
+    await page.click('#projectPane .pj-seq:nth-child(2) .pj-seq-del');
+    expect((await sequenceRows(page)).map((r) => `${r.name}${r.active ? ' *' : ''}`)).toEqual(['Opening Titles *']);
+    await page.click('#projectPane button:text-is("+ Crawl Sequence")');
+    await page.click('#projectPane .pj-seq:nth-child(1)');
     expect((await sequenceRows(page)).map((r) => `${r.name}${r.active ? ' *' : ''}`)).toEqual(['Opening Titles *', 'End Crawl']);
 
     // Removing the active one activates the first remaining; with one left there is no ✕.
@@ -178,7 +190,12 @@ describe('the export buttons', () => {
     ['Excel…', { dialog: 'Export Excel' }],
     ['SVG…', { dialog: 'Export SVG' }],
   ];
-  const CRAWL: Array<[string, Reaction]> = [['Image Strip…', saveFirst('Save the project first (⌘⇧S) so the strip has a home.')], ...SHARED];
+  const CRAWL: Array<[string, Reaction]> = [
+    ['Image Strip…', saveFirst('Save the project first (⌘⇧S) so the strip has a home.')],
+    // A crawl's approval PDF asks first which version's changes to mark.
+    ['Approval PDF…', { form: 'Approval PDF' }],
+    ...SHARED,
+  ];
   const CARDS: Array<[string, Reaction]> = [
     ['Card Images…', saveFirst('Save the project first: the card images go in a folder beside it.')],
     ['Approval PDF…', { dialog: 'Approval PDF' }],

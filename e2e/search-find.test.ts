@@ -238,6 +238,21 @@ describe('Replace All', () => {
     expect(await count()).toBe(after);
   });
 
+  it.each<[string, string]>([
+    ['smith', 'Will replace 0 occurrences of “smith”, exactly as typed; the search, ignoring case and surrounding spaces, marks 4 blocks.'],
+    ['Smith', 'Will replace 3 occurrences of “Smith”, exactly as typed; the search, ignoring case and surrounding spaces, marks 4 blocks.'],
+    ['JO SMITH', 'Will replace 1 occurrence of “JO SMITH”, exactly as typed.'],
+  ])('says before it runs what Replace All of %j will replace, and then replaces that many', async (find, will) => {
+    await page.click('#replaceToggle');
+    await search(find);
+    expect(await page.textContent('#replaceWill')).toBe(will);
+    const n = Number(/Will replace (\d+)/.exec(will)![1]);
+    await replaceWith('X');
+    expect(await waitStatus(page, /^Replaced/)).toBe(`Replaced ${n} occurrence${n === 1 ? '' : 's'} of “${find}”.`);
+    // Nothing of it is left to replace.
+    expect(await page.textContent('#replaceWill')).toMatch(/^Will replace 0 occurrences/);
+  });
+
   it('rewrites the fields of folded and disabled blocks, and the tree and the stage show the new texts', async () => {
     await search('Smith');
     await replaceWith('Jones');

@@ -54,7 +54,7 @@ it('saves a move, a fold, a hidden block, a deletion and a Library block, and op
     ]),
   );
   expect(tree).toEqual([
-    ['Section', true, false, '1 item'],
+    ['Section', true, false, 'CAST · 1 credit'],
     ['Section', false, true, ''],
     ['Name Columns (3)', false, false, ''],
   ]);

@@ -78,7 +78,7 @@ describe('folding', () => {
     ['a card with two children', { type: 'card', id: 'k', name: 'One', duration: 96, children: [credit('x'), credit('y')] }, 'cards', '2 items · 96 frames'],
     ['a card with one child', { type: 'card', id: 'k', name: 'One', duration: 96, children: [credit('x')] }, 'cards', '1 item · 96 frames'],
     ['a card without a duration', { type: 'card', id: 'k', name: 'One', children: [] }, 'cards', '0 items · 0 frames'],
-    ['a section with one child', { type: 'section', id: 'k', title: 'T', children: [credit('x')] }, 'crawl', '1 item'],
+    ['a section with one child, by its title and its credits', { type: 'section', id: 'k', title: 'T', children: [credit('x')] }, 'crawl', 'T · 1 credit'],
     ['a split, both sides counted', { type: 'split', id: 'k', left: [credit('x')], right: [credit('y'), credit('z')] }, 'crawl', '3 items'],
     ['a group with two children', { type: 'group', id: 'k', anchor: 'bc', children: [credit('x'), credit('y')] }, 'crawl', '2 items'],
   ])('%s notes its count when folded', async (_what, block, kind, note) => {

@@ -130,7 +130,7 @@ describe('a structural refresh', () => {
     });
     expect(await cardOf(page, 'a').locator('textarea').inputValue()).toBe('CHANGED');
     expect(await cardOf(page, 'd').evaluate((n) => n.classList.contains('disabled'))).toBe(true);
-    expect(await cardOf(page, 's2').locator('.fold-note').textContent()).toBe('2 items');
+    expect(await cardOf(page, 's2').locator('.fold-note').textContent()).toBe('CREW · 2 credits');
   });
 });
 

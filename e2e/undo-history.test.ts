@@ -111,6 +111,35 @@ describe('undo and redo', () => {
     expect(await editMenu(page)).toEqual(['Undo (off)', 'Redo (off)']);
   });
 
+  it('names a style’s size typed in the Inspector “Size”, not “Typing”', async () => {
+    const page = ed.page;
+    await fresh(page);
+    await page.click('#rightPanel [data-tab=inspector]');
+    await page.click('#inspector .insp-style-row[data-style="Credit"]');
+    await page.waitForFunction(() => window.orvane.view.editingStyle === 'Credit');
+    await page.locator('#inspector .insp-num').first().fill('40');
+    expect(await page.evaluate(() => window.orvane.activeTitle().styles.find((s) => s.name === 'Credit')!.size)).toBe(40);
+    expect(await settledFigures(page)).toMatchObject({ undo: 1, redo: 0 });
+    expect(await editMenu(page)).toEqual(['Undo Size', 'Redo (off)']);
+  });
+
+  it('makes no step of a fold: Undo after one undoes the edit before it, and the section stays folded', async () => {
+    const page = ed.page;
+    await fresh(page);
+    await headOf(page, 'b').locator('.del-btn').click();
+    await headOf(page, 's1').locator('.fold-btn').click();
+    expect((await blocksOf(page))[1]!.collapsed).toBe(true);
+    expect(await settledFigures(page)).toMatchObject({ undo: 1, redo: 0 });
+    expect(await editMenu(page)).toEqual(['Undo Delete Block', 'Redo (off)']);
+    await page.keyboard.press('Control+z');
+    await waitStatus(page, /^Undo Delete Block$/);
+    expect(await topIds(page)).toEqual(['a', 's1', 'b']);
+    expect((await blocksOf(page))[1]!.collapsed).toBe(true);
+    // Unfolding makes no step either; Redo is still the deletion's.
+    await headOf(page, 's1').locator('.fold-btn').click();
+    expect(await editMenu(page)).toEqual(['Undo (off)', 'Redo Delete Block']);
+  });
+
   it('makes typing "Hello" in a field one step, undone while the field keeps the focus', async () => {
     const page = ed.page;
     await fresh(page);
@@ -148,6 +177,9 @@ describe('undo and redo', () => {
     writeFileSync(csv, ['#vemocrawl,4', 'type,col1,col2,style,space_after', 'section,CREW,,Section Title,30', 'credit,Gaffer,Lee Garmes,,'].join('\n'));
     await page.evaluate(() => void window.orvane.commands.import());
     await answerFileDialog(page, csv);
+    // The sequence has credits of its own: the import's changes are listed first.
+    await page.waitForSelector('#modal:not([hidden]) .import-changes');
+    await page.click('#modalOk');
     await waitStatus(page, /^Imported /);
     const texts = () => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
     const imported = await texts();

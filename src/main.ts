@@ -80,12 +80,14 @@ async function main(): Promise<void> {
     docs,
     menu: () => buildMenu(platform, docs, control !== null),
     window: () => control,
+    quit: () => void quit(0),
   });
   const server = await startServer({
     rendererDir: env.ORVANE_RENDERER_DIR ?? join(ROOT, 'dist', 'renderer'),
     handlers,
     events,
     fonts,
+    manual: docs.manual,
   });
 
   let browser: ReturnType<typeof launchBrowser> | null = null;

@@ -28,6 +28,7 @@ import { projectFromJSON, projectToJSON } from '../shared/engine/project-file.js
 import type { Project, Sequence } from '../shared/engine/types.js';
 import { parseOptions } from './parse-options.js';
 import { printable } from './printable.js';
+import { notOneSequence, sequenceNamed } from '../shared/cli/sequence-named.js';
 
 export const USAGE = `Usage:
   orvane-sheet export PROJECT.ovproj [--sequence NAME] [--out FILE]
@@ -92,10 +93,13 @@ async function readProject(path: string): Promise<Project> {
   }
 }
 
-function findSequence(project: Project, name: string | undefined): Sequence | undefined {
+/** The first crawl, or the one sequence called `name`; two of that name are refused. */
+function findSequence(project: Project, name: string | undefined, projectPath: string): Sequence | undefined {
   const titles = project.titles;
   if (name === undefined) return titles.find((t) => t.kind === 'crawl');
-  return titles.find((t) => t.name === name);
+  const named = sequenceNamed(titles, name);
+  if (!named.seq && named.count > 1) throw new Refusal(notOneSequence(quoted(projectPath), quoted(name), named.count));
+  return named.seq ?? undefined;
 }
 
 function refuseCards(seq: Sequence): void {
@@ -120,7 +124,7 @@ async function emit(text: string, out: string | undefined, exportOf?: string): P
 
 async function exportSheet(projectPath: string, name: string | undefined, out: string | undefined): Promise<void> {
   const project = await readProject(projectPath);
-  const seq = findSequence(project, name);
+  const seq = findSequence(project, name, projectPath);
   if (!seq) {
     throw new Refusal(
       name === undefined ? `${quoted(projectPath)} has no crawl` : `${quoted(projectPath)} has no sequence named ${quoted(name)}`,
@@ -249,7 +253,7 @@ async function importSheet(
   let seq: Sequence | undefined;
   if (into !== undefined) {
     project = await readProject(into);
-    seq = findSequence(project, name);
+    seq = findSequence(project, name, into);
     if (seq) refuseCards(seq);
   } else {
     project = blankProject();

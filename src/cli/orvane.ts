@@ -22,6 +22,7 @@ import { parseFrames } from './frame-range.js';
 import { parseOptions } from './parse-options.js';
 import { printable } from './printable.js';
 import { progressLine, progressBar } from './progress.js';
+import { notOneSequence, sequenceNamed } from '../shared/cli/sequence-named.js';
 
 export const USAGE = `Usage: orvane COMMAND PROJECT.ovproj [options]
 
@@ -334,10 +335,13 @@ async function checkOutput(job: Parsed, out: string): Promise<void> {
 async function run(io: CommandIo, job: Parsed): Promise<number> {
   // What can be told without the editor is told before it starts.
   const project = await readProject(job.project);
-  const seq = job.sequence === undefined ? activeSequence(project) : project.titles.find((t) => t.name === job.sequence);
+  const named = job.sequence === undefined ? null : sequenceNamed(project.titles, job.sequence);
+  const seq = named ? named.seq : activeSequence(project);
   if (!seq) {
     throw new Failure(
-      job.sequence === undefined ? `${quoted(basename(job.project))} has no sequence` : `${quoted(basename(job.project))} has no sequence named ${quoted(job.sequence)}`,
+      named && job.sequence !== undefined && !named.seq
+        ? notOneSequence(quoted(basename(job.project)), quoted(job.sequence), named.count)
+        : `${quoted(basename(job.project))} has no sequence`,
     );
   }
   if (job.command === 'strip' && seq.kind === 'cards') throw new Failure(`${quoted(seq.name)} is a card sequence; an image strip is made from a crawl`);

@@ -8,6 +8,7 @@ import {
   type ArgsOf,
   type Menu,
   type OpName,
+  MANUAL_PATH,
 } from '../shared/bridge/operations.js';
 import { basename } from 'node:path';
 import { cleanStripTiles } from './clean-strip-tiles.js';
@@ -53,6 +54,8 @@ export interface HostContext {
   renderWriter?: RenderWriter;
   /** Where the PDF printer keeps its document and browser; the system's temporary folder by default. */
   tempDir?: string;
+  /** Ends the host, after the answer has gone; a host without it is not the page's to end. */
+  quit?: () => void;
 }
 
 export type Handlers = { [K in OpName]: (...args: ArgsOf<K>) => Promise<AnswerOf<K>> | AnswerOf<K> };
@@ -120,7 +123,17 @@ export function makeHandlers(ctx: HostContext): Handlers {
       else {
         const doc = which === 'manual' ? ctx.docs.manual : ctx.docs.guide;
         if (!doc) return { ok: false, error: 'The document is not installed.' };
-        await shellAction(which === 'manual' ? 'open' : 'reveal', doc, ctx.platform);
+        if (which === 'manual') {
+          try {
+            await shellAction('open', doc, ctx.platform);
+          } catch {
+            // No desktop to open it with (a served editor, a bare machine): the page's own
+            // browser shows it in a tab, from the host.
+            return { ok: true, url: MANUAL_PATH };
+          }
+          return { ok: true };
+        }
+        await shellAction('reveal', doc, ctx.platform);
       }
       return { ok: true };
     },
@@ -129,6 +142,11 @@ export function makeHandlers(ctx: HostContext): Handlers {
       if (!control) return { ok: false, error: 'Orvane is not running in a window of its own.' };
       const done = await (action === 'minimize' ? control.minimize() : action === 'zoom' ? control.zoom() : control.raise());
       return done ? { ok: true } : { ok: false, error: 'the window did not answer' };
+    },
+    quit: () => {
+      if (!ctx.quit) return { ok: false, error: 'This host is not the editor’s to end.' };
+      setImmediate(ctx.quit);
+      return { ok: true };
     },
 
     readRecoveryCopy: async () => ({ ok: true, copy: (await ctx.recovery?.read()) ?? null }),

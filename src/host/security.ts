@@ -17,7 +17,7 @@ export class Gate {
   readonly secret = randomBytes(24).toString('hex');
   /** 256 bits, hex; what the page sends with every request. */
   readonly session = randomBytes(32).toString('hex');
-  private secretUsed = false;
+  private traded = false;
 
   constructor(
     readonly host: string, // "127.0.0.1:PORT"
@@ -45,11 +45,17 @@ export class Gate {
     return typeof value === 'string' && safeEqual(value, this.session);
   }
 
+  /** The request carries the secret, which has already signed a page in. */
+  usedSecret(req: IncomingMessage): boolean {
+    const candidate = req.headers[SECRET_HEADER];
+    return this.traded && typeof candidate === 'string' && safeEqual(candidate, this.secret);
+  }
+
   /** Trades the secret for the session token, once; null for anything else. */
   exchange(req: IncomingMessage): string | null {
     const candidate = req.headers[SECRET_HEADER];
-    if (this.secretUsed || typeof candidate !== 'string' || !safeEqual(candidate, this.secret)) return null;
-    this.secretUsed = true;
+    if (this.traded || typeof candidate !== 'string' || !safeEqual(candidate, this.secret)) return null;
+    this.traded = true;
     return this.session;
   }
 }

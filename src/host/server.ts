@@ -5,8 +5,8 @@ import type { FileHandle } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { OPERATIONS, RAW_ARGS_HEADER, isOpName, type OpName } from '../shared/bridge/operations.js';
-import { SECRET_PARAM, SIGN_IN_PATH, type SignInAnswer } from '../shared/bridge/session.js';
+import { MANUAL_PATH, OPERATIONS, RAW_ARGS_HEADER, isOpName, type OpName } from '../shared/bridge/operations.js';
+import { SECRET_PARAM, SECRET_USED, SIGN_IN_PATH, type SignInAnswer } from '../shared/bridge/session.js';
 import type { EventChannel } from './events.js';
 import { FONT_MIME, FONT_ROUTE, type FontCatalog } from './fonts.js';
 import { CONNECTION_LIMITS, ConnectionGuard } from './connection-guard.js';
@@ -49,6 +49,8 @@ export interface ServerOptions {
   handlers: Handlers;
   events: EventChannel;
   fonts: FontCatalog;
+  /** The manual's file, served at MANUAL_PATH; none when it is not installed. */
+  manual?: string | null;
 }
 
 export interface RunningServer {
@@ -180,7 +182,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (url.pathname === SIGN_IN_PATH) {
       if (req.method !== 'POST') return send(res, 405, 'Method Not Allowed');
       const session = gate.exchange(req);
-      if (!session) return answerUnread(req, res, 403, { ok: false, error: 'Forbidden' });
+      // A second open of the printed address is told so, for the page to say it plainly.
+      if (!session) return answerUnread(req, res, 403, { ok: false, error: gate.usedSecret(req) ? SECRET_USED : 'Forbidden' });
       guard.trust(req.socket);
       const answer: SignInAnswer = { session };
       return answerUnread(req, res, 200, answer);
@@ -205,6 +208,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     // The browser loads font files without our header: their route holds its own key.
     const font = FONT_ROUTE.exec(url.pathname);
     if (font) return serveFont(font[1]!, Number(font[2]), res, req.method === 'HEAD');
+    // The manual, for a tab of the page's browser when the desktop cannot open it: the same
+    // for everyone, like the page, and from one fixed file.
+    if (url.pathname === MANUAL_PATH) {
+      if (!opts.manual) return send(res, 404, 'The manual is not installed.');
+      return streamFile(opts.manual, 'text/html; charset=utf-8', STATIC_LIMIT, res, req.method === 'HEAD');
+    }
     // The page's own files: the same for everyone, and no use without the session.
     return serveStatic(url.pathname, res, req.method === 'HEAD');
   }

@@ -6,7 +6,7 @@
 // focus, or when an edit that names its step begins. Undo puts the records back, with the
 // selection and the active sequence of that moment, and redraws every panel.
 import './history.css';
-import { edit, watchEdits, type StepName } from './edit.js';
+import { edit, watchEdits, type Scope, type StepName } from './edit.js';
 import { modalOpen } from './modal-form.js';
 import { isFileDialogOpen } from './platform/file-dialog.js';
 import { onKey } from './registry.js';
@@ -14,6 +14,7 @@ import { state } from './state.js';
 import { status } from './status.js';
 import { historyKeyOf } from '../shared/editor/history-keys.js';
 import { HistoryStack, type ViewMark } from '../shared/editor/history-stack.js';
+import { applyFolds, foldsOf } from '../shared/editor/tree/folds.js';
 
 /** How long typing has to pause before it makes a step. */
 export const PAUSE_MS = 700;
@@ -123,6 +124,23 @@ export function foldIntoHistory(): void {
   history.stack.amend(state.doc.project, history.lastView);
 }
 
+/**
+ * A change that is no undo step of its own (folding a container): what was being made ends as
+ * its step first, then the change joins the state the history stands at, and Undo still
+ * undoes the last edit.
+ */
+export function editOutsideHistory(change: () => void, scope: Scope): void {
+  endStep();
+  // Unnoted, as an undo's own edit is: the redraw moving the focus must not end it as a step.
+  history.restoring = true;
+  try {
+    edit(null, change, scope);
+  } finally {
+    history.restoring = false;
+  }
+  foldIntoHistory();
+}
+
 /** A fresh history from the project as it is now (New, Open). */
 export function resetHistory(): void {
   stopTimer();
@@ -202,6 +220,8 @@ function move(dir: 'undo' | 'redo'): void {
     return;
   }
   const spot = fieldSpot();
+  // Folds are no steps: the containers stay folded as they are now.
+  const folds = foldsOf(state.doc.project);
   history.restoring = true;
   try {
     // An edit like any other, which the history itself does not note.
@@ -210,6 +230,7 @@ function move(dir: 'undo' | 'redo'): void {
       const project = state.doc.project as unknown as Record<string, unknown>;
       for (const key of Object.keys(project)) delete project[key];
       Object.assign(project, r.project);
+      applyFolds(state.doc.project, folds);
       state.view.selected = [...r.view.selected];
       state.view.editingStyle = r.view.editingStyle;
     }, 'all');
@@ -217,6 +238,7 @@ function move(dir: 'undo' | 'redo'): void {
     history.restoring = false;
   }
   history.lastView = viewNow();
+  history.stack.amend(state.doc.project, history.lastView);
   refocus(spot);
   status(`${dir === 'undo' ? 'Undo' : 'Redo'} ${r.name}`, 'status-ok');
 }

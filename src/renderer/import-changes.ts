@@ -12,7 +12,7 @@ const SHOWN = 200;
 /** Whether the sequence holds credits of its own: not none, nor only the starter texts a new crawl has. */
 function holdsCredits(sequence: Sequence): boolean {
   if (!creditEntries(sequence).length) return false;
-  return sequence.kind === 'cards' || compareSequences({ blocks: starterBlocks(), styles: sequence.styles }, sequence).length > 0;
+  return sequence.kind === 'cards' || compareSequences({ blocks: starterBlocks(new Date().getFullYear()), styles: sequence.styles }, sequence).length > 0;
 }
 
 /**

@@ -11,6 +11,7 @@ import { bridge } from './platform/bridge.js';
 import { onEscape, onKey } from './registry.js';
 import { isFileDialogOpen } from './platform/file-dialog.js';
 import { status } from './status.js';
+import { quitOrvane } from './quit.js';
 
 const isMac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
 
@@ -29,7 +30,7 @@ const ROLES: Partial<Record<MenuRole, () => void>> = {
   zoomOut: () => stepZoom(-1),
   fullscreen: () => void toggleFullscreen(),
   close: () => window.close(),
-  quit: () => window.close(),
+  quit: () => void quitOrvane(),
 };
 
 async function pasteText(): Promise<void> {
@@ -145,6 +146,7 @@ function runItem(item: MenuItem): void {
   else if (item.kind === 'help') {
     void bridge.helpAction(item.action).then((r) => {
       if (!r.ok) status(`${item.label} failed: ${r.error ?? 'the host refused'}`, 'status-err');
+      else if (r.url) showInTab(item.label, r.url);
     });
   }
   // Window menu: the host moves its own window (a page cannot minimise or maximise itself).
@@ -153,6 +155,16 @@ function runItem(item: MenuItem): void {
       if (!r.ok) status(`${item.label} failed: ${r.error ?? 'the host refused'}`, 'status-err');
     });
   }
+}
+
+/** A document the desktop could not open, in a new tab of this browser (the host serves it). */
+function showInTab(label: string, path: string): void {
+  const address = new URL(path, location.href).href;
+  const tab = window.open(address, '_blank');
+  if (!tab) return status(`${label} is at ${address} — open it in a tab.`, 'status-warn');
+  // The manual holds no script; it still gets no hold on the editor.
+  tab.opener = null;
+  status(`${label} opened in a new tab.`, 'status-ok');
 }
 
 function usable(item: MenuItem): boolean {

@@ -18,7 +18,7 @@ import { showHostBanner } from './host-banner.js';
 import { wireHistory } from './history.js';
 import { escapeSelection, wireKeys } from './keys.js';
 import { wireMenuBar } from './menu-bar.js';
-import { bridge } from './platform/bridge.js';
+import { bridge, signInProblem } from './platform/bridge.js';
 import { onHostStopped } from './platform/host-link.js';
 import { loadSettings, settings, settingsNotice } from './platform/settings.js';
 import { clearFontBoxes } from './preview/font-box.js';
@@ -31,6 +31,8 @@ import { treeKey } from './editor/tree/tree-keys.js';
 import { markSelection, renderLayout, wireTree } from './editor/tree/tree-view.js';
 import { navKey } from './editor/search/search-nav.js';
 import { wireSearch } from './editor/search/search-panel.js';
+import { wireStarterSelect } from './editor/starter-select.js';
+import { showSignInNotice } from './sign-in-notice.js';
 import { exposeSearchForTests } from './editor/search/search-test-handle.js';
 import { wirePreview } from './preview/index.js';
 import { SIDE_KEY, STAGE_KEY, SWAP_KEY } from './preview/splitter.js';
@@ -102,6 +104,9 @@ async function greet(fontCount: number): Promise<void> {
 
 async function start(): Promise<void> {
   exposeHandles();
+  // A page the host does not let in is told why before anything else is tried.
+  const problem = await signInProblem();
+  if (problem) return showSignInNotice(problem);
   // The settings come first: recents and shares are read from them, and an open
   // delivered at start-up adds to the recents.
   try {
@@ -132,6 +137,7 @@ async function start(): Promise<void> {
   // Search, replace, the section jump and the overrun button (after the tree's and the preview's
   // own redraws, which they mark), and the Up/Down keys.
   wireSearch();
+  wireStarterSelect(document.getElementById('layoutTree')!);
   onKey(navKey);
   exposeSearchForTests();
   onEscape(escapeDrag);

@@ -2,7 +2,7 @@
 // cast or crew block's own fields, one style on its own, or the sequence's type, spacing
 // and style list. Rebuilt whole by `renderInspector`; its controls edit in place.
 import './inspector.css';
-import { applyProjectRelSizes, baseType, isNum, type Block, type CardBlock, type CastBlock, type CrewBlock, type GroupBlock, type Style } from '../../shared/engine/index.js';
+import { applyProjectRelSizes, baseType, isNum, type Block, type CardBlock, type CastBlock, type CrewBlock, type GroupBlock, type ImageBlock, type Style } from '../../shared/engine/index.js';
 import { cssFace, familyList } from '../assets/font-face.js';
 import { rescanFonts } from '../assets/fonts.js';
 import { showMenu } from '../context-menu.js';
@@ -23,6 +23,8 @@ import { sampleFor, styleSlots } from '../../shared/editor/style/style-samples.j
 import { readBase } from '../../shared/editor/style/style-size.js';
 import { SPACING_FALLBACK } from '../../shared/editor/style/style-unify.js';
 import { findPlace } from '../../shared/editor/tree/tree-walk.js';
+import { logoFacts } from '../../shared/editor/logo-facts.js';
+import { ensureImg, nativeSize } from '../assets/logo-images.js';
 
 const CARD_MODE = new Set(['card', 'group', 'cast', 'crew']);
 
@@ -163,9 +165,34 @@ function overview(): HTMLElement[] {
 
 // ---- a block, a card, one style ----------------------------------------------
 
+/** The Image block's logo: file, own pixels, drawn size, enlargement; kept current by `showLogoFacts`. */
+function logoCard(block: ImageBlock): HTMLElement {
+  const rows = el('div', { class: 'insp-logo-facts', dataset: { block: block._id ?? '' } });
+  fillLogoFacts(rows, block);
+  return inspectorCard('Logo', rows);
+}
+
+function fillLogoFacts(rows: HTMLElement, block: ImageBlock): void {
+  ensureImg(block.file);
+  fill(
+    rows,
+    ...logoFacts(block.file, block.dims, nativeSize(block.file)).map((f) =>
+      fieldRow(f.label, el('span', { class: `insp-fact${f.warn ? ' warn' : ''}`, text: f.value })),
+    ),
+  );
+}
+
+/** A logo read, or a size typed in the tree, after the pane was built: its facts follow. */
+function showLogoFacts(): void {
+  const rows = document.querySelector<HTMLElement>('#inspector .insp-logo-facts');
+  const block = rows ? selectedBlock() : null;
+  if (rows && block?.type === 'image' && block._id === rows.dataset.block) fillLogoFacts(rows, block);
+}
+
 function blockEditors(block: Block): HTMLElement[] {
   return [
     heading(`Editing — ${label(block)}`),
+    ...(block.type === 'image' ? [logoCard(block)] : []),
     ...styleSlots(block.type).map((slot) => {
       const name = (block as unknown as Record<string, unknown>)[slot.field];
       return styleEditor(findStyle(name), sampleFor(block, slot.field), slot.title);
@@ -274,5 +301,10 @@ export function renderInspector(): void {
 
 /** Registers the inspector's redraw; answers its remover. */
 export function wireInspector(): () => void {
-  return onRedraw('inspector', renderInspector);
+  const off = onRedraw('inspector', renderInspector);
+  const offLogo = onRedraw('preview', showLogoFacts);
+  return () => {
+    off();
+    offLogo();
+  };
 }

@@ -4,7 +4,7 @@ import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { excelExport } from '../../shared/exports/workbook-rows.js';
-import { workbookFileName } from '../../shared/exports/export-names.js';
+import { besideProject, workbookFileName } from '../../shared/exports/export-names.js';
 
 export async function exportExcel(): Promise<void> {
   const seq = activeTitle();
@@ -12,7 +12,7 @@ export async function exportExcel(): Promise<void> {
   if (seq.blocks.length === 0) return status('Nothing to export.', 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export Excel',
-    defaultPath: workbookFileName(seq.name),
+    defaultPath: besideProject(state.doc.savePath, workbookFileName(seq.name)),
     ext: 'xlsx',
     filters: [{ name: 'Excel', extensions: ['xlsx'] }],
   });

@@ -11,6 +11,7 @@ import type { CardTimeline } from '../../shared/layout/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { currentFindings } from '../editor/check-view.js';
 import { approvalDate, approvalHtml, approvalPdfName, type ApprovalCard, type ApprovalFinding } from '../../shared/exports/approval-pdf.js';
+import { besideProject } from '../../shared/exports/export-names.js';
 import { approvalProofs } from './approval-proofs.js';
 import { exportCrawlApprovalPDF } from './crawl-pdf-export.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
@@ -56,7 +57,7 @@ export async function exportApprovalPDF(): Promise<void> {
   const seq = activeTitle();
   const path = await bridge.saveDialog({
     title: 'Approval PDF',
-    defaultPath: approvalPdfName(project.name, seq.name),
+    defaultPath: besideProject(state.doc.savePath, approvalPdfName(project.name, seq.name)),
     ext: 'pdf',
     filters: [{ name: 'PDF', extensions: ['pdf'] }],
   });

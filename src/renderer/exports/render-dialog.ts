@@ -18,6 +18,7 @@ import {
   type RenderFormat,
 } from '../../shared/exports/render-formats.js';
 import { movieFileName, renderSize, resolutionChoices, type RenderRes } from '../../shared/exports/render-size.js';
+import { besideProject } from '../../shared/exports/export-names.js';
 
 export async function openRenderDialog(): Promise<void> {
   if (renderBusy()) return;
@@ -51,7 +52,7 @@ export async function openRenderDialog(): Promise<void> {
   const info = RENDER_FORMAT_INFO[format];
   const path = await bridge.saveDialog({
     title: info.kind === 'images' ? 'Render the frames into a new folder…' : 'Render to…',
-    defaultPath: movieFileName(seq.name, format),
+    defaultPath: besideProject(state.doc.savePath, movieFileName(seq.name, format)),
     filters: [info.kind === 'images' ? { name: 'Folder', extensions: ['*'] } : { name: info.filter, extensions: [info.ext] }],
   });
   if (!path) return;

@@ -14,7 +14,7 @@ import { bridge } from '../platform/bridge.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
-import { svgFileName } from '../../shared/exports/export-names.js';
+import { besideProject, svgFileName } from '../../shared/exports/export-names.js';
 import { errorMessage } from './export-run.js';
 
 /** Taller crawls than this are drawn only after a warning: After Effects chokes on them. */
@@ -123,7 +123,7 @@ export async function exportSvgFile(): Promise<void> {
   if (!drawn.ok) return status(drawn.error, 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export SVG',
-    defaultPath: svgFileName(seq.name),
+    defaultPath: besideProject(state.doc.savePath, svgFileName(seq.name)),
     ext: 'svg',
     filters: [{ name: 'SVG', extensions: ['svg'] }],
   });

@@ -24,6 +24,7 @@ import {
 import {
   SECRET_HEADER,
   SECRET_PARAM,
+  SECRET_USED,
   SESSION_GLOBAL,
   SESSION_HEADER,
   SESSION_STORAGE_KEY,
@@ -69,6 +70,11 @@ function storage(): Storage | null {
   }
 }
 
+/** Why this page has no session: the printed address was used already, or it came with none. */
+export type SignInProblem = 'used' | 'none';
+
+let refusedAsUsed = false;
+
 /** The token from the host's window, from this tab's earlier sign-in, or traded for the printed address's secret. */
 async function signIn(): Promise<string | null> {
   const w = window as unknown as Record<string, unknown>;
@@ -91,6 +97,8 @@ async function signIn(): Promise<string | null> {
           storage()?.setItem(SESSION_STORAGE_KEY, session);
           return session;
         }
+      } else if (res.status === 403) {
+        refusedAsUsed = ((await res.json().catch(() => null)) as { error?: unknown } | null)?.error === SECRET_USED;
       }
     } catch {
       // the host is gone; what the tab has stored may still be good
@@ -101,6 +109,12 @@ async function signIn(): Promise<string | null> {
 
 let session: Promise<string | null> | null = null;
 const signedIn = () => (session ??= signIn());
+
+/** Signs the page in; answers why it could not, or null once it is. */
+export async function signInProblem(): Promise<SignInProblem | null> {
+  if (await signedIn()) return null;
+  return refusedAsUsed ? 'used' : 'none';
+}
 
 async function headers(extra: Record<string, string>): Promise<Record<string, string> | null> {
   const token = await signedIn();

@@ -16,6 +16,17 @@ export function onHostStopped(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+let quitAsked = false;
+
+/** The user chose Quit: the host's end that follows is no fault. */
+export function markQuitAsked(on = true): void {
+  quitAsked = on;
+}
+
+export function hostQuitAsked(): boolean {
+  return quitAsked;
+}
+
 export function markHostStopped(): void {
   if (stopped) return;
   stopped = true;

@@ -12,6 +12,7 @@ import { applySafe } from './safe.js';
 import { setStageSize } from './stage-size.js';
 import { stripRebuilt } from './strip-raster.js';
 import { stageEls } from './stage-els.js';
+import { num } from '../../shared/check/words.js';
 
 const numberFormat = new Intl.NumberFormat();
 
@@ -44,7 +45,7 @@ function showReadouts(): void {
   const opts = t.options ?? {};
   els.stageReadout.textContent = lay ? `Crawl ${numberFormat.format(lay.height)} px tall · ${lay.elements.length} elements` : '';
   const speed = typeof opts.speed === 'number' && opts.speed ? opts.speed : 100;
-  els.speedReadout.textContent = `${speed} px/s`;
+  els.speedReadout.textContent = `${num(speed, 3)} px/s`;
 }
 
 function renderCrawlNodes(): void {

@@ -35,6 +35,14 @@ describe('stageSize', () => {
     expect(stageSize({ ...stacked, windowH: 300 }).h).toBe(140);
   });
 
+  it('gives a short window’s editor its room back until the user drags the splitter', () => {
+    // room = 800 - 48 - 28 - 90 = 634; the builder keeps 260 + (900 - 800) = 360
+    expect(stageSize({ ...stacked, windowH: 800 }).h).toBeCloseTo(634 - 12 - 360, 9);
+    expect(stageSize({ ...stacked, windowH: 800, stageShare: 0.45 }).h).toBeCloseTo(360, 9);
+    // Never more than half a very short window.
+    expect(stageSize({ ...stacked, windowH: 700 }).h).toBeCloseTo(700 - 48 - 28 - 90 - 12 - 350, 9);
+  });
+
   it('uses 90 for a bar height outside 40..220 and leaves 280 for the inspector when wide', () => {
     const s = stageSize({ ...stacked, wide: true, windowW: 1920, windowH: 1080, areaW: 922, barH: 500 });
     expect(s.barHUsed).toBe(90);

@@ -10,6 +10,15 @@ export const MIN_BUILDER_H = 260;
 export const MIN_INSPECTOR_H = 280;
 
 export const DEFAULT_STAGE_SHARE = 0.45;
+
+/**
+ * The editor's least height under the splitter in the stacked layout while the user has not
+ * chosen a share: a window shorter than 900 px gives the stage up first, since a stage of
+ * 45 % there would leave the tree two blocks; never more than half the window.
+ */
+export function defaultBuilderH(windowH: number): number {
+  return Math.min(windowH / 2, MIN_BUILDER_H + Math.max(0, 900 - windowH));
+}
 export const DEFAULT_SIDE_SHARE = 0.48;
 
 export function isWide(): boolean {
@@ -64,7 +73,10 @@ export function stageSize(p: StageSizeInput): StageSize {
   const room = p.windowH - p.topH - p.statusH - barH;
   let maxH = p.wide
     ? room - MIN_INSPECTOR_H
-    : Math.min(p.windowH * (p.stageShare ?? DEFAULT_STAGE_SHARE), room - p.splitterH - MIN_BUILDER_H);
+    : Math.min(
+        p.windowH * (p.stageShare ?? DEFAULT_STAGE_SHARE),
+        room - p.splitterH - (p.stageShare === null ? defaultBuilderH(p.windowH) : MIN_BUILDER_H),
+      );
   maxH = Math.max(140, maxH);
   let w = Math.max(320, avail);
   let h = w / p.ar;

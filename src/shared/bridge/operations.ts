@@ -240,8 +240,11 @@ export const OPERATIONS = {
   listFonts: op<Result<{ fonts: FontFace[] }>>()(),
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
-  helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
+  /** `url`: the desktop could not open the manual; the host serves it there, for a tab of the page's own browser. */
+  helpAction: op<Result<{ url?: string }>>()(oneOf<HelpAction>('manual', 'guide', 'web')),
   windowAction: op<Result>()(oneOf<WindowAction>('minimize', 'zoom', 'front')),
+  /** File ▸ Quit: the host ends (and its window with it), also when it only serves a browser's tab. */
+  quit: op<Result>()(),
 
   // The recovery copy of unsaved edits, kept in the settings folder; as large as a project's text.
   // A write or removal older (by `time`, ms) than one the host already took is ignored, so they need not wait for each other.
@@ -285,6 +288,9 @@ export function checkArgs<K extends OpName>(
     return { ok: false, error: `${name}: invalid arguments` };
   }
 }
+
+/** Where the host serves the manual, to a page of its own origin. */
+export const MANUAL_PATH = '/help/manual.html';
 
 /** The header that carries a raw operation's other arguments (URI-encoded JSON). */
 export const RAW_ARGS_HEADER = 'x-orvane-args';

@@ -29,6 +29,9 @@ export const SESSION_STORAGE_KEY = 'orvane.session';
 /** The query parameter of the printed address. */
 export const SECRET_PARAM = 'k';
 
+/** The error of a sign-in with the printed address's secret once it has signed a page in. */
+export const SECRET_USED = 'This address was already used';
+
 /** The answer of a successful sign-in. */
 export interface SignInAnswer {
   session: string;

@@ -36,19 +36,21 @@ export function readingTime(layout: LayoutResult, canvas: CanvasLike, seq: Seque
     // Every line crosses the whole frame at full speed: the tallest has the least time.
     let tallest = 0;
     let owner: string | undefined;
+    let text = '';
     for (const e of layout.elements) {
       if (e.type === 'text' && e.leading > tallest && e.leading < m.stageH) {
         tallest = e.leading;
         owner = e.owner;
+        text = e.lines.find((l) => l !== '') ?? '';
       }
     }
     if (owner === undefined) return;
     const t = (m.stageH - tallest) / m.speed;
-    if (t < READING_TIME_S) add(tooFast(m, t, tallest, owner));
+    if (t < READING_TIME_S) add(tooFast(m, t, tallest, owner, text));
     return;
   }
   const yRest = m.yRest ?? 0;
-  let fastest: { t: number; lead: number; owner: string } | null = null;
+  let fastest: { t: number; lead: number; owner: string; text: string } | null = null;
   const resting = new Map<string, { t: number; text: string }>();
   for (const e of layout.elements) {
     if (e.type !== 'text') continue;
@@ -66,10 +68,10 @@ export function readingTime(layout: LayoutResult, canvas: CanvasLike, seq: Seque
       if (stays) {
         const r = resting.get(e.owner);
         if (!r || t < r.t) resting.set(e.owner, { t, text: e.lines[i]! });
-      } else if (!fastest || t < fastest.t) fastest = { t, lead: b - a, owner: e.owner };
+      } else if (!fastest || t < fastest.t) fastest = { t, lead: b - a, owner: e.owner, text: e.lines[i]! };
     }
   }
-  if (fastest) add(tooFast(m, fastest.t, fastest.lead, fastest.owner));
+  if (fastest) add(tooFast(m, fastest.t, fastest.lead, fastest.owner, fastest.text));
   for (const [owner, r] of resting) {
     add({
       severity: 'warning',
@@ -83,12 +85,13 @@ export function readingTime(layout: LayoutResult, canvas: CanvasLike, seq: Seque
   }
 }
 
-function tooFast(m: CrawlModel, t: number, lead: number, owner: string): Finding {
+/** The line of least time (`text`, the tallest) names the block the finding selects. */
+function tooFast(m: CrawlModel, t: number, lead: number, owner: string, text: string): Finding {
   const most = Math.floor((m.stageH - lead) / READING_TIME_S);
   return {
     severity: 'warning',
     code: 'reading-time',
-    message: `At ${num(m.speed, 3)} px/s a line is on screen for ${num(t, 1)} s — under the ${num(READING_TIME_S, 1)} s it needs to be read. ${Math.max(1, most)} px/s or slower gives every line ${num(READING_TIME_S, 1)} s.`,
+    message: `At ${num(m.speed, 3)} px/s ${text ? `a line such as ${quote(text)}` : 'a line'} is on screen for ${num(t, 1)} s — under the ${num(READING_TIME_S, 1)} s it needs to be read. ${Math.max(1, most)} px/s or slower gives every line ${num(READING_TIME_S, 1)} s.`,
     blockId: owner,
   };
 }

@@ -114,7 +114,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   [
     'reading time: 300 px/s leaves a 72 px title 3.3 s on screen',
     { blocks: [single('t', 'Title', 'Title')], options: { fps: 25, speed: 300, motionBlur: true } },
-    [warn('reading-time', 'At 300 px/s a line is on screen for 3.3 s — under the 4 s it needs to be read. 248 px/s or slower gives every line 4 s.', 't')],
+    [warn('reading-time', 'At 300 px/s a line such as “TITLE” is on screen for 3.3 s — under the 4 s it needs to be read. 248 px/s or slower gives every line 4 s.', 't')],
   ],
   [
     'reading time: a line still below the frame when the crawl comes to rest',
@@ -162,7 +162,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
   [
     'title safe: a logo wider than the safe area',
     { blocks: [image('i', 'wide.png', '1800x100')], logos: { 'wide.png': { w: 1800, h: 100 } } },
-    [warn('outside-title-safe', 'This logo reaches 36 px to the left of title safe.', 'i')],
+    [warn('outside-title-safe', 'The logo “wide.png” reaches 36 px to the left of title safe.', 'i')],
   ],
   [
     'title safe: a card group placed against the frame',
@@ -174,7 +174,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     { blocks: [single('s', LONG)] },
     [
       error('too-wide', `“${'A'.repeat(39)}…” is 1,870 px wide in a column of 1,460 px: 410 px too wide.`, 's'),
-      warn('outside-title-safe', 'This text reaches 71 px to the left of title safe.', 's'),
+      warn('outside-title-safe', `“${'A'.repeat(39)}…” reaches 71 px to the left of title safe.`, 's'),
     ],
   ],
   [
@@ -182,7 +182,7 @@ const RULES: Array<[string, Fixture, Finding[]]> = [
     { blocks: [single('s', LONG)], overruns: [{ owner: 's', line: LONG, width: 1870, column: 1460 }] },
     [
       error('too-wide', `“${'A'.repeat(39)}…” is 1,870 px wide in a column of 1,460 px: 410 px too wide.`, 's'),
-      warn('outside-title-safe', 'This text reaches 71 px to the left of title safe.', 's'),
+      warn('outside-title-safe', `“${'A'.repeat(39)}…” reaches 71 px to the left of title safe.`, 's'),
     ],
   ],
   [

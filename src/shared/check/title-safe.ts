@@ -3,7 +3,7 @@ import { elBox } from '../layout/card-layout.js';
 import type { Box, GroupBox, LayoutElement, Rect } from '../layout/types.js';
 import { SAFE_TOLERANCE_PX } from './thresholds.js';
 import type { Finding } from './types.js';
-import { px } from './words.js';
+import { px, quote } from './words.js';
 
 type Side = 'left' | 'right' | 'top' | 'bottom';
 const PAST: Record<Side, string> = { left: 'to the left of', right: 'to the right of', top: 'above', bottom: 'below' };
@@ -40,7 +40,7 @@ export function crawlOutsideSafe(
   widthOf: (index: number) => number | undefined,
   add: (f: Finding) => void,
 ): void {
-  const worst = new Map<string, { side: Side; by: number; logo: boolean }>();
+  const worst = new Map<string, { side: Side; by: number; what: string }>();
   for (let i = 0; i < elements.length; i++) {
     const e = elements[i]!;
     let box: Box | undefined;
@@ -54,9 +54,19 @@ export function crawlOutsideSafe(
     const w = worstSide(box, safe, false);
     if (!w) continue;
     const had = worst.get(e.owner);
-    if (!had || w.by > had.by) worst.set(e.owner, { ...w, logo: e.type === 'image' });
+    if (!had || w.by > had.by) worst.set(e.owner, { ...w, what: named(e) });
   }
-  for (const [owner, w] of worst) add(finding(w.logo ? 'This logo' : 'This text', w, owner));
+  for (const [owner, w] of worst) add(finding(w.what, w, owner));
+}
+
+/** The text or logo a finding is about, by its words or its file. */
+function named(e: LayoutElement): string {
+  if (e.type === 'image') return e.file ? `The logo ${quote(e.file)}` : e.label ? `The ${quote(e.label)} logo box` : 'This logo';
+  if (e.type === 'text') {
+    const line = e.lines.find((l) => l.trim() !== '');
+    return line ? quote(line.trim()) : 'This text';
+  }
+  return 'This text';
 }
 
 /** Card groups whose ink reaches out of title safe on any side. */

@@ -23,6 +23,8 @@ describe('label', () => {
     ['crew', {}, 'Crew'],
     ['rest', { mode: 'settle', hold: 4 }, 'Rest · settle 4s'],
     ['rest', { mode: 'settle', hold: 2.5 }, 'Rest · settle 2.5s'],
+    // A hold a fit made: at most three decimals.
+    ['rest', { mode: 'settle', hold: 3.4583333333 }, 'Rest · settle 3.458s'],
     ['rest', { mode: undefined, hold: undefined }, 'Rest · settle 0s'],
     ['rest', { mode: 'off', hold: 4 }, 'Rest · scroll off'],
     ['single', {}, 'Text'],

@@ -1,6 +1,7 @@
 // The label of a block, shown in its card header, its options panel title and the inspector.
 import { blockMode, PALETTE, type Block, type SequenceKind } from '../engine/index.js';
 import { anchorName } from './anchor-names.js';
+import { num } from '../check/words.js';
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -33,7 +34,7 @@ export function label(b: Block): string {
     case 'crew':
       return 'Crew';
     case 'rest':
-      return `Rest · ${r.mode === 'off' ? 'scroll off' : `settle ${isNum(r.hold) ? r.hold : 0}s`}`;
+      return `Rest · ${r.mode === 'off' ? 'scroll off' : `settle ${isNum(r.hold) ? num(r.hold, 3) : 0}s`}`;
     default: {
       const item = PALETTE.find((p) => p.id === b.type);
       return item ? item.label : String(b.type);

@@ -29,9 +29,14 @@ describe('newBlock', () => {
     expect(newBlock(type)).toMatchObject({ type, ...fields });
   });
 
-  it('gives a single block the first style of the sequence, or "Title"', () => {
-    expect(newBlock('single', [{ ...DEFAULT_STYLES[3] }]).style).toBe('Credit');
-    expect(newBlock('single', []).style).toBe('Title');
+  it('gives a Text block the sequence’s body style, not its first (the 72 px title)', () => {
+    expect(newBlock('single', DEFAULT_STYLES).style).toBe('Credit');
+    expect(newBlock('single', CARD_STYLES).style).toBe('Credit');
+    // Styles renamed: the smallest of them.
+    const renamed = DEFAULT_STYLES.map((st, i) => ({ ...st, name: `S${i}`, size: [72, 48, 26, 34, 34][i]! }));
+    expect(newBlock('single', renamed).style).toBe('S2');
+    expect(newBlock('single', []).style).toBe('Credit');
+    expect(newBlock('single').style).toBe('Title');
   });
 
   it('gives nothing for an unknown type', () => {
@@ -57,7 +62,7 @@ describe('blockMode', () => {
 
 describe('starter content', () => {
   it('of a crawl', () => {
-    expect(starterBlocks()).toEqual([
+    expect(starterBlocks(2027)).toEqual([
       { type: 'single', text: 'YOUR MOVIE TITLE', style: 'Title', space: 120 },
       {
         type: 'section', title: 'CAST', subtitle: '(in order of appearance)', style: 'Section Title', subStyle: 'Section Subtitle', space: 40,
@@ -68,7 +73,7 @@ describe('starter content', () => {
         children: [{ type: 'pairs', text: 'Director | YOUR NAME\nEditor | YOUR NAME', rStyle: 'Credit', nStyle: 'Name', space: 12, base: true }],
       },
       { type: 'gap', px: 160 },
-      { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },
+      { type: 'single', text: '© 2027 YOUR COMPANY', style: 'Credit', space: 40 },
     ]);
   });
 
@@ -81,9 +86,9 @@ describe('starter content', () => {
   });
 
   it('is a fresh copy each time, without ids', () => {
-    const a = starterBlocks();
+    const a = starterBlocks(2026);
     (a[1] as { children: Block[] }).children.length = 0;
-    expect((starterBlocks()[1] as { children: Block[] }).children).toHaveLength(1);
+    expect((starterBlocks(2026)[1] as { children: Block[] }).children).toHaveLength(1);
     expect(JSON.stringify(starterCards())).not.toContain('_id');
   });
 });
@@ -135,12 +140,12 @@ describe('newBlockFor', () => {
     return s;
   };
 
-  it('brings "Title" into a sequence with no styles', () => {
+  it('brings the body style into a sequence with no styles', () => {
     const s = seq('crawl', (x) => (x.styles = []));
     const b = newBlockFor(s, 'single');
-    expect(b.style).toBe('Title');
-    expect(s.styles).toEqual([DEFAULT_STYLES[0]]);
-    expect(s.styles[0]).not.toBe(DEFAULT_STYLES[0]);
+    expect(b.style).toBe('Credit');
+    expect(s.styles.map((st) => st.name)).toEqual(['Credit']);
+    expect(s.styles[0]).not.toBe(CARD_STYLES.find((st) => st.name === 'Credit'));
   });
 
   it('prefers the card set when a crawl lost its "Credit" style', () => {

@@ -13,6 +13,21 @@ export function blockMode(type: string): BlockMode {
   return 'both';
 }
 
+/** The style the body of a sequence is set in. */
+export const BODY_STYLE = 'Credit';
+
+/**
+ * The style a new Text block takes: the sequence's body style, else its smallest style (a
+ * sequence that renamed its styles), else the body style, brought in when the block is added.
+ * Without a style list (a record being completed) it stays "Title", as it always was.
+ */
+function bodyStyle(styles: readonly Style[] | null | undefined): string {
+  if (!Array.isArray(styles)) return 'Title';
+  const named = styles.filter((s) => s && typeof s.name === 'string' && s.name !== '');
+  if (named.some((s) => s.name === BODY_STYLE) || named.length === 0) return BODY_STYLE;
+  return named.reduce((a, b) => (isNum(b.size) && (!isNum(a.size) || b.size < a.size) ? b : a)).name;
+}
+
 // The record each type starts with, without an id. Field order is the order saved in the file.
 function template(type: string, styles: readonly Style[] | null | undefined): Block | undefined {
   switch (type) {
@@ -20,10 +35,8 @@ function template(type: string, styles: readonly Style[] | null | undefined): Bl
       return { type, title: 'NEW SECTION', subtitle: '', style: 'Section Title', subStyle: SUBTITLE_STYLE, space: null, children: [] };
     case 'split':
       return { type, gutter: 80, space: 40, left: [], right: [] };
-    case 'single': {
-      const first = Array.isArray(styles) && styles.length && typeof styles[0]?.name === 'string' ? styles[0].name : 'Title';
-      return { type, text: 'New text', style: first, space: null, lineGap: null };
-    }
+    case 'single':
+      return { type, text: 'New text', style: bodyStyle(styles), space: null, lineGap: null };
     case 'pairs':
       return { type, text: 'Role | NAME', rStyle: 'Credit', nStyle: 'Name', space: null, layout: 'gutter', base: true };
     case 'stacked':
@@ -124,8 +137,8 @@ export function newBlockFor(sequence: Sequence, type: string): Block | undefined
   return block;
 }
 
-/** The starter content of a new crawl, without ids. */
-export function starterBlocks(): Block[] {
+/** The starter content of a new crawl, without ids; its copyright line carries `year`. */
+export function starterBlocks(year: number): Block[] {
   const credits = (text: string): Block => ({ type: 'pairs', text, rStyle: 'Credit', nStyle: 'Name', space: 12, base: true });
   // Starter texts carry only the fields they set; their line gap is absent (inherits), not null.
   return [
@@ -149,7 +162,7 @@ export function starterBlocks(): Block[] {
       children: [credits('Director | YOUR NAME\nEditor | YOUR NAME')],
     },
     { type: 'gap', px: 160 },
-    { type: 'single', text: '© 2026 YOUR COMPANY', style: 'Credit', space: 40 },
+    { type: 'single', text: `© ${year} YOUR COMPANY`, style: 'Credit', space: 40 },
   ];
 }
 

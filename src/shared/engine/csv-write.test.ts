@@ -256,11 +256,11 @@ single,© 2026 YOUR COMPANY,,Credit,40,single
 `;
 
   it('writes the starter crawl and reads it back', () => {
-    const text = serializeCSV(starterBlocks(), DEFAULT_STYLES as Style[]);
+    const text = serializeCSV(starterBlocks(2026), DEFAULT_STYLES as Style[]);
     expect(text).toBe(STARTER_CSV);
     const { stylesArr, items, problems } = interpret(parseCSV(text));
     expect(stylesArr).toEqual(DEFAULT_STYLES);
-    expect(blocksFromItems(items)).toEqual(starterBlocks());
+    expect(blocksFromItems(items)).toEqual(starterBlocks(2026));
     expect(problems).toEqual([]);
   });
 
@@ -268,7 +268,7 @@ single,© 2026 YOUR COMPANY,,Credit,40,single
     // Without Orvane's mark the notes are not read and a section has no end row:
     // what follows the last section is read as its children.
     const { items } = interpret(parseCSV(STARTER_CSV.replace(',blocks 1,formula-safe', '')));
-    const [title, cast, crew, gap, copyright] = starterBlocks() as Array<Block & Record<string, unknown>>;
+    const [title, cast, crew, gap, copyright] = starterBlocks(2026) as Array<Block & Record<string, unknown>>;
     expect(blocksFromItems(items)).toEqual([title, cast, { ...crew, children: [...(crew.children as Block[]), gap, copyright] }]);
   });
 

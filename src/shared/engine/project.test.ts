@@ -35,8 +35,14 @@ describe('newTitle', () => {
     expect(Object.keys(t.options)).toEqual(['fps', 'startFrame', 'speed', 'se7en']);
     expect(t.styles).toEqual(DEFAULT_STYLES);
     expect(t.styles[0]).not.toBe(DEFAULT_STYLES[0]);
-    expect(JSON.parse(projectToJSON({ ...blankProject(), titles: [t] })).titles[0].blocks).toEqual(starterBlocks());
+    expect(JSON.parse(projectToJSON({ ...blankProject(), titles: [t] })).titles[0].blocks).toEqual(starterBlocks(new Date().getFullYear()));
     expect(t.blocks.every((b) => typeof b._id === 'string')).toBe(true);
+  });
+
+  it('dates the starter copyright line in the year it is given, this year by default', () => {
+    const copyright = (t: ReturnType<typeof newTitle>) => (t.blocks.at(-1) as { text?: string }).text;
+    expect(copyright(newTitle('crawl', null, 2031))).toBe('© 2031 YOUR COMPANY');
+    expect(copyright(newTitle('crawl'))).toBe(`© ${new Date().getFullYear()} YOUR COMPANY`);
   });
 
   it('makes a card sequence with its own options, styles and starter cards', () => {

@@ -32,8 +32,8 @@ export function defaultStyles(kind: SequenceKind) {
   return clone(kind === 'cards' ? CARD_STYLES : DEFAULT_STYLES) as Sequence['styles'];
 }
 
-/** A new sequence with its kind's options, styles and starter content. */
-export function newTitle(kind?: SequenceKind | null, name?: string | null): Sequence {
+/** A new sequence with its kind's options, styles and starter content (a crawl's copyright line dated `year`). */
+export function newTitle(kind?: SequenceKind | null, name?: string | null, year = new Date().getFullYear()): Sequence {
   const k: SequenceKind = kind === 'cards' ? 'cards' : 'crawl';
   return {
     id: uid('t'),
@@ -41,7 +41,7 @@ export function newTitle(kind?: SequenceKind | null, name?: string | null): Sequ
     kind: k,
     options: newOptions(k),
     styles: defaultStyles(k),
-    blocks: ensureIds(k === 'cards' ? starterCards() : starterBlocks()),
+    blocks: ensureIds(k === 'cards' ? starterCards() : starterBlocks(year)),
   };
 }
 

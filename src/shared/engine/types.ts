@@ -119,6 +119,11 @@ export interface SectionBlock extends BlockBase {
   space: Spacing;
   children: Block[];
   collapsed?: boolean;
+  /**
+   * At least one line of its title's style stands between the title and what comes before.
+   * New sections have it; a section of an older file, without the field, keeps its look.
+   */
+  lineAbove?: boolean;
 }
 
 export interface SplitBlock extends BlockBase {

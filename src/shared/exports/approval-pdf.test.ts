@@ -3,14 +3,15 @@ import { approvalDate, approvalHtml, approvalPdfName, captionTimecode, proofSize
 
 describe('captionTimecode', () => {
   it.each([
-    [0, 24, '00:00:00'],
-    [1500, 24, '01:02:12'],
-    [23, 24, '00:00:23'],
-    [24, 24, '00:01:00'],
-    [90_000, 25, '60:00:00'],
-    [96, 23.976, '00:04:00'],
-    [71, 23.976, '00:02:23'],
-    [1800, 29.97, '01:00:00'],
+    [0, 24, '00:00:00:00'],
+    [1500, 24, '00:01:02:12'],
+    [23, 24, '00:00:00:23'],
+    [24, 24, '00:00:01:00'],
+    [90_000, 25, '01:00:00:00'],
+    [96, 23.976, '00:00:04:00'],
+    [71, 23.976, '00:00:02:23'],
+    [719, 29.97, '00:00:23:29'],
+    [1800, 29.97, '00:01:00:00'],
   ])('frame %i at %f fps is %s', (f, fps, want) => {
     expect(captionTimecode(f, fps)).toBe(want);
   });
@@ -18,7 +19,7 @@ describe('captionTimecode', () => {
   it.each([
     [0, 24, { drop: false, start: 86400 }, '01:00:00:00'],
     [1800, 29.97, { drop: true, start: 0 }, '00:01:00;02'],
-    [96, 23.976, { drop: false, start: 0 }, '00:04:00'],
+    [96, 23.976, { drop: false, start: 0 }, '00:00:04:00'],
   ])('frame %i at %f fps from %j is %s', (f, fps, form, want) => {
     expect(captionTimecode(f, fps, form)).toBe(want);
   });
@@ -98,7 +99,7 @@ describe('approvalHtml', () => {
     const html = approvalHtml(input(3));
     expect(html).toContain('<div class="name">1. Card &lt;1&gt; &amp; co</div>');
     expect(html).toContain('<div class="name">2. Card</div>');
-    expect(html).toContain('<div class="time">00:02:00 – 00:04:12 · 60 frames · 2.5 s</div>');
+    expect(html).toContain('<div class="time">00:00:02:00 – 00:00:04:12 · 60 frames · 2.5 s</div>');
     expect(html).not.toMatch(/<1>|& co/);
   });
 
@@ -124,11 +125,10 @@ describe('approvalHtml', () => {
 });
 
 describe('approvalDate', () => {
-  it.each([
-    ['en-US', '12/30/26'],
-    ['en-GB', '30/12/2026'],
-    ['de-DE', '30.12.26'],
-  ])('%s', (locale, want) => expect(approvalDate(new Date(2026, 11, 30, 12), locale)).toBe(want));
+  it.each<[Date, string]>([
+    [new Date(2026, 11, 30, 12), '2026-12-30'],
+    [new Date(2027, 0, 3, 0, 5), '2027-01-03'],
+  ])('%s is %s in any locale', (day, want) => expect(approvalDate(day)).toBe(want));
 });
 
 describe('the delivery check’s last page', () => {

@@ -50,9 +50,9 @@ export function approvalPdfName(projectName: string | null | undefined, sequence
   return `${fileSafe(projectName, UNTITLED)} - ${fileSafe(sequenceName, UNTITLED)} - approval.pdf`;
 }
 
-/** Today's date in the short form of the user's locale (or the one given). */
-export function approvalDate(now: Date, locale?: string): string {
-  return now.toLocaleDateString(locale, { dateStyle: 'short' });
+/** The day's date as no reader can take for another: "2027-01-03", in local time. */
+export function approvalDate(now: Date): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The proof of a width × height frame: at most 1600 px wide, the height in proportion. */
@@ -62,15 +62,15 @@ export function proofSize(width: number, height: number): { width: number; heigh
 }
 
 /**
- * A caption's timecode: "MM:SS:FF" counted from 0 (minutes go on past 59, frames named at
- * the whole rate); the full timecode from the sequence's start when it has one or drops frames.
+ * A caption's timecode in the sequence's own form, "HH:MM:SS:FF": counted from its start
+ * timecode (with drop-frame where it drops), else from 0 at the whole timecode rate.
  */
 export function captionTimecode(frame: number, fps: number, form?: TimecodeForm): string {
   if (form && (form.start > 0 || form.drop)) return frameTC(form.start + frame, fps, form.drop);
-  const nominal = tcRate(fps);
-  const s = Math.floor(frame / nominal);
-  const ff = frame - s * nominal;
-  return [Math.floor(s / 60), s % 60, ff].map(pad2).join(':');
+  const rate = tcRate(fps);
+  const f = Math.max(0, Math.round(frame));
+  const s = Math.floor(f / rate);
+  return [Math.floor(s / 3600), Math.floor(s / 60) % 60, s % 60, f % rate].map(pad2).join(':');
 }
 
 // Element content keeps its quotes as typed; only attribute values need them as references.

@@ -8,8 +8,12 @@ export const workbookFileName = (sequenceName: string): string => `${fileSafe(se
 
 export const svgFileName = (sequenceName: string): string => `${fileSafe(sequenceName, UNTITLED)}.svg`;
 
-/** A file directly in the project's folder, with the separator the project's path uses. */
-export function besideProject(projectPath: string, name: string): string {
+/**
+ * A file directly in the project's folder, with the separator the project's path uses; the
+ * bare name for a project never saved (a save dialog then starts where it last was).
+ */
+export function besideProject(projectPath: string | null, name: string): string {
+  if (!projectPath) return name;
   const folder = folderOf(projectPath);
   const sep = projectPath.lastIndexOf('\\') > projectPath.lastIndexOf('/') ? '\\' : '/';
   return `${folder}${sep}${name}`;

@@ -8,7 +8,7 @@ const texts = (blocks: Sparse[], W = 1000) => layoutOf(blocks, S, W).elements as
 
 describe('crawl layout', () => {
   it('lays the starter crawl out to 1035 px on 230..1690 at 1920 wide', () => {
-    const r = layoutOf(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
+    const r = layoutOf(deepFreeze(starterBlocks(2026)), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920);
     expect(r.height).toBe(1035);
     expect(r.width).toBe(1920);
     expect(r.settle).toBeNull();
@@ -22,7 +22,7 @@ describe('crawl layout', () => {
     ['2, a layout scaled with its frame', 2, 100, 1185],
     ['not a usable number', -1, 50, 1035],
   ])('draws the top and bottom pads at a factor %s', (_what, pad, top, height) => {
-    const r = layoutOf(deepFreeze(starterBlocks()), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920, { pad });
+    const r = layoutOf(deepFreeze(starterBlocks(2026)), deepFreeze(DEFAULT_STYLES.map((s) => ({ ...s }))), 1920, { pad });
     expect([r.elements[0]!.y, r.height]).toEqual([top, height]);
   });
 
@@ -55,6 +55,17 @@ describe('crawl layout', () => {
     expect(r.elements).toHaveLength(2);
     expect(r.elements[1]!.y).toBe(118);
     expect(r.height).toBe(Math.ceil(118 + 24 + 100));
+  });
+
+  // U is 20 px, so its line is 24; T's text "x" is 50 × 1.2 + 5 = 65 high from y 50.
+  it.each<[string, Sparse[], number]>([
+    ['a new section after a credit 3 px above: a whole line', [{ type: 'single', text: 'x', style: 'T', space: 3 }, { type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 115 + 24],
+    ['an older section keeps its 3 px', [{ type: 'single', text: 'x', style: 'T', space: 3 }, { type: 'section', title: 'A', style: 'U', children: [] }], 118],
+    ['a new section after 40 px: already more than a line', [{ type: 'single', text: 'x', style: 'T', space: 40 }, { type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 155],
+    ['a new section at the top: nothing above it', [{ type: 'section', title: 'A', style: 'U', lineAbove: true, children: [] }], 50],
+  ])('%s', (_what, blocks, titleY) => {
+    const els = layoutOf(blocks, S, 1000).elements as TextElement[];
+    expect(els.find((e) => e.lines[0] === 'A')!.y).toBeCloseTo(titleY, 9);
   });
 
   it('draws an unknown style with the fallback but inherits no spacing from it', () => {

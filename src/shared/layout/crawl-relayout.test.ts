@@ -19,7 +19,8 @@ function roll(): Block[] {
     { type: 'namecols', text: 'A\nB\nC\nD\nE', style: 'U', cols: 2 } as Sparse,
     { type: 'stacked', role: 'Directed by', name: 'SOMEONE', rStyle: 'U', nStyle: 'T', gap: 3, space: 10 },
     { type: 'gap', px: 30 },
-    { type: 'section', title: 'Crew', style: 'T', space: 10, children: [{ type: 'pairs', text: 'Cook | C PERSON', rStyle: 'U', nStyle: 'N', space: 2 }] },
+    // A new section: a line of room above its title, 20 px more than the stacked credit and the gap leave.
+    { type: 'section', title: 'Crew', style: 'T', space: 10, lineAbove: true, children: [{ type: 'pairs', text: 'Cook | C PERSON', rStyle: 'U', nStyle: 'N', space: 2 }] },
     { type: 'rest', mode: 'on', hold: 3 } as Sparse,
   ]);
   blocks.forEach((b, i) => (b._id = `b${i}`));
@@ -42,6 +43,15 @@ const EDITS: [string, Edit, number][] = [
   ['two blocks swapped', (b) => ({ blocks: [b[1]!, b[0]!, ...b.slice(2)] }), 0],
   ['a split column edited', (b) => void ((b[3] as unknown as { left: { text: string }[] }).left[0]!.text = 'Left side'), 3],
   ['a field removed from a block', (b) => void delete (b[5] as { gap?: number }).gap, 5],
+  [
+    'the room above a new section changed while where it starts stays put',
+    (b) => {
+      // The credit above ends 10 px lower, its trailing space 10 px shorter.
+      (b[5] as { gap?: number }).gap = 13;
+      (b[5] as { space?: number }).space = 0;
+    },
+    5,
+  ],
   ['the rest block changed', (b) => void ((b[8] as { hold?: number }).hold = 9), 9],
   ['a style changed (everything again)', (_b, s) => void (s[1]!.size = 22), 0],
   ['another width (everything again)', () => ({ W: 1200 }), 0],

@@ -7,7 +7,7 @@ import type { Block, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, TOP_PAD } from './constants.js';
 import { padScale, settleAt, sideMargin } from './crawl-layout.js';
-import { Flow } from './flow.js';
+import { Flow, inkBottom } from './flow.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
 
 /** One top-level block as it was laid out: a copy of its record, where it started and ended, what it made. */
@@ -15,6 +15,8 @@ interface LaidBlock {
   copy: unknown;
   y0: number;
   y1: number;
+  /** Where the text or logo before it ended: a new section keeps a line of room below that. */
+  above: number | null;
   elements: LayoutElement[];
 }
 
@@ -83,6 +85,8 @@ export function relayout(
   const elements: LayoutElement[] = [];
   let settle: Settle | null = null;
   let last: [number, number] | null = null;
+  // What the blocks so far made, the last that made anything.
+  let madeBefore: readonly LayoutElement[] = [];
   const all = list<Block | null>(blocks);
   for (let i = 0; i < all.length; i++) {
     const b = all[i];
@@ -92,18 +96,21 @@ export function relayout(
       continue;
     }
     const before = f.y;
+    const above = inkBottom(madeBefore);
     let laid: LaidBlock | undefined;
     if (from) {
       const kept = from.byBlock.get(b) ?? from.byIndex[i];
-      if (kept && kept.y0 === before && sameAs(kept.copy, b)) laid = kept;
+      if (kept && kept.y0 === before && kept.above === above && sameAs(kept.copy, b)) laid = kept;
     }
     if (laid) {
       f.y = laid.y1;
     } else {
       f.elements = [];
+      f.before = madeBefore;
       f.renderBlock(b, area);
-      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements };
+      laid = { copy: copyOf(b), y0: before, y1: f.y, above, elements: f.elements };
     }
+    if (laid.elements.length > 0) madeBefore = laid.elements;
     for (const e of laid.elements) elements.push(e);
     byBlock.set(b, laid);
     byIndex[i] = laid;

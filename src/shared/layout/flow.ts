@@ -16,6 +16,8 @@ export interface Flow {
   y: number;
   /** Every element made so far, in order of making. */
   elements: LayoutElement[];
+  /** What was laid out before `elements` when they were begun afresh (a relayout's earlier blocks). */
+  before: readonly LayoutElement[];
   readonly W: number;
   readonly measure: Measure | undefined;
   readonly styles: StyleMap;
@@ -36,6 +38,7 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
   const f: Flow = {
     y: TOP_PAD,
     elements: [],
+    before: [],
     W,
     measure,
     styles: styleMap(styles),
@@ -61,6 +64,27 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
   return f;
 }
 
+/** Where the last text or logo made ends (a credits row's leader dots lie within its row); null for none. */
+export function inkBottom(elements: readonly LayoutElement[]): number | null {
+  for (let i = elements.length - 1; i >= 0; i--) {
+    const e = elements[i]!;
+    if (e.type === 'text') return e.y + e.rlines.length * e.leading;
+    if (e.type === 'image') return e.y + e.h;
+  }
+  return null;
+}
+
+/**
+ * What a new section adds above its title so that at least `line` separates it from the
+ * element laid out just before it (in this column); nothing at the top of the crawl.
+ */
+function roomAbove(f: Flow, line: number): number {
+  const bottom = inkBottom(f.elements) ?? inkBottom(f.before);
+  // Another column's element (a split beside) says nothing of the room above this one.
+  if (bottom === null || bottom > f.y + 1e-9) return 0;
+  return Math.max(0, line - (f.y - bottom));
+}
+
 function hasText(v: unknown): v is string {
   return typeof v === 'string' && v.trim() !== '';
 }
@@ -72,6 +96,7 @@ export function renderBlock(f: Flow, b: Block | null | undefined, area: Area): v
   const mid = (area.x0 + area.x1) / 2;
   switch (b.type) {
     case 'section': {
+      if (b.lineAbove === true && hasText(b.title)) f.y += roomAbove(f, f.styles.get(b.style).size * LEADING);
       f.y += textEl(f, str(b.title), b.style, area, 'center', owner);
       if (hasText(b.subtitle)) f.y += textEl(f, b.subtitle, b.subStyle, area, 'center', owner);
       f.y += f.styles.spacing(b, 'space');

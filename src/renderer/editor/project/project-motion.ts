@@ -19,6 +19,7 @@ import {
   withFps,
 } from '../../../shared/editor/project/project-rules.js';
 import { card, choiceField, numberField, row, setTag, switchButton, tag } from './project-rows.js';
+import { num } from '../../../shared/check/words.js';
 // ---- fit to length (begin)
 import { lengthRow } from './project-tab-fit.js';
 // ---- fit to length (end)
@@ -63,7 +64,8 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
 
   const input = numberField({
     field: 'speed',
-    value: locked ? wholePpf(ppfOf(opts)) : (opts.speed ?? 0),
+    // At most three decimals, as people read a speed; the stored value stays until typed over.
+    value: locked ? wholePpf(ppfOf(opts)) : Number(num(opts.speed ?? 0, 3)),
     min: locked ? 1 : undefined,
     step: locked ? 1 : 'any',
     onType: (text) => {
@@ -83,7 +85,7 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
       input.value = String(opts.speed);
     }, 'preview');
     hooks.refreshLive();
-    status(`Speed set to ${opts.speed} px/s — exactly ${target} px per frame at ${fps} fps.`, 'status-ok');
+    status(`Speed set to ${num(opts.speed ?? 0, 3)} px/s — exactly ${target} px per frame at ${fps} fps.`, 'status-ok');
   });
 
   const lock = el('button', {
@@ -108,7 +110,7 @@ function speedRow(seq: Sequence, hooks: TabHooks): HTMLElement {
           opts.speed = speedForPpf(target, fps);
         }, 'preview');
         hooks.rebuild();
-        status(`Speed locked to ${target} px/frame (${opts.speed} px/s at ${fps} fps).`, 'status-ok');
+        status(`Speed locked to ${target} px/frame (${num(opts.speed ?? 0, 3)} px/s at ${fps} fps).`, 'status-ok');
       },
     },
   });

@@ -6,6 +6,8 @@ import { edit } from '../../edit.js';
 import { state } from '../../state.js';
 import { status } from '../../status.js';
 import type { TabHooks } from './project-tab.js';
+import { uniqueName } from '../../../shared/editor/unique-name.js';
+import { removedSequenceText } from '../../../shared/editor/project/project-rules.js';
 
 function clearSelection(): void {
   state.view.selected = [];
@@ -16,6 +18,8 @@ export function addTitle(kind: 'crawl' | 'cards'): void {
   const project = state.doc.project;
   const seq = edit('Add Sequence', () => {
     const added = newTitle(kind);
+    // "End Crawl 2" beside "End Crawl": the command line picks a sequence by its name.
+    added.name = uniqueName(new Set(project.titles.map((t) => t.name)), added.name);
     // A new sequence's relative sizes follow this project's frame, like the others'.
     applyRelSizes(added.styles, baseType(project.canvas));
     project.titles.push(added);
@@ -30,11 +34,14 @@ export function delTitle(id: string): void {
   const project = state.doc.project;
   const i = project.titles.findIndex((t) => t.id === id);
   if (i < 0 || project.titles.length < 2) return;
+  const name = project.titles[i]!.name;
   edit('Remove Sequence', () => {
     project.titles.splice(i, 1);
     if (project.activeTitleId === id) project.activeTitleId = project.titles[0]!.id;
     clearSelection();
   }, 'all');
+  // Removed at once, as ✕ does everywhere; the way back is said where the eye is.
+  status(removedSequenceText(name), 'status-ok');
 }
 
 function switchTo(id: string): void {

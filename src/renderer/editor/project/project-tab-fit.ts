@@ -4,7 +4,6 @@
 import './project-tab-fit.css';
 import type { CardBlock, RestBlock, Sequence } from '../../../shared/engine/index.js';
 import {
-  exactFps,
   fitCards,
   fitCrawl,
   frameRate,
@@ -28,6 +27,7 @@ import { activeTitle, state } from '../../state.js';
 import { status } from '../../status.js';
 import { fpsOf } from '../../../shared/editor/project/project-rules.js';
 import { row, setTag, tag } from './project-rows.js';
+import { num } from '../../../shared/check/words.js';
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -37,12 +37,12 @@ const toTC = (seconds: number, fps: number) => positionTC(seconds, fps, { drop: 
 const framesTC = (frames: number, fps: number) => toTC(secondsOf(frames, frameRate(fps)), fps);
 const quoted = (s: string) => `“${s}”`;
 
-/** A length in frames as it is: a part frame shows (21.15 s at 24 fps is 507.6 frames, not 508). */
-function framesText(seconds: number, fps: number): string {
-  const exact = Math.max(0, seconds * exactFps(fps));
-  const whole = Math.round(exact);
-  if (Math.abs(exact - whole) < 0.05) return plural(whole, 'frame');
-  return `${Math.round(exact * 10) / 10} frames`;
+/**
+ * A length: its timecode as the transport shows it, and the whole frames a render writes
+ * (21.15 s at 24 fps is 00:00:21:03 and 508 frames, never "507.6 frames").
+ */
+function lengthText(seconds: number, fps: number): { tc: string; frames: string } {
+  return { tc: toTC(seconds, fps), frames: plural(framesOf(seconds, fps), 'frame') };
 }
 
 /** After a fit: the records are written in one edit, the tab is rebuilt. */
@@ -80,18 +80,18 @@ async function fitTo(seq: Sequence, frames: number, hooks: FitHooks): Promise<bo
   }, fit.kind === 'hold' ? 'structure' : 'preview');
   hooks.rebuild();
   if (fit.kind === 'hold') {
-    status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${fit.speed} px/s); the rest now holds ${fit.hold} s.`, 'status-ok');
+    status(`Fitted to ${tc} (${frames} frames) at ${fit.ppf} px/f (${num(fit.speed, 3)} px/s); the rest now holds ${num(fit.hold, 3)} s.`, 'status-ok');
     return true;
   }
   if (fit.kind === 'speed') {
-    const how = fit.ppf !== undefined ? `at ${fit.ppf} px/f (${fit.speed} px/s)` : `: speed set to ${fit.speed} px/s`;
+    const how = fit.ppf !== undefined ? `at ${fit.ppf} px/f (${num(fit.speed, 3)} px/s)` : `: speed set to ${num(fit.speed, 3)} px/s`;
     status(`Fitted to ${tc} (${frames} frames)${fit.ppf !== undefined ? ' ' : ''}${how}.`, 'status-ok');
     return true;
   }
   const diff = fit.frames - frames;
   const either = [fit.shorter, fit.longer].filter((l): l is LockedLength => l !== null).map((l) => lockedOffer(l, fps));
   status(
-    `At ${fit.ppf} px/f (${fit.speed} px/s) the crawl runs ${toTC(fit.seconds, fps)} (${fit.frames} frames): ${plural(Math.abs(diff), 'frame')} ${diff < 0 ? 'short of' : 'over'} ${tc}. ` +
+    `At ${fit.ppf} px/f (${num(fit.speed, 3)} px/s) the crawl runs ${toTC(fit.seconds, fps)} (${fit.frames} frames): ${plural(Math.abs(diff), 'frame')} ${diff < 0 ? 'short of' : 'over'} ${tc}. ` +
       `Whole pixels per frame give ${either.join(' or ')}; a rest block at the end would hold the difference.`,
     'status-warn',
   );
@@ -137,7 +137,7 @@ export async function openFitForm(hooks: FitHooks): Promise<void> {
   const stored = targetFrames(seq.options);
   const answer = await openModal({
     title: 'Fit to length',
-    message: `${quoted(seq.name)} lasts ${toTC(now, fps)} (${framesText(now, fps)} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS${dropFrame() ? ';' : ':'}FF) or seconds.`,
+    message: `${quoted(seq.name)} lasts ${lengthText(now, fps).tc} (${lengthText(now, fps).frames} at ${fps} fps). Type the length it should last: a timecode at ${fps} fps (HH:MM:SS${dropFrame() ? ';' : ':'}FF) or seconds.`,
     fields: [{ key: 'target', label: 'Target length', value: stored > 0 ? framesTC(stored, fps) : toTC(now, fps) }],
     okLabel: 'Fit',
   });
@@ -158,7 +158,8 @@ export function lengthRow(seq: Sequence, hooks: FitHooks): { node: HTMLElement; 
   const refresh = () => {
     const fps = fpsOf(seq.options);
     const secs = seqDurationSec();
-    setTag(lengthTag, `${toTC(secs, fps)} · ${framesText(secs, fps)}`, false);
+    const length = lengthText(secs, fps);
+    setTag(lengthTag, `${length.tc} · ${length.frames}`, false);
     showNote(seq, note, secs, hooks);
   };
   const button = el('button', {
@@ -239,7 +240,7 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
         type: 'button',
         class: 'btn btn-small',
         text: lockedOffer(l, fps),
-        title: `Run ${l.ppf} px per frame (${l.speed} px/s): ${toTC(l.seconds, fps)}, ${plural(l.frames, 'frame')}.`,
+        title: `Run ${l.ppf} px per frame (${num(l.speed, 3)} px/s): ${toTC(l.seconds, fps)}, ${plural(l.frames, 'frame')}.`,
         dataset: { offer: String(l.ppf) },
         on: {
           click: () => {
@@ -249,7 +250,7 @@ function offersFor(seq: Sequence, frames: number, hooks: FitHooks): HTMLElement[
               seq.options.fitTarget = l.seconds;
             }, 'preview');
             hooks.rebuild();
-            status(`Speed set to ${l.ppf} px/frame (${l.speed} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');
+            status(`Speed set to ${l.ppf} px/frame (${num(l.speed, 3)} px/s): the crawl runs ${toTC(l.seconds, fps)} (${l.frames} frames).`, 'status-ok');
           },
         },
       }),

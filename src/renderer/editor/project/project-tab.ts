@@ -101,34 +101,38 @@ function build(): void {
   fill(
     pane(),
     el(
-      'section',
-      { class: 'pj-card pj-project' },
-      textField('projectName', project.name, 'Project name', (text) => {
-        edit(null, () => (project.name = text), 'all');
-      }),
-      location,
-      el('div', { class: 'pj-label-head', text: 'Sequences' }),
-      sequenceList(project, seq, hooks),
-      addButtons(),
-    ),
-    el(
-      'section',
-      { class: 'pj-card' },
-      seqHeading,
-      row(
-        'Name',
-        '',
-        textField('seqName', seq.name, 'Sequence name', (text) => {
-          edit(null, () => (seq.name = text), 'structure');
-          refreshLive();
+      'div',
+      { class: 'pj-cols' },
+      el(
+        'section',
+        { class: 'pj-card pj-project' },
+        textField('projectName', project.name, 'Project name', (text) => {
+          edit(null, () => (project.name = text), 'all');
         }),
+        location,
+        el('div', { class: 'pj-label-head', text: 'Sequences' }),
+        sequenceList(project, seq, hooks),
+        addButtons(),
       ),
-      deliveryRow(seq, hooks),
+      el(
+        'section',
+        { class: 'pj-card' },
+        seqHeading,
+        row(
+          'Name',
+          '',
+          textField('seqName', seq.name, 'Sequence name', (text) => {
+            edit(null, () => (seq.name = text), 'structure');
+            refreshLive();
+          }),
+        ),
+        deliveryRow(seq, hooks),
+      ),
+      kind === 'cards' ? timingCard(seq, hooks) : motionCard(seq, hooks),
+      safeCard(),
+      el('section', { class: 'pj-card' }, el('div', { class: 'pj-label-head', text: 'Export' }), exportButtons(kind)),
+      versionsCard(),
     ),
-    kind === 'cards' ? timingCard(seq, hooks) : motionCard(seq, hooks),
-    safeCard(),
-    el('section', { class: 'pj-card' }, el('div', { class: 'pj-label-head', text: 'Export' }), exportButtons(kind)),
-    versionsCard(),
   );
 }
 

@@ -12,7 +12,7 @@ import { locateBlock } from './search-locate.js';
 import { OVERRUN_TITLE, refreshOverruns, paintOverruns, visitOverrun } from './search-overruns.js';
 import { searchView } from './search-state.js';
 import { countText, jumpEntries, keptMatch, wrapStep } from '../../../shared/editor/search/search-steps.js';
-import { matchIds, replaceInTree, searchQuery } from '../../../shared/editor/search/search-text.js';
+import { matchIds, replaceCount, replaceInTree, replaceWillText, searchQuery } from '../../../shared/editor/search/search-text.js';
 
 interface SearchEls {
   jump: HTMLSelectElement;
@@ -21,6 +21,7 @@ interface SearchEls {
   toggle: HTMLButtonElement;
   row: HTMLElement;
   replacement: HTMLInputElement;
+  will: HTMLElement;
 }
 
 let els: SearchEls | null = null;
@@ -54,6 +55,16 @@ export function paintSearch(): void {
   }
   count.textContent = countText(v.searchQ, idx, v.searchMatches.length);
   count.hidden = v.searchQ === '';
+  showReplaceWill();
+}
+
+/** Says, while the replace row shows, what Replace All will replace before it runs. */
+function showReplaceWill(): void {
+  const { field, row, will } = tools();
+  if (row.hidden) return;
+  const find = field.value;
+  will.textContent = replaceWillText(find, replaceCount(activeTitle().blocks, find), searchView.searchMatches.length);
+  will.hidden = find === '';
 }
 
 /** Finds the matches of the search field's text afresh and repaints the marks. */
@@ -118,7 +129,10 @@ function setReplaceShown(on: boolean): void {
   row.hidden = !on;
   toggle.classList.toggle('on', on);
   toggle.setAttribute('aria-pressed', String(on));
-  if (on) replacement.focus();
+  if (on) {
+    showReplaceWill();
+    replacement.focus();
+  }
 }
 
 function build(): SearchEls {
@@ -150,12 +164,13 @@ function build(): SearchEls {
   replacement.spellcheck = false;
   const run = el('button', { type: 'button', id: 'replaceAllBtn', class: 'btn btn-small btn-primary', text: 'Replace All' });
   const row = byId('replaceRow');
-  fill(row, el('label', { class: 'replace-caption', for: 'replaceField', text: 'Replace matches of the search above with:' }), replacement, run);
+  const will = el('span', { id: 'replaceWill', class: 'replace-will', 'aria-live': 'polite', hidden: true });
+  fill(row, el('label', { class: 'replace-caption', for: 'replaceField', text: 'Replace matches of the search above with:' }), replacement, run, will);
   row.hidden = true;
 
   overrun.addEventListener('click', visitOverrun);
   run.addEventListener('click', replaceAll);
-  return { jump, field, count, toggle, row, replacement };
+  return { jump, field, count, toggle, row, replacement, will };
 }
 
 /** Builds the header tools and wires them to the tree's and the preview's redraws; answers the remover. */
@@ -194,6 +209,8 @@ export function wireSearch(): () => void {
   });
   off.push(onRedraw('layoutTree', afterTreeRebuild));
   off.push(onRedraw('preview', refreshOverruns));
+  // An edit can add or remove what Replace All would find.
+  off.push(onRedraw('preview', showReplaceWill));
   fillJump();
   return () => {
     for (const f of off) f();

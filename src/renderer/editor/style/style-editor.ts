@@ -92,7 +92,7 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   size.addEventListener('input', () => {
     const n = readSize(size.value);
     if (n === null) return;
-    edit(null, () => {
+    edit({ typing: 'Size' }, () => {
       if (isNum(style.rel)) {
         style.rel = n;
         style.size = relSize(base, n);
@@ -158,11 +158,11 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
 
   const spaceAfter = numField(isNum(style.spaceAfter) ? style.spaceAfter : 0, 'Default space after any block using this style (px). Blocks can override.');
   spaceAfter.addEventListener('input', () => {
-    edit(null, () => (style.spaceAfter = readNumber(spaceAfter.value)), 'preview');
+    edit({ typing: 'Space After' }, () => (style.spaceAfter = readNumber(spaceAfter.value)), 'preview');
   });
   const lineGap = numField(isNum(style.lineGap) ? style.lineGap : 0, "Default extra space between this style's own lines (px).");
   lineGap.addEventListener('input', () => {
-    edit(null, () => (style.lineGap = readNumber(lineGap.value)), 'preview');
+    edit({ typing: 'Line Gap' }, () => (style.lineGap = readNumber(lineGap.value)), 'preview');
   });
 
   const card = inspectorCard(

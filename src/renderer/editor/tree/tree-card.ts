@@ -3,6 +3,7 @@
 import { blockIcon, type Block, type Sequence } from '../../../shared/engine/index.js';
 import { el, type Child } from '../../dom.js';
 import { edit } from '../../edit.js';
+import { editOutsideHistory } from '../../history.js';
 import { state } from '../../state.js';
 import { cardAccent, headerLabel } from '../../../shared/editor/block-labels.js';
 import { blockFields } from '../block-fields.js';
@@ -54,7 +55,7 @@ function header(b: Block, list: Block[], index: number, seq: Sequence): HTMLElem
   const parts: Child[] = [
     container &&
       headerButton('fold-btn', foldGlyph(r.collapsed), folded ? 'Unfold' : 'Fold', () => {
-        edit(folded ? 'Unfold' : 'Fold', () => (r.collapsed = !r.collapsed), 'structure');
+        editOutsideHistory(() => (r.collapsed = !r.collapsed), 'structure');
       }),
     el('span', { class: 'grip', text: GRIP, 'aria-hidden': 'true' }),
     el('span', { class: `block-icon${cardAccent(b.type, seq.kind) ? ' accent-cards' : ''}`, text: blockIcon(b.type) }),

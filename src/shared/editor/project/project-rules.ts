@@ -3,6 +3,7 @@
 import type { SequenceOptions } from '../../engine/index.js';
 import { isNum } from '../../engine/index.js';
 import { exactFps, FRAME_RATE_CHOICES } from '../../motion/frame-rate.js';
+import { num } from '../../check/words.js';
 
 /** The frame rates offered, in the order listed. */
 export const FPS_CHOICES: readonly number[] = FRAME_RATE_CHOICES;
@@ -71,7 +72,7 @@ export function speedTag(options: SequenceOptions): SpeedTag {
   const ppf = ppfOf(options);
   if (options.speedLock) {
     return {
-      text: `= ${speedOf(options)} px/s`,
+      text: `= ${num(speedOf(options), 3)} px/s`,
       good: true,
       tip: `Derived from ${fps} fps. Every frame advances exactly ${Math.round(ppf)} px.`,
       smooth: false,
@@ -119,4 +120,9 @@ export function safePercent(text: string, fallback: number): number {
 
 export function cardLengthReport(count: number, frames: number): string {
   return `Set ${count} ${count === 1 ? 'card' : 'cards'} to ${frames} frames.`;
+}
+
+/** The status line after ✕ removed a sequence: what went, and how to have it back. */
+export function removedSequenceText(name: string): string {
+  return `Removed the sequence “${name}” — Edit ▸ Undo (⌘/Ctrl+Z) brings it back.`;
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Block } from '../../engine/index.js';
-import { matchIds, replaceInBlock, replaceInTree, replaceText, searchQuery, searchText } from './search-text.js';
+import {
+  matchIds,
+  replaceCount,
+  replaceInBlock,
+  replaceInTree,
+  replaceText,
+  replaceWillText,
+  searchQuery,
+  searchText,
+} from './search-text.js';
 
 const b = (type: string, id: string, fields: Record<string, unknown> = {}): Block => ({ type, _id: id, ...fields }) as unknown as Block;
 
@@ -89,6 +98,34 @@ describe('replaceInTree', () => {
     expect(json).toContain('"last":"ANN"');
     expect((tree[0] as any).children[0]).toMatchObject({ file: 'Eve.png', label: 'Eve logo' });
     expect((tree[3] as any).entries[0].names).toEqual(['Eve', 'Bo', 'Eve']);
+  });
+
+  it('replaces exactly what the count said it would, before it ran', () => {
+    const tree = (): Block[] => [
+      b('section', 's', { title: 'Saarinen', children: [b('stacked', 'k', { role: 'Ann', name: 'Eero Saarinen, saarinen' })] }),
+      b('crew', 'w', { entries: [{ position: 'saarinen', names: ['Saarinen', 'Bo'] }] }),
+    ];
+    for (const find of ['Saarinen', 'saarinen', 'aa', 'Eero ', 'zz']) {
+      const will = replaceCount(tree(), find);
+      const t = tree();
+      expect(replaceInTree(t, find, 'X')).toBe(will.count);
+    }
+    expect(replaceCount(tree(), 'Saarinen')).toEqual({ count: 3, blocks: 3 });
+    expect(replaceCount(tree(), '')).toEqual({ count: 0, blocks: 0 });
+  });
+
+  it.each<[string, { count: number; blocks: number }, number, string]>([
+    ['', { count: 0, blocks: 0 }, 0, ''],
+    ['Smith', { count: 3, blocks: 3 }, 3, 'Will replace 3 occurrences of “Smith”, exactly as typed.'],
+    ['JO SMITH', { count: 1, blocks: 1 }, 0, 'Will replace 1 occurrence of “JO SMITH”, exactly as typed.'],
+    [
+      'saarinen',
+      { count: 0, blocks: 0 },
+      2,
+      'Will replace 0 occurrences of “saarinen”, exactly as typed; the search, ignoring case and surrounding spaces, marks 2 blocks.',
+    ],
+  ])('the read-out before Replace All of %j', (find, will, marked, text) => {
+    expect(replaceWillText(find, will, marked)).toBe(text);
   });
 
   it('with nothing to find changes nothing', () => {

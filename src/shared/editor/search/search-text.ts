@@ -50,10 +50,22 @@ export function replaceText(text: string, find: string, replacement: string): { 
   return { text: pieces.join(replacement), count: pieces.length - 1 };
 }
 
+/** Calls `fn` with each record and key of the block's own texts that Replace All rewrites. */
+function eachText(b: Block, fn: (rec: Rec, key: string) => void): void {
+  const r = b as unknown as Rec;
+  for (const f of OWN_FIELDS) fn(r, f);
+  // Every text a song holds, not only the fields the editor shows.
+  for (const song of records(r.songs)) for (const k of Object.keys(song)) fn(song, k);
+  for (const e of records(r.entries)) {
+    for (const k of ['first', 'last', 'position']) fn(e, k);
+    if (Array.isArray(e.names)) for (let i = 0; i < e.names.length; i++) fn(e.names as unknown as Rec, String(i));
+  }
+}
+
 /** Rewrites one block's own texts in place; answers the occurrences replaced. */
 export function replaceInBlock(b: Block, find: string, replacement: string): number {
   let count = 0;
-  const swap = (rec: Rec, key: string) => {
+  eachText(b, (rec, key) => {
     const v = rec[key];
     if (typeof v !== 'string') return;
     const r = replaceText(v, find, replacement);
@@ -61,16 +73,36 @@ export function replaceInBlock(b: Block, find: string, replacement: string): num
       rec[key] = r.text;
       count += r.count;
     }
-  };
-  const r = b as unknown as Rec;
-  for (const f of OWN_FIELDS) swap(r, f);
-  // Every text a song holds, not only the fields the editor shows.
-  for (const song of records(r.songs)) for (const k of Object.keys(song)) swap(song, k);
-  for (const e of records(r.entries)) {
-    for (const k of ['first', 'last', 'position']) swap(e, k);
-    if (Array.isArray(e.names)) for (let i = 0; i < e.names.length; i++) swap(e.names as unknown as Rec, String(i));
-  }
+  });
   return count;
+}
+
+/** What Replace All would replace, without changing anything: the occurrences and the blocks holding them. */
+export function replaceCount(blocks: Block[], find: string): { count: number; blocks: number } {
+  const out = { count: 0, blocks: 0 };
+  if (!find) return out;
+  walkBlocks(blocks, (b) => {
+    let here = 0;
+    eachText(b, (rec, key) => {
+      const v = rec[key];
+      if (typeof v === 'string' && v.includes(find)) here += v.split(find).length - 1;
+    });
+    out.count += here;
+    if (here > 0) out.blocks++;
+  });
+  return out;
+}
+
+/**
+ * The replace row's read-out, shown before Replace All runs: how many occurrences it will
+ * replace, and, when the search marks blocks it will not touch, why (case and spaces count).
+ */
+export function replaceWillText(find: string, will: { count: number; blocks: number }, marked: number): string {
+  if (!find) return '';
+  const n = will.count;
+  const head = `Will replace ${n} occurrence${n === 1 ? '' : 's'} of “${find}”, exactly as typed`;
+  if (marked <= will.blocks) return `${head}.`;
+  return `${head}; the search, ignoring case and surrounding spaces, marks ${marked} block${marked === 1 ? '' : 's'}.`;
 }
 
 /** Replace All over a whole tree, disabled blocks and folded containers included; answers the count. */

@@ -2,6 +2,7 @@
 // style, and duplicates. The records are changed in place.
 import type { Block, Style } from '../../engine/index.js';
 import { walkBlocks } from '../tree/tree-walk.js';
+import { uniqueName } from '../unique-name.js';
 
 /** The block fields that name a style. */
 export const STYLE_REF_FIELDS = ['style', 'subStyle', 'rStyle', 'nStyle', 'firstStyle', 'lastStyle', 'posStyle', 'nameStyle'] as const;
@@ -13,8 +14,7 @@ export const STYLE_REF_FIELDS = ['style', 'subStyle', 'rStyle', 'nStyle', 'first
 export function uniqueStyleName(styles: readonly Style[], name: string, except?: string | null): string {
   const taken = new Set<string>();
   for (const s of styles) if (s && s.name !== except) taken.add(s.name);
-  if (!taken.has(name)) return name;
-  for (let n = 2; ; n++) if (!taken.has(`${name} ${n}`)) return `${name} ${n}`;
+  return uniqueName(taken, name);
 }
 
 /**

@@ -17,7 +17,7 @@ describe('makeBlock', () => {
   });
 
   it.each<[string, string[], string[]]>([
-    ['single', [], ['Title']], // a sequence without styles: the new text's "Title" is brought in
+    ['single', [], ['Credit']], // a sequence without styles: the new text's body style is brought in
     ['single', ['Credit'], ['Credit']],
     ['pairs', ['Name'], ['Name', 'Credit']], // the card set's "Credit" comes first
     ['section', [], ['Section Title', 'Section Subtitle']],
