@@ -94,6 +94,9 @@ const needs = [
   { pkg: 'fonts-urw-base35', what: 'the standard PostScript faces', present: () => haveFonts('fonts-urw-base35', 'Nimbus Sans') },
   { pkg: 'fonts-liberation', what: 'the Arial, Times and Courier stand-ins', present: () => haveFonts('fonts-liberation', 'Liberation Sans') },
   { pkg: 'fontconfig', what: 'fontconfig (the installed-font list)', present: () => !!onPath('fc-list') },
+  // The faces every style falls back to for the scripts its own face lacks.
+  { pkg: 'fonts-noto-core', what: 'the Noto faces for Arabic, Hebrew, the Indic scripts and Thai', present: () => haveFonts('fonts-noto-core', 'Noto Sans Devanagari') },
+  { pkg: 'fonts-noto-cjk', what: 'the Noto faces for Chinese, Japanese and Korean', present: () => haveFonts('fonts-noto-cjk', 'Noto Sans CJK SC') },
 ];
 if (forTests) {
   needs.push(
