@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_FALLBACKS } from '../../shared/engine/font-css.js';
 import { canvasFont, cssFace, styleFamilies } from './font-face.js';
+
+/** The default chain as a CSS list. */
+const CHAIN = DEFAULT_FALLBACKS.map((f) => `'${f}'`).join(', ');
 
 describe('cssFace', () => {
   it.each([
@@ -14,11 +18,16 @@ describe('cssFace', () => {
 
 describe('canvasFont', () => {
   it.each([
-    [{ font: 'Helvetica-Bold', size: 48 }, "48px 'Helvetica-Bold', Helvetica, Arial, sans-serif"],
-    [{ font: 'Helvetica-Oblique', size: 26.5 }, "26.5px 'Helvetica-Oblique', Helvetica, Arial, sans-serif"],
-    [{ font: '', fontCss: '', size: 36 }, "36px 'Helvetica', Helvetica, Arial, sans-serif"],
-    [{ font: "Bob's-Face", size: 10 }, "10px 'Bob\\'s-Face', Helvetica, Arial, sans-serif"],
-    [{ font: 'Odd\nName', size: '12;x' as unknown as number }, "0px 'OddName', Helvetica, Arial, sans-serif"],
+    [{ font: 'Helvetica-Bold', size: 48 }, `48px 'Helvetica-Bold', Helvetica, ${CHAIN}, Arial, sans-serif`],
+    [{ font: 'Helvetica-Oblique', size: 26.5 }, `26.5px 'Helvetica-Oblique', Helvetica, ${CHAIN}, Arial, sans-serif`],
+    [{ font: '', fontCss: '', size: 36 }, `36px 'Helvetica', Helvetica, ${CHAIN}, Arial, sans-serif`],
+    [{ font: "Bob's-Face", size: 10 }, `10px 'Bob\\'s-Face', Helvetica, ${CHAIN}, Arial, sans-serif`],
+    [{ font: 'Odd\nName', size: '12;x' as unknown as number }, `0px 'OddName', Helvetica, ${CHAIN}, Arial, sans-serif`],
+    // a style's own fallbacks come first; one named again in the default chain is not repeated
+    [
+      { font: 'Lato-Bold', fallback: " 'Noto Sans CJK JP' , Noto Sans Hebrew,,", size: 20 },
+      `20px 'Lato-Bold', 'Noto Sans CJK JP', 'Noto Sans Hebrew', Helvetica, ${CHAIN.replace("'Noto Sans Hebrew', ", '').replace("'Noto Sans CJK JP', ", '')}, Arial, sans-serif`,
+    ],
   ])('%j → %s', (run, want) => {
     expect(canvasFont(run)).toBe(want);
   });

@@ -1,7 +1,7 @@
 // Face resolution and registration. Every face a style names is registered with the
 // page under its PostScript name, from its own file, so the preview, the text measurer
 // and every canvas draw that exact face (weight and slant included).
-import { fontToCss, type CssFace } from '../../shared/engine/font-css.js';
+import { familyListCss, fontToCss, type CssFace } from '../../shared/engine/font-css.js';
 import type { ListedFace } from '../../shared/assets/font-list.js';
 import { HELVETICA_FACES, substitutesFor } from '../../shared/assets/font-substitutes.js';
 
@@ -14,26 +14,22 @@ export function cssFace(font?: string | null, fontCss?: string | null): CssFace 
   return fontToCss('Helvetica');
 }
 
-// Control characters cannot stand in a CSS string; quotes and backslashes are escaped.
-const quoteFamily = (f: string) =>
-  `'${f.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
-
 const px = (size: unknown) => {
   const n = Number(size);
   return Number.isFinite(n) ? n : 0;
 };
 
 /** The font description canvases measure and draw with (same form everywhere). */
-export function canvasFont(run: { font?: string | null; fontCss?: string | null; size: number }): string {
+export function canvasFont(run: { font?: string | null; fontCss?: string | null; fallback?: string | null; size: number }): string {
   const face = cssFace(run.font, run.fontCss);
   const italic = face.style === 'italic' ? 'italic ' : '';
   const bold = face.weight === 'bold' || face.weight === '700' ? 'bold ' : '';
-  return `${italic}${bold}${px(run.size)}px ${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+  return `${italic}${bold}${px(run.size)}px ${familyListCss(face.family, run.fallback)}`;
 }
 
-/** The CSS font-family list of a preview node. */
-export function familyList(face: CssFace): string {
-  return `${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+/** The CSS font-family list of a preview node: the face, then the style's fallback chain. */
+export function familyList(face: CssFace, fallback?: string | null): string {
+  return familyListCss(face.family, fallback);
 }
 
 // --- registration -----------------------------------------------------------

@@ -18,7 +18,7 @@ export interface NodeOptions {
   dy?: number;
 }
 
-type FontFields = { font?: string | null; fontCss?: string | null; size: number; color?: string };
+type FontFields = { font?: string | null; fontCss?: string | null; fallback?: string | null; size: number; color?: string };
 
 /** The font box of an element's own font. */
 const boxOf = (e: FontFields) => fontBox(canvasFont(e), e.size, () => faceSettled(cssFace(e.font, e.fontCss).family));
@@ -31,7 +31,7 @@ export class FontClasses {
   constructor(private readonly prefix: string) {}
 
   of(f: FontFields): string {
-    const key = `${f.font ?? ''}\u0000${f.fontCss ?? ''}\u0000${f.size}\u0000${f.color ?? ''}`;
+    const key = `${f.font ?? ''}\u0000${f.fontCss ?? ''}\u0000${f.fallback ?? ''}\u0000${f.size}\u0000${f.color ?? ''}`;
     let cls = this.byKey.get(key);
     if (!cls) {
       cls = `${this.prefix}${this.byKey.size}`;
@@ -41,7 +41,7 @@ export class FontClasses {
       const s = face.style === 'normal' ? '' : `font-style:${face.style};`;
       const color = f.color && /^#[0-9a-fA-F]{3,8}$/.test(f.color) ? `color:${f.color};` : '';
       const size = Number(f.size);
-      this.rules.push(`.${cls}{font-family:${familyList(face)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
+      this.rules.push(`.${cls}{font-family:${familyList(face, f.fallback)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
     }
     return cls;
   }

@@ -1,8 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { parse } from 'opentype.js';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { readCharSet } from './cmap.js';
+
+// The reference reader (a development package without type declarations).
+const { parse } = createRequire(import.meta.url)('opentype.js') as {
+  parse(buffer: ArrayBuffer): { tables: { cmap: { glyphIndexMap: Record<string, number> } } };
+};
 
 /** The file and face index fontconfig gives for a PostScript name. */
 function fileOf(ps: string): { file: string; index: number } {
@@ -15,7 +20,7 @@ function fileOf(ps: string): { file: string; index: number } {
 /** The code points opentype.js maps to a glyph other than 0 in a single font. */
 function referenceCodePoints(bytes: Buffer): number[] {
   const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-  const map = font.tables.cmap.glyphIndexMap as Record<string, number>;
+  const map = font.tables.cmap.glyphIndexMap;
   return Object.keys(map)
     .filter((k) => map[k] !== 0)
     .map(Number)

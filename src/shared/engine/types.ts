@@ -60,6 +60,8 @@ export interface Style {
   name: string;
   font: string;
   fontCss?: string;
+  /** Families for the characters the face lacks, comma-separated, before the default chain. */
+  fallback?: string;
   size: number;
   rel?: number;
   justify: Justify;

@@ -42,7 +42,7 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   const faceNoteNode = el('div', { class: 'insp-face-note', hidden: true });
   const paint = () => {
     sampleNode.textContent = applyTransform(sample, style.transform);
-    sampleNode.style.fontFamily = familyList(cssFace(style.font, style.fontCss));
+    sampleNode.style.fontFamily = familyList(cssFace(style.font, style.fontCss), style.fallback);
     sampleNode.style.fontSize = `${sampleSize(style.size)}px`;
     sampleNode.style.color = style.color;
   };
