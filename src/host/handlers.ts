@@ -23,7 +23,7 @@ import {
   writeFileText,
   writeLogo,
 } from './files.js';
-import type { FontCatalog } from './fonts.js';
+import { familiesDrawing, type FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
@@ -108,6 +108,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return { ok: true };
     },
     listFonts: async () => ({ ok: true, fonts: await ctx.fonts.list() }),
+    familiesDrawing: async (chars) => ({ ok: true, families: await familiesDrawing(chars) }),
     listDir: async (path) => ({ ok: true, ...(await listDir(path)) }),
     menu: () => ({ ok: true, menus: ctx.menu() }),
     helpAction: async (which) => {

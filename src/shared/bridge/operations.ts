@@ -26,6 +26,8 @@ export interface FontFace {
   style: string;
   /** A route of the host that serves this face's file to the page. */
   url: string;
+  /** The face's place in a collection file (absent: the first). */
+  index?: number;
 }
 
 export interface DirEntry {
@@ -201,6 +203,8 @@ export const OPERATIONS = {
   // Presets hold whole blocks.
   settingsSet: op<Result>(16 * MiB)(text, nullable(str)),
   listFonts: op<Result<{ fonts: FontFace[] }>>()(),
+  /** For each character (up to 256 distinct), the family of an installed face that draws it, or null when none can. */
+  familiesDrawing: op<Result<{ families: Record<string, string | null> }>>()(str),
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
   helpAction: op<Result>()(oneOf<HelpAction>('manual', 'guide', 'web')),
