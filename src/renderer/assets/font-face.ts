@@ -44,6 +44,7 @@ interface Registered {
 
 const byPs = new Map<string, ListedFace>();
 const byFull = new Map<string, ListedFace>();
+const byFamily = new Map<string, ListedFace>();
 const registered = new Map<string, Registered>();
 const listeners = new Set<() => void>();
 let notifyQueued = false;
@@ -52,11 +53,30 @@ let notifyQueued = false;
 export function setListedFaces(faces: readonly ListedFace[]): void {
   byPs.clear();
   byFull.clear();
+  byFamily.clear();
   for (const f of faces) {
     if (!f?.postscriptName) continue;
     if (!byPs.has(f.postscriptName)) byPs.set(f.postscriptName, f);
     if (f.fullName && !byFull.has(f.fullName)) byFull.set(f.fullName, f);
+    // a family stands for its regular face (the others hold the same characters)
+    if (f.family && (!byFamily.has(f.family) || /^(regular|book|normal|roman)$/i.test(f.style ?? ''))) byFamily.set(f.family, f);
   }
+}
+
+/**
+ * The installed face a name of a font-family list draws with, as the page resolves it: the
+ * face registered under it (a style's PostScript or full name, or a stand-in for a standard
+ * face), or for a family of the fallback chain, the installed family; null when nothing
+ * installed answers to it.
+ */
+export function installedFaceOf(name: string, kind: 'face' | 'family' = 'face'): ListedFace | null {
+  const own = byPs.get(name) ?? byFull.get(name);
+  if (own) return own;
+  for (const sub of substitutesFor(name)) {
+    const f = byPs.get(sub);
+    if (f) return f;
+  }
+  return kind === 'family' ? (byFamily.get(name) ?? null) : null;
 }
 
 /** Called (once per burst) whenever a registered face finishes loading or fails. */

@@ -14,6 +14,7 @@ import {
 import type { Measure } from '../../shared/layout/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { measureLine } from '../assets/measure.js';
+import { onCoverageChanged, pageGlyphs, settleCoverage } from '../assets/glyph-coverage.js';
 import { substitutesFor } from '../../shared/assets/font-substitutes.js';
 import { crawlLayout } from '../derived.js';
 import { inFolder } from '../exports/card-images-save.js';
@@ -113,7 +114,16 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
-  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams() });
+  return deliveryCheck({ project, sequence, layout, measure, fonts, glyphs: fonts ? pageGlyphs : null, logos, strip: stripSeams() });
+}
+
+/** Waits until the faces that draw the active sequence's texts are known, so the findings are complete. */
+export async function settleGlyphs(): Promise<void> {
+  const sequence = activeTitle();
+  const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, state.doc.project.canvas, measure) : crawlLayout();
+  const elements = !layout ? [] : 'cards' in layout ? layout.cards.flatMap((c) => c.elements) : layout.elements;
+  const runs = elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+  await settleCoverage(runs);
 }
 
 function goTo(id: string): void {
@@ -208,6 +218,8 @@ export function wireCheckView(): () => void {
     checkedAt = -1;
     schedule();
   };
+  // Character maps read since: the findings are judged again.
+  const offCoverage = onCoverageChanged(() => onLearned?.());
   const off = onRedraw('preview', () => {
     if (state.doc.edits === checkedAt && checked === activeTitle()) return;
     schedule();
@@ -228,6 +240,7 @@ export function wireCheckView(): () => void {
     alive = false;
     onLearned = null;
     off();
+    offCoverage();
     document.removeEventListener('keydown', onKeyDown, true);
     tab.removeEventListener('click', onOpen);
     if (timer !== null) clearTimeout(timer);

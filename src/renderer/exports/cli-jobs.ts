@@ -7,7 +7,7 @@ import { toTC } from '../../shared/motion/index.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openProjectAt } from '../documents.js';
 import { edit } from '../edit.js';
-import { currentFindings } from '../editor/check-view.js';
+import { currentFindings, settleGlyphs } from '../editor/check-view.js';
 import { bridge } from '../platform/bridge.js';
 import { seqDurationSec } from '../preview/index.js';
 import { activeTitle, state } from '../state.js';
@@ -102,6 +102,7 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
 
   switch (job.command) {
     case 'check': {
+      await settleGlyphs();
       const findings = currentFindings();
       return { ok: true, message: '', findings, sequence: seq.name };
     }
