@@ -67,11 +67,11 @@ export function setListedFaces(faces: readonly ListedFace[]): void {
  * The installed face a name of a font-family list draws with, as the page resolves it: the
  * face registered under it (a style's PostScript or full name, or a stand-in for a standard
  * face), or for a family of the fallback chain, the installed family; null when nothing
- * installed answers to it.
+ * installed answers to it. `own`: only the face itself, no stand-in.
  */
-export function installedFaceOf(name: string, kind: 'face' | 'family' = 'face'): ListedFace | null {
+export function installedFaceOf(name: string, kind: 'own' | 'face' | 'family' = 'face'): ListedFace | null {
   const own = byPs.get(name) ?? byFull.get(name);
-  if (own) return own;
+  if (own || kind === 'own') return own ?? null;
   for (const sub of substitutesFor(name)) {
     const f = byPs.get(sub);
     if (f) return f;

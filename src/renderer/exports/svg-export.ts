@@ -4,9 +4,10 @@
 import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
 import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
 import { escapeMarkup } from '../../shared/engine/markup.js';
-import { escapeXml, num, svgHead } from '../../shared/layout/svg.js';
+import { escapeXml, lineAnchor, num, styleWords, svgFace, svgFamilies, svgHead, type SvgFace } from '../../shared/layout/svg.js';
+import { lineBaseline, lineDirection } from '../../shared/layout/line-geometry.js';
 import { projectWidth } from '../../shared/motion/index.js';
-import { cssFace } from '../assets/font-face.js';
+import { installedFaceOf } from '../assets/font-face.js';
 import { measureLine } from '../assets/measure.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
@@ -47,6 +48,20 @@ export function currentCardItem(
   return timeline.items.find((it) => it.start <= pf && pf <= it.end) ?? timeline.items[0]!;
 }
 
+/**
+ * A face as the drawing names it: an installed face by its family, with weight and slant
+ * from its style; a face not installed here, read from its own name (Helvetica-Bold is
+ * Helvetica, bold), so the machine that has it draws it.
+ */
+export function drawingFace(font: string | undefined, fontCss: string | undefined): SvgFace {
+  const own = installedFaceOf(font || fontCss || 'Helvetica', 'own');
+  if (own?.family) {
+    const { weight, style } = styleWords(own.style ?? '');
+    return { family: own.family, weight, style };
+  }
+  return svgFace(font, fontCss);
+}
+
 /** One card as a frame-sized drawing on the project's background, laid out as the preview lays it. */
 export function cardSVG(
   card: CardBlock,
@@ -63,15 +78,17 @@ export function cardSVG(
         `<rect x="${num(e.x - e.w / 2)}" y="${num(e.y)}" width="${num(e.w)}" height="${num(e.h)}" fill="none" stroke="#fff" stroke-width="2"/>`,
       );
     } else if (e.type === 'text') {
-      const face = cssFace(e.font, e.fontCss);
-      const [anchor, ax] =
-        e.align === 'right' ? ['end', e.x] : e.align === 'left' ? ['start', e.x] : ['middle', (e.area[0] + e.area[1]) / 2];
-      const attrs =
-        `fill="${escapeXml(e.color)}" font-family="${escapeXml(`${face.family}, Helvetica, Arial, sans-serif`)}"` +
-        ` font-size="${num(e.size)}" font-weight="${escapeXml(face.weight)}" font-style="${escapeXml(face.style)}"`;
+      const face = drawingFace(e.font, e.fontCss);
+      const ax = e.align === 'right' || e.align === 'left' ? e.x : (e.area[0] + e.area[1]) / 2;
+      const fallback = e.rlines?.[0]?.[0]?.fallback;
       e.lines.forEach((line, i) => {
-        const y = e.y + (i + 1) * e.size * 1.2 - e.size * 0.3;
-        out.push(`<text x="${num(ax)}" y="${num(y)}" text-anchor="${anchor}" ${attrs}>${cardText(line)}</text>`);
+        const rtl = lineDirection(line) === 'rtl';
+        const attrs =
+          `fill="${escapeXml(e.color)}" font-family="${escapeXml(svgFamilies(face.family, fallback, line))}"` +
+          ` font-size="${num(e.size)}" font-weight="${escapeXml(face.weight)}" font-style="${escapeXml(face.style)}"` +
+          (rtl ? ' direction="rtl" unicode-bidi="embed"' : '');
+        // on the baseline the card painter draws the line on
+        out.push(`<text x="${num(ax)}" y="${num(lineBaseline(e, i))}" text-anchor="${lineAnchor(e.align, rtl)}" ${attrs}>${cardText(line)}</text>`);
       });
     }
     // Leaders are left to the raster exports, as in the crawl drawing.
@@ -96,7 +113,7 @@ export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
     return { ok: true, text: cardSVG(item.card, seq.styles, project, opts.measure) };
   }
   if (seq.blocks.length === 0) return { ok: false, error: 'Nothing to export.' };
-  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg) };
+  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg, { faceOf: drawingFace }) };
 }
 
 /** Whether a crawl this tall needs the warning first (strictly taller than the limit). */

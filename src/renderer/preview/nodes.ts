@@ -3,7 +3,7 @@
 // to parse as one text than to build node by node, and the fonts, sizes and colours
 // (few in number) become classes of a sheet rather than per-node styles.
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
-import { LEADING } from '../../shared/layout/index.js';
+import { LEADING, lineDirection } from '../../shared/layout/index.js';
 import { escapeMarkup } from '../../shared/engine/markup.js';
 import { canvasFont, cssFace, faceSettled, familyList } from '../assets/font-face.js';
 import { imageSrc } from '../assets/logo-images.js';
@@ -85,7 +85,10 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   let inner = '';
   for (let i = 0; i < lines.length; i++) {
     if (i > 0) inner += '<br>';
-    for (const run of lines[i]!) inner += `<span class="${fc.of(run)}${runCls}">${escapeMarkup(run.t ?? '')}</span>`;
+    let line = '';
+    for (const run of lines[i]!) line += `<span class="${fc.of(run)}${runCls}">${escapeMarkup(run.t ?? '')}</span>`;
+    // a right-to-left line reads as one, as the painters order it; the div's alignment still places it
+    inner += lineDirection(lines[i]!.map((r) => r.t ?? '').join('')) === 'rtl' ? `<span dir="rtl">${line}</span>` : line;
   }
   const style = `left:${num(l)}px;top:${num(top - (o.dy ?? 0))}px;width:${num(Math.max(0, r - l))}px;text-align:${align};line-height:${num(leading)}px;`;
   return `<div ${attrs(e, o, `ov-el ov-text ${fc.of(e)}`, style)}>${inner}</div>`;
