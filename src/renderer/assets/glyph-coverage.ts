@@ -67,7 +67,9 @@ function charsOf(f: ListedFace): CharSet | null | undefined {
   return have instanceof Promise ? undefined : have;
 }
 
-const nameOf = (f: ListedFace) => f.fullName || f.postscriptName;
+/** A face as the user reads it: its full name, or its family and style where the file gives none. */
+const nameOf = (f: ListedFace) =>
+  f.fullName && f.fullName !== f.postscriptName ? f.fullName : f.family ? `${f.family}${f.style ? ' ' + f.style : ''}` : f.postscriptName;
 
 /** The faces a run is drawn with, in the order of its font-family list; faces not installed are left out. */
 export function chainOf(run: FaceFields): ChainFace[] {
