@@ -14,7 +14,7 @@ import type { Block, Style } from '../src/shared/engine/types.js';
 import { layout, layoutCard, type TextElement } from '../src/shared/layout/index.js';
 import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
 import { frameFrac, totalFrames } from '../src/shared/exports/render-progress.js';
-import { runCli } from './cli-support.js';
+import { openInEditor, runCli } from './cli-support.js';
 import { tempDir } from './harness.js';
 
 const NAMES: ReadonlyArray<[string, string]> = [
@@ -175,6 +175,29 @@ describe('names in every script', () => {
     expect(noted(3)).toEqual([expect.stringMatching(/^Noto Sans Thai draws/)]);
     expect(noted(4)).toEqual(['Noto Sans CJK SC draws “王美玲”, which Nimbus Sans Regular lacks, in “王美玲”.']);
     expect(new Set(notes.map((f) => f.blockId)).size).toBe(notes.length);
+  }, 120_000);
+});
+
+describe('the Inspector', () => {
+  it('shows which faces the style’s texts are drawn with', async () => {
+    const ed = await openInEditor(project);
+    try {
+      const page = ed.page;
+      await page.evaluate(() => {
+        const o = window.orvane;
+        o.edit(null, () => (o.view.editingStyle = 'World'), 'structure');
+      });
+      const used = page.locator('.insp-style[data-style="World"] .insp-faces-used');
+      await used.waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() => (document.querySelector<HTMLElement>('.insp-faces-used')?.dataset.faces ?? '').includes('Noto Sans CJK SC'), null, { timeout: 30_000 });
+      const faces = (await used.getAttribute('data-faces'))!.split('|');
+      expect(faces).toEqual(expect.arrayContaining(['Nimbus Sans Regular', 'Noto Sans Arabic', 'Noto Sans Hebrew', 'Noto Sans Devanagari', 'Noto Sans Thai', 'Noto Sans CJK SC']));
+      expect(await used.getAttribute('data-missing')).toBe('');
+      await used.scrollIntoViewIfNeeded();
+      await page.locator('#inspector').screenshot({ path: join(dir, 'inspector-faces.png') });
+    } finally {
+      await ed.close();
+    }
   }, 120_000);
 });
 
