@@ -6,7 +6,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { readCharSet } from '../src/shared/assets/cmap.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { blankProject, newTitle } from '../src/shared/engine/project.js';
 import { projectToJSON } from '../src/shared/engine/project-file.js';
@@ -15,7 +17,7 @@ import { layout, layoutCard, type TextElement } from '../src/shared/layout/index
 import { crawlModel, crawlTyOp } from '../src/shared/motion/index.js';
 import { frameFrac, totalFrames } from '../src/shared/exports/render-progress.js';
 import { openInEditor, runCli } from './cli-support.js';
-import { tempDir } from './harness.js';
+import { chromiumPath, tempDir } from './harness.js';
 
 const NAMES: ReadonlyArray<[string, string]> = [
   ['Arabic', 'ليلى حداد'],
@@ -201,20 +203,83 @@ describe('the Inspector', () => {
   }, 120_000);
 });
 
+/** fontconfig with the standard faces and their stand-ins only: no Noto, no DejaVu. */
+function hiddenFallbacks(): Record<string, string> {
+  const conf = join(dir, 'fonts-without-noto');
+  mkdirSync(join(conf, 'cache'), { recursive: true });
+  writeFileSync(
+    join(conf, 'fonts.conf'),
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
+      `<dir>/usr/share/fonts/opentype/urw-base35</dir>\n<dir>/usr/share/fonts/truetype/liberation</dir>\n<dir>/usr/share/fonts/truetype/liberation2</dir>\n` +
+      `<cachedir>${join(conf, 'cache')}</cachedir>\n<include ignore_missing="yes">/etc/fonts/conf.d</include>\n</fontconfig>\n`,
+  );
+  return { FONTCONFIG_FILE: join(conf, 'fonts.conf') };
+}
+
+/** An SVG file as a Chromium started with `env` draws it. */
+async function drawnInChromium(file: string, env: Record<string, string>, height: number) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'], env: { ...process.env, ...env } as Record<string, string> });
+  try {
+    const page = await browser.newPage({ viewport: { width: W, height: Math.ceil(height) } });
+    await page.goto(`file://${file}`);
+    await page.evaluate(() => document.fonts.ready);
+    const p = PNG.sync.read(await page.screenshot());
+    return { data: p.data, width: p.width, height: p.height, channels: 4 };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** How far two drawings differ in a name's band: the mean difference of its pixels, 0–255. */
+function bandDiff(a: Parameters<typeof ink>[0], b: Parameters<typeof ink>[0], e: TextElement): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.floor(e.y); y < Math.ceil(e.y + e.leading); y++) {
+    for (let x = Math.floor(e.area[0]); x < Math.ceil(e.area[1]); x++) {
+      const i = (y * a.width + x) * 4;
+      sum += Math.abs(a.data[i]! - b.data[i]!);
+      n++;
+    }
+  }
+  return sum / n;
+}
+
+describe('an SVG with its faces embedded', () => {
+  it('holds every face its names are drawn with, and draws them the same on a machine without them', async () => {
+    const live = join(dir, 'live.svg');
+    const embedded = join(dir, 'embedded.svg');
+    expect((await runCli(['svg', project, '--out', live])).code).toBe(0);
+    const r = await runCli(['svg', project, '--fonts', 'embed', '--out', embedded]);
+    expect(r.code, r.stderr).toBe(0);
+    const text = readFileSync(embedded, 'utf8');
+    const rules = [...text.matchAll(/@font-face \{ font-family: "([^"]+)"; font-weight: (\w+); font-style: (\w+); src: url\(data:([\w/]+);base64,([^)]+)\); \}/g)];
+    const families = rules.map((m) => m[1]);
+    expect(families).toEqual(expect.arrayContaining(['Helvetica', 'Noto Sans Arabic', 'Noto Sans Hebrew', 'Noto Sans Devanagari', 'Noto Sans Thai', 'Noto Sans CJK SC']));
+    // each embedded file draws the characters its family is there for
+    const charsOf = (family: string) => readCharSet(Buffer.from(rules.find((m) => m[1] === family)![5]!, 'base64'))!;
+    expect(charsOf('Noto Sans CJK SC').has('王'.codePointAt(0)!)).toBe(true);
+    expect(charsOf('Noto Sans Thai').has('ส'.codePointAt(0)!)).toBe(true);
+
+    const height = layout(blocks, [STYLE], W).height;
+    const hidden = hiddenFallbacks();
+    const here = await drawnInChromium(live, {}, height);
+    const elsewhere = await drawnInChromium(embedded, hidden, height);
+    const bare = await drawnInChromium(live, hidden, height);
+    const els = texts();
+    for (const [i, e] of els.entries()) {
+      // the embedded faces draw what this machine's faces draw
+      expect(bandDiff(here, elsewhere, e), NAMES[i]![0]).toBeLessThan(6);
+    }
+    // without them, the Chinese name is not drawn as it should be
+    expect(bandDiff(here, bare, els[4]!)).toBeGreaterThan(6);
+  }, 180_000);
+});
+
 describe('names no installed face can draw', () => {
   let env: Record<string, string> = {};
 
   beforeAll(() => {
-    // fontconfig with the standard faces and their stand-ins only: no Noto, no DejaVu
-    const conf = join(dir, 'fonts-without-noto');
-    mkdirSync(join(conf, 'cache'), { recursive: true });
-    writeFileSync(
-      join(conf, 'fonts.conf'),
-      `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n` +
-        `<dir>/usr/share/fonts/opentype/urw-base35</dir>\n<dir>/usr/share/fonts/truetype/liberation</dir>\n<dir>/usr/share/fonts/truetype/liberation2</dir>\n` +
-        `<cachedir>${join(conf, 'cache')}</cachedir>\n<include ignore_missing="yes">/etc/fonts/conf.d</include>\n</fontconfig>\n`,
-    );
-    env = { FONTCONFIG_FILE: join(conf, 'fonts.conf') };
+    env = hiddenFallbacks();
   });
 
   /** The names with a character no face of that configuration has, as fontconfig itself says. */

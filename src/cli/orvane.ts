@@ -33,6 +33,7 @@ Commands:
   pdf      a card sequence's approval PDF
   xlsx     the sequence as a formatted workbook
   svg      a crawl as one tall vector drawing, or a card sequence's first card
+           --fonts live|embed (live: the faces named; embed: the faces' files inside)
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
@@ -55,7 +56,7 @@ const OWN_OPTIONS: Record<Command, readonly string[]> = {
   cards: ['color'],
   pdf: [],
   xlsx: [],
-  svg: [],
+  svg: ['fonts'],
   check: ['json'],
   info: ['json'],
 };
@@ -64,6 +65,7 @@ const CHOICES: Record<string, readonly string[]> = {
   res: ['full', '1080', '720', 'half'],
   format: ['mp4', 'prores4444'],
   color: ['srgb', 'p3'],
+  fonts: ['live', 'embed'],
 };
 
 /** What each command writes: a file, a folder, or a report. */
@@ -219,6 +221,7 @@ interface Parsed {
   res?: CliJob['res'];
   format?: CliJob['format'];
   color?: CliJob['color'];
+  fonts?: CliJob['fonts'];
   frames?: CliJob['frames'];
   json: boolean;
 }
@@ -231,6 +234,7 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     res: { type: 'string' },
     format: { type: 'string' },
     color: { type: 'string' },
+    fonts: { type: 'string' },
     frames: { type: 'string' },
     json: { type: 'boolean' },
     help: { type: 'boolean', short: 'h' },
@@ -244,10 +248,10 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   const command = name as Command;
   if (!project) throw new Usage(`${command} needs a project file`);
   if (extra.length) throw new Usage(`unexpected argument ${quoted(extra[0]!)}`);
-  for (const key of ['res', 'format', 'color', 'frames', 'json'] as const) {
+  for (const key of ['res', 'format', 'color', 'fonts', 'frames', 'json'] as const) {
     if (values[key] !== undefined && !OWN_OPTIONS[command].includes(key)) throw new Usage(`--${key} does not belong to ${command}`);
   }
-  for (const key of ['res', 'format', 'color'] as const) {
+  for (const key of ['res', 'format', 'color', 'fonts'] as const) {
     const v = values[key];
     if (v !== undefined && !CHOICES[key]!.includes(v)) throw new Usage(`--${key} must be ${CHOICES[key]!.join(', ')}, not ${quoted(v)}`);
   }
@@ -267,6 +271,7 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     ...(values.res !== undefined ? { res: values.res as CliJob['res'] } : {}),
     ...(values.format !== undefined ? { format: values.format as CliJob['format'] } : {}),
     ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
+    ...(values.fonts !== undefined ? { fonts: values.fonts as CliJob['fonts'] } : {}),
     ...(frames ? { frames } : {}),
     json: values.json === true,
   };
@@ -333,6 +338,7 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
       ...(job.res ? { res: job.res } : {}),
       ...(job.format ? { format: job.format } : {}),
       ...(job.color ? { color: job.color } : {}),
+      ...(job.fonts ? { fonts: job.fonts } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
     };
     answer = await editor.run<Answer>(request);

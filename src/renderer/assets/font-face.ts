@@ -63,6 +63,11 @@ export function setListedFaces(faces: readonly ListedFace[]): void {
   }
 }
 
+/** The installed faces of a family, as listed. */
+export function facesOfFamily(family: string): ListedFace[] {
+  return [...byPs.values()].filter((f) => f.family === family);
+}
+
 /**
  * The installed face a name of a font-family list draws with, as the page resolves it: the
  * face registered under it (a style's PostScript or full name, or a stand-in for a standard

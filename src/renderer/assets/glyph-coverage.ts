@@ -71,23 +71,41 @@ function charsOf(f: ListedFace): CharSet | null | undefined {
 const nameOf = (f: ListedFace) =>
   f.fullName && f.fullName !== f.postscriptName ? f.fullName : f.family ? `${f.family}${f.style ? ' ' + f.style : ''}` : f.postscriptName;
 
+/** A face of a run's chain as the page has it: the name of the font-family list it answers to, and its file. */
+export interface PageChainFace extends ChainFace {
+  /** The name in the font-family list (the run's own face, or a fallback family). */
+  listed: string;
+  face: ListedFace;
+}
+
 /** The faces a run is drawn with, in the order of its font-family list; faces not installed are left out. */
-export function chainOf(run: FaceFields): ChainFace[] {
-  const out: ChainFace[] = [];
+export function chainOf(run: FaceFields): PageChainFace[] {
+  const out: PageChainFace[] = [];
   const seen = new Set<string>();
-  const add = (f: ListedFace | null, name: string) => {
+  const add = (f: ListedFace | null, name: string, listed: string) => {
     if (!f || seen.has(keyOf(f))) return;
     seen.add(keyOf(f));
-    out.push({ name, chars: () => charsOf(f) });
+    out.push({ name, listed, face: f, chars: () => charsOf(f) });
   };
-  const own = installedFaceOf(cssFace(run.font, run.fontCss).family);
-  if (own) add(own, nameOf(own));
+  const primary = cssFace(run.font, run.fontCss).family;
+  const own = installedFaceOf(primary);
+  if (own) add(own, nameOf(own), primary);
   for (const family of [...fallbackChain(run.fallback), 'Arial']) {
     const f = installedFaceOf(family, 'family');
     // a fallback family is named as the family: the browser picks its weight
-    if (f) add(f, family === 'Helvetica' || family === 'Arial' ? nameOf(f) : f.family || family);
+    if (f) add(f, family === 'Helvetica' || family === 'Arial' ? nameOf(f) : f.family || family, family);
   }
   return out;
+}
+
+/** Reads a served font file whole (for embedding it). */
+export async function fontBytes(f: ListedFace): Promise<Uint8Array | null> {
+  try {
+    const res = f.url ? await fetch(f.url) : null;
+    return res?.ok ? new Uint8Array(await res.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
 }
 
 function askSystem(): void {

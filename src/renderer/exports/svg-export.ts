@@ -4,10 +4,11 @@
 import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
 import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
 import { escapeMarkup } from '../../shared/engine/markup.js';
-import { escapeXml, lineAnchor, num, styleWords, svgFace, svgFamilies, svgHead, type SvgFace } from '../../shared/layout/svg.js';
+import { escapeXml, lineAnchor, num, svgFamilies, svgHead } from '../../shared/layout/svg.js';
 import { lineBaseline, lineDirection } from '../../shared/layout/line-geometry.js';
 import { projectWidth } from '../../shared/motion/index.js';
-import { installedFaceOf } from '../assets/font-face.js';
+import { drawingFace, embeddedFaceDefs, withDefs } from './svg-faces.js';
+import { layout, type Run } from '../../shared/layout/index.js';
 import { measureLine } from '../assets/measure.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
@@ -46,20 +47,6 @@ export function currentCardItem(
   if (!timeline?.items.length) return null;
   const pf = frac * timeline.total;
   return timeline.items.find((it) => it.start <= pf && pf <= it.end) ?? timeline.items[0]!;
-}
-
-/**
- * A face as the drawing names it: an installed face by its family, with weight and slant
- * from its style; a face not installed here, read from its own name (Helvetica-Bold is
- * Helvetica, bold), so the machine that has it draws it.
- */
-export function drawingFace(font: string | undefined, fontCss: string | undefined): SvgFace {
-  const own = installedFaceOf(font || fontCss || 'Helvetica', 'own');
-  if (own?.family) {
-    const { weight, style } = styleWords(own.style ?? '');
-    return { family: own.family, weight, style };
-  }
-  return svgFace(font, fontCss);
 }
 
 /** One card as a frame-sized drawing on the project's background, laid out as the preview lays it. */
@@ -116,6 +103,30 @@ export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
   return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg, { faceOf: drawingFace }) };
 }
 
+/** The runs a sequence's drawing holds: the crawl laid out as the drawing lays it, or the card drawn. */
+function drawnRuns(seq: Sequence, opts: SvgOptions): Run[] {
+  const project = opts.project ?? state.doc.project;
+  if (seq.kind === 'cards') {
+    const timeline = seq === activeTitle() && project === state.doc.project ? cardTimeline() : cardsTimeline(seq.blocks, seq.options);
+    const item = currentCardItem(timeline, opts.frac ?? state.playback.scrollFrac);
+    if (!item) return [];
+    const { width: W, height: H } = cardFrame(project.canvas, null);
+    const lay = layoutCard(item.card, seq.styles, W, H, { safe: safeAreas(project.canvas), measure: opts.measure ?? pageMeasure });
+    return lay.elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+  }
+  return layout(seq.blocks, seq.styles, projectWidth(project.canvas)).elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+}
+
+/**
+ * The drawing as it is written to a file: with `fonts` "embed" (the sequence's choice when
+ * absent), every face its texts are drawn with is embedded in it.
+ */
+export async function svgFileText(seq: Sequence, opts: SvgOptions & { fonts?: 'live' | 'embed' } = {}): Promise<SvgText> {
+  const drawn = svgForSequence(seq, opts);
+  if (!drawn.ok || (opts.fonts ?? seq.options?.svgFonts ?? 'live') !== 'embed') return drawn;
+  return { ok: true, text: withDefs(drawn.text, await embeddedFaceDefs(drawnRuns(seq, opts))) };
+}
+
 /** Whether a crawl this tall needs the warning first (strictly taller than the limit). */
 export const isLargeSVG = (height: number) => height > LARGE_SVG_HEIGHT;
 
@@ -136,7 +147,7 @@ export async function exportSvgFile(): Promise<void> {
     const height = crawlLayout()?.height ?? 0;
     if (isLargeSVG(height) && !(await confirmLarge(height))) return;
   }
-  const drawn = svgForSequence(seq);
+  const drawn = await svgFileText(seq);
   if (!drawn.ok) return status(drawn.error, 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export SVG',

@@ -52,6 +52,8 @@ export interface SequenceOptions {
   cardDuration?: number;
   // both
   stripColor?: StripColor;
+  /** The SVG's faces: named as live text (absent), or their files embedded so another machine draws the same widths. */
+  svgFonts?: 'live' | 'embed';
   /** The length the sequence was last fitted to, in seconds; the read-out shows it while the length differs. */
   fitTarget?: number;
 }

@@ -3,6 +3,8 @@
 import { runCommand } from '../../commands.js';
 import { el } from '../../dom.js';
 import { RENDER_BUTTON_ID, renderBusy } from '../../exports/render-loop.js';
+import { edit } from '../../edit.js';
+import { activeTitle } from '../../state.js';
 
 interface ExportButton {
   command: string;
@@ -59,11 +61,29 @@ const EXPORTS: readonly ExportButton[] = [
   },
 ];
 
+/** The SVG's choice of faces: named only, or their files embedded (the sequence keeps it). */
+function svgFontsChoice(): HTMLElement {
+  const seq = activeTitle();
+  const box = el('input', { type: 'checkbox', checked: seq.options?.svgFonts === 'embed' });
+  box.addEventListener('change', () => {
+    edit(null, () => {
+      if (box.checked) seq.options.svgFonts = 'embed';
+      else delete seq.options.svgFonts;
+    }, 'preview');
+  });
+  return el(
+    'label',
+    { class: 'pj-svg-fonts', title: 'Put the files of the faces the SVG uses inside it, so another machine draws the same glyphs at the same widths (the file grows by the size of each face).' },
+    box,
+    ' Embed faces in SVG',
+  );
+}
+
 export function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
   return el(
     'div',
     { class: 'pj-exports' },
-    ...EXPORTS.filter((b) => b.kinds.includes(kind)).map((b) => {
+    ...EXPORTS.filter((b) => b.kinds.includes(kind)).flatMap((b) => {
       const button = el('button', {
         type: 'button',
         class: `btn${b.primary ? ' btn-primary' : ''}`,
@@ -80,7 +100,7 @@ export function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
           button.textContent = 'Rendering…';
         }
       }
-      return button;
+      return b.command === 'exportSVG' ? [button, svgFontsChoice()] : [button];
     }),
   );
 }
