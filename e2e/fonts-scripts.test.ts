@@ -275,6 +275,61 @@ describe('an SVG with its faces embedded', () => {
   }, 180_000);
 });
 
+describe('SVG baselines', () => {
+  it('stands each line on the strip’s baseline, within half a pixel, in rsvg-convert and in Chromium', async () => {
+    // flat-footed letters of several sizes at fractional places
+    const styles: Style[] = [30, 37, 44.5].map((size, i) => ({ ...STYLE, name: `S${i}`, size }));
+    const lines = [0, 1, 2, 1, 0, 2].map((s, i) => ({ _id: `bLine${i}`, type: 'single', text: 'HIH IHI HIH', style: `S${s}`, space: 13.3 + i * 0.35 })) as unknown as Block[];
+    const p = blankProject();
+    p.name = 'Lines';
+    Object.assign(p.canvas, { w: W, h: H, bg: '#000000' });
+    p.titles[0]!.styles = [...p.titles[0]!.styles, ...styles];
+    p.titles[0]!.blocks = lines;
+    const file = join(dir, 'Lines.ovproj');
+    writeFileSync(file, projectToJSON(p));
+    const out = join(dir, 'lines-strip');
+    expect((await runCli(['strip', file, '--out', out])).code).toBe(0);
+    const svg = join(dir, 'lines.svg');
+    expect((await runCli(['svg', file, '--out', svg])).code).toBe(0);
+    execFileSync('rsvg-convert', ['-o', join(dir, 'lines-svg.png'), svg]);
+    const record = JSON.parse(readFileSync(join(out, 'strip.json'), 'utf8')) as { tiles: { file: string; y: number; h: number }[] };
+    const lay = layout(lines, styles, W);
+    const els = lay.elements.filter((e): e is TextElement => e.type === 'text');
+
+    /** The bottom edge of the ink in a band, to a fraction of a pixel: the last row, by how full it is against the stems' rows. */
+    const bottomEdge = (pic: Parameters<typeof ink>[0], e: TextElement, dy: number, alpha: boolean) => {
+      const rows: number[] = [];
+      for (let y = Math.floor(e.y + dy); y < Math.ceil(e.y + e.leading + dy); y++) {
+        let c = 0;
+        for (let x = Math.floor(e.area[0]); x < Math.ceil(e.area[1]); x++) {
+          const i = (y * pic.width + x) * pic.channels;
+          c += alpha ? pic.data[i + 3]! : (pic.data[i]! + pic.data[i + 1]! + pic.data[i + 2]!) / 3;
+        }
+        rows.push(c);
+      }
+      const top = Math.max(...rows);
+      let last = rows.length - 1;
+      while (last > 0 && !(rows[last]! > top * 0.02)) last--;
+      const full = rows[last - 3]!;
+      return Math.floor(e.y + dy) + last + Math.min(1, rows[last]! / full) - dy;
+    };
+    const strip = els.map((e) => {
+      const t = record.tiles.find((t) => e.y >= t.y && e.y + e.leading <= t.y + t.h)!;
+      return bottomEdge(png(join(out, t.file)), e, -t.y, true);
+    });
+    const rsvg = els.map((e) => bottomEdge(png(join(dir, 'lines-svg.png')), e, 0, false));
+    const chrome = await drawnInChromium(svg, {}, lay.height);
+    const inChromium = els.map((e) => bottomEdge(chrome, e, 0, false));
+    for (const [i, e] of els.entries()) {
+      const want = e.y + e.size;
+      // (the painters' raster puts a baseline on a whole row)
+      expect(Math.abs(strip[i]! - want), `strip line ${i}`).toBeLessThanOrEqual(0.5);
+      expect(Math.abs(rsvg[i]! - strip[i]!), `rsvg-convert line ${i}`).toBeLessThan(0.5);
+      expect(Math.abs(inChromium[i]! - strip[i]!), `Chromium line ${i}`).toBeLessThan(0.5);
+    }
+  }, 180_000);
+});
+
 describe('names no installed face can draw', () => {
   let env: Record<string, string> = {};
 
