@@ -39,8 +39,20 @@ function holds(set: CharSet, cps: readonly number[]): boolean {
   return true;
 }
 
+/** Whether the face draws every character of the text by itself (code units: a pair or a joiner it lacks says no). */
+function drawsAll(set: CharSet, text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x20 && !set.has(c)) return false;
+  }
+  return true;
+}
+
 /** The faces a text is drawn with, character by character. */
 export function facesOfText(text: string, chain: readonly ChainFace[], system?: SystemFace): TextFaces {
+  // Most texts are drawn by their own face alone: one pass, no clusters.
+  const own = chain[0]?.chars();
+  if (own && drawsAll(own, text)) return { faces: new Map([[chain[0]!.name, text]]), missing: [], unknown: false };
   const faces = new Map<string, string>();
   const missing: string[] = [];
   let unknown = false;
