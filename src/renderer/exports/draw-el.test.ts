@@ -113,6 +113,17 @@ describe('drawEl on a text element', () => {
     expect(r.directions).toEqual(['rtl', 'ltr', 'rtl']);
   });
 
+  it('sets the runs of a right-to-left line from the right, the first run at the right end', () => {
+    const r = recorder();
+    drawEl(r.ctx, text({ align: 'right', rlines: [[run('مريم', 20), run(' ', 20), run('حداد', 20, 'Helvetica-Bold')]] }), new Map());
+    // widths 40 + 10 + 40 = 90 in [100, 500]: the line spans 410–500, read from the right
+    expect(r.calls).toEqual([
+      `text "حداد" ${F('Helvetica-Bold', 20)} #FFFFFF at 410,120`,
+      `text " " ${F('Helvetica', 20)} #FFFFFF at 450,120`,
+      `text "مريم" ${F('Helvetica', 20)} #FFFFFF at 460,120`,
+    ]);
+  });
+
   it('skips empty runs and runs without a size, which take no width', () => {
     const r = recorder();
     drawEl(r.ctx, text({ align: 'left', rlines: [[run('', 20), run('x', NaN), run('ab', -3), run('cd', 20)], []] }), new Map());

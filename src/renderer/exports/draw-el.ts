@@ -41,8 +41,10 @@ export function drawTextEl(ctx: Ctx2D, e: TextElement): void {
   for (let k = 0; k < lines.length; k++) {
     const runs = lines[k]!;
     const baseline = lineBaseline(e, k);
-    // A line in a right-to-left script is ordered as one; its box sits where the column's alignment puts it.
-    ctx.direction = lineDirection(runs.map((r) => r?.t ?? '').join(''));
+    // A line in a right-to-left script is ordered as one, its runs from the right; its box sits
+    // where the column's alignment puts it.
+    const dir = lineDirection(runs.map((r) => r?.t ?? '').join(''));
+    ctx.direction = dir;
     let width = 0;
     fonts.length = 0;
     widths.length = 0;
@@ -60,7 +62,8 @@ export function drawTextEl(ctx: Ctx2D, e: TextElement): void {
       width += w;
     }
     let x = e.align === 'left' ? a0 : e.align === 'right' ? a1 - width : (a0 + a1) / 2 - width / 2;
-    for (let i = 0; i < runs.length; i++) {
+    for (let n = 0; n < runs.length; n++) {
+      const i = dir === 'rtl' ? runs.length - 1 - n : n;
       const w = widths[i]!;
       if (w > 0) {
         const r = runs[i]!;
