@@ -18,6 +18,8 @@ const maps = new Map<string, CharSet | null | Promise<void>>();
 /** The system's answer per character: a family, or null when no installed face has it. */
 const system = new Map<string, string | null>();
 const asked = new Set<string>();
+/** Characters the host could not be asked about: never judged, never asked again. */
+const unanswered = new Set<string>();
 let waiting: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 let notifyQueued = false;
@@ -117,9 +119,13 @@ function askSystem(): void {
       const chars = [...asked].slice(0, 256);
       try {
         const r = await bridge.familiesDrawing(chars.join(''));
-        for (const c of chars) system.set(c, r.ok ? (r.families[c] ?? null) : null);
+        for (const c of chars) {
+          // only a character the host looked up can be said to have no face
+          if (r.ok && c in r.families) system.set(c, r.families[c] ?? null);
+          else unanswered.add(c);
+        }
       } catch {
-        for (const c of chars) system.set(c, null);
+        for (const c of chars) unanswered.add(c);
       }
       for (const c of chars) asked.delete(c);
     }
@@ -130,7 +136,7 @@ function askSystem(): void {
 
 function systemFace(ch: string): string | null | undefined {
   const have = system.get(ch);
-  if (have !== undefined) return have;
+  if (have !== undefined || unanswered.has(ch)) return have;
   asked.add(ch);
   askSystem();
   return undefined;
@@ -164,5 +170,6 @@ export async function settleCoverage(texts: Iterable<{ t: string } & FaceFields>
 export function resetCoverage(): void {
   maps.clear();
   system.clear();
+  unanswered.clear();
   changed();
 }
