@@ -275,6 +275,29 @@ describe('an SVG with its faces embedded', () => {
   }, 180_000);
 });
 
+describe('an SVG with its text outlined', () => {
+  it('draws every name as paths, where the live drawing draws it, with no font at all', async () => {
+    const live = join(dir, 'live-for-outline.svg');
+    const outlined = join(dir, 'outlined.svg');
+    expect((await runCli(['svg', project, '--out', live])).code).toBe(0);
+    const r = await runCli(['svg', project, '--fonts', 'outline', '--out', outlined]);
+    expect(r.code, r.stderr).toBe(0);
+    const text = readFileSync(outlined, 'utf8');
+    expect(text).not.toMatch(/<text\b/);
+    expect(text).toMatch(/<path\b/);
+    const height = layout(blocks, [STYLE], W).height;
+    expect(/<svg\b[^>]*>/.exec(text)![0]).toMatch(new RegExp(`width="${W}" height="${height}"`));
+    // rsvg-convert, on a machine with no face of any of these scripts, draws each name as the live drawing does here
+    const hidden = hiddenFallbacks();
+    execFileSync('rsvg-convert', ['-o', join(dir, 'outlined.png'), outlined], { env: { ...process.env, ...hidden } });
+    execFileSync('rsvg-convert', ['-o', join(dir, 'live-here.png'), live]);
+    const drawn = png(join(dir, 'outlined.png'));
+    const here = png(join(dir, 'live-here.png'));
+    expect(allInked(inkPerName(drawn, 0), 60)).toEqual(every);
+    for (const [i, e] of texts().entries()) expect(bandDiff(here, drawn, e), NAMES[i]![0]).toBeLessThan(8);
+  }, 180_000);
+});
+
 describe('SVG baselines', () => {
   it('stands each line on the strip’s baseline, within half a pixel, in rsvg-convert and in Chromium', async () => {
     // flat-footed letters of several sizes at fractional places

@@ -33,7 +33,8 @@ Commands:
   pdf      a card sequence's approval PDF
   xlsx     the sequence as a formatted workbook
   svg      a crawl as one tall vector drawing, or a card sequence's first card
-           --fonts live|embed (live: the faces named; embed: the faces' files inside)
+           --fonts live|embed|outline (live: the faces named; embed: their files
+           inside; outline: the text as paths)
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
@@ -65,7 +66,7 @@ const CHOICES: Record<string, readonly string[]> = {
   res: ['full', '1080', '720', 'half'],
   format: ['mp4', 'prores4444'],
   color: ['srgb', 'p3'],
-  fonts: ['live', 'embed'],
+  fonts: ['live', 'embed', 'outline'],
 };
 
 /** What each command writes: a file, a folder, or a report. */

@@ -27,6 +27,7 @@ import { familiesDrawing, type FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
+import { outlineSvg } from './svg-outline.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 import type { RecoveryStore } from './recovery-copy.js';
 import { RenderWriter } from './render-writer.js';
@@ -138,6 +139,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
     },
 
     exportPDF: (path, html, project) => printPdf(html, path, { project, ...(ctx.tempDir ? { tempDir: ctx.tempDir } : {}) }),
+    outlineSvg: (svg) => outlineSvg(svg, ctx.tempDir ? { tempDir: ctx.tempDir } : {}),
   };
 }
 

@@ -119,12 +119,17 @@ function drawnRuns(seq: Sequence, opts: SvgOptions): Run[] {
 
 /**
  * The drawing as it is written to a file: with `fonts` "embed" (the sequence's choice when
- * absent), every face its texts are drawn with is embedded in it.
+ * absent), every face its texts are drawn with is embedded in it; with "outline", its text
+ * is paths.
  */
-export async function svgFileText(seq: Sequence, opts: SvgOptions & { fonts?: 'live' | 'embed' } = {}): Promise<SvgText> {
+export async function svgFileText(seq: Sequence, opts: SvgOptions & { fonts?: 'live' | 'embed' | 'outline' } = {}): Promise<SvgText> {
   const drawn = svgForSequence(seq, opts);
-  if (!drawn.ok || (opts.fonts ?? seq.options?.svgFonts ?? 'live') !== 'embed') return drawn;
-  return { ok: true, text: withDefs(drawn.text, await embeddedFaceDefs(drawnRuns(seq, opts))) };
+  const fonts = opts.fonts ?? seq.options?.svgFonts ?? 'live';
+  if (!drawn.ok || fonts === 'live') return drawn;
+  if (fonts === 'embed') return { ok: true, text: withDefs(drawn.text, await embeddedFaceDefs(drawnRuns(seq, opts))) };
+  // outlined by the host, from the live drawing as every other output draws it
+  const r = await bridge.outlineSvg(drawn.text);
+  return r.ok ? { ok: true, text: r.svg } : { ok: false, error: `The text could not be outlined: ${r.error ?? 'no reason given'}` };
 }
 
 /** Whether a crawl this tall needs the warning first (strictly taller than the limit). */

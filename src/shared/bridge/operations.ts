@@ -218,6 +218,8 @@ export const OPERATIONS = {
 
   // The approval PDF: the output path, the document with its proofs as data URLs, the project as for writeExport.
   exportPDF: op<Result>(256 * MiB)(text, str, optional(str)),
+  /** An SVG drawing with its text as outlines (printed, then read back from the PDF). */
+  outlineSvg: op<Result<{ svg: string }>>(256 * MiB)(str),
 } satisfies Record<string, OpSpec<any, any>>;
 
 export type Operations = typeof OPERATIONS;

@@ -15,8 +15,8 @@ export interface CliJob {
   res?: 'full' | '1080' | '720' | 'half';
   format?: 'mp4' | 'prores4444';
   color?: 'srgb' | 'p3';
-  /** An SVG's faces: named as live text (the default), or embedded in the file. */
-  fonts?: 'live' | 'embed';
+  /** An SVG's text: live, its faces named (the default); live with the faces embedded; or outlined. */
+  fonts?: 'live' | 'embed' | 'outline';
   /** A render's frames, both included, counted from 0. */
   frames?: { first: number; last: number };
 }

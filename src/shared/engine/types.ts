@@ -52,8 +52,8 @@ export interface SequenceOptions {
   cardDuration?: number;
   // both
   stripColor?: StripColor;
-  /** The SVG's faces: named as live text (absent), or their files embedded so another machine draws the same widths. */
-  svgFonts?: 'live' | 'embed';
+  /** The SVG's text: live, its faces named (absent); live with their files embedded; or outlined, so another machine draws the same widths. */
+  svgFonts?: 'live' | 'embed' | 'outline';
   /** The length the sequence was last fitted to, in seconds; the read-out shows it while the length differs. */
   fitTarget?: number;
 }

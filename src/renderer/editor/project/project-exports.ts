@@ -61,21 +61,34 @@ const EXPORTS: readonly ExportButton[] = [
   },
 ];
 
-/** The SVG's choice of faces: named only, or their files embedded (the sequence keeps it). */
+const SVG_TEXT = [
+  { value: 'live', label: 'Live text' },
+  { value: 'embed', label: 'Live, faces embedded' },
+  { value: 'outline', label: 'Outlines' },
+] as const;
+
+/** How the SVG carries its text: live with the faces named, live with their files inside, or as outlines (the sequence keeps it). */
 function svgFontsChoice(): HTMLElement {
   const seq = activeTitle();
-  const box = el('input', { type: 'checkbox', checked: seq.options?.svgFonts === 'embed' });
-  box.addEventListener('change', () => {
+  const now = seq.options?.svgFonts ?? 'live';
+  const select = el('select', { class: 'insp-select pj-svg-fonts-select' });
+  for (const o of SVG_TEXT) select.appendChild(el('option', { value: o.value, text: o.label, selected: o.value === now }));
+  select.addEventListener('change', () => {
     edit(null, () => {
-      if (box.checked) seq.options.svgFonts = 'embed';
-      else delete seq.options.svgFonts;
+      const v = select.value as (typeof SVG_TEXT)[number]['value'];
+      if (v === 'live') delete seq.options.svgFonts;
+      else seq.options.svgFonts = v;
     }, 'preview');
   });
   return el(
     'label',
-    { class: 'pj-svg-fonts', title: 'Put the files of the faces the SVG uses inside it, so another machine draws the same glyphs at the same widths (the file grows by the size of each face).' },
-    box,
-    ' Embed faces in SVG',
+    {
+      class: 'pj-svg-fonts',
+      title:
+        'How the SVG carries its text. Live: editable, drawn with the faces of the machine that opens it. Faces embedded: the files of the faces it uses go inside, so another machine draws the same widths. Outlines: every glyph a path, needing no font at all.',
+    },
+    'SVG text ',
+    select,
   );
 }
 
