@@ -152,7 +152,7 @@ export async function exportSvgFile(): Promise<void> {
     const height = crawlLayout()?.height ?? 0;
     if (isLargeSVG(height) && !(await confirmLarge(height))) return;
   }
-  const drawn = await svgFileText(seq);
+  const drawn = svgForSequence(seq);
   if (!drawn.ok) return status(drawn.error, 'status-err');
   const path = await bridge.saveDialog({
     title: 'Export SVG',
@@ -162,7 +162,15 @@ export async function exportSvgFile(): Promise<void> {
   });
   if (!path) return;
   try {
-    const r = await bridge.writeExport(path, drawn.text, state.doc.savePath ?? undefined);
+    let text = drawn.text;
+    const fonts = seq.options?.svgFonts ?? 'live';
+    if (fonts !== 'live') {
+      status(fonts === 'outline' ? 'Outlining the text…' : 'Embedding the faces…');
+      const full = await svgFileText(seq, { fonts });
+      if (!full.ok) return status(`Export failed: ${full.error}`, 'status-err');
+      text = full.text;
+    }
+    const r = await bridge.writeExport(path, text, state.doc.savePath ?? undefined);
     if (r.ok) status('Exported SVG.', 'status-ok');
     else status(`Export failed: ${r.error || 'the file could not be written'}`, 'status-err');
   } catch (e) {
