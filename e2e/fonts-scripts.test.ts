@@ -180,6 +180,23 @@ describe('names in every script', () => {
   }, 120_000);
 });
 
+describe('the Check tab', () => {
+  it('lists a note for each name a fallback face draws, once the faces have been read', async () => {
+    const ed = await openInEditor(project);
+    try {
+      const page = ed.page;
+      await page.click('#libraryPanel [data-tab="check"]');
+      // Thai, Hebrew, Arabic, Devanagari and the three of Chinese, Japanese and Korean
+      await page.waitForFunction(() => document.querySelectorAll('.check-finding[data-code="glyph-fallback"]').length >= 7, null, { timeout: 30_000 });
+      const notes = await page.$$eval('.check-finding[data-code="glyph-fallback"]', (ns) => ns.map((n) => n.textContent ?? ''));
+      expect(notes).toEqual(expect.arrayContaining([expect.stringMatching(/^Noto Sans CJK SC draws “王美玲”, which Nimbus Sans Regular lacks/)]));
+      expect(await page.$$('.check-finding[data-code="glyph-missing"]')).toHaveLength(0);
+    } finally {
+      await ed.close();
+    }
+  }, 120_000);
+});
+
 describe('the Inspector', () => {
   it('shows which faces the style’s texts are drawn with', async () => {
     const ed = await openInEditor(project);
