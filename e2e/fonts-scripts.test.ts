@@ -113,6 +113,30 @@ describe('names in every script', () => {
     expect(allInked(got, 60)).toEqual(every);
   }, 120_000);
 
+  it('draws a bold style’s fallback characters bold', async () => {
+    const styles: Style[] = [
+      { ...STYLE, name: 'R', font: 'Helvetica' },
+      { ...STYLE, name: 'B', font: 'Helvetica-Bold' },
+    ];
+    const lines = ['R', 'B'].flatMap((st) => NAMES.slice(0, 5).map(([, name], i) => ({ _id: `b${st}${i}`, type: 'single', text: name, style: st, space: 20 }))) as unknown as Block[];
+    const p = blankProject();
+    p.name = 'Weights';
+    Object.assign(p.canvas, { w: W, h: H, bg: '#000000' });
+    p.titles[0]!.styles = [...p.titles[0]!.styles, ...styles];
+    p.titles[0]!.blocks = lines;
+    const file = join(dir, 'Weights.ovproj');
+    writeFileSync(file, projectToJSON(p));
+    const out = join(dir, 'weights-strip');
+    const r = await runCli(['strip', file, '--out', out]);
+    expect(r.code, r.stderr).toBe(0);
+    const record = JSON.parse(readFileSync(join(out, 'strip.json'), 'utf8')) as { tiles: { file: string; y: number; h: number }[] };
+    const els = layout(lines, styles, W).elements.filter((e): e is TextElement => e.type === 'text');
+    const inkOf = (e: TextElement) =>
+      record.tiles.reduce((n, t) => n + ink(png(join(out, t.file)), e.area[0], e.y - t.y, e.area[1], e.y + e.leading - t.y), 0);
+    // Arabic, Hebrew, Devanagari, Thai, Chinese: each drawn by a Noto face, bold in the bold style
+    for (let i = 0; i < 5; i++) expect(inkOf(els[5 + i]!), NAMES[i]![0]).toBeGreaterThan(inkOf(els[i]!) * 1.15);
+  }, 120_000);
+
   it('has ink where the layout puts each name in a movie frame', async () => {
     const lay = layout(blocks, [STYLE], W);
     const m = crawlModel(lay, { w: W, h: H }, options);

@@ -1,16 +1,31 @@
 // Face resolution and registration. Every face a style names is registered with the
 // page under its PostScript name, from its own file, so the preview, the text measurer
 // and every canvas draw that exact face (weight and slant included).
-import { familyListCss, fontToCss, type CssFace } from '../../shared/engine/font-css.js';
+import { familyListCss, fontToCss, styleWords, type CssFace } from '../../shared/engine/font-css.js';
 import type { ListedFace } from '../../shared/assets/font-list.js';
 import { HELVETICA_FACES, substitutesFor } from '../../shared/assets/font-substitutes.js';
 
 export type { CssFace };
 
+/**
+ * The weight and slant of the face a name stands for: its installed face's style, else read
+ * from the name. Its registration carries them, and so does every font description that
+ * draws it, so the fallback faces are drawn at the same weight and slant.
+ */
+function lookOf(name: string): { weight: string; style: string } {
+  const listed = byPs.get(name) ?? byFull.get(name);
+  if (listed?.style) {
+    const { weight, style } = styleWords(listed.style);
+    return { weight, style };
+  }
+  const { weight, style } = fontToCss(name);
+  return { weight: weight === '700' ? 'bold' : 'normal', style };
+}
+
 /** The face to draw with for a style's font fields. */
 export function cssFace(font?: string | null, fontCss?: string | null): CssFace {
-  if (font) return { family: font, weight: 'normal', style: 'normal' };
-  if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
+  if (font) return { family: font, ...lookOf(font) };
+  if (fontCss) return { family: fontCss, ...lookOf(fontCss) };
   return fontToCss('Helvetica');
 }
 
@@ -23,8 +38,8 @@ const px = (size: unknown) => {
 export function canvasFont(run: { font?: string | null; fontCss?: string | null; fallback?: string | null; size: number }): string {
   const face = cssFace(run.font, run.fontCss);
   const italic = face.style === 'italic' ? 'italic ' : '';
-  const bold = face.weight === 'bold' || face.weight === '700' ? 'bold ' : '';
-  return `${italic}${bold}${px(run.size)}px ${familyListCss(face.family, run.fallback)}`;
+  const weight = face.weight === 'normal' || face.weight === '400' ? '' : `${face.weight === '700' ? 'bold' : face.weight} `;
+  return `${italic}${weight}${px(run.size)}px ${familyListCss(face.family, run.fallback)}`;
 }
 
 /** The CSS font-family list of a preview node: the face, then the style's fallback chain. */
@@ -159,7 +174,8 @@ function register(family: string, sources: string[], descriptors?: FontFaceDescr
 function ensureRegistered(name: string): Registered {
   let r = registered.get(name);
   if (!r) {
-    r = register(name, sourcesFor(name));
+    // labelled with the face's own weight and slant: drawn at them, it is never made bolder or slanted again
+    r = register(name, sourcesFor(name), lookOf(name));
     registered.set(name, r);
   }
   return r;

@@ -53,7 +53,9 @@ function recorder(opts: { drawImageThrows?: boolean } = {}) {
 }
 
 const run = (t: string, size: number, font = 'Helvetica', color = '#FFFFFF') => ({ t, font, size, color });
-const F = (font: string, size: number) => `${size}px ${familyListCss(font)}`;
+/** The font description of a face named `font`: its slant and weight (read from the name), size and fallback chain. */
+const F = (font: string, size: number) =>
+  `${/Oblique/.test(font) ? 'italic ' : ''}${/Bold/.test(font) ? 'bold ' : ''}${size}px ${familyListCss(font)}`;
 
 const text = (fields: Record<string, unknown>) =>
   ({ type: 'text', x: 999, y: 100, size: 20, color: '#FFFFFF', font: 'Helvetica', leading: 30, area: [100, 500], ...fields }) as LayoutElement;

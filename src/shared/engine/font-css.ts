@@ -16,6 +16,34 @@ export function fontToCss(name?: string | null): CssFace {
   return { family, weight, style };
 }
 
+const WEIGHTS: ReadonlyArray<[RegExp, string]> = [
+  [/^(thin|hairline)$/i, '100'],
+  [/^(extra|ultra)-?light$/i, '200'],
+  [/^light$/i, '300'],
+  [/^medium$/i, '500'],
+  [/^(semi|demi)-?bold$/i, '600'],
+  [/^bold$/i, 'bold'],
+  [/^(extra|ultra)-?bold$/i, '800'],
+  [/^(black|heavy)$/i, '900'],
+];
+
+/**
+ * Weight and slant from a face's style name ("Bold Italic", "SemiBold", "Light Oblique"),
+ * and whatever words of it are not a weight or slant, which belong to the family.
+ */
+export function styleWords(styleName: string): { weight: string; style: string; rest: string[] } {
+  let weight = 'normal';
+  let style = 'normal';
+  const rest: string[] = [];
+  for (const w of styleName.split(/\s+/).filter(Boolean)) {
+    const hit = WEIGHTS.find(([re]) => re.test(w));
+    if (hit) weight = hit[1];
+    else if (/^(italic|oblique)$/i.test(w)) style = 'italic';
+    else if (!/^(regular|normal|book|roman|plain)$/i.test(w)) rest.push(w);
+  }
+  return { weight, style, rest };
+}
+
 /**
  * The families drawn, in order, for the characters a style's face lacks before the
  * platform's own last resort: Latin with its accents, Greek and Cyrillic first, then

@@ -1,5 +1,7 @@
 import { layout } from './crawl-layout.js';
-import { fallbackChain, quoteFamily } from '../engine/font-css.js';
+import { fallbackChain, quoteFamily, styleWords } from '../engine/font-css.js';
+
+export { styleWords };
 import { escapeMarkup } from '../engine/markup.js';
 import { lineBaseline, lineDirection } from './line-geometry.js';
 import type { Block, Style } from '../engine/types.js';
@@ -25,34 +27,6 @@ export interface SvgFace {
 
 /** How a drawing names the face of a run (the editor's reads its installed faces). */
 export type SvgFaceOf = (font: string | undefined, fontCss: string | undefined) => SvgFace;
-
-const WEIGHTS: ReadonlyArray<[RegExp, string]> = [
-  [/^(thin|hairline)$/i, '100'],
-  [/^(extra|ultra)-?light$/i, '200'],
-  [/^light$/i, '300'],
-  [/^medium$/i, '500'],
-  [/^(semi|demi)-?bold$/i, '600'],
-  [/^bold$/i, 'bold'],
-  [/^(extra|ultra)-?bold$/i, '800'],
-  [/^(black|heavy)$/i, '900'],
-];
-
-/**
- * Weight and slant from a face's style name ("Bold Italic", "SemiBold", "Light Oblique"),
- * and whatever words of it are not a weight or slant, which belong to the family.
- */
-export function styleWords(styleName: string): { weight: string; style: string; rest: string[] } {
-  let weight = 'normal';
-  let style = 'normal';
-  const rest: string[] = [];
-  for (const w of styleName.split(/\s+/).filter(Boolean)) {
-    const hit = WEIGHTS.find(([re]) => re.test(w));
-    if (hit) weight = hit[1];
-    else if (/^(italic|oblique)$/i.test(w)) style = 'italic';
-    else if (!/^(regular|normal|book|roman|plain)$/i.test(w)) rest.push(w);
-  }
-  return { weight, style, rest };
-}
 
 /** Family, weight and slant for a run read from its names: a full name's last words, or a PostScript name's face part. */
 export function svgFace(font: string | undefined, fontCss: string | undefined): SvgFace {
