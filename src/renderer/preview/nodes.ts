@@ -37,8 +37,10 @@ export class FontClasses {
       cls = `${this.prefix}${this.byKey.size}`;
       this.byKey.set(key, cls);
       const face = cssFace(f.font, f.fontCss);
-      const w = face.weight === 'normal' ? '' : `font-weight:${face.weight};`;
-      const s = face.style === 'normal' ? '' : `font-style:${face.style};`;
+      // A face named by its PostScript name is registered as its family's only face: its nodes match
+      // the painters' pixels only when they ask for no weight or slant of their own.
+      const w = face.weight === 'normal' || f.font ? '' : `font-weight:${face.weight};`;
+      const s = face.style === 'normal' || f.font ? '' : `font-style:${face.style};`;
       const color = f.color && /^#[0-9a-fA-F]{3,8}$/.test(f.color) ? `color:${f.color};` : '';
       const size = Number(f.size);
       this.rules.push(`.${cls}{font-family:${familyList(face, f.fallback)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
