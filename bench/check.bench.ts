@@ -2,7 +2,8 @@
 // stay well under a frame's worth of typing. Printed beside the crawl layout it reads,
 // measured in the same run.
 import { performance } from 'node:perf_hooks';
-import { deliveryCheck, overrunsOf, type CheckFonts } from '../src/shared/check/index.js';
+import { CharSet } from '../src/shared/assets/cmap.js';
+import { deliveryCheck, overrunsOf, type CheckFonts, type CheckGlyphs } from '../src/shared/check/index.js';
 import { blankProject } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
 import { creditCrawl, STYLES, tableMeasure } from './crawl-fixture.js';
@@ -20,13 +21,16 @@ seq.blocks = creditCrawl(CREDITS);
 seq.styles = STYLES;
 seq.options = { ...seq.options, speed: 96, fps: 24 };
 const fonts: CheckFonts = { faces: ['Helvetica', 'Helvetica-Bold', 'Helvetica-Oblique'].map((ps) => ({ ps })) };
+// which face draws each character: a Latin face, as the standard sans is
+const latin = new CharSet(Uint32Array.from([0x20, 0x7e, 0xa0, 0x24f, 0x2010, 0x205e]));
+const glyphs: CheckGlyphs = { chain: () => [{ name: 'Nimbus Sans Regular', chars: () => latin }], system: () => null };
 const logos = Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`logo${i}.png`, { w: 600, h: 240 }]));
 
 const stats = (xs: number[]) => ({ median: median(xs), p95: pct(xs, 95) });
 const f1 = (n: number) => n.toFixed(1);
 
 const lay = layout(seq.blocks, seq.styles, 1920, { measure });
-const input = { project, sequence: seq, layout: lay, measure, fonts, logos, strip: { seamsThroughInk: [] } };
+const input = { project, sequence: seq, layout: lay, measure, fonts, glyphs, logos, strip: { seamsThroughInk: [] } };
 const findings = deliveryCheck(input);
 
 // The editor has the overruns from its preview refresh and hands them in.

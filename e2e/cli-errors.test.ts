@@ -89,6 +89,8 @@ describe('orvane refuses in one line', () => {
     { why: 'an unknown format', args: () => ['render', project, '--format', 'gif'], code: 2, line: /^orvane: --format must be mp4, hevc, prores4444, prores4444xq, prores422hq, dnxhr444, dnxhrhqx, png16, tiff16, dpx10, exr, not “gif”/ },
     { why: 'an unknown colour space', args: () => ['strip', project, '--color', 'rec2020'], code: 2, line: /^orvane: --color must be srgb, p3, not “rec2020”/ },
     { why: 'an option of another command', args: () => ['strip', project, '--frames', '0-9'], code: 2, line: /^orvane: --frames does not belong to strip/ },
+    { why: 'an unknown way with an SVG’s faces', args: () => ['svg', project, '--fonts', 'paths'], code: 2, line: /^orvane: --fonts must be live, embed, outline, not “paths”/ },
+    { why: 'faces to embed in what is no SVG', args: () => ['strip', project, '--fonts', 'embed'], code: 2, line: /^orvane: --fonts does not belong to strip/ },
     { why: 'a reversed frame range', args: () => ['render', project, '--frames', '20-10'], code: 2, line: /^orvane: --frames must be a range such as 0-239/ },
     { why: 'a second project', args: () => ['info', project, project], code: 2, line: /^orvane: unexpected argument/ },
   ];

@@ -263,6 +263,25 @@ describe('SVG… for a crawl', () => {
     expect(readFileSync(path, 'utf8').split('\n')[1]).toContain(`height="${height}" viewBox="0 0 1920 ${height}"`);
   });
 
+  it.each([
+    { fonts: 'outline', has: /<path\b/, lacks: /<text\b/ },
+    { fonts: 'embed', has: /@font-face \{ font-family: "Helvetica"; font-weight: bold; font-style: normal; src: url\(data:font\/otf;base64,/, lacks: /^$/ },
+  ] as const)('writes the text as the Project tab’s SVG text says: $fonts', async ({ fonts, has, lacks }) => {
+    await useCrawl([{ _id: 'bT', type: 'single', text: 'ONE LINE', style: 'Title', space: 40 }]);
+    await page.evaluate((v) => {
+      const o = window.orvane;
+      o.edit(null, () => (o.activeTitle().options.svgFonts = v), 'structure');
+    }, fonts);
+    try {
+      const { said, text } = await exportTo();
+      expect(said).toBe('Exported SVG.');
+      expect(text).toMatch(has);
+      expect(text).not.toMatch(lacks);
+    } finally {
+      await page.evaluate(() => delete window.orvane.activeTitle().options.svgFonts);
+    }
+  });
+
   it('proposes the sequence’s name, stops silently when the dialog is cancelled, and reports a failed write', async () => {
     await useCrawl([{ _id: 'bT', type: 'single', text: 'ONE LINE', style: 'Title', space: 40 }]);
     await startExport();

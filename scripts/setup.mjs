@@ -94,10 +94,13 @@ const needs = [
   { pkg: 'fonts-urw-base35', what: 'the standard PostScript faces', present: () => haveFonts('fonts-urw-base35', 'Nimbus Sans') },
   { pkg: 'fonts-liberation', what: 'the Arial, Times and Courier stand-ins', present: () => haveFonts('fonts-liberation', 'Liberation Sans') },
   { pkg: 'fontconfig', what: 'fontconfig (the installed-font list)', present: () => !!onPath('fc-list') },
+  // The faces every style falls back to for the scripts its own face lacks.
+  { pkg: 'fonts-noto-core', what: 'the Noto faces for Arabic, Hebrew, the Indic scripts and Thai', present: () => haveFonts('fonts-noto-core', 'Noto Sans Devanagari') },
+  { pkg: 'fonts-noto-cjk', what: 'the Noto faces for Chinese, Japanese and Korean', present: () => haveFonts('fonts-noto-cjk', 'Noto Sans CJK SC') },
+  { pkg: 'poppler-utils', what: 'pdftocairo (SVG text as outlines; pdfinfo for the PDF checks)', present: () => !!onPath('pdftocairo') },
 ];
 if (forTests) {
   needs.push(
-    { pkg: 'poppler-utils', what: 'pdfinfo (PDF checks)', present: () => !!onPath('pdfinfo') },
     { pkg: 'librsvg2-bin', what: 'rsvg-convert (SVG checks)', present: () => !!onPath('rsvg-convert') },
     { pkg: 'xvfb', what: 'Xvfb (the real-window test)', present: () => !!onPath('Xvfb') },
     { pkg: 'x11-utils', what: 'xwininfo and xprop (the real-window test)', present: () => !!onPath('xwininfo') },

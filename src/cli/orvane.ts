@@ -44,6 +44,8 @@ Commands:
            version, --sign-off end|page (end)
   xlsx     the sequence as a formatted workbook
   svg      a crawl as one tall vector drawing, or a card sequence's first card
+           --fonts live|embed|outline (live: the faces named; embed: their files
+           inside; outline: the text as paths)
   check    the delivery check's findings (--json for JSON); exit 1 when there are errors
   info     the sequences: kind, length in frames and timecode, frame size (--json)
   sheet    the credits sheet tool: orvane sheet export|import … (see orvane sheet --help)
@@ -69,7 +71,7 @@ const OWN_OPTIONS: Record<Command, readonly string[]> = {
   cards: ['color'],
   pdf: ['version', 'sign-off'],
   xlsx: [],
-  svg: [],
+  svg: ['fonts'],
   check: ['json'],
   info: ['json'],
 };
@@ -80,6 +82,7 @@ const CHOICES: Record<string, readonly string[]> = {
   hdr: HDR_CHOICES,
   color: ['srgb', 'p3'],
   'sign-off': ['end', 'page'],
+  fonts: ['live', 'embed', 'outline'],
 };
 
 /** What each command writes: a file, a folder, or a report. */
@@ -238,6 +241,7 @@ interface Parsed {
   hdr?: CliJob['hdr'];
   white?: number;
   color?: CliJob['color'];
+  fonts?: CliJob['fonts'];
   frames?: CliJob['frames'];
   version?: string;
   signOff?: CliJob['signOff'];
@@ -254,6 +258,7 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     hdr: { type: 'string' },
     white: { type: 'string' },
     color: { type: 'string' },
+    fonts: { type: 'string' },
     frames: { type: 'string' },
     json: { type: 'boolean' },
     version: { type: 'string' },
@@ -269,10 +274,10 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
   const command = name as Command;
   if (!project) throw new Usage(`${command} needs a project file`);
   if (extra.length) throw new Usage(`unexpected argument ${quoted(extra[0]!)}`);
-  for (const key of ['res', 'format', 'hdr', 'white', 'color', 'frames', 'json', 'version', 'sign-off'] as const) {
+  for (const key of ['res', 'format', 'hdr', 'white', 'color', 'fonts', 'frames', 'json', 'version', 'sign-off'] as const) {
     if (values[key] !== undefined && !OWN_OPTIONS[command].includes(key)) throw new Usage(`--${key} does not belong to ${command}`);
   }
-  for (const key of ['res', 'format', 'hdr', 'color', 'sign-off'] as const) {
+  for (const key of ['res', 'format', 'hdr', 'color', 'fonts', 'sign-off'] as const) {
     const v = values[key];
     if (v !== undefined && !CHOICES[key]!.includes(v)) throw new Usage(`--${key} must be ${CHOICES[key]!.join(', ')}, not ${quoted(v)}`);
   }
@@ -300,6 +305,7 @@ export function parseCommandLine(argv: string[], cwd: string): Parsed | 'help' {
     ...(values.hdr !== undefined ? { hdr: values.hdr as CliJob['hdr'] } : {}),
     ...(white !== undefined ? { white } : {}),
     ...(values.color !== undefined ? { color: values.color as CliJob['color'] } : {}),
+    ...(values.fonts !== undefined ? { fonts: values.fonts as CliJob['fonts'] } : {}),
     ...(frames ? { frames } : {}),
     ...(values.version !== undefined ? { version: values.version } : {}),
     ...(values['sign-off'] !== undefined ? { signOff: values['sign-off'] as CliJob['signOff'] } : {}),
@@ -372,6 +378,7 @@ async function run(io: CommandIo, job: Parsed): Promise<number> {
       ...(job.hdr ? { hdr: job.hdr } : {}),
       ...(job.white !== undefined ? { white: job.white } : {}),
       ...(job.color ? { color: job.color } : {}),
+      ...(job.fonts ? { fonts: job.fonts } : {}),
       ...(job.frames ? { frames: job.frames } : {}),
       ...(job.version !== undefined ? { version: job.version } : {}),
       ...(job.signOff ? { signOff: job.signOff } : {}),

@@ -10,7 +10,7 @@ import { extname } from 'node:path';
 import { safeEqual } from './security.js';
 import type { FontFace } from '../shared/bridge/operations.js';
 
-const FORMAT = '%{postscriptname}\\t%{fullname[0]}\\t%{family[0]}\\t%{style[0]}\\t%{file}\\n';
+const FORMAT = '%{postscriptname}\\t%{fullname[0]}\\t%{family[0]}\\t%{style[0]}\\t%{file}\\t%{index}\\n';
 
 // Formats a page can load; for a face installed in several formats these win.
 const LOADABLE = ['.otf', '.ttf', '.woff2', '.woff', '.ttc', '.otc'];
@@ -36,9 +36,12 @@ export function parseFcList(out: string): ListedFace[] {
     return i < 0 ? LOADABLE.length : i;
   };
   for (const line of out.split('\n')) {
-    const [ps, fullName, family, style, file] = line.split('\t');
+    const [ps, fullName, family, style, file, index] = line.split('\t');
     if (!ps || !file) continue;
-    const face = { postscriptName: ps, fullName: fullName || ps, family: family || ps, style: style || '', file };
+    const face: ListedFace = { postscriptName: ps, fullName: fullName || ps, family: family || ps, style: style || '', file };
+    // A face of a collection: its place in the file (the page reads that face's character map).
+    const at = Number(index);
+    if (Number.isInteger(at) && at > 0) face.index = at;
     const have = byName.get(ps);
     if (!have || rank(file) < rank(have.file)) byName.set(ps, face);
   }
@@ -78,4 +81,29 @@ export class FontCatalog {
     if (!safeEqual(key, this.key)) return null;
     return this.fileOf.get(id) ?? null;
   }
+}
+
+/** At most this many characters are looked up in one request. */
+export const MAX_LOOKUP_CHARS = 256;
+
+const hex = (cp: number) => cp.toString(16);
+
+/**
+ * For each character, the family of an installed face that can draw it, or null when none
+ * can: the last resort the browser's own fallback has, asked of fontconfig's character index.
+ */
+export async function familiesDrawing(chars: string): Promise<Record<string, string | null>> {
+  const out: Record<string, string | null> = {};
+  const cps = [...new Set([...chars].map((c) => c.codePointAt(0)!))].slice(0, MAX_LOOKUP_CHARS);
+  const one = (cp: number) =>
+    new Promise<void>((resolve) =>
+      execFile('fc-list', [`:charset=${hex(cp)}`, 'family'], { maxBuffer: 4 * 1024 * 1024 }, (err, stdout) => {
+        const families = err ? [] : String(stdout).split('\n').map((l) => l.split(',')[0]!.trim()).filter(Boolean).sort();
+        out[String.fromCodePoint(cp)] = err ? null : (families[0] ?? null);
+        resolve();
+      }),
+    );
+  // a few at a time: each is a process
+  for (let i = 0; i < cps.length; i += 8) await Promise.all(cps.slice(i, i + 8).map(one));
+  return out;
 }

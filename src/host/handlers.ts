@@ -24,10 +24,11 @@ import {
   writeFileText,
   writeLogo,
 } from './files.js';
-import type { FontCatalog } from './fonts.js';
+import { familiesDrawing, type FontCatalog } from './fonts.js';
 import { WEB_PAGE, type HelpDocs } from './help-docs.js';
 import { listDir } from './list-dir.js';
 import { printPdf } from './pdf-print.js';
+import { outlineSvg } from './svg-outline.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 import type { RecoveryStore } from './recovery-copy.js';
 import { RenderWriter } from './render-writer.js';
@@ -116,6 +117,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
       return { ok: true };
     },
     listFonts: async () => ({ ok: true, fonts: await ctx.fonts.list() }),
+    familiesDrawing: async (chars) => ({ ok: true, families: await familiesDrawing(chars) }),
     listDir: async (path) => ({ ok: true, ...(await listDir(path)) }),
     menu: () => ({ ok: true, menus: ctx.menu() }),
     helpAction: async (which) => {
@@ -160,6 +162,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
     },
 
     exportPDF: (path, html, project) => printPdf(html, path, { project, ...(ctx.tempDir ? { tempDir: ctx.tempDir } : {}) }),
+    outlineSvg: (svg) => outlineSvg(svg, ctx.tempDir ? { tempDir: ctx.tempDir } : {}),
 
     versionSave: async (project, file, text) => {
       await saveVersion(project, file, text);

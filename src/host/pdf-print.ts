@@ -143,6 +143,19 @@ async function printWith(pipe: DevToolsPipe, documentUrl: string, stepMs: number
  * in every case.
  */
 export async function printPdf(html: string, path: string, o: PrintOptions = {}): Promise<PrintResult> {
+  const printed = await printToPdf(html, o);
+  if (!printed.ok) return printed;
+  try {
+    // Renamed into place once whole: a full disk leaves the previous PDF as it was.
+    await writeExport(path, printed.pdf, o.project);
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, error: message(e) };
+  }
+}
+
+/** Prints the HTML document to PDF bytes; never throws. */
+export async function printToPdf(html: string, o: PrintOptions = {}): Promise<{ ok: true; pdf: Buffer } | { ok: false; error: string }> {
   const base = o.tempDir ?? tmpdir();
   const stepMs = o.stepMs ?? 60_000;
   const docPath = join(base, `orvane-approval-${Date.now()}.html`);
@@ -173,9 +186,7 @@ export async function printPdf(html: string, path: string, o: PrintOptions = {})
     pipe = devToolsPipe(proc, stepMs);
     if (!pipe) throw new Error('the browser gave no DevTools pipe');
     const pdf = await Promise.race([printWith(pipe, pathToFileURL(docPath).href, stepMs), failedStart]);
-    // Renamed into place once whole: a full disk leaves the previous PDF as it was.
-    await writeExport(path, pdf, o.project);
-    return { ok: true };
+    return { ok: true, pdf };
   } catch (e) {
     return { ok: false, error: message(e) };
   } finally {

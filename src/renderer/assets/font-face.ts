@@ -1,22 +1,33 @@
 // Face resolution and registration. Every face a style names is registered with the
 // page under its PostScript name, from its own file, so the preview, the text measurer
 // and every canvas draw that exact face (weight and slant included).
-import { fontToCss, type CssFace } from '../../shared/engine/font-css.js';
+import { familyListCss, fontToCss, styleWords, type CssFace } from '../../shared/engine/font-css.js';
 import type { ListedFace } from '../../shared/assets/font-list.js';
 import { HELVETICA_FACES, substitutesFor } from '../../shared/assets/font-substitutes.js';
 
 export type { CssFace };
 
-/** The face to draw with for a style's font fields. */
-export function cssFace(font?: string | null, fontCss?: string | null): CssFace {
-  if (font) return { family: font, weight: 'normal', style: 'normal' };
-  if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
-  return fontToCss('Helvetica');
+/**
+ * The weight and slant of the face a name stands for: its installed face's style, else read
+ * from the name. Its registration carries them, and so does every font description that
+ * draws it, so the fallback faces are drawn at the same weight and slant.
+ */
+function lookOf(name: string): { weight: string; style: string } {
+  const listed = byPs.get(name) ?? byFull.get(name);
+  if (listed?.style) {
+    const { weight, style } = styleWords(listed.style);
+    return { weight, style };
+  }
+  const { weight, style } = fontToCss(name);
+  return { weight: weight === '700' ? 'bold' : 'normal', style };
 }
 
-// Control characters cannot stand in a CSS string; quotes and backslashes are escaped.
-const quoteFamily = (f: string) =>
-  `'${f.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+/** The face to draw with for a style's font fields. */
+export function cssFace(font?: string | null, fontCss?: string | null): CssFace {
+  if (font) return { family: font, ...lookOf(font) };
+  if (fontCss) return { family: fontCss, ...lookOf(fontCss) };
+  return fontToCss('Helvetica');
+}
 
 const px = (size: unknown) => {
   const n = Number(size);
@@ -24,16 +35,16 @@ const px = (size: unknown) => {
 };
 
 /** The font description canvases measure and draw with (same form everywhere). */
-export function canvasFont(run: { font?: string | null; fontCss?: string | null; size: number }): string {
+export function canvasFont(run: { font?: string | null; fontCss?: string | null; fallback?: string | null; size: number }): string {
   const face = cssFace(run.font, run.fontCss);
   const italic = face.style === 'italic' ? 'italic ' : '';
-  const bold = face.weight === 'bold' || face.weight === '700' ? 'bold ' : '';
-  return `${italic}${bold}${px(run.size)}px ${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+  const weight = face.weight === 'normal' || face.weight === '400' ? '' : `${face.weight === '700' ? 'bold' : face.weight} `;
+  return `${italic}${weight}${px(run.size)}px ${familyListCss(face.family, run.fallback)}`;
 }
 
-/** The CSS font-family list of a preview node. */
-export function familyList(face: CssFace): string {
-  return `${quoteFamily(face.family)}, Helvetica, Arial, sans-serif`;
+/** The CSS font-family list of a preview node: the face, then the style's fallback chain. */
+export function familyList(face: CssFace, fallback?: string | null): string {
+  return familyListCss(face.family, fallback);
 }
 
 // --- registration -----------------------------------------------------------
@@ -48,6 +59,7 @@ interface Registered {
 
 const byPs = new Map<string, ListedFace>();
 const byFull = new Map<string, ListedFace>();
+const byFamily = new Map<string, ListedFace>();
 const registered = new Map<string, Registered>();
 const listeners = new Set<() => void>();
 let notifyQueued = false;
@@ -56,11 +68,35 @@ let notifyQueued = false;
 export function setListedFaces(faces: readonly ListedFace[]): void {
   byPs.clear();
   byFull.clear();
+  byFamily.clear();
   for (const f of faces) {
     if (!f?.postscriptName) continue;
     if (!byPs.has(f.postscriptName)) byPs.set(f.postscriptName, f);
     if (f.fullName && !byFull.has(f.fullName)) byFull.set(f.fullName, f);
+    // a family stands for its regular face (the others hold the same characters)
+    if (f.family && (!byFamily.has(f.family) || /^(regular|book|normal|roman)$/i.test(f.style ?? ''))) byFamily.set(f.family, f);
   }
+}
+
+/** The installed faces of a family, as listed. */
+export function facesOfFamily(family: string): ListedFace[] {
+  return [...byPs.values()].filter((f) => f.family === family);
+}
+
+/**
+ * The installed face a name of a font-family list draws with, as the page resolves it: the
+ * face registered under it (a style's PostScript or full name, or a stand-in for a standard
+ * face), or for a family of the fallback chain, the installed family; null when nothing
+ * installed answers to it. `own`: only the face itself, no stand-in.
+ */
+export function installedFaceOf(name: string, kind: 'own' | 'face' | 'family' = 'face'): ListedFace | null {
+  const own = byPs.get(name) ?? byFull.get(name);
+  if (own || kind === 'own') return own ?? null;
+  for (const sub of substitutesFor(name)) {
+    const f = byPs.get(sub);
+    if (f) return f;
+  }
+  return kind === 'family' ? (byFamily.get(name) ?? null) : null;
 }
 
 /** Called (once per burst) whenever a registered face finishes loading or fails. */
@@ -138,7 +174,8 @@ function register(family: string, sources: string[], descriptors?: FontFaceDescr
 function ensureRegistered(name: string): Registered {
   let r = registered.get(name);
   if (!r) {
-    r = register(name, sourcesFor(name));
+    // labelled with the face's own weight and slant: drawn at them, it is never made bolder or slanted again
+    r = register(name, sourcesFor(name), lookOf(name));
     registered.set(name, r);
   }
   return r;

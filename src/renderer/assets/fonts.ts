@@ -7,6 +7,7 @@ import { status } from '../status.js';
 import { curatedEntries, entriesFromListing, suggestionValues, type FontEntry, type ListedFace } from '../../shared/assets/font-list.js';
 import { resetFaces, setListedFaces } from './font-face.js';
 import { clearMeasureCache } from './measure.js';
+import { resetCoverage } from './glyph-coverage.js';
 
 export const FONT_LIST_ID = 'ov-font-suggestions';
 
@@ -64,6 +65,7 @@ export async function rescanFonts(): Promise<void> {
   edit(null, () => {
     state.app.fonts = list;
     resetFaces();
+    resetCoverage();
     clearMeasureCache();
     fillSuggestions(true);
   }, 'structure');

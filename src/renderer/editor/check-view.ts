@@ -15,6 +15,7 @@ import type { Measure } from '../../shared/layout/index.js';
 import { ensureImg, imgCache, loadImg, logoAbsent } from '../assets/logo-images.js';
 import { imageFilesOf } from '../exports/render-images.js';
 import { measureLine } from '../assets/measure.js';
+import { onCoverageChanged, pageGlyphs, settleCoverage } from '../assets/glyph-coverage.js';
 import { substitutesFor } from '../../shared/assets/font-substitutes.js';
 import { crawlLayout } from '../derived.js';
 import { inFolder } from '../exports/card-images-save.js';
@@ -150,16 +151,27 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
-  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams(), profile: sequenceProfile(sequence) });
+  return deliveryCheck({ project, sequence, layout, measure, fonts, glyphs: fonts ? pageGlyphs : null, logos, strip: stripSeams(), profile: sequenceProfile(sequence) });
+}
+
+/** Waits until the faces that draw the active sequence's texts are known, so the findings are complete. */
+export async function settleGlyphs(): Promise<void> {
+  const sequence = activeTitle();
+  const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, state.doc.project.canvas, measure) : crawlLayout();
+  const elements = !layout ? [] : 'cards' in layout ? layout.cards.flatMap((c) => c.elements) : layout.elements;
+  const runs = elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+  await settleCoverage(runs);
 }
 
 /**
  * The findings the Check tab comes to once everything it learns has arrived: every logo
- * answered and decoded, and the last strip export's record read. The command line's check.
+ * answered and decoded, the last strip export's record read, and the faces that draw its
+ * texts known. The command line's check.
  */
 export async function settledFindings(): Promise<Finding[]> {
   await logosKnown();
   await readStrip();
+  await settleGlyphs();
   return currentFindings();
 }
 
@@ -255,6 +267,8 @@ export function wireCheckView(): () => void {
     checkedAt = -1;
     schedule();
   };
+  // Character maps read since: the findings are judged again.
+  const offCoverage = onCoverageChanged(() => onLearned?.());
   const off = onRedraw('preview', () => {
     if (state.doc.edits === checkedAt && checked === activeTitle()) return;
     schedule();
@@ -275,6 +289,7 @@ export function wireCheckView(): () => void {
     alive = false;
     onLearned = null;
     off();
+    offCoverage();
     document.removeEventListener('keydown', onKeyDown, true);
     tab.removeEventListener('click', onOpen);
     if (timer !== null) clearTimeout(timer);

@@ -114,7 +114,7 @@ function styleRow(style: Style): HTMLElement {
     el('span', { class: 'insp-swatch', style: { background: style.color } }),
     el(
       'span',
-      { class: 'insp-style-name', style: { fontFamily: familyList(cssFace(style.font, style.fontCss)) } },
+      { class: 'insp-style-name', style: { fontFamily: familyList(cssFace(style.font, style.fontCss), style.fallback) } },
       style.keep ? el('span', { class: 'insp-lock', text: '🔒 ', title: 'Protected from purge' }) : null,
       style.name,
     ),

@@ -1,7 +1,8 @@
 // The approval PDF's proofs, one card at a time: painted at the frame size on the canvas
 // background, scaled down with high-quality smoothing, encoded as JPEG.
 import type { CardTimeline } from '../../shared/layout/index.js';
-import type { ApprovalCard } from '../../shared/exports/approval-pdf.js';
+import type { ApprovalCard, ProofText } from '../../shared/exports/approval-pdf.js';
+import { layCard } from '../derived.js';
 import { proofSize } from '../../shared/exports/approval-pdf.js';
 import { cardCanvas, type CardPainting } from './card-canvas.js';
 import type { ImageMap } from './draw-el.js';
@@ -47,6 +48,21 @@ export async function surfaceJpegDataUrl(surface: Surface): Promise<string> {
   throw new Error('This surface has no JPEG encoder');
 }
 
+/** The text lines of a laid-out card, as fractions of its frame. */
+function proofTexts(elements: ReturnType<typeof layCard>['elements'], width: number, height: number): ProofText[] {
+  const out: ProofText[] = [];
+  for (const e of elements) {
+    if (e.type !== 'text') continue;
+    const [a0, a1] = Array.isArray(e.area) ? e.area : [e.x, e.x];
+    e.lines.forEach((text, k) => {
+      if (!text.trim()) return;
+      const pitch = typeof e.leading === 'number' ? e.leading : e.size * 1.2;
+      out.push({ text, left: a0 / width, width: (a1 - a0) / width, top: (e.y + k * pitch) / height, size: e.size / width, align: e.align ?? 'center' });
+    });
+  }
+  return out;
+}
+
 export async function* approvalProofs(job: ApprovalProofsJob): AsyncGenerator<ApprovalCard, void, void> {
   const { timeline, width, height, images, signal } = job;
   const createCanvas = job.createCanvas ?? createPageCanvas;
@@ -70,7 +86,8 @@ export async function* approvalProofs(job: ApprovalProofsJob): AsyncGenerator<Ap
       releaseSurface(full);
       if (small) releaseSurface(small);
     }
-    yield { name: typeof item.card.name === 'string' ? item.card.name : '', start: item.start, end: item.end, image };
+    const texts = proofTexts((job.lay ?? layCard)(item.card, width, height).elements, width, height);
+    yield { name: typeof item.card.name === 'string' ? item.card.name : '', start: item.start, end: item.end, image, ...(texts.length ? { texts } : {}) };
     await job.onProgress?.(i + 1, count);
   }
 }

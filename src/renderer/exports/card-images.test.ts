@@ -142,10 +142,12 @@ describe('approvalProofs', () => {
         encode: async (surface) => (sizes.push([surface.width, surface.height]), `data:image/jpeg;base64,P${sizes.length}`),
       }),
     );
+    // each proof carries its texts where the card draws them, for the sheet's searchable words
+    const texts = (text: string) => [{ text, left: 0, width: 0, top: 0, size: 40 / 2048, align: 'center' }];
     expect(proofs).toEqual([
-      { name: 'One', start: 0, end: 24, image: 'data:image/jpeg;base64,P1' },
-      { name: 'Two 2', start: 24, end: 72, image: 'data:image/jpeg;base64,P2' },
-      { name: 'Three', start: 72, end: 84, image: 'data:image/jpeg;base64,P3' },
+      { name: 'One', start: 0, end: 24, image: 'data:image/jpeg;base64,P1', texts: texts('One') },
+      { name: 'Two 2', start: 24, end: 72, image: 'data:image/jpeg;base64,P2', texts: texts('Two 2') },
+      { name: 'Three', start: 72, end: 84, image: 'data:image/jpeg;base64,P3', texts: texts('Three') },
     ]);
     expect(sizes).toEqual(Array(3).fill([1600, 670]));
     const full = s.made.filter((_, i) => i % 2 === 0);

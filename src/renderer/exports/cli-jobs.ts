@@ -24,7 +24,7 @@ import { renderSize, type RenderFormat } from '../../shared/exports/render-size.
 import { DEFAULT_HDR_WHITE, hdrProblem } from '../../shared/exports/render-formats.js';
 import { stripColorKey, type StripColorKey } from '../../shared/exports/strip-color.js';
 import { prepareStrip, writeStrip } from './strip-export.js';
-import { isLargeSVG, svgForSequence } from './svg-export.js';
+import { isLargeSVG, svgFileText } from './svg-export.js';
 import { excelExport } from '../../shared/exports/workbook-rows.js';
 
 type ProgressBinding = (payload: string) => void;
@@ -136,7 +136,7 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     }
     case 'svg': {
       // A card sequence is drawn at the playhead, which a project just opened has on its first card.
-      const drawn = svgForSequence(seq);
+      const drawn = await svgFileText(seq, job.fonts ? { fonts: job.fonts } : {});
       if (!drawn.ok) return failed(drawn.error);
       const r = await bridge.writeExport(out, drawn.text, job.project);
       if (!r.ok) return failed(`cannot write the SVG: ${r.error || 'the file could not be written'}`);

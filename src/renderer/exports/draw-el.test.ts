@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { familyListCss } from '../../shared/engine/font-css.js';
 import type { LayoutElement } from '../../shared/layout/index.js';
 import { drawEl } from './draw-el.js';
 import type { Ctx2D } from './surface.js';
@@ -6,6 +7,7 @@ import type { Ctx2D } from './surface.js';
 /** Records what a painter asks of its context; text is 0.5 × the font's px size per character. */
 function recorder(opts: { drawImageThrows?: boolean } = {}) {
   const calls: string[] = [];
+  const directions: string[] = [];
   let depth = 0;
   const st = { font: '10px sans-serif', fillStyle: '#000000', strokeStyle: '#000000', lineWidth: 1 };
   const px = () => Number(/(\d+(?:\.\d+)?)px/.exec(st.font)?.[1] ?? 0);
@@ -29,13 +31,17 @@ function recorder(opts: { drawImageThrows?: boolean } = {}) {
       st.lineWidth = v;
     },
     textAlign: 'start',
+    direction: 'inherit',
     textBaseline: 'alphabetic',
     imageSmoothingEnabled: false,
     imageSmoothingQuality: 'low',
     save: () => void depth++,
     restore: () => void depth--,
     measureText: (t: string) => ({ width: t.length * px() * 0.5 }),
-    fillText: (t: string, x: number, y: number) => calls.push(`text "${t}" ${st.font} ${st.fillStyle} at ${x},${y}`),
+    fillText(t: string, x: number, y: number) {
+      directions.push(this.direction);
+      calls.push(`text "${t}" ${st.font} ${st.fillStyle} at ${x},${y}`);
+    },
     strokeRect: (x: number, y: number, w: number, h: number) =>
       calls.push(`outline ${x},${y} ${w}×${h} ${st.strokeStyle} ${st.lineWidth}px`),
     drawImage: (img: { name: string }, x: number, y: number, w: number, h: number) => {
@@ -43,11 +49,13 @@ function recorder(opts: { drawImageThrows?: boolean } = {}) {
       calls.push(`image ${img.name} ${x},${y} ${w}×${h}`);
     },
   };
-  return { ctx: ctx as unknown as Ctx2D, calls, depth: () => depth };
+  return { ctx: ctx as unknown as Ctx2D, calls, directions, depth: () => depth };
 }
 
 const run = (t: string, size: number, font = 'Helvetica', color = '#FFFFFF') => ({ t, font, size, color });
-const F = (font: string, size: number) => `${size}px '${font}', Helvetica, Arial, sans-serif`;
+/** The font description of a face named `font`: its slant and weight (read from the name), size and fallback chain. */
+const F = (font: string, size: number) =>
+  `${/Oblique/.test(font) ? 'italic ' : ''}${/Bold/.test(font) ? 'bold ' : ''}${size}px ${familyListCss(font)}`;
 
 const text = (fields: Record<string, unknown>) =>
   ({ type: 'text', x: 999, y: 100, size: 20, color: '#FFFFFF', font: 'Helvetica', leading: 30, area: [100, 500], ...fields }) as LayoutElement;
@@ -92,6 +100,29 @@ describe('drawEl on a text element', () => {
     expect(r.calls).toEqual([
       `text "one" ${F('Helvetica-Oblique', 20)} #00FF00 at 100,120`,
       `text "two" ${F('Helvetica-Oblique', 20)} #00FF00 at 100,150`,
+    ]);
+  });
+
+  it.each([
+    // "abcd" and "שלום" are both 40 wide at 20 px in [100, 500]
+    ['left', 100],
+    ['right', 460],
+    ['center', 280],
+  ])('sets a right-to-left line as one, its box aligned %s in the column like any other', (align, left) => {
+    const r = recorder();
+    drawEl(r.ctx, text({ align, rlines: [[run('שלום', 20)], [run('abcd', 20)], [run('(2) مريم', 20)]] }), new Map());
+    expect(r.calls[0]).toBe(`text "שלום" ${F('Helvetica', 20)} #FFFFFF at ${left},120`);
+    expect(r.directions).toEqual(['rtl', 'ltr', 'rtl']);
+  });
+
+  it('sets the runs of a right-to-left line from the right, the first run at the right end', () => {
+    const r = recorder();
+    drawEl(r.ctx, text({ align: 'right', rlines: [[run('مريم', 20), run(' ', 20), run('حداد', 20, 'Helvetica-Bold')]] }), new Map());
+    // widths 40 + 10 + 40 = 90 in [100, 500]: the line spans 410–500, read from the right
+    expect(r.calls).toEqual([
+      `text "حداد" ${F('Helvetica-Bold', 20)} #FFFFFF at 410,120`,
+      `text " " ${F('Helvetica', 20)} #FFFFFF at 450,120`,
+      `text "مريم" ${F('Helvetica', 20)} #FFFFFF at 460,120`,
     ]);
   });
 

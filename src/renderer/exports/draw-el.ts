@@ -1,7 +1,7 @@
 // The element painters: one layout element onto a 2D context, in the context's current
 // transform (a strip tile moves the origin up, a render scales it). Widths come from the
 // same font description the layout's measurer used, so a line ends where it was laid out.
-import { LEADING, type ImageElement, type LayoutElement, type LeaderElement, type Run, type TextElement } from '../../shared/layout/index.js';
+import { lineBaseline, lineDirection, type ImageElement, type LayoutElement, type LeaderElement, type Run, type TextElement } from '../../shared/layout/index.js';
 import { canvasFont } from '../assets/font-face.js';
 import type { Ctx2D } from './surface.js';
 
@@ -32,8 +32,6 @@ const drawable = (r: Run | undefined): r is Run => !!r && !!r.t && num(r.size) &
 
 export function drawTextEl(ctx: Ctx2D, e: TextElement): void {
   const lines = linesOf(e);
-  const size = num(e.size) ? e.size : 0;
-  const pitch = num(e.leading) ? e.leading : size * LEADING;
   const [a0, a1] = Array.isArray(e.area) ? e.area : [e.x, e.x];
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
@@ -42,7 +40,11 @@ export function drawTextEl(ctx: Ctx2D, e: TextElement): void {
   const widths: number[] = [];
   for (let k = 0; k < lines.length; k++) {
     const runs = lines[k]!;
-    const baseline = e.y + size + k * pitch;
+    const baseline = lineBaseline(e, k);
+    // A line in a right-to-left script is ordered as one, its runs from the right; its box sits
+    // where the column's alignment puts it.
+    const dir = lineDirection(runs.map((r) => r?.t ?? '').join(''));
+    ctx.direction = dir;
     let width = 0;
     fonts.length = 0;
     widths.length = 0;
@@ -60,7 +62,8 @@ export function drawTextEl(ctx: Ctx2D, e: TextElement): void {
       width += w;
     }
     let x = e.align === 'left' ? a0 : e.align === 'right' ? a1 - width : (a0 + a1) / 2 - width / 2;
-    for (let i = 0; i < runs.length; i++) {
+    for (let n = 0; n < runs.length; n++) {
+      const i = dir === 'rtl' ? runs.length - 1 - n : n;
       const w = widths[i]!;
       if (w > 0) {
         const r = runs[i]!;

@@ -9,7 +9,7 @@ import type { Finding, LogoInfo } from '../../shared/check/index.js';
 import type { Block } from '../../shared/engine/index.js';
 import type { CardTimeline } from '../../shared/layout/index.js';
 import { imgCache } from '../assets/logo-images.js';
-import { currentFindings } from '../editor/check-view.js';
+import { currentFindings, settleGlyphs } from '../editor/check-view.js';
 import { approvalDate, approvalHtml, approvalPdfName, type ApprovalCard, type ApprovalFinding } from '../../shared/exports/approval-pdf.js';
 import { besideProject } from '../../shared/exports/export-names.js';
 import { approvalProofs } from './approval-proofs.js';
@@ -102,6 +102,7 @@ export async function writeApprovalPDF(
   });
   for await (const card of proofs) cards.push(card);
   // What the delivery check still finds goes on a last page, for whoever signs it off.
+  await settleGlyphs();
   const findings = sheetFindings(currentFindings({ logos: loadedLogoSizes(seq.blocks, images) }), timeline);
   const html = approvalHtml({
     projectName: project.name,

@@ -4,9 +4,11 @@
 import { safeAreas, type CardBlock, type Project, type Sequence, type Style } from '../../shared/engine/index.js';
 import { cardsTimeline, exportSVG, layoutCard, type CardTimeline, type Measure, type TimelineItem } from '../../shared/layout/index.js';
 import { escapeMarkup } from '../../shared/engine/markup.js';
-import { escapeXml, num, svgHead } from '../../shared/layout/svg.js';
+import { escapeXml, lineAnchor, num, svgFamilies, svgHead } from '../../shared/layout/svg.js';
+import { lineBaseline, lineDirection } from '../../shared/layout/line-geometry.js';
 import { projectWidth } from '../../shared/motion/index.js';
-import { cssFace } from '../assets/font-face.js';
+import { drawingFace, embeddedFaceDefs, withDefs } from './svg-faces.js';
+import { layout, type Run } from '../../shared/layout/index.js';
 import { measureLine } from '../assets/measure.js';
 import { cardTimeline, crawlLayout } from '../derived.js';
 import { openModal } from '../modal-form.js';
@@ -63,15 +65,17 @@ export function cardSVG(
         `<rect x="${num(e.x - e.w / 2)}" y="${num(e.y)}" width="${num(e.w)}" height="${num(e.h)}" fill="none" stroke="#fff" stroke-width="2"/>`,
       );
     } else if (e.type === 'text') {
-      const face = cssFace(e.font, e.fontCss);
-      const [anchor, ax] =
-        e.align === 'right' ? ['end', e.x] : e.align === 'left' ? ['start', e.x] : ['middle', (e.area[0] + e.area[1]) / 2];
-      const attrs =
-        `fill="${escapeXml(e.color)}" font-family="${escapeXml(`${face.family}, Helvetica, Arial, sans-serif`)}"` +
-        ` font-size="${num(e.size)}" font-weight="${escapeXml(face.weight)}" font-style="${escapeXml(face.style)}"`;
+      const face = drawingFace(e.font, e.fontCss);
+      const ax = e.align === 'right' || e.align === 'left' ? e.x : (e.area[0] + e.area[1]) / 2;
+      const fallback = e.rlines?.[0]?.[0]?.fallback;
       e.lines.forEach((line, i) => {
-        const y = e.y + (i + 1) * e.size * 1.2 - e.size * 0.3;
-        out.push(`<text x="${num(ax)}" y="${num(y)}" text-anchor="${anchor}" ${attrs}>${cardText(line)}</text>`);
+        const rtl = lineDirection(line) === 'rtl';
+        const attrs =
+          `fill="${escapeXml(e.color)}" font-family="${escapeXml(svgFamilies(face.family, fallback, line))}"` +
+          ` font-size="${num(e.size)}" font-weight="${escapeXml(face.weight)}" font-style="${escapeXml(face.style)}"` +
+          (rtl ? ' direction="rtl" unicode-bidi="embed"' : '');
+        // on the baseline the card painter draws the line on
+        out.push(`<text x="${num(ax)}" y="${num(lineBaseline(e, i))}" text-anchor="${lineAnchor(e.align, rtl)}" ${attrs}>${cardText(line)}</text>`);
       });
     }
     // Leaders are left to the raster exports, as in the crawl drawing.
@@ -96,7 +100,36 @@ export function svgForSequence(seq: Sequence, opts: SvgOptions = {}): SvgText {
     return { ok: true, text: cardSVG(item.card, seq.styles, project, opts.measure) };
   }
   if (seq.blocks.length === 0) return { ok: false, error: 'Nothing to export.' };
-  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg, project.canvas.layoutScale) };
+  return { ok: true, text: exportSVG(seq.blocks, seq.styles, projectWidth(project.canvas), project.canvas.bg, { faceOf: drawingFace, pad: project.canvas.layoutScale }) };
+}
+
+/** The runs a sequence's drawing holds: the crawl laid out as the drawing lays it, or the card drawn. */
+function drawnRuns(seq: Sequence, opts: SvgOptions): Run[] {
+  const project = opts.project ?? state.doc.project;
+  if (seq.kind === 'cards') {
+    const timeline = seq === activeTitle() && project === state.doc.project ? cardTimeline() : cardsTimeline(seq.blocks, seq.options);
+    const item = currentCardItem(timeline, opts.frac ?? state.playback.scrollFrac);
+    if (!item) return [];
+    const { width: W, height: H } = cardFrame(project.canvas, null);
+    const lay = layoutCard(item.card, seq.styles, W, H, { safe: safeAreas(project.canvas), measure: opts.measure ?? pageMeasure });
+    return lay.elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+  }
+  return layout(seq.blocks, seq.styles, projectWidth(project.canvas)).elements.flatMap((e) => (e.type === 'text' ? e.rlines.flat() : []));
+}
+
+/**
+ * The drawing as it is written to a file: with `fonts` "embed" (the sequence's choice when
+ * absent), every face its texts are drawn with is embedded in it; with "outline", its text
+ * is paths.
+ */
+export async function svgFileText(seq: Sequence, opts: SvgOptions & { fonts?: 'live' | 'embed' | 'outline' } = {}): Promise<SvgText> {
+  const drawn = svgForSequence(seq, opts);
+  const fonts = opts.fonts ?? seq.options?.svgFonts ?? 'live';
+  if (!drawn.ok || fonts === 'live') return drawn;
+  if (fonts === 'embed') return { ok: true, text: withDefs(drawn.text, await embeddedFaceDefs(drawnRuns(seq, opts))) };
+  // outlined by the host, from the live drawing as every other output draws it
+  const r = await bridge.outlineSvg(drawn.text);
+  return r.ok ? { ok: true, text: r.svg } : { ok: false, error: `The text could not be outlined: ${r.error ?? 'no reason given'}` };
 }
 
 /** Whether a crawl this tall needs the warning first (strictly taller than the limit). */
@@ -129,7 +162,15 @@ export async function exportSvgFile(): Promise<void> {
   });
   if (!path) return;
   try {
-    const r = await bridge.writeExport(path, drawn.text, state.doc.savePath ?? undefined);
+    let text = drawn.text;
+    const fonts = seq.options?.svgFonts ?? 'live';
+    if (fonts !== 'live') {
+      status(fonts === 'outline' ? 'Outlining the text…' : 'Embedding the faces…');
+      const full = await svgFileText(seq, { fonts });
+      if (!full.ok) return status(`Export failed: ${full.error}`, 'status-err');
+      text = full.text;
+    }
+    const r = await bridge.writeExport(path, text, state.doc.savePath ?? undefined);
     if (r.ok) status('Exported SVG.', 'status-ok');
     else status(`Export failed: ${r.error || 'the file could not be written'}`, 'status-err');
   } catch (e) {

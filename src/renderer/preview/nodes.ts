@@ -3,7 +3,7 @@
 // to parse as one text than to build node by node, and the fonts, sizes and colours
 // (few in number) become classes of a sheet rather than per-node styles.
 import type { ImageElement, LayoutElement, LeaderElement, Run, TextElement } from '../../shared/layout/index.js';
-import { LEADING } from '../../shared/layout/index.js';
+import { LEADING, lineDirection } from '../../shared/layout/index.js';
 import { escapeMarkup } from '../../shared/engine/markup.js';
 import { canvasFont, cssFace, faceSettled, familyList } from '../assets/font-face.js';
 import { imageSrc } from '../assets/logo-images.js';
@@ -18,7 +18,7 @@ export interface NodeOptions {
   dy?: number;
 }
 
-type FontFields = { font?: string | null; fontCss?: string | null; size: number; color?: string };
+type FontFields = { font?: string | null; fontCss?: string | null; fallback?: string | null; size: number; color?: string };
 
 /** The font box of an element's own font. */
 const boxOf = (e: FontFields) => fontBox(canvasFont(e), e.size, () => faceSettled(cssFace(e.font, e.fontCss).family));
@@ -31,17 +31,19 @@ export class FontClasses {
   constructor(private readonly prefix: string) {}
 
   of(f: FontFields): string {
-    const key = `${f.font ?? ''}\u0000${f.fontCss ?? ''}\u0000${f.size}\u0000${f.color ?? ''}`;
+    const key = `${f.font ?? ''}\u0000${f.fontCss ?? ''}\u0000${f.fallback ?? ''}\u0000${f.size}\u0000${f.color ?? ''}`;
     let cls = this.byKey.get(key);
     if (!cls) {
       cls = `${this.prefix}${this.byKey.size}`;
       this.byKey.set(key, cls);
       const face = cssFace(f.font, f.fontCss);
-      const w = face.weight === 'normal' ? '' : `font-weight:${face.weight};`;
-      const s = face.style === 'normal' ? '' : `font-style:${face.style};`;
+      // A face named by its PostScript name is registered as its family's only face: its nodes match
+      // the painters' pixels only when they ask for no weight or slant of their own.
+      const w = face.weight === 'normal' || f.font ? '' : `font-weight:${face.weight};`;
+      const s = face.style === 'normal' || f.font ? '' : `font-style:${face.style};`;
       const color = f.color && /^#[0-9a-fA-F]{3,8}$/.test(f.color) ? `color:${f.color};` : '';
       const size = Number(f.size);
-      this.rules.push(`.${cls}{font-family:${familyList(face)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
+      this.rules.push(`.${cls}{font-family:${familyList(face, f.fallback)};${w}${s}font-size:${Number.isFinite(size) ? size : 0}px;${color}}`);
     }
     return cls;
   }
@@ -85,7 +87,10 @@ function textHTML(e: TextElement, o: NodeOptions, fc: FontClasses): string {
   let inner = '';
   for (let i = 0; i < lines.length; i++) {
     if (i > 0) inner += '<br>';
-    for (const run of lines[i]!) inner += `<span class="${fc.of(run)}${runCls}">${escapeMarkup(run.t ?? '')}</span>`;
+    let line = '';
+    for (const run of lines[i]!) line += `<span class="${fc.of(run)}${runCls}">${escapeMarkup(run.t ?? '')}</span>`;
+    // a right-to-left line reads as one, as the painters order it; the div's alignment still places it
+    inner += lineDirection(lines[i]!.map((r) => r.t ?? '').join('')) === 'rtl' ? `<span dir="rtl">${line}</span>` : line;
   }
   const style = `left:${num(l)}px;top:${num(top - (o.dy ?? 0))}px;width:${num(Math.max(0, r - l))}px;text-align:${align};line-height:${num(leading)}px;`;
   return `<div ${attrs(e, o, `ov-el ov-text ${fc.of(e)}`, style)}>${inner}</div>`;

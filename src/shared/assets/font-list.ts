@@ -17,6 +17,8 @@ export interface ListedFace {
   family?: string;
   style?: string;
   url?: string;
+  /** The face's place in a collection file. */
+  index?: number;
 }
 
 export const CURATED_FONTS = [

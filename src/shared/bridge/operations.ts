@@ -26,6 +26,8 @@ export interface FontFace {
   style: string;
   /** A route of the host that serves this face's file to the page. */
   url: string;
+  /** The face's place in a collection file (absent: the first). */
+  index?: number;
 }
 
 export interface DirEntry {
@@ -238,6 +240,8 @@ export const OPERATIONS = {
   // Presets hold whole blocks.
   settingsSet: op<Result>(16 * MiB)(text, nullable(str)),
   listFonts: op<Result<{ fonts: FontFace[] }>>()(),
+  /** For each character (up to 256 distinct), the family of an installed face that draws it, or null when none can. */
+  familiesDrawing: op<Result<{ families: Record<string, string | null> }>>()(str),
   listDir: op<Result<DirListing>>()(str),
   menu: op<Result<{ menus: Menu[] }>>()(),
   /** `url`: the desktop could not open the manual; the host serves it there, for a tab of the page's own browser. */
@@ -254,6 +258,8 @@ export const OPERATIONS = {
 
   // The approval PDF: the output path, the document with its proofs as data URLs, the project as for writeExport.
   exportPDF: op<Result>(256 * MiB)(text, str, optional(str)),
+  /** An SVG drawing with its text as outlines (printed, then read back from the PDF). */
+  outlineSvg: op<Result<{ svg: string }>>(256 * MiB)(str),
 
   // The project's saved versions, in its Versions folder: the project's path, a version's file name, its text.
   versionSave: op<Result>(256 * MiB)(text, text, str),

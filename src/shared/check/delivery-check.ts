@@ -12,6 +12,7 @@ import { crawlSpeed, projectWidth, stageHeight } from '../motion/crawl-model.js'
 import { crawlSpeedChecks, readingTime } from './crawl-motion.js';
 import { emptyChecks } from './empties.js';
 import { fontChecks } from './fonts.js';
+import { glyphChecks } from './glyphs.js';
 import { smallText } from './legible-size.js';
 import { logoChecks } from './logos.js';
 import { noteChecks } from './notes.js';
@@ -76,6 +77,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
     const els = lay.elements;
     const measure = input.measure;
     smallText(els, frameH, add, legible);
+    if (input.glyphs) glyphChecks(els, input.glyphs, add);
     let overruns = input.overruns;
     let widthOf: (i: number) => number | undefined = () => undefined;
     if (!overruns && measure) {
@@ -110,6 +112,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
   } else if (lay && !isCrawlLayout(lay) && Array.isArray(lay.cards)) {
     for (const c of lay.cards) {
       smallText(c.elements, frameH, add, legible);
+      if (input.glyphs) glyphChecks(c.elements, input.glyphs, add);
       groupsOutsideSafe(c.groups, safe, add);
       logoChecks(c.elements, input.logos, scale, deliveryH, add);
     }

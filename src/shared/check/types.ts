@@ -1,7 +1,8 @@
 // What the delivery check reads and what it answers.
 import type { DeliveryProfile } from '../editor/project/delivery-profiles.js';
 import type { Project, Sequence } from '../engine/types.js';
-import type { CardLayoutResult, CardTimeline, LayoutResult, Measure } from '../layout/types.js';
+import type { ChainFace, SystemFace } from '../assets/glyph-faces.js';
+import type { CardLayoutResult, CardTimeline, LayoutResult, Measure, Run } from '../layout/types.js';
 
 export type Severity = 'error' | 'warning' | 'note';
 
@@ -27,6 +28,8 @@ export type FindingCode =
   | 'too-wide'
   | 'font-missing'
   | 'font-substitute'
+  | 'glyph-missing'
+  | 'glyph-fallback'
   | 'logo-missing'
   | 'logo-undecodable'
   | 'logo-refused'
@@ -63,6 +66,14 @@ export interface CheckFonts {
   substitutes?: (ps: string) => readonly string[];
 }
 
+/** What the page knows of the characters each face can draw. */
+export interface CheckGlyphs {
+  /** The faces a run is drawn with, in order: its own face as installed, then its fallback chain. */
+  chain(run: Run): readonly ChainFace[];
+  /** The system's last resort for a character no face of a chain has. */
+  system?: SystemFace;
+}
+
 /** A logo file's own pixel size, or why there is none. */
 export type LogoInfo = { w: number; h: number } | 'missing' | 'undecodable';
 
@@ -95,6 +106,8 @@ export interface CheckInput {
   measure?: Measure;
   /** Without a font list (installed faces could not be listed) fonts are not judged. */
   fonts?: CheckFonts | null;
+  /** Without it, which face draws each character is not judged. */
+  glyphs?: CheckGlyphs | null;
   logos?: LogoSizes | null;
   strip?: StripSeams | null;
   /** The crawl's overruns when the caller has them already; otherwise they are measured. */

@@ -20,6 +20,8 @@ export interface CliJob {
   /** The titles' white in an HDR render, in cd/m²: the sequence's (or 203) without. */
   white?: number;
   color?: 'srgb' | 'p3';
+  /** An SVG's text: live, its faces named (the default); live with the faces embedded; or outlined. */
+  fonts?: 'live' | 'embed' | 'outline';
   /** A render's frames, both included, counted from 0. */
   frames?: { first: number; last: number };
   /** A crawl's approval PDF: the saved version whose changes it marks, and where the sign-off goes. */

@@ -59,6 +59,7 @@ function completeStyle(s: Rec): void {
   if ('rel' in s && !isNum(s.rel)) delete s.rel;
   if ('transform' in s && typeof s.transform !== 'string') delete s.transform;
   if ('fontCss' in s && typeof s.fontCss !== 'string') delete s.fontCss;
+  if ('fallback' in s && typeof s.fallback !== 'string') delete s.fallback;
   for (const k of ['spaceAfter', 'lineGap'] as const) if (k in s && !isNum(s[k])) delete s[k];
 }
 

@@ -64,6 +64,8 @@ export interface SequenceOptions {
   /** A Rec.2100 render (PQ or HLG) instead of Rec. 709, and where the titles' white sits in it, in cd/m² (203 when absent). */
   hdr?: 'pq' | 'hlg';
   hdrWhite?: number;
+  /** The SVG's text: live, its faces named (absent); live with their files embedded; or outlined, so another machine draws the same widths. */
+  svgFonts?: 'live' | 'embed' | 'outline';
   /** The length the sequence was last fitted to, in seconds; the read-out shows it while the length differs. */
   fitTarget?: number;
 }
@@ -72,6 +74,8 @@ export interface Style {
   name: string;
   font: string;
   fontCss?: string;
+  /** Families for the characters the face lacks, comma-separated, before the default chain. */
+  fallback?: string;
   size: number;
   rel?: number;
   justify: Justify;

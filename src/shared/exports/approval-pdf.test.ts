@@ -80,6 +80,15 @@ function input(count: number, extra: Partial<ApprovalInput> = {}): ApprovalInput
 const pagesOf = (html: string) => html.split('<section class="page">').slice(1);
 
 describe('approvalHtml', () => {
+  it('lays each proof’s texts over it, unseen, where the card shows them', () => {
+    const base = input(1);
+    const card = { ...base.cards[0]!, texts: [{ text: 'נועה <כהן>', left: 0.25, width: 0.5, top: 0.125, size: 0.02, align: 'center' as const }] };
+    const html = approvalHtml({ ...base, cards: [card] });
+    expect(html).toContain(
+      '<div class="proof" style="width:100%"><img src="data:image/jpeg;base64,IMG1" alt=""><span dir="auto" style="left:25%;width:50%;top:12.5%;font-size:2cqw;text-align:center">נועה &lt;כהן&gt;</span></div>',
+    );
+  });
+
   it('puts six cards on a page, with a header on every page', () => {
     const pages = pagesOf(approvalHtml(input(7)));
     expect(pages).toHaveLength(2);

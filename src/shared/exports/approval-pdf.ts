@@ -15,6 +15,18 @@ export interface ApprovalCard {
   end: number;
   /** The proof image as a data URL. */
   image: string;
+  /** The card's texts where the proof shows them, so the sheet can be searched and read out. */
+  texts?: readonly ProofText[];
+}
+
+/** One text line of a proof: its column and top as fractions of the frame, its size as a fraction of the frame's width. */
+export interface ProofText {
+  text: string;
+  left: number;
+  width: number;
+  top: number;
+  size: number;
+  align: 'left' | 'right' | 'center';
 }
 
 export interface ApprovalInput {
@@ -135,6 +147,9 @@ body {
   align-content: start;
 }
 .card img { display: block; height: auto; border: 1px solid #999; }
+.proof { position: relative; container-type: inline-size; }
+.proof img { width: 100%; }
+.proof span { position: absolute; color: transparent; white-space: pre; line-height: 1; overflow: visible; }
 .card .name { margin-top: 4pt; font-size: 8.5pt; font-weight: bold; line-height: 1.2; overflow-wrap: anywhere; }
 .card .time { margin-top: 1pt; font-size: 7.5pt; color: #555; line-height: 1.2; }
 .check h2 { margin: 0 0 2pt; font-size: 13pt; }
@@ -206,11 +221,26 @@ function findingsPage(
   return head + lists.join('\n');
 }
 
+const pct = (n: number) => `${Math.round(n * 1e5) / 1e3}`;
+
+/** The proof, with its texts laid over it unseen where they are drawn (the sheet's words can be found and copied). */
+function proofImage(card: ApprovalCard, imageWidth: string): string {
+  const img = `<img src="${escapeMarkup(card.image)}" style="width:${imageWidth}" alt="">`;
+  if (!card.texts?.length) return img;
+  const spans = card.texts
+    .map(
+      (t) =>
+        `<span dir="auto" style="left:${pct(t.left)}%;width:${pct(t.width)}%;top:${pct(t.top)}%;font-size:${pct(t.size)}cqw;text-align:${t.align}">${escapeHtml(t.text)}</span>`,
+    )
+    .join('');
+  return `<div class="proof" style="width:${imageWidth}"><img src="${escapeMarkup(card.image)}" alt="">${spans}</div>`;
+}
+
 function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth: string, form?: TimecodeForm): string {
   const frames = card.end - card.start;
   const timing = `${captionTimecode(card.start, fps, form)} – ${captionTimecode(card.end, fps, form)} · ${frames} frames · ${(frames / exactFps(fps)).toFixed(1)} s`;
   return (
-    `<div class="card"><img src="${escapeMarkup(card.image)}" style="width:${imageWidth}" alt="">` +
+    `<div class="card">${proofImage(card, imageWidth)}` +
     `<div class="name">${position}. ${escapeHtml(nameOr(card.name, 'Card'))}</div>` +
     `<div class="time">${escapeHtml(timing)}</div></div>`
   );

@@ -4,6 +4,7 @@
 // end, or on every page). The text stays text, so the PDF can be searched.
 import type { Change } from '../editor/changes/compare-sequences.js';
 import { UNTITLED } from '../engine/file-safe.js';
+import { familyListCss } from '../engine/font-css.js';
 import { escapeMarkup } from '../engine/markup.js';
 import { LEADING } from '../layout/constants.js';
 import type { LayoutElement, Run, TextElement } from '../layout/types.js';
@@ -108,7 +109,7 @@ function runFace(r: Pick<Run, 'font' | 'fontCss'>): string {
   const family = r.fontCss || ps.split('-')[0]!.replace(/([a-z])(?=[A-Z])/g, '$1 ');
   const weight = /bold|black|heavy|semibold/i.test(ps) ? 'bold' : 'normal';
   const style = /oblique|italic/i.test(ps) ? 'italic' : 'normal';
-  return `font-family:${attr(`"${family.replace(/"/g, '')}", Helvetica, Arial, sans-serif`)};font-weight:${weight};font-style:${style}`;
+  return `font-family:${attr(familyListCss(family))};font-weight:${weight};font-style:${style}`;
 }
 
 function lineHtml(line: Line, scale: number, rowTop: number): string {

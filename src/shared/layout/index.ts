@@ -23,4 +23,5 @@ export { DEFAULT_SAFE } from '../engine/project.js';
 export { refRect } from './safe-areas.js';
 export { elBox, layoutCard } from './card-layout.js';
 export { exportSVG } from './svg.js';
+export { lineBaseline, lineDirection } from './line-geometry.js';
 export type * from './types.js';

@@ -60,11 +60,15 @@ function titleCase(s: string): string {
 const CODE = /\[style=([^\]]+)\]|\[\/\]|\/\//g;
 const NBSP = /\u00A0/g;
 
-/** A run of a text in a style; `fontCss` only where the style has one. */
+/** A run of a text in a style; `fontCss` and `fallback` only where the style has them. */
 export function styledRun(t: string, s: ResolvedStyle): Run {
-  return s.fontCss === undefined
-    ? { t, font: s.font, size: s.size, color: s.color }
-    : { t, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
+  const r: Run =
+    s.fontCss === undefined
+      ? { t, font: s.font, size: s.size, color: s.color }
+      : { t, font: s.font, fontCss: s.fontCss, size: s.size, color: s.color };
+  // Few styles name their own fallbacks: the common run keeps its four fields.
+  if (s.fallback !== undefined) r.fallback = s.fallback;
+  return r;
 }
 
 function run(t: string, s: ResolvedStyle): Run {

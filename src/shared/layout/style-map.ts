@@ -29,6 +29,7 @@ function resolve(s: Style): ResolvedStyle {
     color: typeof s.color === 'string' ? s.color : FALLBACK.color,
   };
   if (typeof s.fontCss === 'string') r.fontCss = s.fontCss;
+  if (typeof s.fallback === 'string' && s.fallback.trim()) r.fallback = s.fallback;
   return r;
 }
 

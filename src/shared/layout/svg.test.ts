@@ -3,11 +3,38 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { exportSVG, num, svgFace } from './svg.js';
+import { PNG } from 'pngjs';
+import { lineBaseline } from './line-geometry.js';
+import { exportSVG, lineAnchor, num, svgFace } from './svg.js';
 import { layoutOf, sparse, style, type Sparse } from './test-fixtures.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ov-svg-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Renders an SVG with a real renderer and decodes the picture. */
+function rendered(svg: string): PNG {
+  const src = join(dir, 'in.svg');
+  const out = join(dir, 'out.png');
+  writeFileSync(src, svg, 'utf8');
+  execFileSync('rsvg-convert', ['-o', out, src]);
+  return PNG.sync.read(readFileSync(out));
+}
+
+/** Ink (red above the black background) in rows [y0, y1): its amount, and its mean x in the upper and lower halves. */
+function inkIn(png: PNG, y0: number, y1: number): { ink: number; topX: number; bottomX: number } {
+  let ink = 0;
+  const half = [0, 0, 0, 0];
+  for (let y = Math.max(0, Math.floor(y0)); y < Math.min(png.height, Math.ceil(y1)); y++) {
+    for (let x = 0; x < png.width; x++) {
+      const v = png.data[(y * png.width + x) * 4]!;
+      ink += v;
+      const h = y < (y0 + y1) / 2 ? 0 : 2;
+      half[h]! += v * x;
+      half[h + 1]! += v;
+    }
+  }
+  return { ink, topX: half[0]! / half[1]!, bottomX: half[2]! / half[3]! };
+}
 
 /** Renders an SVG with a real renderer and reads the PNG's size from its header. */
 function renderedSize(svg: string): [number, number] {
@@ -56,11 +83,11 @@ describe('crawl SVG', () => {
     expect(svg).toContain('>A&amp;B</tspan>');
     expect(svg).toContain('>&lt;C&gt;</tspan>');
     expect(svg).toContain(
-      '<tspan fill="#FFFFFF" font-family="My &quot;Font&quot; &amp; Co, Helvetica, Arial, sans-serif" font-size="20" font-weight="normal" font-style="normal">x</tspan>',
+      `<tspan fill="#FFFFFF" font-family="'My &quot;Font&quot; &amp; Co', Helvetica, Arial, sans-serif" font-size="20" font-weight="normal" font-style="normal">x</tspan>`,
     );
-    // Line 0 of a 50 px element with a 65 px pitch at y 50: 50 + 65 − 7.5 − 7.5.
+    // Line 0 of a 50 px element at y 50 stands on the painters' baseline: its top and its size.
     expect(svg).toContain(
-      '<text x="500" y="100" text-anchor="middle"><tspan fill="#FF0000" font-family="Helvetica, Helvetica, Arial, sans-serif" font-size="50" font-weight="bold" font-style="italic">',
+      '<text x="500" y="100" text-anchor="middle"><tspan fill="#FF0000" font-family="Helvetica, Arial, sans-serif" font-size="50" font-weight="bold" font-style="italic">',
     );
   });
 
@@ -88,6 +115,57 @@ describe('crawl SVG', () => {
   });
 });
 
+describe('crawl SVG lines', () => {
+  it('puts every line on the baseline the painters draw it on', () => {
+    const styles = [style('T', 37, { lineGap: 7 }), style('N', 22)];
+    const blocks: Sparse[] = [
+      { type: 'single', text: 'One//Two//Three', style: 'T', space: 13 },
+      { type: 'pairs', text: 'Grip | Ann Lee\n | Bo Li', rStyle: 'N', nStyle: 'N', space: 5 },
+    ];
+    const svg = exportSVG(sparse(blocks), styles, 800);
+    const ys = [...svg.matchAll(/<text x="[^"]+" y="([^"]+)"/g)].map((m) => Number(m[1]));
+    const want = layoutOf(blocks, styles, 800).elements.flatMap((e) => (e.type === 'text' ? e.rlines.map((_, k) => lineBaseline(e, k)) : []));
+    expect(ys).toEqual(want);
+  });
+
+  it.each([
+    ['left', false, 'start'],
+    ['left', true, 'end'],
+    ['right', false, 'end'],
+    ['right', true, 'start'],
+    ['center', true, 'middle'],
+  ] as const)('anchors a %s-aligned line (right to left: %s) at its %s', (align, rtl, anchor) => {
+    expect(lineAnchor(align, rtl)).toBe(anchor);
+  });
+
+  it('sets right-to-left lines as such, and names the fallback chain only for what the standard sans cannot draw', () => {
+    const styles = [style('L', 30, { justify: 'left' })];
+    const svg = exportSVG(sparse([{ type: 'single', text: 'ليلى حداد (2)//Ann Lee', style: 'L' }]), styles, 600);
+    const [arabic, latin] = svg.split('\n').filter((l) => l.startsWith('<text'));
+    expect(arabic).toMatch(/ text-anchor="end" direction="rtl" unicode-bidi="embed">/);
+    expect(arabic).toContain("'Noto Sans Arabic'");
+    expect(latin).toMatch(/ text-anchor="start"><tspan[^>]* font-family="Helvetica, Arial, sans-serif"/);
+  });
+
+  it('renders bold and italic lines bold and italic in a real renderer', () => {
+    const styles = [
+      style('R', 40, { fontCss: 'Liberation Serif', color: '#FF0000' }),
+      style('B', 40, { fontCss: 'Liberation Serif Bold', color: '#FF0000' }),
+      style('I', 40, { font: 'LiberationSerif-Italic', color: '#FF0000' }),
+    ];
+    // upright strokes: only a slant moves the upper half of the ink against the lower
+    const text = 'Hlllllllllll';
+    const blocks: Sparse[] = ['R', 'B', 'I'].map((st) => ({ type: 'single', text, style: st, space: 20 }));
+    const svg = exportSVG(sparse(blocks), styles, 700);
+    expect(svg).toContain('font-family="\'Liberation Serif\', Helvetica, Arial, sans-serif" font-size="40" font-weight="bold" font-style="normal"');
+    const png = rendered(svg);
+    const [r, b, i] = layoutOf(blocks, styles, 700).elements.map((e) => inkIn(png, e.y, e.y + 48));
+    expect(b!.ink).toBeGreaterThan(r!.ink * 1.25);
+    // a slanted face leans right: its upper half's ink lies right of its lower half's
+    expect(i!.topX - i!.bottomX).toBeGreaterThan(r!.topX - r!.bottomX + 2);
+  });
+});
+
 describe('SVG faces and numbers', () => {
   it.each([
     ['Helvetica-Bold', undefined, ['Helvetica', 'bold', 'normal']],
@@ -96,6 +174,9 @@ describe('SVG faces and numbers', () => {
     ['Arial-Black', undefined, ['Arial', 'bold', 'normal']],
     ['', undefined, ['Helvetica', 'normal', 'normal']],
     ['Helvetica-Bold', 'Inter Display', ['Inter Display', 'normal', 'normal']],
+    ['', 'Liberation Serif Bold', ['Liberation Serif', 'bold', 'normal']],
+    ['', 'Noto Sans Light Italic', ['Noto Sans', '300', 'italic']],
+    ['', 'Nimbus Sans Regular', ['Nimbus Sans', 'normal', 'normal']],
   ])('%j / %j', (font, css, [family, weight, st]) => {
     expect(svgFace(font, css)).toEqual({ family, weight, style: st });
   });

@@ -1,6 +1,9 @@
-import { LEADING } from './constants.js';
 import { layout } from './crawl-layout.js';
+import { fallbackChain, quoteFamily, styleWords } from '../engine/font-css.js';
+
+export { styleWords };
 import { escapeMarkup } from '../engine/markup.js';
+import { lineBaseline, lineDirection } from './line-geometry.js';
 import type { Block, Style } from '../engine/types.js';
 import type { Run, TextElement } from './types.js';
 
@@ -15,9 +18,26 @@ export function num(n: number): string {
   return BigInt(Math.round(n)).toString();
 }
 
-/** Family, weight and slant for a run: its installed family, else read from the PostScript name. */
-export function svgFace(font: string | undefined, fontCss: string | undefined): { family: string; weight: string; style: string } {
-  if (fontCss) return { family: fontCss, weight: 'normal', style: 'normal' };
+/** A face as SVG names it: the family, with weight and slant as attributes of their own. */
+export interface SvgFace {
+  family: string;
+  weight: string;
+  style: string;
+}
+
+/** How a drawing names the face of a run (the editor's reads its installed faces). */
+export type SvgFaceOf = (font: string | undefined, fontCss: string | undefined) => SvgFace;
+
+/** Family, weight and slant for a run read from its names: a full name's last words, or a PostScript name's face part. */
+export function svgFace(font: string | undefined, fontCss: string | undefined): SvgFace {
+  if (fontCss) {
+    // "Liberation Serif Bold": the family, then the face's weight and slant
+    const words = fontCss.trim().split(/\s+/);
+    let cut = words.length;
+    while (cut > 1 && styleWords(words[cut - 1]!).rest.length === 0) cut--;
+    const { weight, style } = styleWords(words.slice(cut).join(' '));
+    return { family: words.slice(0, cut).join(' '), weight, style };
+  }
   const ps = font || 'Helvetica';
   const family = ps.split('-')[0]!.replace(/([a-z])(?=[A-Z])/g, '$1 ');
   const weight = /bold|black|heavy|semibold/i.test(ps) ? 'bold' : 'normal';
@@ -25,26 +45,41 @@ export function svgFace(font: string | undefined, fontCss: string | undefined): 
   return { family, weight, style };
 }
 
-function tspan(r: Run): string {
-  const face = svgFace(r.font, r.fontCss);
+const BEYOND_LATIN = /[^\u0000-\u024f\u2000-\u206f\u20a0-\u20cf\u2100-\u214f]/;
+
+/** The family list of a face: the family, its style's fallbacks, the default chain (as every output draws). */
+export function svgFamilies(family: string, fallback?: string, text = '\u4e00'): string {
+  const plain = (f: string) => (/^[A-Za-z][\w-]*$/.test(f) ? f : quoteFamily(f));
+  // Latin, its accents and punctuation need no more than the standard sans: a long crawl's file stays small.
+  const chain = (fallback || BEYOND_LATIN.test(text) ? fallbackChain(fallback) : ['Helvetica']).filter((f) => f !== family);
+  return [...[family, ...chain].map(plain), 'Arial', 'sans-serif'].join(', ');
+}
+
+function tspan(r: Run, faceOf: SvgFaceOf): string {
+  const face = faceOf(r.font, r.fontCss);
   return (
-    `<tspan fill="${escapeXml(r.color)}" font-family="${escapeXml(`${face.family}, Helvetica, Arial, sans-serif`)}"` +
+    `<tspan fill="${escapeXml(r.color)}" font-family="${escapeXml(svgFamilies(face.family, r.fallback, r.t))}"` +
     ` font-size="${num(r.size)}" font-weight="${face.weight}" font-style="${face.style}">${escapeXml(r.t)}</tspan>`
   );
 }
 
-function textLines(e: TextElement, out: string[]): void {
-  const [anchor, ax] =
-    e.align === 'right'
-      ? ['end', e.x]
-      : e.align === 'left'
-        ? ['start', e.x]
-        : ['middle', e.area ? (e.area[0] + e.area[1]) / 2 : e.x];
-  const pitch = typeof e.leading === 'number' ? e.leading : e.size * LEADING;
+/** The anchor of a line aligned in its column: a right-to-left line starts at its right end. */
+export function lineAnchor(align: TextElement['align'], rtl: boolean): string {
+  if (align === 'right') return rtl ? 'start' : 'end';
+  if (align === 'left') return rtl ? 'end' : 'start';
+  return 'middle';
+}
+
+/** A text element's lines, each on the baseline the painters draw it on. */
+export function svgTextLines(e: TextElement, out: string[], faceOf: SvgFaceOf = svgFace): void {
+  const ax = e.align === 'right' || e.align === 'left' ? e.x : e.area ? (e.area[0] + e.area[1]) / 2 : e.x;
   const rlines: Run[][] = e.rlines ?? e.lines.map((t) => [{ t, font: e.font, fontCss: e.fontCss, size: e.size, color: e.color }]);
   rlines.forEach((runs, i) => {
-    const y = e.y + (i + 1) * pitch - (pitch - e.size) / 2 - e.size * 0.15;
-    out.push(`<text x="${num(ax)}" y="${num(y)}" text-anchor="${anchor}">${runs.map(tspan).join('')}</text>`);
+    const rtl = lineDirection(runs.map((r) => r.t).join('')) === 'rtl';
+    const dir = rtl ? ' direction="rtl" unicode-bidi="embed"' : '';
+    out.push(
+      `<text x="${num(ax)}" y="${num(lineBaseline(e, i))}" text-anchor="${lineAnchor(e.align, rtl)}"${dir}>${runs.map((r) => tspan(r, faceOf)).join('')}</text>`,
+    );
   });
 }
 
@@ -65,10 +100,11 @@ export function exportSVG(
   styles: readonly Style[] | null | undefined,
   width: number,
   background?: string | null,
-  pad?: number,
+  opts: { faceOf?: SvgFaceOf; defs?: string; pad?: number } = {},
 ): string {
-  const lay = layout(blocks, styles, width, { pad });
+  const lay = layout(blocks, styles, width, { pad: opts.pad });
   const out = svgHead(lay.width, lay.height, background);
+  if (opts.defs) out.push(opts.defs);
   for (const e of lay.elements) {
     if (e.type === 'image') {
       out.push(
@@ -80,7 +116,7 @@ export function exportSVG(
         );
       }
     } else if (e.type === 'text') {
-      textLines(e, out);
+      svgTextLines(e, out, opts.faceOf);
     }
     // Leaders need text measuring; only the raster exports draw them.
   }

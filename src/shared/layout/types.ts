@@ -6,6 +6,8 @@ export interface Run {
   t: string;
   font: string;
   fontCss?: string;
+  /** The style's own fallback families, only where it has some. */
+  fallback?: string;
   size: number;
   color: string;
 }
@@ -148,6 +150,7 @@ export interface CardLayoutOptions {
 export interface ResolvedStyle {
   font: string;
   fontCss?: string;
+  fallback?: string;
   size: number;
   justify: string;
   transform: string;

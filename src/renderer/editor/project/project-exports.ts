@@ -3,6 +3,8 @@
 import { runCommand } from '../../commands.js';
 import { el } from '../../dom.js';
 import { RENDER_BUTTON_ID, renderBusy } from '../../exports/render-loop.js';
+import { edit } from '../../edit.js';
+import { activeTitle } from '../../state.js';
 
 interface ExportButton {
   command: string;
@@ -62,11 +64,42 @@ const EXPORTS: readonly ExportButton[] = [
   },
 ];
 
+const SVG_TEXT = [
+  { value: 'live', label: 'Live text' },
+  { value: 'embed', label: 'Live, faces embedded' },
+  { value: 'outline', label: 'Outlines' },
+] as const;
+
+/** How the SVG carries its text: live with the faces named, live with their files inside, or as outlines (the sequence keeps it). */
+function svgFontsChoice(): HTMLElement {
+  const seq = activeTitle();
+  const now = seq.options?.svgFonts ?? 'live';
+  const select = el('select', { class: 'insp-select pj-svg-fonts-select' });
+  for (const o of SVG_TEXT) select.appendChild(el('option', { value: o.value, text: o.label, selected: o.value === now }));
+  select.addEventListener('change', () => {
+    edit(null, () => {
+      const v = select.value as (typeof SVG_TEXT)[number]['value'];
+      if (v === 'live') delete seq.options.svgFonts;
+      else seq.options.svgFonts = v;
+    }, 'preview');
+  });
+  return el(
+    'label',
+    {
+      class: 'pj-svg-fonts',
+      title:
+        'How the SVG carries its text. Live: editable, drawn with the faces of the machine that opens it. Faces embedded: the files of the faces it uses go inside, so another machine draws the same widths. Outlines: every glyph a path, needing no font at all.',
+    },
+    'SVG text ',
+    select,
+  );
+}
+
 export function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
   return el(
     'div',
     { class: 'pj-exports' },
-    ...EXPORTS.filter((b) => b.kinds.includes(kind)).map((b) => {
+    ...EXPORTS.filter((b) => b.kinds.includes(kind)).flatMap((b) => {
       const button = el('button', {
         type: 'button',
         class: `btn${b.primary ? ' btn-primary' : ''}`,
@@ -83,7 +116,7 @@ export function exportButtons(kind: 'crawl' | 'cards'): HTMLElement {
           button.textContent = 'Rendering…';
         }
       }
-      return button;
+      return b.command === 'exportSVG' ? [button, svgFontsChoice()] : [button];
     }),
   );
 }

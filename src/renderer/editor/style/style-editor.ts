@@ -12,6 +12,10 @@ import { fieldRow, inspectorCard, tag } from '../inspector-rows.js';
 import { readNumber } from '../../../shared/editor/number-entry.js';
 import { faceNote } from '../../../shared/editor/style/style-face.js';
 import { watchFace } from './style-face-load.js';
+import { facesUsed } from './style-faces-used.js';
+import { onCoverageChanged } from '../../assets/glyph-coverage.js';
+import { onRedraw } from '../../registry.js';
+import { DEFAULT_FALLBACKS } from '../../../shared/engine/font-css.js';
 import { renameStyleInSequence } from './style-actions.js';
 import { sampleSize } from '../../../shared/editor/style/style-samples.js';
 import { readSize, relFor, relTag } from '../../../shared/editor/style/style-size.js';
@@ -42,7 +46,7 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   const faceNoteNode = el('div', { class: 'insp-face-note', hidden: true });
   const paint = () => {
     sampleNode.textContent = applyTransform(sample, style.transform);
-    sampleNode.style.fontFamily = familyList(cssFace(style.font, style.fontCss));
+    sampleNode.style.fontFamily = familyList(cssFace(style.font, style.fontCss), style.fallback);
     sampleNode.style.fontSize = `${sampleSize(style.size)}px`;
     sampleNode.style.color = style.color;
   };
@@ -165,11 +169,58 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
     edit({ typing: 'Line Gap' }, () => (style.lineGap = readNumber(lineGap.value)), 'preview');
   });
 
+  // Fallback faces: families for the characters the face lacks, before the default chain.
+  const fallback = el('input', {
+    type: 'text',
+    class: 'insp-text insp-fallback',
+    value: style.fallback ?? '',
+    spellcheck: false,
+    placeholder: 'Default chain',
+    title: `Families for the characters this face lacks, comma-separated, tried before Helvetica and the default chain (${DEFAULT_FALLBACKS.join(', ')}).`,
+  });
+  fallback.addEventListener('input', () => {
+    edit(null, () => {
+      if (fallback.value.trim()) style.fallback = fallback.value;
+      else delete style.fallback;
+      paint();
+    }, 'preview');
+  });
+
+  // The faces this style's texts are drawn with, as measured from the faces' character maps.
+  const usedNode = el('div', { class: 'insp-faces-used' });
+  const showUsed = () => {
+    const used = facesUsed(style);
+    const parts: (HTMLElement | string)[] = [];
+    if (used.faces.length === 0) parts.push(used.pending ? 'Reading the faces…' : 'No text in this style yet.');
+    else parts.push(used.faces.map(([face]) => face).join(' · '));
+    if (used.missing.length) parts.push(el('span', { class: 'insp-faces-missing', text: ` ⚠ no installed face draws ${used.missing.join(' ')}` }));
+    usedNode.replaceChildren(...parts);
+    usedNode.dataset.faces = used.faces.map(([face]) => face).join('|');
+    usedNode.dataset.missing = used.missing.join('');
+  };
+  // Shown again when faces have been read or the texts changed, until the panel is rebuilt.
+  // A long crawl's texts are read once the edits pause, never per key.
+  let attached = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const refresh = () => {
+    if (usedNode.isConnected) attached = true;
+    else if (attached) return void (offCoverage(), offRedraw());
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      if (usedNode.isConnected) showUsed();
+    }, 300);
+  };
+  const offCoverage = onCoverageChanged(refresh);
+  const offRedraw = onRedraw('preview', refresh);
+
   const card = inspectorCard(
     `${heading} — ${style.name}`,
     sampleNode,
     fieldRow('Name', name),
     el('div', { class: 'insp-row insp-row-font' }, el('span', { class: 'insp-label', text: 'Font' }), el('span', { class: 'insp-controls insp-font-box' }, font, faceNoteNode)),
+    fieldRow('Fallback', fallback),
+    fieldRow('Drawn with', usedNode),
     fieldRow('Size', relSwitch, size, sizeTag),
     fieldRow('Justify', justify),
     fieldRow('Caps', caps),
@@ -181,5 +232,6 @@ export function styleEditor(style: Style | undefined, sample: string, heading: s
   card.dataset.style = style.name;
   paint();
   showFace();
+  showUsed();
   return card;
 }
