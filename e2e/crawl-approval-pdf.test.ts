@@ -1,16 +1,17 @@
-// A crawl's approval PDF through the command line's real page and the host's printer: a
+// The approval PDFs through the command line's real page and the host's printer: the card
+// sheet's marks of the changes since a version, and a crawl's reading copy of
 // 300-credit crawl as a production lists it, read back with pdftotext (every name, in
 // reading order), with the changes since a saved version marked on their lines, a page
 // listing them, and the sign-off.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { blankProject } from '../src/shared/engine/project.js';
-import { projectToJSON } from '../src/shared/engine/project-file.js';
+import { projectFromJSON, projectToJSON } from '../src/shared/engine/project-file.js';
 import type { Block, Project } from '../src/shared/engine/types.js';
 import { versionToJSON } from '../src/shared/editor/versions/version-file.js';
-import { cliSession } from './cli-support.js';
+import { CARDS, cliSession, writeFixture } from './cli-support.js';
 import { removeTempDirs, tempDir } from './harness.js';
 
 const FIRST = ['Ana', 'Ben', 'Chiara', 'Dmitri', 'Elif', 'Farid', 'Greta', 'Hiro', 'Ines', 'Jonas', 'Kaja', 'Luis', 'Mei', 'Nils', 'Olga'];
@@ -82,6 +83,29 @@ afterAll(async () => {
 });
 
 const pdfText = (pdf: string) => execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+
+describe('a card sequence’s approval PDF', () => {
+  it('marks the cards changed since the version, and lists the changes with their cards', async () => {
+    const folder = tempDir('ov-cards-pdf-');
+    const film = writeFixture(folder);
+    const approved = projectFromJSON(readFileSync(film, 'utf8'));
+    mkdirSync(join(folder, 'Versions'));
+    writeFileSync(join(folder, 'Versions', 'Cut 2026-12-12.ovversion'), versionToJSON({ name: 'Cut', savedAt: '2026-12-12T10:00:00Z', approved: null }, approved));
+    const revised = projectFromJSON(readFileSync(film, 'utf8'));
+    const cards = revised.titles.find((t) => t.name === CARDS)!;
+    ((cards.blocks[1] as unknown as { children: { name: string }[] }).children[0]!).name = 'PERSON Z';
+    writeFileSync(film, projectToJSON(revised));
+    const out = join(folder, 'cards.pdf');
+    const run = await orvane.run(['pdf', film, '--sequence', CARDS, '--version', 'Cut', '--out', out]);
+    expect(run.code, run.stderr).toBe(0);
+    const text = pdfText(out);
+    expect(text).toMatch(/Changed: “Role 2”: PERSON B → PERSON Z/);
+    expect(text).toContain('Changes since “Cut”');
+    expect(text).toMatch(/2\. Main Title: “Role 2”: PERSON B → PERSON Z/);
+    // the other cards carry no mark
+    expect(text.match(/Changed:/g)).toHaveLength(1);
+  });
+});
 
 describe('a crawl’s approval PDF', () => {
   it('reads every name in order, marks the changes since the version on their lines, lists them and has the sign-off', async () => {

@@ -174,10 +174,15 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
     }
     case 'pdf': {
       if (seq.kind !== 'cards') return crawlPdf(job, out);
-      if (job.version !== undefined) return failed('--version marks the changes in a crawl’s approval PDF; a card sequence’s has none');
+      let version = null;
+      if (job.version !== undefined) {
+        const found = findVersion((await loadVersions())?.versions ?? [], job.version);
+        if ('error' in found) return failed(found.error);
+        version = found.version;
+      }
       if (!cardTimeline()?.items.length) return failed('No cards to export.');
       try {
-        const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs') });
+        const printed = await writeApprovalPDF(out, { signal: never, onProgress: async (n, all) => report(n, all, 'proofs'), version });
         return printed.ok ? { ok: true, message: 'Saved the approval PDF.', out } : failed(`PDF failed: ${printed.error || 'the printer gave no reason'}`);
       } catch (e) {
         return failed(`PDF failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -17,6 +17,8 @@ export interface ApprovalCard {
   image: string;
   /** The card's texts where the proof shows them, so the sheet can be searched and read out. */
   texts?: readonly ProofText[];
+  /** What changed on this card since the version the sheet compares with. */
+  changes?: readonly string[];
 }
 
 /** One text line of a proof: its column and top as fractions of the frame, its size as a fraction of the frame's width. */
@@ -45,6 +47,8 @@ export interface ApprovalInput {
   cards: readonly ApprovalCard[];
   /** The delivery check's findings that remain; with them (even none) a last page lists them. */
   findings?: readonly ApprovalFinding[];
+  /** The changes since a saved version: its name, and every change with the card it is on; the cards are marked and a page lists them. */
+  changes?: { since: string; list: readonly { text: string; where?: string }[] };
 }
 
 /** One finding of the delivery check as the last page lists it. */
@@ -152,6 +156,8 @@ body {
 .proof span { position: absolute; color: transparent; white-space: pre; line-height: 1; overflow: visible; }
 .card .name { margin-top: 4pt; font-size: 8.5pt; font-weight: bold; line-height: 1.2; overflow-wrap: anywhere; }
 .card .time { margin-top: 1pt; font-size: 7.5pt; color: #555; line-height: 1.2; }
+.card.marked img, .card.marked .proof { outline: 2pt solid #e8a640; outline-offset: 1pt; }
+.card .changed { margin-top: 2pt; font-size: 7.5pt; line-height: 1.25; color: #8a5a00; overflow-wrap: anywhere; }
 .check h2 { margin: 0 0 2pt; font-size: 13pt; }
 .check .sum { margin: 0 0 8pt; font-size: 9pt; color: #555; }
 .check h3 { margin: 8pt 0 3pt; font-size: 9.5pt; text-transform: uppercase; letter-spacing: 0.06em; }
@@ -239,11 +245,26 @@ function proofImage(card: ApprovalCard, imageWidth: string): string {
 function cardCell(card: ApprovalCard, position: number, fps: number, imageWidth: string, form?: TimecodeForm): string {
   const frames = card.end - card.start;
   const timing = `${captionTimecode(card.start, fps, form)} – ${captionTimecode(card.end, fps, form)} · ${frames} frames · ${(frames / exactFps(fps)).toFixed(1)} s`;
+  const changed = card.changes?.length
+    ? `<div class="changed">Changed: ${card.changes.slice(0, 3).map(escapeHtml).join('; ')}${card.changes.length > 3 ? `; and ${card.changes.length - 3} more` : ''}</div>`
+    : '';
   return (
-    `<div class="card">${proofImage(card, imageWidth)}` +
+    `<div class="card${changed ? ' marked' : ''}">${proofImage(card, imageWidth)}` +
     `<div class="name">${position}. ${escapeHtml(nameOr(card.name, 'Card'))}</div>` +
-    `<div class="time">${escapeHtml(timing)}</div></div>`
+    `<div class="time">${escapeHtml(timing)}</div>${changed}</div>`
   );
+}
+
+/** The changes page(s): every change since the version, with the card it is on. */
+function changePages(changes: NonNullable<ApprovalInput['changes']>): string[] {
+  const PER_PAGE = 30;
+  const items = changes.list.map((c) => `<li>${c.where ? `<span class="where">${escapeHtml(c.where)}:</span> ` : ''}${escapeHtml(c.text)}</li>`);
+  const pages: string[] = [];
+  for (let i = 0; i < Math.max(1, items.length); i += PER_PAGE) {
+    const head = `<h2>Changes since “${escapeHtml(changes.since)}”${i ? ' (continued)' : ''}</h2>`;
+    pages.push(items.length ? `${head}\n<ul>\n${items.slice(i, i + PER_PAGE).join('\n')}\n</ul>` : `${head}<p class="none">No changes.</p>`);
+  }
+  return pages;
 }
 
 /** The whole document, UTF-8, one section per page. */
@@ -251,7 +272,8 @@ export function approvalHtml(input: ApprovalInput): string {
   const { cards, fps } = input;
   const cardPages = Math.max(1, Math.ceil(cards.length / CARDS_PER_PAGE));
   const checkPages = input.findings ? findingPages(input.findings) : [];
-  const pages = cardPages + checkPages.length;
+  const changed = input.changes ? changePages(input.changes) : [];
+  const pages = cardPages + changed.length + checkPages.length;
   const w = proofWidthIn(input.width, input.height);
   const imageWidth = w >= COLUMN_W ? '100%' : `${w.toFixed(3)}in`;
   const left = `<b>${escapeHtml(nameOr(input.projectName, UNTITLED))}</b> · ${escapeHtml(input.sequenceName ?? '')}`;
@@ -269,8 +291,13 @@ export function approvalHtml(input: ApprovalInput): string {
       `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(p + 1)}</div></div>\n<div class="cards">\n${cells}\n</div></section>`,
     );
   }
+  changed.forEach((body, i) => {
+    sections.push(
+      `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(cardPages + i + 1)}</div></div>\n<div class="check">\n${body}\n</div></section>`,
+    );
+  });
   checkPages.forEach((groups, i) => {
-    const p = cardPages + i + 1;
+    const p = cardPages + changed.length + i + 1;
     sections.push(
       `<section class="page"><div class="head"><div class="title">${left}</div><div class="info">${info(p)}</div></div>\n<div class="check">\n${findingsPage(groups, input.findings!, i === 0)}\n</div></section>`,
     );
