@@ -1,5 +1,5 @@
 // The approval PDFs through the command line's real page and the host's printer: the card
-// sheet's marks of the changes since a version, and a crawl's reading copy of
+// sheet's marks of the changes since a version, and a crawl's reading copy of a
 // 300-credit crawl as a production lists it, read back with pdftotext (every name, in
 // reading order), with the changes since a saved version marked on their lines, a page
 // listing them, and the sign-off.
