@@ -71,6 +71,15 @@ describe('versions', () => {
     await page.waitForSelector(`#layoutTree .block-card.selected[data-id="${edited.id}"], #layoutTree .selected [data-id="${edited.id}"], #layoutTree [data-id="${edited.id}"].selected`);
     expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeLessThan(1);
 
+    // the version read-only: its own words, not the edits
+    await page.click('#projectPane .pj-version button:text-is("View…")');
+    await page.waitForSelector('#modal:not([hidden]) .pj-view');
+    const viewed = await page.$$eval('#modal .pj-view-credit', (ls) => ls.map((l) => l.textContent));
+    expect(viewed).toContain(`${edited.role0}: ${edited.name0}`);
+    expect(viewed.join('\n')).not.toContain(`${edited.name0}x`);
+    await page.click('#modalOk');
+    await page.waitForSelector('#modal', { state: 'hidden' });
+
     // approval is kept in the version's file
     await page.click('#projectPane .pj-version button:text-is("Approve…")');
     await answerForm({ by: 'Dana Legal', at: '2027-01-03' });

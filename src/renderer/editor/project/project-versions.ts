@@ -4,8 +4,10 @@
 import type { Change } from '../../../shared/editor/changes/compare-sequences.js';
 import type { Version } from '../../../shared/editor/versions/version-file.js';
 import { el, fill } from '../../dom.js';
-import { state } from '../../state.js';
-import { approveVersion, changesSince, loadVersions, onVersions, restoreVersion, saveVersion, versionList } from '../../versions.js';
+import { approveVersion, changesSince, loadVersions, onVersions, restoreVersion, saveVersion, versionList, versionSequence } from '../../versions.js';
+import { creditEntries, entryLabel } from '../../../shared/editor/changes/credit-entries.js';
+import { openModal } from '../../modal-form.js';
+import { activeTitle, state } from '../../state.js';
 import { revealBlock, scrollToBlock } from '../tree/tree-select.js';
 
 /** The version whose changes the card shows, by its file; kept while the project stays open. */
@@ -56,11 +58,34 @@ function versionRow(v: Version, rebuild: () => void): HTMLElement {
           },
         },
       }),
+      el('button', { type: 'button', class: 'btn btn-small', text: 'View…', title: 'The active sequence as this version has it, read-only', on: { click: () => void viewVersion(v) } }),
       el('button', { type: 'button', class: 'btn btn-small', text: 'Approve…', on: { click: () => void approveVersion(v) } }),
       el('button', { type: 'button', class: 'btn btn-small', text: 'Restore…', on: { click: () => void restoreVersion(v) } }),
     ),
     open ? changesView(v) : null,
   );
+}
+
+/** The active sequence as the version has it, credit by credit under its sections, beside nothing it could change. */
+async function viewVersion(v: Version): Promise<void> {
+  const then = versionSequence(v, activeTitle());
+  const entries = then ? creditEntries(then) : [];
+  const rows: HTMLElement[] = [];
+  let section = '';
+  for (const e of entries) {
+    const path = e.sections.join(' › ');
+    if (path !== section && path) rows.push(el('li', { class: 'pj-view-section', text: path }));
+    section = path;
+    rows.push(el('li', { class: 'pj-view-credit', text: entryLabel(e) }));
+  }
+  await openModal({
+    title: `“${v.name}” — ${then?.name ?? activeTitle().name}`,
+    message: then ? `As saved ${when(v.savedAt)}${v.approved ? `, approved by ${v.approved.by}, ${v.approved.at}` : ''}. Read-only.` : 'This version has no copy of the active sequence.',
+    content: el('ol', { class: 'pj-view' }, ...rows),
+    wide: true,
+    okLabel: 'Close',
+    cancelLabel: 'Close',
+  });
 }
 
 /** The card; it reads the versions when first shown for a project, and follows every later reading. */
