@@ -62,9 +62,8 @@ describe('the frame-rate row', () => {
       const rate = frameRate(Number(fps));
       const secs = await page.evaluate(() => window.__ovPreview.seqDurationSec());
       const frames = framesIn(secs, rate);
-      // The tab counts the frames of the length at the exact rate, a part frame shown as such.
-      const exact = (secs * rate.num) / rate.den;
-      const framesText = Math.abs(exact - frames) < 0.05 ? `${frames} frames` : `${Math.round(exact * 10) / 10} frames`;
+      // The tab counts the whole frames of the length at the exact rate, as a render writes them.
+      const framesText = `${frames} ${frames === 1 ? 'frame' : 'frames'}`;
       await waitUntil('the length read-out', () =>
         page.$eval('#projectPane [data-tag=length]', (n, want) => n.textContent === want, `${toTC(secs, Number(fps))} · ${framesText}`),
       );
