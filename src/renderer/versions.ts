@@ -5,7 +5,7 @@ import { clone, ensureIds, type Sequence } from '../shared/engine/index.js';
 import { compareSequences, type Change } from '../shared/editor/changes/compare-sequences.js';
 import { byNewest, versionFileName, versionFromJSON, versionToJSON, type Version } from '../shared/editor/versions/version-file.js';
 import { edit } from './edit.js';
-import { openModal, promptText } from './modal-form.js';
+import { openModal, promptText, type FormField } from './modal-form.js';
 import { bridge } from './platform/bridge.js';
 import { activeTitle, state } from './state.js';
 import { status } from './status.js';
@@ -58,6 +58,17 @@ export async function loadVersions(): Promise<VersionList | null> {
   listed = { path, versions: byNewest(versions), unreadable };
   for (const fn of listeners) fn();
   return listed;
+}
+
+/** The approval PDFs' choice of the version whose changes they mark: the approved one first offered, or none. */
+export function sinceField(versions: readonly Version[]): FormField {
+  return {
+    key: 'since',
+    label: 'Mark changes since',
+    type: 'select',
+    value: versions.find((v) => v.approved)?.file ?? '',
+    options: [{ value: '', label: 'No version (no change marks)' }, ...versions.map((v) => ({ value: v.file, label: `${v.name}${v.approved ? ' (approved)' : ''}` }))],
+  };
 }
 
 /** "Save Version…": asks for a name, then keeps the sequences as they are now. */

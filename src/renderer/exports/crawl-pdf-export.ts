@@ -16,7 +16,7 @@ import { bridge } from '../platform/bridge.js';
 import { seqDurationSec } from '../preview/index.js';
 import { activeTitle, state } from '../state.js';
 import { status } from '../status.js';
-import { changesSince, loadVersions } from '../versions.js';
+import { changesSince, loadVersions, sinceField } from '../versions.js';
 import { exportFonts } from './export-assets.js';
 import { errorMessage, exportRunning, startExportRun } from './export-run.js';
 
@@ -74,13 +74,7 @@ export async function exportCrawlApprovalPDF(): Promise<void> {
     title: 'Approval PDF',
     message: 'A reading copy of the crawl with numbered lines, for sign-off.',
     fields: [
-      {
-        key: 'since',
-        label: 'Mark changes since',
-        type: 'select',
-        value: versions.find((v) => v.approved)?.file ?? '',
-        options: [{ value: '', label: 'No version (no change marks)' }, ...versions.map((v) => ({ value: v.file, label: `${v.name}${v.approved ? ' (approved)' : ''}` }))],
-      },
+      sinceField(versions),
       {
         key: 'sign',
         label: 'Sign-off',

@@ -16,7 +16,7 @@ import { approvalProofs } from './approval-proofs.js';
 import type { Change } from '../../shared/editor/changes/compare-sequences.js';
 import type { Version } from '../../shared/editor/versions/version-file.js';
 import { openModal } from '../modal-form.js';
-import { changesSince, loadVersions } from '../versions.js';
+import { changesSince, loadVersions, sinceField } from '../versions.js';
 import { exportCrawlApprovalPDF } from './crawl-pdf-export.js';
 import { cardFrame } from '../../shared/exports/card-frame.js';
 import { exportFonts, exportImages } from './export-assets.js';
@@ -74,13 +74,7 @@ async function chooseVersion(): Promise<Version | null | 'cancelled'> {
     title: 'Approval PDF',
     message: 'A contact sheet of the cards, for sign-off.',
     fields: [
-      {
-        key: 'since',
-        label: 'Mark changes since',
-        type: 'select',
-        value: versions.find((v) => v.approved)?.file ?? '',
-        options: [{ value: '', label: 'No version (no change marks)' }, ...versions.map((v) => ({ value: v.file, label: `${v.name}${v.approved ? ' (approved)' : ''}` }))],
-      },
+      sinceField(versions),
     ],
     okLabel: 'Continue…',
   });

@@ -6,24 +6,13 @@ import { BUILTIN_ASPECTS } from '../../engine/constants.js';
 import { isNum } from '../../engine/values.js';
 import { canDropFrame, frameRate } from '../../motion/frame-rate.js';
 import { parseTC } from '../../motion/timecode.js';
+import { RENDER_FORMATS, type RenderFormat } from '../../exports/render-formats.js';
 
 export const DELIVERY_PROFILES_KEY = 'ov.deliveryProfiles';
 
 /** The movie and image-sequence forms, by the names the render and `orvane render --format` take. */
-export const DELIVERY_FORMS = [
-  'mp4',
-  'hevc',
-  'prores4444',
-  'prores4444xq',
-  'prores422hq',
-  'dnxhr444',
-  'dnxhrhqx',
-  'png16',
-  'tiff16',
-  'dpx10',
-  'exr',
-] as const;
-export type DeliveryForm = (typeof DELIVERY_FORMS)[number];
+export const DELIVERY_FORMS = RENDER_FORMATS;
+export type DeliveryForm = RenderFormat;
 
 export const DELIVERY_COLOURS = ['rec709', 'srgb', 'p3d65', 'rec2100pq', 'rec2100hlg'] as const;
 export type DeliveryColour = (typeof DELIVERY_COLOURS)[number];
