@@ -44,7 +44,7 @@ describe('readable numbers', () => {
     await page.click('#libraryPanel [data-tab="check"]');
     const finding = page.locator('#checkFindings .check-finding[data-code="small-text"] .check-msg');
     await finding.waitFor();
-    expect(await finding.textContent()).toBe('“Filmed on location” is set at 18 px, under the legible 22 px for a 1080-line frame.');
+    expect(await finding.textContent()).toBe('Text at 18 px in “Filmed on location” is under the legible 22 px for a 1080-line frame.');
   });
 
   it('a finding on a line past title safe names the line', async () => {
