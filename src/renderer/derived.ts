@@ -4,6 +4,7 @@
 // active sequence is another, or when the measurer's widths have changed (a face arrived).
 // After an edit the crawl is laid out again from the last one, which lays out afresh only
 // the blocks the edit changed or moved.
+import type { WidthMemo } from '../shared/check/index.js';
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
 import type { CardBlock, Project, Sequence } from '../shared/engine/index.js';
 import {
@@ -69,6 +70,22 @@ function current(): Kept {
 /** The active crawl's layout (reversed for a reversed roll); null when the active sequence is cards. */
 export function crawlLayout(): LayoutResult | null {
   return current().layout;
+}
+
+const widthsKept = { metrics: -1, memo: new WeakMap() as WidthMemo };
+
+/**
+ * The widest line of each laid-out line list as the measurer gives it now, for the "too wide"
+ * marker and the delivery check: a relayout keeps the elements of the blocks an edit did not
+ * change, so only the lines it changed are measured again. New font metrics start it afresh.
+ */
+export function lineWidthMemo(): WidthMemo {
+  const metrics = measureGeneration();
+  if (widthsKept.metrics !== metrics) {
+    widthsKept.metrics = metrics;
+    widthsKept.memo = new WeakMap();
+  }
+  return widthsKept.memo;
 }
 
 /** The active card sequence's timeline; null when the active sequence is a crawl. */

@@ -15,7 +15,7 @@ import type { Measure } from '../../shared/layout/index.js';
 import { imgCache } from '../assets/logo-images.js';
 import { measureLine } from '../assets/measure.js';
 import { substitutesFor } from '../../shared/assets/font-substitutes.js';
-import { crawlLayout } from '../derived.js';
+import { crawlLayout, lineWidthMemo } from '../derived.js';
 import { inFolder } from '../exports/card-images-save.js';
 import { stripFolder } from '../../shared/exports/strip-folder.js';
 import { bridge } from '../platform/bridge.js';
@@ -113,7 +113,7 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
-  return deliveryCheck({ project, sequence, layout, measure, fonts, logos, strip: stripSeams() });
+  return deliveryCheck({ project, sequence, layout, measure, widths: lineWidthMemo(), fonts, logos, strip: stripSeams() });
 }
 
 function goTo(id: string): void {

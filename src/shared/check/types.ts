@@ -1,6 +1,7 @@
 // What the delivery check reads and what it answers.
 import type { Project, Sequence } from '../engine/types.js';
 import type { CardLayoutResult, CardTimeline, LayoutResult, Measure } from '../layout/types.js';
+import type { WidthMemo } from './overruns.js';
 
 export type Severity = 'error' | 'warning' | 'note';
 
@@ -87,6 +88,8 @@ export interface CheckInput {
   layout: LayoutResult | CardsLayout | null;
   /** The text measurer the layout was made with; without it widths are not judged. */
   measure?: Measure;
+  /** Widths this measurer already gave, kept between checks so only changed lines are measured. */
+  widths?: WidthMemo;
   /** Without a font list (installed faces could not be listed) fonts are not judged. */
   fonts?: CheckFonts | null;
   logos?: LogoSizes | null;
