@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { loadBlocks, openTree, scrollTreeTo, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const CREDITS = 5000;
@@ -58,6 +58,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
 
     // The middle of the roll, in the layout tree and on the stage.
     const mid = `Crew Member ${CREDITS / 2}`;
+    await scrollTreeTo(page, 's24');
     expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
     // The stage holds the bands around the playhead: bring the middle of the roll there.
     await page.evaluate((name) => {
