@@ -44,7 +44,11 @@ function projectFile(credits: number): string {
 // it to the frame painted after it (a timeout after the next animation frame).
 const TIMING = `
   window.__ovPainted = [];
+  window.__ovArmed = false;
+  // Only the first event after the benchmark armed the timer counts.
   const note = (ev) => {
+    if (!window.__ovArmed) return;
+    window.__ovArmed = false;
     const t0 = ev.timeStamp;
     requestAnimationFrame(() => setTimeout(() => window.__ovPainted.push({ type: ev.type, ms: performance.now() - t0 }), 0));
   };
@@ -60,9 +64,10 @@ declare global {
 
 /** Runs `act` (one key press or click) and answers its time until painted. */
 async function timed(page: Page, act: () => Promise<void>): Promise<number> {
-  // Two frames first, so the entries of earlier presses and clicks are all in.
+  // Two frames first, so the page has painted what came before.
   const n = await page.evaluate(async () => {
     for (let i = 0; i < 2; i++) await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+    (window as unknown as { __ovArmed: boolean }).__ovArmed = true;
     return window.__ovPainted!.length;
   });
   await act();
