@@ -8,6 +8,7 @@ import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
 import { settleAt } from './crawl-layout.js';
 import { Flow } from './flow.js';
+import { noCuts, type BlockCuts } from './text-el.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
 
 /** One top-level block as it was laid out: a copy of its record, where it started and ended, what it made. */
@@ -16,6 +17,8 @@ interface LaidBlock {
   y0: number;
   y1: number;
   elements: LayoutElement[];
+  /** Its texts' cuts, by style and text, for laying it out again with the same line lists. */
+  cuts: BlockCuts;
 }
 
 /** A crawl laid out, with what a later `relayout` needs to take unchanged blocks over. */
@@ -97,9 +100,14 @@ export function relayout(
     if (laid) {
       f.y = laid.y1;
     } else {
+      // Laid out again (changed, or pushed up or down): its texts unchanged keep their line
+      // lists, so what measured them once need not measure them again.
+      const was = from?.byBlock.get(b) ?? from?.byIndex[i];
+      f.carried = was?.cuts ?? null;
+      f.cutsMade = noCuts();
       f.elements = [];
       f.renderBlock(b, area);
-      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements };
+      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements, cuts: f.cutsMade };
     }
     for (const e of laid.elements) elements.push(e);
     byBlock.set(b, laid);

@@ -7,7 +7,7 @@ import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
 import { leaderEl } from './leaders.js';
-import { cutOf, cutText, pushText, spanOf, textEl, type RecentCuts } from './text-el.js';
+import { cutOf, cutText, pushText, spanOf, textEl, type BlockCuts, type RecentCuts } from './text-el.js';
 import type { Area, LayoutElement, LeaderElement, Measure, ResolvedStyle, Run } from './types.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
@@ -23,6 +23,12 @@ export interface Flow {
   readonly spans: [number, number][];
   /** Texts cut lately, by style name (see `cutText`). */
   readonly cuts: Map<string | undefined, RecentCuts>;
+  /**
+   * A relayout's cuts of the block being laid out: those it was cut into last time, taken
+   * over, and those cut now. Null in a whole layout.
+   */
+  carried: BlockCuts | null;
+  cutsMade: BlockCuts | null;
   /** Measured widths of leader characters, by style and character. */
   readonly glyphWidths: Map<ResolvedStyle, Map<string, number>>;
   renderList(list: readonly Block[] | null | undefined, area: Area): void;
@@ -41,6 +47,8 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
     styles: styleMap(styles),
     spans: [],
     cuts: new Map(),
+    carried: null,
+    cutsMade: null,
     glyphWidths: new Map(),
     renderList(blocks, area) {
       for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);
