@@ -3,7 +3,9 @@
 // it is stale: after an edit (`edit` counts them), when the project or the
 // active sequence is another, or when the measurer's widths have changed (a face arrived).
 // After an edit the crawl is laid out again from the last one, which lays out afresh only
-// the blocks the edit changed or moved.
+// the blocks the edit changed, and moves the blocks it pushed up or down where they are: a
+// layout read here holds until the next edit. A job that outlives edits (an export) takes
+// `crawlLayoutCopy()`.
 import type { WidthMemo } from '../shared/check/index.js';
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
 import type { CardBlock, Project, Sequence } from '../shared/engine/index.js';
@@ -60,7 +62,7 @@ function current(): Kept {
     const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
     const laid = cache.laid;
     const from = laid && laid.seq === seq && laid.metrics === metrics ? laid.out : null;
-    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure });
+    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure }, true);
     cache.laid = { seq, metrics, out };
     kept.layout = out.result;
   }
@@ -86,6 +88,12 @@ export function lineWidthMemo(): WidthMemo {
     widthsKept.memo = new WeakMap();
   }
   return widthsKept.memo;
+}
+
+/** The active crawl's layout with elements of its own, which later edits leave as they are: for a job that outlives them. */
+export function crawlLayoutCopy(): LayoutResult | null {
+  const lay = crawlLayout();
+  return lay && { ...lay, elements: lay.elements.map((e) => ({ ...e })) };
 }
 
 /** The active card sequence's timeline; null when the active sequence is a crawl. */

@@ -65,6 +65,30 @@ describe('relayout', () => {
     for (let i = 0; i < above; i++) expect(again.result.elements[i]).toBe(before[i]);
   });
 
+  it.each(EDITS)('moving blocks in place, gives what a fresh layout gives after %s', (_name, edit) => {
+    const blocks = roll();
+    const styles = S.map((s) => ({ ...s }));
+    const first = relayout(null, blocks, styles, 1000, { measure }, true);
+    const changed = edit(blocks, styles) ?? {};
+    const now = changed.blocks ?? blocks;
+    const W = changed.W ?? 1000;
+    const again = relayout(first, now, styles, W, { measure }, true);
+    expect(again.result).toEqual(layout(now, styles, W, { measure }));
+    // and once more, back to the first records
+    const back = relayout(again, blocks, styles, 1000, { measure }, true);
+    expect(back.result).toEqual(layout(blocks, styles, 1000, { measure }));
+  });
+
+  it('moves the unchanged blocks a deletion pushed up, the same objects with the figures a layout gives', () => {
+    const blocks = roll();
+    const first = relayout(null, blocks, S, 1000, { measure }, true);
+    const b7 = first.result.elements.filter((e) => e.owner === 'b7');
+    const now = [blocks[0]!, ...blocks.slice(2)];
+    const again = relayout(first, now, S, 1000, { measure }, true);
+    expect(again.result).toEqual(layout(now, S, 1000, { measure }));
+    expect(again.result.elements.filter((e) => e.owner === 'b7')[0]).toBe(b7[0]);
+  });
+
   it('takes unchanged blocks below an edit over when they start where they started', () => {
     const blocks = roll();
     const first = relayout(null, blocks, S, 1000, { measure });

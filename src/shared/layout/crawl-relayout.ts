@@ -1,12 +1,13 @@
 // Laying a crawl out again after an edit. A keystroke changes one block of a long roll: a
-// top-level block that holds what it held and starts where it started lays out exactly as
-// before, so its elements are taken over as they are (the same objects) and only the edited
-// block, and the blocks it pushed up or down, are laid out afresh. The answer is the one
-// `layout` gives for the same records.
+// top-level block that holds what it held lays out exactly as before, so its elements are
+// taken over as they are (the same objects) and only the edited block is laid out afresh. A
+// block the edit pushed up or down is moved: each figure is where it starts plus one of its
+// own (`layTopBlock`), so setting them again gives what laying it out would. The answer is the
+// one `layout` gives for the same records.
 import type { Block, Style } from '../engine/types.js';
 import { isNum, list } from '../engine/values.js';
 import { BOTTOM_PAD, SIDE_MARGIN } from './constants.js';
-import { settleAt } from './crawl-layout.js';
+import { layTopBlock, settleAt } from './crawl-layout.js';
 import { Flow } from './flow.js';
 import { noCuts, type BlockCuts } from './text-el.js';
 import type { LayoutElement, LayoutOptions, LayoutResult, Measure, Settle } from './types.js';
@@ -17,6 +18,9 @@ interface LaidBlock {
   y0: number;
   y1: number;
   elements: LayoutElement[];
+  /** Its own height, and its elements' heights from its top, in order. */
+  height: number;
+  local: Float64Array;
   /** Its texts' cuts, by style and text, for laying it out again with the same line lists. */
   cuts: BlockCuts;
 }
@@ -62,8 +66,10 @@ function sameAs(copy: unknown, v: unknown): boolean {
 
 /**
  * Lays a crawl out as `layout` does, taking over from `prev` every top-level block that is
- * unchanged and starts at the same height. With no `prev` (or one laid out at another width,
- * with other styles or another measurer) everything is laid out.
+ * unchanged. One that starts elsewhere now is moved: with `moveInPlace` its elements are
+ * moved where they are (`prev`'s result then holds them moved too: only for a caller whose
+ * earlier results nobody else holds), without it laid out again. With no `prev` (or one laid
+ * out at another width, with other styles or another measurer) everything is laid out.
  */
 export function relayout(
   prev: CrawlLaidOut | null,
@@ -71,6 +77,7 @@ export function relayout(
   styles: readonly Style[] | null | undefined,
   W?: number,
   options?: LayoutOptions,
+  moveInPlace = false,
 ): CrawlLaidOut {
   const width = isNum(W) ? W : 1920;
   const measure = options?.measure;
@@ -84,6 +91,8 @@ export function relayout(
   let settle: Settle | null = null;
   let last: [number, number] | null = null;
   const all = list<Block | null>(blocks);
+  // A block laid out once is taken over once, even where two blocks hold the same.
+  const taken = new Set<LaidBlock>();
   for (let i = 0; i < all.length; i++) {
     const b = all[i];
     if (!b || typeof b !== 'object' || b.disabled === true) continue;
@@ -93,22 +102,28 @@ export function relayout(
     }
     const before = f.y;
     let laid: LaidBlock | undefined;
-    if (from) {
-      const kept = from.byBlock.get(b) ?? from.byIndex[i];
-      if (kept && kept.y0 === before && sameAs(kept.copy, b)) laid = kept;
+    const was = from ? from.byBlock.get(b) ?? from.byIndex[i] : undefined;
+    if (was && !taken.has(was) && sameAs(was.copy, b)) {
+      if (was.y0 === before) {
+        laid = was;
+      } else if (moveInPlace) {
+        for (let k = 0; k < was.elements.length; k++) was.elements[k]!.y = before + was.local[k]!;
+        laid = { ...was, y0: before, y1: before + was.height };
+      }
+      if (laid) taken.add(was);
     }
     if (laid) {
       f.y = laid.y1;
     } else {
       // Laid out again (changed, or pushed up or down): its texts unchanged keep their line
       // lists, so what measured them once need not measure them again.
-      const was = from?.byBlock.get(b) ?? from?.byIndex[i];
       f.carried = was?.cuts ?? null;
       f.cutsMade = noCuts();
       f.elements = [];
-      f.renderBlock(b, area);
-      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements, cuts: f.cutsMade };
+      const { height, local } = layTopBlock(f, b, area);
+      laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements, height, local, cuts: f.cutsMade };
     }
+    taken.add(laid);
     for (const e of laid.elements) elements.push(e);
     byBlock.set(b, laid);
     byIndex[i] = laid;
