@@ -5,7 +5,8 @@
 // Replace All, its undo), printed with its spread (lowest–highest). Then, in the same run:
 // the import of a 53,589-row credits CSV through the Import dialog against the command line's
 // import of the same file (`orvane-sheet import`, a process of its own each time), papaparse
-// alone and exceljs alone reading it; and the renderer process's memory with 50,000 credits.
+// alone parsing its text and exceljs alone reading the same rows as a workbook; and the
+// renderer process's memory with 50,000 credits.
 //   npx tsx bench/edits.bench.ts [--small | --large] [--no-import]
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -100,17 +101,18 @@ async function fieldInSight(page: Page): Promise<void> {
 /** The project's every text, to compare after an undo. */
 const blocksText = (page: Page) => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
 
-/** The renderer processes' resident memory (the largest, the editor's page), MB. */
-async function rendererMB(browser: Browser): Promise<number> {
+/** The editor page's renderer process (the renderer holding most): resident and proportional set sizes, MB. */
+async function rendererMB(browser: Browser): Promise<{ rss: number; pss: number }> {
   const cdp = await browser.newBrowserCDPSession();
   const info = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
   await cdp.detach();
-  let most = 0;
+  let most = { rss: 0, pss: 0 };
   for (const p of info.processInfo) {
     if (p.type !== 'renderer') continue;
     try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-      if (m) most = Math.max(most, Number(m[1]) / 1024);
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
+      const pss = /Pss:\s+(\d+) kB/.exec(readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
+      if (rss && pss && Number(rss[1]) / 1024 > most.rss) most = { rss: Number(rss[1]) / 1024, pss: Number(pss[1]) / 1024 };
     } catch {
       // a renderer that has ended
     }
@@ -118,11 +120,26 @@ async function rendererMB(browser: Browser): Promise<number> {
   return most;
 }
 
+/** The renderer's memory after two full collections, with the page's JS heap and element count. */
+async function memoryOf(page: Page, browser: Browser): Promise<string> {
+  const js = await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      window.gc?.();
+      await new Promise((res) => setTimeout(res, 250));
+    }
+    const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+    return { heap: (m?.usedJSHeapSize ?? 0) / 1048576, nodes: document.getElementsByTagName('*').length };
+  });
+  const { rss, pss } = await rendererMB(browser);
+  return `${f1(pss)} MB proportional (${f1(rss)} MB resident); JS heap ${f1(js.heap)} MB; ${js.nodes} elements in the page`;
+}
+
 async function bench(credits: number): Promise<void> {
   const host = await startHost({ args: [projectFile(credits)] });
   const browser = await launchBrowser(['--js-flags=--expose-gc']);
   try {
     const { page, openedMs } = await openCrawlPage(browser, host.url, credits, { tree: true, initScript: TIMING, timeout: 600_000 });
+    const opened = await memoryOf(page, browser);
     const rounds = credits > 10_000 ? 5 : 7;
     const keys: number[] = [];
     const del: number[] = [];
@@ -140,10 +157,19 @@ async function bench(credits: number): Promise<void> {
       for (let k = 0; k < 10; k++) keys.push(await timed(page, () => page.keyboard.press(String.fromCharCode(97 + k))));
       await page.evaluate(() => document.querySelector<HTMLElement>('[data-bench-field]')?.removeAttribute('data-bench-field'));
 
-      // Delete the second section with its ✕, undo it, redo it, and undo again for the next round.
+      // Delete a section in sight with its ✕, undo it, redo it, and undo again for the next round.
       await blur(page);
-      const del0 = await page.evaluate(() => window.orvane.activeTitle().blocks.length);
-      del.push(await timed(page, () => page.click('#layoutTree .list-top > .block-card.type-section:nth-of-type(3) > .card-head .del-btn')));
+      const del0 = await page.evaluate(() => {
+        const tree = document.getElementById('layoutTree')!.getBoundingClientRect();
+        const head = [...document.querySelectorAll<HTMLElement>('#layoutTree .list-top > .block-card.type-section > .card-head')].find((h) => {
+          const r = h.getBoundingClientRect();
+          return r.top >= tree.top && r.bottom <= tree.bottom;
+        });
+        if (!head) throw new Error('no section header in sight');
+        head.querySelector<HTMLElement>('.del-btn')!.dataset.benchDelete = '1';
+        return window.orvane.activeTitle().blocks.length;
+      });
+      del.push(await timed(page, () => page.click('[data-bench-delete]')));
       await blur(page);
       undoDel.push(await timed(page, () => page.keyboard.press('Control+z')));
       redoDel.push(await timed(page, () => page.keyboard.press('Control+Shift+z')));
@@ -163,13 +189,7 @@ async function bench(credits: number): Promise<void> {
       restored &&= (await blocksText(page)) === before;
       await page.fill('#searchField', '');
     }
-    const memory = await page.evaluate(async () => {
-      window.gc?.();
-      await new Promise((res) => setTimeout(res, 200));
-      const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-      return { heap: (m?.usedJSHeapSize ?? 0) / 1048576, nodes: document.getElementsByTagName('*').length };
-    });
-    const rss = await rendererMB(browser);
+    const edited = await memoryOf(page, browser);
     console.log(`crawl: ${credits} credits, opened and laid out with the tree in ${f1(openedMs / 1000)} s`);
     console.log(`  keystroke in a role field → painted: ${spread(keys)}`);
     console.log(`  delete a section (its ✕) → painted: ${spread(del)}`);
@@ -177,7 +197,8 @@ async function bench(credits: number): Promise<void> {
     console.log(`  redo of that delete (Ctrl+Shift+Z) → painted: ${spread(redoDel)}`);
     console.log(`  Replace All of "${FIND}" → painted: ${spread(replace)} — "${replaced}"`);
     console.log(`  undo of that Replace All (Ctrl+Z) → painted: ${spread(undoReplace)}; every text as before: ${restored}`);
-    console.log(`  renderer process memory (resident): ${f1(rss)} MB; JS heap ${f1(memory.heap)} MB; ${memory.nodes} elements in the page`);
+    console.log(`  renderer process memory once opened: ${opened}`);
+    console.log(`  renderer process memory after the ${rounds} rounds above: ${edited}`);
   } finally {
     await browser.close().catch(() => {});
     await host.stop();
@@ -202,6 +223,12 @@ async function importBench(): Promise<void> {
   const text = readFileSync(file, 'utf8');
   const rows = text.split('\n').filter((l) => l !== '').length;
   const out = join(tempDir('ov-bench-'), 'Imported.ovproj');
+  // The same rows as a workbook's first sheet, for exceljs's reading.
+  const book = join(tempDir('ov-bench-'), 'Crew.xlsx');
+  const wb = new ExcelJS.Workbook();
+  const sheet = wb.addWorksheet('Credits');
+  for (const row of Papa.parse<string[]>(text, { skipEmptyLines: true }).data) sheet.addRow(row);
+  await wb.xlsx.writeFile(book);
   const host = await startHost({ args: [projectFile(10)] });
   const browser = await launchBrowser();
   try {
@@ -221,7 +248,7 @@ async function importBench(): Promise<void> {
       papa.push(performance.now() - t);
 
       t = performance.now();
-      await new ExcelJS.Workbook().csv.readFile(file);
+      await new ExcelJS.Workbook().xlsx.readFile(book);
       excel.push(performance.now() - t);
 
       // In the page: from the click on the dialog's OK to the frame painted with the imported crawl.
@@ -257,7 +284,7 @@ async function importBench(): Promise<void> {
     console.log(`  command line, orvane-sheet import --out (a process each time): ${spread(cli)}`);
     console.log(`  editor against the command line: ${(median(editor) / median(cli)).toFixed(2)}×`);
     console.log(`  papaparse alone, parsing the text: ${spread(papa)}`);
-    console.log(`  exceljs alone, reading the CSV file: ${spread(excel)}`);
+    console.log(`  exceljs alone, reading the same rows as an .xlsx workbook: ${spread(excel)}`);
   } finally {
     await browser.close().catch(() => {});
     await host.stop();

@@ -215,7 +215,8 @@ export function wireTree(): () => void {
   };
   tree.addEventListener('click', onClick);
   setTreeDrawer(() => {
-    if (shown.seq) renderLayout();
+    // A drag's marker sits in the lists: the cards scrolled to wait for the drop's redraw.
+    if (shown.seq && !dragging()) renderLayout();
   });
   const offWindow = wireTreeWindow(tree);
   return () => {
