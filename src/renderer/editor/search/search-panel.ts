@@ -96,13 +96,17 @@ export function replaceAll(): void {
 }
 
 /** Lists the active sequence's top-level sections and cards in the jump list. */
+// The entries the jump list was last filled with: a redraw that leaves them is not written again.
+let jumpFilled = '';
+
 function fillJump(): void {
   const { jump } = tools();
-  fill(
-    jump,
-    el('option', { value: '', text: 'Jump to section…' }),
-    ...jumpEntries(activeTitle().blocks).map((e) => el('option', { value: e.id, text: e.caption })),
-  );
+  const entries = jumpEntries(activeTitle().blocks);
+  const key = JSON.stringify(entries);
+  if (key !== jumpFilled || jump.options.length !== entries.length + 1) {
+    fill(jump, el('option', { value: '', text: 'Jump to section…' }), ...entries.map((e) => el('option', { value: e.id, text: e.caption })));
+    jumpFilled = key;
+  }
   jump.value = '';
 }
 

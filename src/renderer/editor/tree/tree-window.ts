@@ -11,6 +11,8 @@ export const TOP_GAP = 8;
 
 const view = { top: 0, height: 0 };
 const heights = new WeakMap<Block, number>();
+// Guesses are kept too: a guess walks the block's texts, and a space is drawn at every redraw.
+const guesses = new WeakMap<Block, number>();
 const blockOf = new WeakMap<Element, Block>();
 let observer: ResizeObserver | null = null;
 let pinned: Block | null = null;
@@ -18,7 +20,11 @@ let drawTree: () => void = () => {};
 
 /** The height the block's card takes in the list: as last drawn, or guessed. */
 export function heightOf(b: Block): number {
-  return heights.get(b) ?? blockHeightGuess(b);
+  const h = heights.get(b) ?? guesses.get(b);
+  if (h !== undefined) return h;
+  const guess = blockHeightGuess(b);
+  guesses.set(b, guess);
+  return guess;
 }
 
 /** A drawn top-level card: its height is noted whenever it changes. */
