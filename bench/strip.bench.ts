@@ -95,22 +95,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A PNG of raw RGBA rows, written natively: the Up filter on every row, zlib at level 6 (Skia's). */
-function nativePng(rgba: Uint8Array, w: number, h: number): Buffer {
+/** A PNG of raw RGBA rows, written natively: rows unfiltered (copied), zlib at `level`. */
+function nativePng(rgba: Uint8Array, w: number, h: number, level: number): Buffer {
   const stride = w * 4;
   const raw = Buffer.alloc((stride + 1) * h);
-  for (let y = 0; y < h; y++) {
-    const at = y * (stride + 1);
-    raw[at] = 2;
-    const row = y * stride;
-    for (let x = 0; x < stride; x++) raw[at + 1 + x] = (rgba[row + x]! - (y > 0 ? rgba[row - stride + x]! : 0)) & 0xff;
-  }
+  const src = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  for (let y = 0; y < h; y++) src.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
   const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 6 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level })), chunk('IEND', Buffer.alloc(0))]);
 }
 
 async function main() {
@@ -203,23 +199,28 @@ async function main() {
 
     // one run to warm the page up (keeping its tiles, whose raw pixels the native writer gets), then the measured ones
     const pngs = (await run('srgb', false, true)).kept.map((b64) => Buffer.from(b64, 'base64'));
-    const native = () => {
+    const native = (level: number) => {
       let ms = 0;
+      let bytes = 0;
       for (const png of pngs) {
         // decoded one at a time, untimed: only the writing counts
         const r = PNG.sync.read(png);
         const t = performance.now();
-        nativePng(r.data, r.width, r.height);
+        bytes += nativePng(r.data, r.width, r.height, level).length;
         ms += performance.now() - t;
       }
+      nativeBytes.set(level, bytes);
       return ms;
     };
+    const nativeBytes = new Map<number, number>();
+    const natives3: number[] = [];
     const totals: number[] = [];
     const encodes: number[] = [];
     const natives: number[] = [];
     let srgb = await run('srgb', false);
     for (let i = 0; i < 3; i++) {
-      natives.push(native());
+      natives.push(native(6));
+      natives3.push(native(3));
       srgb = await run('srgb', false);
       totals.push(srgb.totalMs);
       encodes.push(srgb.encodeMs);
@@ -232,7 +233,12 @@ async function main() {
     console.log(`crawl: ${layout.height} px tall, ${layout.elements} elements, ${layout.W} px wide; ${srgb.tiles.length} tiles (${mb(srgb.bytes)} of PNG)`);
     console.log(`sRGB strip, painting, cutting and encoding every tile in the page: ${spread(totals)} (${(median(totals) / srgb.tiles.length).toFixed(0)} ms a tile)`);
     console.log(`  of it, the page's PNG encoding of the tiles: ${spread(encodes)}`);
-    console.log(`  a native PNG writer (zlib level 6) writing the same tiles' raw pixels: ${spread(natives)}; the strip takes ${(median(totals) / median(natives)).toFixed(2)}× it`);
+    for (const [level, xs] of [[6, natives], [3, natives3]] as const) {
+      console.log(
+        `  a native PNG writer (rows unfiltered, zlib level ${level}) writing the same tiles' raw pixels: ${spread(xs)}, ${mb(nativeBytes.get(level) ?? 0)}; ` +
+          `the strip takes ${(median(totals) / median(xs)).toFixed(2)}× it`,
+      );
+    }
     console.log(`P3 strip: ${s2(p3.totalMs)}, ${(p3.totalMs / p3.encodeMs).toFixed(2)}× its encoding alone (${s2(p3.encodeMs)})`);
     console.log(`  writing the same tiles' straight pixels with the script encoder would take ${s2(ref.straightMs)} (${(ref.straightMs / ref.encodeMs).toFixed(2)}× the platform's codec)`);
     if (Number.isFinite(srgb.peakAbove))
