@@ -96,16 +96,29 @@ export function replaceAll(): void {
 }
 
 /** Lists the active sequence's top-level sections and cards in the jump list. */
-// The entries the jump list was last filled with: a redraw that leaves them is not written again.
-let jumpFilled = '';
+// The jump list's options by block id: a redraw changes only the options whose sections changed.
+let jumpOptions = new Map<string, HTMLOptionElement>();
 
 function fillJump(): void {
   const { jump } = tools();
-  const entries = jumpEntries(activeTitle().blocks);
-  const key = JSON.stringify(entries);
-  if (key !== jumpFilled || jump.options.length !== entries.length + 1) {
-    fill(jump, el('option', { value: '', text: 'Jump to section…' }), ...entries.map((e) => el('option', { value: e.id, text: e.caption })));
-    jumpFilled = key;
+  const head = jump.options[0]?.value === '' ? jump.options[0] : el('option', { value: '', text: 'Jump to section…' });
+  const next = new Map<string, HTMLOptionElement>();
+  const want: Node[] = [head];
+  for (const e of jumpEntries(activeTitle().blocks)) {
+    let o = jumpOptions.get(e.id);
+    if (!o || next.has(e.id)) o = el('option', { value: e.id, text: e.caption });
+    else if (o.text !== e.caption) o.text = e.caption;
+    next.set(e.id, o);
+    want.push(o);
+  }
+  jumpOptions = next;
+  // In order, moving as few options as it can.
+  const keep = new Set(want);
+  for (const o of [...jump.children]) if (!keep.has(o)) o.remove();
+  let cur = jump.firstChild;
+  for (const n of want) {
+    if (cur === n) cur = cur.nextSibling;
+    else jump.insertBefore(n, cur);
   }
   jump.value = '';
 }
