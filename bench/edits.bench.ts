@@ -48,7 +48,8 @@ const TIMING = `
   window.__ovArmed = false;
   // Only the first event after the benchmark armed the timer counts.
   const note = (ev) => {
-    if (!window.__ovArmed) return;
+    // A chord's modifier goes down first: the key with it is the input.
+    if (!window.__ovArmed || ['Control', 'Shift', 'Alt', 'Meta'].includes(ev.key)) return;
     window.__ovArmed = false;
     const t0 = ev.timeStamp;
     requestAnimationFrame(() => setTimeout(() => window.__ovPainted.push({ type: ev.type, ms: performance.now() - t0 }), 0));
