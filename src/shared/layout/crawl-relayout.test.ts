@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Block, Style } from '../engine/types.js';
+import type { LayoutElement, TextElement } from './types.js';
 import { layout } from './crawl-layout.js';
 import { relayout } from './crawl-relayout.js';
 import { deepFreeze, measure, sparse, style, type Sparse } from './test-fixtures.js';
@@ -87,6 +88,25 @@ describe('relayout', () => {
     const again = relayout(first, now, S, 1000, { measure }, true);
     expect(again.result).toEqual(layout(now, S, 1000, { measure }));
     expect(again.result.elements.filter((e) => e.owner === 'b7')[0]).toBe(b7[0]);
+  });
+
+  it.each([
+    ['a credit put in first', (t: string) => `Role zero | NAME ZERO\n${t}`],
+    ['a credit taken out', (t: string) => t.replace('Role two | NAME TWO\n', '')],
+    ['a name changed', (t: string) => t.replace('NAME TWO', 'NAME 2')],
+  ])('keeps the line lists of the texts an edited block still holds: %s', (_name, change) => {
+    const blocks = roll();
+    const first = relayout(null, blocks, S, 1000, { measure }, true);
+    const credit = (e: LayoutElement): e is TextElement => e.type === 'text' && /Role|NAME/.test(e.lines.join('/'));
+    const lists = new Map(first.result.elements.filter(credit).map((e) => [e.lines.join('/'), e.rlines] as const));
+    pairsOf(blocks[1]!).text = change(pairsOf(blocks[1]!).text);
+    const again = relayout(first, blocks, S, 1000, { measure }, true);
+    expect(again.result).toEqual(layout(blocks, S, 1000, { measure }));
+    const texts = again.result.elements.filter(credit);
+    const kept = texts.filter((e) => lists.get(e.lines.join('/')) === e.rlines);
+    // every text it held before comes with the same lists; only a new one is cut afresh
+    expect(kept.length).toBe(texts.filter((e) => lists.has(e.lines.join('/'))).length);
+    expect(kept.length).toBeGreaterThan(2);
   });
 
   it('takes unchanged blocks below an edit over when they start where they started', () => {

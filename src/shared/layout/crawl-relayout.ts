@@ -119,6 +119,7 @@ export function relayout(
       // lists, so what measured them once need not measure them again.
       f.carried = was?.cuts ?? null;
       f.cutsMade = noCuts();
+      f.carriedShift = 0;
       f.elements = [];
       const { height, local } = layTopBlock(f, b, area);
       laid = { copy: copyOf(b), y0: before, y1: f.y, elements: f.elements, height, local, cuts: f.cutsMade };

@@ -29,6 +29,8 @@ export interface Flow {
    */
   carried: BlockCuts | null;
   cutsMade: BlockCuts | null;
+  /** How many turns the block's texts moved by, as found so far. */
+  carriedShift: number;
   /** Measured widths of leader characters, by style and character. */
   readonly glyphWidths: Map<ResolvedStyle, Map<string, number>>;
   renderList(list: readonly Block[] | null | undefined, area: Area): void;
@@ -49,6 +51,7 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
     cuts: new Map(),
     carried: null,
     cutsMade: null,
+    carriedShift: 0,
     glyphWidths: new Map(),
     renderList(blocks, area) {
       for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);

@@ -49,8 +49,6 @@ export interface BlockCuts {
   texts: string[];
   styles: (string | undefined)[];
   cuts: Cut[];
-  /** The same by style and text, made when first needed (a block whose texts moved). */
-  byText?: Map<string | undefined, Map<string, Cut>>;
 }
 
 export const noCuts = (): BlockCuts => ({ texts: [], styles: [], cuts: [] });
@@ -62,18 +60,25 @@ function madeCut(made: BlockCuts, text: string, style: string | undefined, cut: 
   return cut;
 }
 
-/** The cut the block had for this text last time: at the same turn when nothing before it changed, else found by text. */
-function carriedCut(c: BlockCuts, at: number, text: string, style: string | undefined): Cut | undefined {
-  if (at < c.cuts.length && c.texts[at] === text && c.styles[at] === style) return c.cuts[at];
-  if (!c.byText) {
-    c.byText = new Map();
-    for (let i = 0; i < c.cuts.length; i++) {
-      let m = c.byText.get(c.styles[i]);
-      if (!m) c.byText.set(c.styles[i], (m = new Map()));
-      m.set(c.texts[i]!, c.cuts[i]!);
+// How far a relayout looks for a text of the block that moved (rows put in or taken out before it).
+const NEAR = [1, -1, 2, -2, 3, -3, 4, -4];
+
+/**
+ * The cut the block had for this text last time: at the same turn (`f.carriedShift` turns
+ * on, once rows were put in or taken out before it) or a few turns away. A text not found is
+ * cut afresh, as it would be in a whole layout.
+ */
+function carriedCut(f: Flow, c: BlockCuts, at: number, text: string, style: string | undefined): Cut | undefined {
+  const i = at + f.carriedShift;
+  if (c.texts[i] === text && c.styles[i] === style && i < c.cuts.length) return c.cuts[i];
+  for (const d of NEAR) {
+    const j = i + d;
+    if (j >= 0 && j < c.cuts.length && c.texts[j] === text && c.styles[j] === style) {
+      f.carriedShift += d;
+      return c.cuts[j];
     }
   }
-  return c.byText.get(style)?.get(text);
+  return undefined;
 }
 
 /** The last texts cut in one style, with their cuts, oldest overwritten first. */
@@ -96,7 +101,7 @@ export function cutText(f: Flow, text: string, style: string | undefined): Cut {
   const made = f.cutsMade;
   if (made) {
     // A relayout takes over the block's cut of the same text: the same lists, whose widths are known.
-    const carried = f.carried && carriedCut(f.carried, made.cuts.length, text, style);
+    const carried = f.carried && carriedCut(f, f.carried, made.cuts.length, text, style);
     if (carried) return madeCut(made, text, style, carried);
   }
   let recent = f.cuts.get(style);
