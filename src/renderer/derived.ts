@@ -6,7 +6,7 @@
 // the blocks the edit changed, and moves the blocks it pushed up or down where they are: a
 // layout read here holds until the next edit. A job that outlives edits (an export) takes
 // `crawlLayoutCopy()`.
-import type { WidthMemo } from '../shared/check/index.js';
+import type { PartMemo, WidthMemo } from '../shared/check/index.js';
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
 import type { CardBlock, Project, Sequence } from '../shared/engine/index.js';
 import {
@@ -16,6 +16,7 @@ import {
   type CrawlLaidOut,
   type CardLayoutResult,
   type CardTimeline,
+  type LayoutElement,
   type LayoutResult,
 } from '../shared/layout/index.js';
 import { projectWidth } from '../shared/motion/index.js';
@@ -74,7 +75,7 @@ export function crawlLayout(): LayoutResult | null {
   return current().layout;
 }
 
-const widthsKept = { metrics: -1, memo: new WeakMap() as WidthMemo };
+const widthsKept = { metrics: -1, memo: new WeakMap() as WidthMemo, parts: new WeakMap() as PartMemo };
 
 /**
  * The widest line of each laid-out line list as the measurer gives it now, for the "too wide"
@@ -86,8 +87,21 @@ export function lineWidthMemo(): WidthMemo {
   if (widthsKept.metrics !== metrics) {
     widthsKept.metrics = metrics;
     widthsKept.memo = new WeakMap();
+    widthsKept.parts = new WeakMap();
   }
   return widthsKept.memo;
+}
+
+/** The overruns of each block's part of the crawl layout found so far, kept as `lineWidthMemo` keeps the widths. */
+export function overrunPartMemo(): PartMemo {
+  lineWidthMemo();
+  return widthsKept.parts;
+}
+
+/** The active crawl's layout block by block (its elements in order), or null when it is cards. */
+export function crawlLayoutParts(): readonly (readonly LayoutElement[])[] | null {
+  const kept = current();
+  return kept.layout && cache.laid?.out.result === kept.layout ? cache.laid.out.parts : null;
 }
 
 /** The active crawl's layout with elements of its own, which later edits leave as they are: for a job that outlives them. */

@@ -78,3 +78,29 @@ export function overrunsOf(elements: readonly LayoutElement[], measure: Measure,
   }
   return out;
 }
+
+/** The overruns of each part of a layout already checked, by the part itself (see `overrunsByParts`). */
+export type PartMemo = WeakMap<readonly LayoutElement[], Overrun[]>;
+
+/**
+ * `overrunsOf` the elements the parts hold in order (a relayout's blocks), checking only the
+ * parts `partMemo` does not hold: a part taken over unchanged (moved or not) holds the same
+ * elements and widths, so the same overruns. The answer is the one the whole list gives.
+ */
+export function overrunsByParts(parts: readonly (readonly LayoutElement[])[], measure: Measure, memo: WidthMemo, partMemo: PartMemo): Overrun[] {
+  const out: Overrun[] = [];
+  const seen = new Set<string>();
+  for (const part of parts) {
+    let found = partMemo.get(part);
+    if (!found) {
+      found = overrunsOf(part, measure, lineWidths(part, measure, memo));
+      partMemo.set(part, found);
+    }
+    for (const o of found) {
+      if (seen.has(o.owner)) continue;
+      seen.add(o.owner);
+      out.push(o);
+    }
+  }
+  return out;
+}

@@ -35,6 +35,8 @@ export interface CrawlLaidOut {
   /** By the block record itself, then by the block's place in the list. */
   readonly byBlock: Map<object, LaidBlock>;
   readonly byIndex: (LaidBlock | undefined)[];
+  /** The result's elements block by block, in order: each the same array while its block is taken over. */
+  readonly parts: readonly (readonly LayoutElement[])[];
 }
 
 /** A copy of plain record data; strings are shared, they cannot change. */
@@ -88,6 +90,7 @@ export function relayout(
   const byBlock = new Map<object, LaidBlock>();
   const byIndex: (LaidBlock | undefined)[] = [];
   const elements: LayoutElement[] = [];
+  const parts: LayoutElement[][] = [];
   let settle: Settle | null = null;
   let last: [number, number] | null = null;
   const all = list<Block | null>(blocks);
@@ -126,6 +129,7 @@ export function relayout(
     }
     taken.add(laid);
     for (const e of laid.elements) elements.push(e);
+    parts.push(laid.elements);
     byBlock.set(b, laid);
     byIndex[i] = laid;
     last = [before, f.y];
@@ -137,5 +141,6 @@ export function relayout(
     styles: copyOf(styles),
     byBlock,
     byIndex,
+    parts,
   };
 }
