@@ -54,8 +54,9 @@ const TIMING = `
     const t0 = ev.timeStamp;
     requestAnimationFrame(() => setTimeout(() => window.__ovPainted.push({ type: ev.type, ms: performance.now() - t0 }), 0));
   };
-  document.addEventListener('keydown', note, true);
-  document.addEventListener('click', note, true);
+  // On the window, first of all: the page's own key handling stops the keys it takes there.
+  window.addEventListener('keydown', note, true);
+  window.addEventListener('click', note, true);
 `;
 
 declare global {
