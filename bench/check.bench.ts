@@ -1,12 +1,20 @@
 // The delivery check on a 5,000-credit crawl: it runs after every change, so it has to
 // stay well under a frame's worth of typing. Printed beside the crawl layout it reads,
-// measured in the same run.
+// measured in the same run: first in Node with a table of made-up widths (the check's own
+// arithmetic), then in the real editor page through the real host with the page's own fonts,
+// where the widths, and so the findings, are the ones the editor shows.
+//   npx tsx bench/check.bench.ts
 import { performance } from 'node:perf_hooks';
 import { CharSet } from '../src/shared/assets/cmap.js';
 import { deliveryCheck, overrunsOf, type CheckFonts, type CheckGlyphs } from '../src/shared/check/index.js';
 import { blankProject } from '../src/shared/engine/index.js';
 import { layout } from '../src/shared/layout/index.js';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { projectToJSON } from '../src/shared/engine/index.js';
+import { launchBrowser, removeTempDirs, startHost, tempDir } from '../e2e/harness.js';
 import { creditCrawl, STYLES, tableMeasure } from './crawl-fixture.js';
+import { openCrawlPage } from './page-support.js';
 import { median, pct } from './stats.js';
 
 const CREDITS = 5_000;
@@ -58,10 +66,66 @@ const checkT = stats(checkMs);
 const knownT = stats(knownMs);
 const layoutT = stats(layoutMs);
 
-console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs`);
+console.log(`delivery check on a ${CREDITS.toLocaleString('en')}-credit crawl (${lay.elements.length} elements, ${findings.length} findings), ${RUNS} runs, in Node with made-up widths`);
 console.log(`  check, measuring the overruns itself: median ${f1(checkT.median)} ms, p95 ${f1(checkT.p95)} ms (goal: median under ${GOAL_MS} ms)`);
 console.log(`  check, overruns handed in:            median ${f1(knownT.median)} ms, p95 ${f1(knownT.p95)} ms`);
 console.log(`  the layout it reads:                  median ${f1(layoutT.median)} ms, p95 ${f1(layoutT.p95)} ms — the check takes ${(checkT.median / layoutT.median).toFixed(2)}× / ${(knownT.median / layoutT.median).toFixed(2)}× that`);
 const byCode = new Map<string, number>();
 for (const f of findings) byCode.set(f.code, (byCode.get(f.code) ?? 0) + 1);
 console.log(`  findings: ${[...byCode].map(([c, n]) => `${n} ${c}`).join(', ') || 'none'}`);
+
+/** The same crawl in the real page, measured with the page's own fonts. */
+async function inThePage(): Promise<void> {
+  const path = join(tempDir('ov-bench-'), 'Check.ovproj');
+  writeFileSync(path, projectToJSON(project));
+  const host = await startHost({ args: [path] });
+  const browser = await launchBrowser();
+  try {
+    const { page } = await openCrawlPage(browser, host.url, 1000, { check: true });
+    const r = await page.evaluate((runs) => {
+      const o = window.orvane;
+      const check = window.__ovCheck!;
+      const first = check.findings();
+      const again: number[] = [];
+      const relaid: number[] = [];
+      const fresh: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        let t = performance.now();
+        check.findings();
+        again.push(performance.now() - t);
+        // one credit typed: the crawl laid out again from the last layout, then checked
+        const b = o.activeTitle().blocks[1] as { children?: { text?: string }[] };
+        const list = b.children?.[0];
+        if (list && typeof list.text === 'string') list.text += i % 2 ? '' : 'x';
+        o.doc.edits++;
+        t = performance.now();
+        window.__ovPreview.crawlLayout();
+        check.findings();
+        relaid.push(performance.now() - t);
+        // the whole crawl laid out afresh (a new record), as after opening it
+        o.doc.project = structuredClone(o.doc.project);
+        t = performance.now();
+        window.__ovPreview.crawlLayout();
+        fresh.push(performance.now() - t);
+      }
+      const codes: Record<string, number> = {};
+      for (const f of first) codes[f.code] = (codes[f.code] ?? 0) + 1;
+      return { again, relaid, fresh, codes, overruns: window.__ovSearch.overruns().length };
+    }, 20);
+    const line = (xs: number[]) => `median ${f1(median(xs))} ms (${f1(Math.min(...xs))}–${f1(Math.max(...xs))}, ${xs.length} runs)`;
+    console.log(`in the editor page, with its own fonts:`);
+    console.log(`  findings: ${Object.entries(r.codes).map(([c, n]) => `${n} ${c}`).join(', ') || 'none'}; "too wide": ${r.overruns} (the made-up widths above find ${byCode.get('too-wide') ?? 0})`);
+    console.log(`  check with every width known: ${line(r.again)}`);
+    console.log(`  one credit typed: the crawl laid out again from the last layout and checked: ${line(r.relaid)}`);
+    console.log(`  the whole crawl laid out afresh with the page's measurer: ${line(r.fresh)}`);
+  } finally {
+    await browser.close().catch(() => {});
+    await host.stop();
+    removeTempDirs();
+  }
+}
+
+inThePage().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -79,9 +79,9 @@ async function bench(credits: number): Promise<void> {
       return { full, structural, over, keys, keysSync, count, sync, replace, status: document.getElementById('status')!.textContent };
     });
     console.log(`crawl: ${credits} credits`);
-    console.log(`  full preview rebuild until painted: median ${f1(median(r.full))} ms`);
+    console.log(`  preview redraw with nothing changed (the layout kept) until painted: median ${f1(median(r.full))} ms`);
     console.log(`  tree, inspector and preview rebuilt until painted: median ${f1(median(r.structural))} ms`);
-    console.log(`  overrun check of the whole crawl: median ${f1(median(r.over))} ms (${(median(r.over) / median(r.full)).toFixed(2)}× a full rebuild)`);
+    console.log(`  overrun check of the whole crawl, every width known (what each redraw does): median ${f1(median(r.over))} ms (${(median(r.over) / median(r.full)).toFixed(2)}× a redraw with nothing changed)`);
     console.log(`  search keystroke → painted marks (${r.keys.length} keys, ending at ${r.count}): median ${f1(median(r.keys))} ms (${f1(median(r.keysSync))} ms of it searching and marking), max ${f1(Math.max(...r.keys))} ms`);
     console.log(`  Replace All: ${f1(r.sync)} ms to replace and rebuild, ${f1(r.replace)} ms until painted (${(r.replace / median(r.structural)).toFixed(2)}× the tree's rebuild) — "${r.status}"`);
   } finally {

@@ -1,9 +1,15 @@
 // The image strip's tiles of a generated 60,000-px crawl in the real editor page
 // (headless Chromium through the real host): painting, cutting and PNG encoding every
-// tile, against PNG-encoding the same tiles alone, measured in the same run; and the
-// page's peak memory against one work tile and against the whole strip.
+// tile, against the page's own PNG encoding of the same tiles (a share of the same run) and
+// against the ceiling, a native PNG writer (Node's zlib at the platform codec's level)
+// writing the same tiles' raw pixels, measured in the same run; each figure the median of
+// interleaved repeats with its spread. And the page's peak memory against one work tile and
+// against the whole strip.
 //   npx tsx bench/strip.bench.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { deflateSync, crc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
+import { median } from './stats.js';
 import type { TileToEncode } from '../src/renderer/exports/encode-tile.js';
 import type { Block } from '../src/shared/engine/index.js';
 import type { StripColorKey } from '../src/shared/exports/strip-color.js';
@@ -78,6 +84,30 @@ const statusKb = (pid: number, key: string) => Number(new RegExp(`${key}:\\s+(\\
 
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 const s2 = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const spread = (xs: number[]) => `${s2(median(xs))} (${s2(Math.min(...xs))}–${s2(Math.max(...xs))}, ${xs.length} runs)`;
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A PNG of raw RGBA rows, written natively: rows unfiltered (copied), zlib at `level`. */
+function nativePng(rgba: Uint8Array, w: number, h: number, level: number): Buffer {
+  const stride = w * 4;
+  const raw = Buffer.alloc((stride + 1) * h);
+  const src = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  for (let y = 0; y < h; y++) src.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const sig = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 async function main() {
   const host = await startHost();
@@ -106,7 +136,7 @@ async function main() {
 
     // the browser is a child of this process, its renderers below it
     const rendererPids = renderers(process.pid);
-    const run = async (colorSpace: StripColorKey, reference: boolean) => {
+    const run = async (colorSpace: StripColorKey, reference: boolean, keep = false) => {
       for (const pid of rendererPids) {
         try {
           writeFileSync(`/proc/${pid}/clear_refs`, '5'); // resets the peak resident size
@@ -116,7 +146,7 @@ async function main() {
       }
       const before = rendererPids.map((p) => statusKb(p, 'VmRSS'));
       const r = await page.evaluate(
-        async ({ colorSpace, reference }) => {
+        async ({ colorSpace, reference, keep }) => {
           const o = window.orvane;
           const ex = window.__ovExports;
           window.gc?.();
@@ -140,6 +170,7 @@ async function main() {
           };
           const images = await ex.loadSequenceLogos(o.activeTitle().blocks);
           const tiles: number[] = [];
+          const kept: string[] = [];
           const t0 = performance.now();
           for await (const tile of ex.cutStripTiles({
             layout: lay,
@@ -152,28 +183,62 @@ async function main() {
           })) {
             tiles.push(tile.h);
             bytes += tile.png.length;
+            if (keep) {
+              let bin = '';
+              for (let i = 0; i < tile.png.length; i += 0x8000) bin += String.fromCharCode(...tile.png.subarray(i, i + 0x8000));
+              kept.push(btoa(bin));
+            }
           }
-          return { totalMs: performance.now() - t0, encodeMs, straightMs, tiles, bytes };
+          return { totalMs: performance.now() - t0, encodeMs, straightMs, tiles, bytes, kept };
         },
-        { colorSpace, reference },
+        { colorSpace, reference, keep },
       );
       const peakKb = Math.max(...rendererPids.map((p) => statusKb(p, 'VmHWM')));
       return { ...r, peakAbove: (peakKb - Math.max(...before)) * 1024 };
     };
 
-    // one run to warm the page up, then the measured ones
-    await run('srgb', false);
-    const srgb = await run('srgb', false);
+    // one run to warm the page up (keeping its tiles, whose raw pixels the native writer gets), then the measured ones
+    const pngs = (await run('srgb', false, true)).kept.map((b64) => Buffer.from(b64, 'base64'));
+    const native = (level: number) => {
+      let ms = 0;
+      let bytes = 0;
+      for (const png of pngs) {
+        // decoded one at a time, untimed: only the writing counts
+        const r = PNG.sync.read(png);
+        const t = performance.now();
+        bytes += nativePng(r.data, r.width, r.height, level).length;
+        ms += performance.now() - t;
+      }
+      nativeBytes.set(level, bytes);
+      return ms;
+    };
+    const nativeBytes = new Map<number, number>();
+    const natives3: number[] = [];
+    const totals: number[] = [];
+    const encodes: number[] = [];
+    const natives: number[] = [];
+    let srgb = await run('srgb', false);
+    for (let i = 0; i < 3; i++) {
+      natives.push(native(6));
+      natives3.push(native(3));
+      srgb = await run('srgb', false);
+      totals.push(srgb.totalMs);
+      encodes.push(srgb.encodeMs);
+    }
     const p3 = await run('p3d65g26', false);
     const ref = await run('srgb', true);
 
     const work = layout.W * 4096 * 4;
     const whole = layout.W * layout.height * 4;
     console.log(`crawl: ${layout.height} px tall, ${layout.elements} elements, ${layout.W} px wide; ${srgb.tiles.length} tiles (${mb(srgb.bytes)} of PNG)`);
-    console.log(
-      `sRGB strip: ${s2(srgb.totalMs)} for all tiles (${(srgb.totalMs / srgb.tiles.length).toFixed(0)} ms a tile); ` +
-        `PNG-encoding the same tiles alone ${s2(srgb.encodeMs)}: ${(srgb.totalMs / srgb.encodeMs).toFixed(2)}× (goal ≤ 1.5×)`,
-    );
+    console.log(`sRGB strip, painting, cutting and encoding every tile in the page: ${spread(totals)} (${(median(totals) / srgb.tiles.length).toFixed(0)} ms a tile)`);
+    console.log(`  of it, the page's PNG encoding of the tiles: ${spread(encodes)}`);
+    for (const [level, xs] of [[6, natives], [3, natives3]] as const) {
+      console.log(
+        `  a native PNG writer (rows unfiltered, zlib level ${level}) writing the same tiles' raw pixels: ${spread(xs)}, ${mb(nativeBytes.get(level) ?? 0)}; ` +
+          `the strip takes ${(median(totals) / median(xs)).toFixed(2)}× it`,
+      );
+    }
     console.log(`P3 strip: ${s2(p3.totalMs)}, ${(p3.totalMs / p3.encodeMs).toFixed(2)}× its encoding alone (${s2(p3.encodeMs)})`);
     console.log(`  writing the same tiles' straight pixels with the script encoder would take ${s2(ref.straightMs)} (${(ref.straightMs / ref.encodeMs).toFixed(2)}× the platform's codec)`);
     if (Number.isFinite(srgb.peakAbove))

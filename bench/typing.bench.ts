@@ -3,7 +3,8 @@
 // the layout tree typed into key by key. A keystroke's time runs from the key event to the
 // frame after the preview has been rebuilt and painted.
 //   npx tsx bench/typing.bench.ts
-// Prints figures beside a full preview rebuild measured in the same run.
+// Prints figures beside the preview's redraw with nothing changed (the layout kept) measured
+// in the same run: what any redraw costs at the least.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -109,16 +110,16 @@ async function bench(credits: number, keys: number): Promise<void> {
     });
 
     console.log(`crawl: ${credits} credits, tree with ${textareas} text fields, opened in ${f1(opened / 1000)} s`);
-    console.log(`  full preview rebuild until painted: median ${f1(pct(full, 50))} ms`);
+    console.log(`  preview redraw with nothing changed (the layout kept) until painted: median ${f1(pct(full, 50))} ms`);
     console.log(
       `  keystroke → repainted preview (${times.length} keys): median ${f1(pct(times, 50))} ms, p95 ${f1(pct(times, 95))} ms, ` +
-        `max ${f1(Math.max(...times))} ms (${(pct(times, 50) / pct(full, 50)).toFixed(2)}× a full rebuild)`,
+        `max ${f1(Math.max(...times))} ms (${(pct(times, 50) / pct(full, 50)).toFixed(2)}× a redraw with nothing changed)`,
     );
     console.log(
       `  a burst of ${burst.length} keys: ${f1(burstMs)} ms until the last is in the painted preview, ${burstEdits} preview rebuild(s); ` +
         `per key median ${f1(pct(burstKeys, 50))} ms, p95 ${f1(pct(burstKeys, 95))} ms`,
     );
-    console.log(`  one rebuild: layout ${f1(pct(parts.lay, 50))} ms + preview nodes ${f1(pct(parts.nodes, 50))} ms (before style and paint)`);
+    console.log(`  a redraw after an edit changed nothing: layout again ${f1(pct(parts.lay, 50))} ms + preview nodes ${f1(pct(parts.nodes, 50))} ms (before style and paint)`);
     console.log(`  the field kept every key: ${kept.endsWith(keysTyped)}`);
   } finally {
     await browser.close().catch(() => {});

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { waitStatus } from './shell-util.js';
-import { loadBlocks, openTree, type LooseBlock } from './tree-support.js';
+import { loadBlocks, openTree, scrollTreeTo, type LooseBlock } from './tree-support.js';
 import { useEditor } from './use-editor.js';
 
 const CREDITS = 5000;
@@ -58,6 +58,7 @@ describe('Replace All in a crawl of 5,000 credits', () => {
 
     // The middle of the roll, in the layout tree and on the stage.
     const mid = `Crew Member ${CREDITS / 2}`;
+    await scrollTreeTo(page, 's24');
     expect(await page.locator('#layoutTree [data-id="p24"] .pair-name').nth(PER_LIST - 1).inputValue()).toBe(mid);
     // The stage holds the bands around the playhead: bring the middle of the roll there.
     await page.evaluate((name) => {
@@ -78,5 +79,35 @@ describe('Replace All in a crawl of 5,000 credits', () => {
     await page.waitForFunction(() => window.orvane.view.selected[0] === 'p24');
     mkdirSync('/tmp/ov-search-screens', { recursive: true });
     await page.screenshot({ path: '/tmp/ov-search-screens/replace-5000.png' });
+  }, 120_000);
+
+  it('undoes a Replace All to every text exactly, and redoes it, in the tree too', async () => {
+    const texts = () => page.evaluate(() => JSON.stringify(window.orvane.activeTitle().blocks));
+    const before = await texts();
+    await page.locator('#searchField').fill('0 | Crew');
+    if (!(await page.isVisible('#replaceField'))) await page.click('#replaceToggle');
+    await page.locator('#replaceField').fill('0 | Cast');
+    await page.click('#replaceAllBtn');
+    expect(await waitStatus(page, /^Replaced/)).toBe(`Replaced ${CREDITS / 10} occurrences of “0 | Crew”.`);
+    const after = await texts();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+z');
+    await page.waitForFunction((want) => JSON.stringify(window.orvane.activeTitle().blocks) === want, before);
+    // The credits lists drawn show their texts back, field for field.
+    const drawn = await page.evaluate(() => {
+      const find = (id: string) => {
+        for (const s of window.orvane.activeTitle().blocks) if (s.type === 'section') for (const c of s.children) if (c._id === id) return c;
+        return null;
+      };
+      return [...document.querySelectorAll<HTMLElement>('#layoutTree .block-card.type-pairs')].map((card) => {
+        const b = find(card.dataset.id!);
+        const want = b?.type === 'pairs' ? b.text.split('\n').map((l) => l.split(' | ')[0]) : [];
+        return { want, shown: [...card.querySelectorAll<HTMLTextAreaElement>('.pair-role')].map((f) => f.value) };
+      });
+    });
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const d of drawn) expect(d.shown).toEqual(d.want);
+    await page.keyboard.press('Control+Shift+z');
+    await page.waitForFunction((want) => JSON.stringify(window.orvane.activeTitle().blocks) === want, after);
   }, 120_000);
 });

@@ -187,19 +187,23 @@ describe('tall cards out of sight', () => {
     const heights = await page.evaluate(async () => {
       const frame = () => new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
       const tree = document.getElementById('layoutTree')!;
-      const out: { lazy: boolean; guess: number; real: number }[] = [];
-      for (const c of document.querySelectorAll<HTMLElement>('#layoutTree .block-card')) {
-        const guess = c.getBoundingClientRect().height;
-        tree.scrollTop = c.offsetTop - tree.offsetTop;
+      const out: { away: boolean; guess: number; real: number }[] = [];
+      const ids = [...document.querySelectorAll<HTMLElement>('#layoutTree .list-top > [data-id]')].map((n) => n.dataset.id!);
+      for (const id of ids) {
+        // Out of sight a card is a space, or a card not laid out: either holds the height it guesses.
+        const item = () => tree.querySelector<HTMLElement>(`.list-top > [data-id="${id}"]`)!;
+        const away = item().classList.contains('tree-space') || item().classList.contains('lazy');
+        const guess = item().getBoundingClientRect().height;
+        tree.scrollTop += item().getBoundingClientRect().top - tree.getBoundingClientRect().top;
         await frame();
         await frame();
-        out.push({ lazy: c.classList.contains('lazy'), guess, real: c.getBoundingClientRect().height });
+        out.push({ away, guess, real: item().getBoundingClientRect().height });
       }
       return out;
     });
     expect(heights.length).toBe(12);
     for (const h of heights.slice(2)) {
-      expect(h.lazy).toBe(true);
+      expect(h.away).toBe(true);
       expect(Math.abs(h.guess - h.real) / h.real).toBeLessThan(0.02);
     }
   });

@@ -117,6 +117,20 @@ export function cardOf(page: Page, id: string): Locator {
   return page.locator(`#layoutTree .block-card[data-id="${id}"]`);
 }
 
+/**
+ * Scrolls the layout tree, as a wheel would, until the top-level block's place is at its top,
+ * and waits until its card is drawn there (cards out of the tree's view stand as spaces).
+ */
+export async function scrollTreeTo(page: Page, topId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const tree = document.getElementById('layoutTree')!;
+    const item = tree.querySelector<HTMLElement>(`.list-top > [data-id="${CSS.escape(id)}"]`);
+    if (!item) throw new Error(`no top-level block ${id} in the tree`);
+    tree.scrollTop += item.getBoundingClientRect().top - tree.getBoundingClientRect().top;
+  }, topId);
+  await cardOf(page, topId).waitFor();
+}
+
 export function headOf(page: Page, id: string): Locator {
   return page.locator(`#layoutTree .block-card[data-id="${id}"] > .card-head`);
 }

@@ -3,7 +3,10 @@
 // it is stale: after an edit (`edit` counts them), when the project or the
 // active sequence is another, or when the measurer's widths have changed (a face arrived).
 // After an edit the crawl is laid out again from the last one, which lays out afresh only
-// the blocks the edit changed or moved.
+// the blocks the edit changed, and moves the blocks it pushed up or down where they are: a
+// layout read here holds until the next edit. A job that outlives edits (an export) takes
+// `crawlLayoutCopy()`.
+import type { PartMemo, WidthMemo } from '../shared/check/index.js';
 import { reverseForSe7en } from '../shared/engine/csv-write.js';
 import type { CardBlock, Project, Sequence } from '../shared/engine/index.js';
 import {
@@ -13,6 +16,7 @@ import {
   type CrawlLaidOut,
   type CardLayoutResult,
   type CardTimeline,
+  type LayoutElement,
   type LayoutResult,
 } from '../shared/layout/index.js';
 import { projectWidth } from '../shared/motion/index.js';
@@ -59,7 +63,7 @@ function current(): Kept {
     const blocks = opts.se7en ? reverseForSe7en(seq.blocks) : seq.blocks;
     const laid = cache.laid;
     const from = laid && laid.seq === seq && laid.metrics === metrics ? laid.out : null;
-    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure, pad: project.canvas?.layoutScale });
+    const out = relayout(from, blocks ?? [], seq.styles, projectWidth(project.canvas), { measure, pad: project.canvas?.layoutScale }, true);
     cache.laid = { seq, metrics, out };
     kept.layout = out.result;
   }
@@ -69,6 +73,41 @@ function current(): Kept {
 /** The active crawl's layout (reversed for a reversed roll); null when the active sequence is cards. */
 export function crawlLayout(): LayoutResult | null {
   return current().layout;
+}
+
+const widthsKept = { metrics: -1, memo: new WeakMap() as WidthMemo, parts: new WeakMap() as PartMemo };
+
+/**
+ * The widest line of each laid-out line list as the measurer gives it now, for the "too wide"
+ * marker and the delivery check: a relayout keeps the elements of the blocks an edit did not
+ * change, so only the lines it changed are measured again. New font metrics start it afresh.
+ */
+export function lineWidthMemo(): WidthMemo {
+  const metrics = measureGeneration();
+  if (widthsKept.metrics !== metrics) {
+    widthsKept.metrics = metrics;
+    widthsKept.memo = new WeakMap();
+    widthsKept.parts = new WeakMap();
+  }
+  return widthsKept.memo;
+}
+
+/** The overruns of each block's part of the crawl layout found so far, kept as `lineWidthMemo` keeps the widths. */
+export function overrunPartMemo(): PartMemo {
+  lineWidthMemo();
+  return widthsKept.parts;
+}
+
+/** The active crawl's layout block by block (its elements in order), or null when it is cards. */
+export function crawlLayoutParts(): readonly (readonly LayoutElement[])[] | null {
+  const kept = current();
+  return kept.layout && cache.laid?.out.result === kept.layout ? cache.laid.out.parts : null;
+}
+
+/** The active crawl's layout with elements of its own, which later edits leave as they are: for a job that outlives them. */
+export function crawlLayoutCopy(): LayoutResult | null {
+  const lay = crawlLayout();
+  return lay && { ...lay, elements: lay.elements.map((e) => ({ ...e })) };
 }
 
 /** The active card sequence's timeline; null when the active sequence is a crawl. */

@@ -36,8 +36,9 @@ const change = (): void => void log.push('change');
 describe('edit', () => {
   it.each<[Scope, PanelName[]]>([
     ['preview', ['preview']],
-    ['structure', ['layoutTree', 'inspector', 'preview']],
-    ['all', ['canvasControls', 'frameSizes', 'palette', 'presets', 'layoutTree', 'inspector', 'projectTab', 'preview']],
+    // The preview before the tree, so sizing the stage reads the page before the tree's new cards.
+    ['structure', ['preview', 'layoutTree', 'inspector']],
+    ['all', ['canvasControls', 'frameSizes', 'palette', 'presets', 'projectTab', 'preview', 'layoutTree', 'inspector']],
   ])('names the step, makes the change, counts it, then redraws %s', (scope, panels) => {
     edit('Delete Block', change, scope);
     expect(log).toEqual(['named "Delete Block"', 'change', 'edited 1', ...panels.map((p) => `draw ${p}`)]);

@@ -39,11 +39,13 @@ function counted(): void {
 
 const REDRAWS: Record<Scope, () => void> = {
   preview: () => redraw('preview'),
+  // The preview before the tree: the stage is sized from the page as the last frame laid it
+  // out, before the tree's new cards would make that a layout of its own.
   structure: () => {
     showLayoutHeading();
+    redraw('preview');
     redraw('layoutTree');
     redraw('inspector');
-    redraw('preview');
   },
   all: () => {
     applyMode();
@@ -53,10 +55,10 @@ const REDRAWS: Record<Scope, () => void> = {
     redraw('frameSizes');
     redraw('palette');
     redraw('presets');
-    redraw('layoutTree');
-    redraw('inspector');
     redraw('projectTab');
     redraw('preview');
+    redraw('layoutTree');
+    redraw('inspector');
   },
 };
 

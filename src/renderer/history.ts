@@ -37,6 +37,8 @@ const history = {
   /** The name a field's typing gave before the step's first edit. */
   typingName: null as string | null,
   timer: null as ReturnType<typeof setTimeout> | null,
+  /** The frame a step that ends at once waits for. */
+  frame: 0,
   /** The view as the last edit left it: where a step that begins with the next edit starts from. */
   lastView: null as ViewMark | null,
   restoring: false,
@@ -65,12 +67,25 @@ function viewNow(): ViewMark {
 }
 
 function schedule(ms: number): void {
-  if (history.timer !== null) clearTimeout(history.timer);
-  history.timer = setTimeout(() => {
-    history.timer = null;
+  stopTimer();
+  const end = (): void => {
+    stopTimer();
     // A press still held (a drag) ends its step when it is released.
     if (!history.pointerHeld) endStep();
-  }, ms);
+  };
+  // A step that ends at once ends after the frame that shows its edit is painted (or soon, in
+  // a window that draws no frames): the snapshot waits for the paint, and an undo before it
+  // ends the step first anyway.
+  if (ms === 0) {
+    history.frame = requestAnimationFrame(() => {
+      history.frame = 0;
+      if (history.timer !== null) clearTimeout(history.timer);
+      history.timer = setTimeout(end, 0);
+    });
+    history.timer = setTimeout(end, 250);
+  } else {
+    history.timer = setTimeout(end, ms);
+  }
 }
 
 function noteEdit(): void {
@@ -83,7 +98,9 @@ function noteEdit(): void {
 
 function stopTimer(): void {
   if (history.timer !== null) clearTimeout(history.timer);
+  if (history.frame) cancelAnimationFrame(history.frame);
   history.timer = null;
+  history.frame = 0;
 }
 
 /** Ends the step being made, if any: it is recorded when the project changed. */

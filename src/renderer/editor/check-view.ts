@@ -17,7 +17,7 @@ import { imageFilesOf } from '../exports/render-images.js';
 import { measureLine } from '../assets/measure.js';
 import { onCoverageChanged, pageGlyphs, settleCoverage } from '../assets/glyph-coverage.js';
 import { substitutesFor } from '../../shared/assets/font-substitutes.js';
-import { crawlLayout } from '../derived.js';
+import { crawlLayout, lineWidthMemo } from '../derived.js';
 import { inFolder } from '../exports/card-images-save.js';
 import { stripFolder } from '../../shared/exports/strip-folder.js';
 import { bridge } from '../platform/bridge.js';
@@ -151,7 +151,7 @@ export function currentFindings(known: { logos?: LogoSizes } = {}): Finding[] {
   const layout = sequence.kind === 'cards' ? cardsLayoutOf(sequence, project.canvas, measure) : crawlLayout();
   const fonts = state.app.fonts.length > 0 ? { faces: state.app.fonts, substitutes: substitutesFor } : null;
   const logos = known.logos ?? logoSizes();
-  return deliveryCheck({ project, sequence, layout, measure, fonts, glyphs: fonts ? pageGlyphs : null, logos, strip: stripSeams(), profile: sequenceProfile(sequence) });
+  return deliveryCheck({ project, sequence, layout, measure, widths: lineWidthMemo(), fonts, glyphs: fonts ? pageGlyphs : null, logos, strip: stripSeams(), profile: sequenceProfile(sequence) });
 }
 
 /** Waits until the faces that draw the active sequence's texts are known, so the findings are complete. */

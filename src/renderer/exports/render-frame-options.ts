@@ -2,7 +2,7 @@
 // paints with them, and so do the tests and benchmarks that check its frames.
 import { renderFps } from '../../shared/exports/render-progress.js';
 import { aspectOf, projectWidth } from '../../shared/motion/index.js';
-import { cardTimeline, crawlLayout, layCard } from '../derived.js';
+import { cardTimeline, crawlLayoutCopy, layCard } from '../derived.js';
 import { crawlModel, seqDurationSec } from '../preview/index.js';
 import { activeTitle, state } from '../state.js';
 import type { ImageMap } from './draw-el.js';
@@ -41,7 +41,8 @@ export function renderFrameOptions(out: { outW: number; outH: number; transparen
     options.timeline = cardTimeline();
     options.layCard = layCard as FrameOptions['layCard'];
   } else {
-    const lay = crawlLayout();
+    // Its own copy: the render runs on while the crawl may be edited.
+    const lay = crawlLayoutCopy();
     options.model = crawlModel();
     options.tiles = makeStripTiles(lay ?? { height: 0, elements: [] }, W, images, createPageCanvas);
     options.mbSamples = opts.motionBlur ? 16 : 1;

@@ -6,7 +6,7 @@
 import { logoFileSource } from '../../shared/assets/logo-file.js';
 import type { ImageElement, LayoutElement } from '../../shared/layout/index.js';
 import { projectWidth, stageHeight } from '../../shared/motion/index.js';
-import { crawlLayout } from '../derived.js';
+import { crawlLayoutCopy } from '../derived.js';
 import { seqDurationSec } from '../preview/index.js';
 import { openModal } from '../modal-form.js';
 import { nextFrame } from '../next-frame.js';
@@ -132,7 +132,8 @@ export async function exportStrip(): Promise<void> {
 /** The active crawl's strip job for `folder`, in every part but its encoding; or why there is none. */
 export async function prepareStrip(folder: string): Promise<Omit<StripRun, 'colorSpace'> | { error: string }> {
   const seq = activeTitle();
-  const lay = crawlLayout();
+  // Its own copy: the export runs on while the crawl may be edited.
+  const lay = crawlLayoutCopy();
   if (!lay || lay.elements.length === 0) return { error: 'Nothing to export.' };
   const images = await exportImages(seq.blocks);
   const unread = unreadLogos(lay.elements, images);

@@ -59,13 +59,26 @@ function near(b: number, band: Band, y0: number, y1: number, margin: number): bo
   return bandTop(b) <= y1 + margin && band.bottom + BAND_LEAD >= y0 - margin;
 }
 
+// Each element's markup as last written, kept while its font classes are: a relayout keeps the
+// elements of the blocks an edit did not touch, so only the edited ones are written again.
+let written = new WeakMap<LayoutElement, { y: number; top: number; highlight: boolean; html: string }>();
+
 function bandHTML(b: number, band: Band, sel: ReadonlySet<string>): string {
   const top = bandTop(b);
   let inner = '';
   for (const e of band.els) {
+    const highlight = sel.has(e.owner);
+    const was = written.get(e);
+    // A block an edit pushed up or down keeps its elements, moved: their y tells.
+    if (was && was.y === e.y && was.top === top && was.highlight === highlight) {
+      inner += was.html;
+      continue;
+    }
     // Every text line is placed by its baseline, as the painters and the hosts place it, so
     // the strip shows what the deliveries hold.
-    inner += elementHTML(e, { highlight: sel.has(e.owner), exact: true, dy: top }, classes);
+    const html = elementHTML(e, { highlight, exact: true, dy: top }, classes);
+    written.set(e, { y: e.y, top, highlight, html });
+    inner += html;
   }
   return `<div class="ov-band" style="top:${top}px;height:${Math.ceil(band.bottom + BAND_LEAD - top)}px">${inner}</div>`;
 }
@@ -97,7 +110,10 @@ function writeSheet(): void {
  */
 export function placeCrawlBands(strip: HTMLElement, lay: LayoutResult, y0: number, y1: number): void {
   const bands = bandsOf(lay);
-  if (classes.size() > MAX_CLASSES) classes = new FontClasses('ovc');
+  if (classes.size() > MAX_CLASSES) {
+    classes = new FontClasses('ovc');
+    written = new WeakMap();
+  }
   const sel = new Set(state.view.selected);
   const prev = intactOn(strip);
   const markup = new Map<number, string>();

@@ -81,7 +81,7 @@ export function deliveryCheck(input: CheckInput): Finding[] {
     let overruns = input.overruns;
     let widthOf: (i: number) => number | undefined = () => undefined;
     if (!overruns && measure) {
-      const widths = lineWidths(els, measure);
+      const widths = lineWidths(els, measure, input.widths);
       overruns = overrunsOf(els, measure, widths);
       widthOf = (i) => widths.width[i];
     } else if (overruns && measure) {

@@ -3,6 +3,7 @@ import type { DeliveryProfile } from '../editor/project/delivery-profiles.js';
 import type { Project, Sequence } from '../engine/types.js';
 import type { ChainFace, SystemFace } from '../assets/glyph-faces.js';
 import type { CardLayoutResult, CardTimeline, LayoutResult, Measure, Run } from '../layout/types.js';
+import type { WidthMemo } from './overruns.js';
 
 export type Severity = 'error' | 'warning' | 'note';
 
@@ -104,6 +105,8 @@ export interface CheckInput {
   layout: LayoutResult | CardsLayout | null;
   /** The text measurer the layout was made with; without it widths are not judged. */
   measure?: Measure;
+  /** Widths this measurer already gave, kept between checks so only changed lines are measured. */
+  widths?: WidthMemo;
   /** Without a font list (installed faces could not be listed) fonts are not judged. */
   fonts?: CheckFonts | null;
   /** Without it, which face draws each character is not judged. */

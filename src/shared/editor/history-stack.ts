@@ -2,7 +2,7 @@
 // editing, active sequence) from just before and just after it. Pure: the page's wiring
 // (history.ts) decides when a step ends and puts restored records in place.
 import type { Project } from '../engine/index.js';
-import { indexOf, projectOf, takeSnapshot, type NodeIndex, type ProjectSnapshot } from './history-snapshot.js';
+import { indexOf, restoreProject, takeSnapshot, type LiveRecords, type NodeIndex, type ProjectSnapshot } from './history-snapshot.js';
 
 /** The view that comes back with a step. */
 export interface ViewMark {
@@ -51,6 +51,8 @@ export class HistoryStack {
   private entries: Entry[] = [];
   private at = 0;
   private index: NodeIndex = new Map();
+  /** The records in place as the last snapshot taken or restored found them. */
+  private live: LiveRecords | null = null;
 
   constructor(private readonly limits: Limits = HISTORY_LIMITS) {}
 
@@ -60,6 +62,7 @@ export class HistoryStack {
     this.entries = [{ name: '', snapshot: taken.snapshot, before: view, after: view, added: taken.snapshot.size }];
     this.at = 0;
     this.index = taken.index;
+    this.live = taken.live;
   }
 
   /**
@@ -73,6 +76,7 @@ export class HistoryStack {
       return false;
     }
     const taken = takeSnapshot(project, cur.snapshot, this.index);
+    this.live = taken.live;
     if (taken.snapshot === cur.snapshot) {
       // The view moved on without an edit: an undo of the next step comes back to it.
       cur.after = after;
@@ -95,6 +99,7 @@ export class HistoryStack {
     cur.added += taken.added;
     cur.after = view;
     this.index = taken.index;
+    this.live = taken.live;
   }
 
   private trim(): void {
@@ -126,7 +131,11 @@ export class HistoryStack {
     return this.at < this.entries.length - 1 ? this.entries[this.at + 1]!.name : null;
   }
 
-  /** The project before the current step, with the view from when that step began. */
+  /**
+   * The project before the current step, with the view from when that step began. Its blocks,
+   * lists and sequences are the records in place wherever they are as the step left them (the
+   * project must be as the last `record` took it), so only what the step changed is new.
+   */
   undo(): Restore | null {
     if (this.at === 0) return null;
     const step = this.entries[this.at]!;
@@ -144,6 +153,8 @@ export class HistoryStack {
 
   private moveTo(entry: Entry, view: ViewMark, name: string): Restore {
     this.index = indexOf(entry.snapshot);
-    return { project: projectOf(entry.snapshot, view.activeTitleId), view, name };
+    const back = restoreProject(entry.snapshot, view.activeTitleId, this.live);
+    this.live = back.live;
+    return { project: back.project, view, name };
   }
 }

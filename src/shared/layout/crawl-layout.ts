@@ -29,6 +29,32 @@ export function settleAt(b: RestBlock, last: readonly [number, number] | null): 
 }
 
 /**
+ * Lays one top-level block out from its own top and then places it at the cursor: every
+ * figure is the cursor plus one of the block's own (`local`), so the same block anywhere in
+ * the roll gets the same figures, and a relayout can move it by setting them again.
+ * Answers the block's own height and its elements' own heights, in order.
+ */
+export function layTopBlock(f: Flow, b: Block, area: { x0: number; x1: number }): { height: number; local: Float64Array } {
+  const y0 = f.y;
+  const start = f.elements.length;
+  f.y = 0;
+  f.base = y0;
+  f.localFrom = start;
+  f.renderBlock(b, area);
+  f.base = 0;
+  f.localFrom = Infinity;
+  const local = new Float64Array(f.elements.length - start);
+  for (let k = 0; k < local.length; k++) {
+    const e = f.elements[start + k]!;
+    local[k] = e.y;
+    e.y = y0 + e.y;
+  }
+  const height = f.y;
+  f.y = y0 + height;
+  return { height, local };
+}
+
+/**
  * Lays a whole crawl out top to bottom and finds where a rest block brings
  * the roll to a stop.
  */
@@ -53,7 +79,7 @@ export function layout(
       continue;
     }
     const before = f.y;
-    f.renderBlock(b, area);
+    layTopBlock(f, b, area);
     last = [before, f.y];
   }
   return { width, height: Math.ceil(f.y + BOTTOM_PAD * pad), elements: f.elements, settle };

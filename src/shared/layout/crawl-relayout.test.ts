@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Block, Style } from '../engine/types.js';
+import type { LayoutElement, TextElement } from './types.js';
 import { layout } from './crawl-layout.js';
 import { relayout } from './crawl-relayout.js';
 import { deepFreeze, measure, sparse, style, type Sparse } from './test-fixtures.js';
@@ -82,6 +83,49 @@ describe('relayout', () => {
     const above = layout(now.slice(0, keptAbove), styles, W, { measure }).elements.length;
     if (keptAbove > 0) expect(above).toBeGreaterThan(0);
     for (let i = 0; i < above; i++) expect(again.result.elements[i]).toBe(before[i]);
+  });
+
+  it.each(EDITS)('moving blocks in place, gives what a fresh layout gives after %s', (_name, edit) => {
+    const blocks = roll();
+    const styles = S.map((s) => ({ ...s }));
+    const first = relayout(null, blocks, styles, 1000, { measure }, true);
+    const changed = edit(blocks, styles) ?? {};
+    const now = changed.blocks ?? blocks;
+    const W = changed.W ?? 1000;
+    const again = relayout(first, now, styles, W, { measure }, true);
+    expect(again.result).toEqual(layout(now, styles, W, { measure }));
+    // and once more, back to the first records
+    const back = relayout(again, blocks, styles, 1000, { measure }, true);
+    expect(back.result).toEqual(layout(blocks, styles, 1000, { measure }));
+  });
+
+  it('moves the unchanged blocks a deletion pushed up, the same objects with the figures a layout gives', () => {
+    const blocks = roll();
+    const first = relayout(null, blocks, S, 1000, { measure }, true);
+    const b7 = first.result.elements.filter((e) => e.owner === 'b7');
+    const now = [blocks[0]!, ...blocks.slice(2)];
+    const again = relayout(first, now, S, 1000, { measure }, true);
+    expect(again.result).toEqual(layout(now, S, 1000, { measure }));
+    expect(again.result.elements.filter((e) => e.owner === 'b7')[0]).toBe(b7[0]);
+  });
+
+  it.each([
+    ['a credit put in first', (t: string) => `Role zero | NAME ZERO\n${t}`],
+    ['a credit taken out', (t: string) => t.replace('Role two | NAME TWO\n', '')],
+    ['a name changed', (t: string) => t.replace('NAME TWO', 'NAME 2')],
+  ])('keeps the line lists of the texts an edited block still holds: %s', (_name, change) => {
+    const blocks = roll();
+    const first = relayout(null, blocks, S, 1000, { measure }, true);
+    const credit = (e: LayoutElement): e is TextElement => e.type === 'text' && /Role|NAME/.test(e.lines.join('/'));
+    const lists = new Map(first.result.elements.filter(credit).map((e) => [e.lines.join('/'), e.rlines] as const));
+    pairsOf(blocks[1]!).text = change(pairsOf(blocks[1]!).text);
+    const again = relayout(first, blocks, S, 1000, { measure }, true);
+    expect(again.result).toEqual(layout(blocks, S, 1000, { measure }));
+    const texts = again.result.elements.filter(credit);
+    const kept = texts.filter((e) => lists.get(e.lines.join('/')) === e.rlines);
+    // every text it held before comes with the same lists; only a new one is cut afresh
+    expect(kept.length).toBe(texts.filter((e) => lists.has(e.lines.join('/'))).length);
+    expect(kept.length).toBeGreaterThan(2);
   });
 
   it('takes unchanged blocks below an edit over when they start where they started', () => {

@@ -7,7 +7,7 @@ import { renderNamecols } from './namecols.js';
 import { runsFor } from './runs.js';
 import { styleMap, type StyleMap } from './style-map.js';
 import { leaderEl } from './leaders.js';
-import { cutOf, cutText, pushText, spanOf, textEl, type RecentCuts } from './text-el.js';
+import { cutOf, cutText, pushText, spanOf, textEl, type BlockCuts, type RecentCuts } from './text-el.js';
 import type { Area, LayoutElement, LeaderElement, Measure, ResolvedStyle, Run } from './types.js';
 
 /** Lays blocks out one below the other at a cursor that moves down. */
@@ -18,6 +18,12 @@ export interface Flow {
   elements: LayoutElement[];
   /** What was laid out before `elements` when they were begun afresh (a relayout's earlier blocks). */
   before: readonly LayoutElement[];
+  /**
+   * While a top-level block is laid out from its own top (`layTopBlock`): where that top is,
+   * and the first of `elements` it made, whose heights count from it. 0 and none otherwise.
+   */
+  base: number;
+  localFrom: number;
   readonly W: number;
   readonly measure: Measure | undefined;
   readonly styles: StyleMap;
@@ -25,6 +31,14 @@ export interface Flow {
   readonly spans: [number, number][];
   /** Texts cut lately, by style name (see `cutText`). */
   readonly cuts: Map<string | undefined, RecentCuts>;
+  /**
+   * A relayout's cuts of the block being laid out: those it was cut into last time, taken
+   * over, and those cut now. Null in a whole layout.
+   */
+  carried: BlockCuts | null;
+  cutsMade: BlockCuts | null;
+  /** How many turns the block's texts moved by, as found so far. */
+  carriedShift: number;
   /** Measured widths of leader characters, by style and character. */
   readonly glyphWidths: Map<ResolvedStyle, Map<string, number>>;
   renderList(list: readonly Block[] | null | undefined, area: Area): void;
@@ -39,11 +53,16 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
     y: TOP_PAD,
     elements: [],
     before: [],
+    base: 0,
+    localFrom: Infinity,
     W,
     measure,
     styles: styleMap(styles),
     spans: [],
     cuts: new Map(),
+    carried: null,
+    cutsMade: null,
+    carriedShift: 0,
     glyphWidths: new Map(),
     renderList(blocks, area) {
       for (const b of list<Block | null>(blocks)) renderBlock(f, b, area);
@@ -66,10 +85,16 @@ export function Flow(styles: readonly Style[] | null | undefined, W: number, mea
 
 /** Where the last text or logo made ends (a credits row's leader dots lie within its row); null for none. */
 export function inkBottom(elements: readonly LayoutElement[]): number | null {
+  return inkBottomOf(elements, 0, Infinity);
+}
+
+/** `inkBottom` of elements of which those from `localFrom` on count their heights from `base`. */
+function inkBottomOf(elements: readonly LayoutElement[], base: number, localFrom: number): number | null {
   for (let i = elements.length - 1; i >= 0; i--) {
     const e = elements[i]!;
-    if (e.type === 'text') return e.y + e.rlines.length * e.leading;
-    if (e.type === 'image') return e.y + e.h;
+    const shift = i >= localFrom ? base : 0;
+    if (e.type === 'text') return shift + e.y + e.rlines.length * e.leading;
+    if (e.type === 'image') return shift + e.y + e.h;
   }
   return null;
 }
@@ -79,10 +104,12 @@ export function inkBottom(elements: readonly LayoutElement[]): number | null {
  * element laid out just before it (in this column); nothing at the top of the crawl.
  */
 function roomAbove(f: Flow, line: number): number {
-  const bottom = inkBottom(f.elements) ?? inkBottom(f.before);
+  // Heights in the crawl's own terms: the block being laid out from its own top counts from there.
+  const here = f.y + f.base;
+  const bottom = inkBottomOf(f.elements, f.base, f.localFrom) ?? inkBottom(f.before);
   // Another column's element (a split beside) says nothing of the room above this one.
-  if (bottom === null || bottom > f.y + 1e-9) return 0;
-  return Math.max(0, line - (f.y - bottom));
+  if (bottom === null || bottom > here + 1e-9) return 0;
+  return Math.max(0, line - (here - bottom));
 }
 
 function hasText(v: unknown): v is string {

@@ -44,6 +44,43 @@ export function cutOf(rlines: Run[][]): Cut {
   return { rlines, lines: rlines.map(joinLine) };
 }
 
+/** A block's cuts as a relayout keeps them: in the order it asked for them, with their texts and styles. */
+export interface BlockCuts {
+  texts: string[];
+  styles: (string | undefined)[];
+  cuts: Cut[];
+}
+
+export const noCuts = (): BlockCuts => ({ texts: [], styles: [], cuts: [] });
+
+function madeCut(made: BlockCuts, text: string, style: string | undefined, cut: Cut): Cut {
+  made.texts.push(text);
+  made.styles.push(style);
+  made.cuts.push(cut);
+  return cut;
+}
+
+// How far a relayout looks for a text of the block that moved (rows put in or taken out before it).
+const NEAR = [1, -1, 2, -2, 3, -3, 4, -4];
+
+/**
+ * The cut the block had for this text last time: at the same turn (`f.carriedShift` turns
+ * on, once rows were put in or taken out before it) or a few turns away. A text not found is
+ * cut afresh, as it would be in a whole layout.
+ */
+function carriedCut(f: Flow, c: BlockCuts, at: number, text: string, style: string | undefined): Cut | undefined {
+  const i = at + f.carriedShift;
+  if (c.texts[i] === text && c.styles[i] === style && i < c.cuts.length) return c.cuts[i];
+  for (const d of NEAR) {
+    const j = i + d;
+    if (j >= 0 && j < c.cuts.length && c.texts[j] === text && c.styles[j] === style) {
+      f.carriedShift += d;
+      return c.cuts[j];
+    }
+  }
+  return undefined;
+}
+
 /** The last texts cut in one style, with their cuts, oldest overwritten first. */
 export interface RecentCuts {
   /** A cheap fingerprint of each text, compared before the text itself. */
@@ -61,13 +98,22 @@ const RECENT = 16;
  * only a few are remembered, so a crawl of names all different costs no more.
  */
 export function cutText(f: Flow, text: string, style: string | undefined): Cut {
+  const made = f.cutsMade;
+  if (made) {
+    // A relayout takes over the block's cut of the same text: the same lists, whose widths are known.
+    const carried = f.carried && carriedCut(f, f.carried, made.cuts.length, text, style);
+    if (carried) return madeCut(made, text, style, carried);
+  }
   let recent = f.cuts.get(style);
   if (!recent) f.cuts.set(style, (recent = { keys: [], texts: [], cuts: [], next: 0 }));
   const n = text.length;
   const key = n === 0 ? 0 : n * 0x10000 + ((text.charCodeAt(0) * 31 + text.charCodeAt(n - 1)) & 0xffff);
   const { keys, texts } = recent;
-  for (let i = 0; i < keys.length; i++) if (keys[i] === key && texts[i] === text) return recent.cuts[i]!;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] === key && texts[i] === text) return made ? madeCut(made, text, style, recent.cuts[i]!) : recent.cuts[i]!;
+  }
   const cut = cutOf(runsFor(f.styles, text, style));
+  if (made) madeCut(made, text, style, cut);
   const at = recent.next;
   keys[at] = key;
   texts[at] = text;

@@ -1,7 +1,7 @@
 // Going to a block from search, the overrun button or the section jump: its containers unfolded,
 // selected alone, brought into view on the stage, and its card centred in the layout tree.
 import { byId } from '../../dom.js';
-import { revealBlock, scrollToBlock } from '../tree/tree-select.js';
+import { cardNode, revealBlock, scrollToBlock } from '../tree/tree-select.js';
 
 // A card taller than the tree shows its header this far below the tree's top instead.
 const TOP_ROOM = 12;
@@ -9,7 +9,7 @@ const TOP_ROOM = 12;
 /** Scrolls the layout tree so the block's card sits in the middle of it (its top, when it is taller). */
 export function centreCard(id: string): void {
   const tree = byId('layoutTree');
-  const node = tree.querySelector<HTMLElement>(`.block-card[data-id="${CSS.escape(id)}"]`);
+  const node = cardNode(id);
   if (!node) return;
   const t = tree.getBoundingClientRect();
   const r = node.getBoundingClientRect();

@@ -1,9 +1,10 @@
 // Credits wider than their column, flagged on the overrun button and in the layout tree after
 // every preview of a crawl (with the measurer the layout was made with), and visited in turn.
-import { overrunsOf } from '../../../shared/check/index.js';
+// Only the lines an edit changed are measured again (derived.ts keeps the widths).
+import { lineWidths, overrunsByParts, overrunsOf } from '../../../shared/check/index.js';
 import type { LayoutResult, Measure } from '../../../shared/layout/index.js';
 import { measureLine } from '../../assets/measure.js';
-import { crawlLayout } from '../../derived.js';
+import { crawlLayout, crawlLayoutParts, lineWidthMemo, overrunPartMemo } from '../../derived.js';
 import { activeTitle } from '../../state.js';
 import { LABEL_EVENT } from '../label-refresh.js';
 import { locateBlock } from './search-locate.js';
@@ -19,7 +20,11 @@ export const OVERRUN_TITLE = 'Credits too wide for their column — click to cyc
 /** The overrun list of a crawl layout: its blocks too wide for their column that the active sequence holds. */
 export function computeOverruns(layout: LayoutResult | null): string[] {
   if (!layout) return [];
-  const owners = overrunsOf(layout.elements, measure).map((o) => o.owner);
+  const els = layout.elements;
+  // The active crawl's own layout goes block by block: only the blocks an edit laid out again are checked.
+  const parts = layout === crawlLayout() ? crawlLayoutParts() : null;
+  const found = parts ? overrunsByParts(parts, measure, lineWidthMemo(), overrunPartMemo()) : overrunsOf(els, measure, lineWidths(els, measure, lineWidthMemo()));
+  const owners = found.map((o) => o.owner);
   if (owners.length === 0) return owners;
   const ids = new Set<string>();
   walkBlocks(activeTitle().blocks, (b) => void (b._id && ids.add(b._id)));

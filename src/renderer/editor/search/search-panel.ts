@@ -11,6 +11,7 @@ import { status } from '../../status.js';
 import { locateBlock } from './search-locate.js';
 import { OVERRUN_TITLE, refreshOverruns, paintOverruns, visitOverrun } from './search-overruns.js';
 import { searchView } from './search-state.js';
+import { treeMarks } from '../tree/tree-card.js';
 import { countText, jumpEntries, keptMatch, wrapStep } from '../../../shared/editor/search/search-steps.js';
 import { matchIds, replaceCount, replaceInTree, replaceWillText, searchQuery } from '../../../shared/editor/search/search-text.js';
 
@@ -31,26 +32,26 @@ function tools(): SearchEls {
   return els;
 }
 
-// The cards marked last; a rebuilt tree has none marked, and these are then out of the page.
-let marked: HTMLElement[] = [];
 
 /** Removes every search mark from the tree, marks the drawn matches and the current one, and sets the count. */
 export function paintSearch(): void {
   const { count } = tools();
   const v = searchView;
   const idx = v.searchIdx ?? -1;
-  for (const node of marked) node.classList.remove('search-hit', 'search-current');
-  marked = [];
-  if (v.searchMatches.length > 0) {
-    const hits = new Set(v.searchMatches);
-    const current = v.searchMatches[idx];
+  const hits = new Set(v.searchMatches);
+  const current = v.searchMatches[idx] ?? null;
+  // Cards the tree draws later (scrolled into view) take the marks from here.
+  treeMarks.searchHits = hits;
+  treeMarks.searchCurrent = current;
+  const tree = byId('layoutTree');
+  for (const node of tree.querySelectorAll<HTMLElement>('.search-hit, .search-current')) node.classList.remove('search-hit', 'search-current');
+  if (hits.size > 0) {
     // A static list: the class changes below would make a live one walk the tree again and again.
-    for (const node of byId('layoutTree').querySelectorAll<HTMLElement>('.block-card')) {
+    for (const node of tree.querySelectorAll<HTMLElement>('.block-card')) {
       const id = node.dataset.id ?? '';
       if (!hits.has(id)) continue;
       node.classList.add('search-hit');
       if (id === current) node.classList.add('search-current');
-      marked.push(node);
     }
   }
   count.textContent = countText(v.searchQ, idx, v.searchMatches.length);
@@ -106,13 +107,30 @@ export function replaceAll(): void {
 }
 
 /** Lists the active sequence's top-level sections and cards in the jump list. */
+// The jump list's options by block id: a redraw changes only the options whose sections changed.
+let jumpOptions = new Map<string, HTMLOptionElement>();
+
 function fillJump(): void {
   const { jump } = tools();
-  fill(
-    jump,
-    el('option', { value: '', text: 'Jump to section…' }),
-    ...jumpEntries(activeTitle().blocks).map((e) => el('option', { value: e.id, text: e.caption })),
-  );
+  const head = jump.options[0]?.value === '' ? jump.options[0] : el('option', { value: '', text: 'Jump to section…' });
+  const next = new Map<string, HTMLOptionElement>();
+  const want: Node[] = [head];
+  for (const e of jumpEntries(activeTitle().blocks)) {
+    let o = jumpOptions.get(e.id);
+    if (!o || next.has(e.id)) o = el('option', { value: e.id, text: e.caption });
+    else if (o.text !== e.caption) o.text = e.caption;
+    next.set(e.id, o);
+    want.push(o);
+  }
+  jumpOptions = next;
+  // In order, moving as few options as it can.
+  const keep = new Set(want);
+  for (const o of [...jump.children]) if (!keep.has(o)) o.remove();
+  let cur = jump.firstChild;
+  for (const n of want) {
+    if (cur === n) cur = cur.nextSibling;
+    else jump.insertBefore(n, cur);
+  }
   jump.value = '';
 }
 

@@ -19,8 +19,11 @@ import { selectBlock } from './tree-select.js';
 import { cardHeightGuess } from '../../../shared/editor/tree/tree-size.js';
 import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibilityButton } from '../../../shared/editor/tree/tree-texts.js';
 
-/** Marks other panels put on cards (the overrun check): ids whose credits are too wide. */
-export const treeMarks = { overruns: new Set<string>() };
+/**
+ * Marks other panels put on cards, which a card drawn later takes too: the ids whose credits
+ * are too wide (the overrun check), and the search's matches and the current one.
+ */
+export const treeMarks = { overruns: new Set<string>(), searchHits: new Set<string>(), searchCurrent: null as string | null };
 
 /** Draws one list of the tree; the tree view supplies it so cards can draw their child lists. */
 export type ListDrawer = (list: Block[], kind: ListKind, seq: Sequence) => HTMLElement;
@@ -124,6 +127,8 @@ export function card(list: Block[], index: number, kind: ListKind, seq: Sequence
   if (container) classes.push('container');
   if (folded) classes.push('folded');
   if (treeMarks.overruns.has(id)) classes.push('too-wide');
+  if (treeMarks.searchHits.has(id)) classes.push('search-hit');
+  if (id !== '' && treeMarks.searchCurrent === id) classes.push('search-current');
   const node = el('div', { class: classes.join(' '), dataset: { id, type: b.type, kind } });
   // A tall card out of sight is not laid out (tree.css); until it has been, it takes a guessed height.
   const guess = container ? 0 : cardHeightGuess(b);

@@ -35,8 +35,9 @@ function dropMarker(): HTMLElement {
   return marker;
 }
 
+/** The list's items in order: its cards, and the spaces of the top-level cards not drawn. */
 function cardsOf(listNode: Element): HTMLElement[] {
-  return [...listNode.children].filter((c): c is HTMLElement => c.classList.contains('block-card'));
+  return [...listNode.children].filter((c): c is HTMLElement => c.classList.contains('block-card') || c.classList.contains('tree-space'));
 }
 
 /** Moves the drop marker to where a release at `y` would insert in the list, and sets the drop target. */

@@ -8,6 +8,7 @@ import { activeTitle, state } from '../../state.js';
 import { selectIds } from '../../../shared/editor/tree/selection.js';
 import { cardFraction, crawlFraction } from '../../../shared/editor/tree/tree-scroll.js';
 import { findBlock as findIn, pathTo } from '../../../shared/editor/tree/tree-walk.js';
+import { drawCardOf } from './tree-window.js';
 
 /** The block with that id in the active sequence, or null. */
 export function findBlock(id: string): Block | null {
@@ -46,10 +47,21 @@ export function clearSelection(): void {
   selection();
 }
 
+/** The block's card in the tree, drawn first when its top-level block is out of the tree's view. */
+export function cardNode(id: string): HTMLElement | null {
+  const find = () => document.querySelector<HTMLElement>(`#layoutTree .block-card[data-id="${CSS.escape(id)}"]`);
+  const node = find();
+  if (node) return node;
+  const blocks = activeTitle().blocks;
+  const top = pathTo(blocks, id)?.[0] ?? findIn(blocks, id);
+  if (!top) return null;
+  drawCardOf(top);
+  return find();
+}
+
 /** Scrolls the tree so the block's card is in sight. */
 export function showCard(id: string): void {
-  const node = document.querySelector<HTMLElement>(`#layoutTree .block-card[data-id="${CSS.escape(id)}"]`);
-  node?.scrollIntoView({ block: 'nearest' });
+  cardNode(id)?.scrollIntoView({ block: 'nearest' });
 }
 
 /**

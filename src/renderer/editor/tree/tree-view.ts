@@ -1,7 +1,9 @@
 // The layout tree: the active sequence's blocks drawn as nested cards. A redraw walks the records
 // and keeps the card of every block whose record and drawn state are as they were when it was
-// drawn, patching the lists around them; only changed cards are built again. A change of the
-// selection alone only moves the selection marks (`markSelection`).
+// drawn, patching the lists around them; only changed cards are built again. Only the top-level
+// cards near the tree's view are drawn at all, the others stand as spaces of their height
+// (tree-window.ts). A change of the selection alone only moves the selection marks
+// (`markSelection`).
 import './tree.css';
 import type { Block, Sequence } from '../../../shared/engine/index.js';
 import { byId, el } from '../../dom.js';
@@ -14,6 +16,8 @@ import { registerList } from './tree-drag.js';
 import { rememberFocus, restoreFocus } from './tree-focus.js';
 import { cardSignature } from '../../../shared/editor/tree/tree-signature.js';
 import { clearSelection } from './tree-select.js';
+import { dragging } from './tree-drag.js';
+import { bands, heightOf, isPinned, observeCard, setTreeDrawer, TOP_GAP, unobserveCard, wireTreeWindow } from './tree-window.js';
 import { EMPTY_LIST_HINT } from '../../../shared/editor/tree/tree-texts.js';
 
 /** A drawn card: the block's node, where it was drawn, and the signature it was drawn from (null: never kept). */
@@ -24,15 +28,18 @@ interface Drawn {
   sig: string | null;
 }
 
-/** What one redraw put in the tree: the sequence, the cards by block and the list nodes by list. */
+/** What one redraw put in the tree: the sequence, the cards by block, the list nodes by list, the spaces of top-level blocks not drawn. */
 interface Drawing {
   seq: Sequence | null;
   root: HTMLElement | null;
   cards: Map<Block, Drawn>;
   lists: Map<Block[], HTMLElement>;
+  spaces: Map<Block, HTMLElement>;
 }
 
-let shown: Drawing = { seq: null, root: null, cards: new Map(), lists: new Map() };
+const nothingDrawn = (): Drawing => ({ seq: null, root: null, cards: new Map(), lists: new Map(), spaces: new Map() });
+
+let shown: Drawing = nothingDrawn();
 
 // A card's own fields edit its record in place and keep the card in step with it; these events
 // are the fields' edits, after which the card is taken to show its record as it now is.
@@ -81,8 +88,21 @@ function refreshMarks(node: HTMLElement, b: Block, seq: Sequence, selected: Read
   if (text && text.textContent !== want) text.textContent = want;
 }
 
+/** The space a top-level block not drawn takes in the list: its card's height, its id for the tests and the drops. */
+function spaceFor(b: Block, h: number, old: Drawing | null, next: Drawing): HTMLElement {
+  const node = old?.spaces.get(b) ?? el('div', { class: 'tree-space', dataset: { id: b._id ?? '' } });
+  const px = `${Math.round(h)}px`;
+  if (node.style.height !== px) node.style.height = px;
+  next.spaces.set(b, node);
+  return node;
+}
+
 function drawTree(seq: Sequence, old: Drawing | null): Drawing {
-  const next: Drawing = { seq, root: null, cards: new Map(), lists: new Map() };
+  const next = nothingDrawn();
+  next.seq = seq;
+  const { draw, keep } = bands();
+  const held = document.activeElement;
+  const holding = dragging();
   const selected = new Set(state.view.selected);
 
   const keepCard = (b: Block, list: Block[], kind: ListKind): HTMLElement | null => {
@@ -128,9 +148,26 @@ function drawTree(seq: Sequence, old: Drawing | null): Drawing {
       hint.hidden = false;
       want.push(hint);
     }
+    let y = 0;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
       if (!b || typeof b !== 'object') continue;
+      if (kind === 'top') {
+        // Near the view, gone to, or drawn and still near enough (or holding the caret or a drag): a card; else its space.
+        const h = heightOf(b);
+        const was = old?.cards.get(b);
+        const within = (band: readonly [number, number]) => y + h > band[0] && y < band[1];
+        const drawn = within(draw) || isPinned(b) || (!!was && (within(keep) || holding || (!!held && was.node.contains(held))));
+        y += h + TOP_GAP;
+        if (!drawn) {
+          want.push(spaceFor(b, h, old, next));
+          continue;
+        }
+        const card = keepCard(b, list, kind) ?? buildCard(list, i, kind);
+        observeCard(card, b);
+        want.push(card);
+        continue;
+      }
       want.push(keepCard(b, list, kind) ?? buildCard(list, i, kind));
     }
     patchChildren(node, want);
@@ -147,7 +184,10 @@ export function renderLayout(): void {
   const seq = activeTitle();
   const focus = rememberFocus(tree);
   const old = shown.seq === seq && shown.root && tree.firstElementChild === shown.root && tree.childElementCount === 1 ? shown : null;
+  const was = shown;
   shown = drawTree(seq, old);
+  // The cards not drawn again no longer tell their heights.
+  for (const [b, d] of was.cards) if (shown.cards.get(b) !== d) unobserveCard(d.node);
   if (tree.firstElementChild !== shown.root || tree.childElementCount !== 1) {
     const top = tree.scrollTop;
     tree.replaceChildren(shown.root!);
@@ -166,7 +206,7 @@ export function markSelection(): void {
   }
 }
 
-/** A click in the tree outside every block card clears the selection; returns the remover. */
+/** A click in the tree outside every block card clears the selection; scrolling draws the cards coming into view. Returns the remover. */
 export function wireTree(): () => void {
   const tree = byId('layoutTree');
   const onClick = (ev: MouseEvent) => {
@@ -174,5 +214,14 @@ export function wireTree(): () => void {
     clearSelection();
   };
   tree.addEventListener('click', onClick);
-  return () => tree.removeEventListener('click', onClick);
+  setTreeDrawer(() => {
+    // A drag's marker sits in the lists: the cards scrolled to wait for the drop's redraw.
+    if (shown.seq && !dragging()) renderLayout();
+  });
+  const offWindow = wireTreeWindow(tree);
+  return () => {
+    tree.removeEventListener('click', onClick);
+    offWindow();
+    setTreeDrawer(() => {});
+  };
 }

@@ -36,3 +36,25 @@ export function cardHeightGuess(b: Block): number {
       return HEAD + 80;
   }
 }
+
+// A container's card around its lists: the header, its own fields, the list's padding, the gaps.
+const CONTAINER_FIELDS = 84;
+const LIST_PAD = 14;
+const LIST_GAP = 6;
+const FOLDED = HEAD + 30;
+
+/**
+ * The height in CSS pixels any block's card is guessed to take, a container's with its child
+ * lists (the tree draws the cards out of sight as a space of this height until it has drawn
+ * them once).
+ */
+export function blockHeightGuess(b: Block): number {
+  const r = b as unknown as Record<string, unknown>;
+  if (!['section', 'split', 'card', 'group'].includes(b.type)) return cardHeightGuess(b);
+  if (r.collapsed === true) return FOLDED;
+  const lists = (['children', 'left', 'right'] as const).map((k) => r[k]).filter((l): l is Block[] => Array.isArray(l));
+  const heights = lists.map((l) => LIST_PAD + l.reduce((h, c, i) => h + blockHeightGuess(c) + (i > 0 ? LIST_GAP : 0), 0));
+  // A split's two sides stand side by side.
+  const inner = b.type === 'split' ? Math.max(0, ...heights) + 24 : heights.reduce((a, h) => a + h, 0);
+  return HEAD + CONTAINER_FIELDS + inner + BODY_BOTTOM;
+}
