@@ -64,12 +64,18 @@ describe('versions', () => {
       ['renamed', `“${edited.role0}”: ${edited.name0} → ${edited.name0}x`],
       ['re-roled', `“${edited.name1}”: ${edited.role1} → ${edited.role1} Supervisor`],
     ]);
+    // while the changes show, the tree marks the block they are in
+    await page.waitForSelector(`#layoutTree .block-card.change-changed[data-id="${edited.id}"]`);
     // select the first change: its block is selected in the tree and shown on the stage
     await page.evaluate(() => window.__ovPreview.seek(1));
     await page.click('#projectPane .pj-change-go >> nth=0');
     await waitUntil('the change’s block selected', () => page.evaluate((id) => window.orvane.view.selected.join() === id, edited.id));
     await page.waitForSelector(`#layoutTree .block-card.selected[data-id="${edited.id}"], #layoutTree .selected [data-id="${edited.id}"], #layoutTree [data-id="${edited.id}"].selected`);
     expect(await page.evaluate(() => window.__ovPreview.playhead())).toBeLessThan(1);
+
+    // hidden, the changes leave no marks
+    await page.click('#projectPane .pj-version button:text-is("Hide Changes")');
+    await page.waitForSelector('#layoutTree .change-changed, #layoutTree .change-added', { state: 'detached' });
 
     // the version read-only: its own words, not the edits
     await page.click('#projectPane .pj-version button:text-is("View…")');

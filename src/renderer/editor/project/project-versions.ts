@@ -9,6 +9,7 @@ import { creditEntries, entryLabel } from '../../../shared/editor/changes/credit
 import { openModal } from '../../modal-form.js';
 import { activeTitle, state } from '../../state.js';
 import { revealBlock, scrollToBlock } from '../tree/tree-select.js';
+import { markChanges } from '../tree/tree-change-marks.js';
 
 /** The version whose changes the card shows, by its file; kept while the project stays open. */
 let comparing: { path: string; file: string } | null = null;
@@ -29,6 +30,7 @@ function changeRow(c: Change): HTMLElement {
 
 function changesView(v: Version): HTMLElement {
   const changes = changesSince(v);
+  markChanges(changes);
   const head = el('div', { class: 'pj-label-head', text: `Changes since “${v.name}”` });
   if (changes === null) return el('div', { class: 'pj-changes' }, head, el('p', { class: 'pj-note', text: 'This version has no copy of the active sequence.' }));
   if (!changes.length) return el('div', { class: 'pj-changes' }, head, el('p', { class: 'pj-note', text: 'No changes.' }));
@@ -95,6 +97,8 @@ export function versionsCard(): HTMLElement {
     const path = state.doc.savePath;
     const list = versionList();
     if (comparing && comparing.path !== path) comparing = null;
+    // The tree's marks follow the view: gone with it.
+    if (!comparing || !list?.versions.some((v) => v.file === comparing!.file)) markChanges(null);
     const save = el('button', { type: 'button', class: 'btn btn-small', id: 'saveVersion', text: 'Save Version…', on: { click: () => void saveVersion() } });
     if (!path) {
       save.disabled = true;

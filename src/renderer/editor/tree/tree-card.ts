@@ -23,7 +23,13 @@ import { DELETE_GLYPH, foldGlyph, GRIP, OPTIONS_BUTTON, SPLIT_HEADINGS, visibili
  * Marks other panels put on cards, which a card drawn later takes too: the ids whose credits
  * are too wide (the overrun check), and the search's matches and the current one.
  */
-export const treeMarks = { overruns: new Set<string>(), searchHits: new Set<string>(), searchCurrent: null as string | null };
+export const treeMarks = {
+  overruns: new Set<string>(),
+  searchHits: new Set<string>(),
+  searchCurrent: null as string | null,
+  /** While a version's Changes view is open: the blocks added or changed since it. */
+  changes: new Map<string, 'added' | 'changed'>(),
+};
 
 /** Draws one list of the tree; the tree view supplies it so cards can draw their child lists. */
 export type ListDrawer = (list: Block[], kind: ListKind, seq: Sequence) => HTMLElement;
@@ -128,6 +134,8 @@ export function card(list: Block[], index: number, kind: ListKind, seq: Sequence
   if (folded) classes.push('folded');
   if (treeMarks.overruns.has(id)) classes.push('too-wide');
   if (treeMarks.searchHits.has(id)) classes.push('search-hit');
+  const changed = treeMarks.changes.get(id);
+  if (changed) classes.push(`change-${changed}`);
   if (id !== '' && treeMarks.searchCurrent === id) classes.push('search-current');
   const node = el('div', { class: classes.join(' '), dataset: { id, type: b.type, kind } });
   // A tall card out of sight is not laid out (tree.css); until it has been, it takes a guessed height.

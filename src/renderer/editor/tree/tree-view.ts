@@ -82,6 +82,9 @@ function refreshMarks(node: HTMLElement, b: Block, seq: Sequence, selected: Read
   node.classList.toggle('selected', selected.has(id));
   const tooWide = treeMarks.overruns.has(id);
   node.classList.toggle('too-wide', tooWide);
+  const changed = treeMarks.changes.get(id);
+  node.classList.toggle('change-added', changed === 'added');
+  node.classList.toggle('change-changed', changed === 'changed');
   // A label follows fields (a rest's hold, a card's name) that change it without a redraw.
   const text = node.querySelector(':scope > .card-head > .block-label');
   const want = headerLabel(b, { foreign: isForeign(b, seq.kind), tooWide });
