@@ -37,6 +37,12 @@ describe('a delivery profile', () => {
     await waitUntil('the read-out from the start timecode', () => page.$eval('#timecode', (n) => n.textContent?.startsWith('01:00:00;00  /  00:00:') ?? false));
     await shot('profile-broadcast-df');
     expect(await profileFindings()).toEqual([]);
+    // the render proposes the profile's form, at full size
+    await page.evaluate(() => void window.orvane.commands.render());
+    await page.waitForSelector('#modal:not([hidden]) #modalField-format');
+    expect([await page.inputValue('#modalField-format'), await page.inputValue('#modalField-res')]).toEqual(['prores422hq', 'full']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#modal', { state: 'hidden' });
   });
 
   test('the check reports the rate and the frame that break it', async () => {

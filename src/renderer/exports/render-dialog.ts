@@ -19,18 +19,22 @@ import {
 } from '../../shared/exports/render-formats.js';
 import { movieFileName, renderSize, resolutionChoices, type RenderRes } from '../../shared/exports/render-size.js';
 import { besideProject } from '../../shared/exports/export-names.js';
+import { sequenceProfile } from '../editor/project/project-delivery.js';
 
 export async function openRenderDialog(): Promise<void> {
   if (renderBusy()) return;
   const canvas = state.doc.project.canvas;
   const seq = activeTitle();
+  // A sequence made for a delivery profile proposes the profile's form and colour, at full size.
+  const profile = sequenceProfile(seq);
+  const profileHdr = profile?.colour === 'rec2100pq' ? 'pq' : profile?.colour === 'rec2100hlg' ? 'hlg' : null;
   const answer = await openModal({
     title: 'Render video',
     okLabel: 'Choose file…',
     fields: [
-      { key: 'res', label: 'Output resolution (layout is unaffected)', type: 'select', value: '1080', options: resolutionChoices(canvas) },
-      { key: 'format', label: 'Format', type: 'select', value: 'mp4', options: renderFormatChoices() },
-      { key: 'hdr', label: 'Colour', type: 'select', value: seq.options?.hdr ?? 'sdr', options: HDR_CHOICES.map((c) => ({ value: c, label: HDR_LABELS[c] })) },
+      { key: 'res', label: 'Output resolution (layout is unaffected)', type: 'select', value: profile ? 'full' : '1080', options: resolutionChoices(canvas) },
+      { key: 'format', label: 'Format', type: 'select', value: profile?.form ?? 'mp4', options: renderFormatChoices() },
+      { key: 'hdr', label: 'Colour', type: 'select', value: seq.options?.hdr ?? profileHdr ?? 'sdr', options: HDR_CHOICES.map((c) => ({ value: c, label: HDR_LABELS[c] })) },
       { key: 'white', label: 'HDR white of the titles (cd/m²)', type: 'number', value: seq.options?.hdrWhite ?? DEFAULT_HDR_WHITE },
     ],
   });
