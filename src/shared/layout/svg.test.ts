@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 import { lineBaseline } from './line-geometry.js';
 import { exportSVG, lineAnchor, num, svgFace } from './svg.js';
 import { layoutOf, sparse, style, type Sparse } from './test-fixtures.js';
+import type { Block, Style } from '../engine/types.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'ov-svg-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -188,5 +189,20 @@ describe('SVG faces and numbers', () => {
     [-2.5, '-2.5'],
   ])('%j is written %s', (n, s) => {
     expect(num(n)).toBe(s);
+  });
+});
+
+describe('a list sharing its baseline', () => {
+  it('stands role and name of different sizes on one baseline, and tops apart without', () => {
+    const styles = [
+      { name: 'Credit', font: 'Helvetica', size: 30, justify: 'gutter', color: '#fff' },
+      { name: 'Name', font: 'Helvetica', size: 36, justify: 'gutter', color: '#fff' },
+    ] as unknown as Style[];
+    const baselines = (base: boolean) =>
+      [...exportSVG([{ type: 'pairs', text: 'Gaffer | Jon Smith', rStyle: 'Credit', nStyle: 'Name', space: 0, ...(base ? { base } : {}) } as unknown as Block], styles, 1920).matchAll(/<text x="[\d.]+" y="([\d.]+)"/g)].map((m) => Number(m[1]));
+    const [role, name] = baselines(true);
+    expect(Math.abs(role! - name!)).toBeLessThan(0.5);
+    const [oldRole, oldName] = baselines(false);
+    expect(Math.abs(oldRole! - oldName!)).toBeGreaterThan(3);
   });
 });
