@@ -231,14 +231,15 @@ function refocus(spot: FieldSpot | null): void {
 
 function move(dir: 'undo' | 'redo'): void {
   endStep();
+  // Folds are no steps: the containers stay folded as they are now. Read before the stack
+  // answers, since it gives back the blocks a step left alone as the records in place.
+  const folds = foldsOf(state.doc.project);
   const r = dir === 'undo' ? history.stack.undo() : history.stack.redo();
   if (!r) {
     status(dir === 'undo' ? 'Nothing to undo.' : 'Nothing to redo.');
     return;
   }
   const spot = fieldSpot();
-  // Folds are no steps: the containers stay folded as they are now.
-  const folds = foldsOf(state.doc.project);
   history.restoring = true;
   try {
     // An edit like any other, which the history itself does not note.
