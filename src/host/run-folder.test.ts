@@ -16,18 +16,21 @@ const LIVE = 4242;
 const DEAD = 4343;
 const BROWSER_LIVE = 5151;
 const BROWSER_DEAD = 5252;
+const SPACE = 'pid:[4026531836]';
 const probe: RunFolderProbe = {
   alive: (pid) => pid === LIVE,
   browserAlive: (pid) => pid === BROWSER_LIVE,
   now: Date.now(),
+  pidSpace: SPACE,
 };
 
-/** A run folder named for `pid`, with the browser it noted, if any. */
-function run(name: string, browser?: number, ageMs = 0): void {
+/** A run folder named for `pid`, with the browser it noted, if any, and the namespace its ids count in. */
+function run(name: string, browser?: number, ageMs = 0, space?: string): void {
   const folder = join(base, name);
   mkdirSync(join(folder, 'browser'), { recursive: true });
   writeFileSync(join(folder, 'browser', 'Preferences'), '{}');
   if (browser !== undefined) writeFileSync(join(folder, 'browser.pid'), String(browser));
+  if (space !== undefined) writeFileSync(join(folder, 'pid-space'), space);
   if (ageMs) utimesSync(folder, (probe.now - ageMs) / 1000, (probe.now - ageMs) / 1000);
 }
 
@@ -56,6 +59,15 @@ describe('sweepRunFolders', () => {
     expect(readdirSync(base)).toEqual([mine.slice(base.length + 1)]);
     removeRunFolder(mine);
     expect(readdirSync(base)).toEqual([]);
+  });
+
+  it('judges a run of another process-id namespace by its age, not by ids that count elsewhere', async () => {
+    // A run in a container sharing the folder: its pid and its browser's are not this namespace's.
+    run(`orvane-cli-${DEAD}-ffffff`, BROWSER_DEAD, 60 * 1000, 'pid:[4026532999]');
+    run(`orvane-cli-${DEAD}-gggggg`, BROWSER_DEAD, 2 * 60 * 60 * 1000, 'pid:[4026532999]');
+    run(`orvane-cli-${DEAD}-hhhhhh`, BROWSER_DEAD, 60 * 1000, SPACE);
+    expect(await sweepRunFolders(base, probe)).toBe(2);
+    expect(readdirSync(base)).toEqual([`orvane-cli-${DEAD}-ffffff`]);
   });
 
   it('answers 0 for a temporary folder that cannot be read', async () => {

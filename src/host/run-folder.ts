@@ -5,8 +5,11 @@
 // next run's start removes it once that process and the browser it started are gone.
 //
 //   orvane-cli-{pid}-{random}/       browser.pid: the browser's process id
+//                                     pid-space: the process-id namespace the ids count in
+// A run in another process-id namespace (a container sharing this temporary folder) counts
+// its ids in its own: its folder is judged by its age, as folders naming no process are.
 
-import { promises as fsp, readFileSync, rmSync } from 'node:fs';
+import { promises as fsp, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { isPidAlive } from './process-alive.js';
@@ -17,6 +20,7 @@ const RUN = /^orvane-cli-(\d+)-[A-Za-z0-9]{6}$/;
 const OLD = /^orvane-cli-[A-Za-z0-9]{6}$/;
 const OLD_STALE_MS = 60 * 60 * 1000;
 const BROWSER_PID = 'browser.pid';
+const PID_SPACE = 'pid-space';
 
 /** The run folders this process uses now; never swept. */
 const inUse = new Set<string>();
@@ -27,6 +31,17 @@ export interface RunFolderProbe {
   /** Whether the browser a run started is running. */
   browserAlive: (pid: number) => boolean;
   now: number;
+  /** The process-id namespace this process counts ids in; null where the system does not say. */
+  pidSpace: string | null;
+}
+
+/** This process's process-id namespace (Linux), as `/proc` names it. */
+function ownPidSpace(): string | null {
+  try {
+    return readlinkSync('/proc/self/ns/pid');
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -45,12 +60,14 @@ export function isRunning(pid: number): boolean {
   return stat[stat.lastIndexOf(')') + 2] !== 'Z';
 }
 
-const probe = (): RunFolderProbe => ({ alive: isRunning, browserAlive: isRunning, now: Date.now() });
+const probe = (): RunFolderProbe => ({ alive: isRunning, browserAlive: isRunning, now: Date.now(), pidSpace: ownPidSpace() });
 
 /** A new run folder of this process in `base`. */
 export async function makeRunFolder(base = tmpdir()): Promise<string> {
   const folder = await fsp.mkdtemp(join(base, `${PREFIX}${process.pid}-`));
   inUse.add(folder);
+  const space = ownPidSpace();
+  if (space) await fsp.writeFile(join(folder, PID_SPACE), space);
   return folder;
 }
 
@@ -85,6 +102,9 @@ export async function isLeftOver(base: string, name: string, p: RunFolderProbe =
   // Another user's runs are theirs to clear.
   if (!st?.isDirectory() || (process.getuid && st.uid !== process.getuid())) return false;
   if (!run) return p.now - st.mtimeMs > OLD_STALE_MS;
+  // Ids of another namespace say nothing here: a live run there would look ended.
+  const space = await fsp.readFile(join(folder, PID_SPACE), 'utf8').catch(() => null);
+  if (space !== null && p.pidSpace !== null && space !== p.pidSpace) return p.now - st.mtimeMs > OLD_STALE_MS;
   const pid = Number(run[1]);
   // Our own pid on a folder not in use here is a crashed process's that had it before.
   if (pid !== process.pid && p.alive(pid)) return false;
