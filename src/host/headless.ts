@@ -22,6 +22,7 @@ import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './
 import { startServer, type RunningServer } from './server.js';
 import { SettingsStore, type SettingsIo } from './settings-store.js';
 import { windowControl } from './window-control.js';
+import { JOB_PAGE_QUERY } from '../shared/cli/jobs.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -208,7 +209,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     const send = pipe.send;
     const origin = server.origin;
 
-    const opened = await Promise.race([windowControl(send, origin).open(server.gate.session), started]);
+    const opened = await Promise.race([windowControl(send, origin).open(server.gate.session, JOB_PAGE_QUERY), started]);
     if (!opened) throw new HeadlessError('the editor page could not be opened in the browser');
 
     const targetId = await Promise.race([editorTarget(send, origin), started]);

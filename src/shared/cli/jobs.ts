@@ -57,3 +57,12 @@ export interface CliProgress {
   /** `done` of `total` is a share of the work, not a count worth showing. */
   share?: boolean;
 }
+
+/**
+ * The query the headless host opens the editor page with: the page then starts only what
+ * a job needs (no panels, tree, stage or timers; see src/renderer/renderer.ts).
+ */
+export const JOB_PAGE_QUERY = '?jobs';
+
+/** Whether a page opened with this query string (`location.search`) is the headless host's. */
+export const isJobPage = (search: string): boolean => /^\?(?:[^&]*&)*jobs(?:[=&]|$)/.test(search);
