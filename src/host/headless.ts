@@ -38,11 +38,17 @@ const READY_MS = 60_000;
 /** Whether the browser runs in a process group of its own (not on Windows, which has none). */
 const OWN_GROUP = process.platform !== 'win32';
 
+/** Between looks at the browser while it starts, opens the page and ends: each look is cheap, and each wait adds to every command. */
+const POLL_MS = 10;
+
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** A time limit raced against something awaited: it keeps the process from ending no longer than that does. */
+const lapse = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
 
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {
-  for (let waited = 0; isGroupRunning(pgid); waited += 50) {
+  for (let waited = 0; isGroupRunning(pgid); waited += POLL_MS) {
     if (waited === 5_000) {
       try {
         process.kill(-pgid, 'SIGKILL');
@@ -51,7 +57,7 @@ async function endGroup(pgid: number): Promise<void> {
       }
     }
     if (waited > 6_000) return;
-    await pause(50);
+    await pause(POLL_MS);
   }
 }
 
@@ -159,15 +165,21 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     closed = true;
     // A movie being written is stopped first, so that it takes its unfinished file away.
     await writer.terminate();
-    pipe?.close();
     if (child && child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
-      child.kill('SIGTERM');
+      // Asked to close, the browser ends its helpers and waits for them, so that none is
+      // left to the system's reaper (which, with this process as PID 1, would be this one);
+      // a signal, if it does not answer.
+      if (pipe && !pipe.closed) await Promise.race([pipe.send('Browser.close').catch(() => {}), gone, lapse(2_000)]);
+      pipe?.close();
+      if (child.exitCode === null && child.signalCode === null) await Promise.race([gone, lapse(3_000)]);
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       const force = setTimeout(() => child?.kill('SIGKILL'), 5_000);
       force.unref();
       await gone;
       clearTimeout(force);
     }
+    pipe?.close();
     // Its helper processes let go of the profile only as they end.
     if (child?.pid !== undefined && OWN_GROUP) await endGroup(child.pid);
     await server?.close();
@@ -209,7 +221,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     const send = pipe.send;
     const origin = server.origin;
 
-    const opened = await Promise.race([windowControl(send, origin).open(server.gate.session, JOB_PAGE_QUERY), started]);
+    const opened = await Promise.race([windowControl(send, origin, { pollMs: POLL_MS }).open(server.gate.session, JOB_PAGE_QUERY), started]);
     if (!opened) throw new HeadlessError('the editor page could not be opened in the browser');
 
     const targetId = await Promise.race([editorTarget(send, origin), started]);
@@ -262,13 +274,14 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       const end = Date.now() + READY_MS;
       for (;;) {
         // Asked while the page loads, the question may fail; with the browser gone, it is over.
-        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch((e) => {
+        // Once the handle is there, the page itself tells the moment it is ready.
+        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.whenReady(${POLL_MS * 50})`).catch((e) => {
           if (gone()) throw e;
           return false;
         });
         if (ready) return;
         if (Date.now() > end) throw new HeadlessError('the editor page did not start');
-        await pause(50);
+        await pause(POLL_MS);
       }
     };
     await pageReady();
@@ -296,6 +309,6 @@ async function editorTarget(send: DevToolsPipe['send'], origin: string): Promise
     const page = (targetInfos ?? []).find((t) => t.type === 'page' && t.url.startsWith(`${origin}/`));
     if (page) return page.targetId;
     if (Date.now() > end) throw new HeadlessError('the editor page did not open');
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(POLL_MS);
   }
 }
