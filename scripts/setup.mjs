@@ -94,6 +94,7 @@ const needs = [
   { pkg: 'fonts-urw-base35', what: 'the standard PostScript faces', present: () => haveFonts('fonts-urw-base35', 'Nimbus Sans') },
   { pkg: 'fonts-liberation', what: 'the Arial, Times and Courier stand-ins', present: () => haveFonts('fonts-liberation', 'Liberation Sans') },
   { pkg: 'fontconfig', what: 'fontconfig (the installed-font list)', present: () => !!onPath('fc-list') },
+  { pkg: 'tini', what: 'tini (the command line\'s reaper when it runs as PID 1, as in a container)', present: () => !!onPath('tini') },
 ];
 if (forTests) {
   needs.push(
