@@ -43,8 +43,6 @@ const POLL_MS = 10;
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** A time limit raced against something awaited: it keeps the process from ending no longer than that does. */
-const lapse = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
 
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {
@@ -133,9 +131,9 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
   const browserPath = opts.browser ?? findBrowser(process.platform, env);
   if (!browserPath) throw new HeadlessError('no Chromium-based browser found (set ORVANE_BROWSER to one)');
 
-  // What runs killed outright left goes first.
-  await sweepRunFolders();
   const temp = await makeRunFolder();
+  // What runs killed outright left is cleared while the browser starts (this run's folder is never swept).
+  const swept = sweepRunFolders();
   const removeTemp = () => removeRunFolder(temp);
   process.once('exit', removeTemp);
   const events = new EventChannel();
@@ -165,21 +163,26 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     closed = true;
     // A movie being written is stopped first, so that it takes its unfinished file away.
     await writer.terminate();
+    pipe?.close();
     if (child && child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
-      // Asked to close, the browser ends its helpers and waits for them, so that none is
-      // left to the system's reaper (which, with this process as PID 1, would be this one);
-      // a signal, if it does not answer.
-      if (pipe && !pipe.closed) await Promise.race([pipe.send('Browser.close').catch(() => {}), gone, lapse(2_000)]);
-      pipe?.close();
-      if (child.exitCode === null && child.signalCode === null) await Promise.race([gone, lapse(3_000)]);
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      // Nothing of the browser's is kept (its profile is temporary, and goes with the run
+      // folder), so its group is stopped outright, browser and helpers at once: nothing
+      // waits on its shut-down, and none of it outlives the rest to be reaped later.
+      if (OWN_GROUP && child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // ended meanwhile
+        }
+      } else {
+        child.kill('SIGTERM');
+      }
       const force = setTimeout(() => child?.kill('SIGKILL'), 5_000);
       force.unref();
       await gone;
       clearTimeout(force);
     }
-    pipe?.close();
     // Its helper processes let go of the profile only as they end.
     if (child?.pid !== undefined && OWN_GROUP) await endGroup(child.pid);
     await server?.close();
@@ -285,6 +288,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       }
     };
     await pageReady();
+    await swept;
 
     return {
       run: <T>(job: unknown) => evaluate<T>(`window.${JOBS_GLOBAL}.run(${JSON.stringify(job)})`),
@@ -297,6 +301,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     };
   } catch (e) {
     await close();
+    await swept;
     throw e instanceof HeadlessError ? e : new HeadlessError(errorText(e));
   }
 }
