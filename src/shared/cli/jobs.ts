@@ -5,6 +5,13 @@ import type { HdrChoice, RenderFormat } from '../exports/render-formats.js';
 
 export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
 
+/** The commands that run a job in the editor page. */
+export const CLI_COMMANDS: readonly CliCommand[] = ['info', 'check', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'render'];
+
+/** Whether a command line runs a job in the editor page (so the browser may be started before anything else). */
+export const runsJob = (argv: readonly string[]): boolean =>
+  (CLI_COMMANDS as readonly string[]).includes(argv[0] ?? '') && !argv.some((a) => a === '--help' || a === '-h');
+
 export interface CliJob {
   command: CliCommand;
   /** The project file, absolute. */
