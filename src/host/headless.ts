@@ -34,12 +34,10 @@ export const JOBS_GLOBAL = '__ovCli';
 /** How long the page may take to load and gather its fonts. */
 const READY_MS = 60_000;
 
-
 /** Between looks at the browser while it starts, opens the page and ends: each look is cheap, and each wait adds to every command. */
 const POLL_MS = 10;
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {
@@ -94,7 +92,6 @@ export interface HeadlessEditor {
 
 export class HeadlessError extends Error {}
 
-
 /** What the user reads when the browser ends while the editor runs in it, with how it ended when that is known. */
 export function browserStopped(end: BrowserEnd | null): string {
   const how = end?.signal ? `signal ${end.signal}` : end && end.code !== null ? `exit code ${end.code}` : 'its debugging pipe closed';
@@ -148,7 +145,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
       // Nothing of the browser's is kept (its profile is temporary, and goes with the run
       // folder), so its group is stopped outright, browser and helpers at once: nothing
-      // waits on its shut-down, and none of it outlives the rest to be reaped later.
+      // waits on its shut-down.
       killBrowser(child);
       const force = setTimeout(() => child?.kill('SIGKILL'), 5_000);
       force.unref();
