@@ -6,7 +6,9 @@
 // as one job, then as four frame ranges run at once (one machine standing in for four),
 // with the encoder on every core and with each slice given its share of them
 // (ORVANE_ENCODE_THREADS, as the farm's scripts set it), joined with ffmpeg's concat demuxer.
-//   npx tsx bench/cli.bench.ts   (after npm run build)
+//   npx tsx bench/cli.bench.ts [start|slices]   (after npm run build; one part alone if named)
+// ORVANE_BEFORE=/other/checkout/bin/orvane.js adds that build's start-up to the same rounds.
+const before = process.env.ORVANE_BEFORE;
 import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -73,25 +75,28 @@ async function startCosts(): Promise<void> {
   writeProject(big, 100, STARTS_AT);
   const render = join(work, 'Bench.ovproj');
   writeProject(render, 100);
-  const info = [orvane, 'info', big];
+  const info = (bin: string) => [bin, 'info', big];
   // The first frame written: its progress line (one a tenth of the way when not on a terminal).
-  const firstFrame = [orvane, 'render', render, '--res', 'full', '--frames', '0-47', '--out', join(work, 'first.mp4')];
+  const firstFrame = (bin: string) => [bin, 'render', render, '--res', 'full', '--frames', '0-47', '--out', join(work, 'first.mp4')];
   const FIRST = /render: [1-9]\d*\/48 frames/;
-  const cases: Record<string, () => Promise<number>> = {
-    'blank Chromium': () => timed(...blankChromium()),
-    'orvane info': () => timed(process.execPath, info),
-    'render, first frame': () => timed(process.execPath, firstFrame, FIRST),
-  };
+  const cases: Record<string, () => Promise<number>> = { 'blank Chromium': () => timed(...blankChromium()) };
+  for (const [tag, bin] of [['', orvane], ...(before ? [[', before', before]] : [])] as const) {
+    cases[`orvane info${tag}`] = () => timed(process.execPath, info(bin));
+    cases[`render, first frame${tag}`] = () => timed(process.execPath, firstFrame(bin), FIRST);
+  }
   if (unshareWorks) {
     cases['blank Chromium as PID 1'] = () => timed(...asInit(...blankChromium()));
-    cases['orvane info as PID 1'] = () => timed(...asInit(process.execPath, info));
-    cases['render, first frame as PID 1'] = () => timed(...asInit(process.execPath, firstFrame), FIRST);
+    for (const [tag, bin] of [['', orvane], ...(before ? [[', before', before]] : [])] as const) {
+      cases[`orvane info as PID 1${tag}`] = () => timed(...asInit(process.execPath, info(bin)));
+      cases[`render, first frame as PID 1${tag}`] = () => timed(...asInit(process.execPath, firstFrame(bin)), FIRST);
+    }
   }
   const r = await interleaved(cases);
   console.log(`start-up, ${REPEATS} interleaved runs each (${STARTS_AT.toLocaleString('en')} credits for info; 1,000 at 1920×1080 for the render):`);
-  for (const [k, xs] of Object.entries(r)) console.log(`  ${k.padEnd(30)} ${spread(xs)}`);
+  for (const [k, xs] of Object.entries(r)) console.log(`  ${k.padEnd(38)} ${spread(xs)}`);
   const ratio = (a: string, b: string) => (r[a] && r[b] ? `${f2(median(r[a]) / median(r[b]))}×` : 'n/a');
   console.log(`  orvane info / blank Chromium: ${ratio('orvane info', 'blank Chromium')}; as PID 1: ${ratio('orvane info as PID 1', 'blank Chromium as PID 1')}`);
+  if (before) console.log(`  before: ${ratio('orvane info, before', 'blank Chromium')}; as PID 1: ${ratio('orvane info as PID 1, before', 'blank Chromium as PID 1')}`);
   if (!unshareWorks) console.log('  (unshare -fp --mount-proc is not allowed here: no PID 1 figures)');
 }
 
@@ -128,7 +133,9 @@ async function main() {
   rmSync(work, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
   try {
-    await startCosts();
+    const part = process.argv[2];
+    if (part !== 'slices') await startCosts();
+    if (part === 'start') return;
 
     // The crawl's speed for 20 seconds: its length at 100 px/s, scaled.
     const project = join(work, 'Bench.ovproj');
