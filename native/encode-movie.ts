@@ -28,6 +28,8 @@ export interface EncodeRun {
   ffmpeg: string;
   /** setpriv's path where there is one (see child-command.ts). */
   setpriv: string | undefined;
+  /** The cores ffmpeg may use (see ffmpeg-args.ts); all without. */
+  threads?: number;
   cwd: string;
   pid: number;
   /** Aborting stops the run at once; the reason is the signal that asked for it. */
@@ -149,6 +151,7 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
         ...(options.timecode ? { timecode: options.timecode } : {}),
         ...(options.startFrame !== undefined ? { startFrame: options.startFrame } : {}),
         ...(options.hdr ? { hdr: options.hdr } : {}),
+        ...(run.threads ? { threads: run.threads } : {}),
       });
       const { command, args: argv } = childCommand(run.ffmpeg, args, run.setpriv);
       const c = spawn(command, argv, { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true });

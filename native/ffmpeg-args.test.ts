@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ffmpegArgs, rawInput, type EncodeJob } from './ffmpeg-args.js';
+import { ffmpegArgs, rawInput, threadsFrom, type EncodeJob } from './ffmpeg-args.js';
 
 const job = (over: Partial<EncodeJob> = {}): EncodeJob => ({
   format: 'h264',
@@ -165,4 +165,32 @@ describe('ffmpegArgs', () => {
   it('refuses an HDR picture in a form that cannot carry it', () => {
     expect(() => ffmpegArgs(job({ format: 'mp4', hdr: { transfer: 'pq', white: 203 } }))).toThrow('HDR');
   });
+
+  it.each([
+    ['h264', 'scale='],
+    ['prores4444', 'scale='],
+    ['png16', 'format='],
+  ] as const)('%s given a share of the cores: the encoder and the filters use that many threads', (format, filter) => {
+    const { output } = split(ffmpegArgs(job({ format, threads: 3 })));
+    expect(output.get('-threads')).toBe('3');
+    expect(output.get('-filter_threads')).toBe('3');
+    if (filter === 'scale=') expect(output.get('-vf')).toContain('threads=3');
+    const all = split(ffmpegArgs(job({ format })));
+    expect(all.output.has('-threads')).toBe(false);
+    if (filter === 'scale=') expect(all.output.get('-vf')).toContain('threads=0');
+  });
+});
+
+describe('threadsFrom', () => {
+  it.each([
+    ['4', 4],
+    [' 16 ', 16],
+    ['', undefined],
+    [undefined, undefined],
+    ['0', undefined],
+    ['-2', undefined],
+    ['1.5', undefined],
+    ['4; rm -rf /', undefined],
+    ['257', undefined],
+  ] as const)('%j → %j', (text, n) => expect(threadsFrom(text)).toBe(n));
 });

@@ -21,6 +21,21 @@ export interface EncodeJob {
   /** The first frame file's number (image sequences). */
   startFrame?: number;
   hdr?: Hdr;
+  /**
+   * The cores the encoder and its filters may use; every one without. A machine running
+   * several slices of a render at once gives each its share, so that they do not contend.
+   */
+  threads?: number;
+}
+
+/** The writer's environment variable for `threads` (the farm's scripts set it). */
+export const THREADS_VARIABLE = 'ORVANE_ENCODE_THREADS';
+
+/** The thread count a value of THREADS_VARIABLE asks for: a whole number from 1 to 256, or none. */
+export function threadsFrom(text: string | undefined): number | undefined {
+  if (!text || !/^\d{1,3}$/.test(text.trim())) return undefined;
+  const n = Number(text.trim());
+  return n >= 1 && n <= 256 ? n : undefined;
 }
 
 /** The raw pixel formats the writer sends ffmpeg instead of PNG images. */
@@ -50,6 +65,7 @@ function check(job: EncodeJob): void {
   if (!positiveInt(job.width) || !positiveInt(job.height)) throw new RangeError(`frame size ${job.width}×${job.height} is not positive`);
   if (!isAbsolute(job.output) || job.output.includes('\0')) throw new RangeError(`output “${job.output}” is not an absolute path`);
   if (job.hdr && !FORMS[job.format].hdr) throw new RangeError(`${job.format} cannot carry an HDR picture`);
+  if (job.threads !== undefined && !positiveInt(job.threads)) throw new RangeError(`thread count ${job.threads} is not a positive whole number`);
   if (job.startFrame !== undefined && !(Number.isSafeInteger(job.startFrame) && job.startFrame >= 0)) {
     throw new RangeError(`start frame ${job.startFrame} is not a whole number`);
   }
@@ -77,7 +93,7 @@ function colour(job: EncodeJob, form: Form): string[] {
     return [
       // HDR: zimg's matrix, exact from 16 bits (the scaler's is two 10-bit codes off);
       // Rec. 709: the scaler, on every core (its default is one thread)
-      hdr ? 'zscale=m=2020_ncl:r=limited' : 'scale=out_color_matrix=bt709:out_range=tv:threads=0',
+      hdr ? 'zscale=m=2020_ncl:r=limited' : `scale=out_color_matrix=bt709:out_range=tv:threads=${job.threads ?? 0}`,
       `format=${form.pixelFormat}`,
       `setparams=range=tv:color_primaries=${primaries}:color_trc=${hdr ? TRC[hdr.transfer] : 'bt709'}:colorspace=${hdr ? 'bt2020nc' : 'bt709'}`,
     ];
@@ -135,11 +151,13 @@ export function ffmpegArgs(job: EncodeJob): string[] {
     // A frame that does not decode stops the movie instead of being skipped or replaced by its neighbour.
     '-xerror',
     ...input(job),
+    ...(job.threads ? ['-filter_threads', String(job.threads)] : []),
     '-vf', [...padToEven(job, form), ...colour(job, form)].join(','),
     '-an',
     // One movie frame per image, none dropped or repeated, so the count is exact.
     '-fps_mode', 'passthrough',
     ...form.codec,
+    ...(job.threads ? ['-threads', String(job.threads)] : []),
     '-y',
     ...output(job, form),
   ];

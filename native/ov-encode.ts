@@ -5,6 +5,7 @@ import { parseCommandLine, USAGE } from './command-line.js';
 import { encodeMovie } from './encode-movie.js';
 import { EXIT, SIGNAL_EXITS, type StopSignal } from './exit-codes.js';
 import { findProgram, isProgram } from './find-program.js';
+import { THREADS_VARIABLE, threadsFrom } from './ffmpeg-args.js';
 import { discardPendingFiles } from './movie-file.js';
 
 const say = (line: string) => {
@@ -51,6 +52,7 @@ async function main(argv: string[]): Promise<number> {
     input: process.stdin,
     ffmpeg,
     setpriv,
+    threads: threadsFrom(process.env[THREADS_VARIABLE]),
     cwd: process.cwd(),
     pid: process.pid,
     signal: stop.signal,

@@ -98,6 +98,7 @@ const needs = [
   { pkg: 'fonts-noto-core', what: 'the Noto faces for Arabic, Hebrew, the Indic scripts and Thai', present: () => haveFonts('fonts-noto-core', 'Noto Sans Devanagari') },
   { pkg: 'fonts-noto-cjk', what: 'the Noto faces for Chinese, Japanese and Korean', present: () => haveFonts('fonts-noto-cjk', 'Noto Sans CJK SC') },
   { pkg: 'poppler-utils', what: 'pdftocairo (SVG text as outlines; pdfinfo for the PDF checks)', present: () => !!onPath('pdftocairo') },
+  { pkg: 'tini', what: 'tini (the command line\'s reaper when it runs as PID 1, as in a container)', present: () => !!onPath('tini') },
 ];
 if (forTests) {
   needs.push(

@@ -8,20 +8,20 @@
 
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { START_PAGE, browserComplaint, findBrowser } from './browser.js';
-import { PRIVATE_BROWSER_FLAGS, rootFlags } from './browser-flags.js';
-import { browserTempPlace } from './browser-temp.js';
+import type { ChildProcess } from 'node:child_process';
+import { findBrowser } from './browser.js';
+import { OWN_GROUP, killBrowser, launchHeadlessBrowser, type BrowserEnd, type HeadlessBrowser } from './headless-browser.js';
 import { devToolsPipe, type DevToolsEvent, type DevToolsPipe } from './devtools-pipe.js';
 import { EventChannel } from './events.js';
 import { FontCatalog } from './fonts.js';
 import { errorText, makeHandlers } from './handlers.js';
 import { isGroupRunning } from './process-alive.js';
 import { RenderWriter } from './render-writer.js';
-import { makeRunFolder, noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
+import { noteBrowser, removeRunFolder, sweepRunFolders } from './run-folder.js';
 import { startServer, type RunningServer } from './server.js';
 import { SettingsStore, type SettingsIo } from './settings-store.js';
 import { windowControl } from './window-control.js';
+import { JOB_PAGE_QUERY } from '../shared/cli/jobs.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,14 +34,14 @@ export const JOBS_GLOBAL = '__ovCli';
 /** How long the page may take to load and gather its fonts. */
 const READY_MS = 60_000;
 
-/** Whether the browser runs in a process group of its own (not on Windows, which has none). */
-const OWN_GROUP = process.platform !== 'win32';
+/** Between looks at the browser while it starts, opens the page and ends: each look is cheap, and each wait adds to every command. */
+const POLL_MS = 10;
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** Waits for the browser's process group to end, killing what is left of it after five seconds. */
 async function endGroup(pgid: number): Promise<void> {
-  for (let waited = 0; isGroupRunning(pgid); waited += 50) {
+  for (let waited = 0; isGroupRunning(pgid); waited += POLL_MS) {
     if (waited === 5_000) {
       try {
         process.kill(-pgid, 'SIGKILL');
@@ -50,7 +50,7 @@ async function endGroup(pgid: number): Promise<void> {
       }
     }
     if (waited > 6_000) return;
-    await pause(50);
+    await pause(POLL_MS);
   }
 }
 
@@ -66,27 +66,7 @@ export function isProjectPath(path: string): boolean {
   return /\.ovproj$/i.test(path);
 }
 
-/** The flags of the headless browser: no window, no GPU, colours as the page paints them. */
-export function headlessArgs(profileDir: string, asRoot: boolean): string[] {
-  const args = [
-    '--headless=new',
-    `--user-data-dir=${profileDir}`,
-    ...PRIVATE_BROWSER_FLAGS,
-    '--disable-gpu',
-    '--force-color-profile=srgb',
-    '--hide-scrollbars',
-    '--mute-audio',
-    // A hidden page still paints on every animation frame.
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
-    '--window-size=1600,1000',
-    '--remote-debugging-pipe',
-  ];
-  args.push(...rootFlags(asRoot));
-  args.push(START_PAGE);
-  return args;
-}
+export { headlessArgs } from './headless-browser.js';
 
 export interface HeadlessOptions {
   /** The editor page's files; dist/renderer by default. */
@@ -95,6 +75,8 @@ export interface HeadlessOptions {
   browser?: string;
   /** The page's progress messages, parsed. */
   onProgress?: (message: unknown) => void;
+  /** A browser started already for this editor (the `browser` option is then not used). */
+  launched?: Promise<HeadlessBrowser>;
 }
 
 export interface HeadlessEditor {
@@ -110,11 +92,6 @@ export interface HeadlessEditor {
 
 export class HeadlessError extends Error {}
 
-interface BrowserEnd {
-  code: number | null;
-  signal: NodeJS.Signals | null;
-}
-
 /** What the user reads when the browser ends while the editor runs in it, with how it ended when that is known. */
 export function browserStopped(end: BrowserEnd | null): string {
   const how = end?.signal ? `signal ${end.signal}` : end && end.code !== null ? `exit code ${end.code}` : 'its debugging pipe closed';
@@ -123,12 +100,17 @@ export function browserStopped(end: BrowserEnd | null): string {
 
 export async function startHeadless(opts: HeadlessOptions = {}): Promise<HeadlessEditor> {
   const env = process.env;
-  const browserPath = opts.browser ?? findBrowser(process.platform, env);
-  if (!browserPath) throw new HeadlessError('no Chromium-based browser found (set ORVANE_BROWSER to one)');
-
-  // What runs killed outright left goes first.
-  await sweepRunFolders();
-  const temp = await makeRunFolder();
+  let launch = opts.launched;
+  if (!launch) {
+    const browserPath = opts.browser ?? findBrowser(process.platform, env);
+    if (!browserPath) throw new HeadlessError('no Chromium-based browser found (set ORVANE_BROWSER to one)');
+    launch = launchHeadlessBrowser(browserPath);
+  }
+  // The browser starts first: all else here is done while it does.
+  const launched = await launch;
+  const temp = launched.temp;
+  // What runs killed outright left is cleared meanwhile too (this run's folder is never swept).
+  const swept = sweepRunFolders();
   const removeTemp = () => removeRunFolder(temp);
   process.once('exit', removeTemp);
   const events = new EventChannel();
@@ -150,7 +132,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     isProjectPath(path) ? { ok: false, error: 'the command line does not write projects' } : writeFile(path, text);
 
   let server: RunningServer | null = null;
-  let child: ChildProcess | null = null;
+  let child: ChildProcess | null = launched.child;
   let pipe: DevToolsPipe | null = null;
   let closed = false;
   const close = async () => {
@@ -161,7 +143,10 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     pipe?.close();
     if (child && child.exitCode === null && child.signalCode === null) {
       const gone = new Promise<void>((resolve) => child!.once('exit', () => resolve()));
-      child.kill('SIGTERM');
+      // Nothing of the browser's is kept (its profile is temporary, and goes with the run
+      // folder), so its group is stopped outright, browser and helpers at once: nothing
+      // waits on its shut-down.
+      killBrowser(child);
       const force = setTimeout(() => child?.kill('SIGKILL'), 5_000);
       force.unref();
       await gone;
@@ -181,25 +166,12 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       events,
       fonts,
     });
-    // In a process group of its own, so that its helpers can be seen to end with it.
-    child = spawn(browserPath, headlessArgs(join(temp, 'browser'), process.getuid?.() === 0), {
-      ...browserTempPlace(temp),
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      shell: false,
-      detached: OWN_GROUP,
-    });
-    let stderr = '';
-    child.stderr?.on('data', (c: Buffer) => (stderr = (stderr + c.toString('utf8')).slice(-16_384)));
-    const started = new Promise<never>((_, reject) => {
-      child!.once('error', (e) => reject(new HeadlessError(`could not start ${browserPath}: ${e.message}`)));
-      child!.once('exit', (code, signal) => {
-        const why = browserComplaint(stderr);
-        reject(new HeadlessError(`the browser ended (${code !== null ? `exit code ${code}` : `signal ${signal}`})${why ? `: ${why}` : ''}`));
-      });
+    const started = launched.failed.catch((e: Error) => {
+      throw new HeadlessError(e.message);
     });
     started.catch(() => {});
-    const browser = child;
-    const exited = new Promise<BrowserEnd>((resolve) => browser.once('exit', (code, signal) => resolve({ code, signal })));
+    const browser = launched.child;
+    const exited = launched.exited;
     // Heard from now on, its end is noted while this waits.
     if (browser.pid !== undefined) await noteBrowser(temp, browser.pid);
     // A job may run for hours: the pipe's own limit is the job's, not a protocol call's.
@@ -208,7 +180,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     const send = pipe.send;
     const origin = server.origin;
 
-    const opened = await Promise.race([windowControl(send, origin).open(server.gate.session), started]);
+    const opened = await Promise.race([windowControl(send, origin, { pollMs: POLL_MS }).open(server.gate.session, JOB_PAGE_QUERY), started]);
     if (!opened) throw new HeadlessError('the editor page could not be opened in the browser');
 
     const targetId = await Promise.race([editorTarget(send, origin), started]);
@@ -261,16 +233,18 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
       const end = Date.now() + READY_MS;
       for (;;) {
         // Asked while the page loads, the question may fail; with the browser gone, it is over.
-        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.ready()`).catch((e) => {
+        // Once the handle is there, the page itself tells the moment it is ready.
+        const ready = await evaluate<boolean>(`${fresh}typeof window.${JOBS_GLOBAL} === 'object' && window.${JOBS_GLOBAL}.whenReady(${POLL_MS * 50})`).catch((e) => {
           if (gone()) throw e;
           return false;
         });
         if (ready) return;
         if (Date.now() > end) throw new HeadlessError('the editor page did not start');
-        await pause(50);
+        await pause(POLL_MS);
       }
     };
     await pageReady();
+    await swept;
 
     return {
       run: <T>(job: unknown) => evaluate<T>(`window.${JOBS_GLOBAL}.run(${JSON.stringify(job)})`),
@@ -283,6 +257,7 @@ export async function startHeadless(opts: HeadlessOptions = {}): Promise<Headles
     };
   } catch (e) {
     await close();
+    await swept;
     throw e instanceof HeadlessError ? e : new HeadlessError(errorText(e));
   }
 }
@@ -295,6 +270,6 @@ async function editorTarget(send: DevToolsPipe['send'], origin: string): Promise
     const page = (targetInfos ?? []).find((t) => t.type === 'page' && t.url.startsWith(`${origin}/`));
     if (page) return page.targetId;
     if (Date.now() > end) throw new HeadlessError('the editor page did not open');
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(POLL_MS);
   }
 }

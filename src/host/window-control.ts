@@ -12,9 +12,9 @@ export interface WindowControl {
   /**
    * Opens the editor in the app window's page, with `session` (the launch's
    * token) set for the page's scripts before any of them runs; false when that
-   * could not be done.
+   * could not be done. `query` is added to the page's address (the headless host's).
    */
-  open(session: string): Promise<boolean>;
+  open(session: string, query?: string): Promise<boolean>;
   /** Sizes and centres the window from its display's work area; false when that could not be done. */
   fit(): Promise<boolean>;
   /** Restores the window if minimised and brings it to the front; false when that could not be done. */
@@ -128,7 +128,7 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
   }
 
   return {
-    async open(token) {
+    async open(token, query = '') {
       try {
         // The window starts on a blank page of its own; it is the one page there is.
         const targetId = await findPage(waitMs, true);
@@ -137,7 +137,7 @@ export function windowControl(send: Send, origin: string, opts: WindowControlOpt
         // The Page domain must be on for the script to survive the move to our origin's process.
         await send('Page.enable', {}, s);
         await send('Page.addScriptToEvaluateOnNewDocument', { source: sessionScript(origin, token) }, s);
-        const nav = await send<{ errorText?: string }>('Page.navigate', { url: `${origin}/` }, s);
+        const nav = await send<{ errorText?: string }>('Page.navigate', { url: `${origin}/${query}` }, s);
         return !nav.errorText;
       } catch {
         return false;

@@ -1,7 +1,9 @@
 // The editor's start-up: wire the panels and keys, read the app-wide settings, gather
 // the fonts, draw, greet, offer the edits an earlier run left unsaved, and start the
 // autosave and recovery-copy timers. Nothing registers itself on
-// import; everything is wired here, in this order.
+// import; everything is wired here, in this order. The page the command line opens
+// starts only what its jobs need: no panel, tree or stage is wired, so an edit draws
+// nothing, and no timer runs.
 import { onFacesChanged } from './assets/font-face.js';
 import { gatherFonts } from './assets/fonts.js';
 import { clearMeasureCache } from './assets/measure.js';
@@ -41,6 +43,7 @@ import { state } from './state.js';
 import { status } from './status.js';
 import { wireTabs } from './tabs.js';
 import { hideWelcome, setWelcomeVersion, showWelcome, wireWelcome } from './welcome.js';
+import { isJobPage } from '../shared/cli/jobs.js';
 
 /** A share is taken only strictly between 0 and 1. */
 function share(text: string | null): number | null {
@@ -169,4 +172,18 @@ async function start(): Promise<void> {
   startAutosave();
 }
 
-void start();
+/** The command line's page: its handles, the settings (an empty store), the fonts, and the faces' reflow. */
+async function startJobs(): Promise<void> {
+  exposeHandles();
+  try {
+    await loadSettings();
+  } catch {
+    // an unreadable store leaves the defaults
+  }
+  wireFaceChanges();
+  const fonts = await gatherFonts();
+  edit(null, () => (state.app.fonts = fonts), 'all');
+  markSaved();
+}
+
+void (isJobPage(location.search) ? startJobs() : start());

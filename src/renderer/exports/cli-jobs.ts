@@ -205,10 +205,22 @@ async function runJob(job: CliJob): Promise<CliAnswer> {
   }
 }
 
+const ready = () => state.app.fonts.length > 0;
+
+/** Answers true as soon as the page is ready (looked at here, without a round trip to the host), false after `ms`. */
+function whenReady(ms: number): Promise<boolean> {
+  const end = performance.now() + ms;
+  return new Promise((resolve) => {
+    const look = () => (ready() ? resolve(true) : performance.now() > end ? resolve(false) : setTimeout(look, 4));
+    look();
+  });
+}
+
 const cliHandle = () =>
   Object.freeze({
     /** True once the page has gathered its fonts and can open a project. */
-    ready: () => state.app.fonts.length > 0,
+    ready,
+    whenReady,
     run: (job: CliJob): Promise<CliAnswer> =>
       runJob(job).catch((e: unknown) => failed(e instanceof Error ? e.message : String(e))),
   });

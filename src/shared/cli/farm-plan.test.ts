@@ -62,6 +62,21 @@ describe('the scripts', () => {
     expect(spawnSync('test', ['-e', join(dir, 'pwned')]).status).not.toBe(0);
   });
 
+  it.each([
+    [{}, 'every core'],
+    [{ SLURM_CPUS_PER_TASK: '4' }, '4'],
+    [{ SLURM_CPUS_PER_TASK: '4', ORVANE_ENCODE_THREADS: '2' }, '2'],
+  ])('give the encoder the task’s share of the cores: %j → %s', (given, threads) => {
+    const dir = mkdtempSync(join(tmpdir(), 'farm-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'threads.sh'), 'printf "%s\\n" "${ORVANE_ENCODE_THREADS:-every core}"\n');
+    writeFileSync(join(dir, 'array.sh'), arrayScript(plan(dir, { node: '/bin/sh', orvane: join(dir, 'threads.sh') })));
+    const env: NodeJS.ProcessEnv = { ...process.env, SLURM_ARRAY_TASK_ID: '0', ...given };
+    if (!('SLURM_CPUS_PER_TASK' in given)) delete env.SLURM_CPUS_PER_TASK;
+    if (!('ORVANE_ENCODE_THREADS' in given)) delete env.ORVANE_ENCODE_THREADS;
+    expect(execFileSync('sh', [join(dir, 'array.sh')], { env, encoding: 'utf8' })).toBe(`${threads}\n`);
+  });
+
   it('refuse a task that is not one of the slices, or none', () => {
     const dir = mkdtempSync(join(tmpdir(), 'farm-'));
     dirs.push(dir);

@@ -88,6 +88,8 @@ export function arrayScript(plan: FarmPlan): string {
     `  *) echo "there is no slice $task (0 to ${last})" >&2; exit 2 ;;`,
     'esac',
     `slice=$(printf '%03d' "$task")`,
+    '# Slices that share a machine share its cores: the encoder takes the task\'s own share.',
+    'if [ -n "${SLURM_CPUS_PER_TASK:-}" ] && [ -z "${ORVANE_ENCODE_THREADS:-}" ]; then export ORVANE_ENCODE_THREADS="$SLURM_CPUS_PER_TASK"; fi',
     `exec ${[plan.node, plan.orvane, 'render', plan.project, ...plan.renderOptions].map(shellQuote).join(' ')} --frames "$frames" --out ${out}`,
     '',
   ].join('\n');

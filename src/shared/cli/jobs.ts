@@ -5,6 +5,13 @@ import type { HdrChoice, RenderFormat } from '../exports/render-formats.js';
 
 export type CliCommand = 'info' | 'check' | 'strip' | 'cards' | 'pdf' | 'xlsx' | 'svg' | 'render';
 
+/** The commands that run a job in the editor page. */
+export const CLI_COMMANDS: readonly CliCommand[] = ['info', 'check', 'strip', 'cards', 'pdf', 'xlsx', 'svg', 'render'];
+
+/** Whether a command line runs a job in the editor page (so the browser may be started before anything else). */
+export const runsJob = (argv: readonly string[]): boolean =>
+  (CLI_COMMANDS as readonly string[]).includes(argv[0] ?? '') && !argv.some((a) => a === '--help' || a === '-h');
+
 export interface CliJob {
   command: CliCommand;
   /** The project file, absolute. */
@@ -59,3 +66,12 @@ export interface CliProgress {
   /** `done` of `total` is a share of the work, not a count worth showing. */
   share?: boolean;
 }
+
+/**
+ * The query the headless host opens the editor page with: the page then starts only what
+ * a job needs (no panels, tree, stage or timers; see src/renderer/renderer.ts).
+ */
+export const JOB_PAGE_QUERY = '?jobs';
+
+/** Whether a page opened with this query string (`location.search`) is the headless host's. */
+export const isJobPage = (search: string): boolean => /^\?(?:[^&]*&)*jobs(?:[=&]|$)/.test(search);
