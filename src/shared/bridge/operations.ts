@@ -135,6 +135,8 @@ export interface RenderStart {
   startFrame?: number;
   hdr?: 'pq' | 'hlg';
   white?: number;
+  /** The frames pushed are raw 8-bit RGBA of this size (4 bytes a pixel, straight alpha), not PNG images. */
+  raw?: { width: number; height: number };
 }
 
 /**
@@ -187,6 +189,7 @@ const renderStart = record<RenderStart>({
   startFrame: optional(num),
   hdr: optional(oneOf('pq', 'hlg')),
   white: optional(num),
+  raw: optional(record<{ width: number; height: number }>({ width: num, height: num })),
 });
 export const recoveryCopy = record<RecoveryCopy>({ text: str, path: text, name: str, time: num });
 
