@@ -20,11 +20,13 @@ export const ERROR_KEEP = 8000;
 export const ERROR_SHOWN = 600;
 
 /**
- * How much may wait in the pipe to the writer before a push waits for the ones before it
- * to be taken: a few frames, so the page paints while the encoder works instead of in
- * turn with it.
+ * How much may wait in the pipe to the writer before a push waits for the writer: a few
+ * frames (raw frames of 4K are 35 MB), so the page paints while the encoder works instead
+ * of in turn with it.
  */
-export const PIPE_LIMIT = 16 * 1024 * 1024;
+export const PIPE_LIMIT = 64 * 1024 * 1024;
+
+
 
 /** A writer nobody has pushed to or finished for this long is taken for abandoned (the page went away). */
 export const IDLE_LIMIT_MS = 120_000;
@@ -98,8 +100,8 @@ interface Running {
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   done: boolean;
   idle: NodeJS.Timeout | null;
-  /** Resolves once the pipe has taken every byte pushed so far. */
-  flushed: Promise<void>;
+  /** Resolves once the pipe has taken every push so far. */
+  taken: Promise<void>;
 }
 
 const defaultSpawn: Spawn = (program, args) => spawnChild(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
@@ -135,7 +137,7 @@ export class RenderWriter {
       if (!existsSync(this.program)) return { ok: false, error: WRITER_MISSING };
       this.errors = '';
       const child = this.spawn(this.program, renderWriterArgs(req));
-      const run: Running = { child, ended: null!, done: false, idle: null, flushed: Promise.resolve() };
+      const run: Running = { child, ended: null!, done: false, idle: null, taken: Promise.resolve() };
       run.ended = new Promise((resolve) => {
         child.once('close', (code, signal) => {
           run.done = true;
@@ -167,7 +169,8 @@ export class RenderWriter {
       const settle = (r: Result) => {
         if (settled) return;
         settled = true;
-          input.off('error', onGone);
+        input.off('drain', onDrain);
+        input.off('error', onGone);
         input.off('close', onGone);
         run.child.off('close', onGone);
         run.child.off('error', onGone);
@@ -179,16 +182,18 @@ export class RenderWriter {
       input.on('close', onGone);
       run.child.on('close', onGone);
       run.child.on('error', onGone);
-      const before = run.flushed;
+      const before = run.taken;
       try {
-        run.flushed = new Promise<void>((taken) => input.write(bytes, () => taken()));
+        run.taken = new Promise<void>((taken) => input.write(bytes, () => taken()));
       } catch {
         return settle({ ok: false, error: NOT_RUNNING });
       }
-      // Past the limit, the answer waits until the writer has taken the pushes before this
-      // one: this push then keeps it busy while the next one travels.
+      // Past the limit, a push within it waits only for the pushes before it to be taken: it
+      // then keeps the writer busy while the next one travels, rather than the pipe running
+      // dry before the page is told to send it. A larger one waits for the pipe to empty.
       if (input.writableLength <= this.pipeLimit) settle({ ok: true });
-      else void before.then(onDrain);
+      else if (bytes.length <= this.pipeLimit) void before.then(onDrain);
+      else input.on('drain', onDrain);
       if (run.done) settle({ ok: false, error: NOT_RUNNING });
     });
   }
