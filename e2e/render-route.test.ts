@@ -1,0 +1,123 @@
+// The frames travel to the movie writer as raw RGBA. Each render here keeps a copy of what
+// the writer was sent and of its command line; the same frames are then written as the PNG
+// images the page used to send (its own PNG writer, RGB for the forms without alpha) and
+// given to the writer that way. Both movies must be the same, frame for frame (framemd5),
+// and an image sequence the same files: crawls sharp and blurred, composed and painted
+// whole, at an odd size, and cards with their fades.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { encodeFramePng } from '../src/shared/exports/frame-png.js';
+import { RENDER_FORMAT_INFO, type RenderFormat } from '../src/shared/exports/render-formats.js';
+import { tempDir, type Editor } from './harness.js';
+import { openPreview } from './preview-support.js';
+import { setCrawl } from './render-support.js';
+import { useEditor } from './use-editor.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const realWriter = join(root, 'bin', 'ov-encode');
+const work = tempDir('ov-route-');
+/** Names the file the next render's input is copied to (its command line beside it, `.args`). */
+const flag = join(work, 'capture-to');
+const writer = join(work, 'ov-encode');
+writeFileSync(writer, `#!/bin/sh\nto="$(cat '${flag}')"\nprintf '%s\\n' "$@" > "$to.args"\nexec tee "$to" | '${realWriter}' "$@"\n`);
+chmodSync(writer, 0o755);
+
+const editors = useEditor((o?: { cards?: boolean }) => openPreview({ env: { ORVANE_ENCODER: writer }, ...o }), { started: false });
+
+/** Renders the active sequence at outW × outH; answers the file made and the copy of the writer's input and arguments. */
+async function render(ed: Editor, format: RenderFormat, outW: number, outH: number, name: string) {
+  const dir = tempDir('ov-route-');
+  const path = join(dir, name);
+  const capture = join(dir, 'input.bin');
+  writeFileSync(flag, capture);
+  const said = await ed.page.evaluate((r) => window.__ovExports.runRender(r), { outW, outH, format, path });
+  expect(said.message).toMatch(/^Rendered/);
+  const args = readFileSync(`${capture}.args`, 'utf8').split('\n').slice(0, -1);
+  return { path, input: readFileSync(capture), args, dir };
+}
+
+/** The same frames as the page's PNG images, through the writer's PNG input; answers the file made. */
+function asPngs(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string, opaque: boolean): string {
+  const size = outW * outH * 4;
+  expect(r.input.length % size).toBe(0);
+  const pngs: Buffer[] = [];
+  for (let at = 0; at < r.input.length; at += size) pngs.push(Buffer.from(encodeFramePng(r.input.subarray(at, at + size), outW, outH, { opaque })));
+  const out = join(r.dir, name);
+  const args = [...r.args];
+  const raw = args.indexOf('--raw');
+  expect(args[raw + 1]).toBe(`${outW}x${outH}`);
+  args.splice(raw, 2);
+  args[args.indexOf('--out') + 1] = out;
+  const run = spawnSync(realWriter, args, { input: Buffer.concat(pngs), maxBuffer: 1 << 26 });
+  expect(run.status, run.stderr.toString()).toBe(0);
+  return out;
+}
+
+function frameMd5(file: string): string[] {
+  const r = spawnSync('ffmpeg', ['-v', 'error', '-i', `file:${file}`, '-map', '0:v', '-f', 'framemd5', '-'], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  expect(r.status, r.stderr).toBe(0);
+  return r.stdout.split('\n').filter((l) => l && !l.startsWith('#'));
+}
+
+describe('a crawl rendered through raw frames', () => {
+  beforeAll(async () => {
+    await editors.open();
+  });
+
+  it.each([
+    ['sharp, H.264, at the project size (composed)', 'mp4', 320, 180, false],
+    ['sharp, ProRes 4444, scaled up (painted whole)', 'prores4444', 480, 270, false],
+    ['with motion blur, ProRes 4444, at the project size', 'prores4444', 320, 180, true],
+    ['with motion blur, H.264, shrunk to an odd height', 'mp4', 240, 135, true],
+    ['with motion blur, ProRes 4444 XQ, shrunk to an odd height', 'prores4444xq', 240, 135, true],
+  ] as const)('%s: the movie the PNG images make, frame for frame', async (_what, format, outW, outH, blur) => {
+    const ed = editors.editor;
+    await setCrawl(ed.page, { w: 320, h: 180, seconds: 2, fps: 24, credits: 30, motionBlur: blur });
+    const name = format === 'mp4' ? 'a.mp4' : 'a.mov';
+    const r = await render(ed, format, outW, outH, name);
+    const want = frameMd5(asPngs(r, outW, outH, `png-${name}`, !RENDER_FORMAT_INFO[format].alpha));
+    expect(want).toHaveLength(48);
+    expect(frameMd5(r.path)).toEqual(want);
+  });
+
+  it('a 16-bit PNG sequence: the same files, byte for byte', async () => {
+    const ed = editors.editor;
+    await setCrawl(ed.page, { w: 320, h: 180, seconds: 1, fps: 24, credits: 30, motionBlur: true });
+    const r = await render(ed, 'png16', 320, 180, 'frames');
+    const other = asPngs(r, 320, 180, 'png-frames', false);
+    const files = readdirSync(r.path).sort();
+    expect(files).toHaveLength(24);
+    expect(readdirSync(other).sort()).toEqual(files);
+    for (const f of files) expect(readFileSync(join(r.path, f)).equals(readFileSync(join(other, f))), f).toBe(true);
+  });
+});
+
+describe('cards rendered through raw frames', () => {
+  beforeAll(async () => {
+    const ed = await editors.open({ cards: true });
+    const fades = await ed.page.evaluate(async () => {
+      const o = window.orvane;
+      const ov = window.__ovPreview;
+      Object.assign(o.state.project.canvas, { w: 320, h: 180 });
+      await ov.ensureFaces(ov.styleFamilies(o.activeTitle().styles));
+      o.preview();
+      return window.__ovExports.cardsTL()!.items.filter((i) => i.ti > 0 || i.to > 0).length;
+    });
+    // the frames between cards are fades, not cuts
+    expect(fades).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['ProRes 4444', 'prores4444', 'a.mov'],
+    ['H.264', 'mp4', 'a.mp4'],
+  ] as const)('%s, fades included: the movie the PNG images make, frame for frame', async (_what, format, name) => {
+    const r = await render(editors.editor, format, 320, 180, name);
+    // the card painter's images always carried alpha
+    const want = frameMd5(asPngs(r, 320, 180, `png-${name}`, false));
+    expect(want.length).toBeGreaterThan(1);
+    expect(frameMd5(r.path)).toEqual(want);
+  });
+});
