@@ -1,6 +1,7 @@
 // The crawl painters beside the page against the frame painter on the page: the same
 // frames, pixel for pixel, for opaque and clear frames, at the project size and scaled,
 // with and without motion blur, at tile seams and fractional offsets.
+import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openPreview } from './preview-support.js';
 import { renderFracs, setCrawl } from './render-support.js';
@@ -15,7 +16,7 @@ interface Case {
   blur: boolean;
 }
 
-/** Each frame twice, base64: the painters' pixels as they go to the movie writer, and drawFrame's pixels on the page (both straight RGBA). */
+/** Each frame twice, base64: the painters' PNG file, and drawFrame's pixels on the page (straight RGBA). */
 async function bothFrames(c: Case, frames: number[]): Promise<{ tiles: number; pairs: [string, string][] }> {
   const fracs = await renderFracs(ed.page, frames);
   return ed.page.evaluate(async ({ c, fracs }) => {
@@ -78,8 +79,8 @@ describe('crawl painters beside the page', () => {
     expect(got.tiles).toBeGreaterThanOrEqual(3);
     let inked = 0;
     got.pairs.forEach(([a, b], i) => {
-      const pa = { data: Buffer.from(a, 'base64') };
-      expect(pa.data.length).toBe(c.outW * c.outH * 4);
+      const pa = PNG.sync.read(Buffer.from(a, 'base64'));
+      expect([pa.width, pa.height]).toEqual([c.outW, c.outH]);
       expect(pa.data.equals(Buffer.from(b, 'base64')), `frame ${frames[i]}`).toBe(true);
       for (let p = 3; p < pa.data.length; p += 4) if (pa.data[p - 3]! + pa.data[p - 2]! + pa.data[p - 1]! > 300) inked++;
     });

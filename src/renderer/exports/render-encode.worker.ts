@@ -1,5 +1,6 @@
-// One frame reader of the render's pool: takes a painted frame as a bitmap, answers its raw
-// RGBA pixels. It runs here, beside the page, so frames are read out side by side.
+// One PNG encoder of the render's pool: takes a painted frame as a bitmap, answers its PNG
+// file. It runs here, beside the page, so frames encode side by side.
+import { encodeFramePng } from '../../shared/exports/frame-png.js';
 
 interface Job {
   id: number;
@@ -21,9 +22,9 @@ scope.onmessage = async ({ data: { id, frame } }) => {
     ctx.globalCompositeOperation = 'copy';
     ctx.drawImage(frame, 0, 0);
     frame.close();
-    const pixels = ctx.getImageData(0, 0, surface.width, surface.height).data;
+    const bytes = encodeFramePng(ctx.getImageData(0, 0, surface.width, surface.height).data, surface.width, surface.height);
     // A blob crosses to the page without a copy, and goes on to the host as it is.
-    scope.postMessage({ id, frame: new Blob([pixels]) });
+    scope.postMessage({ id, png: new Blob([bytes], { type: 'image/png' }) });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }

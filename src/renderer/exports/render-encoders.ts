@@ -1,21 +1,21 @@
-// The readers of the render's painted frames: a pool of workers, each reading a frame's raw
-// RGBA pixels out, so that several frames are read while the page paints the next; or,
-// where workers cannot be had, the page's own surface read in place.
-import { context2d, type Surface } from './surface.js';
+// PNG encoders for the render's frames: a pool of workers, each writing PNG files, so
+// that several frames encode while the page paints the next; or, where workers cannot be
+// had, the codec on the page's own surface.
+import type { Surface } from './surface.js';
 import { hear, pendingJobs, startWorkers } from './worker-pool.js';
 
 export interface FrameEncoder {
   /**
-   * Starts reading what the surface holds now; the surface may be painted again at once.
-   * The pixels stay a blob: the bridge sends a blob several times faster than bytes.
+   * Starts encoding what the surface holds now; the surface may be painted again at once.
+   * The PNG file stays a blob: the bridge sends a blob several times faster than bytes.
    */
   encode(surface: Surface): Promise<Blob>;
-  /** How many frames may be read at once. */
+  /** How many frames may be encoding at once. */
   readonly depth: number;
   close(): void;
 }
 
-type Answer = { id: number; frame?: Blob; error?: string };
+type Answer = { id: number; png?: Blob; error?: string };
 
 /** The workers' pool, or null where the page cannot start them. */
 function workerEncoder(count: number): FrameEncoder | null {
@@ -27,9 +27,9 @@ function workerEncoder(count: number): FrameEncoder | null {
   for (const w of workers) {
     hear<Answer>(
       w,
-      (data) => waiting.settle(data.id, data.frame && data.frame.size > 0 ? data.frame : null, data.error, 'the frame reader gave nothing'),
+      (data) => waiting.settle(data.id, data.png && data.png.size > 0 ? data.png : null, data.error, 'the encoder gave nothing'),
       waiting.failAll,
-      'the frame reader failed',
+      'the encoder failed',
     );
   }
   return {
@@ -41,22 +41,31 @@ function workerEncoder(count: number): FrameEncoder | null {
     },
     close() {
       for (const w of workers) w.terminate();
-      waiting.failAll('the frame readers were closed');
+      waiting.failAll('the encoders were closed');
     },
   };
 }
 
-/** The page's own surface, read in place: one frame at a time, done before it is painted again. */
+type BlobSurface = Surface & {
+  convertToBlob?: (o?: ImageEncodeOptions) => Promise<Blob>;
+  toBlob?: (cb: (b: Blob | null) => void, type?: string) => void;
+};
+
+/** The page's own codec: one frame at a time, done before the surface is painted again. */
 const pageEncoder: FrameEncoder = {
   depth: 1,
   async encode(surface) {
-    const pixels = context2d(surface).getImageData(0, 0, surface.width, surface.height).data;
-    return new Blob([pixels]);
+    const s = surface as BlobSurface;
+    const png = s.convertToBlob
+      ? await s.convertToBlob({ type: 'image/png' })
+      : await new Promise<Blob | null>((resolve) => (s.toBlob ? s.toBlob(resolve, 'image/png') : resolve(null)));
+    if (!png || png.size === 0) throw new Error('The PNG encoder gave nothing');
+    return png;
   },
   close() {},
 };
 
-/** Readers for a render's frames; a pool where they are painted on an OffscreenCanvas. */
+/** Encoders for a render whose frames are painted on an OffscreenCanvas. */
 export function frameEncoders(surface: Surface): FrameEncoder {
   const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
   const pool = surface instanceof (globalThis.OffscreenCanvas ?? class {}) ? workerEncoder(Math.max(2, Math.min(6, cores - 2))) : null;

@@ -1,7 +1,6 @@
-// Where a render's frames come from: a crawl is painted by a pool of painters beside the
-// page; cards (whose text is drawn live, with the page's fonts) and any page that cannot
-// start workers are painted here and read out by the reader pool. Every frame leaves as
-// its raw RGBA pixels, which the movie writer takes as they are.
+// Where a render's frames come from: a crawl is painted and encoded by a pool of painters
+// beside the page; cards (whose text is drawn live, with the page's fonts) and any page
+// that cannot start workers are painted here and encoded by the encoder pool.
 import { CrawlComposer } from '../../shared/exports/crawl-compose.js';
 import { backgroundWord, composesCrawl, drawFrame, type FrameOptions } from './draw-frame.js';
 import type { ImageMap } from './draw-el.js';
@@ -13,7 +12,7 @@ import { context2d, type Surface } from './surface.js';
 export interface FrameSource {
   /** How many frames may be on their way at once. */
   readonly depth: number;
-  /** The raw RGBA pixels (straight alpha) of the frame at timeline position frac; frames are asked for in order. */
+  /** The PNG file of the frame at timeline position frac; frames are asked for in order. */
   frame(frac: number): Promise<Blob>;
   close(): void;
 }

@@ -1,7 +1,6 @@
 // The video render: every frame made by the frame painter (in a pool of workers where it
-// can) and pushed to the host's movie writer in order as its raw RGBA pixels, which the
-// writer hands ffmpeg as they are (no PNG file is written or decoded on the way), the
-// frames already made together. While one push travels the next frames are made and encoded, yet only
+// can), encoded as PNG and pushed to the host's movie writer in order, the frames already
+// encoded together. While one push travels the next frames are made and encoded, yet only
 // one push is ever outstanding, so the host's back-pressure still paces the page. Escape
 // stops after the push in progress.
 import type { Result } from '../../shared/bridge/operations.js';
@@ -62,10 +61,10 @@ function escapeStops(): () => void {
   return () => window.removeEventListener('keydown', onKey, true);
 }
 
-/** A frame on its way: its pixels, set once made (null while being made, or when it failed). */
+/** A frame on its way: its PNG file, set once encoded (null while encoding, or when it failed). */
 interface Ahead {
   done: Promise<Blob | null>;
-  pixels: Blob | null;
+  png: Blob | null;
 }
 
 /** The most frames one push carries, and the most bytes (far below what the host takes in one push). */
@@ -129,7 +128,6 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
       frames: count,
       timecode: req.timecode ?? rate.timecode,
       startFrame: req.startFrame ?? first,
-      raw: { width: req.outW, height: req.outH },
       ...(req.hdr ? { hdr: req.hdr, white: req.white ?? DEFAULT_HDR_WHITE } : {}),
     });
     if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
@@ -144,8 +142,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     const paintAhead = () => {
       while (painted <= last && ahead.length < frames.depth && renderState.rendering) {
         const f = painted++;
-        const job: Ahead = { pixels: null, done: frames.frame(frameFrac(f, fps, duration, total)).catch(() => null) };
-        void job.done.then((pixels) => (job.pixels = pixels));
+        const job: Ahead = { png: null, done: frames.frame(frameFrac(f, fps, duration, total)).catch(() => null) };
+        void job.done.then((png) => (job.png = png));
         ahead.push(job);
       }
     };
@@ -161,16 +159,16 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     for (let f = first; f <= last && renderState.rendering; ) {
       // The oldest frame, and those after it already encoded, go in one push: the host
       // takes them as one stretch of the writer's stream, and the next push waits for its answer.
-      const pixels = await ahead.shift()!.done;
-      if (!pixels) {
+      const png = await ahead.shift()!.done;
+      if (!png) {
         failure = 'frame encode failed';
         break;
       }
-      const batch = [pixels];
-      let bytes = pixels.size;
-      for (let next = ahead[0]; next?.pixels && batch.length < PUSH_FRAMES && bytes + next.pixels.size <= PUSH_BYTES; next = ahead[0]) {
-        bytes += next.pixels.size;
-        batch.push(next.pixels);
+      const batch = [png];
+      let bytes = png.size;
+      for (let next = ahead[0]; next?.png && batch.length < PUSH_FRAMES && bytes + next.png.size <= PUSH_BYTES; next = ahead[0]) {
+        bytes += next.png.size;
+        batch.push(next.png);
         ahead.shift();
       }
       // the batch as one blob, which holds the frames rather than copies of them

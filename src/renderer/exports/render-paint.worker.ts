@@ -1,11 +1,12 @@
 // One crawl painter of the render's pool: makes whole frames from finished tiles that the
-// page hands over, and answers each frame's raw RGBA pixels, which the movie writer takes
-// as they are (no image file is written or read on the way). From the project size down to half, a frame is composed from the tiles' rows;
+// page hands over, and answers each frame's PNG file, written straight from the frame's
+// pixels. From the project size down to half, a frame is composed from the tiles' rows;
 // at other sizes the frame painter draws it from tile bitmaps. The page keeps the only say over which
 // tiles a painter holds: each job names the tiles to keep and brings the ones missing, so
 // this side never needs a font or a layout.
 import { CrawlComposer, scaleRowsAcross, tileRows, type TileRows } from '../../shared/exports/crawl-compose.js';
 import { composeCrawlFrame, drawFrame, type FrameOptions } from './draw-frame.js';
+import { encodeFramePng } from '../../shared/exports/frame-png.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import type { Surface } from './surface.js';
 
@@ -30,7 +31,7 @@ export type PainterMessage =
   /** A tile's bitmap to read into rows, shrunk across to `width`: the page's tiles are read here, off its thread. */
   | { kind: 'rows'; id: number; bitmap: ImageBitmap; width: number };
 
-export type PainterAnswer = { id: number; frame?: Blob; rows?: TileRows; error?: string };
+export type PainterAnswer = { id: number; png?: Blob; rows?: TileRows; error?: string };
 
 const scope = self as unknown as {
   onmessage: ((ev: MessageEvent<PainterMessage>) => void) | null;
@@ -107,18 +108,18 @@ scope.onmessage = ({ data }) => {
     }
     if (!setup) throw new Error('the painter was not set up');
     const { W, H, ...o } = setup;
-    let pixels: Uint8Array | Uint8ClampedArray;
+    let png: Uint8Array<ArrayBuffer>;
     if (composer) {
       composeCrawlFrame(composer, H, frac, { ...o, tiles });
-      pixels = composer.pixels;
+      png = encodeFramePng(composer.pixels, composer.width, composer.height, { changed: { from: composer.changedFrom, to: composer.changedTo }, opaque: !o.transparent, borrowed: true });
     } else {
       if (!out || !sub) throw new Error('the painter was not set up');
       const ctx = out.getContext('2d', { willReadFrequently: true })!;
       drawFrame(ctx, W, H, frac, NO_IMAGES, { ...o, tiles, subFrame: sub });
-      pixels = ctx.getImageData(0, 0, out.width, out.height).data;
+      png = encodeFramePng(ctx.getImageData(0, 0, out.width, out.height).data, out.width, out.height, { opaque: !o.transparent, borrowed: true });
     }
-    // The blob takes its own copy of the pixels, so the composer's room is kept for the next frame.
-    scope.postMessage({ id, frame: new Blob([pixels as Uint8Array<ArrayBuffer>]) });
+    // The blob takes its own copy of the bytes, so this side makes no garbage a frame.
+    scope.postMessage({ id, png: new Blob([png], { type: 'image/png' }) });
   } catch (e) {
     scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
   }

@@ -1,5 +1,5 @@
 // The crawl's frames made beside the page: a pool of workers, each composing or painting
-// frames and answering their raw pixels, fed with the tiles the page has rasterised (their
+// frames and encoding their PNG files, fed with the tiles the page has rasterised (their
 // rows where frames are composed, bitmaps otherwise). A crawl frame only moves finished
 // tiles, so nothing but the tiles and the frame settings crosses over, and the frames
 // come out as the page's would.
@@ -74,7 +74,7 @@ export function crawlPainters(W: number, H: number, o: FrameOptions, count: numb
   for (const w of workers) {
     hear<PainterAnswer>(
       w,
-      (data) => waiting.settle(data.id, data.frame && data.frame.size > 0 ? data.frame : null, data.error, 'the painter gave nothing'),
+      (data) => waiting.settle(data.id, data.png && data.png.size > 0 ? data.png : null, data.error, 'the painter gave nothing'),
       failAll,
       'the painter failed',
     );

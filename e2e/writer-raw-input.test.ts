@@ -1,16 +1,16 @@
-// The frames travel to the movie writer as raw RGBA. Each render here keeps a copy of what
-// the writer was sent and of its command line; the same frames are then written as the PNG
-// images the page used to send (its own PNG writer, RGB for the forms without alpha) and
-// given to the writer that way. Both movies must be the same, frame for frame (framemd5),
-// and an image sequence the same files: crawls sharp and blurred, composed and painted
-// whole, at an odd size, and cards with their fades.
+// The movie writer takes the frames as PNG images or as raw RGBA (--raw): both must make
+// the same movie. Each render here keeps a copy of what the writer was sent (the page's
+// PNG images) and of its command line; the same frames, decoded, are then given to the
+// writer raw. Both movies must be the same, frame for frame (framemd5), and an image
+// sequence the same files: crawls sharp and blurred, composed and painted whole, at an odd
+// size, and cards with their fades.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { encodeFramePng } from '../src/shared/exports/frame-png.js';
-import { RENDER_FORMAT_INFO, type RenderFormat } from '../src/shared/exports/render-formats.js';
+import { PNG } from 'pngjs';
+import type { RenderFormat } from '../src/shared/exports/render-formats.js';
 import { tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { setCrawl } from './render-support.js';
@@ -39,19 +39,34 @@ async function render(ed: Editor, format: RenderFormat, outW: number, outH: numb
   return { path, input: readFileSync(capture), args, dir };
 }
 
-/** The same frames as the page's PNG images, through the writer's PNG input; answers the file made. */
-function asPngs(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string, opaque: boolean): string {
-  const size = outW * outH * 4;
-  expect(r.input.length % size).toBe(0);
-  const pngs: Buffer[] = [];
-  for (let at = 0; at < r.input.length; at += size) pngs.push(Buffer.from(encodeFramePng(r.input.subarray(at, at + size), outW, outH, { opaque })));
+/** Splits a stream of PNG images laid back to back into the images. */
+function splitPngs(stream: Buffer): Buffer[] {
+  const out: Buffer[] = [];
+  for (let at = 0; at < stream.length; ) {
+    let p = at + 8;
+    for (;;) {
+      const len = stream.readUInt32BE(p);
+      const type = stream.toString('latin1', p + 4, p + 8);
+      p += 12 + len;
+      if (type === 'IEND') break;
+    }
+    out.push(stream.subarray(at, p));
+    at = p;
+  }
+  return out;
+}
+
+/** The same frames decoded to raw RGBA, through the writer's raw input; answers the file made. */
+function asRaw(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string): string {
+  const frames = splitPngs(r.input).map((png) => {
+    const img = PNG.sync.read(png);
+    expect([img.width, img.height]).toEqual([outW, outH]);
+    return img.data;
+  });
   const out = join(r.dir, name);
-  const args = [...r.args];
-  const raw = args.indexOf('--raw');
-  expect(args[raw + 1]).toBe(`${outW}x${outH}`);
-  args.splice(raw, 2);
+  const args = [...r.args, '--raw', `${outW}x${outH}`];
   args[args.indexOf('--out') + 1] = out;
-  const run = spawnSync(realWriter, args, { input: Buffer.concat(pngs), maxBuffer: 1 << 26 });
+  const run = spawnSync(realWriter, args, { input: Buffer.concat(frames), maxBuffer: 1 << 26 });
   expect(run.status, run.stderr.toString()).toBe(0);
   return out;
 }
@@ -62,7 +77,7 @@ function frameMd5(file: string): string[] {
   return r.stdout.split('\n').filter((l) => l && !l.startsWith('#'));
 }
 
-describe('a crawl rendered through raw frames', () => {
+describe('a crawl: its frames given to the writer raw', () => {
   beforeAll(async () => {
     await editors.open();
   });
@@ -73,21 +88,21 @@ describe('a crawl rendered through raw frames', () => {
     ['with motion blur, ProRes 4444, at the project size', 'prores4444', 320, 180, true],
     ['with motion blur, H.264, shrunk to an odd height', 'mp4', 240, 135, true],
     ['with motion blur, ProRes 4444 XQ, shrunk to an odd height', 'prores4444xq', 240, 135, true],
-  ] as const)('%s: the movie the PNG images make, frame for frame', async (_what, format, outW, outH, blur) => {
+  ] as const)('%s: the same movie, frame for frame', async (_what, format, outW, outH, blur) => {
     const ed = editors.editor;
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 2, fps: 24, credits: 30, motionBlur: blur });
     const name = format === 'mp4' ? 'a.mp4' : 'a.mov';
     const r = await render(ed, format, outW, outH, name);
-    const want = frameMd5(asPngs(r, outW, outH, `png-${name}`, !RENDER_FORMAT_INFO[format].alpha));
+    const want = frameMd5(r.path);
     expect(want).toHaveLength(48);
-    expect(frameMd5(r.path)).toEqual(want);
+    expect(frameMd5(asRaw(r, outW, outH, `raw-${name}`))).toEqual(want);
   });
 
   it('a 16-bit PNG sequence: the same files, byte for byte', async () => {
     const ed = editors.editor;
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 1, fps: 24, credits: 30, motionBlur: true });
     const r = await render(ed, 'png16', 320, 180, 'frames');
-    const other = asPngs(r, 320, 180, 'png-frames', false);
+    const other = asRaw(r, 320, 180, 'raw-frames');
     const files = readdirSync(r.path).sort();
     expect(files).toHaveLength(24);
     expect(readdirSync(other).sort()).toEqual(files);
@@ -95,7 +110,7 @@ describe('a crawl rendered through raw frames', () => {
   });
 });
 
-describe('cards rendered through raw frames', () => {
+describe('cards: their frames given to the writer raw', () => {
   beforeAll(async () => {
     const ed = await editors.open({ cards: true });
     const fades = await ed.page.evaluate(async () => {
@@ -113,11 +128,10 @@ describe('cards rendered through raw frames', () => {
   it.each([
     ['ProRes 4444', 'prores4444', 'a.mov'],
     ['H.264', 'mp4', 'a.mp4'],
-  ] as const)('%s, fades included: the movie the PNG images make, frame for frame', async (_what, format, name) => {
+  ] as const)('%s, fades included: the same movie, frame for frame', async (_what, format, name) => {
     const r = await render(editors.editor, format, 320, 180, name);
-    // the card painter's images always carried alpha
-    const want = frameMd5(asPngs(r, 320, 180, `png-${name}`, false));
+    const want = frameMd5(r.path);
     expect(want.length).toBeGreaterThan(1);
-    expect(frameMd5(r.path)).toEqual(want);
+    expect(frameMd5(asRaw(r, 320, 180, `raw-${name}`))).toEqual(want);
   });
 });
