@@ -1,16 +1,19 @@
 // The movie writer takes the frames as PNG images or as raw RGBA (--raw): both must make
-// the same movie. Each render here keeps a copy of what the writer was sent (the page's
-// PNG images) and of its command line; the same frames, decoded, are then given to the
-// writer raw. Both movies must be the same, frame for frame (framemd5), and an image
-// sequence the same files: crawls sharp and blurred, composed and painted whole, at an odd
-// size, and cards with their fades.
+// the same movie. A crawl the host composes reaches it raw; cards and crawls the page
+// paints whole, as the page's PNG images. Each render here keeps a copy of what the writer
+// was sent and of its command line; the same frames are then given to the writer the
+// other way: raw ones as the PNG images the page's painters write (RGB for the forms
+// without alpha), PNG ones decoded. Both movies must be the same, frame for frame
+// (framemd5), and an image sequence the same files: crawls sharp and blurred, composed and
+// painted whole, at an odd size, and cards with their fades.
 import { spawnSync } from 'node:child_process';
 import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
-import type { RenderFormat } from '../src/shared/exports/render-formats.js';
+import { encodeFramePng } from '../src/shared/exports/frame-png.js';
+import { RENDER_FORMAT_INFO, type RenderFormat } from '../src/shared/exports/render-formats.js';
 import { tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
 import { setCrawl } from './render-support.js';
@@ -56,15 +59,27 @@ function splitPngs(stream: Buffer): Buffer[] {
   return out;
 }
 
-/** The same frames decoded to raw RGBA, through the writer's raw input; answers the file made. */
-function asRaw(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string): string {
-  const frames = splitPngs(r.input).map((png) => {
-    const img = PNG.sync.read(png);
-    expect([img.width, img.height]).toEqual([outW, outH]);
-    return img.data;
-  });
+/** The same frames through the writer's other input; answers the file made. `opaque`: PNG images without alpha. */
+function otherWay(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string, opaque: boolean): string {
   const out = join(r.dir, name);
-  const args = [...r.args, '--raw', `${outW}x${outH}`];
+  const args = [...r.args];
+  const raw = args.indexOf('--raw');
+  let frames: Buffer[];
+  if (raw >= 0) {
+    expect(args[raw + 1]).toBe(`${outW}x${outH}`);
+    args.splice(raw, 2);
+    const size = outW * outH * 4;
+    expect(r.input.length % size).toBe(0);
+    frames = [];
+    for (let at = 0; at < r.input.length; at += size) frames.push(Buffer.from(encodeFramePng(r.input.subarray(at, at + size), outW, outH, { opaque })));
+  } else {
+    frames = splitPngs(r.input).map((png) => {
+      const img = PNG.sync.read(png);
+      expect([img.width, img.height]).toEqual([outW, outH]);
+      return img.data;
+    });
+    args.push('--raw', `${outW}x${outH}`);
+  }
   args[args.indexOf('--out') + 1] = out;
   const run = spawnSync(realWriter, args, { input: Buffer.concat(frames), maxBuffer: 1 << 26 });
   expect(run.status, run.stderr.toString()).toBe(0);
@@ -93,16 +108,18 @@ describe('a crawl: its frames given to the writer raw', () => {
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 2, fps: 24, credits: 30, motionBlur: blur });
     const name = format === 'mp4' ? 'a.mp4' : 'a.mov';
     const r = await render(ed, format, outW, outH, name);
+    // composed in the host, the frames come raw; painted whole on the page, as PNG images
+    expect(r.args.includes('--raw')).toBe(outW <= 320);
     const want = frameMd5(r.path);
     expect(want).toHaveLength(48);
-    expect(frameMd5(asRaw(r, outW, outH, `raw-${name}`))).toEqual(want);
+    expect(frameMd5(otherWay(r, outW, outH, `other-${name}`, !RENDER_FORMAT_INFO[format].alpha))).toEqual(want);
   });
 
   it('a 16-bit PNG sequence: the same files, byte for byte', async () => {
     const ed = editors.editor;
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 1, fps: 24, credits: 30, motionBlur: true });
     const r = await render(ed, 'png16', 320, 180, 'frames');
-    const other = asRaw(r, 320, 180, 'raw-frames');
+    const other = otherWay(r, 320, 180, 'other-frames', false);
     const files = readdirSync(r.path).sort();
     expect(files).toHaveLength(24);
     expect(readdirSync(other).sort()).toEqual(files);
@@ -132,6 +149,7 @@ describe('cards: their frames given to the writer raw', () => {
     const r = await render(editors.editor, format, 320, 180, name);
     const want = frameMd5(r.path);
     expect(want.length).toBeGreaterThan(1);
-    expect(frameMd5(asRaw(r, 320, 180, `raw-${name}`))).toEqual(want);
+    // the card painter's images always carried alpha
+    expect(frameMd5(otherWay(r, 320, 180, `other-${name}`, false))).toEqual(want);
   });
 });

@@ -2,7 +2,9 @@
 // frames from the tiles' rows the page sent once, so no frame crosses the page's bridge.
 // The page asks for frames by their timeline positions; they come back in order, as raw
 // RGBA for the movie writer.
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ComposeSetup } from '../shared/bridge/operations.js';
 import type { TileRows } from '../shared/exports/crawl-compose.js';
@@ -13,6 +15,13 @@ import type { ComposerAnswer, ComposerMessage } from './compose.worker.js';
 export function composerCount(cores = availableParallelism()): number {
   return Math.max(2, Math.min(8, cores - 4));
 }
+
+/** The composer's program beside this file: compiled, or, where the host runs from its source, the source under tsx. */
+const FROM_SOURCE = import.meta.url.endsWith('.ts');
+const WORKER = new URL(FROM_SOURCE ? './compose.worker.ts' : './compose.worker.js', import.meta.url);
+/** From the source, the worker first registers tsx's loader, then loads the composer. */
+const sourceWorker = () =>
+  `import(${JSON.stringify(pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER.href)}); })`;
 
 interface Waiting {
   resolve: (frames: ArrayBuffer[]) => void;
@@ -26,7 +35,7 @@ export class FrameComposer {
   private failed: Error | null = null;
 
   constructor(setup: ComposeSetup, width: number, height: number, count = composerCount()) {
-    this.workers = Array.from({ length: count }, () => new Worker(new URL('./compose.worker.js', import.meta.url)));
+    this.workers = Array.from({ length: count }, () => (FROM_SOURCE ? new Worker(sourceWorker(), { eval: true }) : new Worker(WORKER)));
     for (const w of this.workers) {
       w.on('message', (a: ComposerAnswer) => {
         const job = this.waiting.get(a.id);

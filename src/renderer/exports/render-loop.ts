@@ -99,6 +99,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
   const surfaces: Surface[] = [];
   let source: FrameSource | null = null;
   let stopEscape: (() => void) | null = null;
+  let closeSender: (() => void) | null = null;
   try {
     const total = totalFrames(duration, fps);
     const first = req.frames?.first ?? 0;
@@ -158,14 +159,15 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
 
     if (composing) {
       const fracs = Array.from({ length: count }, (_, k) => frameFrac(first + k, fps, duration, total));
-      const sendTiles = tileSender(painting.H, painting.options, req.outW);
+      const sender = tileSender(painting.H, painting.options, req.outW);
+      closeSender = () => sender.close();
       // two runs asked for at once: the host makes the second while it writes the first
       const asked: { run: number[]; answer: Promise<Result> }[] = [];
       const runs = frameRuns(fracs);
       for (let r = 0; !failure && (r < runs.length || asked.length) && renderState.rendering; ) {
         while (!failure && r < runs.length && asked.length < 2) {
           const run = runs[r++]!;
-          const tiles = await sendTiles(run);
+          const tiles = await sender.send(run);
           if (!tiles.ok) failure = tiles.error || 'the tiles could not be sent';
           else asked.push({ run, answer: bridge.renderFrames(run) });
         }
@@ -249,6 +251,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     setRenderBusy(false);
     stopEscape?.();
     source?.close();
+    closeSender?.();
     for (const s of surfaces) releaseSurface(s);
   }
 }
