@@ -31,12 +31,12 @@ chmodSync(writer, 0o755);
 const editors = useEditor((o?: { cards?: boolean }) => openPreview({ env: { ORVANE_ENCODER: writer }, ...o }), { started: false });
 
 /** Renders the active sequence at outW × outH; answers the file made and the copy of the writer's input and arguments. */
-async function render(ed: Editor, format: RenderFormat, outW: number, outH: number, name: string) {
+async function render(ed: Editor, format: RenderFormat, outW: number, outH: number, name: string, frameRoute?: 'host') {
   const dir = tempDir('ov-route-');
   const path = join(dir, name);
   const capture = join(dir, 'input.bin');
   writeFileSync(flag, capture);
-  const said = await ed.page.evaluate((r) => window.__ovExports.runRender(r), { outW, outH, format, path });
+  const said = await ed.page.evaluate((r) => window.__ovExports.runRender(r), { outW, outH, format, path, ...(frameRoute ? { frameRoute } : {}) });
   expect(said.message).toMatch(/^Rendered/);
   const args = readFileSync(`${capture}.args`, 'utf8').split('\n').slice(0, -1);
   return { path, input: readFileSync(capture), args, dir };
@@ -107,18 +107,25 @@ describe('a crawl: its frames given to the writer raw', () => {
     const ed = editors.editor;
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 2, fps: 24, credits: 30, motionBlur: blur });
     const name = format === 'mp4' ? 'a.mp4' : 'a.mov';
-    const r = await render(ed, format, outW, outH, name);
-    // composed in the host, the frames come raw; painted whole on the page, as PNG images
-    expect(r.args.includes('--raw')).toBe(outW <= 320);
+    const wanted: string[][] = [];
+    // asked to, the host composes the frames it can (down to half size) and they come raw;
+    // the page's painters send PNG images
+    for (const route of [undefined, 'host'] as const) {
+      const r = await render(ed, format, outW, outH, name, route);
+      expect(r.args.includes('--raw')).toBe(route === 'host' && outW <= 320);
     const want = frameMd5(r.path);
     expect(want).toHaveLength(48);
-    expect(frameMd5(otherWay(r, outW, outH, `other-${name}`, !RENDER_FORMAT_INFO[format].alpha))).toEqual(want);
+      expect(frameMd5(otherWay(r, outW, outH, `other-${name}`, !RENDER_FORMAT_INFO[format].alpha))).toEqual(want);
+      // and both routes make the same movie
+      wanted.push(want);
+    }
+    expect(wanted[1]).toEqual(wanted[0]);
   });
 
   it('a 16-bit PNG sequence: the same files, byte for byte', async () => {
     const ed = editors.editor;
     await setCrawl(ed.page, { w: 320, h: 180, seconds: 1, fps: 24, credits: 30, motionBlur: true });
-    const r = await render(ed, 'png16', 320, 180, 'frames');
+    const r = await render(ed, 'png16', 320, 180, 'frames', 'host');
     const other = otherWay(r, 320, 180, 'other-frames', false);
     const files = readdirSync(r.path).sort();
     expect(files).toHaveLength(24);

@@ -118,8 +118,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     if (seq.kind !== 'cards') status('Rasterizing the strip…', 'status-warn');
     const painting = renderFrameOptions({ outW: req.outW, outH: req.outH, transparent: RENDER_FORMAT_INFO[req.format].alpha }, images);
     surfaces.push(...painting.surfaces);
-    // A crawl the composers can make is made in the host, beside the writer.
-    const composing = seq.kind === 'cards' ? null : composeSetup(painting.H, painting.options);
+    // A crawl the composers can make is made in the host, beside the writer, when asked for.
+    const composing = seq.kind === 'cards' || req.frameRoute !== 'host' ? null : composeSetup(painting.H, painting.options);
 
     // The writer puts the movie in place only once all of them are in.
     // The writer is told the exact rate (24000/1001 for 23.976) and the first frame's
