@@ -58,6 +58,8 @@ describe('parseCommandLine', () => {
     [['--hdr', 'pq'], { hdr: { transfer: 'pq', white: 203 } }],
     [['--hdr', 'hlg', '--white', '100'], { hdr: { transfer: 'hlg', white: 100 } }],
     [['--white', '1000', '--hdr', 'pq'], { hdr: { transfer: 'pq', white: 1000 } }],
+    [['--raw', '1920x1080'], { raw: { width: 1920, height: 1080 } }],
+    [['--raw', '1x1'], { raw: { width: 1, height: 1 } }],
   ] as const)('%j', (more, wanted) => {
     const r = parseCommandLine(['--format', 'prores422hq', '--fps', '24', '--out', 'a.mov', ...more]);
     expect(r).toEqual({ kind: 'run', options: { format: 'prores422hq', fps: { num: 24, den: 1 }, out: 'a.mov', ...wanted } });
@@ -82,6 +84,7 @@ describe('parseCommandLine', () => {
     [['--format', 'prores422hq', '--hdr', 'pq', '--white', 'bright'], '--white must be a level'],
     [['--format', 'prores422hq', '--hdr', 'hlg', '--white', '1200'], 'from 1 to 1000 cd/m² for hlg'],
     [['--format', 'prores422hq', '--hdr', 'pq', '--white', '0'], 'from 1 to 10000'],
+    ...['1920', '1920x', '0x1080', '1920X1080', '-1x5', '1920x1080x2', '99999x99999'].map((raw) => [['--format', 'prores422hq', '--raw', raw], `--raw must be the frames' size in pixels such as 1920x1080, not “${raw}”`]),
   ])('%j is refused: %s', (more, message) => {
     const r = parseCommandLine(['--fps', '24', '--out', 'a.mov', ...more]);
     expect(r.kind).toBe('refused');

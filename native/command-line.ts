@@ -34,14 +34,17 @@ export interface EncodeOptions {
   startFrame?: number;
   /** A Rec.2100 picture instead of Rec. 709. */
   hdr?: Hdr;
+  /** The input is raw 8-bit RGBA frames of this size rather than PNG images. */
+  raw?: { width: number; height: number };
 }
 
 export type CommandLine = { kind: 'run'; options: EncodeOptions } | { kind: 'help' } | { kind: 'refused'; message: string };
 
 export const USAGE = `Usage: ov-encode --format NAME --fps RATE --out FILE [--frames N] [--timecode TC]
-                 [--start-frame N] [--hdr pq|hlg [--white NITS]]
+                 [--start-frame N] [--hdr pq|hlg [--white NITS]] [--raw WxH]
 
-Reads PNG images, back to back, on standard input and writes them as a movie:
+Reads PNG images, back to back, on standard input (with --raw WxH: raw frames of
+W×H pixels, 8-bit RGBA, straight alpha, 4×W×H bytes each) and writes them as a movie:
   mp4 (or h264)  H.264 (yuv420p) in an MPEG-4 file, for review
   hevc           HEVC Main 10 (yuv420p10le) in an MPEG-4 file, for review
   prores4444     ProRes 4444 with its alpha channel in a QuickTime file, for the edit
@@ -64,7 +67,7 @@ FILE appears only once the movie is complete: the input has ended and, with
 --frames, exactly N frames have arrived (a sender that dies midway leaves no movie).
 `;
 
-const NAMES = ['--format', '--fps', '--out', '--frames', '--timecode', '--start-frame', '--hdr', '--white'] as const;
+const NAMES = ['--format', '--fps', '--out', '--frames', '--timecode', '--start-frame', '--hdr', '--white', '--raw'] as const;
 const REQUIRED = ['--format', '--fps', '--out'] as const;
 type Name = (typeof NAMES)[number];
 
@@ -126,5 +129,14 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
     if (!(nits >= 1 && nits <= MAX_WHITE[hdr])) return refused(`--white must be from 1 to ${MAX_WHITE[hdr]} cd/m² for ${hdr}, not “${white}”`);
     options.hdr = { transfer: hdr, white: nits };
   }
+  const raw = given.get('--raw');
+  if (raw !== undefined) {
+    const m = /^([1-9]\d{0,4})x([1-9]\d{0,4})$/.exec(raw);
+    if (!m || Number(m[1]) * Number(m[2]) > MAX_RAW_PIXELS) return refused(`--raw must be the frames' size in pixels such as 1920x1080, not “${raw}”`);
+    options.raw = { width: Number(m[1]), height: Number(m[2]) };
+  }
   return { kind: 'run', options };
 }
+
+/** The largest raw frame taken: 16K by 16K pixels (a gigabyte a frame). */
+const MAX_RAW_PIXELS = 16384 * 16384;

@@ -1,4 +1,4 @@
-// One movie (or image sequence): PNG frames from `input` into ffmpeg, the result put in
+// One movie (or image sequence): PNG frames (or raw RGBA ones) from `input` into ffmpeg, the result put in
 // place only when every frame was encoded (and, with --frames, only when all of them
 // came). For a movie in Rec. 709 the frames pass through as they arrive, piece by piece,
 // with back-pressure both ways; nothing holds a whole frame. For the forms whose colour
@@ -18,6 +18,7 @@ import { commitMovieFile, discardMovieFile, prepareMovieFile, TargetError, type 
 import { CICP, withCicp } from './png-cicp.js';
 import { PngDecodeError } from './png-decode.js';
 import { FrameStreamError, PngFrameScanner, type FrameHeader } from './png-frames.js';
+import { RawFrameScanner } from './raw-frames.js';
 import { SRGB_ICC } from './srgb-icc.js';
 import { withIccProfile } from './tiff-icc.js';
 
@@ -92,7 +93,7 @@ function markFrames(options: EncodeOptions, folder: string): void {
 export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
   const { options, input, say } = run;
   const form = FORMS[options.format];
-  const convert = frameConverter(options.format, options.hdr);
+  const convert = frameConverter(options.format, options.hdr, options.raw !== undefined);
   return new Promise<ExitCode>((resolveRun) => {
     let file: MovieFile;
     try {
@@ -104,7 +105,7 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
       return;
     }
 
-    const scanner = new PngFrameScanner();
+    const scanner = options.raw ? new RawFrameScanner(options.raw) : new PngFrameScanner();
     const progress = new ProgressReader();
     let child: ChildProcess | undefined;
     /** Pieces read before ffmpeg could start (it needs the first frame's size), with where frames end in them. */
@@ -152,6 +153,7 @@ export function encodeMovie(run: EncodeRun): Promise<ExitCode> {
         ...(options.startFrame !== undefined ? { startFrame: options.startFrame } : {}),
         ...(options.hdr ? { hdr: options.hdr } : {}),
         ...(run.threads ? { threads: run.threads } : {}),
+        ...(options.raw ? { rgba: true } : {}),
       });
       const { command, args: argv } = childCommand(run.ffmpeg, args, run.setpriv);
       const c = spawn(command, argv, { stdio: ['pipe', 'pipe', 'pipe'], windowsHide: true });

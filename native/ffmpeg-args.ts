@@ -1,6 +1,6 @@
 // ffmpeg's arguments for one movie or image sequence, as an argument list (never a shell
 // string). The input is the frame stream on ffmpeg's standard input: the PNG images as
-// they came, or, for the forms whose colour the writer makes itself, its raw planes (see
+// they came (or the raw RGBA frames, for a writer given them), or, for the forms whose colour the writer makes itself, its raw planes (see
 // rawInput). The output is the temporary file (or folder) beside the target, which the
 // writer puts in place once complete.
 import { isAbsolute } from 'node:path';
@@ -21,6 +21,8 @@ export interface EncodeJob {
   /** The first frame file's number (image sequences). */
   startFrame?: number;
   hdr?: Hdr;
+  /** The frames come as raw 8-bit RGBA rather than PNG images (where the writer passes them on as they came). */
+  rgba?: boolean;
   /**
    * The cores the encoder and its filters may use; every one without. A machine running
    * several slices of a render at once gives each its share, so that they do not contend.
@@ -120,6 +122,7 @@ export const framePattern = (folder: string, ext: string) => `${folder.replace(/
 
 function input(job: EncodeJob): string[] {
   const raw = rawInput(job.format, job.hdr);
+  if (!raw && job.rgba) return ['-f', 'rawvideo', '-pix_fmt', 'rgba', '-video_size', `${job.width}x${job.height}`, '-framerate', frameRateText(job.fps), '-i', 'pipe:0'];
   if (!raw) return ['-f', 'image2pipe', '-framerate', frameRateText(job.fps), '-c:v', 'png', '-i', 'pipe:0'];
   return ['-f', 'rawvideo', '-pix_fmt', raw, '-video_size', `${job.width}x${job.height}`, '-framerate', frameRateText(job.fps), '-i', 'pipe:0'];
 }

@@ -702,3 +702,73 @@ describe('ov-encode makes HDR pictures', { timeout: 120_000 }, () => {
     else expect(Math.abs(white / 65535 - 0.75)).toBeLessThan(0.001);
   });
 });
+
+describe('ov-encode takes raw RGBA frames (--raw WxH) as it takes PNG images', { timeout: 120_000 }, () => {
+  /** Frames with every kind of pixel: clear, partly clear and opaque, in changing colours; as PNG images and as raw RGBA. */
+  const mixedFrames = (count: number, w: number, h: number, alpha: boolean) => {
+    const px = (k: number) => (x: number, y: number): Rgba => [(x * 7 + k * 37) % 256, (y * 5) % 256, (x + y + k) % 256, !alpha ? 255 : x < 6 ? 0 : x < 20 ? (x * 13 + y) % 256 : 255];
+    const pngs = Array.from({ length: count }, (_, k) => encodePng(w, h, px(k), alpha));
+    const raw = Array.from({ length: count }, (_, k) => {
+      const b = Buffer.alloc(w * h * 4);
+      for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) b.set(px(k)(x, y), (y * w + x) * 4);
+      return b;
+    });
+    return { pngs, raw };
+  };
+
+  it.each([
+    ['mp4', 'a.mp4', [], false],
+    ['mp4', 'a.mp4', [], true],
+    // (the page sends frames with alpha to the forms that keep it: an RGB image there pads
+    // an odd size with opaque black, raw RGBA with clear)
+    ['prores4444', 'a.mov', [], true],
+    ['prores4444xq', 'a.mov', [], true],
+    ['dnxhr444', 'a.mov', [], false],
+    ['hevc', 'a.mp4', ['--hdr', 'pq'], false],
+    ['prores4444', 'a.mov', ['--hdr', 'hlg'], true],
+  ] as const)('%s %s %j (alpha %s): the same movie, frame for frame', async (format, name, extra, alpha) => {
+    // odd sizes too: the writer pads both inputs alike
+    for (const [w, h] of [[320, 180], [321, 181]] as const) {
+      if (format === 'dnxhr444' && w % 2) continue;
+      const { pngs, raw } = mixedFrames(5, w, h, alpha);
+      const fromPng = join(folder(), name);
+      const fromRaw = join(folder(), name);
+      expect((await encode([...args(format, '24', fromPng), '--frames', '5', ...extra], pngs)).code).toBe(EXIT.ok);
+      // the raw frames cut into pieces that do not fall on the frames' edges
+      const all = Buffer.concat(raw);
+      const pieces = [all.subarray(0, 1000), all.subarray(1000, all.length - 7), all.subarray(all.length - 7)];
+      const r = await encode([...args(format, '24', fromRaw), '--frames', '5', ...extra, '--raw', `${w}x${h}`], pieces);
+      expect(r.code, r.err).toBe(EXIT.ok);
+      const want = frameMd5(['-i', `file:${fromPng}`]);
+      expect(want).toHaveLength(5);
+      expect(frameMd5(['-i', `file:${fromRaw}`])).toEqual(want);
+    }
+  });
+
+  it.each(['png16', 'tiff16', 'dpx10', 'exr'])('%s: the same files, byte for byte', async (format) => {
+    const { pngs, raw } = mixedFrames(3, 64, 36, true);
+    const fromPng = join(folder(), 'frames');
+    const fromRaw = join(folder(), 'frames');
+    expect((await encode(args(format, '24', fromPng), pngs)).code).toBe(EXIT.ok);
+    const r = await encode([...args(format, '24', fromRaw), '--raw', '64x36'], raw);
+    expect(r.code, r.err).toBe(EXIT.ok);
+    const files = readdirSync(fromPng).sort();
+    expect(files).toHaveLength(3);
+    expect(readdirSync(fromRaw).sort()).toEqual(files);
+    for (const f of files) expect(readFileSync(join(fromRaw, f)).equals(readFileSync(join(fromPng, f))), f).toBe(true);
+  });
+
+  it.each([
+    ['a stream cut inside a frame', (f: Buffer[]) => [...f.slice(0, 2), f[2]!.subarray(0, 100)], 'the frame stream ended inside frame 3 (cut off after 18532 bytes)'],
+    ['fewer frames than announced', (f: Buffer[]) => f.slice(0, 2), 'the frame stream ended after 2 of the 3 frames announced'],
+    ['more frames than announced', (f: Buffer[]) => [...f, f[0]!], 'more than the 3 frames announced were received'],
+    ['no frames', () => [], 'no frames were received'],
+  ])('%s: exit 5, its reason, and no movie', async (_what, cut, message) => {
+    const { raw } = mixedFrames(3, 64, 36, true);
+    const out = join(folder(), 'a.mov');
+    const r = await encode([...args('prores4444', '24', out), '--frames', '3', '--raw', '64x36'], cut(raw));
+    expect(r.code).toBe(EXIT.input);
+    expect(r.err).toContain(message);
+    expect(existsSync(out)).toBe(false);
+  });
+});

@@ -32,6 +32,7 @@ import { outlineSvg } from './svg-outline.js';
 import { READ_LIMITS, readRegular } from './read-regular.js';
 import type { RecoveryStore } from './recovery-copy.js';
 import { RenderWriter } from './render-writer.js';
+import { ComposedRender } from './composed-render.js';
 import type { SettingsStore } from './settings-store.js';
 import { shellAction } from './shell-actions.js';
 import type { WindowControl } from './window-control.js';
@@ -65,6 +66,7 @@ export function makeHandlers(ctx: HostContext): Handlers {
   const writer = ctx.renderWriter ?? new RenderWriter({ program: process.env.ORVANE_ENCODER || undefined });
   // A render the page can no longer stop must not outlive the host.
   process.once('exit', () => writer.kill());
+  const composed = new ComposedRender();
   const folders = new ExportFolders();
   // An export the page never finished leaves no hidden folder behind.
   process.once('exit', () => folders.discardAllSync());
@@ -106,10 +108,23 @@ export function makeHandlers(ctx: HostContext): Handlers {
     writeLogo: (folder, name, data) => writeLogo(folder, name, data),
     meta: () => ({ version: ctx.version, platform: ctx.platform }),
 
-    renderStart: (req) => writer.start(req),
+    renderStart: (req) => {
+      composed.close();
+      const started = writer.start(req);
+      if (started.ok && req.compose && req.raw) composed.open(req.compose, req.raw.width, req.raw.height);
+      return started;
+    },
     renderPush: (frame) => writer.push(frame),
-    renderFinish: () => writer.finish(),
-    renderCancel: () => writer.cancel(),
+    renderTiles: async (bytes) => composed.tiles(bytes),
+    renderFrames: (fracs) => composed.write(fracs, writer),
+    renderFinish: () => {
+      composed.close();
+      return writer.finish();
+    },
+    renderCancel: () => {
+      composed.close();
+      return writer.cancel();
+    },
 
     settingsLoad: async () => ({ ok: true, ...(await ctx.settings.load()) }),
     settingsSet: async (key, value) => {

@@ -68,6 +68,10 @@ describe('renderWriterArgs', () => {
     [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'pq', white: 203 }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4', '--hdr', 'pq', '--white', '203']],
     [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'hlg' }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4', '--hdr', 'hlg']],
     [{ fps: 24, format: 'hevc', path: '/m/a.mp4', hdr: 'hdr10' as never }, ['--format', 'hevc', '--fps', '24', '--out', '/m/a.mp4']],
+    // raw frames: their size, checked as whole numbers
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', raw: { width: 1920, height: 1080 } }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4', '--raw', '1920x1080']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', raw: { width: 19.5, height: 1080 } }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
+    [{ fps: 24, format: 'mp4', path: '/m/a.mp4', raw: { width: 0, height: 1080 } }, ['--format', 'h264', '--fps', '24', '--out', '/m/a.mp4']],
   ] as const)('%j', (req, want) => expect(renderWriterArgs(req)).toEqual(want));
 });
 
@@ -125,6 +129,21 @@ describe('RenderWriter', () => {
     let third = false;
     const waiting = w.push(new Uint8Array(400 * 1024)).then((r) => ((third = true), r));
     await new Promise((r) => setImmediate(r));
+    expect(third).toBe(false);
+    w.cancel();
+    expect(await waiting).toEqual({ ok: false, error: NOT_RUNNING });
+  });
+
+  it('answers a push past the limit once the pushes before it are taken, while it still waits in the pipe', async () => {
+    // takes the first push, then stops reading
+    const w = writer(script('slow', 'head -c 716800 > /dev/null; exec sleep 30'));
+    w.start({ format: 'mp4', path: join(dir, 'h.mp4') });
+    expect(await w.push(new Uint8Array(700 * 1024))).toEqual({ ok: true });
+    // past the limit until the first is taken; then answered, with most of it still waiting
+    expect(await w.push(new Uint8Array(700 * 1024))).toEqual({ ok: true });
+    let third = false;
+    const waiting = w.push(new Uint8Array(700 * 1024)).then((r) => ((third = true), r));
+    await new Promise((r) => setTimeout(r, 50));
     expect(third).toBe(false);
     w.cancel();
     expect(await waiting).toEqual({ ok: false, error: NOT_RUNNING });

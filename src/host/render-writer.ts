@@ -1,5 +1,5 @@
 // The movie writer's control for a video render: at most one `ov-encode` process, fed the
-// page's PNG frames through its standard input with back-pressure, its error output kept
+// page's frames (raw RGBA, or PNG images) through its standard input with back-pressure, its error output kept
 // as a tail for the user. Every answer is a result record; nothing here waits forever.
 // A writer is stopped as an interrupt stops it (SIGTERM: it takes its unfinished file
 // away), and killed outright only if it does not end; it is told how many frames the
@@ -20,10 +20,13 @@ export const ERROR_KEEP = 8000;
 export const ERROR_SHOWN = 600;
 
 /**
- * How much may wait in the pipe to the writer before a push waits for it to drain: a few
- * frames, so the page paints while the encoder works instead of in turn with it.
+ * How much may wait in the pipe to the writer before a push waits for the writer: a few
+ * frames (raw frames of 4K are 35 MB), so the page paints while the encoder works instead
+ * of in turn with it.
  */
-export const PIPE_LIMIT = 16 * 1024 * 1024;
+export const PIPE_LIMIT = 64 * 1024 * 1024;
+
+
 
 /** A writer nobody has pushed to or finished for this long is taken for abandoned (the page went away). */
 export const IDLE_LIMIT_MS = 120_000;
@@ -59,6 +62,8 @@ export function renderWriterArgs(req: RenderStartRequest): string[] {
     args.push('--hdr', req.hdr);
     if (typeof req.white === 'number' && Number.isFinite(req.white)) args.push('--white', String(Math.round(req.white * 1000) / 1000));
   }
+  const raw = req.raw;
+  if (raw && Number.isSafeInteger(raw.width) && Number.isSafeInteger(raw.height) && raw.width > 0 && raw.height > 0) args.push('--raw', `${raw.width}x${raw.height}`);
   return args;
 }
 
@@ -95,6 +100,8 @@ interface Running {
   ended: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   done: boolean;
   idle: NodeJS.Timeout | null;
+  /** Resolves once the pipe has taken every push so far. */
+  taken: Promise<void>;
 }
 
 const defaultSpawn: Spawn = (program, args) => spawnChild(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
@@ -130,7 +137,7 @@ export class RenderWriter {
       if (!existsSync(this.program)) return { ok: false, error: WRITER_MISSING };
       this.errors = '';
       const child = this.spawn(this.program, renderWriterArgs(req));
-      const run: Running = { child, ended: null!, done: false, idle: null };
+      const run: Running = { child, ended: null!, done: false, idle: null, taken: Promise.resolve() };
       run.ended = new Promise((resolve) => {
         child.once('close', (code, signal) => {
           run.done = true;
@@ -169,19 +176,23 @@ export class RenderWriter {
         run.child.off('error', onGone);
         resolve(r);
       };
-      const onDrain = () => settle({ ok: true });
+      const onDrain = () => settle(input.destroyed || run.done ? { ok: false, error: NOT_RUNNING } : { ok: true });
       const onGone = () => settle({ ok: false, error: NOT_RUNNING });
       input.on('error', onGone);
       input.on('close', onGone);
       run.child.on('close', onGone);
       run.child.on('error', onGone);
+      const before = run.taken;
       try {
-        input.write(bytes);
+        run.taken = new Promise<void>((taken) => input.write(bytes, () => taken()));
       } catch {
         return settle({ ok: false, error: NOT_RUNNING });
       }
-      // Past the limit, the answer waits until the writer has taken everything queued.
+      // Past the limit, a push within it waits only for the pushes before it to be taken: it
+      // then keeps the writer busy while the next one travels, rather than the pipe running
+      // dry before the page is told to send it. A larger one waits for the pipe to empty.
       if (input.writableLength <= this.pipeLimit) settle({ ok: true });
+      else if (bytes.length <= this.pipeLimit) void before.then(onDrain);
       else input.on('drain', onDrain);
       if (run.done) settle({ ok: false, error: NOT_RUNNING });
     });

@@ -3,7 +3,10 @@
 import { cardOpacity, type CardLayoutResult, type CardTimeline } from '../../shared/layout/index.js';
 import type { Block } from '../../shared/engine/index.js';
 import { crawlTyOp, type CrawlModel } from '../../shared/motion/index.js';
-import { composesAt, CrawlComposer, littleEndian, rowKernel, scaledRowKernels } from '../../shared/exports/crawl-compose.js';
+import { composesAt, CrawlComposer, littleEndian } from '../../shared/exports/crawl-compose.js';
+import { composeCrawlRows, crawlTileRange, subFramePositions, visibleTiles } from '../../shared/exports/crawl-frame.js';
+
+export { crawlTileRange, subFramePositions, visibleTiles };
 import { drawEl, type ImageMap } from './draw-el.js';
 import type { RenderTileSet } from './make-strip-tiles.js';
 import { context2d, type Ctx2D, type Surface } from './surface.js';
@@ -43,44 +46,6 @@ export interface FrameOptions {
   composer?: CrawlComposer;
   /** Paint every crawl frame through the surface, sub-frame by sub-frame, even where it could be composed. */
   onSurface?: boolean;
-}
-
-/** The timeline positions of a frame's sub-frames, spread over the shutter interval centred on frac. */
-export function subFramePositions(frac: number, samples: number, shutterAngle: number | undefined, fracPerFrame: number): number[] {
-  const n = Math.max(1, Math.floor(samples) || 1);
-  if (n === 1) return [frac];
-  const shutter = (typeof shutterAngle === 'number' && Number.isFinite(shutterAngle) ? shutterAngle : 180) / 360;
-  const span = Number.isFinite(fracPerFrame) ? fracPerFrame : 0;
-  return Array.from({ length: n }, (_, s) => Math.min(1, Math.max(0, frac + ((s + 0.5) / n - 0.5) * shutter * span)));
-}
-
-/** The render tiles on screen when the strip's top stands at frame row ty; lo > hi when none. */
-export function visibleTiles(ty: number, frameH: number, count: number, tileH: number): { lo: number; hi: number } {
-  return {
-    lo: Math.max(0, Math.floor(-ty / tileH)),
-    hi: Math.min(count - 1, Math.floor((-ty + frameH) / tileH)),
-  };
-}
-
-/**
- * The lowest and highest tile a crawl frame at frac draws over all its sub-frames; lo > hi
- * when it draws none. Whoever hands tiles to a painter elsewhere gives it exactly these.
- */
-export function crawlTileRange(
-  H: number,
-  frac: number,
-  o: Pick<FrameOptions, 'model' | 'mbSamples' | 'shutterAngle' | 'fracPerFrame'> & { tiles: Pick<RenderTileSet, 'count' | 'tileH'> },
-): { lo: number; hi: number } {
-  let lo = Infinity;
-  let hi = -Infinity;
-  if (!o.model) return { lo, hi };
-  for (const f of subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0)) {
-    const v = visibleTiles(crawlTyOp(o.model, f).ty, H, o.tiles.count, o.tiles.tileH);
-    if (v.lo > v.hi) continue;
-    lo = Math.min(lo, v.lo);
-    hi = Math.max(hi, v.hi);
-  }
-  return { lo, hi };
 }
 
 function smooth(ctx: Ctx2D): void {
@@ -133,10 +98,7 @@ export function composeCrawlFrame(composer: CrawlComposer, H: number, frac: numb
   const tiles = o.tiles;
   const model = o.model;
   if (!tiles?.rows || !model) throw new Error('A crawl frame needs its tiles and crawl model');
-  const subs = subFramePositions(frac, o.mbSamples ?? 1, o.shutterAngle, o.fracPerFrame ?? 0).map((f) => crawlTyOp(model, f));
-  const rows = (t: number) => tiles.rows!(t, composer.width);
-  // at the project's own height every row of the frame has the same kernel
-  composer.compose({ tileH: tiles.tileH, count: tiles.count, rows }, o.sy === 1 ? rowKernel(subs) : scaledRowKernels(subs, o.sy));
+  composeCrawlRows(composer, frac, { ...o, tileH: tiles.tileH, count: tiles.count }, (t) => tiles.rows!(t, composer.width));
   const { lo, hi } = crawlTileRange(H, frac, { ...o, tiles });
   if (lo <= hi) tiles.evict(lo - 1, hi + 1);
 }

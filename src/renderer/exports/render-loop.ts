@@ -11,6 +11,7 @@ import { edit } from '../edit.js';
 import { activeTitle, fileNameOf, projectFolder } from '../state.js';
 import { status } from '../status.js';
 import { renderFrameOptions } from './render-frame-options.js';
+import { composeSetup, frameRuns, tileSender } from './render-composed.js';
 import { frameSource, type FrameSource } from './render-frames.js';
 import { logoLoader, preloadRenderImages } from './render-images.js';
 import { fmtTime, frameFrac, progressText, renderFps, reportsAt, totalFrames } from '../../shared/exports/render-progress.js';
@@ -98,6 +99,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
   const surfaces: Surface[] = [];
   let source: FrameSource | null = null;
   let stopEscape: (() => void) | null = null;
+  let closeSender: (() => void) | null = null;
   try {
     const total = totalFrames(duration, fps);
     const first = req.frames?.first ?? 0;
@@ -116,6 +118,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     if (seq.kind !== 'cards') status('Rasterizing the strip…', 'status-warn');
     const painting = renderFrameOptions({ outW: req.outW, outH: req.outH, transparent: RENDER_FORMAT_INFO[req.format].alpha }, images);
     surfaces.push(...painting.surfaces);
+    // A crawl the composers can make is made in the host, beside the writer, when asked for.
+    const composing = seq.kind === 'cards' || req.frameRoute !== 'host' ? null : composeSetup(painting.H, painting.options);
 
     // The writer puts the movie in place only once all of them are in.
     // The writer is told the exact rate (24000/1001 for 23.976) and the first frame's
@@ -129,16 +133,58 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
       timecode: req.timecode ?? rate.timecode,
       startFrame: req.startFrame ?? first,
       ...(req.hdr ? { hdr: req.hdr, white: req.white ?? DEFAULT_HDR_WHITE } : {}),
+      ...(composing ? { raw: { width: req.outW, height: req.outH }, compose: composing } : {}),
     });
     if (!started.ok) return said(false, `Render couldn't start: ${started.error || '?'}`, 'status-err');
     renderState.rendering = true;
     stopEscape = escapeStops();
+    const t0 = performance.now();
+    const elapsed = () => (performance.now() - t0) / 1000;
+    let failure: string | null = null;
+    // The display's frame after a progress line; waited for at the next one, so the writer
+    // is fed while the page repaints.
+    let shown: Promise<void> | null = null;
+    let pushedCount = 0;
+    const written = async (n: number) => {
+      for (let k = 0; k < n; k++) {
+        const at = pushedCount++;
+        onProgress?.(pushedCount, count);
+        if (reportsAt(at, count)) {
+          status(progressText(at, count, elapsed()), 'status-warn');
+          if (shown) await shown;
+          shown = displayFrame();
+        }
+      }
+    };
 
-    source = frameSource(out, painting.W, painting.H, images, painting.options);
-    const frames = source;
+    if (composing) {
+      const fracs = Array.from({ length: count }, (_, k) => frameFrac(first + k, fps, duration, total));
+      const sender = tileSender(painting.H, painting.options, req.outW);
+      closeSender = () => sender.close();
+      // two runs asked for at once: the host makes the second while it writes the first
+      const asked: { run: number[]; answer: Promise<Result> }[] = [];
+      const runs = frameRuns(fracs);
+      for (let r = 0; !failure && (r < runs.length || asked.length) && renderState.rendering; ) {
+        while (!failure && r < runs.length && asked.length < 2) {
+          const run = runs[r++]!;
+          const tiles = await sender.send(run);
+          if (!tiles.ok) failure = tiles.error || 'the tiles could not be sent';
+          else asked.push({ run, answer: bridge.renderFrames(run) });
+        }
+        if (!asked.length) break;
+        const next = asked.shift()!;
+        const answer = await next.answer;
+        if (!answer.ok) failure = answer.error || 'the frames could not be made';
+        else await written(next.run.length);
+      }
+      await Promise.all(asked.map((a) => a.answer));
+    }
+
+    if (!composing) source = frameSource(out, painting.W, painting.H, images, painting.options);
+    const frames = source!;
     // Frames painted and being encoded, in order; the oldest is the next to push.
     const ahead: Ahead[] = [];
-    let painted = first;
+    let painted = composing ? last + 1 : first;
     const paintAhead = () => {
       while (painted <= last && ahead.length < frames.depth && renderState.rendering) {
         const f = painted++;
@@ -148,15 +194,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
       }
     };
 
-    const t0 = performance.now();
-    const elapsed = () => (performance.now() - t0) / 1000;
-    let failure: string | null = null;
-    // The display's frame after a progress line; waited for at the next one, so the writer
-    // is fed while the page repaints.
-    let shown: Promise<void> | null = null;
     paintAhead();
-    let pushedCount = 0;
-    for (let f = first; f <= last && renderState.rendering; ) {
+    for (let f = composing ? last + 1 : first; f <= last && renderState.rendering; ) {
       // The oldest frame, and those after it already encoded, go in one push: the host
       // takes them as one stretch of the writer's stream, and the next push waits for its answer.
       const png = await ahead.shift()!.done;
@@ -180,15 +219,8 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
         failure = pushed.error || 'push failed';
         break;
       }
-      for (const end = f + batch.length; f < end; f++) {
-        pushedCount++;
-        onProgress?.(pushedCount, count);
-        if (reportsAt(f - first, count)) {
-          status(progressText(f - first, count, elapsed()), 'status-warn');
-          if (shown) await shown;
-          shown = displayFrame();
-        }
-      }
+      f += batch.length;
+      await written(batch.length);
     }
     if (shown) await shown;
     // Frames painted ahead of a stop are let go.
@@ -219,6 +251,7 @@ export async function runRender(req: RenderRequest, onProgress?: (done: number, 
     setRenderBusy(false);
     stopEscape?.();
     source?.close();
+    closeSender?.();
     for (const s of surfaces) releaseSurface(s);
   }
 }

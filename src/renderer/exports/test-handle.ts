@@ -24,6 +24,7 @@ import { imageDataToP3G26 } from '../../shared/exports/p3-convert.js';
 import { renderFrameOptions } from './render-frame-options.js';
 import { decodeImage, logoLoader, preloadRenderImages } from './render-images.js';
 import { crawlPainters } from './render-painters.js';
+import { runRender } from './render-loop.js';
 import { seamMargin } from '../../shared/exports/seam-margin.js';
 import { exportImages } from './export-assets.js';
 import { stripJSON, stripRecord, stripTiming } from '../../shared/exports/strip-record.js';
@@ -46,6 +47,8 @@ function exportsHandle() {
     crawlTyOp,
     makeStripTiles,
     crawlPainters,
+    /** A render of the active sequence as the dialog or the command line asks for one. */
+    runRender,
     renderFrameOptions,
     preloadRenderImages,
     logoLoader,

@@ -35,7 +35,7 @@ import { showFileDialog, type FileDialogRequest } from './file-dialog.js';
 import { markHostStopped } from './host-link.js';
 
 type Call<K extends OpName> = (...args: ArgsOf<K>) => Promise<AnswerOf<K>>;
-type HostCalls = { [K in Exclude<OpName, 'writeBuffer' | 'renderPush' | 'writeLogo'>]: Call<K> };
+type HostCalls = { [K in Exclude<OpName, 'writeBuffer' | 'renderPush' | 'renderTiles' | 'writeLogo'>]: Call<K> };
 
 export type Bytes = Uint8Array | ArrayBuffer | Blob;
 
@@ -44,6 +44,7 @@ export interface Bridge extends HostCalls {
   writeBuffer(path: string, data: string | Bytes): Promise<Result>;
   /** One PNG frame of the running render; answers once the movie writer has taken it. */
   renderPush(frame: Bytes): Promise<Result>;
+  renderTiles(rows: Bytes): Promise<Result>;
   /** A PNG made from a logo, written as `name` into the project's Images folder. */
   writeLogo(projectFolder: string, name: string, png: Bytes): Promise<AnswerOf<'writeLogo'>>;
   openCreditsDialog(): Promise<string | null>;
@@ -282,6 +283,7 @@ export const bridge: Bridge = {
     return callRaw('writeBuffer', [path], body) as Promise<Result>;
   },
   renderPush: (frame) => callRaw('renderPush', [], frame) as Promise<Result>,
+  renderTiles: (rows) => callRaw('renderTiles', [], rows) as Promise<Result>,
   writeLogo: (folder, name, png) => callRaw('writeLogo', [folder, name], png) as Promise<AnswerOf<'writeLogo'>>,
   openCreditsDialog: () =>
     dialog({

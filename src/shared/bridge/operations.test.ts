@@ -68,7 +68,26 @@ describe('checkArgs', () => {
   it('knows only the table’s own names', () => {
     expect(isOpName('readFile')).toBe(true);
     for (const n of ['toString', 'constructor', '__proto__', 'hasOwnProperty', 'deleteFile']) expect(isOpName(n)).toBe(false);
-    // Only files, converted logos and movie frames carry their bytes raw.
-    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'writeLogo', 'renderPush']);
+    // Only files, converted logos, movie frames and the tiles' rows frames are composed from carry their bytes raw.
+    expect(Object.entries(OPERATIONS).filter(([, s]) => s.raw).map(([n]) => n)).toEqual(['writeBuffer', 'writeLogo', 'renderPush', 'renderTiles']);
+  });
+});
+
+describe('the composed render’s requests', () => {
+  const setup = { H: 1080, sy: 1, model: { settle: false, stageH: 1080, H: 9000, speed: 500, tTotal: 20 }, mbSamples: 16, fracPerFrame: 0.002, tileH: 2048, count: 5, background: 0xff000000 };
+  it('takes a start with its composer settings, keeping only their own fields', () => {
+    const r = checkArgs('renderStart', [{ format: 'mp4', path: '/m/a.mp4', raw: { width: 1920, height: 1080 }, compose: { ...setup, extra: 1, model: { ...setup.model, x: 2 } } }]);
+    expect(r).toEqual({ ok: true, args: [{ format: 'mp4', path: '/m/a.mp4', raw: { width: 1920, height: 1080 }, compose: setup }] });
+  });
+  it.each([
+    [{ ...setup, count: 'five' }],
+    [{ ...setup, model: { ...setup.model, speed: null } }],
+    [{ ...setup, model: undefined }],
+  ])('refuses composer settings that are not numbers where numbers go: %j', (compose) => {
+    expect(checkArgs('renderStart', [{ format: 'mp4', path: '/m/a.mp4', compose }]).ok).toBe(false);
+  });
+  it('takes the frames asked for as a list of numbers only', () => {
+    expect(checkArgs('renderFrames', [[0, 0.5, 1]])).toEqual({ ok: true, args: [[0, 0.5, 1]] });
+    expect(checkArgs('renderFrames', [[0, '1']]).ok).toBe(false);
   });
 });

@@ -6,7 +6,8 @@
 // To add an operation: add an entry here (answer type + checkers), then a
 // handler in src/host/handlers.ts (the compiler insists on it).
 
-import { CheckError, bytes, nullable, num, oneOf, optional, record, str, text, type Check } from './check.js';
+import { CheckError, arrayOf, bytes, nullable, num, oneOf, optional, record, str, text, type Check } from './check.js';
+import type { CrawlModel } from '../motion/index.js';
 import { workbookExport } from './workbook-export.js';
 
 /** A result record: the operation's fields, or the platform's error text. */
@@ -137,6 +138,26 @@ export interface RenderStart {
   startFrame?: number;
   hdr?: 'pq' | 'hlg';
   white?: number;
+  /** The frames pushed are raw 8-bit RGBA of this size (4 bytes a pixel, straight alpha), not PNG images. */
+  raw?: { width: number; height: number };
+  /** The host composes the crawl's frames itself from the tiles' rows (renderTiles, then renderFrames); the frames are `raw`'s size. */
+  compose?: ComposeSetup;
+}
+
+/** What the host's frame composers need of a crawl: where the strip stands, its tiles, the frame's background. */
+export interface ComposeSetup {
+  /** The frame's height in project pixels. */
+  H: number;
+  /** Output rows per project row. */
+  sy: number;
+  model: CrawlModel;
+  mbSamples: number;
+  shutterAngle?: number;
+  fracPerFrame: number;
+  tileH: number;
+  count: number;
+  /** The background as a premultiplied RGBA word; 0 for a clear frame. */
+  background: number;
 }
 
 /**
@@ -189,6 +210,32 @@ const renderStart = record<RenderStart>({
   startFrame: optional(num),
   hdr: optional(oneOf('pq', 'hlg')),
   white: optional(num),
+  raw: optional(record<{ width: number; height: number }>({ width: num, height: num })),
+  compose: optional(
+    record<ComposeSetup>({
+      H: num,
+      sy: num,
+      model: record<CrawlModel>({
+        settle: (v, name) => (typeof v === 'boolean' ? v : num(v, name) !== 0),
+        se7en: optional((v) => v === true),
+        stageH: num,
+        H: num,
+        speed: num,
+        tTotal: num,
+        yRest: optional(num),
+        tScroll: optional(num),
+        ease: optional(num),
+        hold: optional(num),
+        fade: optional(num),
+      }),
+      mbSamples: num,
+      shutterAngle: optional(num),
+      fracPerFrame: num,
+      tileH: num,
+      count: num,
+      background: num,
+    }),
+  ),
 });
 export const recoveryCopy = record<RecoveryCopy>({ text: str, path: text, name: str, time: num });
 
@@ -231,6 +278,10 @@ export const OPERATIONS = {
   renderStart: op<Result>()(renderStart),
   // One PNG frame; an 8K frame with alpha stays well inside this.
   renderPush: rawOp<Result>(256 * MiB)(bytes),
+  /** Tiles' rows for the host's composers (see tile-rows-pack.ts), after a start that asked for them. */
+  renderTiles: rawOp<Result>(256 * MiB)(bytes),
+  /** The frames at these timeline positions, composed by the host and written, in order. */
+  renderFrames: op<Result>()(arrayOf(num)),
   renderFinish: op<Result>()(),
   renderCancel: op<Result>()(),
 

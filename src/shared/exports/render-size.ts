@@ -21,6 +21,12 @@ export interface RenderRequest {
   /** A Rec.2100 picture, the titles' white at `white` cd/m²; Rec. 709 without. */
   hdr?: Exclude<HdrChoice, 'sdr'>;
   white?: number;
+  /**
+   * "host": a crawl the composers can make is made in the host, beside the writer, and
+   * reaches it raw. The page's painters otherwise (measured faster for now: the raw
+   * frames' trip through the writer costs the encoder's cores more than PNG does).
+   */
+  frameRoute?: 'page' | 'host';
 }
 
 interface CanvasSize {
