@@ -1,5 +1,6 @@
 // `orvane diff A.ovproj B.ovproj`: what changed in a sequence from one project to the
 // other, as the changes a person reads; the exit code says whether there were any.
+import { resolve } from 'node:path';
 import { csvField } from '../shared/engine/csv-write.js';
 import { activeSequence } from '../shared/engine/project.js';
 import type { Project, Sequence } from '../shared/engine/types.js';
@@ -81,7 +82,6 @@ export async function diff(argv: string[], io: DiffIo): Promise<number> {
   if (values.json && values.csv) throw new DiffUsage('--json and --csv: choose one');
   if (values.sequence === '') throw new DiffUsage('--sequence needs a name');
   if (values.version === '') throw new DiffUsage('--version needs a name');
-  const { resolve } = await import('node:path');
   let before: Project;
   let beforeSource: string | Project;
   let pathB: string;
