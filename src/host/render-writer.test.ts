@@ -135,15 +135,18 @@ describe('RenderWriter', () => {
   });
 
   it('answers a push past the limit once the pushes before it are taken, while it still waits in the pipe', async () => {
-    // takes the first push, then stops reading
-    const w = writer(script('slow', 'head -c 716800 > /dev/null; exec sleep 30'));
+    // takes the first push, says so, then stops reading
+    const taken = join(dir, 'h.taken');
+    const w = writer(script('slow', `head -c 716800 > /dev/null; touch '${taken}'; exec sleep 30`));
     w.start({ format: 'mp4', path: join(dir, 'h.mp4') });
     expect(await w.push(new Uint8Array(700 * 1024))).toEqual({ ok: true });
     // past the limit until the first is taken; then answered, with most of it still waiting
     expect(await w.push(new Uint8Array(700 * 1024))).toEqual({ ok: true });
     let third = false;
     const waiting = w.push(new Uint8Array(700 * 1024)).then((r) => ((third = true), r));
-    await new Promise((r) => setTimeout(r, 50));
+    // Once the writer has read all it will, nothing more leaves the pipe: the third still waits.
+    await waitFor(() => existsSync(taken));
+    await new Promise((r) => setImmediate(r));
     expect(third).toBe(false);
     w.cancel();
     expect(await waiting).toEqual({ ok: false, error: NOT_RUNNING });
