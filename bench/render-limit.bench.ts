@@ -10,20 +10,20 @@
 //   npx tsx bench/render.bench.ts   (after npm run build; BENCH_REPEATS=3 by default)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readFileSync, readSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { Format } from '../native/command-line.js';
 import { ffmpegArgs } from '../native/ffmpeg-args.js';
-import { launchBrowser, startHost } from '../e2e/harness.js';
 import { setCrawl } from '../e2e/render-support.js';
 import type { RenderFormat } from '../src/shared/exports/render-formats.js';
+import { openRenderBench } from './render-setup.js';
 import { median } from './stats.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const work = join(root, 'bench', 'out', 'render');
+const work = join(root, 'bench', 'out', 'render-limit');
 const FPS = 24;
 const SECONDS = 20;
 const CREDITS = 1000;
@@ -138,30 +138,9 @@ async function rawFrames(stream: string, w: number, h: number, out: string): Pro
 const spread = (xs: number[]) => `${f1(Math.min(...xs))}–${f1(Math.max(...xs))}`;
 
 async function main() {
-  if (!existsSync(join(root, 'dist', 'native', 'ov-encode.js'))) throw new Error('build first (npm run build)');
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  // The writer the host starts: the real one, keeping a copy of its input while a capture is asked for.
-  const flag = join(work, 'capture-to');
-  const writer = join(work, 'ov-encode');
-  writeFileSync(
-    writer,
-    `#!/bin/sh\nif [ -f '${flag}' ]; then exec tee "$(cat '${flag}')" | '${join(root, 'bin', 'ov-encode')}' "$@"; exit $?; fi\nexec '${join(root, 'bin', 'ov-encode')}' "$@"\n`,
-  );
-  chmodSync(writer, 0o755);
-
-  const host = await startHost({ env: { ORVANE_ENCODER: writer } });
-  const browser = await launchBrowser();
+  const bench = await openRenderBench(root, work);
+  const { page, flag } = bench;
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
-    await page.goto(host.url);
-    await page.waitForFunction(() => window.__ovPreview?.crawlLayout?.() && /ready/.test(document.getElementById('status')?.textContent ?? ''), null, { timeout: 30_000 });
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(() => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-    });
-
     console.log(`${availableParallelism()} cores; ${FPS} fps; ${REPEATS} interleaved repeats, medians (range)`);
     const cases = [
       { w: 1920, h: 1080, blur: false, formats: ['h264', 'prores4444'] as const, frames: SECONDS * FPS },
@@ -217,9 +196,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close().catch(() => {});
-    await host.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

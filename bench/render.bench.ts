@@ -8,15 +8,15 @@
 // from files. Each figure is the median of interleaved repeats, with its spread.
 //   npx tsx bench/render.bench.ts [--quick]   (after npm run build; --quick: 2-second crawls, one repeat)
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { Format } from '../native/command-line.js';
 import { ffmpegArgs } from '../native/ffmpeg-args.js';
-import { launchBrowser, startHost } from '../e2e/harness.js';
 import { renderThroughDialog, setCrawl } from '../e2e/render-support.js';
+import { openRenderBench } from './render-setup.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const work = join(root, 'bench', 'out', 'render');
@@ -114,30 +114,9 @@ function run(command: string, args: string[]): Promise<number> {
 }
 
 async function main() {
-  if (!existsSync(join(root, 'dist', 'native', 'ov-encode.js'))) throw new Error('build first (npm run build)');
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
-  // The writer the host starts: the real one, keeping a copy of its input while a capture is asked for.
-  const flag = join(work, 'capture-to');
-  const writer = join(work, 'ov-encode');
-  writeFileSync(
-    writer,
-    `#!/bin/sh\nif [ -f '${flag}' ]; then exec tee "$(cat '${flag}')" | '${join(root, 'bin', 'ov-encode')}' "$@"; exit $?; fi\nexec '${join(root, 'bin', 'ov-encode')}' "$@"\n`,
-  );
-  chmodSync(writer, 0o755);
-
-  const host = await startHost({ env: { ORVANE_ENCODER: writer } });
-  const browser = await launchBrowser();
+  const bench = await openRenderBench(root, work);
+  const { page, flag } = bench;
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1440, height: 900 } })).newPage();
-    await page.goto(host.url);
-    await page.waitForFunction(() => window.__ovPreview?.crawlLayout?.() && /ready/.test(document.getElementById('status')?.textContent ?? ''), null, { timeout: 30_000 });
-    await page.evaluate('window.__name = (f) => f');
-    await page.evaluate(() => {
-      const w = document.getElementById('welcome');
-      if (w) w.hidden = true;
-    });
-
     /** One render through the dialog; seconds from the answered save dialog to "Rendered". */
     const render = async (format: Format, out: string) => {
       let t0 = 0;
@@ -199,9 +178,7 @@ async function main() {
       }
     }
   } finally {
-    await browser.close().catch(() => {});
-    await host.stop();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

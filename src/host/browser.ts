@@ -9,7 +9,8 @@ import type { Rect } from './work-area.js';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'brave-browser', 'microsoft-edge'];
 
-function executable(path: string): boolean {
+/** Whether a program file can be run. */
+export function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;

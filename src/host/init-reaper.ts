@@ -9,22 +9,13 @@
 // it is: the zombies (a few, once the browser has closed) go with the process's end.
 
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { executable } from './browser.js';
 
 /** The signals passed on to the command under the reaper; as PID 1 nothing else would stop it. */
 const PASSED_ON: NodeJS.Signals[] = ['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGQUIT'];
 
 const SIGNAL_NUMBERS: Partial<Record<NodeJS.Signals, number>> = { SIGHUP: 1, SIGINT: 2, SIGQUIT: 3, SIGKILL: 9, SIGTERM: 15 };
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** tini, when this process is PID 1 on Linux and tini is on the PATH; null otherwise. */
 export function initReaper(pid: number, platform: NodeJS.Platform, env: Record<string, string | undefined>, isExecutable = executable): string | null {

@@ -1,17 +1,8 @@
 // PNG encoding straight from RGBA pixels: 8 bits per channel with straight alpha, exactly
 // the values given (a canvas would premultiply and round faint edges on the way). The
 // platform's deflate does the work, in the page, in a worker or in Node alike.
-import { crc32 } from '../../shared/exports/crc32.js';
+import { pngChunk } from '../../shared/exports/png-color.js';
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
-  return out;
-}
 
 const SIGNATURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
 /** Raw bytes handed to the compressor at a time, so a tall tile is never copied whole. */
@@ -58,9 +49,9 @@ export async function encodePng(pixels: Uint8Array | Uint8ClampedArray, width: n
   }
   await reading;
 
-  const ihdr = chunk('IHDR', header);
-  const idats = parts.map((p) => chunk('IDAT', p));
-  const iend = chunk('IEND', new Uint8Array(0));
+  const ihdr = pngChunk('IHDR', header);
+  const idats = parts.map((p) => pngChunk('IDAT', p));
+  const iend = pngChunk('IEND', new Uint8Array(0));
   let size = SIGNATURE.length + ihdr.length + iend.length;
   for (const c of idats) size += c.length;
   const out = new Uint8Array(size);

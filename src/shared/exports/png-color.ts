@@ -10,7 +10,8 @@ import type { StripColorKey } from './strip-color.js';
 /** Colour chunks a PNG encoder may have written; the image's own replace them. */
 const COLOUR_CHUNKS = new Set(['sRGB', 'gAMA', 'cHRM', 'iCCP', 'cICP']);
 
-function chunk(type: string, data: Uint8Array): Uint8Array {
+/** One PNG chunk: its length, type, data and CRC. */
+export function pngChunk(type: string, data: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + data.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, data.length);
@@ -50,7 +51,7 @@ let p3Chunk: Uint8Array | undefined;
 
 /** The chunks that say what an image's colour is. */
 export function colourChunks(key: StripColorKey): Uint8Array[] {
-  if (key === 'srgb') return [chunk('sRGB', Uint8Array.of(0)), chunk('cICP', Uint8Array.of(1, 13, 0, 1))];
+  if (key === 'srgb') return [pngChunk('sRGB', Uint8Array.of(0)), pngChunk('cICP', Uint8Array.of(1, 13, 0, 1))];
   if (!p3Chunk) {
     // the profile's name: Latin-1, as PNG keywords are
     const name = Uint8Array.from(P3_D65_GAMMA_26.description, (ch) => ch.charCodeAt(0));
@@ -58,7 +59,7 @@ export function colourChunks(key: StripColorKey): Uint8Array[] {
     const body = new Uint8Array(name.length + 2 + profile.length);
     body.set(name, 0); // then the name's NUL and compression method 0 (zlib)
     body.set(profile, name.length + 2);
-    p3Chunk = chunk('iCCP', body);
+    p3Chunk = pngChunk('iCCP', body);
   }
   return [p3Chunk];
 }
