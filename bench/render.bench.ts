@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import type { Format } from '../native/command-line.js';
 import { ffmpegArgs } from '../native/ffmpeg-args.js';
-import { renderThroughDialog, setCrawl } from '../e2e/render-support.js';
+import { renderThroughDialog, setCrawl, splitPngs } from '../e2e/render-support.js';
 import { openRenderBench } from './render-setup.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,23 +58,6 @@ function encodeRaw(args: string[], raws: readonly Buffer[], frames: number, w: n
   });
 }
 
-/** Splits a stream of PNG images back to back into the images. */
-function splitPngs(stream: Buffer): Buffer[] {
-  const out: Buffer[] = [];
-  let at = 0;
-  while (at < stream.length) {
-    let p = at + 8;
-    for (;;) {
-      const len = stream.readUInt32BE(p);
-      const type = stream.toString('latin1', p + 4, p + 8);
-      p += 12 + len;
-      if (type === 'IEND') break;
-    }
-    out.push(stream.subarray(at, p));
-    at = p;
-  }
-  return out;
-}
 
 /**
  * CPU seconds used so far by the browser this benchmark started (all its processes and

@@ -142,3 +142,20 @@ export function meanDiff(a: Uint8Array, b: Uint8Array, withAlpha: boolean): numb
 export function hexRgb(hex: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
 }
+
+/** Splits a stream of PNG images laid back to back into the images. */
+export function splitPngs(stream: Buffer): Buffer[] {
+  const out: Buffer[] = [];
+  for (let at = 0; at < stream.length; ) {
+    let p = at + 8;
+    for (;;) {
+      const len = stream.readUInt32BE(p);
+      const type = stream.toString('latin1', p + 4, p + 8);
+      p += 12 + len;
+      if (type === 'IEND') break;
+    }
+    out.push(stream.subarray(at, p));
+    at = p;
+  }
+  return out;
+}

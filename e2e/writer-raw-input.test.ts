@@ -16,7 +16,7 @@ import { encodeFramePng } from '../src/shared/exports/frame-png.js';
 import { RENDER_FORMAT_INFO, type RenderFormat } from '../src/shared/exports/render-formats.js';
 import { tempDir, type Editor } from './harness.js';
 import { openPreview } from './preview-support.js';
-import { setCrawl } from './render-support.js';
+import { setCrawl, splitPngs } from './render-support.js';
 import { useEditor } from './use-editor.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,22 +42,6 @@ async function render(ed: Editor, format: RenderFormat, outW: number, outH: numb
   return { path, input: readFileSync(capture), args, dir };
 }
 
-/** Splits a stream of PNG images laid back to back into the images. */
-function splitPngs(stream: Buffer): Buffer[] {
-  const out: Buffer[] = [];
-  for (let at = 0; at < stream.length; ) {
-    let p = at + 8;
-    for (;;) {
-      const len = stream.readUInt32BE(p);
-      const type = stream.toString('latin1', p + 4, p + 8);
-      p += 12 + len;
-      if (type === 'IEND') break;
-    }
-    out.push(stream.subarray(at, p));
-    at = p;
-  }
-  return out;
-}
 
 /** The same frames through the writer's other input; answers the file made. `opaque`: PNG images without alpha. */
 function otherWay(r: Awaited<ReturnType<typeof render>>, outW: number, outH: number, name: string, opaque: boolean): string {
